@@ -1,0 +1,27 @@
+// Creates the app around the page stack and opens the first page.
+import { createApp, type App, type Component } from 'vue'
+import AppRoot from './AppRoot.vue'
+import { configurePlatform, initialUrl, reLaunch, startUrlSync, type PageLoader } from './router'
+import type { RouteDef, TabBarConfig } from './types'
+
+export interface PlatformOptions {
+  routes: RouteDef[]
+  pages: Record<string, PageLoader>
+  entry: string
+  tabBar?: TabBarConfig
+  urlSync?: boolean
+  /** Root component rendered around the stack (defaults to the bare stack). */
+  root?: Component
+}
+
+/** Builds the Vue app; call `openFirstPage` after mounting it. */
+export function createPlatformApp(options: PlatformOptions): App {
+  configurePlatform(options)
+  return createApp(options.root ?? AppRoot)
+}
+
+/** Opens the page in the address bar (when the table knows it) or the entry page. */
+export async function openFirstPage(): Promise<void> {
+  startUrlSync()
+  await reLaunch({ url: initialUrl() })
+}

@@ -1,0 +1,356 @@
+// The page stack: navigateTo / redirectTo / reLaunch / navigateBack / switchTab over the
+// route table. Pages below the top stay mounted (hidden) and keep their state; tab pages
+// stay alive across tab switches. The address bar shows the top page's route and query.
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { EventChannel, type Listener } from './events'
+import type { Query, RouteDef, TabBarConfig } from './types'
+import { toast } from './ui'
+
+export type PageLoader = () => Promise<{ default: Component } | Component>
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'tabItemTap'
+  | 'navigationBarButtonTap'
+  | 'backPress'
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  /** The route and query as a URL ("pages/x/y?id=1"). */
+  fullPath: string
+  def: RouteDef
+  component: Component
+  channel: EventChannel
+  hooks: Map<HookName, Set<(...args: any[]) => unknown>>
+  title: Ref<string>
+  buttonHidden: Ref<boolean>
+  refreshing: Ref<boolean>
+  /** The page component's public instance (its exposed methods), once mounted. */
+  vm: any
+  loaded: boolean
+  /** Element that scrolls the page, once mounted. */
+  scroller: HTMLElement | null
+}
+
+interface PlatformConfig {
+  routes: RouteDef[]
+  pages: Record<string, PageLoader>
+  entry: string
+  tabBar?: TabBarConfig
+  /** Reflect the top page in the address bar and pop on the browser's back button. */
+  urlSync?: boolean
+}
+
+const state = {
+  routes: new Map<string, RouteDef>(),
+  pages: {} as Record<string, PageLoader>,
+  entry: 'pages/home/home',
+  tabBar: undefined as TabBarConfig | undefined,
+  urlSync: false,
+  nextId: 1,
+}
+
+/** The page stack, bottom first. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages created so far, by route; they stay alive until a relaunch. */
+export const tabPages = shallowReactive(new Map<string, PageEntry>())
+/** Whether the tab bar is shown on tab pages. */
+export const tabBarVisible = ref(true)
+
+export function configurePlatform(config: PlatformConfig): void {
+  state.routes = new Map(config.routes.map((r) => [normalizePath(r.path), r]))
+  state.pages = Object.fromEntries(Object.entries(config.pages).map(([k, v]) => [normalizePath(k), v]))
+  state.entry = normalizePath(config.entry)
+  state.tabBar = config.tabBar
+  state.urlSync = !!config.urlSync
+}
+
+export function getTabBar(): TabBarConfig | undefined {
+  return state.tabBar
+}
+
+export function getRouteDef(path: string): RouteDef | undefined {
+  return state.routes.get(normalizePath(splitUrl(path).path))
+}
+
+/** True when the route table knows the route (with or without a leading "/" and query). */
+export function isKnownRoute(url: string): boolean {
+  return !!getRouteDef(url)
+}
+
+/** True when the route has a page that can be opened. */
+export function hasPage(url: string): boolean {
+  const path = normalizePath(splitUrl(url).path)
+  return state.routes.has(path) && !!state.pages[path]
+}
+
+/** Route paths of the table that have no page yet. */
+export function routesWithoutPage(): string[] {
+  return [...state.routes.keys()].filter((p) => !state.pages[p])
+}
+
+export function normalizePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\.vue$/, '')
+}
+
+export function splitUrl(url: string): { path: string; query: Query } {
+  const i = url.indexOf('?')
+  const path = normalizePath(i < 0 ? url : url.slice(0, i))
+  const query: Query = {}
+  if (i >= 0) {
+    for (const part of url.slice(i + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      query[safeDecode(k)] = safeDecode(v.replace(/\+/g, '%20'))
+    }
+  }
+  return { path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+function buildFullPath(path: string, query: Query): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return qs ? `${path}?${qs}` : path
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...stack]
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function isTab(path: string): boolean {
+  return getRouteDef(path)?.tabIndex !== undefined
+}
+
+class NavigationError extends Error {}
+
+async function createEntry(url: string, events?: Record<string, Listener>): Promise<PageEntry> {
+  const { path, query } = splitUrl(url)
+  const def = state.routes.get(path)
+  const loader = state.pages[path]
+  if (!def || !loader) {
+    const why = def ? 'has no page yet' : 'is not in the route table'
+    console.error(`[router] route "${path}" ${why}`)
+    toast('页面不存在或尚未开放')
+    throw new NavigationError(`route "${path}" ${why}`)
+  }
+  let mod: { default: Component } | Component
+  try {
+    mod = await loader()
+  } catch (err) {
+    console.error(`[router] page "${path}" failed to load`, err)
+    toast('页面加载失败，请检查网络后重试')
+    throw err
+  }
+  const component = (mod as { default?: Component }).default ?? (mod as Component)
+  return {
+    id: state.nextId++,
+    route: path,
+    query,
+    fullPath: buildFullPath(path, query),
+    def,
+    component: markRaw(component),
+    channel: new EventChannel(events),
+    hooks: new Map(),
+    title: ref(def.title ?? ''),
+    buttonHidden: ref(false),
+    refreshing: ref(false),
+    vm: null,
+    loaded: false,
+    scroller: null,
+  }
+}
+
+/** Calls the page's hooks of one kind; returns the results. */
+export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown[] {
+  if (!entry) return []
+  const set = entry.hooks.get(name)
+  if (!set) return []
+  const results: unknown[] = []
+  for (const fn of [...set]) {
+    try {
+      results.push(fn(...args))
+    } catch (err) {
+      console.error(`[page ${entry.route}] ${name} failed`, err)
+    }
+  }
+  return results
+}
+
+function unload(entry: PageEntry): void {
+  callHook(entry, 'unload')
+  entry.channel.clear()
+}
+
+/** Waits until the page has been mounted and has run its load hooks. */
+async function settled(entry: PageEntry): Promise<void> {
+  for (let i = 0; i < 20 && !entry.loaded; i++) await nextTick()
+}
+
+// ---- history / address bar ----------------------------------------------------------------
+
+let ignorePops = 0
+
+function writeUrl(mode: 'push' | 'replace'): void {
+  if (!state.urlSync || typeof history === 'undefined') return
+  const top = currentPage()
+  if (!top) return
+  const hash = `#/${top.fullPath}`
+  const data = { qzDepth: stack.length - 1 }
+  if (mode === 'push') history.pushState(data, '', hash)
+  else history.replaceState(data, '', hash)
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const depth = typeof ev.state?.qzDepth === 'number' ? ev.state.qzDepth : 0
+  const top = currentPage()
+  // A page or an open popup may take over the back press.
+  if (top && callHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
+    history.pushState({ qzDepth: stack.length - 1 }, '', `#/${top.fullPath}`)
+    return
+  }
+  if (depth < stack.length - 1) {
+    void doBack(stack.length - 1 - depth, false)
+  } else {
+    // Nothing below (a tab page or the first page): stay on the page.
+    writeUrl('push')
+  }
+}
+
+/** Starts listening to the browser's back button. */
+export function startUrlSync(): void {
+  if (state.urlSync && typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
+}
+
+/** The route to start at: the one in the address bar when the table knows it, else the entry page. */
+export function initialUrl(): string {
+  if (state.urlSync && typeof location !== 'undefined' && location.hash.startsWith('#/')) {
+    const url = location.hash.slice(2)
+    if (hasPage(url)) return url
+  }
+  return state.entry
+}
+
+// ---- navigation ---------------------------------------------------------------------------
+
+export interface NavigateOptions {
+  url: string
+  events?: Record<string, Listener>
+}
+
+/** Opens a page above the current one; resolves with the opened page's event channel. */
+export async function navigateTo(options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  if (isTab(options.url)) {
+    await switchTab({ url: options.url })
+    return { eventChannel: currentPage()!.channel }
+  }
+  const entry = await createEntry(options.url, options.events)
+  const below = currentPage()
+  callHook(below, 'hide')
+  stack.push(entry)
+  writeUrl('push')
+  await settled(entry)
+  return { eventChannel: entry.channel }
+}
+
+/** Closes the current page and opens another in its place. */
+export async function redirectTo(options: { url: string }): Promise<void> {
+  if (isTab(options.url)) return switchTab(options)
+  const entry = await createEntry(options.url)
+  const top = stack.pop()
+  if (top) {
+    if (top.def.tabIndex !== undefined) callHook(top, 'hide')
+    else unload(top)
+  }
+  stack.push(entry)
+  writeUrl('replace')
+  await settled(entry)
+}
+
+/** Closes every page (tab pages too) and opens one. */
+export async function reLaunch(options: { url: string }): Promise<void> {
+  const entry = await createEntry(options.url)
+  const closing = [...stack].reverse()
+  for (const tab of tabPages.values()) if (!closing.includes(tab)) closing.push(tab)
+  stack.splice(0, stack.length)
+  tabPages.clear()
+  for (const e of closing) unload(e)
+  if (entry.def.tabIndex !== undefined) tabPages.set(entry.route, entry)
+  stack.push(entry)
+  writeUrl('replace')
+  await settled(entry)
+}
+
+/** Switches to a tab page, closing every page that is not a tab page. */
+export async function switchTab(options: { url: string }): Promise<void> {
+  const { path } = splitUrl(options.url)
+  let entry = tabPages.get(path)
+  const created = !entry
+  if (!entry) entry = await createEntry(path)
+  const top = currentPage()
+  const closing = stack.filter((e) => e.def.tabIndex === undefined).reverse()
+  if (top === entry && closing.length === 0) return
+  if (top && top.def.tabIndex !== undefined && top !== entry) callHook(top, 'hide')
+  stack.splice(0, stack.length)
+  for (const e of closing) unload(e)
+  if (created) tabPages.set(path, entry)
+  stack.push(entry)
+  writeUrl('replace')
+  if (created) await settled(entry)
+  else callHook(entry, 'show')
+}
+
+/** Closes the top `delta` pages (1 by default), keeping at least one. */
+export async function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  await doBack(options.delta ?? 1, true)
+}
+
+async function doBack(delta: number, moveHistory: boolean): Promise<void> {
+  const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+  if (n <= 0) return
+  const closing = stack.splice(stack.length - n, n).reverse()
+  for (const e of closing) unload(e)
+  if (moveHistory && state.urlSync && typeof history !== 'undefined') {
+    ignorePops++
+    history.go(-n)
+  }
+  await nextTick()
+  callHook(currentPage(), 'show')
+}
+
+/** Resets the platform to an empty stack (tests). */
+export function resetPlatform(): void {
+  for (const e of [...stack].reverse()) unload(e)
+  for (const e of tabPages.values()) if (!stack.includes(e)) unload(e)
+  stack.splice(0, stack.length)
+  tabPages.clear()
+  tabBarVisible.value = true
+  if (state.urlSync && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+}

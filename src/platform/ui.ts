@@ -1,0 +1,79 @@
+// Toasts, dialogs and the loading mask, on Vant's function-style APIs.
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  /** Milliseconds the toast stays; 0 keeps it until closed. */
+  duration?: number
+  icon?: 'success' | 'fail' | 'none' | string
+  /** Keep the user from tapping through while it shows. */
+  mask?: boolean
+}
+
+export function toast(message: string, options: ToastOptions = {}): void {
+  const { duration = 1500, icon = 'none', mask = false } = options
+  if (icon === 'success' || icon === 'fail') {
+    showToast({ message, type: icon, duration, forbidClick: mask })
+  } else if (icon && icon !== 'none') {
+    showToast({ message, icon, duration, forbidClick: mask })
+  } else {
+    showToast({ message, duration, forbidClick: mask })
+  }
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(message = '加载中', mask = true): void {
+  showLoadingToast({ message, duration: 0, forbidClick: mask })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves with which button was tapped. */
+export async function modal(options: ModalOptions = {}): Promise<ModalAnswer> {
+  const {
+    title = '提示',
+    content = '',
+    showCancel = true,
+    cancelText = '取消',
+    cancelColor = '#000000',
+    confirmText = '确定',
+    confirmColor = '#0089FD',
+  } = options
+  const open = showCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      cancelButtonText: cancelText,
+      cancelButtonColor: cancelColor,
+      confirmButtonText: confirmText,
+      confirmButtonColor: confirmColor,
+      allowHtml: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

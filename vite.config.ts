@@ -25,5 +25,6 @@ export default defineConfig({
     css: false,
     testTimeout: 15000,
     pool: 'threads',
+    server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },
 })

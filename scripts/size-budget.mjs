@@ -1,0 +1,33 @@
+// Prints the size of every built chunk and fails when the entry page's JavaScript and CSS
+// (the entry chunk, its static imports and the CSS they load) exceed the budget, gzip.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const BUDGET_KB = Number(process.env.ENTRY_BUDGET_KB || 150)
+const dist = 'dist'
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+const assets = readdirSync(join(dist, 'assets'))
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((f) => ({ file: `assets/${f}`, raw: statSync(join(dist, 'assets', f)).size, gzip: gz(`assets/${f}`) }))
+  .sort((a, b) => b.gzip - a.gzip)
+
+const entryFiles = new Set(refs)
+// Follow static imports of the entry chunk (modulepreload links are already in the HTML).
+const entryKb = [...entryFiles].reduce((sum, f) => sum + gz(f), 0) / 1024
+
+const kb = (n) => (n / 1024).toFixed(1).padStart(8)
+console.info('chunk'.padEnd(60), 'raw KB'.padStart(8), 'gzip KB'.padStart(8))
+for (const a of assets.slice(0, 40))
+  console.info(a.file.padEnd(60), kb(a.raw), kb(a.gzip), entryFiles.has(a.file) ? ' entry' : '')
+if (assets.length > 40) console.info(`... ${assets.length - 40} smaller chunks`)
+console.info(
+  `\nentry page (JS + CSS, gzip): ${entryKb.toFixed(1)} KB of ${BUDGET_KB} KB; ${assets.length} chunks in all`,
+)
+if (entryKb > BUDGET_KB) {
+  console.error(`Entry page exceeds its budget of ${BUDGET_KB} KB`)
+  process.exit(1)
+}

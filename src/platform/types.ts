@@ -22,6 +22,8 @@ export interface RouteDef {
   noTitleBar?: boolean
   /** Navigation-bar background colour instead of the default (title then black). */
   barBackground?: string
+  /** Navigation-bar title colour instead of the default white (pages on a light bar use black). */
+  titleColor?: string
   /** Tab-bar index when the page is a tab page. */
   tabIndex?: number
   /** Rendered natively on a phone (the live camera); a normal page on the web. */

@@ -1,0 +1,25 @@
+// The bottom tab bar: four visible entries and the hidden dashboard entry in the middle,
+// reached through the raised middle button.
+import type { TabBarConfig } from '@/platform/types'
+import { appConfig } from './appConfig'
+
+const ICONS = './static/image/tabbar/'
+
+function entry(path: string, text: string, icon: string, hidden = false): TabBarConfig['items'][number] {
+  const item = { path, text, icon: `${ICONS}${icon}.svg`, activeIcon: `${ICONS}${icon}-active.svg` }
+  return hidden ? { ...item, hidden } : item
+}
+
+export const tabBar: TabBarConfig = {
+  color: appConfig.tabBar.color,
+  selectedColor: appConfig.tabBar.selectedColor,
+  backgroundColor: appConfig.tabBar.backgroundColor,
+  items: [
+    entry('pages/home/home', '工作台', 'home'),
+    entry('pages/appMenu/appMenu', '菜单', 'menu'),
+    entry('pages/smartKanban/smartKanban', '', 'smartKanban', true),
+    entry('pages/account/account', '账户', 'account'),
+    entry('pages/my/my', '我的', 'my'),
+  ],
+  midButton: { icon: `${ICONS}smartKanban.svg`, width: '80px', height: '65px', iconWidth: '50px' },
+}

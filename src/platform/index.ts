@@ -70,3 +70,14 @@ export function getWindowInfo(): WindowInfo {
     pixelRatio: window.devicePixelRatio || 1,
   }
 }
+export * from './tempFiles'
+export * from './location'
+export * from './upload'
+export * from './image'
+export * from './camera'
+export * from './webview'
+export { default as WebView } from './WebView.vue'
+export * from './device'
+export * from './permissions'
+export * from './cache'
+export * from './lifecycleHooks'

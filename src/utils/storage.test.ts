@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform'
+import {
+  clearAllStorage,
+  getCurrentTenant,
+  getOpenId,
+  getPermCodeStorage,
+  getSysAllDictItems,
+  getSysBillTypeItems,
+  getSysBizTypeItems,
+  getTenantId,
+  getToken,
+  getTokenStorage,
+  getUserInfo,
+  getUserListStorage,
+  getWaterTemplateConfig,
+  removeWaterTemplateConfig,
+  setPermCode,
+  setSysAllDictItems,
+  setSysBillTypeItems,
+  setSysBizTypeItems,
+  setTenantId,
+  setTenantList,
+  setToken,
+  setUserInfo,
+  setWaterTemplateConfig,
+} from './storage'
+import { hasPermission } from './permission'
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+})
+
+describe('platform storage', () => {
+  it('keeps JSON values, reads an absent key as "" and plain text as text', () => {
+    setStorageSync('k', { a: [1, '2'] })
+    expect(getStorageSync('k')).toEqual({ a: [1, '2'] })
+    expect(getStorageSync('missing')).toBe('')
+    localStorage.setItem('raw', 'not json')
+    expect(getStorageSync('raw')).toBe('not json')
+    setStorageSync('k', undefined)
+    expect(getStorageSync('k')).toBe('')
+  })
+})
+
+describe('accessors', () => {
+  it('read absent slots as empty', () => {
+    expect(getToken()).toBe('')
+    expect(getTokenStorage()).toBe('')
+    expect(getTenantId()).toBe('')
+    expect(getUserInfo()).toEqual({})
+    expect(getPermCodeStorage()).toEqual({})
+    expect(getSysAllDictItems()).toEqual({})
+    expect(getUserListStorage()).toEqual([])
+    expect(getWaterTemplateConfig()).toBeUndefined()
+    expect(getCurrentTenant()).toBeUndefined()
+  })
+
+  it('finds the current tenant by exact id, and nothing when the list lacks it', () => {
+    setTenantList([
+      { id: '10', name: '一公司' },
+      { id: '100', name: '二公司' },
+    ])
+    setTenantId('100')
+    expect(getCurrentTenant()?.name).toBe('二公司')
+    setTenantId('1')
+    expect(getCurrentTenant()).toBeUndefined()
+  })
+
+  it('logout clears every slot, openid included', () => {
+    setToken('tok')
+    setTenantId('t1')
+    setTenantList([{ id: 't1', name: '一公司' }])
+    localStorage.setItem('openid', JSON.stringify('o-1'))
+    clearAllStorage()
+    expect(getToken()).toBe('')
+    expect(getCurrentTenant()).toBeUndefined()
+    expect(getOpenId()).toBe('')
+  })
+
+  it('replacing one dictionary cache leaves the other two', () => {
+    setSysAllDictItems({ verify_state: [{ value: '0', text: '新建' }] })
+    setSysBillTypeItems({ billType: [{ value: 'a', text: 'A' }] })
+    setSysBizTypeItems({ bizType: [{ value: 'b', text: 'B' }] })
+    setSysBizTypeItems({ bizType: [{ value: 'c', text: 'C' }] })
+    expect(getSysAllDictItems().verify_state[0].text).toBe('新建')
+    expect(getSysBillTypeItems().billType[0].text).toBe('A')
+    expect(getSysBizTypeItems().bizType[0].text).toBe('C')
+  })
+
+  it('keeps the watermark template under its fixed key until removed', () => {
+    setWaterTemplateConfig({ id: 'tpl' })
+    expect(JSON.parse(localStorage.getItem('water_template_config')!)).toEqual({ id: 'tpl' })
+    removeWaterTemplateConfig()
+    expect(getWaterTemplateConfig()).toBeUndefined()
+  })
+
+  it('keeps the user under "login_user_info"', () => {
+    setUserInfo({ id: 'u1', realname: '张三' })
+    expect(JSON.parse(localStorage.getItem('login_user_info')!)).toEqual({ id: 'u1', realname: '张三' })
+    expect(getUserInfo().realname).toBe('张三')
+  })
+})
+
+describe('hasPermission', () => {
+  it.each([
+    {
+      stored: { auth: [{ action: 'pm:task:add' }, { action: 'pm:task:edit' }] },
+      code: 'pm:task:edit',
+      has: true,
+    },
+    { stored: { auth: [{ action: 'pm:task:add' }] }, code: 'pm:task', has: false },
+    { stored: { auth: [] }, code: 'pm:task:add', has: false },
+    { stored: {}, code: 'pm:task:add', has: false },
+    { stored: undefined, code: 'pm:task:add', has: false },
+  ])('$code in $stored is $has', ({ stored, code, has }) => {
+    if (stored) setPermCode(stored)
+    expect(hasPermission(code)).toBe(has)
+  })
+})

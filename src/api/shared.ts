@@ -35,9 +35,9 @@ export const SHARED_PATHS = {
   userInfo: '/sys/user/getUserInfo',
   permissionByPack: '/sys/permission/getUserPermissionByPack',
   permCode: '/sys/permission/getPermCode',
-  tenantPackList: '/sys/tenant/customPack/list',
-  loginCaches: '/sys/app/loginCaches',
-  codeRule: '/sys/fillRule/nextCode',
+  tenantPackList: '/sys/tenant/packList',
+  dictCaches: '/sys/dict/getAllDictCaches',
+  codeRule: '/sys/fillRule/executeRuleByCode',
   processCreate: '/flowable/instance/create',
   processCancel: '/flowable/instance/cancel',
   constructionMainByProject: '/con/constructionMain/queryByProjectId',
@@ -70,8 +70,8 @@ export interface SmsLoginRequest {
   operatorTerminal: 'APP'
 }
 
-/** The `result` of a successful login. */
-export interface LoginResult {
+/** The `result` of a successful login; it may carry the login caches too. */
+export interface LoginResult extends LoginCaches {
   token: string
   userInfo: UserInfo
   tenantList: Tenant[]
@@ -99,16 +99,21 @@ export interface LoginCaches {
   userNameList?: UserNameEntry[]
 }
 
-/** Loads the login caches and stores each one the reply carries. */
-export async function loadLoginCaches(): Promise<void> {
-  const res = await httpService.get<LoginCaches>(SHARED_PATHS.loginCaches)
-  const caches = res.result ?? {}
+/** Stores each cache that `caches` carries; the others stay as they are. */
+export function storeLoginCaches(caches: LoginCaches | null | undefined): void {
+  if (!caches || typeof caches !== 'object') return
   if (caches.sysAllDictItems) setSysAllDictItems(caches.sysAllDictItems)
   if (caches.sysBillTypeItems) setSysBillTypeItems(caches.sysBillTypeItems)
   if (caches.sysBizTypeItems) setSysBizTypeItems(caches.sysBizTypeItems)
   if (caches.deptByOrgCode) setDeptOrgCodeMap(caches.deptByOrgCode)
   if (caches.deptById) setDeptIdMap(caches.deptById)
   if (Array.isArray(caches.userNameList)) setUserListStorage(caches.userNameList)
+}
+
+/** Loads the dictionary caches (and the name maps, when the backend sends them) and stores them. */
+export async function loadLoginCaches(): Promise<void> {
+  const res = await httpService.get<LoginCaches>(SHARED_PATHS.dictCaches)
+  storeLoginCaches(res.result)
 }
 
 /** The product packs of a tenant. */

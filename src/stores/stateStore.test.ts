@@ -17,6 +17,7 @@ vi.mock('@/api/shared', () => ({
   phoneLoginAPI: vi.fn(),
   getSysTenantCustomPackList: vi.fn(),
   loadLoginCaches: vi.fn(),
+  storeLoginCaches: vi.fn(),
   getPermCodeList: vi.fn(),
 }))
 
@@ -57,11 +58,20 @@ describe('login', () => {
       expect(getUserInfo()).toMatchObject({ id: 'u1', loginTenantId: 't7' })
       expect(getTenantId()).toBe('t7')
       expect(api.getSysTenantCustomPackList).toHaveBeenCalledWith({ tenantId: 't7' })
+      expect(api.storeLoginCaches).toHaveBeenCalledWith(loginReply.result)
       expect(api.loadLoginCaches).toHaveBeenCalled()
       expect(store.getPackList).toEqual(packs)
       expect(store.getPackInfo).toEqual({})
     },
   )
+
+  it('takes the dictionary caches from the login reply when it carries them', async () => {
+    const withDicts = ok({ ...loginReply.result, sysAllDictItems: { verify_state: [] } })
+    vi.mocked(api.loginAPI).mockResolvedValue(withDicts as any)
+    await useStateStore().mLogin({} as any)
+    expect(api.storeLoginCaches).toHaveBeenCalledWith(withDicts.result)
+    expect(api.loadLoginCaches).not.toHaveBeenCalled()
+  })
 
   it('still logs in when the pack list cannot be loaded', async () => {
     vi.mocked(api.loginAPI).mockResolvedValue(loginReply as any)

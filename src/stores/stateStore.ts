@@ -6,6 +6,7 @@ import {
   getSysTenantCustomPackList,
   getPermCodeList,
   loadLoginCaches,
+  storeLoginCaches,
   loginAPI,
   phoneLoginAPI,
   type LoginResult,
@@ -135,7 +136,10 @@ async function acceptLogin(store: StateStore, res: ApiResult<LoginResult>): Prom
   const loginTenant = user.loginTenantId
   const tenantId = loginTenant === undefined || loginTenant === null ? '' : String(loginTenant)
   setTenantId(tenantId)
-  const loads = await Promise.allSettled([store.GetSysTenantCustomPackList({ tenantId }), loadLoginCaches()])
+  // The dictionary caches come with the login reply or, when it lacks them, by their own call.
+  storeLoginCaches(result)
+  const caches = result.sysAllDictItems ? Promise.resolve() : loadLoginCaches()
+  const loads = await Promise.allSettled([store.GetSysTenantCustomPackList({ tenantId }), caches])
   if (loads.some((load) => load.status === 'rejected')) {
     console.warn('[stateStore] a load after login failed; its message has been shown')
   }

@@ -1,0 +1,60 @@
+// What every sandbox module is given: the data, the login state and the test switches.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db, Row } from './db'
+import type { Sessions } from './auth'
+import type { DictCache } from './fixtures/dicts'
+
+export interface Dictionaries {
+  sysAllDictItems: DictCache
+  sysBillTypeItems: DictCache
+  sysBizTypeItems: DictCache
+}
+
+export interface SandboxContext {
+  testMode: boolean
+  db: Db
+  sessions: Sessions
+  /** The dictionary caches (a copy of the fixtures, reset with the data). */
+  dicts: Dictionaries
+  /** Registers work to do on every reset (clearing a module's own state). */
+  onReset(fn: () => void): void
+  /** Back to the seed: data, sessions, codes, files, injected failures. */
+  reset(): void
+}
+
+/** A sandbox module: registers its routes on the server. Modules live in sandbox/modules/. */
+export interface SandboxModule {
+  name: string
+  register(app: FastifyInstance, ctx: SandboxContext): void | Promise<void>
+}
+
+/** The login state of one request, set by the token check. */
+export interface RequestAuth {
+  token: string
+  user: Row
+  /** the tenant the request works in (X-Tenant-Id, else the user's login tenant) */
+  tenantId: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sandboxAuth?: RequestAuth
+  }
+}
+
+/** The login state of a request that passed the token check. */
+export function authOf(req: FastifyRequest): RequestAuth {
+  if (!req.sandboxAuth) throw new Error(`route ${req.url} is public but reads the login state`)
+  return req.sandboxAuth
+}
+
+/** Scheme, host and port the client used to reach the sandbox ("http://127.0.0.1:3210"). */
+export function baseUrlOf(req: FastifyRequest): string {
+  return process.env.SANDBOX_PUBLIC_URL?.replace(/\/+$/, '') || `${req.protocol}://${req.host}`
+}
+
+/** A path under /sys/common/static as a full address; full addresses stay as they are. */
+export function staticUrl(req: FastifyRequest, path: string): string {
+  if (!path || /^(https?:|data:)/.test(path)) return path
+  return `${baseUrlOf(req)}/sys/common/static/${path.replace(/^\/+/, '')}`
+}

@@ -1,0 +1,30 @@
+// Contracts: the construction main contract and its lookup by project.
+import type { SandboxModule } from '../context'
+import { authOf } from '../context'
+import { registerEntity } from '../entities'
+import { conConstructionMains } from '../fixtures/records/conConstructionMain'
+import { fail, ok } from '../result'
+
+registerEntity({
+  path: '/con/constructionMain',
+  table: 'con_construction_main',
+  searchable: ['code', 'name'],
+  refs: { projectId: { table: 'bd_project' } },
+  seed: conConstructionMains,
+})
+
+const con: SandboxModule = {
+  name: 'con',
+  register(app, ctx) {
+    app.get('/con/constructionMain/queryByProjectId', async (req) => {
+      const projectId = String((req.query as Record<string, unknown>).projectId ?? '').trim()
+      if (!projectId) return fail('项目ID不能为空')
+      const contract = ctx.db
+        .scoped('con_construction_main', authOf(req).tenantId)
+        .find((c) => String(c.projectId) === projectId)
+      // A project without a contract is a normal answer: no result, and the reason as message.
+      return contract ? ok(contract, '查询成功') : ok(null, '该项目暂无施工合同')
+    })
+  },
+}
+export default con

@@ -1,0 +1,208 @@
+// Attachments: multipart upload into a file group, group listing, deletion, static file
+// serving under /sys/common/static and a small online-preview page.
+import { randomUUID } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { tenantIdsOf } from '../auth'
+import { authOf, staticUrl, type SandboxModule } from '../context'
+import { dayText, nextId, nowText } from '../db'
+import { iconSvg } from '../fixtures/icons'
+import { pageOf } from '../query/listQuery'
+import { fail, ok } from '../result'
+
+interface StoredFile {
+  id: string
+  fid: string
+  tenantId: string
+  name: string
+  extension: string
+  size: number
+  createTime: string
+  createBy: string
+  path: string
+  data: Buffer
+}
+
+/** Types shown in place (they run no script); anything else is served as a download. */
+const INLINE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+}
+
+const FID = /^[A-Za-z0-9_-]{1,64}$/
+
+/** A file name as the client may have sent it, reduced to its last segment and printable text. */
+export function cleanFileName(raw: string): string {
+  const last = raw.split(/[\\/]/).pop() ?? ''
+  const printable = last.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return (printable || 'file').slice(0, 200)
+}
+
+export function extensionOf(name: string): string {
+  const at = name.lastIndexOf('.')
+  return at > 0 && at < name.length - 1 ? name.slice(at) : ''
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+}
+
+/** The preview value: Base64 of the address (standard, padded) or the address itself. */
+export function decodePreviewUrl(value: string): string {
+  const v = value.trim()
+  if (v.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(v)) {
+    const decoded = Buffer.from(v, 'base64').toString('utf8')
+    if (!decoded.includes('\ufffd') && /^(https?:\/\/|\/)/.test(decoded)) return decoded
+  }
+  return v
+}
+
+function previewPage(url: string): string {
+  const isWeb = /^https?:\/\//i.test(url)
+  const path = url.split(/[?#]/)[0]
+  let name = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    name = decodeURIComponent(name)
+  } catch {
+    // keep the raw segment
+  }
+  const ext = extensionOf(name).toLowerCase()
+  const isImage = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.svg'].includes(ext)
+  const body =
+    isWeb && isImage
+      ? `<img src="${escapeHtml(url)}" alt="${escapeHtml(name)}">`
+      : isWeb
+        ? `<p><a href="${escapeHtml(url)}" target="_blank" rel="noopener">打开文件</a></p>`
+        : '<p>无法识别的文件地址</p>'
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>文件预览</title>
+<style>body{font-family:sans-serif;margin:16px;color:#333}h1{font-size:18px}
+.url{word-break:break-all;color:#666;font-size:13px}img{max-width:100%;margin-top:12px}</style>
+</head><body><h1>文件预览：${escapeHtml(name || '未命名文件')}</h1>
+<p class="url">${escapeHtml(url)}</p>${body}</body></html>`
+}
+
+const files: SandboxModule = {
+  name: 'files',
+  register(app, ctx) {
+    const stored = new Map<string, StoredFile>()
+    ctx.onReset(() => stored.clear())
+
+    const record = (req: FastifyRequest, f: StoredFile) => ({
+      id: f.id,
+      fid: f.fid,
+      name: f.name,
+      url: staticUrl(req, f.path),
+      extension: f.extension,
+      size: f.size,
+      createTime: f.createTime,
+      createBy: f.createBy,
+    })
+
+    /** Files are visible in every tenant of the user (an upload may go without a tenant header). */
+    const visible = (req: FastifyRequest, f: StoredFile) => tenantIdsOf(authOf(req).user).includes(f.tenantId)
+
+    app.post('/components/file/upload', async (req) => {
+      if (!req.isMultipart()) return fail('请以 multipart/form-data 上传文件', 400)
+      const auth = authOf(req)
+      const fields: Record<string, string> = {}
+      let file: { name: string; data: Buffer } | undefined
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer()
+          if (part.fieldname === 'file' && !file) file = { name: part.filename ?? '', data }
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value
+        }
+      }
+      if (!file) return fail('未选择文件')
+      const fid = (fields.fid ?? '').trim() || randomUUID().replace(/-/g, '')
+      if (!FID.test(fid)) return fail('文件组编号不正确')
+      const group = [...stored.values()].find((f) => f.fid === fid)
+      if (group && !tenantIdsOf(auth.user).includes(group.tenantId)) return fail('拒绝访问', 403)
+      const id = nextId()
+      const name = cleanFileName(file.name)
+      const extension = extensionOf(name)
+      const safeExt = extension.toLowerCase().replace(/[^a-z0-9.]/g, '')
+      const entry: StoredFile = {
+        id,
+        fid,
+        tenantId: auth.tenantId,
+        name,
+        extension,
+        size: file.data.length,
+        createTime: nowText(),
+        createBy: String(auth.user.username),
+        path: `upload/${dayText()}/${id}${safeExt}`,
+        data: file.data,
+      }
+      stored.set(id, entry)
+      return ok(record(req, entry), '上传成功')
+    })
+
+    app.get('/components/file/listByFid', async (req) => {
+      const fid = String((req.query as Record<string, unknown>).id ?? '').trim()
+      const list = fid ? [...stored.values()].filter((f) => f.fid === fid && visible(req, f)) : []
+      return ok(
+        pageOf(
+          list.map((f) => record(req, f)),
+          1,
+          Math.max(list.length, 1),
+        ),
+        '查询成功',
+      )
+    })
+
+    const remove = async (req: FastifyRequest) => {
+      const id = String((req.query as Record<string, unknown>).id ?? '').trim()
+      const f = stored.get(id)
+      if (!f || !visible(req, f)) return fail('文件不存在')
+      stored.delete(id)
+      return ok('删除成功', '删除成功')
+    }
+    app.delete('/components/file/deleteById', remove)
+    app.delete('/components/file/delete', remove)
+
+    app.get('/sys/common/static/*', { config: { public: true } }, async (req, reply: FastifyReply) => {
+      const path = (req.params as Record<string, string>)['*'] ?? ''
+      reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache')
+      const icon = /^icons\/([A-Za-z0-9-]+)\.svg$/.exec(path)
+      if (icon) {
+        const svg = iconSvg(icon[1])
+        if (svg) return reply.type('image/svg+xml').send(svg)
+      }
+      const f = [...stored.values()].find((s) => s.path === path)
+      if (!f) return reply.code(404).send(fail('文件不存在', 404))
+      const inline = INLINE_TYPES[f.extension.toLowerCase()]
+      const encodedName = encodeURIComponent(f.name)
+      return reply
+        .type(inline ?? 'application/octet-stream')
+        .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodedName}`)
+        .send(f.data)
+    })
+
+    app.get('/onlinePreview', { config: { public: true } }, async (req, reply) => {
+      const value = String((req.query as Record<string, unknown>).url ?? '')
+      return reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'Content-Security-Policy',
+          "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; frame-ancestors *",
+        )
+        .send(previewPage(decodePreviewUrl(value)))
+    })
+  },
+}
+
+export default files

@@ -1,0 +1,181 @@
+// The sandbox backend: a stand-in for the real backend, used by `npm start`, the unit tests
+// and the browser journeys. Routes come from the modules in sandbox/modules/, each of which
+// registers its own; record kinds described with registerEntity get the generic actions.
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import { installTokenCheck, Sessions } from './auth'
+import type { SandboxContext, SandboxModule } from './context'
+import { Db } from './db'
+import { registerEntityRoutes } from './entities'
+import { FailureInjector, installFailureInjection } from './failures'
+import * as dictFixtures from './fixtures/dicts'
+import { fail } from './result'
+
+export interface ServerOptions {
+  /** test endpoints under /__sandbox and failure injection (never in production) */
+  testMode?: boolean
+  logger?: boolean
+}
+
+/** Largest upload accepted (the app's upload control allows files up to 200 MB). */
+export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
+
+const ALLOWED_HEADERS = 'X-Access-Token, X-Tenant-Id, Content-Type, X-Requested-With'
+const here = dirname(fileURLToPath(import.meta.url))
+
+const extraDicts: Partial<typeof dictFixtures.sysAllDictItems> = {}
+
+/** Adds a dictionary to the all-dictionaries cache (for modules that bring their own). */
+export function registerDict(code: string, items: dictFixtures.DictItem[]): void {
+  extraDicts[code] = items
+}
+
+function seedDicts(): SandboxContext['dicts'] {
+  return structuredClone({
+    sysAllDictItems: { ...dictFixtures.sysAllDictItems, ...extraDicts } as dictFixtures.DictCache,
+    sysBillTypeItems: dictFixtures.sysBillTypeItems,
+    sysBizTypeItems: dictFixtures.sysBizTypeItems,
+  })
+}
+
+/** The modules of sandbox/modules/, in file-name order. */
+async function loadModules(): Promise<SandboxModule[]> {
+  const dir = join(here, 'modules')
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.(test|spec)\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const modules: SandboxModule[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: SandboxModule }
+    if (!mod.default || typeof mod.default.register !== 'function') {
+      throw new Error(`sandbox/modules/${file} must export a default SandboxModule`)
+    }
+    modules.push(mod.default)
+  }
+  return modules
+}
+
+export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const testMode = opts.testMode ?? false
+  const modules = await loadModules()
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // The access token travels in a header and, for the socket channel, in the path.
+          redact: ['req.headers["x-access-token"]', 'req.headers["sec-websocket-protocol"]'],
+          serializers: {
+            req: (req) => ({
+              method: req.method,
+              url: String(req.url).startsWith('/websocket/')
+                ? '/websocket/***'
+                : String(req.url).split('?')[0],
+            }),
+          },
+        }
+      : false,
+    bodyLimit: 10 * 1024 * 1024,
+    // Requests held by an injected time-out must not be cut by the server itself.
+    requestTimeout: 0,
+  })
+
+  const resetFns: Array<() => void> = []
+  const db = new Db()
+  const sessions = new Sessions()
+  const injector = new FailureInjector()
+  const ctx: SandboxContext = {
+    testMode,
+    db,
+    sessions,
+    dicts: seedDicts(),
+    onReset: (fn) => resetFns.push(fn),
+    reset() {
+      injector.reset()
+      db.reset()
+      sessions.clear()
+      ctx.dicts = seedDicts()
+      for (const fn of resetFns) fn()
+    },
+  }
+  app.decorate('sandbox', ctx)
+  app.addHook('onClose', async () => injector.reset())
+
+  // CORS: the app runs on another origin. Preflights are answered here, before anything else.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    reply.header('Access-Control-Allow-Origin', origin || '*')
+    if (origin) reply.header('Vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .send()
+    }
+  })
+  if (testMode) installFailureInjection(app, injector)
+  installTokenCheck(app, sessions, db)
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+  await app.register(websocket)
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail(`接口不存在：${req.url.split('?')[0].slice(0, 200)}`, 404))
+  })
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error({ err }, 'sandbox handler failed')
+    const message =
+      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+        ? '请求格式错误'
+        : err.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? '文件过大'
+          : status >= 500
+            ? '服务器内部错误'
+            : `请求格式错误：${err.message}`
+    reply.code(status).send(fail(message, status))
+  })
+
+  // Test-only paths of the modules are public; the modules put them under /__sandbox/.
+  for (const m of modules) await m.register(app, ctx)
+  registerEntityRoutes(app, ctx)
+
+  if (testMode) {
+    app.post('/__sandbox/reset', { config: { public: true } }, async () => {
+      ctx.reset()
+      return { success: true, result: null, message: '已恢复初始数据', code: 200, timestamp: Date.now() }
+    })
+    app.post('/__sandbox/fail', { config: { public: true } }, async (req, reply) => {
+      const rule = req.body as Record<string, unknown> | null
+      if (!rule || typeof rule.path !== 'string' || !rule.path) {
+        return reply.code(400).send(fail('path 必填', 400))
+      }
+      injector.add(rule as unknown as Parameters<FailureInjector['add']>[0])
+      return { success: true, result: null, message: '已设置', code: 200, timestamp: Date.now() }
+    })
+    // Expires one token ({ token }) or every token of a user ({ userId }).
+    app.post('/__sandbox/token/expire', { config: { public: true } }, async (req, reply) => {
+      const { token, userId } = (req.body ?? {}) as { token?: unknown; userId?: unknown }
+      let ended = 0
+      if (typeof token === 'string' && token) ended += sessions.end(token) ? 1 : 0
+      else if (typeof userId === 'string' && userId) ended += sessions.endUser(userId)
+      else return reply.code(400).send(fail('token 或 userId 必填', 400))
+      return { success: true, result: { ended }, message: '已过期', code: 200, timestamp: Date.now() }
+    })
+  }
+
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the sandbox's data and switches, for tests */
+    sandbox: SandboxContext
+  }
+}

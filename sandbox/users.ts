@@ -1,0 +1,68 @@
+// The users and tenants tables, seeded from the fixtures, and their client views.
+import type { FastifyRequest } from 'fastify'
+import { hashPassword, tenantIdsOf } from './auth'
+import { staticUrl, type RequestAuth, type SandboxContext } from './context'
+import { defineTable, type Row } from './db'
+import { tenants } from './fixtures/tenants'
+import { users } from './fixtures/users'
+
+// Hashing is slow on purpose; the seed's hashes are made once per process and reused on resets.
+const seedHashes = new Map<string, { password: string; hash: string }>()
+
+function seedHash(id: string, password: string): string {
+  const known = seedHashes.get(id)
+  if (known && known.password === password) return known.hash
+  const hash = hashPassword(password)
+  seedHashes.set(id, { password, hash })
+  return hash
+}
+
+defineTable('sys_user', {
+  tenantScoped: false,
+  seed: () =>
+    users().map(({ password, ...user }) => ({
+      ...user,
+      passwordHash: seedHash(user.id, password),
+      signature: '',
+      signaturePass: '',
+    })),
+})
+
+defineTable('sys_tenant', { tenantScoped: false, seed: () => tenants.map((t) => ({ ...t })) })
+
+/** The `UserInfo` the app stores: never the password hash or the permission sets. */
+export function userInfoOf(user: Row, tenantId?: string): Row {
+  return {
+    id: user.id,
+    username: user.username,
+    realname: user.realname,
+    phone: user.phone,
+    avatar: user.avatar ?? '',
+    signature: user.signature ?? '',
+    signaturePass: user.signaturePass ?? '',
+    createTime: user.createTime,
+    loginTenantId: tenantId ?? user.loginTenantId,
+  }
+}
+
+export function tenantListOf(req: FastifyRequest, ctx: SandboxContext, user: Row): Row[] {
+  const ids = tenantIdsOf(user)
+  return ctx.db
+    .all('sys_tenant')
+    .filter((t) => ids.includes(String(t.id)))
+    .map((t) => ({
+      id: t.id,
+      name: t.name,
+      companyLogo: staticUrl(req, String(t.companyLogo ?? '')),
+      remarks: t.remarks,
+    }))
+}
+
+export function findUser(ctx: SandboxContext, test: (u: Row) => boolean): Row | undefined {
+  return ctx.db.all('sys_user').find(test)
+}
+
+/** The permission set name the user holds in the request's tenant. */
+export function permissionSetOf(auth: RequestAuth): string {
+  return ((auth.user.tenants as Record<string, string>) ?? {})[auth.tenantId] ?? ''
+}

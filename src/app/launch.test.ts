@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NO_NETWORK_TEXT, PERMISSION_DENIED_TEXT, PERMISSION_TIPS, runLaunch, type LaunchDeps } from './launch'
+import {
+  NO_NETWORK_TEXT,
+  PERMISSION_DENIED_TEXT,
+  PERMISSION_TIPS,
+  runLaunch,
+  type LaunchDeps,
+} from './launch'
 
 function fakeDeps(networkType: string, brand = 'xiaomi') {
   const netListeners: ((s: { isConnected: boolean }) => void)[] = []
@@ -41,7 +47,9 @@ describe('launch', () => {
     change(true)
     change(false)
     expect(deps.showModal).toHaveBeenCalledTimes(2)
-    expect(deps.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(deps.showModal.mock.invocationCallOrder[0])
+    expect(deps.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(
+      deps.showModal.mock.invocationCallOrder[0],
+    )
   })
 
   it('runs the update check outside the development runner, and the middle button opens the dashboard', async () => {
@@ -60,7 +68,10 @@ describe('launch', () => {
     const { deps, permission } = fakeDeps('wifi', 'HUAWEI')
     await runLaunch(deps)
     expect(Object.keys(deps.setPermissionTips.mock.calls[0][0])).toHaveLength(10)
-    permission().onComplete!({ 'android.permission.CAMERA': 'denied', 'android.permission.INTERNET': 'granted' })
+    permission().onComplete!({
+      'android.permission.CAMERA': 'denied',
+      'android.permission.INTERNET': 'granted',
+    })
     const again = deps.setPermissionTips.mock.calls[1][0] as Record<string, string>
     expect(Object.keys(again)).toHaveLength(9)
     expect(again['android.permission.CAMERA']).toBeUndefined()

@@ -12,8 +12,16 @@ const tips: [string, string, string][] = [
   ['android.permission.ACCESS_NETWORK_STATE', '网络状态权限使用说明', '开启后才能判断您的设备是否已联网'],
   ['android.permission.ACCESS_WIFI_STATE', 'WIFI状态权限使用说明', '开启后才能判断您的设备是否已联网'],
   ['android.permission.RECORD_AUDIO', '录音权限使用说明', '开启后才能拍摄音频'],
-  ['android.permission.READ_INTERNAL_STORAGE', '读取存储权限使用说明', '开启后才能选择并使用手机上的媒体内容和文件'],
-  ['android.permission.READ_EXTERNAL_STORAGE', '读取存储权限使用说明', '开启后才能选择并使用手机上的媒体内容和文件'],
+  [
+    'android.permission.READ_INTERNAL_STORAGE',
+    '读取存储权限使用说明',
+    '开启后才能选择并使用手机上的媒体内容和文件',
+  ],
+  [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    '读取存储权限使用说明',
+    '开启后才能选择并使用手机上的媒体内容和文件',
+  ],
   ['android.permission.INTERNET', '网络权限使用说明', '开启后才能使用本应用'],
   ['android.permission.READ_PHONE_STATE', '电话权限使用说明', '开启后用于判断您的设备是否已联网'],
 ]
@@ -79,7 +87,9 @@ export async function runLaunch(deps: LaunchDeps): Promise<void> {
     onComplete: (result: Record<string, string>) => {
       if (brand.toLowerCase() !== 'huawei') return
       const denied = Object.keys(result).filter((name) => result[name] === 'denied')
-      const kept = Object.fromEntries(Object.entries(PERMISSION_TIPS).filter(([name]) => !denied.includes(name)))
+      const kept = Object.fromEntries(
+        Object.entries(PERMISSION_TIPS).filter(([name]) => !denied.includes(name)),
+      )
       deps.setPermissionTips(kept, listener)
       if (denied.length > 0) deps.alert(PERMISSION_DENIED_TEXT)
     },

@@ -1,0 +1,1 @@
+export type PageModeValue = 'browse' | 'edit' | 'add'

@@ -1,0 +1,38 @@
+// The app-wide components, registered by name in this order. Each is loaded on first use,
+// so registering them costs the entry page nothing.
+import { defineAsyncComponent, type App, type Component } from 'vue'
+
+export const GLOBAL_COMPONENTS = [
+  'QZGroup',
+  'QZItem',
+  'QZCell',
+  'QZInput',
+  'QZDate',
+  'QZSelect',
+  'QZSelectUser',
+  'QZTextArea',
+  'QZReferenceInput',
+  'QZComment',
+  'Approve',
+  'Comment',
+  'QZFilePreview',
+  'QZFilePreviewSingle',
+  'QZSubtableTwo',
+  'QZSubtableEdit',
+] as const
+
+const files = import.meta.glob<{ default: Component }>('./*.vue')
+
+/** Registers every global component that exists; returns the names still missing. */
+export function registerGlobalComponents(app: App): string[] {
+  const missing: string[] = []
+  for (const name of GLOBAL_COMPONENTS) {
+    const loader = files[`./${name}.vue`]
+    if (!loader) {
+      missing.push(name)
+      continue
+    }
+    app.component(name, defineAsyncComponent(loader))
+  }
+  return missing
+}

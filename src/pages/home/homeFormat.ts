@@ -1,0 +1,34 @@
+// Small pure helpers of the workbench: counter text, pack pages and the unread count.
+
+/** Counter text: missing, empty or zero shows 0; above 99 shows "99+"; anything else as it is. */
+export function formatNum(value: unknown): string | number {
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return 0
+  const n = Number(value)
+  if (Number.isFinite(n) && n > 99) return '99+'
+  return value as string | number
+}
+
+export interface PackLike {
+  id?: string
+  packName?: string
+  icon?: string
+  switchSupport?: string
+}
+
+/** The switchable packs cut into pages of 4; no pack gives one empty page. */
+export function getAppList<T extends PackLike>(packs: readonly T[] | null | undefined): T[][] {
+  const list = (packs ?? []).filter((p) => p && p.switchSupport === '1')
+  const pages: T[][] = []
+  let rest = list
+  while (rest.length > 4) {
+    pages.push(rest.slice(0, 4))
+    rest = rest.slice(4)
+  }
+  pages.push(rest)
+  return pages
+}
+
+/** Notices whose `readFlag` is not "1". */
+export function unreadCount(notices: readonly { readFlag?: unknown }[] | null | undefined): number {
+  return (notices ?? []).filter((n) => String(n?.readFlag ?? '') !== '1').length
+}

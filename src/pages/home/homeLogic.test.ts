@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHomeState, handleSocketMessage, initPage, pageRequest, type HomeDeps } from './homeLogic'
+import { resetLocalSync, startLocalSync, type LocalStoreServices } from './localSync'
+
+/** A deferred reply per call, so the test decides when and in which order replies land. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+function fakeDeps(overrides: Partial<HomeDeps> = {}) {
+  const calls: string[] = []
+  const pending = {
+    menu: deferred<any>(),
+    codes: deferred<any>(),
+    notices: deferred<any>(),
+    tasks: deferred<any>(),
+    counters: deferred<any>(),
+  }
+  const deps: HomeDeps = {
+    currentPackId: () => 'p1',
+    getPermissionByPack: vi.fn((q) => (calls.push(`menu:${q.packId}`), pending.menu.promise)),
+    getPermCodeList: vi.fn(() => (calls.push('codes'), pending.codes.promise)),
+    setPermCode: vi.fn(),
+    getCurrentTenant: () => (calls.push('tenant'), { id: '1001', name: '甲公司' }),
+    getSysNoticeList: vi.fn((q) => (calls.push(`notices:${q.pageSize}`), pending.notices.promise)),
+    getPmTaskList: vi.fn((q) => (calls.push(`tasks:${q.header}`), pending.tasks.promise)),
+    getIndexInfo: vi.fn(() => (calls.push('counters'), pending.counters.promise)),
+    userId: () => 'u1',
+    getToken: () => 'token',
+    isOffline: () => false,
+    refreshUserInfo: vi.fn(() => (calls.push('refreshUser'), new Promise(() => undefined))),
+    startLocalSync: vi.fn(() => calls.push('localSync')),
+    reLaunchLogin: vi.fn(() => calls.push('login')),
+    ...overrides,
+  }
+  return { deps, calls, pending }
+}
+
+describe('workbench show', () => {
+  it('starts every load before any reply and fills each section as its own reply lands', async () => {
+    const { deps, calls, pending } = fakeDeps()
+    const state = createHomeState()
+    const loads = pageRequest(state, deps)
+    // All seven steps went out at once, in order, with nothing answered yet.
+    expect(calls).toEqual([
+      'menu:p1',
+      'codes',
+      'tenant',
+      'notices:999',
+      'tasks:u1',
+      'counters',
+      'refreshUser',
+      'localSync',
+    ])
+    expect(state.tenantInfo).toEqual({ id: '1001', name: '甲公司' })
+    expect(state.ready).toEqual({ menu: false, notices: false, tasks: false, counters: false })
+
+    // Replies land in reverse order; each writes only its own part.
+    pending.counters.resolve({ result: { todoCount: 120, doneCount: 3, unreadCount: 0 } })
+    await loads[4]
+    expect(state.homeStatic.todoCount).toBe(120)
+    expect(state.ready).toEqual({ menu: false, notices: false, tasks: false, counters: true })
+    pending.tasks.resolve({ result: { records: [{ id: 't1' }] } })
+    pending.notices.reject(new Error('refused'))
+    pending.codes.resolve({ result: { auth: [{ action: 'a' }] } })
+    pending.menu.resolve({
+      result: {
+        menu: [
+          { name: 'dashboard', meta: {} },
+          { name: 'data', meta: { title: '常用' } },
+        ],
+      },
+    })
+    await Promise.all(loads)
+    expect(state.taskList).toEqual([{ id: 't1' }])
+    expect(state.noticeList).toEqual([])
+    expect(state.usList).toHaveLength(2)
+    expect(state.commonList.map((e) => e.meta?.title)).toEqual(['常用'])
+    expect(deps.setPermCode).toHaveBeenCalledWith({ auth: [{ action: 'a' }] })
+    expect(state.ready).toEqual({ menu: true, notices: true, tasks: true, counters: true })
+  })
+
+  it('keeps the common functions when the menu reply has no menu', async () => {
+    const { deps, pending } = fakeDeps()
+    const state = createHomeState()
+    state.usList = [{ name: 'data', meta: {} }]
+    state.commonList = [...state.usList]
+    const loads = pageRequest(state, deps)
+    pending.menu.resolve({ result: {} })
+    for (const p of Object.values(pending)) p.resolve({})
+    await Promise.all(loads)
+    expect(state.commonList).toHaveLength(1)
+  })
+
+  it('sends the documented notice and task queries', () => {
+    const { deps } = fakeDeps()
+    pageRequest(createHomeState(), deps)
+    expect(deps.getSysNoticeList).toHaveBeenCalledWith({
+      pageNo: 1,
+      pageSize: 999,
+      sortInfoString: "[{column: 'publishTime', order: 'desc'}]",
+    })
+    expect(deps.getPmTaskList).toHaveBeenCalledWith({
+      pageNo: 1,
+      pageSize: 5,
+      taskStatus: '2',
+      header: 'u1',
+      taskCategory: 'common',
+      sourceSystem: 'PM',
+      sortInfoString: "[{column: 'createTime', order: 'desc'}]",
+    })
+  })
+})
+
+describe('page initialisation', () => {
+  it.each([
+    ['token, online', 'token', false, 'synced', ['refreshUser', 'localSync']],
+    ['token, offline', 'token', true, 'refreshed', ['refreshUser']],
+    ['no token, offline', '', true, 'login', ['login']],
+    ['no token, online', '', false, 'none', []],
+  ])('%s', (_, token, offline, outcome, calls) => {
+    const f = fakeDeps({ getToken: () => token, isOffline: () => offline })
+    expect(initPage(f.deps)).toBe(outcome)
+    expect(f.calls).toEqual(calls)
+  })
+})
+
+describe('local store sync', () => {
+  beforeEach(() => resetLocalSync())
+
+  function fakeServices() {
+    const log: string[] = []
+    const ends: Record<string, () => void> = {}
+    const call = (name: string) => () => {
+      log.push(name)
+      return new Promise<void>((r) => (ends[name] = r))
+    }
+    const services: LocalStoreServices = {
+      BdProjectServiceImpl: { saveOrUpdateByTenantId: call('projects') },
+      PmWatermarkCategoryServiceImpl: { saveOrUpdateByTenantId: call('categories') },
+      PmWatermarkTemplateServiceImpl: { saveOrUpdateByTenantId: call('templates') },
+      PmWatermarkPhotoServiceImpl: { uploadOffLineList: call('photos') },
+    }
+    return { services, log, ends }
+  }
+
+  it('starts the three table syncs and then the photo upload, without waiting for any', () => {
+    const { services, log } = fakeServices()
+    startLocalSync(services)
+    expect(log).toEqual(['projects', 'categories', 'templates', 'photos'])
+  })
+
+  it('never runs the same sync twice at once, and runs once more after a running one ends', async () => {
+    const { services, log, ends } = fakeServices()
+    startLocalSync(services)
+    startLocalSync(services)
+    startLocalSync(services)
+    expect(log).toHaveLength(4)
+    ends.photos()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log).toEqual(['projects', 'categories', 'templates', 'photos', 'photos'])
+  })
+
+  it('goes on after a failed or throwing sync', async () => {
+    const { services, log } = fakeServices()
+    const throwing = vi.fn(() => {
+      throw new Error('no table')
+    })
+    services.BdProjectServiceImpl.saveOrUpdateByTenantId = throwing
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    startLocalSync(services)
+    expect(log).toEqual(['categories', 'templates', 'photos'])
+    await new Promise((r) => setTimeout(r, 0))
+    // The failed run has ended, so the next show starts the project sync again.
+    startLocalSync(services)
+    expect(throwing).toHaveBeenCalledTimes(2)
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
+
+describe('socket messages', () => {
+  it.each([
+    [{ cmd: 'dict', sysBizTypeItems: { b: [] } }, ['biz']],
+    [
+      { cmd: 'dict', sysAllDictItems: { a: [] }, sysBillTypeItems: null, sysBizTypeItems: { b: [] } },
+      ['all', 'biz'],
+    ],
+    [{ cmd: 'topic', sysAllDictItems: { a: [] } }, []],
+    [{ cmd: 'other' }, []],
+    ['not an object', []],
+  ])('%j replaces %j', (message, replaced) => {
+    const got: string[] = []
+    handleSocketMessage(message, {
+      setSysAllDictItems: () => got.push('all'),
+      setSysBillTypeItems: () => got.push('bill'),
+      setSysBizTypeItems: () => got.push('biz'),
+    })
+    expect(got).toEqual(replaced)
+  })
+})

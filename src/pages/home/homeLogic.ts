@@ -1,0 +1,190 @@
+// The workbench's loads. Every show starts seven steps side by side; each reply writes only
+// its own part of the page, so the page paints at once and fills in as replies land.
+import type { MenuNode } from '@/pages/appMenu/menuTree'
+
+export interface TenantLike {
+  id?: string
+  name?: string
+  companyLogo?: string
+  remarks?: string
+}
+
+export interface NoticeRow {
+  id?: string
+  name?: string
+  publishTime?: string
+  readFlag?: string
+  [key: string]: unknown
+}
+
+export interface TaskRow {
+  id?: string
+  name?: string
+  expectStartTime?: string
+  expectEndTime?: string
+  [key: string]: unknown
+}
+
+export interface HomeStatic {
+  todoCount?: number | string
+  doneCount?: number | string
+  unreadCount?: number | string
+}
+
+export interface HomeState {
+  usList: MenuNode[]
+  commonList: MenuNode[]
+  noticeList: NoticeRow[]
+  taskList: TaskRow[]
+  homeStatic: HomeStatic
+  tenantInfo: TenantLike | undefined
+  /** Which sections have had their first reply (the others show placeholders). */
+  ready: { menu: boolean; notices: boolean; tasks: boolean; counters: boolean }
+}
+
+export function createHomeState(): HomeState {
+  return {
+    usList: [],
+    commonList: [],
+    noticeList: [],
+    taskList: [],
+    homeStatic: {},
+    tenantInfo: undefined,
+    ready: { menu: false, notices: false, tasks: false, counters: false },
+  }
+}
+
+type Reply<T> = Promise<{ result?: T } | undefined>
+
+export interface HomeDeps {
+  currentPackId(): string
+  getPermissionByPack(query: { packId: string }): Reply<{ menu?: MenuNode[] } | undefined>
+  getPermCodeList(): Reply<unknown>
+  setPermCode(result: unknown): void
+  getCurrentTenant(): TenantLike | undefined | null | ''
+  getSysNoticeList(query: Record<string, unknown>): Reply<{ records?: NoticeRow[] }>
+  getPmTaskList(query: Record<string, unknown>): Reply<{ records?: TaskRow[] }>
+  getIndexInfo(): Reply<HomeStatic>
+  /** Id of the stored user, '' when none. */
+  userId(): string
+  getToken(): string
+  isOffline(): boolean
+  refreshUserInfo(): Promise<unknown>
+  /** Starts the local table syncs and the offline photo upload (without waiting). */
+  startLocalSync(): void
+  reLaunchLogin(): void
+}
+
+export const NOTICE_QUERY = {
+  pageNo: 1,
+  pageSize: 999,
+  sortInfoString: "[{column: 'publishTime', order: 'desc'}]",
+}
+
+export function taskQuery(userId: string) {
+  return {
+    pageNo: 1,
+    pageSize: 5,
+    taskStatus: '2',
+    header: userId,
+    taskCategory: 'common',
+    sourceSystem: 'PM',
+    sortInfoString: "[{column: 'createTime', order: 'desc'}]",
+  }
+}
+
+const quiet = () => undefined
+
+/**
+ * One show of the workbench: the seven steps, started in order and awaited by none. Returns
+ * the promises of the loads so that a caller (or a test) can wait for all of them.
+ */
+export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[] {
+  const menu = deps
+    .getPermissionByPack({ packId: deps.currentPackId() })
+    .then((reply) => {
+      const list = reply?.result?.menu
+      if (!Array.isArray(list)) return
+      state.usList = list
+      state.commonList = list.filter((e) => e?.name === 'data')
+    })
+    .catch(quiet)
+    .finally(() => (state.ready.menu = true))
+  const codes = deps
+    .getPermCodeList()
+    .then((reply) => deps.setPermCode(reply?.result))
+    .catch(quiet)
+  state.tenantInfo = deps.getCurrentTenant() || undefined
+  const notices = deps
+    .getSysNoticeList({ ...NOTICE_QUERY })
+    .then((reply) => {
+      const rows = reply?.result?.records
+      if (Array.isArray(rows)) state.noticeList = rows
+    })
+    .catch(quiet)
+    .finally(() => (state.ready.notices = true))
+  const tasks = deps
+    .getPmTaskList(taskQuery(deps.userId()))
+    .then((reply) => {
+      const rows = reply?.result?.records
+      if (Array.isArray(rows)) state.taskList = rows
+    })
+    .catch(quiet)
+    .finally(() => (state.ready.tasks = true))
+  const counters = deps
+    .getIndexInfo()
+    .then((reply) => {
+      state.homeStatic = (reply?.result as HomeStatic) ?? {}
+    })
+    .catch(quiet)
+    .finally(() => (state.ready.counters = true))
+  initPage(deps)
+  return [menu, codes, notices, tasks, counters]
+}
+
+/**
+ * With a token: refresh the user (not awaited) and, online, sync the local store. Without a
+ * token and offline: the login page. Without a token online: nothing (the backend's 401
+ * leads to the login page).
+ */
+export function initPage(deps: HomeDeps): 'synced' | 'refreshed' | 'login' | 'none' {
+  if (deps.getToken()) {
+    deps.refreshUserInfo().catch(quiet)
+    if (deps.isOffline()) return 'refreshed'
+    deps.startLocalSync()
+    return 'synced'
+  }
+  if (deps.isOffline()) {
+    deps.reLaunchLogin()
+    return 'login'
+  }
+  return 'none'
+}
+
+export interface DictSetters {
+  setSysAllDictItems(v: unknown): void
+  setSysBillTypeItems(v: unknown): void
+  setSysBizTypeItems(v: unknown): void
+}
+
+/** The socket's message handler: "dict" replaces each dictionary cache it carries. */
+export function handleSocketMessage(message: unknown, setters: DictSetters): void {
+  if (!message || typeof message !== 'object') return
+  const m = message as Record<string, unknown>
+  switch (m.cmd) {
+    case 'dict':
+      if (m.sysAllDictItems !== undefined && m.sysAllDictItems !== null)
+        setters.setSysAllDictItems(m.sysAllDictItems)
+      if (m.sysBillTypeItems !== undefined && m.sysBillTypeItems !== null)
+        setters.setSysBillTypeItems(m.sysBillTypeItems)
+      if (m.sysBizTypeItems !== undefined && m.sysBizTypeItems !== null)
+        setters.setSysBizTypeItems(m.sysBizTypeItems)
+      break
+    case 'topic':
+    case 'user':
+    case 'email':
+      break
+    default:
+      break
+  }
+}

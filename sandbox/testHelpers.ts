@@ -1,0 +1,27 @@
+// Helpers for the sandbox's own tests.
+import type { FastifyInstance } from 'fastify'
+import { createServer } from './server'
+import { demoPassword, SANDBOX_USER_PASSWORD } from './fixtures/users'
+
+export async function testServer(): Promise<FastifyInstance> {
+  const app = await createServer({ testMode: true })
+  await app.ready()
+  return app
+}
+
+/** Logs a seeded user in by password; the token and the login reply's result. */
+export async function login(app: FastifyInstance, username = 'demo') {
+  const password = username === 'demo' ? demoPassword() : SANDBOX_USER_PASSWORD
+  const res = await app.inject({ method: 'POST', url: '/sys/login', payload: { username, password } })
+  const body = res.json()
+  if (!body.success) throw new Error(`login of ${username} failed: ${body.message}`)
+  return {
+    token: body.result.token as string,
+    result: body.result,
+    headers: { 'x-access-token': body.result.token },
+  }
+}
+
+export function query(params: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+}

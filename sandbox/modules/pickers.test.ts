@@ -144,7 +144,7 @@ describe('photo wall and copy', () => {
   })
 
   it('refuses a bad group id and an unknown photo group', async () => {
-    const post = (payload: unknown) =>
+    const post = (payload: Record<string, unknown>) =>
       app
         .inject({ method: 'POST', url: '/components/file/copyListByFid', headers, payload })
         .then((r) => r.json())

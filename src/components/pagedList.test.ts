@@ -19,7 +19,7 @@ describe('PagedList', () => {
   })
 
   it('asks for the following page only after a page arrived, and nothing once at the end', async () => {
-    const pager = new PagedList<{ id: string }>(20)
+    const pager = new PagedList<Record<string, any>>(20)
     const asked: number[] = []
     const fetch = async (pageNo: number) => {
       asked.push(pageNo)

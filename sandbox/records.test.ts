@@ -208,3 +208,37 @@ describe('shared lookups', () => {
     expect((await get('/sys/fillRule/executeRuleByCode?ruleCode=../etc')).success).toBe(false)
   })
 })
+
+describe('request bodies', () => {
+  const raw = (method: 'POST' | 'DELETE', url: string, payload: string, contentType = 'application/json') =>
+    app.inject({
+      method,
+      url,
+      payload,
+      headers: { 'x-access-token': demo.token, 'x-tenant-id': TENANT_A, 'content-type': contentType },
+    })
+
+  it('reads an empty JSON body as no data', async () => {
+    const res = await raw('DELETE', `${SEAL}/delete?id=1730000000000000101`, '')
+    expect(res.json()).toMatchObject({ success: true })
+  })
+
+  it.each([
+    ['malformed JSON', '{"fileName":', 'application/json', 400, 400],
+    ['an unknown body type', '<x/>', 'application/xml', 415, 415],
+    ['a text body', 'fileName=x', 'text/plain', 200, 400],
+  ])('answers %s with an ApiResult (HTTP %s, code %s)', async (_what, payload, type, status, code) => {
+    const res = await raw('POST', `${SEAL}/add`, payload, type)
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ success: false, code })
+  })
+
+  it('drops "__proto__" keys of a body', async () => {
+    const res = await raw('POST', `${SEAL}/add`, '{"fileName":"x","__proto__":{"polluted":true}}')
+    const { id } = res.json().result
+    const read = await get(`${SEAL}/queryById?id=${id}`)
+    expect(read.result.fileName).toBe('x')
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(Object.getPrototypeOf(read.result)).toBe(Object.prototype)
+  })
+})

@@ -122,6 +122,21 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   if (testMode) installFailureInjection(app, injector)
   installTokenCheck(app, sessions, db)
 
+  // JSON bodies: an empty body reads as {} (clients send DELETE and POST without data), and
+  // "__proto__" keys are dropped.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (!text.trim()) return done(null, {})
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      )
+    } catch {
+      done(Object.assign(new Error('请求内容不是合法的 JSON'), { statusCode: 400 }), undefined)
+    }
+  })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
   await app.register(websocket)
 

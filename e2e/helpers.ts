@@ -26,3 +26,47 @@ export async function pullDown(page: Page): Promise<void> {
   const box = (await body.boundingBox())!
   await touchDrag(page, { x: box.x + 150, y: box.y + 30 }, { x: box.x + 150, y: box.y + 330 })
 }
+
+export const SANDBOX = `http://127.0.0.1:${Number(process.env.SANDBOX_PORT || 3210)}`
+
+/** Puts the sandbox back to its seed (and ends every failure injection). */
+export async function resetSandbox(page: Page): Promise<void> {
+  await page.request.post(`${SANDBOX}/__sandbox/reset`)
+}
+
+/**
+ * Logs in through the sandbox's API and writes the storage slots the app reads, so a journey
+ * can start on any page already logged in. The login page itself has its own journeys.
+ */
+export async function loginByApi(
+  page: Page,
+  username = 'demo',
+  password = process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027',
+): Promise<{ token: string; userInfo: Record<string, unknown> }> {
+  const res = await page.request.post(`${SANDBOX}/sys/login`, {
+    data: { username, password, operatorTerminal: 'APP' },
+  })
+  const body = await res.json()
+  if (!body.success) throw new Error(`login failed: ${body.message}`)
+  const { token, userInfo, tenantList } = body.result
+  const tenantId = String(userInfo.loginTenantId ?? '')
+  const headers = { 'X-Access-Token': token, 'X-Tenant-Id': tenantId }
+  const perm = await (await page.request.get(`${SANDBOX}/sys/permission/getPermCode`, { headers })).json()
+  const dicts = await (await page.request.get(`${SANDBOX}/sys/dict/getAllDictCaches`, { headers })).json()
+  const slots: Record<string, unknown> = {
+    access_token: token,
+    login_user_info: userInfo,
+    tenant_id: tenantId,
+    tenant_list: tenantList ?? [],
+    perm_code: perm.result ?? {},
+    sys_all_dict_items: dicts.result?.sysAllDictItems ?? {},
+    sys_bill_type_items: dicts.result?.sysBillTypeItems ?? {},
+    sys_biz_type_items: dicts.result?.sysBizTypeItems ?? {},
+  }
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__qz_logged_in')) return
+    sessionStorage.setItem('__qz_logged_in', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  }, slots)
+  return { token, userInfo }
+}

@@ -28,6 +28,15 @@ function field(req: FastifyRequest, key: string): string {
 const workflow: SandboxModule = {
   name: 'workflow',
   register(app, ctx) {
+    // A module loaded earlier may serve a path with a fuller engine; this one then leaves it.
+    const route = {
+      get: (url: string, handler: (req: FastifyRequest) => Promise<unknown>) => {
+        if (!app.hasRoute({ method: 'GET', url })) app.get(url, handler)
+      },
+      post: (url: string, handler: (req: FastifyRequest) => Promise<unknown>) => {
+        if (!app.hasRoute({ method: 'POST', url })) app.post(url, handler)
+      },
+    }
     const tenantRows = (req: FastifyRequest, table: string) => ctx.db.scoped(table, authOf(req).tenantId)
 
     /** The business record of a process instance. */
@@ -46,7 +55,7 @@ const workflow: SandboxModule = {
       task.durationInMillis = now - Number(task.startedAt ?? now)
     }
 
-    app.post('/flowable/instance/create', async (req) => {
+    route.post('/flowable/instance/create', async (req) => {
       const auth = authOf(req)
       const compName = field(req, 'compName')
       const businessKey = field(req, 'businessKey')
@@ -91,7 +100,7 @@ const workflow: SandboxModule = {
     })
 
     // Withdraws a running process (only its starter may).
-    app.post('/flowable/instance/cancel', async (req) => {
+    route.post('/flowable/instance/cancel', async (req) => {
       const auth = authOf(req)
       const id = field(req, 'processInstanceId')
       const instance = tenantRows(req, 'flow_instance').find((i) => i.id === id)
@@ -122,15 +131,15 @@ const workflow: SandboxModule = {
       row.sysVerifyState = pass ? '2' : '5'
       return ok(null, pass ? '审批成功' : '驳回成功')
     }
-    app.post('/flowable/task/approve', decide(true))
-    app.post('/flowable/task/reject', decide(false))
+    route.post('/flowable/task/approve', decide(true))
+    route.post('/flowable/task/reject', decide(false))
 
-    app.get('/flowable/instance/getProcessInstance', async (req) => {
+    route.get('/flowable/instance/getProcessInstance', async (req) => {
       const instance = tenantRows(req, 'flow_instance').find((i) => i.id === field(req, 'id'))
       return ok(instance ? { ...instance, tenantId: undefined } : null)
     })
 
-    app.get('/flowable/task/getListByProcessInstanceId', async (req) => {
+    route.get('/flowable/task/getListByProcessInstanceId', async (req) => {
       const id = field(req, 'processInstanceId')
       const tasks = tenantRows(req, 'flow_task')
         .filter((t) => (t.processInstance as Row).id === id)

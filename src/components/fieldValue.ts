@@ -1,0 +1,83 @@
+// Value rules of the field components: what a number input reports while the user types,
+// the text a field shows while browsing, and the picker hand-over helpers they share.
+import { nextTick, type Ref } from 'vue'
+import { $emit, onBackPress, usePage } from '@/platform'
+import { scientificFormat } from '@/utils/format'
+
+/** The input kinds of QZInput: "digit" takes decimals (amounts), "number" whole numbers (counts). */
+export type InputKind = 'text' | 'digit' | 'number' | (string & {})
+
+export function isBlank(value: unknown): value is '' | null | undefined {
+  return value === undefined || value === null || value === ''
+}
+
+export function isNumericKind(kind: InputKind): boolean {
+  return kind === 'digit' || kind === 'number'
+}
+
+/**
+ * The kit's input kind for a QZInput kind. The kit names them the other way round: its
+ * "number" takes a decimal point and a minus sign, its "digit" whole numbers only.
+ */
+export function kitInputType(kind: InputKind): 'text' | 'number' | 'digit' {
+  if (kind === 'digit') return 'number'
+  if (kind === 'number') return 'digit'
+  return 'text'
+}
+
+/**
+ * The value a QZInput reports for the text in its input. Number kinds report a number; an
+ * emptied input reports the empty text. A text that is not yet a number ("-", ".") reports
+ * the empty text too, and one with a stray character after the number ("3-") reports the
+ * number in front of it, so a record never receives NaN.
+ */
+export function reportedValue(text: string, kind: InputKind): string | number {
+  if (text === '' || !isNumericKind(kind)) return text
+  const whole = Number(text)
+  if (Number.isFinite(whole)) return whole
+  const leading = Number.parseFloat(text)
+  return Number.isFinite(leading) ? leading : ''
+}
+
+/** The text an editing QZInput shows for a value the host holds. */
+export function valueText(value: unknown): string {
+  return isBlank(value) ? '' : String(value)
+}
+
+/**
+ * The text a number input shows: the user's own text while it still stands for the value the
+ * host holds (so "3." stays while the host holds 3), else the host's value.
+ */
+export function shownInputText(draft: string | null, value: unknown, kind: InputKind): string {
+  if (draft !== null) {
+    const reported = reportedValue(draft, kind)
+    if (reported === value || (isBlank(reported) && isBlank(value))) return draft
+  }
+  return valueText(value)
+}
+
+/** The browse text of a QZInput. */
+export function inputBrowseText(value: unknown, kind: InputKind, useScientific = true): string {
+  if (value === 0) return '0'
+  if (isBlank(value)) return ''
+  if (kind === 'digit' && useScientific) return scientificFormat(value)
+  return String(value)
+}
+
+/** Sends an app-wide event after the next redraw (the upload layer shows again then). */
+export function emitAfterRedraw(name: string): void {
+  void nextTick(() => $emit(name, {}))
+}
+
+/**
+ * Lets the phone's back button close an open popup before it leaves the page. Registered
+ * only inside a page; a field mounted on its own has no back button to answer.
+ */
+export function useBackClose(open: Ref<boolean>, close: () => void): void {
+  if (!usePage()) return
+  onBackPress(() => {
+    if (!open.value) return false
+    close()
+    return true
+  })
+}

@@ -1,0 +1,83 @@
+// Form validation of the record pages. A page wraps each field component in a van-field (the
+// form item: label, required mark, rules) inside a van-form; the field components hand their
+// value to that form item, so its rules check what the host record holds:
+//
+//   <van-form ref="formRef" :show-error-message="false">
+//     <van-field label="名称" name="name" :rules="[requiredRule('请输入名称')]" :border="mode !== 'browse'">
+//       <template #input><QZInput v-model="model.name" /></template>
+//     </van-field>
+//   </van-form>
+//
+//   if (!(await validateForm(formRef.value))) return
+//
+// The first failing rule's message shows as a toast.
+import type { FieldRule, FormInstance } from 'vant'
+import { toast } from '@/platform'
+
+/** What a form page hands over: the van-form instance, or something with its `validate`. */
+export type ValidatableForm = Pick<FormInstance, 'validate'>
+
+interface ValidationError {
+  name?: string
+  message?: string
+}
+
+/** The message shown when a failing rule gives none. */
+export const DEFAULT_INVALID_MESSAGE = '请完善必填信息'
+
+/** The message of the first failure in a rejection of `validate` (a list, or one entry). */
+export function firstFailureMessage(errors: unknown): string {
+  const first: unknown = Array.isArray(errors) ? errors[0] : errors
+  if (first && typeof first === 'object') {
+    const message = (first as ValidationError).message
+    if (typeof message === 'string' && message) return message
+  }
+  if (typeof first === 'string' && first) return first
+  return DEFAULT_INVALID_MESSAGE
+}
+
+/**
+ * Validates the form (or only the named fields) by its rules. Resolves true when every rule
+ * passes; otherwise shows the first failure's message as a toast and resolves false.
+ */
+export async function validateForm(
+  form: ValidatableForm | null | undefined,
+  names?: string | string[],
+): Promise<boolean> {
+  if (!form) return false
+  try {
+    await form.validate(names)
+    return true
+  } catch (errors) {
+    toast(firstFailureMessage(errors))
+    return false
+  }
+}
+
+/** A required rule checked on every change of the value (0 counts as a value). */
+export function requiredRule(message: string): FieldRule {
+  return { required: true, message, trigger: 'onChange' }
+}
+
+/** The value, when there is one, must be a number (a number, or a text that reads as one). */
+export function numberRule(message: string): FieldRule {
+  return {
+    message,
+    trigger: 'onChange',
+    validator: (value: unknown) => {
+      if (value === undefined || value === null || value === '') return true
+      if (typeof value === 'number') return Number.isFinite(value)
+      return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+    },
+  }
+}
+
+/** The value, when there is one, must match the pattern. */
+export function patternRule(pattern: RegExp, message: string): FieldRule {
+  return {
+    message,
+    trigger: 'onChange',
+    validator: (value: unknown) =>
+      value === undefined || value === null || value === '' || pattern.test(String(value)),
+  }
+}

@@ -1,0 +1,56 @@
+// The cell text of a sub-table column for a row: the column's formatter, or the value shown
+// by the column's type (dates, amounts, dictionary texts), or the value itself.
+import { codeFormat, scientificFormat, timeFormat } from '@/utils/format'
+import type { SubtableColumn } from './types'
+
+/** The text shown for a cell whose value is absent. */
+export const NO_DATA = '无数据'
+
+type Row = Record<string, any>
+
+function absent(value: unknown): value is null | undefined {
+  return value === undefined || value === null
+}
+
+function byType(column: SubtableColumn, value: unknown): unknown {
+  if (absent(value)) return value
+  switch (column.type) {
+    case 'date':
+      return value === '' ? value : timeFormat(value, 'YYYY-MM-DD')
+    case 'datetime':
+      return value === '' ? value : timeFormat(value, 'YYYY-MM-DD HH:mm:ss')
+    case 'money':
+      return scientificFormat(value)
+    case 'select':
+      return codeFormat(value, column.dictCode, column.dictType ?? 'normal')
+    default:
+      return value
+  }
+}
+
+/**
+ * The cell text, or `fallback` when the value (read through the column's type) is absent.
+ * A formatter's result is shown as it is, even an empty text.
+ */
+export function cellText(
+  column: SubtableColumn | undefined,
+  row: Row,
+  field: string,
+  fallback: string,
+): string {
+  const value = row?.[column?.field ?? field]
+  if (column?.formatter) {
+    const text = column.formatter({ cellValue: value, row })
+    return absent(text) ? '' : String(text)
+  }
+  const shown = column ? byType(column, value) : value
+  return absent(shown) ? fallback : String(shown)
+}
+
+/** The column that `titleField` names; when none does, the row's own field is shown as it is. */
+export function titleColumn(
+  columns: readonly SubtableColumn[],
+  titleField: string,
+): SubtableColumn | undefined {
+  return columns.find((c) => c.field === titleField)
+}

@@ -1,0 +1,138 @@
+// Markup written by other users (comments, messages, notices, approval reasons) is cleaned
+// before it is shown with v-html: text and passive formatting stay; scripts, event
+// attributes, frames, forms, style sheets and script URLs are dropped. Inline styles keep only
+// the declarations that format text, so a notice cannot lay a box over the app.
+import DOMPurify, { type Config } from 'dompurify'
+
+/** Inline style properties that only format text and boxes in the flow. */
+const ALLOWED_STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'white-space',
+  'word-break',
+  'vertical-align',
+  'margin',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'padding',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'border',
+  'border-collapse',
+  'width',
+  'max-width',
+  'height',
+])
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction'],
+  ALLOW_DATA_ATTR: false,
+}
+
+type Purifier = ReturnType<typeof DOMPurify>
+
+let purifier: Purifier | undefined
+
+/** Keeps the text-formatting declarations of a style attribute; drops any with url() or expression(). */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const part of style.split(';')) {
+    const at = part.indexOf(':')
+    if (at < 0) continue
+    const name = part.slice(0, at).trim().toLowerCase()
+    const value = part.slice(at + 1).trim()
+    if (!value || !ALLOWED_STYLE_PROPERTIES.has(name)) continue
+    if (/url\s*\(|expression\s*\(|javascript:|[<>\\]/i.test(value)) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+/** A sample whose cleaned form shows whether the DOM engine lets the cleaner see every node. */
+const PROBE = 'a<b>b</b><img src="#" onerror="x"><script>x</script><br/>c'
+const PROBE_CLEAN = 'a<b>b</b><img src="#"><br>c'
+
+let checked = false
+
+function getPurifier(): Purifier | undefined {
+  if (checked) return purifier
+  checked = true
+  // A private instance, so the hooks below do not change other users of the library.
+  const created = DOMPurify()
+  if (!created.isSupported) return undefined
+  created.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') {
+      const cleaned = cleanStyle(data.attrValue)
+      if (cleaned) data.attrValue = cleaned
+      else data.keepAttr = false
+    }
+  })
+  created.addHook('afterSanitizeAttributes', (node) => {
+    // Links open outside the app and cannot reach back into it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  // Some DOM engines walk the tree wrongly while nodes are removed, and the cleaner then
+  // misses nodes; such an engine is not used.
+  if (created.sanitize(PROBE, CONFIG) !== PROBE_CLEAN) {
+    console.warn('[sanitize] the DOM engine cannot clean markup; markup is shown as text')
+    return undefined
+  }
+  purifier = created
+  return purifier
+}
+
+function escapeText(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+}
+
+/** Without a usable DOM: the text of the markup, escaped, with its line breaks kept. */
+function plainText(text: string): string {
+  return text
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .split(/<br\s*\/?>/i)
+    .map((part) =>
+      escapeText(
+        part
+          .replace(/<[a-zA-Z!/?][^>]*>?/g, '')
+          .replace(/&nbsp;/g, ' ')
+          .replace(/&lt;/g, '<')
+          .replace(/&gt;/g, '>')
+          .replace(/&quot;/g, '"')
+          .replace(/&#39;/g, "'")
+          .replace(/&amp;/g, '&'),
+      ),
+    )
+    .join('<br>')
+}
+
+/** Markup safe to show with v-html; absent values give the empty text. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  const text = typeof html === 'string' ? html : String(html)
+  if (!text) return ''
+  const p = getPurifier()
+  // Without a usable DOM nothing can be cleaned: show the text rather than run the markup.
+  if (!p) return plainText(text)
+  return p.sanitize(text, CONFIG) as string
+}

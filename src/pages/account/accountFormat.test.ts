@@ -39,8 +39,8 @@ describe('account helpers', () => {
   ])('movement %j opens %j', (m, route) => expect(movementRoute(m)).toBe(route))
 
   it('maps stages to their pictures', () => {
-    expect(stagePicture('preContract')).toBe('./static/image/icons/awardedNotSign-bg.png')
-    expect(stagePicture('settlement')).toBe('./static/image/icons/warrantyExpiration-bg.png')
+    expect(stagePicture('preContract')).toMatch(/static\/image\/icons\/awardedNotSign-bg\.svg$/)
+    expect(stagePicture('settlement')).toMatch(/static\/image\/icons\/warrantyExpiration-bg\.svg$/)
     expect(stagePicture('unknown')).toBe('')
   })
 

@@ -38,7 +38,7 @@ const STAGE_PICTURES: Record<string, string> = {
 /** Picture drawn at the lower right of a project header, or '' for other stages. */
 export function stagePicture(stage: unknown): string {
   const name = typeof stage === 'string' ? STAGE_PICTURES[stage] : undefined
-  return name ? `./static/image/icons/${name}.png` : ''
+  return name ? `${import.meta.env.BASE_URL}static/image/icons/${name}.svg` : ''
 }
 
 function amountOf(value: unknown): Big | null {

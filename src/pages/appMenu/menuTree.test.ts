@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   buildMenuTab,
   buildSecondLevel,
+  DEFAULT_MENU_ICON,
   getMenuList,
   loadSecondLevel,
   MenuTreeError,
@@ -63,6 +64,16 @@ describe('menu tab classification', () => {
     expect(menuList.map((e) => e.meta?.title)).toEqual(['台账', '直达', '审批', '台账', '直达'])
   })
 
+  it('keeps a page whose only child is its hidden form page as a cell of its group', () => {
+    const withForm = page('用章申请', { children: [page('表单', { hidden: true })] })
+    const { sections } = buildMenuTab([
+      root('dashboard', '项目', [group('项目信息', [withForm, page('资料')])]),
+    ])
+    expect(sections.map((s) => [s.title, s.cells.map((c) => c.title)])).toEqual([
+      ['项目信息', ['用章申请', '资料']],
+    ])
+  })
+
   it('draws nothing for a reply with neither root, and skips a hidden dashboard root', () => {
     expect(buildMenuTab([{ name: 'other', meta: { title: 'x' }, children: [page('a')] }]).sections).toEqual(
       [],
@@ -75,7 +86,8 @@ describe('menu tab classification', () => {
 
   it('uses the app logo for a cell without icon', () => {
     const { sections } = buildMenuTab([root('dashboard', 'r', [group('g', [{ meta: { title: 'p' } }])])])
-    expect(sections[0].cells[0].icon).toBe('./static/logo.png')
+    expect(sections[0].cells[0].icon).toBe(DEFAULT_MENU_ICON)
+    expect(DEFAULT_MENU_ICON).toMatch(/static\/logo\.svg$/)
   })
 
   it.each([
@@ -109,6 +121,13 @@ describe('second-level menu classification', () => {
     ])
     const { cards } = buildSecondLevel(group('g', [group('x', [page('h', { hidden: true }), page('v')])]))
     expect(cards[0].cells).toMatchObject([{ title: 'v', delay: 0.1 }])
+  })
+
+  it('keeps a page with a hidden form child as a cell of its group card', () => {
+    const entry = group('常用', [
+      group('项目信息', [page('用章申请', { children: [page('表单', { hidden: true })] }), page('资料')]),
+    ])
+    expect(buildSecondLevel(entry).cards[0].cells.map((c) => c.title)).toEqual(['用章申请', '资料'])
   })
 
   it('gives empty lists for a missing entry', () => {

@@ -23,7 +23,8 @@ export interface MenuNode {
 /** A tree the menu tab cannot classify (a visible root without a child list, an entry without meta). */
 export class MenuTreeError extends Error {}
 
-export const DEFAULT_MENU_ICON = './static/logo.png'
+/** Icon of a menu entry without one: the app's logo. */
+export const DEFAULT_MENU_ICON = `${import.meta.env.BASE_URL}static/logo.svg`
 
 /** The entry has a child list (an empty list counts). */
 export function hasChildList(e: MenuNode): e is MenuNode & { children: MenuNode[] } {
@@ -62,7 +63,8 @@ export function loadData(entries: MenuNode[]): Classified {
         const own: MenuNode[] = []
         for (const c of e.children) {
           if (!isVisible(c)) continue
-          if (hasChildList(c)) {
+          // A child whose only child is hidden is a page of this group, not a sub-group.
+          if (hasChildList(c) && !isPageWithHiddenChild(c)) {
             c.children = c.children.filter(isVisible)
             firsts.push(c)
           } else {
@@ -194,7 +196,9 @@ export function loadSecondLevel(entries: MenuNode[] | null | undefined): SecondL
     if (isPageWithHiddenChild(e)) {
       leaves.push(e)
     } else if (hasChildList(e)) {
-      e.children = e.children.flatMap((c) => (c && hasChildList(c) ? c.children : [c]))
+      e.children = e.children.flatMap((c) =>
+        c && hasChildList(c) && !isPageWithHiddenChild(c) ? c.children : [c],
+      )
       groups.push(e)
     } else {
       leaves.push(e)

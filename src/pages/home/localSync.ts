@@ -34,7 +34,7 @@ function runAlone(key: string, fn: () => unknown): void {
   }
   const s = slot
   run
-    .catch((err) => console.warn(`[local store] ${key} failed`, err))
+    .catch((err) => console.warn(`[local store] ${key} failed:`, err instanceof Error ? err.message : err))
     .finally(() => {
       s.running = false
       const next = s.again

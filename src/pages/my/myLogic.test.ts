@@ -81,34 +81,28 @@ describe('tenant switch', () => {
     expect(log).toEqual([])
   })
 
-  it.each([
-    ['packs', { loadPacks: async () => Promise.reject(new Error('x')) }, ['packs:1001']],
-    [
-      'permission codes',
-      {
-        loadPermCode: async () => Promise.reject(new Error('x')),
-      },
-      // The packs of the new tenant had arrived: those of the old one are loaded again.
-      ['packs:1002', 'packs:1001'],
-    ],
-  ])('a failure of the %s puts the old tenant id back and stops', async (_, override, packCalls) => {
-    const calls: string[] = []
-    const { deps, log, stored } = tenantDeps({
-      ...override,
-      ...(override.loadPacks
-        ? {}
-        : {
-            loadPacks: async (id: string) => void calls.push(`packs:${id}`),
-          }),
-    } as Partial<TenantSwitchDeps>)
+  it('a failure of the packs puts the old tenant id back and stops', async () => {
+    const { deps, log, stored } = tenantDeps({ loadPacks: async () => Promise.reject(new Error('x')) })
     const state = { tanantId: '1001' }
     expect(await switchTenant({ id: '1002' }, state, deps)).toBe('failed')
-    expect(stored()).toBe('1001')
-    expect(state.tanantId).toBe('1001')
-    expect(log).toContain('loaded')
-    expect(log).not.toContain('refreshUser')
-    expect(log).not.toContain('localSync')
-    if (!override.loadPacks) expect(calls).toEqual(packCalls)
+    expect([stored(), state.tanantId]).toEqual(['1001', '1001'])
+    expect(log).toEqual(['loading:切换中', 'setTenantId:1002', 'unlock', 'setTenantId:1001', 'loaded'])
+  })
+
+  it('a failure of the permission codes puts the old tenant id back and reloads the old packs', async () => {
+    const { deps, log, stored } = tenantDeps({ loadPermCode: async () => Promise.reject(new Error('x')) })
+    const state = { tanantId: '1001' }
+    expect(await switchTenant({ id: '1002' }, state, deps)).toBe('failed')
+    expect([stored(), state.tanantId]).toEqual(['1001', '1001'])
+    expect(log).toEqual([
+      'loading:切换中',
+      'setTenantId:1002',
+      'unlock',
+      'packs:1002',
+      'setTenantId:1001',
+      'packs:1001',
+      'loaded',
+    ])
   })
 
   it('leaves the list open and the local tables alone when the user refresh fails', async () => {
@@ -177,10 +171,10 @@ describe('logout and cache', () => {
     const log: string[] = []
     const deps = {
       confirm: vi.fn(async () => true),
-      closeSocket: () => log.push('closeSocket'),
-      unlockProject: () => log.push('unlock'),
-      clearStorage: () => log.push('clear'),
-      reLaunchLogin: () => log.push('login'),
+      closeSocket: () => void log.push('closeSocket'),
+      unlockProject: () => void log.push('unlock'),
+      clearStorage: () => void log.push('clear'),
+      reLaunchLogin: () => void log.push('login'),
     }
     expect(await logout(deps)).toBe(true)
     expect(deps.confirm).toHaveBeenCalledWith({ title: '提示', content: '确定退出登录吗？' })

@@ -173,7 +173,7 @@ export interface LogoutDeps {
   confirm(options: { title: string; content: string }): Promise<boolean>
   closeSocket(): void
   unlockProject(): void
-  clearStorage(): void
+  clearStorage(): void | Promise<void>
   reLaunchLogin(): unknown
 }
 
@@ -183,7 +183,7 @@ export async function logout(deps: LogoutDeps): Promise<boolean> {
   if (!ok) return false
   deps.closeSocket()
   deps.unlockProject()
-  deps.clearStorage()
+  await deps.clearStorage()
   await deps.reLaunchLogin()
   return true
 }

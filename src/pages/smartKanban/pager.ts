@@ -40,6 +40,8 @@ export interface Pager<T> {
   reachBottom(): void
   /** Asks again for the page that failed. */
   retry(): Promise<boolean>
+  /** A tap on the footer: the failed page again, or the next page at once. */
+  loadMore(): void
   /** Cancels a pending pause. */
   dispose(): void
 }
@@ -85,6 +87,17 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     }
   }
 
+  function next(): void {
+    if (busyGeneration === generation) return
+    if (state.status === 'error') {
+      void load(state.pageNo + 1)
+    } else if (state.total <= state.rows.length) {
+      state.status = 'nomore'
+    } else {
+      void load(state.pageNo + 1)
+    }
+  }
+
   function dispose(): void {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
@@ -103,15 +116,12 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       dispose()
       timer = setTimeout(() => {
         timer = undefined
-        if (busyGeneration === generation) return
-        if (state.status === 'error') {
-          void load(state.pageNo + 1)
-        } else if (state.total <= state.rows.length) {
-          state.status = 'nomore'
-        } else {
-          void load(state.pageNo + 1)
-        }
+        next()
       }, pauseMs)
+    },
+    loadMore() {
+      dispose()
+      next()
     },
     retry() {
       if (state.status !== 'error') return Promise.resolve(false)
@@ -119,4 +129,9 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     },
     dispose,
   }
+}
+
+/** The status as the shared load-more footer shows it. */
+export function footerStatus(status: LoadStatus): 'loadmore' | 'loading' | 'nomore' {
+  return status === 'more' || status === 'error' ? 'loadmore' : status
 }

@@ -1,0 +1,96 @@
+// Logging in by SMS code and by password, and what the workbench shows afterwards: counters,
+// common functions and their second-level menu, the first task, the packs and the notices.
+import { expect, test, type Page } from '@playwright/test'
+import { resetSandbox, SANDBOX } from './helpers'
+import { activePage, expectOpened, loginByPassword, toast } from './tabs'
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+})
+
+test('SMS login: code sent, countdown shown, lands on the workbench', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  const login = activePage(page, 'pages/login/login')
+  await expect(login.getByText('在一起')).toBeVisible()
+  await expect(login.getByText('应用版本')).toBeVisible()
+
+  await login.getByPlaceholder('手机号').fill('12800000000')
+  await login.getByText('获取验证码').click()
+  await expect(toast(page, '请输入正确的手机号')).toBeVisible()
+
+  await login.getByPlaceholder('手机号').fill('13800000000')
+  await login.getByText('获取验证码').click()
+  await expect(login.locator('[data-test="countdown"]')).toHaveText(/重新发送\(5\d\)/, { timeout: 5000 })
+
+  const sms = await (await page.request.get(`${SANDBOX}/__sandbox/sms?phone=13800000000`)).json()
+  expect(sms.success).toBe(true)
+  await login.getByPlaceholder('验证码').fill(sms.result.code)
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(toast(page, '请先阅读并同意《使用协议》及《隐私政策》')).toBeVisible()
+
+  await login.locator('[data-test="agree"]').click()
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(toast(page, '登录成功!')).toBeVisible()
+  await expectWorkbench(page, { todo: '99+', tenant: '筑成建设集团有限公司' })
+})
+
+test('password login lands on the workbench with counters, functions, task, packs and notices', async ({
+  page,
+}) => {
+  await loginByPassword(page)
+  await expectWorkbench(page, { todo: '99+', tenant: '筑成建设集团有限公司' })
+  const home = activePage(page, 'pages/home/home')
+  await expect(home.locator('[data-test="task"]')).toContainText('滨江新城一期主体结构验收资料整理')
+  await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('5')
+  await expect(home.locator('[data-test="notice"]')).toHaveCount(3)
+  await expect(home.locator('[data-test="notices"] .van-badge')).toHaveText('4')
+  await expect(home.locator('[data-test="pack-tile"]').first()).toContainText('项目管理')
+  await expect(home.locator('[data-test="tile-photos"]')).toBeVisible()
+  await expect(home.locator('[data-test="tile-pay"]')).toBeVisible()
+})
+
+test('a wrong password shows the server message and stays on the login page', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  const login = activePage(page, 'pages/login/login')
+  await login.getByText('密码登录').click()
+  await login.getByPlaceholder('手机号/账号').fill('demo')
+  await login.getByPlaceholder('密码').fill('wrong-password')
+  await login.locator('[data-test="agree"]').click()
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(toast(page, '用户名或密码错误')).toBeVisible()
+  await expect(login.locator('[data-test="login-overlay"]')).toHaveCount(0)
+})
+
+test('a common-function tile opens the second-level menu and a business page', async ({ page }) => {
+  await loginByPassword(page)
+  const home = activePage(page, 'pages/home/home')
+  const tile = home.locator('[data-test="common-tile"]', { hasText: '项目信息' })
+  await tile.click()
+  const menu = activePage(page, 'pages/menu/menu')
+  await expect(menu.locator('[data-test="menu-cell"]', { hasText: '用章申请' })).toBeVisible()
+  await menu.locator('[data-test="menu-cell"]', { hasText: '用章申请' }).click()
+  await expectOpened(page, 'pmpages/projectInfo/applySeal/pmApplySealList')
+})
+
+test('the agreement links open the two local documents', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  const login = activePage(page, 'pages/login/login')
+  await login.getByText('《使用协议》').click()
+  const use = activePage(page, 'pages/agreement/agreement')
+  await expect(page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__title')).toHaveText('使用协议')
+  await expect(use.frameLocator('iframe').getByRole('heading', { name: /使用协议/ })).toBeVisible()
+  await page.goBack()
+  await activePage(page, 'pages/login/login').getByText('《隐私政策》').click()
+  const privacy = activePage(page, 'pages/useAgreement/useAgreement')
+  await expect(privacy.frameLocator('iframe').getByRole('heading', { name: /隐私政策/ })).toBeVisible()
+})
+
+async function expectWorkbench(page: Page, want: { todo: string; tenant: string }): Promise<void> {
+  const home = activePage(page, 'pages/home/home')
+  await expect(home.locator('[data-test="tenant"]')).toContainText(want.tenant)
+  await expect(home.locator('[data-test="counter-todo"]')).toContainText(want.todo)
+  await expect(home.locator('[data-test="counter-done"]')).toContainText(/\d/)
+  await expect(home.locator('[data-test="common-tile"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="pack-tile"]').first()).toBeVisible()
+}

@@ -1,0 +1,43 @@
+// Helpers of the login, workbench and tab journeys.
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The visible page of a route. */
+export function activePage(page: Page, route: string): Locator {
+  return page.locator(`.qz-page:not(.qz-page--hidden)[data-route="${route}"]`)
+}
+
+/** A toast showing the text. */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** Logs in through the login page with the password. */
+export async function loginByPassword(
+  page: Page,
+  username = 'demo',
+  password = process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027',
+): Promise<void> {
+  await page.goto('/#/pages/login/login')
+  const login = activePage(page, 'pages/login/login')
+  await login.getByText('密码登录').click()
+  await login.getByPlaceholder('手机号/账号').fill(username)
+  await login.getByPlaceholder('密码').fill(password)
+  await login.locator('[data-test="agree"]').click()
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(activePage(page, 'pages/home/home')).toBeVisible({ timeout: 15_000 })
+}
+
+/**
+ * A business page was opened: its page is shown, or, while that page is not built yet, the
+ * router says so (the route is in the table but has no page).
+ */
+export async function expectOpened(page: Page, route: string): Promise<void> {
+  const opened = activePage(page, route)
+  const notYet = toast(page, '页面不存在或尚未开放')
+  await expect(opened.or(notYet)).toBeVisible()
+}
+
+/** Taps a tab-bar entry by its text. */
+export async function tapTab(page: Page, text: string): Promise<void> {
+  await page.locator('.qz-tabbar').getByText(text, { exact: true }).click()
+}

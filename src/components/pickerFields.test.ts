@@ -4,10 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive, ref } from 'vue'
 import AppRoot from '@/platform/AppRoot.vue'
-import { configurePlatform, navigateBack, reLaunch, resetPlatform } from '@/platform/router'
+import {
+  callHook,
+  configurePlatform,
+  currentPage,
+  navigateBack,
+  reLaunch,
+  resetPlatform,
+} from '@/platform/router'
 import { $off, $on, getOpenerEventChannel, onLoad, type EventChannel } from '@/platform'
 import QZSelectUser from './QZSelectUser.vue'
 import QZReferenceInput from './QZReferenceInput.vue'
+import QZDate from './QZDate.vue'
 import { providePageMode } from './pageMode'
 
 const FORM = 'pages/test/form'
@@ -60,6 +68,11 @@ const FormPage = defineComponent({
           readonly: readonly.value,
           'onUpdate:modelValue': (v: string) => (record.teamId_dictText = v),
           onChange: (team: Record<string, any>) => (record.teamId = team.id),
+        }),
+        h(QZDate, {
+          class: 'date-field',
+          modelValue: record.useDate,
+          'onUpdate:modelValue': (v: string) => (record.useDate = v),
         }),
       ])
   },
@@ -214,10 +227,25 @@ describe('both picker fields', () => {
 
   it('show their placeholders and arrows only while editing', async () => {
     expect(wrapper.find('.user-field').text()).toBe('请选择')
-    expect(wrapper.findAll('.van-icon-arrow')).toHaveLength(2)
+    expect(wrapper.findAll('.van-icon-arrow')).toHaveLength(3)
     mode.value = 'browse'
     await flushPromises()
     expect(wrapper.find('.user-field').text()).toBe('')
     expect(wrapper.findAll('.van-icon-arrow')).toHaveLength(0)
+  })
+})
+
+describe('the back button', () => {
+  it('closes an open picker popup first and keeps the page', async () => {
+    const back = () => callHook(currentPage(), 'backPress', { from: 'backbutton' })
+    expect(back()).not.toContain(true)
+    await tap('.date-field')
+    const popup = () => document.body.querySelector<HTMLElement>('.qz-date__popup')
+    expect(popup()?.style.display).not.toBe('none')
+    expect(back()).toContain(true)
+    await flushPromises()
+    expect(popup()?.style.display).toBe('none')
+    expect(uploadShows).toHaveBeenCalledTimes(1)
+    expect(back()).not.toContain(true)
   })
 })

@@ -349,7 +349,8 @@ function menuHits(tenantId: string, keywords: string): MenuHit[] {
       if (node.hidden || node.meta.hideApp) return
       const path = [...trail, node.meta.title]
       const url = node.meta.urlApp ?? ''
-      const key = `${pack.id}|${url || path.join('>')}`
+      // A page is one hit however many menus hold it; a group, one per menu path.
+      const key = `${pack.id}|${url || path.filter((t, i) => i > 0 || t !== '工作台').join('>')}`
       if (node.meta.title.includes(keywords) && !seen.has(key)) {
         seen.add(key)
         hits.push({

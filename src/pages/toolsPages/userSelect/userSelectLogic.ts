@@ -67,9 +67,15 @@ export function withoutIndex<T>(list: T[], index: number): T[] {
   return list.filter((_, i) => i !== index)
 }
 
+/** Every offered user is chosen (a choice of users not offered does not count). */
+export function allChosen(offeredKeys: string[], chosenKeys: string[]): boolean {
+  const chosen = new Set(chosenKeys)
+  return offeredKeys.length > 0 && offeredKeys.every((k) => chosen.has(k))
+}
+
 /** The select-all text: " 全选 " until every offered user is chosen. */
-export function checkAllText(offered: number, chosen: number): string {
-  return offered !== chosen ? ' 全选 ' : ' 取消全选 '
+export function checkAllText(everyoneChosen: boolean): string {
+  return everyoneChosen ? ' 取消全选 ' : ' 全选 '
 }
 
 /** The text of the confirm button. */

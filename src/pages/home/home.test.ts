@@ -1,0 +1,144 @@
+// The workbench page mounted through the page stack: it paints before its loads answer,
+// sends them all at once with the stored user and the current pack, and hands a common
+// function to the second-level menu page.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const calls = vi.hoisted(() => ({
+  log: [] as string[],
+  pending: new Map<string, { resolve: (v: any) => void }>(),
+}))
+const wait = vi.hoisted(() => (name: string) => {
+  calls.log.push(name)
+  return new Promise((resolve) => calls.pending.set(name, { resolve }))
+})
+
+vi.mock('@/api/shared', () => ({
+  getPermissionByPack: (q: { packId: string }) => wait(`menu:${q.packId}`),
+  getPermCodeList: () => wait('codes'),
+  getSysNoticeList: () => wait('notices'),
+  getPmTaskList: (q: { header: string }) => wait(`tasks:${q.header}`),
+  refreshUserInfo: () => wait('refreshUser'),
+}))
+vi.mock('@/utils/service', () => ({
+  httpService: { get: (path: string) => wait(path) },
+  queryBdProjectList: vi.fn(),
+}))
+vi.mock('@/utils/socket', () => ({ socketClient: { init: vi.fn(), acceptMessage: undefined } }))
+vi.mock('@/utils/helpers', () => ({ isOffline: () => false }))
+vi.mock('@/sqlite/services', () => {
+  const svc = (name: string) => () => (calls.log.push(name), Promise.resolve())
+  return {
+    BdProjectServiceImpl: { saveOrUpdateByTenantId: svc('sync:projects') },
+    PmWatermarkCategoryServiceImpl: { saveOrUpdateByTenantId: svc('sync:categories') },
+    PmWatermarkTemplateServiceImpl: { saveOrUpdateByTenantId: svc('sync:templates') },
+    PmWatermarkPhotoServiceImpl: { uploadOffLineList: svc('sync:photos') },
+  }
+})
+
+import AppRoot from '@/platform/AppRoot.vue'
+import { getOpenerEventChannel } from '@/platform/lifecycle'
+import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
+import { useStateStore } from '@/stores/stateStore'
+import { setTenantId, setTenantList, setToken, setUserInfo } from '@/utils/storage'
+import { resetLocalSync } from './localSync'
+
+let wrapper: VueWrapper
+const menuEvents: unknown[] = []
+
+beforeEach(async () => {
+  localStorage.clear()
+  calls.log.length = 0
+  calls.pending.clear()
+  menuEvents.length = 0
+  resetLocalSync()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  setToken('token-1')
+  setUserInfo({ id: 'u1', username: 'demo', realname: '演示用户' })
+  setTenantList([{ id: '1001', name: '筑成建设集团有限公司', companyLogo: '' }])
+  setTenantId('1001')
+  useStateStore().SET_PACKINFO({ id: 'pack-1', packName: '项目管理' })
+  configurePlatform({
+    routes: [
+      { path: 'pages/home/home', tabIndex: 0, customNav: true, noTitleBar: true },
+      { path: 'pages/menu/menu', title: '菜单' },
+    ],
+    pages: {
+      'pages/home/home': () => import('./home.vue'),
+      'pages/menu/menu': async () => ({
+        default: {
+          setup() {
+            getOpenerEventChannel().on('initMenu', (entry: unknown) => menuEvents.push(entry))
+            return () => null
+          },
+        },
+      }),
+    },
+    entry: 'pages/home/home',
+  })
+  wrapper = mount(AppRoot, { attachTo: document.body, global: { plugins: [pinia] } })
+  await reLaunch({ url: '/pages/home/home' })
+  await flushPromises()
+})
+
+afterEach(() => {
+  resetPlatform()
+  wrapper.unmount()
+})
+
+const home = () => wrapper.find('.qz-page[data-route="pages/home/home"]')
+const answer = async (name: string, value: unknown) => {
+  calls.pending.get(name)!.resolve(value)
+  await flushPromises()
+}
+
+describe('workbench page', () => {
+  it('sends every load at once and paints placeholders until each answers', async () => {
+    expect(calls.log).toEqual(
+      expect.arrayContaining([
+        'menu:pack-1',
+        'codes',
+        'notices',
+        'tasks:u1',
+        '/sys/app/index/getIndexInfo',
+        'refreshUser',
+        'sync:projects',
+        'sync:categories',
+        'sync:templates',
+        'sync:photos',
+      ]),
+    )
+    expect(calls.log.indexOf('sync:projects')).toBeLessThan(calls.log.indexOf('sync:photos'))
+    expect(home().find('[data-test="tenant"]').text()).toBe('筑成建设集团有限公司')
+    expect(home().findAll('.home__shimmer--num')).toHaveLength(3)
+
+    await answer('/sys/app/index/getIndexInfo', { success: true, result: { todoCount: 120, doneCount: 99 } })
+    expect(home().find('[data-test="counter-todo"]').text()).toContain('99+')
+    expect(home().find('[data-test="counter-done"]').text()).toContain('99')
+    expect(home().find('[data-test="counter-unread"]').text()).toContain('0')
+    // The other sections still wait for their own replies.
+    expect(home().find('[data-test="task"] .van-skeleton').exists()).toBe(true)
+
+    await answer('tasks:u1', { success: true, result: { records: [] } })
+    expect(home().find('[data-test="task"]').text()).toContain('真棒！所有任务都完成了！')
+  })
+
+  it('opens the second-level menu with the tapped common function', async () => {
+    const group = {
+      name: 'data',
+      meta: { title: '项目信息', iconApp: '' },
+      children: [{ name: 'x', meta: { title: '用章申请' } }],
+    }
+    await answer('menu:pack-1', { success: true, result: { menu: [{ name: 'dashboard', meta: {} }, group] } })
+    const tiles = home().findAll('[data-test="common-tile"]')
+    expect(tiles.map((t) => t.text())).toEqual(['项目信息'])
+    expect(home().find('[data-test="tile-photos"]').exists()).toBe(true)
+    await tiles[0].trigger('click')
+    await flushPromises()
+    expect(currentPage()?.route).toBe('pages/menu/menu')
+    expect(menuEvents).toEqual([group])
+    expect(JSON.parse(localStorage.getItem('menu_node') ?? 'null')).toEqual(group)
+  })
+})

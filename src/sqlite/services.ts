@@ -1,5 +1,19 @@
 // The four local-store services of the watermark camera, created once at start-up before
-// the app. Creating them sends no request and opens nothing.
+// the app. Creating them sends no request and opens nothing: the store (sql.js and its
+// database) is loaded on the first call, or when the app is created, and every method waits
+// for it. The app's created event opens the database.
+import { onAppEvent } from '@/platform/lifecycleHooks'
+import type { PageAnswer } from '@/platform/sqlite'
+import type { LocalCondition, ServiceCondition } from './condition'
+import type { BdProject, PmWatermarkCategory, PmWatermarkPhoto, PmWatermarkTemplate } from './entities'
+import type { OfflinePhotoInput } from './pm/service/PmWatermarkPhotoServiceImpl'
+import type { StoreReply } from './context'
+import type { SyncOutcome } from './sync'
+import type { UploadRunReport } from './upload'
+
+export type { LocalCondition, ServiceCondition, OfflinePhotoInput, SyncOutcome, UploadRunReport, StoreReply }
+export type { BdProject, PmWatermarkCategory, PmWatermarkPhoto, PmWatermarkTemplate }
+
 export interface LocalProjectRow {
   id: string
   code: string
@@ -9,19 +23,11 @@ export interface LocalProjectRow {
   createTime: string
 }
 
-export interface LocalPage<T> {
-  totalCount: number
-  data: T[]
-}
-
-export interface LocalCondition {
-  /** Rows whose name contains this text (bound as a value, never spliced into SQL). */
-  nameLike?: string
-}
+export type LocalPage<T> = PageAnswer<T>
 
 export interface TableSyncService {
   /** Replaces the local table with the current tenant's rows from the backend. */
-  saveOrUpdateByTenantId(): Promise<void>
+  saveOrUpdateByTenantId(): Promise<SyncOutcome | void>
 }
 
 export interface ProjectService extends TableSyncService {
@@ -31,42 +37,130 @@ export interface ProjectService extends TableSyncService {
     condition: LocalCondition | undefined,
     orderBy: string,
   ): Promise<LocalPage<LocalProjectRow>>
+  getBdProjects?(): Promise<BdProject[]>
+  getBdProjectsByCondition?(condition: ServiceCondition): Promise<BdProject[]>
+}
+
+export interface CategoryService extends TableSyncService {
+  getPmWatermarkCategorys?(): Promise<PmWatermarkCategory[]>
+  /** The template picker's tabs: `"pid = '0'"` or `{ eq: { pid: '0' } }`. */
+  getPmWatermarkCategorysByCondition?(condition: ServiceCondition): Promise<PmWatermarkCategory[]>
+  getPmWatermarkCategorysByPage?(
+    pageNo: number,
+    pageSize: number,
+    condition?: ServiceCondition,
+    order?: string,
+  ): Promise<LocalPage<PmWatermarkCategory>>
+}
+
+export interface TemplateService extends TableSyncService {
+  getPmWatermarkTemplates?(): Promise<PmWatermarkTemplate[]>
+  getPmWatermarkTemplatesByCondition?(condition: ServiceCondition): Promise<PmWatermarkTemplate[]>
+  /** The template picker's pages: `{ eq: { enabled: '1', oneCategoryId } }`, order "createTime desc". */
+  getPmWatermarkTemplatesByPage?(
+    pageNo: number,
+    pageSize: number,
+    condition?: ServiceCondition,
+    order?: string,
+  ): Promise<LocalPage<PmWatermarkTemplate>>
 }
 
 export interface PhotoService {
-  /** Uploads the stored offline photos, one at a time. */
-  uploadOffLineList(): Promise<void>
+  /** Uploads the stored offline photos of the logged-in user, one at a time. */
+  uploadOffLineList(): Promise<UploadRunReport | void>
+  /**
+   * Keeps a photo taken offline with its row (the camera's offline save). Resolves with the
+   * stored row once the photo and the row are durable; rejects when they could not be stored.
+   */
+  saveOfflinePhoto?(input: OfflinePhotoInput, photo: Blob): Promise<PmWatermarkPhoto>
+  getPmWatermarkPhotos?(): Promise<PmWatermarkPhoto[]>
+  getOfflinePhotoFile?(row: Pick<PmWatermarkPhoto, 'fileId'>): Promise<Blob | undefined>
+  deletePmWatermarkPhotoById?(id: string): Promise<number>
+  uploadWaterPhoto?(row: PmWatermarkPhoto): Promise<StoreReply>
 }
 
 /** Registry the local-store implementation fills in when it is loaded. */
 type Impl = {
   project?: ProjectService
-  category?: TableSyncService
-  template?: TableSyncService
+  category?: CategoryService
+  template?: TemplateService
   photo?: PhotoService
 }
 const impl: Impl = {}
 
-/** Installs the implementations (the local database layer calls this when it is ready). */
+/** Installs implementations (tests install fakes; the app's own are loaded on first use). */
 export function installLocalStore(next: Impl): void {
   Object.assign(impl, next)
 }
 
-const notReady = (what: string) => Promise.reject(new Error(`local store not ready: ${what}`))
+let loading: Promise<void> | undefined
 
-export const BdProjectServiceImpl: ProjectService = {
-  saveOrUpdateByTenantId: () => impl.project?.saveOrUpdateByTenantId() ?? notReady('projects'),
-  getBdProjectsByPage: (...args) => impl.project?.getBdProjectsByPage(...args) ?? notReady('projects'),
+/** Loads the app's store and installs its services where none was installed. */
+function loadLocalStore(): Promise<void> {
+  if (!loading) {
+    loading = import('./localStore').then((mod) => {
+      const own = mod.appLocalStore()
+      for (const kind of ['project', 'category', 'template', 'photo'] as const) {
+        if (!impl[kind]) Object.assign(impl, { [kind]: own[kind] })
+      }
+    })
+    loading.catch(() => (loading = undefined))
+  }
+  return loading
 }
 
-export const PmWatermarkCategoryServiceImpl: TableSyncService = {
-  saveOrUpdateByTenantId: () => impl.category?.saveOrUpdateByTenantId() ?? notReady('categories'),
+async function serviceOf<K extends keyof Impl>(kind: K): Promise<NonNullable<Impl[K]>> {
+  if (!impl[kind]) await loadLocalStore()
+  const service = impl[kind]
+  if (!service) throw new Error(`本地存储不可用：${kind}`)
+  return service as NonNullable<Impl[K]>
 }
 
-export const PmWatermarkTemplateServiceImpl: TableSyncService = {
-  saveOrUpdateByTenantId: () => impl.template?.saveOrUpdateByTenantId() ?? notReady('templates'),
+type AnyFn = (...args: any[]) => Promise<any>
+
+/** A method of the singleton that waits for the store and calls the installed service. */
+function forward<K extends keyof Impl, M extends string>(kind: K, method: M): AnyFn {
+  return async (...args: unknown[]) => {
+    const service = (await serviceOf(kind)) as unknown as Record<string, AnyFn | undefined>
+    const fn = service[method]
+    if (typeof fn !== 'function') throw new Error(`本地存储不支持：${method}`)
+    return fn.apply(service, args)
+  }
 }
 
-export const PmWatermarkPhotoServiceImpl: PhotoService = {
-  uploadOffLineList: () => impl.photo?.uploadOffLineList() ?? notReady('photos'),
+// The app's created event opens the database (the first workbench show usually syncs at once).
+onAppEvent('created', async () => {
+  await loadLocalStore()
+  const mod = await import('./localStore')
+  await mod.appLocalStore().database.open()
+})
+
+export const BdProjectServiceImpl: Required<ProjectService> = {
+  saveOrUpdateByTenantId: forward('project', 'saveOrUpdateByTenantId'),
+  getBdProjectsByPage: forward('project', 'getBdProjectsByPage'),
+  getBdProjects: forward('project', 'getBdProjects'),
+  getBdProjectsByCondition: forward('project', 'getBdProjectsByCondition'),
+}
+
+export const PmWatermarkCategoryServiceImpl: Required<CategoryService> = {
+  saveOrUpdateByTenantId: forward('category', 'saveOrUpdateByTenantId'),
+  getPmWatermarkCategorys: forward('category', 'getPmWatermarkCategorys'),
+  getPmWatermarkCategorysByCondition: forward('category', 'getPmWatermarkCategorysByCondition'),
+  getPmWatermarkCategorysByPage: forward('category', 'getPmWatermarkCategorysByPage'),
+}
+
+export const PmWatermarkTemplateServiceImpl: Required<TemplateService> = {
+  saveOrUpdateByTenantId: forward('template', 'saveOrUpdateByTenantId'),
+  getPmWatermarkTemplates: forward('template', 'getPmWatermarkTemplates'),
+  getPmWatermarkTemplatesByCondition: forward('template', 'getPmWatermarkTemplatesByCondition'),
+  getPmWatermarkTemplatesByPage: forward('template', 'getPmWatermarkTemplatesByPage'),
+}
+
+export const PmWatermarkPhotoServiceImpl: Required<PhotoService> = {
+  uploadOffLineList: forward('photo', 'uploadOffLineList'),
+  saveOfflinePhoto: forward('photo', 'saveOfflinePhoto'),
+  getPmWatermarkPhotos: forward('photo', 'getPmWatermarkPhotos'),
+  getOfflinePhotoFile: forward('photo', 'getOfflinePhotoFile'),
+  deletePmWatermarkPhotoById: forward('photo', 'deletePmWatermarkPhotoById'),
+  uploadWaterPhoto: forward('photo', 'uploadWaterPhoto'),
 }

@@ -1,0 +1,204 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { login, query, testServer } from '../testHelpers'
+import { TENANT_A, TENANT_B } from '../fixtures/tenants'
+import { PHOTO_TABLE } from './watermark'
+
+let app: FastifyInstance
+let token: string
+
+beforeAll(async () => {
+  app = await testServer()
+})
+beforeEach(async () => {
+  app.sandbox.reset()
+  token = (await login(app)).token
+})
+afterAll(() => app.close())
+
+async function get(url: string, tenant = TENANT_A) {
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    headers: { 'x-access-token': token, 'x-tenant-id': tenant },
+  })
+  return res.json()
+}
+
+/** A multipart upload of one offline row, as the phone sends it. */
+async function upload(fields: Record<string, string>, tenant?: string, withFile = true) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  if (withFile)
+    form.append(
+      'file',
+      new Blob([new Uint8Array([255, 216, 255, 224, 1, 2, 3])], { type: 'image/jpeg' }),
+      'p.jpg',
+    )
+  const body = new Response(form)
+  const headers: Record<string, string> = {
+    'x-access-token': token,
+    'content-type': body.headers.get('content-type')!,
+  }
+  if (tenant) headers['x-tenant-id'] = tenant
+  const res = await app.inject({
+    method: 'POST',
+    url: '/pm/watermark/photo/uploadBySqlite',
+    headers,
+    payload: Buffer.from(await body.arrayBuffer()),
+  })
+  return res.json()
+}
+
+function row(id: string, extra: Record<string, string> = {}) {
+  return {
+    id,
+    code: '',
+    name: '',
+    projectId: '1700000000000000101',
+    projectId_dictText: '滨江花园二期住宅工程',
+    templateId: 'wt-a-inspection',
+    oneCategoryId: 'wc-a-quality',
+    oneCategoryId_dictText: '质量',
+    twoCategoryId: 'wc-a-rebar',
+    twoCategoryId_dictText: '钢筋绑扎',
+    watermarkContent: '项目: 滨江花园二期住宅工程\n检查内容: 箍筋间距',
+    fileId: 'photo_local_key',
+    fileContent: '',
+    address: '杭州市滨江区',
+    tenantId: TENANT_A,
+    createTime: '2026-04-02 10:11:12',
+    ...extra,
+  }
+}
+
+describe('lists the phone copies', () => {
+  it('answers the projects, categories and templates of the request tenant', async () => {
+    const projectsA = (await get('/bd/project/listBySqlite')).result
+    const projectsB = (await get('/bd/project/listBySqlite', TENANT_B)).result
+    expect(projectsA.length).toBeGreaterThan(0)
+    expect(projectsA.every((p: any) => p.tenantId === TENANT_A)).toBe(true)
+    expect(projectsB.every((p: any) => p.tenantId === TENANT_B)).toBe(true)
+    expect(projectsA[0]).toMatchObject({
+      id: expect.any(String),
+      code: expect.any(String),
+      stageStatus: expect.any(String),
+    })
+
+    const cats = (await get(`/pm/watermark/category/list?${query({ pageNo: 1, pageSize: 9999 })}`)).result
+    expect(cats.records.filter((c: any) => c.pid === '0').map((c: any) => c.name)).toEqual([
+      '质量',
+      '安全',
+      '进度',
+    ])
+    expect(cats.total).toBe(cats.records.length)
+
+    const templates = (await get('/pm/watermark/template/listBySqlite')).result
+    const kinds = new Set(templates.flatMap((t: any) => t.itemList.map((i: any) => i.fieldType)))
+    expect([...kinds].sort()).toEqual([
+      'date',
+      'input',
+      'mul_select',
+      'position',
+      'project',
+      'select',
+      'sys_date',
+      'weather',
+    ])
+    const quality = templates.filter((t: any) => t.oneCategoryId === 'wc-a-quality' && t.enabled === '1')
+    expect(quality).toHaveLength(15)
+    expect(templates.some((t: any) => t.itemList.length === 0)).toBe(true)
+    const templatesB = (await get('/pm/watermark/template/listBySqlite', TENANT_B)).result
+    expect(templatesB.map((t: any) => t.name)).toEqual(['砌体验收', '围挡巡查'])
+  })
+})
+
+describe('offline photo upload', () => {
+  it('files the photo and its record in the header tenant, and answers 501 when the row comes again', async () => {
+    const first = await upload(row('local-1'), TENANT_A)
+    expect(first).toMatchObject({ success: true, code: 200 })
+    const stored = app.sandbox.db.all(PHOTO_TABLE).find((p) => p.sqliteId === 'local-1')!
+    expect(stored).toMatchObject({
+      tenantId: TENANT_A,
+      projectId: '1700000000000000101',
+      templateId_dictText: '质量巡检',
+      twoCategoryId_dictText: '钢筋绑扎',
+      address: '杭州市滨江区',
+      shootTime: '2026-04-02 10:11:12',
+      code: expect.stringMatching(/^PWP\d{12}$/),
+    })
+    expect(stored.fileId).not.toBe('photo_local_key')
+    const files = await get(`/components/file/listByFid?id=${stored.fileId}`)
+    expect(files.result.records).toHaveLength(1)
+    const picture = await app.inject({ method: 'GET', url: new URL(String(stored.fileUrl)).pathname })
+    expect(picture.statusCode).toBe(200)
+    expect([...picture.rawPayload]).toEqual([255, 216, 255, 224, 1, 2, 3])
+
+    const again = await upload(row('local-1'), TENANT_A)
+    expect(again).toMatchObject({ success: false, code: 501 })
+    expect(app.sandbox.db.all(PHOTO_TABLE).filter((p) => p.sqliteId === 'local-1')).toHaveLength(1)
+  })
+
+  it('refuses a row without id or photo, and a project filed under the wrong tenant', async () => {
+    expect(await upload(row(''), TENANT_A)).toMatchObject({ success: false, code: 400 })
+    expect(await upload(row('local-2'), TENANT_A, false)).toMatchObject({
+      success: false,
+      message: '未选择照片',
+    })
+    const wrongTenant = await upload(row('local-3'), TENANT_B)
+    expect(wrongTenant).toMatchObject({ success: false, message: '项目不属于当前租户' })
+    // Without a tenant header the user's login tenant applies.
+    expect(await upload(row('local-4'))).toMatchObject({ success: true })
+    expect(
+      app.sandbox.db.all(PHOTO_TABLE).filter((p) => String(p.sqliteId ?? '').startsWith('local')),
+    ).toHaveLength(1)
+  })
+})
+
+describe('the phone upload loop against the sandbox', () => {
+  it('sends rows of tenant A after a switch to B under A, and drops a row sent again', async () => {
+    const { storeKit } = await import('@/sqlite/testKit')
+    const { PmWatermarkPhotoServiceImpl } = await import('@/sqlite/pm/service/PmWatermarkPhotoServiceImpl')
+    const kit = storeKit({ token, tenantId: TENANT_A, userId: 'u1' })
+    kit.upload.mockImplementation(async (o) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
+      form.append(o.name ?? 'file', o.file!, o.fileName)
+      const body = new Response(form)
+      const res = await app.inject({
+        method: 'POST',
+        url: new URL(o.url).pathname,
+        headers: {
+          ...(o.header as Record<string, string>),
+          'content-type': body.headers.get('content-type')!,
+        },
+        payload: Buffer.from(await body.arrayBuffer()),
+      })
+      return { statusCode: res.statusCode, data: res.body }
+    })
+    const service = new PmWatermarkPhotoServiceImpl(kit.ctx)
+    const input = {
+      projectId: '1700000000000000101',
+      templateId: 'wt-a-inspection',
+      watermarkContent: '测试',
+    }
+    const photo = new Blob([new Uint8Array([255, 216, 1])], { type: 'image/jpeg' })
+    const a1 = await service.saveOfflinePhoto(input, photo)
+    await service.saveOfflinePhoto(input, photo)
+    kit.session.tenantId = TENANT_B
+
+    expect(await service.uploadOffLineList()).toMatchObject({ uploaded: 2, refused: 0 })
+    const filed = app.sandbox.db.all(PHOTO_TABLE).filter((p) => p.shootTime)
+    expect(filed.map((p) => p.tenantId)).toEqual([TENANT_A, TENANT_A])
+    expect(await service.getPmWatermarkPhotos()).toEqual([])
+
+    // A row whose delete was lost comes back once more: the backend has it, so it is dropped.
+    await service.insertPmWatermarkPhoto(a1)
+    const again = await kit.files.save(photo)
+    await service.updatePmWatermarkPhoto(Object.assign(a1, { fileId: again }))
+    expect(await service.uploadOffLineList()).toMatchObject({ uploaded: 1 })
+    expect(app.sandbox.db.all(PHOTO_TABLE).filter((p) => p.shootTime)).toHaveLength(2)
+    expect(await service.getPmWatermarkPhotos()).toEqual([])
+  })
+})

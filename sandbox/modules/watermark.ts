@@ -1,0 +1,245 @@
+// The watermark camera's backend: the lists the phone copies into its local store (projects,
+// watermark categories and templates), and the upload of a photo kept offline, which files
+// the photo and adds the photo record in the tenant of the request. A row id that was
+// uploaded already is answered with code 501, so a row sent twice is not stored twice.
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { authOf, type RequestAuth, type SandboxModule } from '../context'
+import { defineTable, nextId, nowText, type Db, type Row } from '../db'
+import { entityByPath, registerEntity, type EntityHandler } from '../entities'
+import { watermarkCategories, watermarkTemplates } from '../fixtures/watermark'
+import { pageOf } from '../query/listQuery'
+import { fail, ok } from '../result'
+
+export const PHOTO_TABLE = 'pm_watermark_photo'
+export const DUPLICATE_CODE = 501
+
+function text(v: unknown): string {
+  if (Array.isArray(v)) return text(v[0])
+  return v === undefined || v === null ? '' : String(v)
+}
+
+const bySortThenTime = (a: Row, b: Row) =>
+  Number(a.sort ?? 0) - Number(b.sort ?? 0) || text(a.createTime).localeCompare(text(b.createTime))
+
+registerEntity({
+  path: '/pm/watermark/category',
+  table: 'pm_watermark_category',
+  searchable: ['code', 'name'],
+  sortable: ['createTime', 'code', 'name', 'sort'],
+  seed: () => watermarkCategories.map((c) => ({ ...c })),
+  actions: {
+    // The tree's order: by sort number within the tenant.
+    list: (req, _reply, h) => {
+      const q = req.query as Record<string, unknown>
+      const pid = text(q.pid).trim()
+      const rows = h
+        .rows()
+        .filter((r) => !pid || text(r.pid) === pid)
+        .sort(bySortThenTime)
+        .map((r) => h.view(r))
+      return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
+    },
+  },
+})
+
+registerEntity({
+  path: '/pm/watermark/template',
+  table: 'pm_watermark_template',
+  searchable: ['code', 'name'],
+  seed: () => structuredClone(watermarkTemplates) as unknown as Row[],
+})
+
+// The photo rows live in the photo record table; its list, queryById, add and delete are
+// served by the photo record kind (registered below when no other module has).
+defineTable(PHOTO_TABLE, { tenantScoped: true })
+
+/** Headers that let a sandbox-internal call act as the request's user in its tenant. */
+function asUser(auth: RequestAuth): Record<string, string> {
+  return { 'x-access-token': auth.token, 'x-tenant-id': auth.tenantId }
+}
+
+function multipartBody(fields: Record<string, string>, file: { name: string; type: string; data: Buffer }) {
+  const boundary = `----watermark${randomUUID().replace(/-/g, '')}`
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    )
+  }
+  const safeName = file.name.replace(/["\r\n\\]/g, '_')
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${safeName}"\r\n` +
+        `Content-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+    ),
+    file.data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
+  return { payload: Buffer.concat(parts), boundary }
+}
+
+/** Files the photo in a new file group (the attachment service's own upload). */
+async function storePhotoFile(
+  app: FastifyInstance,
+  auth: RequestAuth,
+  file: { name: string; type: string; data: Buffer },
+): Promise<{ fid: string; url: string } | string> {
+  const { payload, boundary } = multipartBody({ fid: randomUUID().replace(/-/g, '') }, file)
+  const res = await app.inject({
+    method: 'POST',
+    url: '/components/file/upload',
+    headers: { ...asUser(auth), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
+  const body = res.json() as { success?: boolean; message?: string; result?: { fid?: string; url?: string } }
+  if (!body.success || !body.result?.fid) return body.message || '照片保存失败'
+  return { fid: body.result.fid, url: text(body.result.url) }
+}
+
+async function nextPhotoCode(app: FastifyInstance, auth: RequestAuth): Promise<string> {
+  const res = await app.inject({
+    method: 'GET',
+    url: '/sys/fillRule/executeRuleByCode?ruleCode=pmWatermarkPhotoCodeRule',
+    headers: asUser(auth),
+  })
+  const body = res.json() as { success?: boolean; result?: unknown }
+  return body.success ? text(body.result) : ''
+}
+
+async function fileUrlOf(app: FastifyInstance, auth: RequestAuth, fid: string): Promise<string> {
+  if (!fid) return ''
+  const res = await app.inject({
+    method: 'GET',
+    url: `/components/file/listByFid?id=${encodeURIComponent(fid)}`,
+    headers: asUser(auth),
+  })
+  const body = res.json() as { result?: { records?: Array<{ url?: string }> } }
+  return text(body.result?.records?.[0]?.url)
+}
+
+function templateText(rows: Row[], id: string): string {
+  return text(rows.find((t) => text(t.id) === id)?.name)
+}
+
+async function uploadBySqlite(req: FastifyRequest, db: Db) {
+  const app = req.server
+  if (!req.isMultipart()) return fail('请以 multipart/form-data 上传照片', 400)
+  const auth = authOf(req)
+  const fields: Record<string, string> = {}
+  let file: { name: string; type: string; data: Buffer } | undefined
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer()
+      if (part.fieldname === 'file' && !file) file = { name: part.filename ?? '', type: part.mimetype, data }
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value
+    }
+  }
+  const rowId = text(fields.id).trim()
+  if (!rowId) return fail('缺少离线照片的编号', 400)
+  if (db.all(PHOTO_TABLE).some((p) => text(p.sqliteId) === rowId)) return fail('该照片已上传', DUPLICATE_CODE)
+  if (!file || file.data.length === 0) return fail('未选择照片')
+  const projectId = text(fields.projectId).trim()
+  if (projectId && !db.find('bd_project', auth.tenantId, projectId)) return fail('项目不属于当前租户')
+
+  const stored = await storePhotoFile(app, auth, file)
+  if (typeof stored === 'string') return fail(stored)
+  const row: Row = {
+    id: nextId(),
+    tenantId: auth.tenantId,
+    code: await nextPhotoCode(app, auth),
+    name: text(fields.name),
+    projectId,
+    templateId: text(fields.templateId),
+    templateId_dictText: templateText(
+      db.scoped('pm_watermark_template', auth.tenantId),
+      text(fields.templateId),
+    ),
+    oneCategoryId: text(fields.oneCategoryId),
+    oneCategoryId_dictText: text(fields.oneCategoryId_dictText),
+    twoCategoryId: text(fields.twoCategoryId),
+    twoCategoryId_dictText: text(fields.twoCategoryId_dictText),
+    address: text(fields.address),
+    watermarkContent: text(fields.watermarkContent),
+    fileId: stored.fid,
+    fileUrl: stored.url,
+    sqliteId: rowId,
+    shootTime: text(fields.createTime),
+    createTime: nowText(),
+    createBy: text(auth.user.username),
+    updateTime: null,
+    updateBy: null,
+    sysVerifyState: '0',
+    sysProcessInstanceId: null,
+  }
+  db.insert(PHOTO_TABLE, row)
+  return ok(row, '上传成功')
+}
+
+/** The photo record add of the camera's online save: the record points at its uploaded photo. */
+const addPhoto: EntityHandler = async (req, _reply, h) => {
+  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Row
+  const fileId = text(body.fileId).trim()
+  if (!fileId) return fail('请先上传照片')
+  const rows = h.ctx.db.scoped('pm_watermark_template', h.auth.tenantId)
+  const row: Row = {
+    id: nextId(),
+    tenantId: h.auth.tenantId,
+    code: text(body.code),
+    name: text(body.name),
+    projectId: text(body.projectId),
+    templateId: text(body.templateId),
+    templateId_dictText: templateText(rows, text(body.templateId)),
+    oneCategoryId: text(body.oneCategoryId),
+    twoCategoryId: text(body.twoCategoryId),
+    address: text(body.address),
+    watermarkContent: text(body.watermarkContent),
+    fileId,
+    fileUrl: await fileUrlOf(req.server, h.auth, fileId),
+    createTime: nowText(),
+    createBy: text(h.auth.user.username),
+    updateTime: null,
+    updateBy: null,
+    sysVerifyState: '0',
+    sysProcessInstanceId: null,
+  }
+  h.ctx.db.insert(PHOTO_TABLE, row)
+  return ok(h.view(row), '添加成功')
+}
+
+const watermark: SandboxModule = {
+  name: 'watermark',
+  register(app, ctx) {
+    // The photo record kind, unless another module serves it already.
+    if (!entityByPath('/pm/watermark/photo')) {
+      registerEntity({
+        path: '/pm/watermark/photo',
+        table: PHOTO_TABLE,
+        compName: 'pmWatermarkPhotoList',
+        searchable: ['code', 'name'],
+        refs: {
+          projectId: { table: 'bd_project' },
+          oneCategoryId: { table: 'pm_watermark_category' },
+          twoCategoryId: { table: 'pm_watermark_category' },
+        },
+        actions: { add: addPhoto },
+      })
+    }
+
+    app.get('/bd/project/listBySqlite', async (req) => {
+      const rows = ctx.db.scoped('bd_project', authOf(req).tenantId).map((r) => ({ ...r }))
+      return ok(rows, '查询成功')
+    })
+
+    app.get('/pm/watermark/template/listBySqlite', async (req) => {
+      const tenantId = authOf(req).tenantId
+      const rows = ctx.db.scoped('pm_watermark_template', tenantId).map((r) => structuredClone(r))
+      return ok(rows, '查询成功')
+    })
+
+    app.post('/pm/watermark/photo/uploadBySqlite', async (req) => uploadBySqlite(req, ctx.db))
+  },
+}
+
+export default watermark

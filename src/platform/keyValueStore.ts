@@ -1,0 +1,123 @@
+// Durable key-value stores for the local database file and the offline photos: IndexedDB in
+// the app, a small in-memory store of the same shape in tests and scripts. A put resolves only
+// once the value is on disk (a strict-durability IndexedDB transaction has completed).
+
+export interface KeyValueStore {
+  /** The value stored under `key`, or undefined when there is none. */
+  get(key: string): Promise<unknown>
+  /** Stores `value` under `key`; resolves when it is durable. */
+  put(key: string, value: unknown): Promise<void>
+  delete(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
+/** Name of the app's IndexedDB database and its object stores. */
+export const LOCAL_IDB_NAME = 'qz_local_store'
+export const IDB_STORES = { sqlite: 'sqlite', photos: 'photos' } as const
+export type IdbStoreName = (typeof IDB_STORES)[keyof typeof IDB_STORES]
+const IDB_VERSION = 1
+
+export class StorageUnavailableError extends Error {
+  constructor(detail = '') {
+    super(`本地存储不可用${detail ? `：${detail}` : ''}`)
+    this.name = 'StorageUnavailableError'
+  }
+}
+
+let connection: Promise<IDBDatabase> | undefined
+
+function openIdb(): Promise<IDBDatabase> {
+  if (connection) return connection
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new StorageUnavailableError('indexedDB'))
+      return
+    }
+    const request = indexedDB.open(LOCAL_IDB_NAME, IDB_VERSION)
+    request.onupgradeneeded = () => {
+      const db = request.result
+      for (const name of Object.values(IDB_STORES))
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name)
+    }
+    request.onsuccess = () => {
+      const db = request.result
+      // Another version of the app wants to upgrade: let it, and open anew on the next use.
+      db.onversionchange = () => {
+        db.close()
+        connection = undefined
+      }
+      db.onclose = () => {
+        connection = undefined
+      }
+      resolve(db)
+    }
+    request.onerror = () => reject(new StorageUnavailableError(request.error?.message ?? ''))
+    request.onblocked = () => reject(new StorageUnavailableError('blocked'))
+  })
+  connection = opening
+  opening.catch(() => {
+    if (connection === opening) connection = undefined
+  })
+  return opening
+}
+
+async function run<T>(
+  storeName: IdbStoreName,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openIdb()
+  return new Promise<T>((resolve, reject) => {
+    let tx: IDBTransaction
+    try {
+      tx = db.transaction(storeName, mode, { durability: 'strict' })
+    } catch (err) {
+      connection = undefined
+      reject(new StorageUnavailableError(err instanceof Error ? err.message : ''))
+      return
+    }
+    let result: T
+    const request = work(tx.objectStore(storeName))
+    request.onsuccess = () => {
+      result = request.result
+    }
+    // Resolved on completion, not on the request's success: only then is a write durable.
+    tx.oncomplete = () => resolve(result)
+    tx.onabort = () => reject(new StorageUnavailableError(tx.error?.message ?? 'aborted'))
+    tx.onerror = () => undefined
+  })
+}
+
+/** An object store of the app's IndexedDB database. */
+export function createIdbStore(storeName: IdbStoreName): KeyValueStore {
+  return {
+    get: (key) => run(storeName, 'readonly', (s) => s.get(key)),
+    put: async (key, value) => {
+      await run(storeName, 'readwrite', (s) => s.put(value, key))
+    },
+    delete: async (key) => {
+      await run(storeName, 'readwrite', (s) => s.delete(key))
+    },
+    keys: async () => (await run(storeName, 'readonly', (s) => s.getAllKeys())).map(String),
+  }
+}
+
+/**
+ * An in-memory store with the same behaviour (values are copied on put and get, as IndexedDB
+ * does). Nothing survives the process: for tests and scripts only.
+ */
+export function createMemoryStore(): KeyValueStore & { map: Map<string, unknown> } {
+  const map = new Map<string, unknown>()
+  const copy = (v: unknown) => (v instanceof Blob ? v : structuredClone(v))
+  return {
+    map,
+    get: async (key) => (map.has(key) ? copy(map.get(key)) : undefined),
+    put: async (key, value) => {
+      map.set(key, copy(value))
+    },
+    delete: async (key) => {
+      map.delete(key)
+    },
+    keys: async () => [...map.keys()],
+  }
+}

@@ -1,0 +1,268 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { attachToAppLifecycle, createTableSql, LocalDatabase, type ColumnDef } from './sqlite'
+import { createMemoryStore, type KeyValueStore } from './keyValueStore'
+import { emitAppEvent, resetAppEvents } from './lifecycleHooks'
+import { createPhotoFileStore } from './photoFiles'
+
+class Item {
+  static readonly columns: readonly ColumnDef[] = [
+    { name: 'id', type: 'TEXT', length: 64, primaryKey: true, notNull: true },
+    { name: 'name', type: 'TEXT', length: 50 },
+    { name: 'pid', type: 'TEXT' },
+    { name: 'sort', type: 'INTEGER' },
+    { name: 'score', type: 'REAL' },
+    { name: 'data', type: 'BLOB' },
+    { name: 'createTime', type: 'TEXT' },
+  ]
+  id = ''
+  name = ''
+  pid = ''
+  sort: number | null = null
+  score: number | null = null
+  data: Uint8Array | null = null
+  createTime = ''
+}
+
+const T = 'item'
+
+function item(id: string, fields: Partial<Item> = {}): Item {
+  return Object.assign(new Item(), { id, name: `名称${id}`, pid: '0', ...fields })
+}
+
+function setup(store: KeyValueStore = createMemoryStore()) {
+  const db = new LocalDatabase({ store, key: 'test.sqlite' })
+  return { db, m: db.mapper, store }
+}
+
+const ids = (rows: Item[]) => rows.map((r) => r.id)
+
+afterEach(() => resetAppEvents())
+
+describe('mapper on sql.js', () => {
+  it('creates the table from the declarations and keeps values of every type in insertion order', async () => {
+    expect(createTableSql(T, Item)).toBe(
+      'CREATE TABLE IF NOT EXISTS "item" ("id" TEXT(64) PRIMARY KEY NOT NULL, "name" TEXT(50), "pid" TEXT, ' +
+        '"sort" INTEGER, "score" REAL, "data" BLOB, "createTime" TEXT)',
+    )
+    const { m } = setup()
+    await m.insert(item('b', { sort: 2, score: 1.5, data: new Uint8Array([1, 2, 3]) }), Item, T)
+    await m.insert(item('a', { name: '', pid: '' }), Item, T)
+    const rows = await m.selectAll(Item, T)
+    expect(ids(rows)).toEqual(['b', 'a'])
+    expect(rows[0]).toBeInstanceOf(Item)
+    expect(rows[0]).toMatchObject({ sort: 2, score: 1.5, data: new Uint8Array([1, 2, 3]) })
+    expect(rows[1]).toMatchObject({ sort: null, data: null, name: '' })
+    await expect(m.insert(item('a'), Item, T)).rejects.toThrow(/UNIQUE/)
+    await expect(m.insert(Object.assign(new Item(), { id: null }), Item, T)).rejects.toThrow(/NOT NULL/)
+  })
+
+  it('binds condition values, so quotes in them change nothing, and refuses condition texts that could', async () => {
+    const { m } = setup()
+    await m.insert(item('1', { name: "O'Brien 工地" }), Item, T)
+    await m.insert(item('2', { name: '南区', pid: '1' }), Item, T)
+    await m.insert(item('3', { name: '北区', pid: '1' }), Item, T)
+
+    expect(ids(await m.selectByCondition("pid = '0'", Item, T))).toEqual(['1'])
+    const quoted = await m.selectByCondition({ where: 'instr(name, ?) > 0', params: ["O'Bri"] }, Item, T)
+    expect(ids(quoted)).toEqual(['1'])
+    const injected = await m.selectByCondition({ where: 'name = ?', params: ["x' OR '1'='1"] }, Item, T)
+    expect(injected).toEqual([])
+
+    for (const bad of [
+      { where: "pid = '0'; DROP TABLE item" },
+      { where: 'pid = ? -- rest', params: ['0'] },
+      { where: 'pid = ?', params: [] },
+      { where: 'pid = ? AND name = ?', params: ['0'] },
+      { where: "name = 'open", params: [] },
+    ]) {
+      await expect(m.selectByCondition(bad, Item, T)).rejects.toThrow()
+    }
+    expect(await m.selectAll(Item, T)).toHaveLength(3)
+  })
+
+  it('pages with the total count of the condition, in the given order, and checks the order text', async () => {
+    const { m } = setup()
+    await m.transaction((tx) => {
+      for (let i = 1; i <= 15; i++) {
+        const n = String(i).padStart(2, '0')
+        tx.insert(item(n, { pid: i % 3 === 0 ? '1' : '0', createTime: `2026-01-${n} 08:00:00` }), Item, T)
+      }
+    })
+    const page2 = await m.selectByPage(2, 10, undefined, 'createTime desc', Item, T)
+    expect(page2.totalCount).toBe(15)
+    expect(ids(page2.data)).toEqual(['05', '04', '03', '02', '01'])
+    const page1 = await m.selectByPage(1, 10, '', undefined, Item, T)
+    expect(ids(page1.data)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10'])
+    const filtered = await m.selectByPage(
+      1,
+      2,
+      { where: 'pid = ?', params: ['1'] },
+      'createTime desc',
+      Item,
+      T,
+    )
+    expect(filtered).toMatchObject({ totalCount: 5 })
+    expect(ids(filtered.data)).toEqual(['15', '12'])
+    expect((await m.selectByPage(3, 10, undefined, undefined, Item, T)).data).toEqual([])
+
+    for (const order of ['createTime; DROP TABLE item', 'nosuch desc', 'createTime sideways', '1']) {
+      await expect(m.selectByPage(1, 10, undefined, order, Item, T)).rejects.toThrow(/排序/)
+    }
+    await expect(m.selectByPage(0, 10, undefined, undefined, Item, T)).rejects.toThrow(/页码/)
+    await expect(m.selectByPage(1, 0, undefined, undefined, Item, T)).rejects.toThrow(/每页/)
+  })
+
+  it('updates by key, deletes by id and by a condition with bound values', async () => {
+    const { m } = setup()
+    for (const id of ['a', 'b', 'c']) await m.insert(item(id), Item, T)
+    expect(await m.update(item('b', { name: '改过', sort: 7 }), Item, T)).toBe(1)
+    expect(await m.update(item('zz'), Item, T)).toBe(0)
+    expect((await m.selectByCondition({ where: 'id = ?', params: ['b'] }, Item, T))[0]).toMatchObject({
+      name: '改过',
+      sort: 7,
+    })
+    expect(await m.deleteById('a', Item, T)).toBe(1)
+    expect(await m.deleteByCondition({ where: 'name = ?', params: ['改过'] }, Item, T)).toBe(1)
+    expect(ids(await m.selectAll(Item, T))).toEqual(['c'])
+    expect(await m.deleteByCondition('1=1', Item, T)).toBe(1)
+    expect(await m.selectAll(Item, T)).toEqual([])
+  })
+
+  it('a transaction that throws leaves the table and the stored file as they were', async () => {
+    const { m, store } = setup()
+    await m.insert(item('keep'), Item, T)
+    const before = await store.get('test.sqlite')
+    await expect(
+      m.transaction((tx) => {
+        tx.deleteByCondition('1=1', Item, T)
+        tx.insert(item('new1'), Item, T)
+        tx.insert(item('new1'), Item, T)
+      }),
+    ).rejects.toThrow(/UNIQUE/)
+    expect(ids(await m.selectAll(Item, T))).toEqual(['keep'])
+    expect(await store.get('test.sqlite')).toEqual(before)
+  })
+})
+
+describe('durability', () => {
+  it('keeps the rows across a reload, and a write resolves only once the file is stored', async () => {
+    const inner = createMemoryStore()
+    let release: (() => void) | undefined
+    const slow: KeyValueStore = {
+      ...inner,
+      put: (key, value) =>
+        new Promise<void>((resolve) => (release = () => void inner.put(key, value).then(resolve))),
+    }
+    const { m } = setup(slow)
+    let done = false
+    const write = m.insert(item('p1', { name: '离线' }), Item, T).then(() => (done = true))
+    await vi.waitFor(() => expect(release).toBeDefined())
+    await new Promise((r) => setTimeout(r, 20))
+    expect(done).toBe(false)
+    expect(inner.map.size).toBe(0)
+    release!()
+    await write
+    expect(done).toBe(true)
+
+    const reloaded = setup(inner)
+    expect(await reloaded.m.selectAll(Item, T)).toMatchObject([{ id: 'p1', name: '离线' }])
+  })
+
+  it('a write whose file cannot be stored is undone and rejects; later writes work', async () => {
+    const inner = createMemoryStore()
+    let failNext = false
+    const flaky: KeyValueStore = {
+      ...inner,
+      put: async (key, value) => {
+        if (failNext) {
+          failNext = false
+          throw new Error('QuotaExceededError')
+        }
+        return inner.put(key, value)
+      },
+    }
+    const { m } = setup(flaky)
+    await m.insert(item('a'), Item, T)
+    failNext = true
+    await expect(m.insert(item('b'), Item, T)).rejects.toThrow(/Quota/)
+    expect(ids(await m.selectAll(Item, T))).toEqual(['a'])
+    await m.insert(item('c'), Item, T)
+    expect(ids(await setup(inner).m.selectAll(Item, T))).toEqual(['a', 'c'])
+  })
+
+  it('keeps an unreadable stored file aside and starts empty', async () => {
+    const store = createMemoryStore()
+    await store.put('test.sqlite', new TextEncoder().encode('not a database at all, just text'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { m } = setup(store)
+    expect(await m.selectAll(Item, T)).toEqual([])
+    expect([...store.map.keys()].some((k) => k.startsWith('test.sqlite.unreadable.'))).toBe(true)
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+
+  it('adds columns that a table from an earlier version lacks', async () => {
+    class Old {
+      static readonly columns: readonly ColumnDef[] = Item.columns.slice(0, 2)
+      id = ''
+      name = ''
+    }
+    const store = createMemoryStore()
+    await setup(store).m.insert(Object.assign(new Old(), { id: 'x', name: '旧' }), Old, T)
+    const { m } = setup(store)
+    await m.insert(item('y', { sort: 3 }), Item, T)
+    expect(await m.selectAll(Item, T)).toMatchObject([
+      { id: 'x', name: '旧', sort: null, pid: '' },
+      { id: 'y', sort: 3 },
+    ])
+  })
+
+  it('a close right after a write waits for its save', async () => {
+    const store = createMemoryStore()
+    const { db, m } = setup(store)
+    await m.insert(item('a'), Item, T)
+    const writes = [m.insert(item('b'), Item, T), m.deleteById('a', Item, T)]
+    await db.close()
+    await Promise.all(writes)
+    expect(ids(await setup(store).m.selectAll(Item, T))).toEqual(['b'])
+  })
+
+  it('follows the app: exit saves and closes, the next use or show opens it again', async () => {
+    const { db, m, store } = setup()
+    attachToAppLifecycle(db)
+    await m.insert(item('a'), Item, T)
+    await emitAppEvent('exit')
+    expect(db.isOpen).toBe(false)
+    expect(await store.get('test.sqlite')).toBeInstanceOf(Uint8Array)
+    await emitAppEvent('show')
+    expect(db.isOpen).toBe(true)
+    await emitAppEvent('exit')
+    expect(ids(await m.selectAll(Item, T))).toEqual(['a'])
+  })
+})
+
+describe('photo files', () => {
+  it('stores a photo under a key it can read back, and forgets it on removal', async () => {
+    const store = createMemoryStore()
+    const files = createPhotoFileStore(store)
+    const key = await files.save(
+      new Blob([new Uint8Array([255, 216, 255, 1, 2])], { type: 'image/jpeg' }),
+      'a.jpg',
+    )
+    const back = await files.read(key)
+    expect(back?.name).toBe('a.jpg')
+    expect(back?.blob.type).toBe('image/jpeg')
+    expect([...new Uint8Array(await back!.blob.arrayBuffer())]).toEqual([255, 216, 255, 1, 2])
+    await store.put('other', 1)
+    expect(await files.keys()).toEqual([key])
+    await files.remove(key)
+    expect(await files.read(key)).toBeUndefined()
+    expect(await files.read('photo_missing')).toBeUndefined()
+  })
+
+  it('refuses to answer a key when the photo did not land in the store', async () => {
+    const store = createMemoryStore()
+    const lossy: KeyValueStore = { ...store, put: async () => undefined }
+    await expect(createPhotoFileStore(lossy).save(new Blob(['x']))).rejects.toThrow('照片保存失败')
+  })
+})

@@ -1,0 +1,531 @@
+// The local SQLite database: sql.js (SQLite compiled to WebAssembly) kept in memory and
+// written to a durable key-value store (IndexedDB in the app) after every write, with a small
+// object mapper over it. Entities declare their columns; tables are created from the
+// declarations when missing. Every value of a condition is a bound parameter; condition and
+// order texts are the caller's fixed code and are checked before they reach SQL.
+//
+// A write resolves only once the database file holding it is durable. When that fails, the
+// database goes back to the last durable copy and the write (and every write waiting for the
+// same save) rejects, so memory never holds a row the store has not got.
+import type { Database, SqlJsStatic } from 'sql.js'
+import { onAppEvent } from './lifecycleHooks'
+import { createIdbStore, IDB_STORES, type KeyValueStore } from './keyValueStore'
+
+export type ColumnType = 'INTEGER' | 'REAL' | 'TEXT' | 'BLOB'
+export type SqlValue = string | number | null | Uint8Array
+
+export interface ColumnDef {
+  name: string
+  type: ColumnType
+  length?: number
+  primaryKey?: boolean
+  notNull?: boolean
+}
+
+/** An entity class: `new` gives an entity with its default values; `columns` its declarations. */
+export interface EntityType<T extends object = object> {
+  new (): T
+  readonly columns: readonly ColumnDef[]
+}
+
+/**
+ * A filter over a table's columns. A plain text is a fixed condition ("1=1", "pid = '0'");
+ * values from users or records go into `params`, one for each "?" of `where`.
+ */
+export type Condition = string | { where: string; params?: readonly SqlValue[] }
+
+export interface PageAnswer<T> {
+  data: T[]
+  /** Rows that meet the condition, over all pages. */
+  totalCount: number
+}
+
+/** The synchronous operations available inside a transaction. */
+export interface SqliteTx {
+  insert<T extends object>(entity: T, type: EntityType<T>, table: string): void
+  update<T extends object>(entity: T, type: EntityType<T>, table: string): number
+  deleteById(id: SqlValue, type: EntityType, table: string): number
+  deleteByCondition(condition: Condition, type: EntityType, table: string): number
+  selectAll<T extends object>(type: EntityType<T>, table: string): T[]
+  selectByCondition<T extends object>(condition: Condition, type: EntityType<T>, table: string): T[]
+}
+
+/** The object mapper. Every operation is asynchronous; writes resolve once durable. */
+export interface SqliteMapper {
+  insert<T extends object>(entity: T, type: EntityType<T>, table: string): Promise<void>
+  selectAll<T extends object>(type: EntityType<T>, table: string): Promise<T[]>
+  selectByCondition<T extends object>(condition: Condition, type: EntityType<T>, table: string): Promise<T[]>
+  selectByPage<T extends object>(
+    pageNo: number,
+    pageSize: number,
+    condition: Condition | undefined,
+    order: string | undefined,
+    type: EntityType<T>,
+    table: string,
+  ): Promise<PageAnswer<T>>
+  /** Rewrites the row with the entity's key; answers the number of rows changed (0 or 1). */
+  update<T extends object>(entity: T, type: EntityType<T>, table: string): Promise<number>
+  deleteById(id: SqlValue, type: EntityType, table: string): Promise<number>
+  deleteByCondition(condition: Condition, type: EntityType, table: string): Promise<number>
+  /**
+   * Runs `work` as one transaction: all of it is stored, or, when it throws, none of it.
+   * `work` is synchronous, so nothing else runs between its statements.
+   */
+  transaction<R>(work: (tx: SqliteTx) => R): Promise<R>
+}
+
+/** Loads the sql.js module; the default loads the WebAssembly file next to the app. */
+export type SqlJsLoader = () => Promise<SqlJsStatic>
+
+export interface DatabaseOptions {
+  /** Where the database file is kept (default: the app's IndexedDB). */
+  store?: KeyValueStore
+  /** Key of the database file in the store. */
+  key?: string
+  loadSqlJs?: SqlJsLoader
+}
+
+export class SqliteError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'SqliteError'
+  }
+}
+
+// ------------------------------------------------------------------ sql.js loading
+
+let sqlJs: Promise<SqlJsStatic> | undefined
+
+/** The sql.js module with its WebAssembly, loaded once (node_modules under Node, the app's asset in a browser). */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  if (!sqlJs) {
+    sqlJs = loadSqlJsOnce()
+    sqlJs.catch(() => (sqlJs = undefined))
+  }
+  return sqlJs
+}
+
+async function loadSqlJsOnce(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js')
+  const nodeVersion = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
+  if (nodeVersion) {
+    // Tests and scripts: read the WebAssembly from node_modules.
+    const fsName = 'node:fs/promises'
+    const moduleName = 'node:module'
+    const { readFile } = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises')
+    const { createRequire } = (await import(/* @vite-ignore */ moduleName)) as typeof import('node:module')
+    const path = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
+    const bytes = await readFile(path)
+    const wasmBinary = bytes.buffer.slice(
+      bytes.byteOffset,
+      bytes.byteOffset + bytes.byteLength,
+    ) as ArrayBuffer
+    return initSqlJs({ wasmBinary })
+  }
+  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url')
+  return initSqlJs({ locateFile: () => wasmUrl })
+}
+
+// ------------------------------------------------------------------ statements
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+function ident(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new SqliteError(`不合法的名称：${name}`)
+  return `"${name}"`
+}
+
+function columnsOf(type: EntityType): readonly ColumnDef[] {
+  const cols = type.columns
+  if (!Array.isArray(cols) || cols.length === 0) throw new SqliteError('实体没有列定义')
+  return cols
+}
+
+function keyColumn(type: EntityType): ColumnDef {
+  const key = columnsOf(type).find((c) => c.primaryKey)
+  if (!key) throw new SqliteError('实体没有主键')
+  return key
+}
+
+function columnSql(c: ColumnDef, withConstraints: boolean): string {
+  const length = c.length && Number.isInteger(c.length) && c.length > 0 ? `(${c.length})` : ''
+  const parts = [ident(c.name), `${c.type}${length}`]
+  if (withConstraints && c.primaryKey) parts.push('PRIMARY KEY')
+  if (withConstraints && c.notNull) parts.push('NOT NULL')
+  return parts.join(' ')
+}
+
+/** CREATE TABLE statement of an entity's declarations. */
+export function createTableSql(table: string, type: EntityType): string {
+  const cols = columnsOf(type)
+  for (const c of cols) {
+    if (!['INTEGER', 'REAL', 'TEXT', 'BLOB'].includes(c.type))
+      throw new SqliteError(`不支持的列类型：${c.type}`)
+  }
+  return `CREATE TABLE IF NOT EXISTS ${ident(table)} (${cols.map((c) => columnSql(c, true)).join(', ')})`
+}
+
+/** Number of "?" placeholders outside quoted texts. */
+function placeholders(where: string): number {
+  let count = 0
+  let quote: string | null = null
+  for (const ch of where) {
+    if (quote) {
+      if (ch === quote) quote = null
+    } else if (ch === "'" || ch === '"') quote = ch
+    else if (ch === '?') count++
+  }
+  if (quote) throw new SqliteError('条件中的引号不成对')
+  return count
+}
+
+/** The WHERE part and its parameters; an empty condition gives none. */
+export function whereSql(condition: Condition | undefined): { sql: string; params: SqlValue[] } {
+  if (condition === undefined) return { sql: '', params: [] }
+  const where = (typeof condition === 'string' ? condition : condition.where).trim()
+  const params = typeof condition === 'string' ? [] : [...(condition.params ?? [])]
+  if (!where) {
+    if (params.length) throw new SqliteError('条件为空却带有参数')
+    return { sql: '', params: [] }
+  }
+  // A condition is one expression: no second statement, no comment that hides the rest.
+  if (/;|--|\/\*/.test(where)) throw new SqliteError('条件中含有不允许的字符')
+  if (placeholders(where) !== params.length) throw new SqliteError('条件的参数个数不符')
+  return { sql: ` WHERE ${where}`, params }
+}
+
+/** ORDER BY of an order text such as "createTime desc, name": declared columns only. */
+export function orderSql(order: string | undefined, type: EntityType): string {
+  const text = (order ?? '').trim()
+  if (!text) return ' ORDER BY rowid'
+  const names = new Set(columnsOf(type).map((c) => c.name))
+  const terms = text.split(',').map((part) => {
+    const m = /^"?([A-Za-z_][A-Za-z0-9_]*)"?(?:\s+(asc|desc))?$/i.exec(part.trim())
+    if (!m || !names.has(m[1])) throw new SqliteError(`不支持的排序：${part.trim()}`)
+    return `${ident(m[1])} ${(m[2] ?? 'asc').toUpperCase()}`
+  })
+  // Rows that tie keep their order of insertion.
+  return ` ORDER BY ${terms.join(', ')}, rowid`
+}
+
+function toSql(value: unknown, column: ColumnDef): SqlValue {
+  if (value === undefined || value === null) return null
+  if (value instanceof Uint8Array) return value
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null
+    return column.type === 'TEXT' ? String(value) : value
+  }
+  if (typeof value === 'bigint') return column.type === 'TEXT' ? value.toString() : Number(value)
+  if (typeof value === 'string') return value
+  throw new SqliteError(`列 ${column.name} 的值不能写入数据库`)
+}
+
+function hydrate<T extends object>(type: EntityType<T>, row: Record<string, unknown>): T {
+  const entity = new type() as Record<string, unknown>
+  for (const c of columnsOf(type)) {
+    const v = row[c.name]
+    // A NULL keeps the entity's default value ('' for texts).
+    if (v !== null && v !== undefined) entity[c.name] = v
+  }
+  return entity as T
+}
+
+// ------------------------------------------------------------------ the database
+
+const DEFAULT_KEY = 'app.sqlite'
+
+/** One SQLite database file and its mapper. */
+export class LocalDatabase {
+  private readonly store: KeyValueStore
+  private readonly key: string
+  private readonly loader: SqlJsLoader
+  private SQL?: SqlJsStatic
+  private db?: Database
+  private opening?: Promise<Database>
+  /** The bytes known to be in the store (what a failed save goes back to). */
+  private durable: Uint8Array | null = null
+  private ensured = new Set<string>()
+  private saveChain: Promise<void> = Promise.resolve()
+  private pendingSave?: Promise<void>
+  /** Grows each time memory goes back to the durable copy; a save made before that fails. */
+  private epoch = 0
+  readonly mapper: SqliteMapper
+
+  constructor(options: DatabaseOptions = {}) {
+    this.store = options.store ?? createIdbStore(IDB_STORES.sqlite)
+    this.key = options.key ?? DEFAULT_KEY
+    this.loader = options.loadSqlJs ?? loadSqlJs
+    this.mapper = this.createMapper()
+  }
+
+  get isOpen(): boolean {
+    return this.db !== undefined
+  }
+
+  /** Opens the database from its stored file (an empty database when there is none). */
+  open(): Promise<void> {
+    return this.handle().then(() => undefined)
+  }
+
+  /** Resolves once every write made so far is durable (or has failed). */
+  async flush(): Promise<void> {
+    await this.saveChain
+  }
+
+  /** Waits for the saves, then closes; the next operation opens the database again. */
+  async close(): Promise<void> {
+    if (this.opening) await this.opening.catch(() => undefined)
+    // Wait until no save is queued any more, then close in the same step.
+    for (;;) {
+      const chain = this.saveChain
+      await chain
+      if (chain === this.saveChain) break
+    }
+    const db = this.db
+    this.db = undefined
+    this.opening = undefined
+    this.ensured.clear()
+    db?.close()
+  }
+
+  private handle(): Promise<Database> {
+    if (this.db) return Promise.resolve(this.db)
+    if (!this.opening) {
+      const opening = this.openFromStore()
+      this.opening = opening
+      opening.then(
+        (db) => {
+          if (this.opening === opening) this.db = db
+        },
+        () => {
+          if (this.opening === opening) this.opening = undefined
+        },
+      )
+    }
+    return this.opening
+  }
+
+  private async openFromStore(): Promise<Database> {
+    this.SQL ??= await this.loader()
+    const stored = await this.store.get(this.key)
+    const bytes =
+      stored instanceof Uint8Array ? stored : stored instanceof ArrayBuffer ? new Uint8Array(stored) : null
+    if (bytes) {
+      try {
+        const db = new this.SQL.Database(bytes)
+        db.exec('SELECT count(*) FROM sqlite_master')
+        this.durable = bytes
+        return db
+      } catch (err) {
+        // Not a database file: keep it aside rather than overwrite it, and start empty.
+        console.error('[sqlite] stored database unreadable, kept aside', err)
+        await this.store.put(`${this.key}.unreadable.${Date.now()}`, bytes)
+      }
+    }
+    this.durable = null
+    return new this.SQL.Database()
+  }
+
+  private ensureTable(db: Database, table: string, type: EntityType): void {
+    if (this.ensured.has(table)) return
+    db.run(createTableSql(table, type))
+    // A table made by an earlier version may lack newer columns: add them.
+    const have = new Set<string>()
+    const info = db.exec(`PRAGMA table_info(${ident(table)})`)
+    for (const row of info[0]?.values ?? []) have.add(String(row[1]))
+    for (const c of columnsOf(type)) {
+      if (!have.has(c.name)) db.run(`ALTER TABLE ${ident(table)} ADD COLUMN ${columnSql(c, false)}`)
+    }
+    this.ensured.add(table)
+  }
+
+  private query(db: Database, sql: string, params: SqlValue[]): Record<string, unknown>[] {
+    const stmt = db.prepare(sql)
+    try {
+      stmt.bind(params)
+      const rows: Record<string, unknown>[] = []
+      while (stmt.step()) rows.push(stmt.getAsObject())
+      return rows
+    } finally {
+      stmt.free()
+    }
+  }
+
+  private exec(db: Database, sql: string, params: SqlValue[]): number {
+    db.run(sql, params)
+    return db.getRowsModified()
+  }
+
+  /** The statements, run synchronously on an open database. */
+  private ops(db: Database): SqliteTx & {
+    selectPage<T extends object>(
+      pageNo: number,
+      pageSize: number,
+      condition: Condition | undefined,
+      order: string | undefined,
+      type: EntityType<T>,
+      table: string,
+    ): PageAnswer<T>
+  } {
+    const selectList = (type: EntityType) =>
+      columnsOf(type)
+        .map((c) => ident(c.name))
+        .join(', ')
+    return {
+      insert: (entity, type, table) => {
+        this.ensureTable(db, table, type)
+        const cols = columnsOf(type)
+        const values = cols.map((c) => toSql((entity as Record<string, unknown>)[c.name], c))
+        const sql = `INSERT INTO ${ident(table)} (${cols.map((c) => ident(c.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
+        this.exec(db, sql, values)
+      },
+      update: (entity, type, table) => {
+        this.ensureTable(db, table, type)
+        const key = keyColumn(type)
+        const rest = columnsOf(type).filter((c) => c !== key)
+        const record = entity as Record<string, unknown>
+        const sql = `UPDATE ${ident(table)} SET ${rest.map((c) => `${ident(c.name)} = ?`).join(', ')} WHERE ${ident(key.name)} = ?`
+        return this.exec(db, sql, [
+          ...rest.map((c) => toSql(record[c.name], c)),
+          toSql(record[key.name], key),
+        ])
+      },
+      deleteById: (id, type, table) => {
+        this.ensureTable(db, table, type)
+        return this.exec(db, `DELETE FROM ${ident(table)} WHERE ${ident(keyColumn(type).name)} = ?`, [id])
+      },
+      deleteByCondition: (condition, type, table) => {
+        this.ensureTable(db, table, type)
+        const where = whereSql(condition)
+        return this.exec(db, `DELETE FROM ${ident(table)}${where.sql}`, where.params)
+      },
+      selectAll: (type, table) => {
+        this.ensureTable(db, table, type)
+        const rows = this.query(db, `SELECT ${selectList(type)} FROM ${ident(table)} ORDER BY rowid`, [])
+        return rows.map((r) => hydrate(type, r))
+      },
+      selectByCondition: (condition, type, table) => {
+        this.ensureTable(db, table, type)
+        const where = whereSql(condition)
+        const sql = `SELECT ${selectList(type)} FROM ${ident(table)}${where.sql} ORDER BY rowid`
+        return this.query(db, sql, where.params).map((r) => hydrate(type, r))
+      },
+      selectPage: (pageNo, pageSize, condition, order, type, table) => {
+        if (!Number.isInteger(pageNo) || pageNo < 1) throw new SqliteError(`页码不正确：${pageNo}`)
+        if (!Number.isInteger(pageSize) || pageSize < 1) throw new SqliteError(`每页条数不正确：${pageSize}`)
+        this.ensureTable(db, table, type)
+        const where = whereSql(condition)
+        const orderBy = orderSql(order, type)
+        const count = this.query(db, `SELECT count(*) AS n FROM ${ident(table)}${where.sql}`, where.params)
+        const sql = `SELECT ${selectList(type)} FROM ${ident(table)}${where.sql}${orderBy} LIMIT ? OFFSET ?`
+        const rows = this.query(db, sql, [...where.params, pageSize, (pageNo - 1) * pageSize])
+        return { totalCount: Number(count[0]?.n ?? 0), data: rows.map((r) => hydrate(type, r)) }
+      },
+    }
+  }
+
+  /** Saves the database file; writes made before the save starts share it. */
+  private save(): Promise<void> {
+    if (this.pendingSave) return this.pendingSave
+    const epoch = this.epoch
+    const next = this.saveChain.then(async () => {
+      if (this.pendingSave === next) this.pendingSave = undefined
+      if (epoch !== this.epoch) throw new SqliteError('本地数据库保存失败')
+      const db = this.db
+      if (!db) return
+      const bytes = db.export()
+      try {
+        await this.store.put(this.key, bytes)
+        this.durable = bytes
+      } catch (err) {
+        this.revert()
+        throw err
+      }
+    })
+    this.pendingSave = next
+    this.saveChain = next.catch(() => undefined)
+    return next
+  }
+
+  /** Back to the last durable copy: what could not be saved is undone. */
+  private revert(): void {
+    this.epoch++
+    this.pendingSave = undefined
+    this.ensured.clear()
+    const old = this.db
+    if (!this.SQL || !old) return
+    this.db = this.durable ? new this.SQL.Database(this.durable) : new this.SQL.Database()
+    this.opening = Promise.resolve(this.db)
+    old.close()
+  }
+
+  /** Runs `work` on the current open database, at once after the last wait. */
+  private async withDb<R>(work: (db: Database) => R): Promise<R> {
+    for (;;) {
+      await this.handle()
+      const db = this.db
+      if (db) return work(db)
+    }
+  }
+
+  private async write<R>(work: (db: Database) => R): Promise<R> {
+    // The save is queued in the same step as the statements, so a close waits for it.
+    const { result, saved } = await this.withDb((db) => {
+      const result = work(db)
+      return { result, saved: this.save() }
+    })
+    await saved
+    return result
+  }
+
+  private read<R>(work: (db: Database) => R): Promise<R> {
+    return this.withDb(work)
+  }
+
+  private createMapper(): SqliteMapper {
+    return {
+      insert: (entity, type, table) => this.write((db) => this.ops(db).insert(entity, type, table)),
+      update: (entity, type, table) => this.write((db) => this.ops(db).update(entity, type, table)),
+      deleteById: (id, type, table) => this.write((db) => this.ops(db).deleteById(id, type, table)),
+      deleteByCondition: (condition, type, table) =>
+        this.write((db) => this.ops(db).deleteByCondition(condition, type, table)),
+      selectAll: (type, table) => this.read((db) => this.ops(db).selectAll(type, table)),
+      selectByCondition: (condition, type, table) =>
+        this.read((db) => this.ops(db).selectByCondition(condition, type, table)),
+      selectByPage: (pageNo, pageSize, condition, order, type, table) =>
+        this.read((db) => this.ops(db).selectPage(pageNo, pageSize, condition, order, type, table)),
+      transaction: (work) =>
+        this.write((db) => {
+          db.run('BEGIN')
+          try {
+            const result = work(this.ops(db))
+            db.run('COMMIT')
+            return result
+          } catch (err) {
+            try {
+              db.run('ROLLBACK')
+            } catch {
+              // SQLite may have rolled back by itself already.
+            }
+            // Tables created inside the rolled-back transaction are gone again.
+            this.ensured.clear()
+            throw err
+          }
+        }),
+    }
+  }
+}
+
+/**
+ * Hands the app's show, hide and exit events to a database: show opens it, hide waits until
+ * every write is durable, exit saves and closes it. Returns the function that unhooks it.
+ */
+export function attachToAppLifecycle(database: LocalDatabase): () => void {
+  const offs = [
+    onAppEvent('show', () => database.open()),
+    onAppEvent('hide', () => database.flush()),
+    onAppEvent('exit', () => database.close()),
+  ]
+  return () => offs.forEach((off) => off())
+}

@@ -1,0 +1,119 @@
+// Watermark photos taken offline: stored with their photo file until the upload hands them to
+// the backend.
+import type { PageAnswer } from '@/platform/sqlite'
+import { generateUid, nowFormatted } from '@/utils/helpers'
+import type { ServiceCondition } from '../../condition'
+import { appStoreContext, type StoreContext, type StoreReply } from '../../context'
+import { PmWatermarkPhoto, TABLES, UPLOAD_STATE } from '../../entities'
+import { EntityService } from '../../entityService'
+import { uploadOfflineRows, uploadWaterPhoto, type UploadRunReport } from '../../upload'
+
+export const PHOTO_UPLOAD_PATH = '/pm/watermark/photo/uploadBySqlite'
+
+/** What the camera page knows of an offline photo; the rest of the row is filled here. */
+export interface OfflinePhotoInput {
+  projectId?: string
+  projectId_dictText?: string
+  templateId?: string
+  oneCategoryId?: string
+  oneCategoryId_dictText?: string
+  twoCategoryId?: string
+  twoCategoryId_dictText?: string
+  watermarkContent?: string
+  address?: string
+  /** The template's tenant, used when no tenant is stored. */
+  tenantId?: string
+}
+
+const INPUT_FIELDS = [
+  'projectId',
+  'projectId_dictText',
+  'templateId',
+  'oneCategoryId',
+  'oneCategoryId_dictText',
+  'twoCategoryId',
+  'twoCategoryId_dictText',
+  'watermarkContent',
+  'address',
+] as const
+
+export class PmWatermarkPhotoServiceImpl extends EntityService<PmWatermarkPhoto> {
+  constructor(private readonly ctx: StoreContext = appStoreContext()) {
+    super(ctx.sqliteService, PmWatermarkPhoto, TABLES.photo)
+  }
+
+  insertPmWatermarkPhoto(entity: PmWatermarkPhoto): Promise<void> {
+    return this.insertRow(entity)
+  }
+
+  getPmWatermarkPhotos(): Promise<PmWatermarkPhoto[]> {
+    return this.selectRows()
+  }
+
+  getPmWatermarkPhotosByCondition(condition: ServiceCondition): Promise<PmWatermarkPhoto[]> {
+    return this.selectRowsBy(condition)
+  }
+
+  getPmWatermarkPhotosByPage(
+    pageNo: number,
+    pageSize: number,
+    condition?: ServiceCondition,
+    order?: string,
+  ): Promise<PageAnswer<PmWatermarkPhoto>> {
+    return this.selectPage(pageNo, pageSize, condition, order)
+  }
+
+  updatePmWatermarkPhoto(entity: PmWatermarkPhoto): Promise<number> {
+    return this.updateRow(entity)
+  }
+
+  deletePmWatermarkPhotoById(id: string): Promise<number> {
+    return this.deleteRowById(id)
+  }
+
+  deletePmWatermarkPhotoByCondition(condition: ServiceCondition): Promise<number> {
+    return this.deleteRowsBy(condition)
+  }
+
+  /**
+   * Keeps a photo taken offline: the file first, then its row pointing at it. Resolves with
+   * the row once both are durable; when the row cannot be written the file is removed again,
+   * and the call rejects.
+   */
+  async saveOfflinePhoto(input: OfflinePhotoInput, photo: Blob): Promise<PmWatermarkPhoto> {
+    if (!(photo instanceof Blob) || photo.size === 0) throw new Error('照片为空，无法保存')
+    const row = new PmWatermarkPhoto()
+    for (const name of INPUT_FIELDS) row[name] = input[name] ?? ''
+    row.id = generateUid()
+    row.code = ''
+    row.name = ''
+    row.fileContent = ''
+    row.tenantId = this.ctx.tenantId() || input.tenantId || ''
+    row.createTime = nowFormatted('YYYY-MM-DD HH:mm:ss')
+    row.userId = this.ctx.userId()
+    row.uploadState = UPLOAD_STATE.waiting
+    row.fileId = await this.ctx.files.save(photo, `${row.id}.jpg`)
+    try {
+      await this.insertRow(row)
+    } catch (err) {
+      await this.ctx.files.remove(row.fileId).catch(() => undefined)
+      throw err
+    }
+    return row
+  }
+
+  /** The photo file of a stored row (for showing it), or nothing when it is gone. */
+  async getOfflinePhotoFile(row: Pick<PmWatermarkPhoto, 'fileId'>): Promise<Blob | undefined> {
+    return row.fileId ? (await this.ctx.files.read(row.fileId))?.blob : undefined
+  }
+
+  /** Uploads one row with its photo and answers the backend's reply (see `uploadWaterPhoto`). */
+  uploadWaterPhoto(row: PmWatermarkPhoto): Promise<StoreReply> {
+    return uploadWaterPhoto(row, this.ctx)
+  }
+
+  /** Uploads the logged-in user's stored rows, one at a time. */
+  uploadOffLineList(): Promise<UploadRunReport> {
+    return uploadOfflineRows(this.ctx)
+  }
+}

@@ -1,0 +1,214 @@
+// Record kinds of the record-page engine: project contacts, material requisition notes,
+// procurement applications, project accounts and charge records, with the master data their
+// pickers read (labour teams, materials and their units, partner units) and their dictionaries.
+import type { FastifyRequest } from 'fastify'
+import { authOf, type SandboxContext, type SandboxModule } from '../context'
+import { defineTable, type Row } from '../db'
+import { registerEntity, type EntityHandler } from '../entities'
+import {
+  accounts,
+  chargeBizTypes,
+  chargeRecords,
+  contactDicts,
+  contacts,
+  financeDicts,
+  laborTeams,
+  materialUnits,
+  materials,
+  outbounds,
+  partners,
+  procureApplies,
+  procureDicts,
+} from '../fixtures/records/recordPages'
+import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
+import { fail, ok } from '../result'
+import { registerDict } from '../server'
+
+/** Every approval state: kinds without an approval may be deleted whatever their state. */
+const ANY_STATE = ['', '0', '1', '2', '3', '5', '6']
+
+for (const dicts of [contactDicts, procureDicts, financeDicts])
+  for (const [code, entries] of Object.entries(dicts))
+    registerDict(
+      code,
+      entries.map(([value, text]) => ({ value, text, disabled: false })),
+    )
+
+// ------------------------------------------------------------------ master data for the pickers
+
+registerEntity({
+  path: '/pm/construction/laborTeam',
+  table: 'pm_labor_team',
+  searchable: ['name', 'code', 'leader'],
+  refs: { projectId: { table: 'bd_project' } },
+  seed: laborTeams,
+})
+
+registerEntity({
+  path: '/bd/material',
+  table: 'bd_material',
+  shared: true,
+  searchable: ['name', 'code', 'topName', 'parentName'],
+  seed: materials,
+})
+
+defineTable('bd_material_unit', { tenantScoped: false, seed: materialUnits })
+
+registerEntity({
+  path: '/bdPartner',
+  table: 'bd_partner',
+  searchable: ['name', 'code'],
+  seed: partners,
+})
+
+// ------------------------------------------------------------------ project contacts
+
+registerEntity({
+  path: '/pm/projectInfo/addressBook',
+  table: 'pm_address_book',
+  compName: 'pmAddressBookList',
+  searchable: ['name', 'code', 'mobile'],
+  sortable: ['createTime', 'code', 'name', 'projectId'],
+  dict: { job: 'pm_project_job', unitAttribute: 'pm_unit_type', personType: 'pm_person_type' },
+  refs: {
+    projectId: { table: 'bd_project' },
+    belongUnit: { table: 'bd_partner' },
+    createBy: { table: 'sys_user', key: 'username', text: 'realname' },
+  },
+  seed: contacts,
+  deletableStates: ANY_STATE,
+  beforeSave(row) {
+    if (!row.projectId) return '请选择项目'
+    if (!row.name) return '请输入人员名称'
+    if (!/^1[3456789]\d{9}$/.test(String(row.mobile ?? ''))) return '手机号码格式有误'
+    if (row.unitAttribute !== 'out') row.belongUnit = ''
+  },
+})
+
+// ------------------------------------------------------------------ material requisition notes
+
+registerEntity({
+  path: '/pm/construction/pmOutbound',
+  table: 'pm_outbound',
+  // The "name" of the list's keyword fields is the receiver of a note.
+  searchable: { name: 'receiver', code: 'code', receiver: 'receiver' },
+  refs: {
+    projectId: { table: 'bd_project' },
+    belongTeamId: { table: 'pm_labor_team' },
+    outboundPersonnelId: { table: 'pm_address_book' },
+  },
+  seed: outbounds,
+  deletableStates: ANY_STATE,
+  beforeSave(row) {
+    if (!row.projectId) return '请选择项目'
+    if (!Array.isArray(row.itemList) || row.itemList.length === 0) return '请添加物料明细'
+    row.receiver_dictText = row.receiver ?? ''
+  },
+})
+
+// ------------------------------------------------------------------ procurement applications
+
+registerEntity({
+  path: '/pm/projectInfo/pmProcureApply',
+  table: 'pm_procure_apply',
+  compName: 'pmProcureApplyList',
+  // The "name" of the list's keyword fields is the application's remarks.
+  searchable: { name: 'remarks', code: 'code' },
+  dict: { sysVerifyState: 'verify_state', procureType: 'pm_procure_type' },
+  refs: { projectId: { table: 'bd_project' } },
+  seed: procureApplies,
+  // Applications are filed on the PC; the phone only reads and approves them.
+  deletableStates: [],
+})
+
+// ------------------------------------------------------------------ project accounts
+
+registerEntity({
+  path: '/finance/account',
+  table: 'fi_account',
+  searchable: { name: 'projectName', code: 'code' },
+  dict: { bizType: 'account_type', bizState: 'account_state' },
+  refs: { projectId: { table: 'bd_project' } },
+  seed: accounts,
+  deletableStates: [],
+})
+
+// ------------------------------------------------------------------ charge records
+
+/** A charge record by id; the project account tab opens charges by the id of an account movement. */
+const chargeById: EntityHandler = (req, _reply, h) => {
+  const id = String((req.query as Row).id ?? '')
+  const own = h.rows().find((r) => String(r.id) === id)
+  if (own) return ok(h.view(own), '查询成功')
+  const movement = h.ctx.db
+    .scoped('home_movement', h.auth.tenantId)
+    .find((m) => String(m.id) === id && String(m.bizType ?? '').startsWith('fiPayCharge'))
+  if (!movement) return fail('未找到对应数据')
+  return ok(
+    h.view({
+      id: movement.id,
+      projectId: movement.projectId,
+      code: `KF${String(movement.id).replace(/\D/g, '').slice(-12)}`,
+      chargeAmount: movement.amount,
+      bizType: movement.bizType,
+      paySource: 'pro_account',
+      chargeStatus: 'charged',
+      bizState: 'paid',
+      deductionTime: movement.createTime,
+    }),
+    '查询成功',
+  )
+}
+
+registerEntity({
+  path: '/finance/payChargeRecord',
+  table: 'fi_pay_charge_record',
+  searchable: { name: 'name', code: 'code' },
+  dict: {
+    bizType: { code: 'bizType', kind: 'bizType' },
+    paySource: 'account_type',
+    chargeStatus: 'charge_status',
+    bizState: 'pay_status',
+  },
+  refs: { projectId: { table: 'bd_project' } },
+  seed: chargeRecords,
+  deletableStates: [],
+  actions: { queryById: chargeById },
+})
+
+/** The charge types in the biz-type cache (again after every reset, which copies the fixtures). */
+function addChargeTypes(ctx: SandboxContext): void {
+  const list = (ctx.dicts.sysBizTypeItems.bizType ??= [])
+  for (const [value, text] of chargeBizTypes)
+    if (!list.some((e) => e.value === value)) list.push({ value, text, disabled: false })
+}
+
+const unitRules: ColumnRules = {
+  searchable: new Map([
+    ['unitName', 'unitName'],
+    ['code', 'code'],
+  ]),
+  sortable: new Map([['createTime', 'createTime']]),
+  filterable: new Set(['classifiyId', 'unitId', 'unitName', 'code']),
+}
+
+const records: SandboxModule = {
+  name: 'records',
+  register(app, ctx) {
+    addChargeTypes(ctx)
+    ctx.onReset(() => addChargeTypes(ctx))
+
+    // The units allowed for a material class (`classifiyId`), paged like a list.
+    app.get('/bd/material/queryPageByMaterialId', async (req: FastifyRequest) => {
+      authOf(req)
+      try {
+        return ok(runListQuery(ctx.db.all('bd_material_unit'), req.query as Row, unitRules), '查询成功')
+      } catch (e) {
+        if (e instanceof QueryError) return fail(e.message)
+        throw e
+      }
+    })
+  },
+}
+
+export default records

@@ -1,0 +1,38 @@
+// Fields most record kinds share, as description entries.
+import type { FieldSpec } from './types'
+
+/** "编号": the document code, read-only, made by the code rule on add. */
+export function codeField(options: { greyLabel?: boolean } = {}): FieldSpec {
+  return {
+    key: 'code',
+    label: '编号',
+    component: 'input',
+    props: { placeholder: '系统生成' },
+    readonly: true,
+    greyLabel: options.greyLabel ?? true,
+  }
+}
+
+/** "单据状态": the approval state in `verify_state`, read-only. */
+export function stateField(): FieldSpec {
+  return {
+    key: 'sysVerifyState',
+    label: '单据状态',
+    component: 'select',
+    props: { dictCode: 'verify_state', placeholder: '系统生成' },
+    readonly: true,
+    greyLabel: true,
+  }
+}
+
+/** "项目": the project picker; a pick runs the record page's project change. */
+export function projectField(options: { required?: boolean; textField?: string } = {}): FieldSpec {
+  return {
+    key: options.textField ?? 'projectId_dictText',
+    label: '项目',
+    component: 'reference',
+    props: { path: '/bd/project/list', placeholder: '请选择项目' },
+    role: 'project',
+    rules: options.required === false ? [] : [{ required: '请选择项目' }],
+  }
+}

@@ -1,0 +1,102 @@
+// Seal-use applications: the use of a company seal on copies of a document for a project,
+// filed with the document attached, submitted, approved or rejected, withdrawn.
+import { codeField, projectField, stateField } from '../fields'
+import { STATE_TAG, type RecordKind } from '../types'
+
+const PERMISSION = 'pm:projectInfo:pmApplySeal'
+
+/** The number of copies: the least whole number not below what was typed (an emptied field is 0). */
+export function copiesOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.ceil(n) : 0
+}
+
+export const pmApplySeal: RecordKind = {
+  name: 'pmApplySeal',
+  title: '用章申请',
+  api: '/pm/projectInfo/pmApplySeal',
+  listRoute: '/pmpages/projectInfo/applySeal/pmApplySealList',
+  formRoute: '/pmpages/projectInfo/applySeal/pmApplySealForm',
+  compName: 'pmApplySealList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 印章类型：', field: 'sealType', format: { dict: 'pm_seal_type' } },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+      ],
+      tags: [STATE_TAG],
+    },
+    add: { permission: `${PERMISSION}:add` },
+    delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'showModal' },
+  },
+  form: {
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    tags: [STATE_TAG],
+    codeRule: 'pmApplySealCodeRule',
+    stateOnAdd: true,
+    emptyRecord: () => ({ projectId: '', sealMethod: '', sealType: '', illustrate: '', fileName: '', fileNumber: '' }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          codeField(),
+          stateField(),
+          projectField(),
+          { key: 'sealDept', label: '用印部门', component: 'input', props: { placeholder: '请输入用印部门' } },
+          {
+            key: 'sealMethod',
+            label: '用印方式',
+            component: 'select',
+            props: { dictCode: 'pm_seal_method', placeholder: '请选择用印方式' },
+            rules: [{ required: '请选择用印方式' }],
+          },
+          {
+            key: 'sealType',
+            label: '印章类型',
+            component: 'select',
+            props: { dictCode: 'pm_seal_type', placeholder: '请选择印章类型' },
+            rules: [{ required: '请选择印章类型' }],
+          },
+          {
+            key: 'fileName',
+            label: '文件名称',
+            component: 'input',
+            props: { placeholder: '请输入文件名称' },
+            rules: [{ required: '请输入文件名称' }],
+          },
+          {
+            key: 'fileNumber',
+            label: '文件份数',
+            component: 'input',
+            props: { type: 'number', placeholder: '请输入文件份数', scientificFormat: false },
+            rules: [{ number: '请输入文件份数' }],
+            onChange: (value, form) => {
+              form.fileNumber = copiesOf(value)
+            },
+          },
+          {
+            key: 'illustrate',
+            label: '用印说明',
+            component: 'textarea',
+            labelAbove: true,
+            props: { placeholder: '请输入用印说明', maxlength: 200 },
+            rules: [{ required: '请输入用印说明' }],
+          },
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件', required: '请上传附件' }],
+    comments: true,
+    approval: {
+      submit: { states: ['0', '5', '3'] },
+      withdraw: { states: ['1'], permission: `${PERMISSION}:submit` },
+      approvePermission: `${PERMISSION}:submit`,
+      button: 'process',
+      confirm: 'showModal',
+    },
+    editing: { states: ['0', '5', '3'] },
+    barHiddenStates: ['2', '6'],
+  },
+}

@@ -1,0 +1,321 @@
+// The description of a record kind, read by the record-page engine (list, record page and
+// child-row page). A kind is TypeScript data with small predicate functions: everything that
+// differs between two kinds is here or in a page's hooks, never in the engine's code.
+import type { DictKind } from '@/utils/format'
+import type { SubtableColumn } from '@/components/types'
+
+export type Row = Record<string, any>
+
+export type PageMode = 'browse' | 'edit' | 'add'
+
+/** How a delete, submit or withdraw is confirmed: the app's custom modal or the platform's dialog. */
+export type ConfirmKind = 'showModal' | 'modal'
+
+/**
+ * Where a list takes its project filter from:
+ * - "locked": the locked project when the page is created (created start);
+ * - "route": the same, but a non-empty route query key `projectId` replaces it before the
+ *   first load (query-project start);
+ * - "none": the list is not filtered by project and sends no `projectId`.
+ */
+export type ProjectSource = 'locked' | 'route' | 'none'
+
+/** How a value is shown. */
+export type ValueFormat =
+  | 'plain'
+  /** `scientificFormat` */
+  | 'money'
+  /** `timeFormat` "YYYY-MM-DD" */
+  | 'date'
+  /** `timeFormat` "YYYY-MM-DD HH:mm:ss" */
+  | 'datetime'
+  /** `codeFormat` with a dictionary code and its cache */
+  | { dict: string; kind?: DictKind }
+  /** anything else: a function of the value and the row */
+  | ((value: any, row: Row) => unknown)
+
+/** The keyword search of a list. */
+export interface KeywordSpec {
+  /** Columns searched, comma-separated ("T1.name,T1.code"). */
+  fields: string
+  /**
+   * "projectFilter": `filters` "projectId" while no project filters the list;
+   * "projectColumns": `filters` empty, the project's columns searched too while none does.
+   */
+  variant: 'projectFilter' | 'projectColumns'
+  /** projectColumns: the project's columns (default "bp.name,bp.code"). */
+  projectFields?: string
+}
+
+/** One captioned value on a list row or a detail page. */
+export interface TextPart {
+  /** The caption as it is shown, colon included (" 项目：", "编号: "). */
+  caption: string
+  field: string
+  format?: ValueFormat
+  /** Put before the value ("￥"). */
+  prefix?: string
+  /** The value in the highlight colour (amounts). */
+  highlight?: boolean
+  /**
+   * Whether the line shows for the row. List lines default to "the value is set"; detail
+   * lines default to always.
+   */
+  when?: (row: Row) => boolean
+}
+
+/** A list line: one captioned value, or two halves side by side. */
+export type RowLine = TextPart | { halves: TextPart[]; when?: (row: Row) => boolean }
+
+/** A small tag on a list row or a record header. */
+export interface TagSpec {
+  field: string
+  dict?: string
+  dictKind?: DictKind
+  /** Shown when the value gives no text ("暂无状态"); "" shows an empty tag. */
+  empty?: string
+  /** The tag's look: green outline (success, the default), blue outline (primary), orange. */
+  type?: 'success' | 'primary' | 'warning'
+  /** Whether the tag shows at all (default always). */
+  when?: (row: Row) => boolean
+}
+
+/** The approval-state tag every bill shows: `sysVerifyState` in `verify_state`, else "暂无状态". */
+export const STATE_TAG: TagSpec = { field: 'sysVerifyState', dict: 'verify_state', empty: '暂无状态' }
+
+/** The figures block of a finance row or header: an amount and a second value side by side. */
+export interface AmountBlock {
+  /** The amount, shown through `scientificFormat`, left out when missing, empty or 0. */
+  field: string
+  caption: string
+  /** The right column: a value with its caption (shown always). */
+  second?: { field: string; caption: string; format?: ValueFormat; empty?: string }
+}
+
+/** The row layout of a list. */
+export interface RowSpec {
+  /** The field shown as the row's title. */
+  title: string
+  amount?: AmountBlock
+  lines?: RowLine[]
+  tags?: TagSpec[]
+}
+
+/** The list page of a kind. */
+export interface ListSpec {
+  keyword: KeywordSpec
+  /** Default "搜索你想查找的编码"; "/项目名称" is added while no project filters the list. */
+  placeholder?: string
+  /** "default", "json" or a sort text; "default" when not given. */
+  sort?: string
+  /** The sort of the first load and its reloads until the first search (then `sort`). */
+  firstSort?: string
+  projectSource?: ProjectSource
+  /** Query fields with fixed values sent with every request. */
+  fixedFilters?: Row
+  row: RowSpec
+  /** "新增" is offered (the route declares the button); hidden without `permission` when given. */
+  add?: { permission?: string }
+  /** Swipe delete: only for holders of `permission`, and only in `states` when given. */
+  delete?: { permission: string; states?: string[]; confirm?: ConfirmKind }
+  /** The page a row opens; the form route with `?id=` when not given. */
+  detailUrl?: (row: Row, kind: RecordKind) => string
+}
+
+/** A validation rule of a field; the first failing one's message shows as a toast. */
+export type FieldRule =
+  | { required: string }
+  | { number: string }
+  | { pattern: RegExp; message: string }
+  | { validate: (value: any, form: Row) => boolean; message: string }
+
+/** What the predicates of a field and of the record page are given. */
+export interface FormContext {
+  mode: PageMode
+  form: Row
+  isBrowse: boolean
+}
+
+export type FieldComponent = 'input' | 'textarea' | 'select' | 'date' | 'reference' | 'user'
+
+/** One field of a record page or of a child-row page. */
+export interface FieldSpec {
+  /** The record field bound to the component (the display text of a reference). */
+  key: string
+  label: string
+  component: FieldComponent
+  /** Props handed to the component (placeholder, type, dictCode, path, echoField, maxlength...). */
+  props?: Row
+  rules?: FieldRule[]
+  readonly?: boolean | ((ctx: FormContext) => boolean)
+  /** Whether the field shows (default always). A hidden field is not validated. */
+  visible?: (ctx: FormContext) => boolean
+  /** The label takes the read-only label style (grey with a top space) outside "browse". */
+  greyLabel?: boolean | ((ctx: FormContext) => boolean)
+  /** The label stands above the value (text areas). */
+  labelAbove?: boolean
+  /** A reference field's id field: a pick writes the picked record's `id` there. */
+  idField?: string
+  /** The project field: a pick runs the project change of the record page. */
+  role?: 'project'
+  /** Extra query of a reference picker, from the record ("the note's project"). */
+  queryForm?: (form: Row) => Row
+  /** A pick of a reference or user field writes the record itself (instead of id and text). */
+  pick?: (picked: any, form: Row) => void
+  /** Runs after each change of the value the user made. */
+  onChange?: (value: any, form: Row) => void
+}
+
+export interface FieldSection {
+  type: 'fields'
+  /** A titled card of its own; the untitled first section stands in the record card. */
+  title?: string
+  fields: FieldSpec[]
+}
+
+export interface CaptionSection {
+  type: 'captions'
+  title: string
+  lines: TextPart[]
+}
+
+export type Section = FieldSection | CaptionSection
+
+/**
+ * One attachment group of a record:
+ * - "single": QZFilePreviewSingle in the page's mode (upload and delete outside "browse");
+ * - "hiddenWhenEmpty": a card "附件信息" with QZFilePreview in browse mode, only while the field is set;
+ * - "placeholder": the card "附件信息" always; " 暂无数据 " while the field is empty.
+ */
+export interface AttachmentSpec {
+  field: string
+  title: string
+  variant?: 'single' | 'hiddenWhenEmpty' | 'placeholder'
+  /** Saving needs a group: this message otherwise ("请上传附件"). */
+  required?: string
+}
+
+/** The approval process of a kind. */
+export interface ApprovalSpec {
+  /** "提交" from these states (absent: the page never submits). */
+  submit?: { states: string[]; permission?: string }
+  /** "撤回" from these states (absent: the page never withdraws). */
+  withdraw?: { states: string[]; permission?: string }
+  /** The approval sheet exists only for holders of this code (absent: for everyone). */
+  approvePermission?: string
+  /**
+   * The "审批" title button: "process" shows it after each load only while the record has a
+   * process; "always" never hides it (read-only finance details).
+   */
+  button?: 'process' | 'always'
+  /** The sheet's business key: the route's id (default) or the record's `id`. */
+  businessKey?: 'route' | 'record'
+  hasGroupApprove?: boolean
+  confirm?: ConfirmKind
+}
+
+/** Editing of a record page. */
+export interface EditingSpec {
+  /** "编辑" from these states (any state when not given). */
+  states?: string[]
+  /** "编辑" only for holders of this code. */
+  permission?: string
+}
+
+/** Columns and behaviour of a record's child rows, edited on a row page. */
+export interface ChildRowsSpec {
+  /** The record's list of rows ("itemList"). */
+  field: string
+  title: string
+  titleField: string
+  columns: SubtableColumn[]
+  /** Read-only rows (QZSubtableTwo) instead of editable ones. */
+  readonly?: boolean
+  /** The row page's route (absolute). */
+  route?: string
+  /**
+   * The messages between form and row page: "initData" with the answers "add" and "edit";
+   * or a pair named after the form (`<form>OpenerPage` / `<form>OpenedPage`).
+   */
+  family?: 'initData' | { opener: string; opened: string }
+  /** The record total kept over the rows (`totalAmount` = Σ `amount`), recomputed on each change. */
+  total?: { field: string; of: string }
+  /** Saving needs at least one row: this message otherwise. */
+  required?: string
+  /** Shown after a row was deleted ("删除成功"). */
+  deletedToast?: string
+  /** Row fields made numbers when a row comes back. */
+  numberFields?: string[]
+  /** Context handed to the row page besides the row. */
+  context?: (form: Row) => Row
+  /** A text refuses to open the row page (the header field it depends on is missing). */
+  refuseOpen?: (form: Row, isNew: boolean) => string | undefined
+}
+
+/** The record page of a kind. */
+export interface FormSpec {
+  /** The project link at the head of the record card (bill records). */
+  projectLink?: { idField: string; textField: string }
+  /** The header title field (finance details, in place of the project link). */
+  title?: string
+  amount?: AmountBlock
+  /** Tags at the head of the record card. */
+  tags?: TagSpec[]
+  /** Caption lines in the record card (finance details). */
+  lines?: TextPart[]
+  sections: Section[]
+  /** A new record (add mode): the kind's editable fields, empty. */
+  emptyRecord?: () => Row
+  /** The code rule of a new record's `code`. */
+  codeRule?: string
+  /** A new record gets `sysVerifyState` "0" once the code has come (kinds with an approval state). */
+  stateOnAdd?: boolean
+  attachments?: AttachmentSpec[]
+  /** Comments (QZComment) in "browse", keyed by the kind's `compName`. */
+  comments?: boolean
+  approval?: ApprovalSpec
+  /** Absent: the page only browses (no action bar). */
+  editing?: EditingSpec
+  /** States in which the action bar is hidden (approved records: "2", "6"). */
+  barHiddenStates?: string[]
+  childRows?: ChildRowsSpec
+}
+
+/** A record kind. */
+export interface RecordKind {
+  /** The entity name ("pmApplySeal"). */
+  name: string
+  /** The entity's title ("用章申请"). */
+  title: string
+  /** API base path (`list`, `queryById`, `add`, `edit`, `delete` under it). */
+  api: string
+  /** The list and record page routes (absolute, without a query). */
+  listRoute: string
+  formRoute: string
+  /** The workflow `compName` and the comments' `billName` ("pmApplySealList"). */
+  compName?: string
+  /** The detail path when it is not `<api>/queryById`. */
+  detailPath?: string
+  list: ListSpec
+  form: FormSpec
+}
+
+/** Plain-code hooks a record page may add to its kind. */
+export interface FormHooks {
+  /** After each successful load, with the loaded record. */
+  afterLoad?: (form: Row) => void
+  /** After a project was taken into the record (picker, or the locked project on add). */
+  onProjectChange?: (project: Row, form: Row) => void
+  /** An extra save check: a text refuses the save with that message. */
+  beforeSave?: (form: Row) => string | undefined | void
+}
+
+/** A child-row page: the fields of one row and the row page's own rules. */
+export interface ChildRowKind {
+  /** The row page's fields, in order. */
+  fields: FieldSpec[]
+  /** Matches the parent's `childRows.family`. */
+  family: 'initData' | { opener: string; opened: string }
+  /** A new row's empty fields. */
+  emptyRow: () => Row
+}

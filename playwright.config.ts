@@ -25,10 +25,13 @@ function findChromium(): string {
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT || 3210)
 export const APP_PORT = Number(process.env.APP_PORT || 4173)
 export const HARNESS_PORT = Number(process.env.HARNESS_PORT || 4174)
+/** Build folder of the app served to the journeys (scripts/e2e-slot.sh gives each run its
+ * own; the harness reads HARNESS_DIST in its own config). */
+const APP_DIST = process.env.APP_DIST || 'dist'
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_OUT || './test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -69,7 +72,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${APP_DIST} --port ${APP_PORT} --strictPort`,
       port: APP_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

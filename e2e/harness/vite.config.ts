@@ -10,6 +10,9 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-  build: { outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true },
+  build: {
+    outDir: fileURLToPath(new URL(`../../${process.env.HARNESS_DIST || 'dist-harness'}`, import.meta.url)),
+    emptyOutDir: true,
+  },
   preview: { host: '127.0.0.1' },
 })

@@ -72,13 +72,13 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir ${APP_DIST} --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${APP_DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
       port: APP_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: `npx vite preview -c e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort`,
+      command: `npx vite preview -c e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --bypass-lock`,
       port: HARNESS_PORT,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

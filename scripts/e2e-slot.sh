@@ -11,6 +11,6 @@ export E2E_OUT="test-results/slot$slot"
 backend="http://127.0.0.1:$SANDBOX_PORT"
 export VITE_API_URL="$backend" VITE_PREVIEW_URL="$backend"
 export VITE_GEO_HOST="$backend/cloud/geo" VITE_WEATHER_HOST="$backend/cloud/weather"
-npx vite build --outDir "$APP_DIST" --emptyOutDir --logLevel warn
-npx vite build -c e2e/harness/vite.config.ts --logLevel warn
+npx vite build --outDir "$APP_DIST" --emptyOutDir --logLevel warn --bypass-lock
+npx vite build -c e2e/harness/vite.config.ts --logLevel warn --bypass-lock
 exec npx playwright test "$@"

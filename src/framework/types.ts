@@ -254,6 +254,11 @@ export interface ChildRowsSpec {
 
 /** The record page of a kind. */
 export interface FormSpec {
+  /**
+   * The page only shows the record: it is always in "browse" and a `mode` in the route query
+   * is ignored (read-only finance, contract and master-data details).
+   */
+  readOnly?: boolean
   /** The project link at the head of the record card (bill records). */
   projectLink?: { idField: string; textField: string }
   /** The header title field (finance details, in place of the project link). */

@@ -54,7 +54,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const routeQuery = page?.query ?? {}
 
   const id = ref(text(routeQuery.id))
-  const mode = ref<PageMode>(modeOfQuery(routeQuery))
+  // A read-only kind never leaves "browse", whatever the route query asks for.
+  const mode = ref<PageMode>(spec.readOnly ? 'browse' : modeOfQuery(routeQuery))
   const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')

@@ -323,4 +323,6 @@ export interface ChildRowKind {
   family: 'initData' | { opener: string; opened: string }
   /** A new row's empty fields. */
   emptyRow: () => Row
+  /** An extra check before the row is handed back: a text refuses it with that message. */
+  beforeSave?: (row: Row, context: Row) => string | undefined | void
 }

@@ -1,0 +1,140 @@
+// The behaviour of every child-row page, written once and driven by the row kind: it takes the
+// row its parent form hands over the event channel (a copy: the parent's row is untouched
+// until "保存"), provides its mode to the field components, validates the row's rules behind
+// a 500 ms debounce and hands the whole row back before going back. A row page writes
+// nothing to the backend; leaving it without "保存" hands nothing back.
+import { computed, ref, type Ref } from 'vue'
+import { useDebounceFn } from '@vueuse/core'
+import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
+import { providePageMode } from '@/components/pageMode'
+import { validateForm, type ValidatableForm } from '@/components/formValidate'
+import { $tip } from '@/utils/tip'
+import { SAVE_DEBOUNCE, deepCopy, modeOfQuery } from './useBillForm'
+import type { ChildRowKind, FieldSpec, FormContext, PageMode, Row } from './types'
+
+function isRecord(value: unknown): value is Row {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A form whose every field is the empty text (a new row of the opener/opened family). */
+export function blankRow(template: Row): Row {
+  return Object.fromEntries(Object.keys(template).map((k) => [k, '']))
+}
+
+/** The answer a row page sends for its mode: "add" / "edit", or the family's opened message. */
+export function answerName(family: ChildRowKind['family'], mode: PageMode): string {
+  if (family === 'initData') return mode === 'add' ? 'add' : 'edit'
+  return family.opened
+}
+
+export function useChildRow(kind: ChildRowKind) {
+  const page = usePage()
+  const query = page?.query ?? {}
+  const channel: EventChannel = page?.channel ?? new EventChannel()
+
+  const mode = ref<PageMode>(kind.family === 'initData' ? modeOfQuery(query) : 'add')
+  const form = ref<Row>(kind.emptyRow()) as Ref<Row>
+  /** What the parent sent besides the row (a project, a team, a category list...). */
+  const context = ref<Row>({})
+  const saving = ref(false)
+  const formRef = ref<ValidatableForm | null>(null)
+
+  providePageMode(() => mode.value)
+
+  const isBrowse = computed(() => mode.value === 'browse')
+  const ctx = computed<FormContext>(() => ({ mode: mode.value, form: form.value, isBrowse: isBrowse.value }))
+
+  if (kind.family === 'initData') {
+    // The row is copied field by field over the empty row; the rest of the message is context.
+    channel.on('initData', (message: unknown) => {
+      if (!isRecord(message)) return
+      const { data, ...rest } = message
+      if (isRecord(data)) form.value = Object.assign(kind.emptyRow(), deepCopy(data))
+      context.value = rest
+    })
+  } else {
+    const { opener } = kind.family
+    channel.on(opener, (message: unknown) => {
+      const { item, mode: parentMode, ...rest } = isRecord(message) ? message : ({} as Row)
+      if (isRecord(item)) {
+        form.value = deepCopy(item)
+        mode.value = (parentMode as PageMode) || 'edit'
+      } else {
+        form.value = blankRow(kind.emptyRow())
+        mode.value = 'add'
+      }
+      context.value = rest
+    })
+  }
+
+  // ---- fields
+  function fieldVisible(field: FieldSpec): boolean {
+    return field.visible ? field.visible(ctx.value) : true
+  }
+  function fieldReadonly(field: FieldSpec): boolean {
+    return typeof field.readonly === 'function' ? field.readonly(ctx.value) : !!field.readonly
+  }
+  function fieldGreyLabel(field: FieldSpec): boolean {
+    return typeof field.greyLabel === 'function' ? field.greyLabel(ctx.value) : !!field.greyLabel
+  }
+  function fieldQuery(field: FieldSpec): Row | undefined {
+    return field.queryForm ? field.queryForm(form.value) : field.props?.queryForm
+  }
+  function onPick(field: FieldSpec, picked: any): void {
+    if (field.pick) field.pick(picked, form.value)
+    else if (field.idField && isRecord(picked)) form.value[field.idField] = picked.id
+  }
+  function onFieldChange(field: FieldSpec, value: unknown): void {
+    field.onChange?.(value, form.value)
+  }
+
+  // ---- save
+  /** Validates the row and hands it back. A second tap while a save runs does nothing. */
+  async function handleSave(): Promise<void> {
+    if (saving.value || isBrowse.value) return
+    saving.value = true
+    try {
+      if (!(await validateForm(formRef.value))) return
+      const refusal = kind.beforeSave?.(form.value, context.value)
+      if (refusal) {
+        $tip.toast(refusal)
+        return
+      }
+      showLoading('保存中')
+      channel.emit(answerName(kind.family, mode.value), deepCopy(form.value))
+      hideLoading()
+      await navigateBack()
+    } catch (err) {
+      console.warn('[row] cannot hand the row back', err)
+    } finally {
+      hideLoading()
+      saving.value = false
+    }
+  }
+
+  const debouncedSave = useDebounceFn(() => handleSave(), SAVE_DEBOUNCE)
+  function handleSaveDebounce(): void {
+    void debouncedSave()
+  }
+
+  return {
+    kind,
+    mode,
+    form,
+    context,
+    saving,
+    formRef,
+    ctx,
+    isBrowse,
+    fieldVisible,
+    fieldReadonly,
+    fieldGreyLabel,
+    fieldQuery,
+    onPick,
+    onFieldChange,
+    handleSave,
+    handleSaveDebounce,
+  }
+}
+
+export type ChildRow = ReturnType<typeof useChildRow>

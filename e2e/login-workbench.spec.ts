@@ -43,7 +43,13 @@ test('password login lands on the workbench with counters, functions, task, pack
   await expect(home.locator('[data-test="task"]')).toContainText('滨江新城一期主体结构验收资料整理')
   await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('5')
   await expect(home.locator('[data-test="notice"]')).toHaveCount(3)
-  await expect(home.locator('[data-test="notices"] .van-badge')).toHaveText('4')
+  // The badge counts every unread notice the workbench loaded, not only the three shown: take
+  // the figure from the backend's own list (the seed grows as notice pages add their samples).
+  const unread = await unreadNotices(page)
+  expect(unread).toBeGreaterThan(3)
+  await expect(home.locator('[data-test="notices"] .van-badge')).toHaveText(
+    unread > 9 ? '9+' : String(unread),
+  )
   await expect(home.locator('[data-test="pack-tile"]').first()).toContainText('项目管理')
   await expect(home.locator('[data-test="tile-photos"]')).toBeVisible()
   await expect(home.locator('[data-test="tile-pay"]')).toBeVisible()
@@ -84,6 +90,18 @@ test('the agreement links open the two local documents', async ({ page }) => {
   const privacy = activePage(page, 'pages/useAgreement/useAgreement')
   await expect(privacy.frameLocator('iframe').getByRole('heading', { name: /隐私政策/ })).toBeVisible()
 })
+
+/** The number of unread notices of the demo user's current tenant, as the backend lists them. */
+async function unreadNotices(page: Page): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('access_token') ?? '""'))
+  const tenantId = await page.evaluate(() => JSON.parse(localStorage.getItem('tenant_id') ?? '""'))
+  const res = await page.request.get(`${SANDBOX}/sysNotice/listByUser?pageNo=1&pageSize=999`, {
+    headers: { 'X-Access-Token': token, 'X-Tenant-Id': tenantId },
+  })
+  const body = await res.json()
+  expect(body.success).toBe(true)
+  return body.result.records.filter((n: { readFlag: string }) => n.readFlag !== '1').length
+}
 
 async function expectWorkbench(page: Page, want: { todo: string; tenant: string }): Promise<void> {
   const home = activePage(page, 'pages/home/home')

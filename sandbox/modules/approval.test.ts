@@ -200,6 +200,38 @@ describe('approval engine', () => {
     expect((await running(instanceId))[0].id).toBe(second.id)
   })
 
+  it('copies to and adds the contacts the user picker offers, but none of another tenant', async () => {
+    const contacts = (await get('/sys/user/list?pageNo=1&pageSize=999')).result.records as Array<{
+      id: string
+      realname: string
+    }>
+    const zhoujie = contacts.find((u) => u.realname === '周杰')!.id
+    const zhuhong = '1590000000000000122' // a contact of tenant 1002 only
+    const instanceId = await submitThreeSteps()
+    const [mine] = await running(instanceId)
+    expect(
+      (
+        await post('/flowable/task/approve', {
+          id: mine.id,
+          reason: '同意',
+          izCc: true,
+          ccUserIds: [zhuhong],
+        })
+      ).message,
+    ).toBe('抄送人不存在')
+    const sign = await post('/flowable/task/addSign', {
+      id: mine.id,
+      processInstanceId: instanceId,
+      reason: '请周杰先看',
+      signUserIds: [zhoujie],
+      signType: 'before',
+    })
+    expect(sign.success).toBe(true)
+    expect(
+      (await running(instanceId)).map((t: { assigneeUser: { id: string } }) => t.assigneeUser.id),
+    ).toEqual([zhoujie])
+  })
+
   it('answers the group approval records of a record to users holding the permission', async () => {
     const list = await post('/flow/history/list', { id: GROUP_HISTORY_RECORD_ID, verifyState: '2' })
     expect(list.result.map((r: { result: number }) => r.result)).toEqual([2, 2, 1])

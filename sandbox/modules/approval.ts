@@ -92,9 +92,18 @@ const approval: SandboxModule = {
       registered.get(compName) ??
       processDefs[compName] ?? { name: '单据审批', formPath: '', steps: DEFAULT_STEPS }
 
-    /** The user of a tenant by id, or nothing. */
+    /**
+     * The user of a tenant by id, or nothing: an account, or one of the tenant's contacts that
+     * the user picker offers besides them (they cannot log in, but can be copied or added).
+     */
     const tenantUser = (tenantId: string, id: string): Row | undefined =>
-      findUser(ctx, (u) => String(u.id) === id && tenantIdsOf(u).includes(tenantId))
+      findUser(ctx, (u) => String(u.id) === id && tenantIdsOf(u).includes(tenantId)) ??
+      ctx.db
+        .all('picker_contact')
+        .find(
+          (c) =>
+            String(c.id) === id && Array.isArray(c.tenantIds) && c.tenantIds.map(String).includes(tenantId),
+        )
 
     const userRef = (u: Row) => ({ id: u.id, nickname: u.realname, avatar: u.avatar ?? '' })
 
@@ -136,7 +145,7 @@ const approval: SandboxModule = {
 
     const openStage = (instance: Row, stage: Stage) => {
       for (const assigneeId of stage.assigneeIds) {
-        const user = findUser(ctx, (u) => String(u.id) === assigneeId)
+        const user = tenantUser(text(instance.tenantId), assigneeId)
         if (!user) continue
         ctx.db.insert('flow_task', {
           id: nextId(),

@@ -1,0 +1,186 @@
+// Finance records read on the phone: the project account list and details with their
+// balances and dictionary texts, search and the locked project, and charge records opened
+// from their list and from the account tab's movements.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { loginByApi, resetSandbox } from './helpers'
+import { activePage, tapTab } from './tabs'
+
+const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
+
+const ACCOUNT_LIST = 'datapages/account/accountList'
+const ACCOUNT_FORM = 'datapages/account/accountForm'
+const CHARGE_LIST = 'datapages/payChargeRecord/payChargeRecordList'
+const CHARGE_FORM = 'datapages/payChargeRecord/payChargeRecordForm'
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+})
+
+/** A list row by the text it contains. */
+function row(list: Locator, text: string): Locator {
+  return list.locator('[data-test="record-row"]').filter({ hasText: text })
+}
+
+async function lines(page: Locator): Promise<string[]> {
+  return (await page.locator('[data-test="caption-line"]').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  )
+}
+
+async function openRoute(page: Page, route: string): Promise<Locator> {
+  await page.goto(`/#/${route}`)
+  const opened = activePage(page, route)
+  await expect(opened).toBeVisible()
+  return opened
+}
+
+test('the project account list shows balances and account types, searches, and opens an account', async ({
+  page,
+}) => {
+  const list = await openRoute(page, ACCOUNT_LIST)
+  await expect(list.locator('.qz-nav__title')).toHaveText('项目账户')
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(5)
+  await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
+    'placeholder',
+    '搜索你想查找的编码/项目名称',
+  )
+  await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
+
+  // Balance and a known type and state.
+  const main = row(list, '3,860,000.50')
+  await expect(main).toContainText('滨江花园二期住宅工程')
+  await expect(main).toContainText('账户余额(￥)')
+  await expect(main.locator('.record-row__figure').nth(1)).toHaveText(/项目账户\s*业务类型/)
+  await expect(main.locator('[data-test="row-tag"]')).toHaveText('正常')
+  // A type the dictionary lacks shows its code.
+  await expect(row(list, 'special_account').locator('.record-row__figure').first()).toContainText(
+    '268,000.25',
+  )
+  // Zero balance: no amount; frozen state.
+  const repaid = row(list, '金融借款')
+  await expect(repaid.locator('.record-row__figure').first()).toHaveText('')
+  await expect(repaid.locator('[data-test="row-tag"]')).toHaveText('冻结')
+  // No type at all and no balance.
+  const closed = row(list, '暂无类型')
+  await expect(closed).toContainText('第一人民医院门诊楼装修改造')
+  await expect(closed.locator('[data-test="row-tag"]')).toHaveText('已销户')
+  await page.screenshot({ path: `${SHOTS}/finance-account-list.png` })
+
+  // The keyword also matches the project while none is locked.
+  await list.locator('[data-test="search"] input').fill('管廊')
+  await list.locator('[data-test="search-action"]').click()
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(2)
+  await list.locator('[data-test="search"] input').fill('ZH20260001')
+  await list.locator('[data-test="search"] input').press('Enter')
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(1)
+
+  await row(list, '3,860,000.50').click()
+  const detail = activePage(page, ACCOUNT_FORM)
+  await expect(detail.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
+  await expect(detail.locator('[data-test="amount"]')).toContainText('3,860,000.50')
+  await expect(detail.locator('[data-test="record-tag"]')).toHaveText('正常')
+  expect(await lines(detail)).toEqual([
+    '编号: ZH20260001',
+    '账户类别: 项目账户',
+    '账户状态: 正常',
+    '项目: 滨江花园二期住宅工程',
+    '账户余额: 3,860,000.50',
+    '账户可用余额: 3,200,000.00',
+    '占用余额: 560,000.50',
+    '账户冻结余额: 100,000.00',
+    '总收款额: 12,600,000.00',
+    '备注: 主账户',
+  ])
+  await expect(detail.locator('[data-test="action-bar"]')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/finance-account-detail.png` })
+})
+
+test('a zero-balance account has no header figure but still lists its balance line', async ({ page }) => {
+  const list = await openRoute(page, ACCOUNT_LIST)
+  await row(list, '金融借款').click()
+  const detail = activePage(page, ACCOUNT_FORM)
+  await expect(detail.locator('[data-test="record-title"]')).toHaveText('城东综合管廊 PPP 项目')
+  await expect(detail.locator('[data-test="amount"]')).toHaveCount(0)
+  await expect(detail.locator('[data-test="record-tag"]')).toHaveText('冻结')
+  const shown = await lines(detail)
+  expect(shown).toContain('账户余额: 0.00')
+  expect(shown).toContain('备注: 贷款已还清')
+})
+
+test('with a project locked the account list shows only its accounts', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'locked_project',
+      JSON.stringify({ id: '1700000000000000101', name: '滨江花园二期住宅工程' }),
+    )
+  })
+  const list = await openRoute(page, ACCOUNT_LIST)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(2)
+  await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
+    'placeholder',
+    '搜索你想查找的编码',
+  )
+  await expect(list.locator('[data-test="record-row"]').filter({ hasText: '城东' })).toHaveCount(0)
+})
+
+test('a charge record shows its charge type, pay source and states on the row and in the detail', async ({
+  page,
+}) => {
+  const list = await openRoute(page, CHARGE_LIST)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(4)
+  const tax = row(list, 'KF202604030001')
+  await expect(tax.locator('.record-row__figure').first()).toHaveText(/128,640\.32\s*扣费金额\(￥\)/)
+  await expect(tax.locator('.record-row__figure').nth(1)).toHaveText(/税费扣缴\s*扣费类型/)
+  await expect(tax.locator('[data-test="row-line"]')).toHaveText([
+    '付款来源：公司账户',
+    '扣费时间：2026-04-03 15:00:00',
+    '编码：KF202604030001',
+  ])
+  await expect(tax.locator('[data-test="row-tag"]')).toHaveText('待扣费')
+  // A record with nothing set: no lines, the empty texts.
+  const bare = row(list, '暂无类型')
+  await expect(bare.locator('[data-test="row-line"]')).toHaveCount(0)
+  await expect(bare.locator('[data-test="row-tag"]')).toHaveText('暂无状态')
+  await page.screenshot({ path: `${SHOTS}/finance-charge-list.png` })
+
+  await tax.click()
+  const detail = activePage(page, CHARGE_FORM)
+  await expect(detail.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
+  await expect(detail.locator('[data-test="amount"]')).toContainText('128,640.32')
+  // The detail's tag is the business state, the row's the charge state.
+  await expect(detail.locator('[data-test="record-tag"]')).toHaveText('未支付')
+  expect(await lines(detail)).toEqual([
+    '编号: KF202604030001',
+    '扣费类型: 税费扣缴',
+    '付款来源: 公司账户',
+    '扣费状态: 待扣费',
+    '扣费时间: 2026-04-03 15:00:00',
+  ])
+  await page.screenshot({ path: `${SHOTS}/finance-charge-detail.png` })
+})
+
+test('a charge movement of the account tab opens its charge record by id', async ({ page }) => {
+  await page.goto('/#/pages/home/home')
+  await tapTab(page, '账户')
+  const account = activePage(page, 'pages/account/account')
+  await account.locator('[data-test="account-project"]').first().locator('[data-test="open-detail"]').click()
+  const movements = activePage(page, 'pages/account/accountDetail')
+  const movement = movements.locator('[data-test="movement"]').filter({ hasText: '管理费扣除' }).first()
+  const amount = await movement.locator('.account-detail__out').innerText()
+  await movement.click()
+  const detail = activePage(page, CHARGE_FORM)
+  // The same amount as the movement, and the same project as the account.
+  await expect(detail.locator('[data-test="amount"]')).toContainText(amount.trim())
+  await expect(detail.locator('[data-test="record-title"]')).not.toHaveText('')
+  await expect(detail.locator('[data-test="record-tag"]')).toHaveText('已支付')
+  const shown = await lines(detail)
+  expect(shown.slice(1)).toEqual([
+    '扣费类型: 管理费扣除',
+    '付款来源: 项目账户',
+    '扣费状态: 已扣费',
+    expect.stringMatching(/^扣费时间: \d{4}-/),
+  ])
+  expect(shown[0]).toMatch(/^编号: KF\d+/)
+})

@@ -21,6 +21,7 @@ import {
   procureDicts,
 } from '../fixtures/records/recordPages'
 import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
+import { parsePseudoJson, type PseudoValue } from '../query/pseudoJson'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
 
@@ -63,6 +64,48 @@ registerEntity({
 
 // ------------------------------------------------------------------ project contacts
 
+/**
+ * The backend sorts by a comma list of columns with one order ("projectId,createTime" desc):
+ * the list is read as one sort key per column, each in that order.
+ */
+export function splitSortColumns(raw: unknown): unknown {
+  if (typeof raw !== 'string' || !raw.includes(',')) return raw
+  let parsed: PseudoValue
+  try {
+    parsed = parsePseudoJson(raw)
+  } catch {
+    return raw
+  }
+  const items = Array.isArray(parsed) ? parsed : [parsed]
+  const keys: Array<{ column: string; order: string }> = []
+  for (const item of items) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) return raw
+    const { column, order } = item as Record<string, PseudoValue>
+    if (typeof column !== 'string') return raw
+    for (const c of column.split(','))
+      if (c.trim()) keys.push({ column: c.trim(), order: String(order ?? 'asc') })
+  }
+  return JSON.stringify(keys)
+}
+
+const listBySortColumns: EntityHandler = (req, _reply, h) => {
+  const query = { ...(req.query as Row) }
+  query.sortInfoString = splitSortColumns(query.sortInfoString) ?? "[{column: 'createTime', order: 'desc'}]"
+  try {
+    return ok(
+      runListQuery(
+        h.rows().map((r) => h.view(r)),
+        query,
+        h.entity.rules,
+      ),
+      '查询成功',
+    )
+  } catch (e) {
+    if (e instanceof QueryError) return fail(e.message)
+    throw e
+  }
+}
+
 registerEntity({
   path: '/pm/projectInfo/addressBook',
   table: 'pm_address_book',
@@ -77,6 +120,7 @@ registerEntity({
   },
   seed: contacts,
   deletableStates: ANY_STATE,
+  actions: { list: listBySortColumns },
   beforeSave(row) {
     if (!row.projectId) return '请选择项目'
     if (!row.name) return '请输入人员名称'

@@ -92,9 +92,15 @@ export function useBillList(kind: RecordKind) {
   let bottomTimer: ReturnType<typeof setTimeout> | undefined
   let deleting = false
 
-  watch(keyword, (kw) => {
-    query.keyWordsQueryParams = keyWordsQueryParams(spec.keyword, kw, query.projectId)
-  })
+  // Synchronous, so that the search box's clear (which empties the text and searches in the same
+  // tick) already sends the empty keyword.
+  watch(
+    keyword,
+    (kw) => {
+      query.keyWordsQueryParams = keyWordsQueryParams(spec.keyword, kw, query.projectId)
+    },
+    { flush: 'sync' },
+  )
 
   function endRefresh(): void {
     if (page) page.refreshing.value = false

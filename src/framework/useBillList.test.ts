@@ -1,0 +1,311 @@
+// The record list engine mounted through the page stack on the seal-use list, against a fake
+// HTTP service whose replies the test releases one by one: paging and the reach-bottom pause,
+// the keyword text, the delete guard, and the failure and late-reply rules.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+interface Call {
+  method: string
+  url: string
+  params?: any
+  resolve(result: unknown): void
+  reject(): void
+}
+
+const http = vi.hoisted(() => ({ calls: [] as Call[] }))
+const tip = vi.hoisted(() => ({
+  loading: vi.fn(),
+  loaded: vi.fn(),
+  toast: vi.fn(),
+  error: vi.fn(),
+  success: vi.fn(),
+}))
+const dialog = vi.hoisted(() => ({ showModal: vi.fn() }))
+
+vi.mock('@/utils/service', () => {
+  const call = (method: string) => (url: string, params?: any) =>
+    new Promise((resolve, reject) => {
+      http.calls.push({
+        method,
+        url,
+        params,
+        resolve: (result) => resolve({ success: true, result }),
+        reject: () => reject(new Error('refused')),
+      })
+    })
+  return { httpService: { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') } }
+})
+vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
+vi.mock('@/app/showModal', () => dialog)
+
+import AppRoot from '@/platform/AppRoot.vue'
+import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
+import { setPermCode } from '@/utils/storage'
+import { useStateStore } from '@/stores/stateStore'
+import type { BillList } from './useBillList'
+
+const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
+const API = '/pm/projectInfo/pmApplySeal'
+
+let wrapper: VueWrapper | undefined
+
+const rows = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `r${from + i}`,
+    code: `PAS${from + i}`,
+    sysVerifyState: '0',
+    ...extra,
+  }))
+
+async function open(options: { perms?: string[]; locked?: Record<string, unknown> } = {}): Promise<void> {
+  setPermCode({ auth: (options.perms ?? []).map((action) => ({ action })) })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (options.locked) useStateStore().SET_PROJECTINFO(options.locked as any)
+  configurePlatform({
+    routes: [
+      { path: LIST, title: '用章申请', pullDown: true, button: { text: '新增' } as any },
+      { path: 'pmpages/projectInfo/applySeal/pmApplySealForm', title: '用章申请详情' },
+    ],
+    pages: {
+      [LIST]: () => import('@/pmpages/projectInfo/applySeal/pmApplySealList.vue'),
+      'pmpages/projectInfo/applySeal/pmApplySealForm': () =>
+        import('@/pmpages/projectInfo/applySeal/pmApplySealForm.vue'),
+    },
+    entry: LIST,
+  })
+  wrapper = mount(AppRoot, { attachTo: document.body, global: { plugins: [pinia] } })
+  await reLaunch({ url: `/${LIST}` })
+  await flushPromises()
+}
+
+/** The engine of the list page on top of the stack. */
+function bill(): BillList {
+  // The list component inside the page exposes the engine (its raw object, refs and all).
+  const list = wrapper!.findComponent({ name: 'BillListPage' })
+  return (list.vm as any).$.exposed as BillList
+}
+
+function lastCall(method = 'GET'): Call {
+  const c = [...http.calls].reverse().find((x) => x.method === method)
+  if (!c) throw new Error(`no ${method} call`)
+  return c
+}
+
+async function reply(call: Call, records: unknown[], total = records.length): Promise<void> {
+  call.resolve({ records, total })
+  await flushPromises()
+}
+
+const footer = () => bill().status.value
+
+beforeEach(() => {
+  localStorage.clear()
+  http.calls.length = 0
+  Object.values(tip).forEach((f) => f.mockReset())
+  dialog.showModal.mockReset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  resetPlatform()
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('paging', () => {
+  it('asks page 1 of ten, newest first, with the project filter read at creation', async () => {
+    await open({ locked: { id: 'P1', name: '滨江项目' } })
+    const first = lastCall()
+    expect(first.url).toBe(`${API}/list`)
+    expect(first.params).toEqual({
+      pageNo: 1,
+      pageSize: 10,
+      total: 0,
+      projectId: 'P1',
+      sortInfoString: "[{column: 'createTime', order: 'desc'}]",
+    })
+    expect(tip.loading).toHaveBeenCalled()
+    expect(footer()).toBe('loading')
+    // Unlocking later does not change this list.
+    useStateStore().SET_PROJECTINFO({} as any)
+    await reply(first, rows(10), 25)
+    bill().reachBottom()
+    await new Promise((r) => setTimeout(r, 220))
+    expect(lastCall().params.projectId).toBe('P1')
+  })
+
+  it.each([
+    ['an empty page', 'nomore', 0, 0],
+    ['seven rows', 'nomore', 7, 7],
+    ['exactly ten of ten', 'more', 10, 10],
+  ])('%s gives the footer %s', async (_, status, n, total) => {
+    await open()
+    await reply(lastCall(), rows(n), total)
+    expect(footer()).toBe(status)
+    expect(tip.loaded).toHaveBeenCalled()
+    vi.useFakeTimers()
+    const before = http.calls.length
+    bill().reachBottom()
+    vi.advanceTimersByTime(250)
+    // Everything is loaded: reaching the bottom asks nothing and ends in "nomore".
+    expect(http.calls.length).toBe(before)
+    expect(footer()).toBe('nomore')
+  })
+
+  it('collapses bottom events 100 ms apart into one load 200 ms after the last', async () => {
+    await open()
+    await reply(lastCall(), rows(10), 30)
+    vi.useFakeTimers()
+    const before = http.calls.length
+    bill().reachBottom()
+    vi.advanceTimersByTime(100)
+    bill().reachBottom()
+    vi.advanceTimersByTime(100)
+    bill().reachBottom()
+    vi.advanceTimersByTime(199)
+    expect(http.calls.length).toBe(before)
+    vi.advanceTimersByTime(1)
+    expect(http.calls.length).toBe(before + 1)
+    expect(lastCall().params.pageNo).toBe(2)
+    vi.useRealTimers()
+    await reply(lastCall(), rows(10, 11), 30)
+    expect(bill().list.value.map((r) => r.id)).toEqual([...rows(10), ...rows(10, 11)].map((r) => r.id))
+  })
+})
+
+describe('keyword search', () => {
+  it('sends the escaped keyword with the next load and an empty text after the clear', async () => {
+    await open()
+    await reply(lastCall(), rows(3))
+    const b = bill()
+    b.keyword.value = "O'Neil\\"
+    // Typing alone loads nothing.
+    const before = http.calls.length
+    await flushPromises()
+    expect(http.calls.length).toBe(before)
+    void b.updateList()
+    expect(lastCall().params.keyWordsQueryParams).toBe(
+      "{'fields':'T1.name,T1.code', 'filters':'projectId', 'val': 'O\\'Neil\\\\'}",
+    )
+    await reply(lastCall(), rows(1))
+    // The clear button empties the text and searches in the same tick.
+    b.keyword.value = ''
+    void b.updateList()
+    expect(lastCall().params.keyWordsQueryParams).toBe('')
+    expect(lastCall().params.pageNo).toBe(1)
+  })
+
+  it('with a locked project searches with empty filters and says nothing of the project', async () => {
+    await open({ locked: { id: 'P1', name: '滨江项目' } })
+    expect(bill().placeholder).toBe('搜索你想查找的编码')
+    bill().keyword.value = '合同'
+    void bill().updateList()
+    expect(lastCall().params.keyWordsQueryParams).toBe(
+      "{'fields':'T1.name,T1.code', 'filters':'', 'val': '合同'}",
+    )
+  })
+})
+
+describe('failures and late replies', () => {
+  it('a failed load releases the mask, ends the pull-down and lets the page be asked again', async () => {
+    await open()
+    await reply(lastCall(), rows(10), 30)
+    const page = currentPage()!
+    page.refreshing.value = true
+    tip.loaded.mockReset()
+    void bill().reload()
+    lastCall().reject()
+    await flushPromises()
+    expect(tip.loaded).toHaveBeenCalled()
+    expect(page.refreshing.value).toBe(false)
+    expect(footer()).toBe('more')
+    expect(bill().failed.value).toBe(true)
+    bill().retry()
+    expect(lastCall().params.pageNo).toBe(1)
+    await reply(lastCall(), rows(4))
+    expect(bill().list.value).toHaveLength(4)
+    expect(bill().failed.value).toBe(false)
+  })
+
+  it('drops the reply of an older load that arrives after a new search', async () => {
+    await open()
+    await reply(lastCall(), rows(10), 30)
+    vi.useFakeTimers()
+    bill().reachBottom()
+    vi.advanceTimersByTime(200)
+    vi.useRealTimers()
+    const older = lastCall()
+    expect(older.params.pageNo).toBe(2)
+    bill().keyword.value = 'PAS9'
+    void bill().updateList()
+    const newer = lastCall()
+    await reply(newer, [{ id: 'r9', code: 'PAS9', sysVerifyState: '0' }])
+    await reply(older, rows(10, 11), 30)
+    expect(bill().list.value.map((r) => r.id)).toEqual(['r9'])
+    expect(footer()).toBe('nomore')
+  })
+})
+
+describe('delete', () => {
+  const DELETE = 'pm:projectInfo:pmApplySeal:delete'
+
+  it.each([
+    ['new, with the permission', '0', [DELETE], false],
+    ['returned, with the permission', '5', [DELETE], false],
+    ['in approval', '1', [DELETE], true],
+    ['approved', '2', [DELETE], true],
+    ['without a state', undefined, [DELETE], true],
+    ['new, without the permission', '0', [], true],
+  ])('a row %s: refused %s', async (_, state, perms, refused) => {
+    await open({ perms })
+    await reply(lastCall(), [{ id: 'x', code: 'X', sysVerifyState: state }])
+    expect(bill().disabledDeleteButton(bill().list.value[0])).toBe(refused)
+  })
+
+  it('refuses a forbidden state with a toast and asks nothing', async () => {
+    await open({ perms: [DELETE] })
+    await reply(lastCall(), [{ id: 'x', code: 'X', sysVerifyState: '2' }])
+    bill().onActionClick(0, '删除', bill().list.value[0])
+    await flushPromises()
+    expect(tip.toast).toHaveBeenCalledWith('该单据状态不允许删除')
+    expect(dialog.showModal).not.toHaveBeenCalled()
+    expect(http.calls.some((c) => c.method === 'DELETE')).toBe(false)
+  })
+
+  it('deletes after the confirm with the id encoded, then reloads page 1', async () => {
+    await open({ perms: [DELETE] })
+    await reply(lastCall(), [{ id: 'a&b=1', code: 'X', sysVerifyState: '0' }])
+    dialog.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    void bill().deleteBill(bill().list.value[0])
+    await flushPromises()
+    expect(dialog.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '确定删除吗？' }),
+    )
+    expect(lastCall('DELETE').url).toBe(`${API}/delete?id=a%26b%3D1`)
+    lastCall('DELETE').resolve(null)
+    await flushPromises()
+    expect(tip.success).toHaveBeenCalledWith('删除成功')
+    expect(lastCall().params.pageNo).toBe(1)
+    expect(bill().list.value).toEqual([])
+  })
+
+  it('a cancelled confirm or a failed delete does not reload', async () => {
+    await open({ perms: [DELETE] })
+    await reply(lastCall(), [{ id: 'x', code: 'X', sysVerifyState: '0' }])
+    const gets = () => http.calls.filter((c) => c.method === 'GET').length
+    const before = gets()
+    dialog.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    await bill().deleteBill(bill().list.value[0])
+    expect(http.calls.some((c) => c.method === 'DELETE')).toBe(false)
+    dialog.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    const pending = bill().deleteBill(bill().list.value[0])
+    await flushPromises()
+    lastCall('DELETE').reject()
+    await pending
+    expect(tip.success).not.toHaveBeenCalled()
+    expect(gets()).toBe(before)
+    expect(bill().list.value).toHaveLength(1)
+  })
+})

@@ -2,8 +2,8 @@
 // balances and dictionary texts, search and the locked project, and charge records opened
 // from their list and from the account tab's movements.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
-import { activePage, tapTab } from './tabs'
+import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { activePage, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
 
@@ -66,6 +66,7 @@ test('the project account list shows balances and account types, searches, and o
   const closed = row(list, '暂无类型')
   await expect(closed).toContainText('第一人民医院门诊楼装修改造')
   await expect(closed.locator('[data-test="row-tag"]')).toHaveText('已销户')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/finance-account-list.png` })
 
   // The keyword also matches the project while none is locked.
@@ -94,6 +95,7 @@ test('the project account list shows balances and account types, searches, and o
     '备注: 主账户',
   ])
   await expect(detail.locator('[data-test="action-bar"]')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/finance-account-detail.png` })
 })
 
@@ -143,6 +145,7 @@ test('a charge record shows its charge type, pay source and states on the row an
   const bare = row(list, '暂无类型')
   await expect(bare.locator('[data-test="row-line"]')).toHaveCount(0)
   await expect(bare.locator('[data-test="row-tag"]')).toHaveText('暂无状态')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/finance-charge-list.png` })
 
   await tax.click()
@@ -158,6 +161,7 @@ test('a charge record shows its charge type, pay source and states on the row an
     '扣费状态: 待扣费',
     '扣费时间: 2026-04-03 15:00:00',
   ])
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/finance-charge-detail.png` })
 })
 
@@ -183,4 +187,28 @@ test('a charge movement of the account tab opens its charge record by id', async
     expect.stringMatching(/^扣费时间: \d{4}-/),
   ])
   expect(shown[0]).toMatch(/^编号: KF\d+/)
+})
+
+test('a failed list or detail load shows the reason, releases the mask and can be tried again', async ({
+  page,
+}) => {
+  await page.request.post(`${SANDBOX}/__sandbox/fail`, {
+    data: { path: '/finance/payChargeRecord/list', message: '账户服务暂不可用' },
+  })
+  const list = await openRoute(page, CHARGE_LIST)
+  await expect(toast(page, '账户服务暂不可用')).toBeVisible()
+  await expect(list.locator('.qz-loadmore')).toHaveText('加载失败，点击重试')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await list.locator('.qz-loadmore').click()
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(4)
+
+  await page.request.post(`${SANDBOX}/__sandbox/fail`, {
+    data: { path: '/finance/payChargeRecord/queryById', message: '记录暂不可读' },
+  })
+  await row(list, 'KF202604010001').click()
+  const detail = activePage(page, CHARGE_FORM)
+  await expect(toast(page, '记录暂不可读')).toBeVisible()
+  await expect(detail.locator('[data-test="skeleton"]')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(detail.locator('[data-test="caption-line"]')).toHaveCount(0)
 })

@@ -40,6 +40,7 @@ vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/app/showModal', () => dialog)
 
 import AppRoot from '@/platform/AppRoot.vue'
+import { registerGlobalComponents } from '@/components/globals'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
 import { setPermCode } from '@/utils/storage'
 import { useStateStore } from '@/stores/stateStore'
@@ -75,7 +76,10 @@ async function open(options: { perms?: string[]; locked?: Record<string, unknown
     },
     entry: LIST,
   })
-  wrapper = mount(AppRoot, { attachTo: document.body, global: { plugins: [pinia] } })
+  wrapper = mount(AppRoot, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: registerGlobalComponents }] },
+  })
   await reLaunch({ url: `/${LIST}` })
   await flushPromises()
 }

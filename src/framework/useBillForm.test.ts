@@ -1,0 +1,322 @@
+// The record page engine mounted through the page stack on the seal-use form, against a fake
+// HTTP service whose replies the test releases one by one: add mode with the code rule and the
+// locked project, the save checks, the guards against a second tap, the failed code rule, the
+// failed load and the late contract lookup.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+interface Call {
+  method: string
+  url: string
+  params?: any
+  resolve(result: unknown, message?: string): void
+  reject(): void
+}
+
+const http = vi.hoisted(() => ({ calls: [] as Call[] }))
+const tip = vi.hoisted(() => ({
+  loading: vi.fn(),
+  loaded: vi.fn(),
+  toast: vi.fn(),
+  error: vi.fn(),
+  success: vi.fn(),
+}))
+const dialog = vi.hoisted(() => ({ showModal: vi.fn() }))
+
+vi.mock('@/utils/service', () => {
+  const call = (method: string) => (url: string, params?: any) =>
+    new Promise((resolve, reject) => {
+      http.calls.push({
+        method,
+        url,
+        params,
+        resolve: (result, message = '') => resolve({ success: true, result, message }),
+        reject: () => reject(new Error('refused')),
+      })
+    })
+  return { httpService: { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') } }
+})
+vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
+vi.mock('@/app/showModal', () => dialog)
+
+import AppRoot from '@/platform/AppRoot.vue'
+import { registerGlobalComponents } from '@/components/globals'
+import {
+  configurePlatform,
+  currentPage,
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  resetPlatform,
+} from '@/platform/router'
+import { setPermCode } from '@/utils/storage'
+import { useStateStore } from '@/stores/stateStore'
+import { SHARED_PATHS } from '@/api/shared'
+import { CODE_MISSING_TEXT, type BillForm } from './useBillForm'
+
+const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
+const API = '/pm/projectInfo/pmApplySeal'
+
+let wrapper: VueWrapper | undefined
+
+async function open(query: string, options: { perms?: string[]; locked?: Record<string, unknown> } = {}) {
+  setPermCode({ auth: (options.perms ?? []).map((action) => ({ action })) })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (options.locked) useStateStore().SET_PROJECTINFO(options.locked as any)
+  configurePlatform({
+    routes: [
+      { path: 'pages/home/home', title: '工作台' },
+      { path: FORM, title: '用章申请详情', button: { text: '审批' } as any },
+      { path: 'bdpages/bdProject/bdProjectReport', title: '项目看板' },
+    ],
+    pages: {
+      'pages/home/home': () => import('@/pmpages/projectInfo/applySeal/pmApplySealList.vue'),
+      [FORM]: () => import('@/pmpages/projectInfo/applySeal/pmApplySealForm.vue'),
+      'bdpages/bdProject/bdProjectReport': () =>
+        import('@/pmpages/projectInfo/applySeal/pmApplySealList.vue'),
+    },
+    entry: 'pages/home/home',
+  })
+  wrapper = mount(AppRoot, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: registerGlobalComponents }] },
+  })
+  await reLaunch({ url: '/pages/home/home' })
+  await flushPromises()
+  await navigateTo({ url: `/${FORM}?${query}`, events: { refreshData: opener.refreshData } })
+  await flushPromises()
+}
+
+const opener = { refreshData: vi.fn() }
+
+function bill(): BillForm {
+  const page = wrapper!.findAllComponents({ name: 'BillFormPage' }).at(-1)!
+  return (page.vm as any).$.exposed as BillForm
+}
+
+function calls(url: string, method?: string): Call[] {
+  return http.calls.filter((c) => c.url === url && (!method || c.method === method))
+}
+function last(url: string, method?: string): Call {
+  const list = calls(url, method)
+  if (!list.length) throw new Error(`no call of ${url}`)
+  return list[list.length - 1]
+}
+
+const VALID = {
+  projectId: 'P1',
+  projectId_dictText: '滨江项目',
+  sealMethod: '1',
+  sealType: '2',
+  fileName: '钢筋采购合同',
+  fileNumber: 2,
+  illustrate: '合同用印',
+  fileId: 'G1',
+}
+
+async function fill(values: Record<string, unknown>): Promise<void> {
+  Object.assign(bill().form.value, values)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  http.calls.length = 0
+  Object.values(tip).forEach((f) => f.mockReset())
+  dialog.showModal.mockReset()
+  dialog.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  opener.refreshData.mockReset()
+})
+
+afterEach(() => {
+  resetPlatform()
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('add mode', () => {
+  it('takes the code from the rule, then state "0" and the locked project; "审批" is hidden', async () => {
+    await open('mode=add', { locked: { id: 'P1', name: '滨江项目' } })
+    expect(last(SHARED_PATHS.codeRule).params).toEqual({ ruleCode: 'pmApplySealCodeRule' })
+    // The locked project waits for the code rule's answer.
+    expect(bill().form.value.projectId).toBe('')
+    last(SHARED_PATHS.codeRule).resolve('PAS202701010001')
+    await flushPromises()
+    expect(bill().form.value).toMatchObject({
+      code: 'PAS202701010001',
+      sysVerifyState: '0',
+      projectId: 'P1',
+      projectId_dictText: '滨江项目',
+    })
+    expect(currentPage()!.buttonHidden.value).toBe(true)
+    const buttons = wrapper!.findAll('[data-test="action-bar"] button').map((b) => b.text())
+    expect(buttons).toEqual(['保存'])
+  })
+
+  it.each([
+    ['nothing filled: the first field in form order', {}, '请选择项目'],
+    ['no seal type', { ...VALID, sealType: '' }, '请选择印章类型'],
+    ['everything but the attachment', { ...VALID, fileId: '' }, '请上传附件'],
+  ])('%s → %s, nothing sent', async (_, values, message) => {
+    await open('mode=add')
+    last(SHARED_PATHS.codeRule).resolve('PAS1')
+    await flushPromises()
+    await fill(values)
+    await bill().handleSaveAll()
+    expect(tip.toast.mock.calls.flat().concat(toastTexts())).toContain(message)
+    expect(calls(`${API}/add`)).toHaveLength(0)
+  })
+
+  it('a failed code rule refuses the save until the code is asked again', async () => {
+    await open('mode=add')
+    last(SHARED_PATHS.codeRule).reject()
+    await flushPromises()
+    expect(bill().codeFailed.value).toBe(true)
+    expect(wrapper!.find('[data-test="code-retry"]').exists()).toBe(true)
+    await fill(VALID)
+    await bill().handleSaveAll()
+    expect(tip.toast).toHaveBeenCalledWith(CODE_MISSING_TEXT)
+    expect(calls(`${API}/add`)).toHaveLength(0)
+
+    void bill().getCode()
+    last(SHARED_PATHS.codeRule).resolve('PAS9')
+    await flushPromises()
+    expect(bill().codeFailed.value).toBe(false)
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(last(`${API}/add`).params).toMatchObject({ ...VALID, code: 'PAS9', sysVerifyState: '0' })
+  })
+
+  it('a second save while the add is under way sends nothing; a success goes back', async () => {
+    await open('mode=add')
+    last(SHARED_PATHS.codeRule).resolve('PAS1')
+    await flushPromises()
+    await fill(VALID)
+    const first = bill().handleSaveAll()
+    await flushPromises()
+    await bill().handleSaveAll()
+    expect(calls(`${API}/add`)).toHaveLength(1)
+    expect(bill().saving.value).toBe(true)
+    last(`${API}/add`).resolve({ id: 'N1' })
+    await first
+    await flushPromises()
+    expect(opener.refreshData).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().some((p) => p.route === FORM)).toBe(false)
+  })
+
+  it('a failed add keeps the mode and the input, and a new tap may save again', async () => {
+    await open('mode=add')
+    last(SHARED_PATHS.codeRule).resolve('PAS1')
+    await flushPromises()
+    await fill(VALID)
+    const first = bill().handleSaveAll()
+    await flushPromises()
+    last(`${API}/add`).reject()
+    await first
+    expect(bill().mode.value).toBe('add')
+    expect(bill().form.value.fileName).toBe('钢筋采购合同')
+    expect(bill().saving.value).toBe(false)
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(calls(`${API}/add`)).toHaveLength(2)
+  })
+})
+
+function toastTexts(): string[] {
+  return Array.from(document.querySelectorAll('.van-toast__text')).map((e) => e.textContent ?? '')
+}
+
+describe('browse mode', () => {
+  const SUBMIT = 'pm:projectInfo:pmApplySeal:submit'
+
+  async function loaded(record: Record<string, unknown>, perms: string[] = []): Promise<void> {
+    await open(`id=${encodeURIComponent(String(record.id))}`, { perms })
+    expect(last(`${API}/queryById`).params).toEqual({ id: record.id })
+    last(`${API}/queryById`).resolve(record)
+    await flushPromises()
+  }
+  const bar = () => wrapper!.findAll('[data-test="action-bar"] button').map((b) => b.text())
+
+  it.each([
+    ['new', { sysVerifyState: '0' }, [], ['编辑', '提交'], true],
+    [
+      'in approval, with the submit permission',
+      { sysVerifyState: '1', sysProcessInstanceId: 'I1' },
+      [SUBMIT],
+      ['撤回'],
+      false,
+    ],
+    ['in approval, without it', { sysVerifyState: '1', sysProcessInstanceId: 'I1' }, [], [], false],
+    ['approved', { sysVerifyState: '2', sysProcessInstanceId: 'I1' }, [SUBMIT], null, false],
+    ['closed ("6")', { sysVerifyState: '6' }, [SUBMIT], null, true],
+  ])('a record %s shows %j', async (_, state, perms, buttons, approveHidden) => {
+    await loaded({ id: 'S1', code: 'PAS1', ...state }, perms)
+    if (buttons === null) expect(wrapper!.find('[data-test="action-bar"]').exists()).toBe(false)
+    else expect(bar()).toEqual(buttons)
+    expect(currentPage()!.buttonHidden.value).toBe(approveHidden)
+  })
+
+  it('a second submit tap while the first is under way starts one process; success reloads', async () => {
+    await loaded({ id: 'S1', code: 'PAS1', sysVerifyState: '0' })
+    const first = bill().handleSubmit()
+    await flushPromises()
+    await bill().handleSubmit()
+    expect(calls(SHARED_PATHS.processCreate)).toHaveLength(1)
+    expect(last(SHARED_PATHS.processCreate).params).toEqual({
+      compName: 'pmApplySealList',
+      businessKey: 'S1',
+    })
+    expect(dialog.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定提交吗？' }))
+    last(SHARED_PATHS.processCreate).resolve(null)
+    await flushPromises()
+    expect(tip.success).toHaveBeenCalledWith('提交成功')
+    expect(calls(`${API}/queryById`)).toHaveLength(2)
+    last(`${API}/queryById`).resolve({ id: 'S1', sysVerifyState: '1', sysProcessInstanceId: 'I1' })
+    await first
+    await flushPromises()
+    expect(currentPage()!.buttonHidden.value).toBe(false)
+  })
+
+  it('a failed load releases the mask and keeps the skeleton', async () => {
+    await open('id=S1')
+    last(`${API}/queryById`).reject()
+    await flushPromises()
+    expect(tip.loaded).toHaveBeenCalled()
+    expect(bill().loading.value).toBe(true)
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(true)
+  })
+
+  it('drops a contract lookup of a project the record no longer has', async () => {
+    await loaded({ id: 'S1', code: 'PAS1', sysVerifyState: '0', projectId: 'P1', projectId_dictText: '滨江' })
+    void bill().toProjectDashboard()
+    const older = last(SHARED_PATHS.constructionMainByProject)
+    expect(older.params).toEqual({ projectId: 'P1' })
+    bill().form.value.projectId = 'P2'
+    older.resolve({ id: 'C1' })
+    await flushPromises()
+    expect(currentPage()!.route).toBe(FORM)
+    expect(tip.error).not.toHaveBeenCalled()
+  })
+
+  it('opens the dashboard with the encoded ids, or says the contract is missing', async () => {
+    await loaded({
+      id: 'S1',
+      code: 'PAS1',
+      sysVerifyState: '0',
+      projectId: 'P 1',
+      projectId_dictText: '滨江',
+    })
+    void bill().toProjectDashboard()
+    last(SHARED_PATHS.constructionMainByProject).resolve(null, '')
+    await flushPromises()
+    expect(tip.error).toHaveBeenCalledWith('获取施工合同失败')
+    void bill().toProjectDashboard()
+    last(SHARED_PATHS.constructionMainByProject).resolve({ id: 'C&1' })
+    await flushPromises()
+    expect(currentPage()!.route).toBe('bdpages/bdProject/bdProjectReport')
+    expect(currentPage()!.query).toEqual({ projectId: 'P 1', constructId: 'C&1' })
+    expect(tip.loaded).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,189 @@
+// Saving a composed watermark photo. The picture also goes to the album (a download on the
+// web). Online it is uploaded, gets a code and becomes a photo record; offline, or when any
+// online step fails, it is kept in the app's own photo store with its row until the workbench
+// uploads it. A photo is never dropped: the only way out without a stored copy is a failure
+// of the local store itself, and that is told to the user.
+import { appConfig } from '@/config/appConfig'
+import { getCodeByRule } from '@/api/shared'
+import { saveImageToPhotosAlbum } from '@/platform/image'
+import { uploadFile } from '@/platform/upload'
+import { PmWatermarkPhotoServiceImpl, type OfflinePhotoInput } from '@/sqlite/services'
+import { isOffline } from '@/utils/helpers'
+import { httpService, type ApiResult } from '@/utils/service'
+import { getTenantId, getToken } from '@/utils/storage'
+import { valueText, watermarkContent, type WatermarkConfig, type WatermarkItem } from './waterConfigRules'
+
+export const PHOTO_CODE_RULE = 'pmWatermarkPhotoCodeRule'
+export const PHOTO_ADD_PATH = '/pm/watermark/photo/add'
+
+export const SAVED_TEXT = '保存成功'
+export const OFFLINE_SAVED_TEXT = '离线存储成功'
+export const KEPT_OFFLINE_TEXT = '上传未完成，已离线保存，稍后自动上传'
+export const STORE_FAILED_TEXT = '照片保存失败，请在相册中保留该照片'
+
+/** What the live camera found of the place (empty offline). */
+export interface PositionInfo {
+  location?: { address?: string } | null
+  weather?: unknown
+}
+
+export interface SaveRequest {
+  blob: Blob
+  config: WatermarkConfig
+  /** The shown items, in order. */
+  items: readonly WatermarkItem[]
+  positionInfo?: PositionInfo | null
+}
+
+export type SaveOutcome =
+  /** Uploaded and added as a record. */
+  | { kind: 'uploaded'; recordId?: string }
+  /** Taken offline and kept for a later upload. */
+  | { kind: 'offline'; rowId: string }
+  /** Online, but a step failed: kept for a later upload. */
+  | { kind: 'keptOffline'; rowId: string; reason: string }
+  /** Neither uploaded nor stored (the local store failed); the album copy is all there is. */
+  | { kind: 'failed'; reason: string }
+
+export interface SaveDeps {
+  isOffline(): boolean
+  saveToAlbum(blob: Blob, name: string): Promise<unknown>
+  /** Uploads the picture as a file; answers the reply body. */
+  uploadPicture(blob: Blob, name: string): Promise<unknown>
+  nextCode(): Promise<string>
+  addRecord(record: Record<string, unknown>): Promise<ApiResult>
+  storeOffline(input: OfflinePhotoInput, blob: Blob): Promise<{ id: string }>
+}
+
+/** The place of the photo: the geocoded address, else the shown "position" item, else empty. */
+export function addressOf(items: readonly WatermarkItem[], positionInfo?: PositionInfo | null): string {
+  const geocoded = valueText(positionInfo?.location?.address)
+  if (geocoded) return geocoded
+  const position = items.find((item) => item.fieldType === 'position')
+  return position ? valueText(position.value) : ''
+}
+
+/** The row of the local store for a photo of this config. */
+export function offlineInput(req: SaveRequest): OfflinePhotoInput {
+  const c = req.config
+  return {
+    projectId: valueText(c.projectId),
+    projectId_dictText: valueText(c.projectId_dictText),
+    templateId: valueText(c.id),
+    oneCategoryId: valueText(c.oneCategoryId),
+    oneCategoryId_dictText: valueText(c.oneCategoryId_dictText),
+    twoCategoryId: valueText(c.twoCategoryId),
+    twoCategoryId_dictText: valueText(c.twoCategoryId_dictText),
+    watermarkContent: watermarkContent(req.items),
+    address: addressOf(req.items, req.positionInfo),
+    tenantId: valueText(c.tenantId),
+  }
+}
+
+/** The body of the record added online. */
+export function photoRecord(req: SaveRequest, fileId: string, code: string): Record<string, unknown> {
+  const c = req.config
+  return {
+    projectId: valueText(c.projectId),
+    templateId: valueText(c.id),
+    categoryArr: [valueText(c.oneCategoryId), valueText(c.twoCategoryId)],
+    oneCategoryId: valueText(c.oneCategoryId),
+    twoCategoryId: valueText(c.twoCategoryId),
+    address: addressOf(req.items, req.positionInfo),
+    watermarkContent: watermarkContent(req.items),
+    fileId,
+    code,
+  }
+}
+
+/** `result.fid` of an upload reply, or nothing. */
+export function fidOf(reply: unknown): string {
+  const result = (reply as { result?: { fid?: unknown } } | null)?.result
+  return valueText(result?.fid)
+}
+
+class StepFailed extends Error {}
+
+async function uploadOnline(req: SaveRequest, name: string, deps: SaveDeps): Promise<string | undefined> {
+  const reply = await deps.uploadPicture(req.blob, name).catch((err) => {
+    throw new StepFailed(`上传失败：${err instanceof Error ? err.message : err}`)
+  })
+  const fid = fidOf(reply)
+  if (!fid) throw new StepFailed('上传的回复没有文件编号')
+  const code = await deps.nextCode().catch(() => {
+    throw new StepFailed('获取编号失败')
+  })
+  const added = await deps.addRecord(photoRecord(req, fid, code)).catch(() => {
+    throw new StepFailed('新增记录失败')
+  })
+  if (!added?.success) throw new StepFailed('新增记录失败')
+  return valueText((added.result as { id?: unknown } | null)?.id) || undefined
+}
+
+/**
+ * Saves one composed photo. Decides once whether the phone is offline; the album copy is made
+ * either way and its failure changes nothing else.
+ */
+export async function savePhoto(req: SaveRequest, deps: SaveDeps, now = Date.now()): Promise<SaveOutcome> {
+  const name = `watermark_${now}.jpg`
+  const offline = deps.isOffline()
+  const album = deps.saveToAlbum(req.blob, name).catch((err) => {
+    console.warn('[camera] album copy not made', err instanceof Error ? err.message : err)
+  })
+  const keep = async (): Promise<{ id: string } | { error: string }> => {
+    try {
+      return await deps.storeOffline(offlineInput(req), req.blob)
+    } catch (err) {
+      console.warn('[camera] offline store failed', err instanceof Error ? err.message : err)
+      return { error: err instanceof Error ? err.message : String(err) }
+    }
+  }
+  if (offline) {
+    await album
+    const kept = await keep()
+    return 'id' in kept ? { kind: 'offline', rowId: kept.id } : { kind: 'failed', reason: kept.error }
+  }
+  try {
+    const recordId = await uploadOnline(req, name, deps)
+    await album
+    return { kind: 'uploaded', recordId }
+  } catch (err) {
+    const reason = err instanceof Error ? err.message : String(err)
+    console.warn('[camera] online save failed, keeping the photo', reason)
+    await album
+    const kept = await keep()
+    return 'id' in kept
+      ? { kind: 'keptOffline', rowId: kept.id, reason }
+      : { kind: 'failed', reason: kept.error }
+  }
+}
+
+/** Headers of the picture upload: the token, and the tenant when there is one. */
+export function pictureUploadHeaders(): Record<string, string> {
+  const header: Record<string, string> = { 'X-Access-Token': getToken() }
+  const tenant = getTenantId()
+  if (tenant && tenant !== 'undefined') header['X-Tenant-Id'] = tenant
+  return header
+}
+
+/** The app's own steps. */
+export const appSaveDeps: SaveDeps = {
+  isOffline,
+  saveToAlbum: (blob, name) => saveImageToPhotosAlbum({ blob, name }),
+  async uploadPicture(blob, name) {
+    const { data } = await uploadFile({
+      url: appConfig.wxFileUpload,
+      file: blob,
+      fileName: name,
+      name: 'file',
+      header: pictureUploadHeaders(),
+    })
+    return JSON.parse(data)
+  },
+  async nextCode() {
+    const res = await getCodeByRule(PHOTO_CODE_RULE)
+    return valueText(res.result)
+  },
+  addRecord: (record) => httpService.post(PHOTO_ADD_PATH, record),
+  storeOffline: (input, blob) => PmWatermarkPhotoServiceImpl.saveOfflinePhoto(input, blob),
+}

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
 
 const api = vi.hoisted(() => ({
   rows: {} as Record<string, Record<string, any>[]>,
@@ -44,6 +45,8 @@ import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { JSON_SORT } from '@/framework/query'
 import * as sharedApi from '@/api/shared'
+import BillFormPage from '@/framework/BillFormPage.vue'
+import type { RecordKind } from '@/framework/types'
 
 const ACCOUNT = '/finance/account'
 const CHARGE = '/finance/payChargeRecord'
@@ -53,7 +56,28 @@ const routes = [
   { path: 'datapages/account/accountForm', title: '项目账户详情' },
   { path: 'datapages/payChargeRecord/payChargeRecordList', title: '扣费清单', pullDown: true },
   { path: 'datapages/payChargeRecord/payChargeRecordForm', title: '扣费详情' },
+  { path: 'datapages/test/twoFigures', title: '两列' },
 ]
+
+/** A detail whose header has an amount and a second figure, as several finance kinds do. */
+const twoFigures: RecordKind = {
+  name: 'twoFigures',
+  title: '两列',
+  api: ACCOUNT,
+  listRoute: '/datapages/account/accountList',
+  formRoute: '/datapages/test/twoFigures',
+  list: { keyword: { fields: 'name,code', variant: 'projectFilter' }, row: { title: 'code' } },
+  form: {
+    readOnly: true,
+    title: 'projectName',
+    amount: {
+      field: 'totalBalance',
+      caption: '账户余额(￥)',
+      second: { field: 'availableBalance', caption: '可用余额(￥)', format: 'money' },
+    },
+    sections: [],
+  },
+}
 
 const accounts = [
   // Balance, a known type and state.
@@ -145,6 +169,9 @@ beforeEach(async () => {
         import('./payChargeRecord/payChargeRecordList.vue'),
       'datapages/payChargeRecord/payChargeRecordForm': () =>
         import('./payChargeRecord/payChargeRecordForm.vue'),
+      'datapages/test/twoFigures': async () => ({
+        default: defineComponent({ render: () => h(BillFormPage, { kind: twoFigures }) }),
+      }),
     },
     entry: 'datapages/account/accountList',
   })
@@ -247,6 +274,15 @@ describe('project account detail', () => {
     page = await open('/datapages/account/accountForm?id=a3')
     expect(texts(page, '[data-test="caption-line"]')).toContain('账户类别:')
     expect(texts(page, '[data-test="record-tag"]')).toEqual(['暂无状态'])
+  })
+
+  it.each([
+    ['a1', ['3,860,000.50账户余额(￥)', '3,200,000.00可用余额(￥)']],
+    ['a2', ['可用余额(￥)']],
+  ])('a header with two figures leaves out only a zero or missing amount (%s)', async (id, figures) => {
+    api.rows[ACCOUNT] = accounts
+    const page = await open(`/datapages/test/twoFigures?id=${id}`)
+    expect(texts(page, '.bill-form__figure')).toEqual(figures)
   })
 
   it('stays read-only when the route asks for another mode', async () => {

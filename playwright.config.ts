@@ -67,7 +67,8 @@ export default defineConfig({
     {
       command: 'npx tsx sandbox/main.ts',
       port: SANDBOX_PORT,
-      env: { SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_TEST: '1' },
+      // The backend keeps the time of the phones' zone, as the journeys' browser does.
+      env: { SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_TEST: '1', TZ: 'Asia/Shanghai' },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

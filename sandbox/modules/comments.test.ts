@@ -143,5 +143,12 @@ describe('comment threads', () => {
     const [mine] = (await list()).result
     expect(mine.annex).toBe('grp1')
     expect(mine.annexList.map((f: any) => [f.name, f.extension])).toEqual([['a.pdf', '.pdf']])
+    // Addressed at the host the client called, so the phone can load the file.
+    const seen = await app.inject({
+      url: '/components/comment/listNoPage?billCode=pmApplySealList&dataId=1730000000000000101',
+      headers: { ...demo, host: '10.0.0.7:3210' },
+    })
+    const shown = seen.json().result.find((c: any) => c.annex === 'grp1')
+    expect(shown.annexList[0].url).toMatch(/^http:\/\/10\.0\.0\.7:3210\//)
   })
 })

@@ -68,7 +68,12 @@ const comments: SandboxModule = {
       const res = await app.inject({
         method: 'GET',
         url: `/components/file/listByFid?id=${encodeURIComponent(fid)}`,
-        headers: { 'x-access-token': auth.token, 'x-tenant-id': auth.tenantId },
+        // The caller's host, so the files' addresses are the ones the client can reach.
+        headers: {
+          'x-access-token': auth.token,
+          'x-tenant-id': auth.tenantId,
+          ...(req.headers.host ? { host: req.headers.host } : {}),
+        },
       })
       const body = res.json() as { success?: boolean; result?: { records?: Row[] } }
       return body.success && Array.isArray(body.result?.records) ? body.result.records : []

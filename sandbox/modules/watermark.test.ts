@@ -202,3 +202,49 @@ describe('the phone upload loop against the sandbox', () => {
     expect(await service.getPmWatermarkPhotos()).toEqual([])
   })
 })
+
+describe('photo record pages', () => {
+  const listUrl = (params: Record<string, string>) =>
+    `/pm/watermark/photo/list?${new URLSearchParams({ pageNo: '1', pageSize: '10', ...params })}`
+
+  it('the record list answers newest first, searches code and name and filters the project', async () => {
+    const all = await get(listUrl({ sortInfoString: "[{column: 'createTime', order: 'desc'}]" }))
+    expect(all.success).toBe(true)
+    expect(all.result.total).toBe(26)
+    const times = all.result.records.map((r: { createTime: string }) => r.createTime)
+    expect([...times].sort().reverse()).toEqual(times)
+
+    const kw = JSON.stringify({ fields: 'T1.name,T1.code', filters: 'projectId', val: 'PWP202604010007' })
+    const found = await get(listUrl({ keyWordsQueryParams: kw }))
+    expect(found.result.records.map((r: { code: string }) => r.code)).toEqual(['PWP202604010007'])
+
+    const mine = await get(listUrl({ projectId: '1700000000000000102', keyWordsQueryParams: '' }))
+    expect(mine.result.total).toBeGreaterThan(0)
+    expect(
+      mine.result.records.every((r: { projectId: string }) => r.projectId === '1700000000000000102'),
+    ).toBe(true)
+    expect((await get(listUrl({ keyWordsQueryParams: '' }), TENANT_B)).result.total).toBe(0)
+  })
+
+  it('a seeded record carries its template and lines, files its photo once, and can be deleted in any state', async () => {
+    const one = await get('/pm/watermark/photo/queryById?id=1760000000000000001')
+    expect(one.result).toMatchObject({ templateId: 'wt-a-inspection', templateId_dictText: '质量巡检' })
+    expect(one.result.watermarkContent).toBe(
+      '项目: 滨江花园二期住宅工程\n拍摄时间: 2026-04-01 08:00:00\n地点: 浙江省杭州市',
+    )
+    await get('/pm/watermark/photo/queryById?id=1760000000000000001')
+    const files = await get(`/components/file/listByFid?id=${one.result.fileId}`)
+    expect(files.result.records).toHaveLength(1)
+    const picture = await app.inject({ method: 'GET', url: new URL(files.result.records[0].url).pathname })
+    expect(picture.headers['content-type']).toContain('image/png')
+
+    app.sandbox.db.all(PHOTO_TABLE).find((r) => r.id === '1760000000000000002')!.sysVerifyState = '2'
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/pm/watermark/photo/delete?id=1760000000000000002',
+      headers: { 'x-access-token': token, 'x-tenant-id': TENANT_A },
+    })
+    expect(res.json().success).toBe(true)
+    expect((await get('/pm/watermark/photo/queryById?id=1760000000000000002')).success).toBe(false)
+  })
+})

@@ -3,12 +3,13 @@
 // the photo and adds the photo record in the tenant of the request. A row id that was
 // uploaded already is answered with code 501, so a row sent twice is not stored twice.
 import { randomUUID } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authOf, type RequestAuth, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Db, type Row } from '../db'
-import { entityByPath, registerEntity, type EntityHandler } from '../entities'
+import { entityByPath, registerEntity, type EntityDef, type EntityHandler } from '../entities'
 import { watermarkCategories, watermarkTemplates } from '../fixtures/watermark'
-import { pageOf } from '../query/listQuery'
+import { pageOf, runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
 
 export const PHOTO_TABLE = 'pm_watermark_photo'
@@ -54,6 +55,96 @@ registerEntity({
 // served by the photo record kind (registered below when no other module has).
 defineTable(PHOTO_TABLE, { tenantScoped: true })
 
+// ------------------------------------------------------------------ seeded photo files
+
+const PNG_CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  let c = 0xffffffff
+  for (const b of body) c = PNG_CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0)
+  return Buffer.concat([len, body, crc])
+}
+
+/** A site-photo look-alike: sky, a building block, ground and a watermark box at the bottom left. */
+export function sitePhotoPng(seed: number, width = 480, height = 360): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  const hue = (seed * 47) % 60
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    raw[row] = 0
+    for (let x = 0; x < width; x++) {
+      let r: number, g: number, b: number
+      if (y < height * 0.55) {
+        const t = y / (height * 0.55)
+        ;[r, g, b] = [120 + 80 * t, 170 + 60 * t, 230]
+      } else {
+        ;[r, g, b] = [150 - hue, 140 - hue / 2, 120]
+      }
+      const inBuilding = x > width * 0.45 && x < width * 0.85 && y > height * 0.2 && y < height * 0.75
+      if (inBuilding) [r, g, b] = (x >> 4) % 2 && (y >> 4) % 2 ? [90, 100, 115] : [190, 185, 175]
+      const inBox = x > 16 && x < 200 && y > height - 120 && y < height - 16
+      if (inBox) [r, g, b] = y < height - 96 ? [60, 156, 240] : [236, 236, 236]
+      raw[row + 1 + x * 3] = r
+      raw[row + 2 + x * 3] = g
+      raw[row + 3 + x * 3] = b
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** File groups of the seeded photo records (their pictures are filed when a record is read). */
+const SEEDED_GROUP = /^photogroup\d{3}$/
+
+/**
+ * The seeded photo records get what the camera writes: the template of their category, the
+ * printed watermark lines.
+ */
+export function completeSeededPhotos(db: Db): void {
+  const categories = db.all('pm_watermark_category')
+  const templates = db.all('pm_watermark_template')
+  const projects = db.all('bd_project')
+  const photos = db.all(PHOTO_TABLE).filter((p) => SEEDED_GROUP.test(text(p.fileId)))
+  for (const photo of photos) {
+    if (photo.watermarkContent) continue
+    const tenant = text(photo.tenantId)
+    const categoryId = (name: unknown) =>
+      text(categories.find((c) => text(c.tenantId) === tenant && text(c.name) === text(name))?.id)
+    const one = categoryId(photo.oneCategoryId_dictText)
+    const two = categoryId(photo.twoCategoryId_dictText)
+    const ofTenant = templates.filter((t) => text(t.tenantId) === tenant && text(t.enabled) === '1')
+    const tpl =
+      ofTenant.find((t) => two && text(t.twoCategoryId) === two) ??
+      ofTenant.find((t) => one && text(t.oneCategoryId) === one)
+    const project = text(projects.find((p) => text(p.id) === text(photo.projectId))?.name)
+    photo.templateId = text(tpl?.id)
+    photo.templateId_dictText = text(tpl?.name)
+    photo.watermarkContent = [
+      `项目: ${project}`,
+      `拍摄时间: ${text(photo.createTime)}`,
+      `地点: ${text(photo.address)}`,
+    ].join('\n')
+  }
+}
+
 /** Headers that let a sandbox-internal call act as the request's user in its tenant. */
 function asUser(auth: RequestAuth): Record<string, string> {
   return { 'x-access-token': auth.token, 'x-tenant-id': auth.tenantId }
@@ -79,13 +170,14 @@ function multipartBody(fields: Record<string, string>, file: { name: string; typ
   return { payload: Buffer.concat(parts), boundary }
 }
 
-/** Files the photo in a new file group (the attachment service's own upload). */
+/** Files the photo in a file group, a new one unless given (the attachment service's own upload). */
 async function storePhotoFile(
   app: FastifyInstance,
   auth: RequestAuth,
   file: { name: string; type: string; data: Buffer },
+  fid = randomUUID().replace(/-/g, ''),
 ): Promise<{ fid: string; url: string } | string> {
-  const { payload, boundary } = multipartBody({ fid: randomUUID().replace(/-/g, '') }, file)
+  const { payload, boundary } = multipartBody({ fid }, file)
   const res = await app.inject({
     method: 'POST',
     url: '/components/file/upload',
@@ -208,11 +300,62 @@ const addPhoto: EntityHandler = async (req, _reply, h) => {
   return ok(h.view(row), '添加成功')
 }
 
+/** A seeded record's photo is filed into its group the first time the record is read. */
+async function fileSeededPhoto(app: FastifyInstance, auth: RequestAuth, row: Row): Promise<void> {
+  const fid = text(row.fileId)
+  if (!SEEDED_GROUP.test(fid) || (await fileUrlOf(app, auth, fid))) return
+  const data = sitePhotoPng(Number(fid.slice(-3)))
+  const stored = await storePhotoFile(
+    app,
+    auth,
+    { name: `${text(row.code) || fid}.png`, type: 'image/png', data },
+    fid,
+  )
+  if (typeof stored !== 'string') row.fileUrl = stored.url
+}
+
+/**
+ * The photo record list and record page on a photo kind another module registered (the photo
+ * wall's): a request of the record list (keyword query or sort) is answered as every record
+ * list is, newest first; a record read files a seeded photo first; the camera's add and
+ * delete in any state are this module's.
+ */
+function serveRecordPages(def: EntityDef): void {
+  const wall = def.actions?.list
+  const read = def.actions?.queryById
+  const searchable = Array.isArray(def.searchable) ? def.searchable : Object.keys(def.searchable ?? {})
+  def.searchable = [...new Set([...searchable, 'code', 'name'])]
+  def.deletableStates = ['', '0', '1', '2', '3', '5', '6']
+  def.actions = {
+    ...def.actions,
+    add: def.actions?.add ?? addPhoto,
+    list: (req, reply, h) => {
+      const q = req.query as Record<string, unknown>
+      if (wall && q.keyWordsQueryParams === undefined && q.sortInfoString === undefined)
+        return wall(req, reply, h)
+      const sort = text(q.sortInfoString).trim() || "[{column: 'createTime', order: 'desc'}]"
+      const rows = h.rows().map((r) => h.view(r))
+      return ok(runListQuery(rows, { ...q, sortInfoString: sort }, h.entity.rules), '查询成功')
+    },
+    queryById: async (req, reply, h) => {
+      const id = text((req.query as Record<string, unknown>).id).trim()
+      const row = h.rows().find((r) => text(r.id) === id)
+      if (row) await fileSeededPhoto(req.server, h.auth, row)
+      if (read) return read(req, reply, h)
+      return row ? ok(h.view(row), '查询成功') : fail('未找到对应数据')
+    },
+  }
+}
+
 const watermark: SandboxModule = {
   name: 'watermark',
   register(app, ctx) {
+    completeSeededPhotos(ctx.db)
+    ctx.onReset(() => completeSeededPhotos(ctx.db))
+    const existing = entityByPath('/pm/watermark/photo')
+    if (existing) serveRecordPages(existing)
     // The photo record kind, unless another module serves it already.
-    if (!entityByPath('/pm/watermark/photo')) {
+    else {
       registerEntity({
         path: '/pm/watermark/photo',
         table: PHOTO_TABLE,

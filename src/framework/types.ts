@@ -114,10 +114,16 @@ export interface ListSpec {
   /** Query fields with fixed values sent with every request. */
   fixedFilters?: Row
   row: RowSpec
-  /** "新增" is offered (the route declares the button); hidden without `permission` when given. */
-  add?: { permission?: string }
-  /** Swipe delete: only for holders of `permission`, and only in `states` when given. */
-  delete?: { permission: string; states?: string[]; confirm?: ConfirmKind }
+  /**
+   * "新增" is offered (the route declares the button); hidden without `permission` when given.
+   * `url`: "新增" opens that page (nothing listens for "refreshData") instead of the record page.
+   */
+  add?: { permission?: string; url?: string }
+  /**
+   * Swipe delete: only for holders of `permission` (everyone when it is not given), and only in
+   * `states` when given.
+   */
+  delete?: { permission?: string; states?: string[]; confirm?: ConfirmKind }
   /** The page a row opens; the form route with `?id=` when not given. */
   detailUrl?: (row: Row, kind: RecordKind) => string
 }

@@ -60,7 +60,7 @@ export async function confirmIn(kind: ConfirmKind | undefined, content: string):
 export function deleteRefused(kind: RecordKind, row: Row): boolean {
   const spec = kind.list.delete
   if (!spec) return true
-  if (!hasPermission(spec.permission)) return true
+  if (spec.permission && !hasPermission(spec.permission)) return true
   if (spec.states) {
     const state = row?.sysVerifyState
     return !spec.states.includes(state === undefined || state === null ? '' : String(state))
@@ -216,6 +216,10 @@ export function useBillList(kind: RecordKind) {
   function openAdd(): void {
     if (!spec.add) return
     if (spec.add.permission && !hasPermission(spec.add.permission)) return
+    if (spec.add.url) {
+      navigateTo({ url: spec.add.url }).catch((err) => console.warn('[list] cannot open the add page', err))
+      return
+    }
     navigateTo({ url: recordUrl(kind, { mode: 'add' }), events: { refreshData: () => void reload() } }).catch(
       (err) => console.warn('[list] cannot open the new record', err),
     )

@@ -3,7 +3,7 @@
 // from their list and from the account tab's movements.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
-import { activePage, tapTab, toast } from './tabs'
+import { activePage, loginByPassword, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
 
@@ -38,7 +38,13 @@ async function openRoute(page: Page, route: string): Promise<Locator> {
 test('the project account list shows balances and account types, searches, and opens an account', async ({
   page,
 }) => {
-  const list = await openRoute(page, ACCOUNT_LIST)
+  // Opened from the permission menu, after a login on the login page (which loads the packs).
+  await loginByPassword(page)
+  await tapTab(page, '菜单')
+  const menu = activePage(page, 'pages/appMenu/appMenu')
+  await menu.locator('[data-test="pack-row"]', { hasText: '财务数据' }).click()
+  await menu.locator('[data-test="menu-cell"]', { hasText: '项目账户' }).first().click()
+  const list = activePage(page, ACCOUNT_LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('项目账户')
   await expect(list).toBeVisible()
   await expect(list.locator('[data-test="record-row"]')).toHaveCount(5)

@@ -2,7 +2,7 @@
 // balances and dictionary texts, search and the locked project, and charge records opened
 // from their list and from the account tab's movements.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, pullDown, resetSandbox } from './helpers'
 import { activePage, loginByPassword, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
@@ -131,6 +131,14 @@ test('with a project locked the account list shows only its accounts', async ({ 
     '搜索你想查找的编码',
   )
   await expect(list.locator('[data-test="record-row"]').filter({ hasText: '城东' })).toHaveCount(0)
+
+  // A pull-down reloads page 1, still for the locked project.
+  const reload = page.waitForRequest((r) => r.url().includes('/finance/account/list'))
+  await pullDown(page)
+  const url = new URL((await reload).url())
+  expect(url.searchParams.get('projectId')).toBe('1700000000000000101')
+  expect(url.searchParams.get('pageNo')).toBe('1')
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(2)
 })
 
 test('a charge record shows its charge type, pay source and states on the row and in the detail', async ({

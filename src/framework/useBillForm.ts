@@ -362,9 +362,13 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   async function handleSaveAll(): Promise<void> {
     if (saving.value || mode.value === 'browse') return
     saving.value = true
+    // The saving indicator is closed only when it was opened: closing it also closes the toast
+    // of a failed check.
+    let indicator = false
     try {
       if (!(await checkBeforeSave())) return
       showLoading('保存中')
+      indicator = true
       const body = recordToSend()
       if (id.value) {
         await httpService.put(`${kind.api}/edit`, body)
@@ -380,7 +384,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     } catch {
       // Shown by the HTTP service; the page keeps its mode and the user's input.
     } finally {
-      hideLoading()
+      if (indicator) hideLoading()
       saving.value = false
     }
   }
@@ -391,7 +395,11 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   // ---- submit and withdraw
-  async function runProcessAction(question: string, call: () => Promise<unknown>, done: string): Promise<void> {
+  async function runProcessAction(
+    question: string,
+    call: () => Promise<unknown>,
+    done: string,
+  ): Promise<void> {
     if (busy.value) return
     if (!(await confirmIn(spec.approval?.confirm, question))) return
     if (busy.value) return

@@ -11,7 +11,15 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/**
+ * Whether the kit's one toast currently shows the loading indicator. A toast takes its place,
+ * so hiding the indicator afterwards must not close that toast (a failure's reason would
+ * vanish with the indicator it replaced).
+ */
+let loadingShown = false
+
 export function toast(message: string, options: ToastOptions = {}): void {
+  loadingShown = false
   const { duration = 1500, icon = 'none', mask = false } = options
   if (icon === 'success' || icon === 'fail') {
     showToast({ message, type: icon, duration, forbidClick: mask })
@@ -23,14 +31,19 @@ export function toast(message: string, options: ToastOptions = {}): void {
 }
 
 export function hideToast(): void {
+  loadingShown = false
   closeToast()
 }
 
 export function showLoading(message = '加载中', mask = true): void {
+  loadingShown = true
   showLoadingToast({ message, duration: 0, forbidClick: mask })
 }
 
+/** Hides the loading indicator; a toast that has taken its place stays. */
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 

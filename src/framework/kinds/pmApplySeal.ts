@@ -36,7 +36,14 @@ export const pmApplySeal: RecordKind = {
     tags: [STATE_TAG],
     codeRule: 'pmApplySealCodeRule',
     stateOnAdd: true,
-    emptyRecord: () => ({ projectId: '', sealMethod: '', sealType: '', illustrate: '', fileName: '', fileNumber: '' }),
+    emptyRecord: () => ({
+      projectId: '',
+      sealMethod: '',
+      sealType: '',
+      illustrate: '',
+      fileName: '',
+      fileNumber: '',
+    }),
     sections: [
       {
         type: 'fields',
@@ -44,7 +51,12 @@ export const pmApplySeal: RecordKind = {
           codeField(),
           stateField(),
           projectField(),
-          { key: 'sealDept', label: '用印部门', component: 'input', props: { placeholder: '请输入用印部门' } },
+          {
+            key: 'sealDept',
+            label: '用印部门',
+            component: 'input',
+            props: { placeholder: '请输入用印部门' },
+          },
           {
             key: 'sealMethod',
             label: '用印方式',
@@ -70,7 +82,8 @@ export const pmApplySeal: RecordKind = {
             key: 'fileNumber',
             label: '文件份数',
             component: 'input',
-            props: { type: 'number', placeholder: '请输入文件份数', scientificFormat: false },
+            // The decimal kind, so that 2.5 can be typed and turned into 3.
+            props: { type: 'digit', placeholder: '请输入文件份数', scientificFormat: false },
             rules: [{ number: '请输入文件份数' }],
             onChange: (value, form) => {
               form.fileNumber = copiesOf(value)

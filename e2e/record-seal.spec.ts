@@ -1,0 +1,262 @@
+// Seal-use applications on the phone: the list with its search and load-more, a new
+// application with its code from the code rule and the locked project, the save checks,
+// submit and withdraw, and deletes the backend allows or refuses.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
+import { activePage, toast } from './tabs'
+
+const SHOTS = process.env.E2E_OUT || 'test-results'
+const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
+const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
+const API = '/pm/projectInfo/pmApplySeal'
+const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' }
+
+let headers: Record<string, string> = {}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+  const { token, userInfo } = await loginByApi(page)
+  headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
+})
+
+/** Locks a project before the app starts, as the workbench's project lock would. */
+async function lockProject(page: Page, project: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('__qz_locked')) return
+    sessionStorage.setItem('__qz_locked', '1')
+    localStorage.setItem('locked_project', JSON.stringify(p))
+  }, project)
+}
+
+/** Files more applications through the backend, so the list has a second page. */
+async function fileApplications(page: Page, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    const res = await page.request.post(`${SANDBOX}${API}/add`, {
+      headers,
+      data: {
+        code: `PAS20260410${String(i).padStart(4, '0')}`,
+        projectId: '1700000000000000102',
+        sealMethod: '1',
+        sealType: '1',
+        fileName: `分包结算书第${i}册`,
+        fileNumber: 1,
+        illustrate: '结算用印',
+        fileId: '',
+      },
+    })
+    expect((await res.json()).success).toBe(true)
+  }
+}
+
+async function openList(page: Page): Promise<Locator> {
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await expect(list).toBeVisible()
+  await expect(list.locator('.qz-nav__title')).toHaveText('用章申请')
+  return list
+}
+
+const rows = (list: Locator) => list.locator('[data-test="record-row"]')
+const row = (list: Locator, text: string) => rows(list).filter({ hasText: text })
+
+/** Picks an entry of a dictionary field's picker. */
+async function pick(page: Page, form: Locator, field: string, text: string): Promise<void> {
+  await form.locator(`[data-field="${field}"] [data-test="line"]`).click()
+  const popup = page.locator('.qz-select__popup:visible')
+  await expect(popup).toBeVisible()
+  await popup.locator('.van-picker-column__item', { hasText: text }).click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+}
+
+/** Swipes a list row to the left, uncovering its delete action. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + box.width - 200, y })
+}
+
+/** Confirms the app's modal ("提示") with its text. */
+async function confirm(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('提示')
+  await expect(dialog).toContainText(text)
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+test('the list searches by keyword and loads the next page at the bottom', async ({ page }) => {
+  await fileApplications(page, 9)
+  const list = await openList(page)
+  await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
+    'placeholder',
+    '搜索你想查找的编码/项目名称',
+  )
+  await expect(rows(list)).toHaveCount(10)
+  // Newest first: the nine just filed, then the newest seed row; the older ones wait.
+  await expect(rows(list).first().locator('[data-test="row-title"]')).toHaveText(/^PAS20260410000\d$/)
+  await expect(rows(list).nth(9).locator('[data-test="row-title"]')).toHaveText('PAS202604050001')
+  await expect(row(list, 'PAS202604030001')).toHaveCount(0)
+
+  // Rows show the seal type and project lines and the state tag in its dictionary text.
+  const seed = row(list, 'PAS202604050001')
+  await expect(seed).toContainText('印章类型：公章')
+  await expect(seed).toContainText('项目：')
+  await expect(seed.locator('[data-test="row-tag"]')).toHaveText('待提交')
+  await page.screenshot({ path: `${SHOTS}/seal-list.png` })
+
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 4000)
+  await expect(rows(list)).toHaveCount(13)
+  await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
+  await expect(row(list, 'PAS202604030001').locator('[data-test="row-tag"]')).toHaveText('已驳回')
+
+  // A keyword matches the document name; the project's name is matched too without a lock.
+  const box = list.locator('[data-test="search"] input')
+  await box.fill('授权')
+  await box.press('Enter')
+  await expect(rows(list)).toHaveCount(1)
+  await expect(rows(list).first()).toContainText('PAS202604030001')
+  await box.fill('管廊')
+  await list.locator('[data-test="search-action"]').click()
+  await expect(rows(list)).toHaveCount(10)
+  await expect(row(list, '城东综合管廊')).toHaveCount(10)
+
+  // The clear button searches again with an empty keyword.
+  await list.locator('[data-test="search"] .van-field__clear').click()
+  await expect(box).toHaveValue('')
+  await expect(row(list, 'PAS202604010001')).toHaveCount(0)
+  await expect(rows(list)).toHaveCount(10)
+  await expect(list.locator('.qz-loadmore')).not.toHaveText('没有更多了')
+})
+
+test('file a new application: code from the rule, the locked project, checks, save, submit and withdraw', async ({
+  page,
+}) => {
+  await lockProject(page, BINJIANG)
+  const list = await openList(page)
+  await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
+    'placeholder',
+    '搜索你想查找的编码',
+  )
+  await expect(rows(list)).toHaveCount(2)
+
+  await list.locator('.qz-nav__button').click()
+  const form = activePage(page, FORM)
+  await expect(form).toBeVisible()
+  await expect(form.locator('[data-field="code"] input')).toHaveValue(/^PAS\d{8}0001$/)
+  await expect(form.locator('[data-field="sysVerifyState"]')).toContainText('待提交')
+  await expect(form.locator('[data-field="projectId_dictText"]')).toContainText(BINJIANG.name)
+  await expect(form.locator('.qz-nav__button')).toBeHidden()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['保存'])
+  const code = await form.locator('[data-field="code"] input').inputValue()
+
+  // The first failing rule in the order of the form.
+  const save = form.getByRole('button', { name: '保存' })
+  await save.click()
+  await expect(toast(page, '请选择用印方式')).toBeVisible()
+
+  await form.locator('[data-field="sealDept"] input').fill('工程管理部')
+  await pick(page, form, 'sealMethod', '盖章')
+  await pick(page, form, 'sealType', '合同专用章')
+  await form.locator('[data-field="fileName"] input').fill('钢结构分包合同')
+  const copies = form.locator('[data-field="fileNumber"] input')
+  await copies.fill('2.5')
+  await copies.blur()
+  await expect(copies).toHaveValue('3')
+  await form.locator('[data-field="illustrate"] textarea').fill('分包合同签订用印')
+  await save.click()
+  await expect(toast(page, '请上传附件')).toBeVisible()
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传文件' }).click()
+  await (
+    await chooser
+  ).setFiles({
+    name: '钢结构分包合同.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(2048, 1),
+  })
+  await expect(form.locator('.qz-file-row').filter({ hasText: '钢结构分包合同.pdf' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/seal-form-add.png`, fullPage: true })
+  await save.click()
+
+  // Back on the list, reloaded: the new application on top.
+  await expect(list).toBeVisible()
+  await expect(rows(list)).toHaveCount(3)
+  await expect(rows(list).first().locator('[data-test="row-title"]')).toHaveText(code)
+  await expect(rows(list).first()).toContainText('印章类型：合同专用章')
+  await expect(rows(list).first()).toContainText(`项目：${BINJIANG.name}`)
+
+  await rows(list).first().click()
+  await expect(form).toBeVisible()
+  await expect(form.locator('[data-test="project-link"]')).toHaveText(BINJIANG.name)
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
+  await expect(form.locator('[data-field="fileNumber"]')).toContainText('3')
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
+  await expect(form.locator('.qz-nav__button')).toBeHidden()
+  await expect(form.getByText('评论信息')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/seal-form-browse.png`, fullPage: true })
+
+  await form.getByRole('button', { name: '提交' }).click()
+  await confirm(page, '确定提交吗？')
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批中')
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['撤回'])
+  await expect(form.locator('.qz-nav__button')).toBeVisible()
+  await expect(form.locator('.qz-nav__button')).toHaveText('审批')
+
+  await form.getByRole('button', { name: '撤回' }).click()
+  await confirm(page, '确定撤回吗？')
+  await expect(toast(page, '撤回成功')).toBeVisible()
+  await expect(form.locator('[data-test="record-tag"]')).not.toHaveText('审批中')
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
+
+  // Edit and cancel drops the change; edit and save keeps it.
+  await form.getByRole('button', { name: '编辑' }).click()
+  await form.locator('[data-field="fileName"] input').fill('改过的名称')
+  await form.getByRole('button', { name: '取消' }).click()
+  await expect(form.locator('[data-field="fileName"]')).toContainText('钢结构分包合同')
+  await form.getByRole('button', { name: '编辑' }).click()
+  await form.locator('[data-field="fileName"] input').fill('钢结构分包合同（修订）')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
+  await expect(form.locator('[data-field="fileName"]')).toContainText('钢结构分包合同（修订）')
+})
+
+test('a row is deleted after the confirm; one whose state forbids it is refused', async ({ page }) => {
+  const list = await openList(page)
+  await expect(rows(list)).toHaveCount(4)
+
+  // An approved row cannot be swiped.
+  const approved = list.locator('[data-test="swipe"]').filter({ hasText: 'PAS202604020001' })
+  await swipeLeft(page, approved)
+  await expect(approved.locator('[data-test="delete"]')).not.toBeInViewport()
+
+  // A new row goes after "确定删除吗？".
+  const fresh = list.locator('[data-test="swipe"]').filter({ hasText: 'PAS202604050001' })
+  await swipeLeft(page, fresh)
+  await expect(fresh.locator('[data-test="delete"]')).toBeInViewport()
+  await fresh.locator('[data-test="delete"]').click()
+  await confirm(page, '确定删除吗？')
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(rows(list)).toHaveCount(3)
+  await expect(row(list, 'PAS202604050001')).toHaveCount(0)
+
+  // Submitted in its form, a row the list still shows as new is refused by the backend.
+  await row(list, 'PAS202604010001').click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
+  await form.getByRole('button', { name: '提交' }).click()
+  await confirm(page, '确定提交吗？')
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批中')
+  await page.goBack()
+  await expect(list).toBeVisible()
+  const stale = list.locator('[data-test="swipe"]').filter({ hasText: 'PAS202604010001' })
+  await expect(stale.locator('[data-test="row-tag"]')).toHaveText('待提交')
+  await swipeLeft(page, stale)
+  await stale.locator('[data-test="delete"]').click()
+  await confirm(page, '确定删除吗？')
+  await expect(toast(page, '该单据状态不允许删除')).toBeVisible()
+  await expect(toast(page, '删除成功')).toHaveCount(0)
+  await expect(rows(list)).toHaveCount(3)
+})

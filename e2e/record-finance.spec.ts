@@ -225,4 +225,5 @@ test('a failed list or detail load shows the reason, releases the mask and can b
   await expect(detail.locator('[data-test="skeleton"]')).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(detail.locator('[data-test="caption-line"]')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/finance-charge-detail-failed.png` })
 })

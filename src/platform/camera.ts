@@ -148,3 +148,39 @@ export function stopCamera(video: HTMLVideoElement): void {
     video.srcObject = null
   }
 }
+
+/**
+ * The part of the picture that a view of `view` size shows with `object-fit: cover` (centred),
+ * as a JPEG whose size is a whole multiple of the view's, so positions measured on the view
+ * map onto the photo by a whole factor. The factor follows the camera's own resolution.
+ */
+export async function takeViewSnapshot(
+  video: HTMLVideoElement,
+  view: { width: number; height: number },
+  quality = 0.92,
+): Promise<Blob> {
+  const { videoWidth: vw, videoHeight: vh } = video
+  if (!vw || !vh) throw new CameraError('not-ready')
+  const crop = coverCrop({ width: vw, height: vh }, view)
+  const k = Math.max(1, Math.round(crop.width / Math.max(1, view.width)))
+  const width = Math.max(1, Math.round(view.width)) * k
+  const height = Math.max(1, Math.round(view.height)) * k
+  const canvas = createCanvas(width, height)
+  get2dContext(canvas).drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height)
+  return canvasToBlob(canvas, 'image/jpeg', quality)
+}
+
+/** The centred part of a source of `source` size that fills a view of `view` size. */
+export function coverCrop(
+  source: { width: number; height: number },
+  view: { width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  if (!(view.width > 0) || !(view.height > 0)) return { x: 0, y: 0, ...source }
+  const viewRatio = view.width / view.height
+  if (source.width / source.height > viewRatio) {
+    const width = source.height * viewRatio
+    return { x: (source.width - width) / 2, y: 0, width, height: source.height }
+  }
+  const height = source.width / viewRatio
+  return { x: 0, y: (source.height - height) / 2, width: source.width, height }
+}

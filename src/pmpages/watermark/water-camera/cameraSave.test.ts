@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { addressOf, savePhoto, type SaveDeps, type SaveRequest } from './cameraSave'
-import type { WatermarkItem } from './waterConfigRules'
+import type { WatermarkItem } from '../template'
 
 const items: WatermarkItem[] = [
   { name: '项目', fieldType: 'project', value: '滨江一号', show: true },
@@ -85,7 +85,7 @@ describe('savePhoto online', () => {
     const out = await savePhoto(req, d)
     expect(out.kind).toBe('keptOffline')
     expect(d.storeOffline).toHaveBeenCalledTimes(1)
-    const [input, blob] = d.storeOffline.mock.calls[0] as unknown as [Record<string, string>, Blob]
+    const [input, blob] = vi.mocked(d.storeOffline).mock.calls[0] as unknown as [Record<string, string>, Blob]
     expect(blob).toBe(req.blob)
     expect(input).toMatchObject({
       templateId: 'tpl-1',
@@ -113,7 +113,7 @@ describe('savePhoto offline', () => {
     expect(out).toEqual({ kind: 'offline', rowId: 'row-1' })
     expect(d.uploadPicture).not.toHaveBeenCalled()
     expect(d.addRecord).not.toHaveBeenCalled()
-    const input = d.storeOffline.mock.calls[0][0 as never] as Record<string, string>
+    const input = vi.mocked(d.storeOffline).mock.calls[0][0] as unknown as Record<string, string>
     expect(input.address).toBe('手写地点')
     expect(input.watermarkContent).toBe('项目: 滨江一号\n地点: 手写地点\n备注: ')
   })

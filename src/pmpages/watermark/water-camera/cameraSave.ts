@@ -11,7 +11,13 @@ import { PmWatermarkPhotoServiceImpl, type OfflinePhotoInput } from '@/sqlite/se
 import { isOffline } from '@/utils/helpers'
 import { httpService, type ApiResult } from '@/utils/service'
 import { getTenantId, getToken } from '@/utils/storage'
-import { valueText, watermarkContent, type WatermarkConfig, type WatermarkItem } from './waterConfigRules'
+import {
+  photoAddress,
+  watermarkContent,
+  type LocationInfo,
+  type WatermarkConfig,
+  type WatermarkItem,
+} from '../template'
 
 export const PHOTO_CODE_RULE = 'pmWatermarkPhotoCodeRule'
 export const PHOTO_ADD_PATH = '/pm/watermark/photo/add'
@@ -22,9 +28,10 @@ export const KEPT_OFFLINE_TEXT = '上传未完成，已离线保存，稍后自�
 export const STORE_FAILED_TEXT = '照片保存失败，请在相册中保留该照片'
 
 /** What the live camera found of the place (empty offline). */
-export interface PositionInfo {
-  location?: { address?: string } | null
-  weather?: unknown
+export type PositionInfo = LocationInfo
+
+function valueText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
 }
 
 export interface SaveRequest {
@@ -57,10 +64,7 @@ export interface SaveDeps {
 
 /** The place of the photo: the geocoded address, else the shown "position" item, else empty. */
 export function addressOf(items: readonly WatermarkItem[], positionInfo?: PositionInfo | null): string {
-  const geocoded = valueText(positionInfo?.location?.address)
-  if (geocoded) return geocoded
-  const position = items.find((item) => item.fieldType === 'position')
-  return position ? valueText(position.value) : ''
+  return photoAddress(positionInfo, items)
 }
 
 /** The row of the local store for a photo of this config. */

@@ -7,7 +7,7 @@ import {
   textSplit2Array,
   type LayoutInput,
 } from './composition'
-import type { WatermarkItem } from './waterConfigRules'
+import type { WatermarkItem } from '../template'
 
 const item = (name: string, value: string, fieldType = 'input'): WatermarkItem => ({
   name,

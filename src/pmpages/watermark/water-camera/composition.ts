@@ -3,7 +3,7 @@
 // one or more lines per item), and the result is exported as a JPEG of the photo's size.
 // The layout is computed apart from the drawing so it can be checked number by number.
 import { canvasToBlob, createCanvas, get2dContext, loadImage, type Any2dContext } from '@/platform/image'
-import { headerColor, watermarkLine, type WatermarkConfig, type WatermarkItem } from './waterConfigRules'
+import { headerColor, watermarkLine, type WatermarkConfig, type WatermarkItem } from '../template'
 
 /** The box of the live camera in its window's layout pixels. */
 export interface WaterBoxGeometry {

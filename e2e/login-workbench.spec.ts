@@ -78,6 +78,77 @@ test('a common-function tile opens the second-level menu and a business page', a
   await expectOpened(page, 'pmpages/projectInfo/applySeal/pmApplySealList')
 })
 
+test('the counters, tiles, task and notices of the workbench open their pages', async ({ page }) => {
+  await loginByPassword(page)
+  const home = activePage(page, 'pages/home/home')
+  const back = async () => {
+    await page.goBack()
+    await expect(home).toBeVisible()
+  }
+  const targets: [string, () => Promise<void>, string][] = [
+    [
+      'the to-do counter',
+      () => home.locator('[data-test="counter-todo"]').click(),
+      'pages/toolsPages/toDoTasks/toDoTasks',
+    ],
+    [
+      'the done counter',
+      () => home.locator('[data-test="counter-done"]').click(),
+      'pages/toolsPages/toDoTasks/toDoTasks',
+    ],
+    [
+      'the message counter',
+      () => home.locator('[data-test="counter-unread"]').click(),
+      'pages/toolsPages/notice/notice',
+    ],
+    [
+      'the camera tile',
+      () => home.locator('[data-test="tile-camera"]').click(),
+      'pmpages/watermark/water-camera/camera',
+    ],
+    [
+      'the photo record tile',
+      () => home.locator('[data-test="tile-photos"]').click(),
+      'pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList',
+    ],
+    [
+      'the payment tile',
+      () => home.locator('[data-test="tile-pay"]').click(),
+      'pages/paymentConfirm/paymentConfirmList',
+    ],
+    [
+      'all tasks',
+      () => home.locator('[data-test="task"]').getByText('全部任务').click(),
+      'pages/toolsPages/toDoTasks/toDoPmTask',
+    ],
+    [
+      'the task button',
+      () => home.locator('[data-test="task"]').getByRole('button', { name: '处理' }).click(),
+      'pmpages/projectInfo/task/pmTaskForm',
+    ],
+    [
+      'all notices',
+      () => home.locator('[data-test="notices"]').getByText('全部公告').click(),
+      'pages/toolsPages/messageNotice/messageNoticeList',
+    ],
+    [
+      'a notice',
+      () => home.locator('[data-test="notice"]').first().click(),
+      'pages/toolsPages/messageNotice/messageNoticeForm',
+    ],
+  ]
+  for (const [what, tap, route] of targets) {
+    await test.step(what, async () => {
+      // A toast of the step before (a page not built yet) must not stand for this one.
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await tap()
+      await expectOpened(page, route)
+      if (await activePage(page, route).isVisible()) await back()
+      else await expect(home).toBeVisible()
+    })
+  }
+})
+
 test('the agreement links open the two local documents', async ({ page }) => {
   await page.goto('/#/pages/login/login')
   const login = activePage(page, 'pages/login/login')

@@ -62,6 +62,29 @@ test('the browser back button pops the top page, and a reload reopens it', async
   await expect(top(page).locator('.qz-nav__title')).toHaveText('栈页面')
 })
 
+test('a page that closes itself on the back button goes back one page, not out of the app', async ({
+  page,
+}) => {
+  await page.goto(harness)
+  await top(page).getByText('打开页面').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await top(page).getByText('打开自行返回的一层').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('2')
+  await page.goBack()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await expect(page).toHaveURL(/#\/pages\/stack\/stack\?depth=1$/)
+  expect(await log(page)).toContain('stack2:selfBack')
+
+  // Its own back arrow takes the same way.
+  await top(page).getByText('打开自行返回的一层').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('2')
+  await top(page).getByLabel('返回').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await page.goBack()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+  await expect(page).toHaveURL(/#\/pages\/one\/one$/)
+})
+
 test('tab switches keep each tab page and its state', async ({ page }) => {
   await page.goto(harness)
   await top(page).getByText('加一').click()

@@ -109,6 +109,23 @@ test('password change and feedback', async ({ page }) => {
   await expect(activePage(page, 'pages/my/my')).toBeVisible()
 })
 
+test('clearing the cache asks first and reports once', async ({ page }) => {
+  await tapTab(page, '我的')
+  const my = activePage(page, 'pages/my/my')
+  await my.locator('[data-test="item-清理缓存"]').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('清除缓存')
+  await expect(dialog).toContainText('您确定要清除缓存吗？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '缓存清理完成')).toHaveCount(1)
+  await expect(toast(page, '缓存清理完成')).toBeVisible()
+  // The login stays: only cached files went.
+  await tapTab(page, '工作台')
+  await expect(activePage(page, 'pages/home/home').locator('[data-test="tenant"]')).toContainText(
+    '筑成建设集团有限公司',
+  )
+})
+
 test('logout asks first and lands on the login page with storage cleared', async ({ page }) => {
   await tapTab(page, '我的')
   await activePage(page, 'pages/my/my').getByText('退出登录').click()

@@ -213,6 +213,12 @@ async function settled(entry: PageEntry): Promise<void> {
 // ---- history / address bar ----------------------------------------------------------------
 
 let ignorePops = 0
+/**
+ * True while the back-press hooks run for the browser's back button: the browser has already
+ * left the top page's history entry, so a hook that closes its page itself must not step the
+ * history back once more (that would leave the app).
+ */
+let browserPopPending = false
 
 function writeUrl(mode: 'push' | 'replace'): void {
   if (!state.urlSync || typeof history === 'undefined') return
@@ -231,10 +237,21 @@ function onPopState(ev: PopStateEvent): void {
   }
   const depth = typeof ev.state?.qzDepth === 'number' ? ev.state.qzDepth : 0
   const top = currentPage()
-  // A page or an open popup may take over the back press.
-  if (top && callHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
-    history.pushState({ qzDepth: stack.length - 1 }, '', `#/${top.fullPath}`)
-    return
+  if (top) {
+    // A page or an open popup may take over the back press.
+    let handled = false
+    browserPopPending = true
+    try {
+      handled = callHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+    } finally {
+      browserPopPending = false
+    }
+    // The hook closed the page itself: the browser's step back was that close.
+    if (currentPage() !== top) return
+    if (handled) {
+      history.pushState({ qzDepth: stack.length - 1 }, '', `#/${top.fullPath}`)
+      return
+    }
   }
   if (depth < stack.length - 1) {
     void doBack(stack.length - 1 - depth, false)
@@ -338,8 +355,13 @@ async function doBack(delta: number, moveHistory: boolean): Promise<void> {
   const closing = stack.splice(stack.length - n, n).reverse()
   for (const e of closing) unload(e)
   if (moveHistory && state.urlSync && typeof history !== 'undefined') {
-    ignorePops++
-    history.go(-n)
+    // Called from a back-press hook of the browser's back button: one step is already taken.
+    const steps = browserPopPending ? n - 1 : n
+    browserPopPending = false
+    if (steps > 0) {
+      ignorePops++
+      history.go(-steps)
+    }
   }
   await nextTick()
   callHook(currentPage(), 'show')

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = Number(process.env.ENTRY_BUDGET_KB || 150)
-const dist = 'dist'
+// DIST names another build folder (the journeys' slots build into their own).
+const dist = process.env.DIST || 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
 

@@ -184,19 +184,8 @@ const noMaterialClass = ({ form }: { form: Row }) => !form.secondClassId
 /** One requisition row, edited on the row page. */
 export const outboundItem: ChildRowKind = {
   family: 'initData',
-  emptyRow: () => ({
-    materialId: '',
-    materialName: '',
-    secondClassId: '',
-    attribute: '',
-    brand: '',
-    unitId: '',
-    unitName: '',
-    quantity: '',
-    price: '',
-    amount: '',
-    remarks: '',
-  }),
+  // The fields a new row starts with; the others stay unset until the user gives them.
+  emptyRow: () => ({ materialName: '', quantity: '', price: '' }),
   fields: [
     {
       key: 'materialName',

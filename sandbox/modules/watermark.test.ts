@@ -247,4 +247,23 @@ describe('photo record pages', () => {
     expect(res.json().success).toBe(true)
     expect((await get('/pm/watermark/photo/queryById?id=1760000000000000002')).success).toBe(false)
   })
+
+  it("the camera's add files a record with its template name and refuses one without a photo", async () => {
+    const add = (data: Record<string, unknown>) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/pm/watermark/photo/add',
+          headers: { 'x-access-token': token, 'x-tenant-id': TENANT_A },
+          payload: data,
+        })
+        .then((r) => r.json())
+    expect((await add({ templateId: 'wt-a-safety' })).success).toBe(false)
+    const added = await add({ templateId: 'wt-a-safety', fileId: 'fid1', projectId: '1700000000000000101' })
+    expect(added.success).toBe(true)
+    expect(added.result).toMatchObject({
+      templateId_dictText: '安全检查',
+      projectId_dictText: '滨江花园二期住宅工程',
+    })
+  })
 })

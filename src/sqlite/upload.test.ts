@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UploadError, type UploadOptions } from '@/platform/upload'
 import { PmWatermarkPhotoServiceImpl } from './pm/service/PmWatermarkPhotoServiceImpl'
-import { UPLOAD_STATE } from './entities'
+import { PmWatermarkPhoto, UPLOAD_STATE } from './entities'
 import { deferred, json, storeKit } from './testKit'
 
 const jpeg = (n: number) => new Blob([new Uint8Array([255, 216, 255, n])], { type: 'image/jpeg' })
@@ -178,6 +178,21 @@ describe('offline upload', () => {
     held.resolve(json({ success: true, code: 200 }))
     expect(await run).toMatchObject({ uploaded: 1, ended: 'loginChanged' })
     expect(kit.upload).toHaveBeenCalledTimes(1)
+  })
+
+  it("a row stored without user or tenant takes the session's, so it never travels under another login", async () => {
+    const kit = storeKit({ tenantId: 'A', userId: 'u1' })
+    const service = new PmWatermarkPhotoServiceImpl(kit.ctx)
+    const fileId = await kit.files.save(jpeg(1))
+    await service.insertPmWatermarkPhoto(Object.assign(new PmWatermarkPhoto(), { id: 'r1', fileId }))
+    expect(await service.getPmWatermarkPhotos()).toMatchObject([{ id: 'r1', userId: 'u1', tenantId: 'A' }])
+    kit.session.userId = 'u2'
+    kit.session.tenantId = 'B'
+    kit.upload.mockResolvedValue(json({ success: true, code: 200 }))
+    expect(await service.uploadOffLineList()).toMatchObject({ uploaded: 0, otherUser: 1 })
+    kit.session.userId = 'u1'
+    await service.uploadOffLineList()
+    expect(kit.upload.mock.calls[0][0].header).toMatchObject({ 'X-Tenant-Id': 'A' })
   })
 
   it('runs one upload at a time: a second call joins the run and no row is sent twice', async () => {

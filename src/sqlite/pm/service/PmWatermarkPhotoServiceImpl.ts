@@ -42,8 +42,15 @@ export class PmWatermarkPhotoServiceImpl extends EntityService<PmWatermarkPhoto>
     super(ctx.sqliteService, PmWatermarkPhoto, TABLES.photo)
   }
 
+  /**
+   * Stores a row as it is given, except that a row without a user or tenant takes the
+   * session's: a row must never be uploaded under another user's login or another company.
+   */
   insertPmWatermarkPhoto(entity: PmWatermarkPhoto): Promise<void> {
-    return this.insertRow(entity)
+    const row = Object.assign(new PmWatermarkPhoto(), entity)
+    if (!row.userId) row.userId = this.ctx.userId()
+    if (!row.tenantId) row.tenantId = this.ctx.tenantId()
+    return this.insertRow(row)
   }
 
   getPmWatermarkPhotos(): Promise<PmWatermarkPhoto[]> {

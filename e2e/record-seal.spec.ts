@@ -56,6 +56,12 @@ async function openList(page: Page): Promise<Locator> {
   return list
 }
 
+/** A phone-size screenshot once the loading mask has gone. */
+async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
+}
+
 const rows = (list: Locator) => list.locator('[data-test="record-row"]')
 const row = (list: Locator, text: string) => rows(list).filter({ hasText: text })
 
@@ -102,7 +108,7 @@ test('the list searches by keyword and loads the next page at the bottom', async
   await expect(seed).toContainText('印章类型：公章')
   await expect(seed).toContainText('项目：')
   await expect(seed.locator('[data-test="row-tag"]')).toHaveText('待提交')
-  await page.screenshot({ path: `${SHOTS}/seal-list.png` })
+  await shot(page, 'seal-list')
 
   await page.mouse.move(195, 500)
   await page.mouse.wheel(0, 4000)
@@ -121,8 +127,9 @@ test('the list searches by keyword and loads the next page at the bottom', async
   await expect(rows(list)).toHaveCount(10)
   await expect(row(list, '城东综合管廊')).toHaveCount(10)
 
-  // The clear button searches again with an empty keyword.
-  await list.locator('[data-test="search"] .van-field__clear').click()
+  // The clear button (shown while the box has the focus) searches again with an empty keyword.
+  await box.focus()
+  await list.locator('[data-test="search"] .van-field__clear').tap()
   await expect(box).toHaveValue('')
   await expect(row(list, 'PAS202604010001')).toHaveCount(0)
   await expect(rows(list)).toHaveCount(10)
@@ -177,7 +184,7 @@ test('file a new application: code from the rule, the locked project, checks, sa
     buffer: Buffer.alloc(2048, 1),
   })
   await expect(form.locator('.qz-file-row').filter({ hasText: '钢结构分包合同.pdf' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/seal-form-add.png`, fullPage: true })
+  await shot(page, 'seal-form-add', true)
   await save.click()
 
   // Back on the list, reloaded: the new application on top.
@@ -195,7 +202,7 @@ test('file a new application: code from the rule, the locked project, checks, sa
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
   await expect(form.locator('.qz-nav__button')).toBeHidden()
   await expect(form.getByText('评论信息')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/seal-form-browse.png`, fullPage: true })
+  await shot(page, 'seal-form-browse', true)
 
   await form.getByRole('button', { name: '提交' }).click()
   await confirm(page, '确定提交吗？')

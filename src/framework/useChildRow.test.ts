@@ -1,0 +1,126 @@
+// The child-row page of the opener/opened message family, mounted through the page stack with
+// a small row kind: the hand-over of an existing row (a deep copy, with its context), a new
+// row (every field empty, "add"), the row's own extra check, and the answer on "保存".
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+
+const tip = vi.hoisted(() => ({
+  loading: vi.fn(),
+  loaded: vi.fn(),
+  toast: vi.fn(),
+  error: vi.fn(),
+  success: vi.fn(),
+}))
+vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
+
+import AppRoot from '@/platform/AppRoot.vue'
+import { registerGlobalComponents } from '@/components/globals'
+import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } from '@/platform/router'
+import ChildRowPage from './ChildRowPage.vue'
+import type { ChildRow } from './useChildRow'
+import type { ChildRowKind } from './types'
+
+const ROW = 'pmpages/test/attendanceRow'
+const OPENER = 'testFormOpenerPage'
+const OPENED = 'testFormOpenedPage'
+
+const kind: ChildRowKind = {
+  family: { opener: OPENER, opened: OPENED },
+  emptyRow: () => ({ workerName: '', days: '' }),
+  fields: [
+    { key: 'workerName', label: '人员', component: 'input', rules: [{ required: '请输入人员' }] },
+    { key: 'days', label: '出勤天数', component: 'input', props: { type: 'digit' } },
+  ],
+  beforeSave: (row, context) =>
+    Number(row.days) > Number(context.maxDays) ? '出勤天数超出当月天数' : undefined,
+}
+
+let wrapper: VueWrapper | undefined
+const answers = vi.fn()
+
+async function openRow(handOver: Record<string, unknown>): Promise<ChildRow> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  configurePlatform({
+    routes: [
+      { path: 'pages/home/home', title: '工作台' },
+      { path: ROW, title: '明细' },
+    ],
+    pages: {
+      'pages/home/home': async () => ({ default: defineComponent({ render: () => h('div') }) }),
+      [ROW]: async () => ({ default: defineComponent({ render: () => h(ChildRowPage, { kind }) }) }),
+    },
+    entry: 'pages/home/home',
+  })
+  wrapper = mount(AppRoot, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: registerGlobalComponents }] },
+  })
+  await reLaunch({ url: '/pages/home/home' })
+  await flushPromises()
+  const { eventChannel } = await navigateTo({ url: `/${ROW}`, events: { [OPENED]: answers } })
+  eventChannel.emit(OPENER, handOver)
+  await flushPromises()
+  return (wrapper.findAllComponents(ChildRowPage).at(-1)!.vm as any).$.exposed as ChildRow
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  answers.mockReset()
+  Object.values(tip).forEach((f) => f.mockReset())
+})
+
+afterEach(() => {
+  resetPlatform()
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('opener / opened row page', () => {
+  it('edits a deep copy of the handed row in the parent mode and answers with the whole row', async () => {
+    const item = { id: 'R1', workerName: '马德福', days: 20, shifts: [{ day: 1 }] }
+    const row = await openRow({ item, mode: 'edit', maxDays: 31 })
+    expect(row.mode.value).toBe('edit')
+    expect(row.context.value).toEqual({ maxDays: 31 })
+    row.form.value.shifts[0].day = 2
+    row.form.value.days = 21
+    expect(item.shifts[0].day).toBe(1)
+
+    await row.handleSave()
+    await flushPromises()
+    expect(answers).toHaveBeenCalledTimes(1)
+    expect(answers).toHaveBeenCalledWith({ id: 'R1', workerName: '马德福', days: 21, shifts: [{ day: 2 }] })
+    expect(currentPage()!.route).toBe('pages/home/home')
+  })
+
+  it('without an item starts from an emptied form in add mode and checks its rules first', async () => {
+    const row = await openRow({ mode: 'edit', maxDays: 30 })
+    expect(row.mode.value).toBe('add')
+    expect(row.form.value).toEqual({ workerName: '', days: '' })
+
+    await row.handleSave()
+    expect(answers).not.toHaveBeenCalled()
+    expect(currentPage()!.route).toBe(ROW)
+
+    Object.assign(row.form.value, { workerName: '黄永安', days: 31 })
+    await flushPromises()
+    await row.handleSave()
+    expect(tip.toast).toHaveBeenCalledWith('出勤天数超出当月天数')
+    expect(answers).not.toHaveBeenCalled()
+
+    row.form.value.days = 30
+    await row.handleSave()
+    await flushPromises()
+    expect(answers).toHaveBeenCalledWith({ workerName: '黄永安', days: 30 })
+  })
+
+  it('a browsing parent opens the row read-only; saving does nothing', async () => {
+    const row = await openRow({ item: { workerName: '马德福', days: 20 }, mode: 'browse' })
+    expect(row.mode.value).toBe('browse')
+    expect(wrapper!.find('[data-test="child-row"] [data-test="action-bar"]').exists()).toBe(false)
+    await row.handleSave()
+    expect(answers).not.toHaveBeenCalled()
+  })
+})

@@ -179,6 +179,16 @@ describe('paging', () => {
   })
 })
 
+describe('"新增"', () => {
+  it.each([
+    ['with the add permission', ['pm:projectInfo:pmApplySeal:add'], false],
+    ['without it', [], true],
+  ])('%s: the title button hidden %s', async (_, perms, hidden) => {
+    await open({ perms })
+    expect(currentPage()!.buttonHidden.value).toBe(hidden)
+  })
+})
+
 describe('keyword search', () => {
   it('sends the escaped keyword with the next load and an empty text after the clear', async () => {
     await open()

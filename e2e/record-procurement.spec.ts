@@ -87,3 +87,30 @@ test('an application without a process hides "审批" once loaded', async ({ pag
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
   await expect(form.locator('.qz-nav__button')).toBeHidden()
 })
+
+test('the approver opens an application from the to-do list and rejects it', async ({ page }) => {
+  await page.goto('/#/pages/toolsPages/toDoTasks/toDoTasks')
+  const todo = activePage(page, 'pages/toolsPages/toDoTasks/toDoTasks')
+  const task = todo.locator('[data-test="task-row"]', { hasText: '采购申请审批' })
+  await expect(task).toHaveCount(1)
+  await expect(task).toContainText('项目经理审批')
+  await task.click()
+
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-field="code"]')).toContainText('PPA202604010008')
+  await form.locator('.qz-nav__button').click()
+  await page.locator('.van-action-sheet:visible').getByText('驳回').click()
+  await page.getByPlaceholder('请输入审批意见').fill('数量偏大，请核减后重报')
+  await page.locator('[data-test="submit"]').click()
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('已驳回')
+
+  // Handled: the task has left the to-do list.
+  const left = await page.request.get(`${SANDBOX}/flowable/task/getTodoPage`, {
+    headers: { 'X-Access-Token': token, 'X-Tenant-Id': '1001' },
+    params: { pageNo: 1, pageSize: 50 },
+  })
+  const names = (await left.json()).result.records.map(
+    (t: { processInstance: { name: string } }) => t.processInstance.name,
+  )
+  expect(names).not.toContain('采购申请审批')
+})

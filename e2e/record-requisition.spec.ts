@@ -55,9 +55,24 @@ test('a requisition note with two rows keeps its rounded amounts and exact total
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/requisition-list.png` })
 
+  // The keyword searches the code, the receiver and, with no project locked, the project name.
+  const search = list.getByPlaceholder('搜索你想查找的编码/项目名称')
+  await search.fill('管廊')
+  await search.press('Enter')
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(1)
+  await expect(list.locator('[data-test="record-row"]')).toContainText('PO202604100003')
+  await search.fill('')
+  await search.press('Enter')
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(3)
+
   await list.locator('.qz-nav__button').click()
   const form = activePage(page, FORM)
   await expect(field(form, 'code').locator('input')).toHaveValue(/^PO\d{12}$/)
+  await expect(field(form, 'totalAmount').locator('input')).toHaveAttribute(
+    'placeholder',
+    '领料总金额(自动计算)',
+  )
+  await expect(field(form, 'totalAmount').locator('input')).toHaveValue('')
   // Without a project neither the issuing person nor the team can be picked.
   await field(form, 'outboundPersonnelId_dictText').locator('[data-test="line"]').click()
   await expect(activePage(page, PICKER)).toHaveCount(0)

@@ -68,7 +68,8 @@ export const pmOutbound: RecordKind = {
       outboundPersonnelId_dictText: '',
       belongTeamId: '',
       belongTeamId_dictText: '',
-      totalAmount: 0,
+      // Empty until the first row: the field shows its "自动计算" placeholder.
+      totalAmount: '',
       remarks: '',
       fileId: '',
     }),

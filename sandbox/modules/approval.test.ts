@@ -64,9 +64,12 @@ describe('approval engine', () => {
     expect(instance).toMatchObject({ name: '用章申请审批', startUser: { nickname: '演示用户' } })
     expect(instance.plan).toBeUndefined()
 
-    const todo = (await get('/flowable/task/getTodoPage?pageNo=1&pageSize=20')).result
-    expect(todo.total).toBe(1)
-    expect(todo.records[0]).toMatchObject({
+    // Other record kinds seed tasks of their own: only this process's rows are looked at.
+    const ofThis = (page: { records: Array<{ processInstance: { id: string } }> }) =>
+      page.records.filter((t) => t.processInstance.id === instanceId)
+    const todo = ofThis((await get('/flowable/task/getTodoPage?pageNo=1&pageSize=20')).result)
+    expect(todo).toHaveLength(1)
+    expect(todo[0]).toMatchObject({
       name: '项目经理审批',
       processInstance: {
         id: instanceId,
@@ -88,7 +91,10 @@ describe('approval engine', () => {
     const [second] = await running(instanceId)
     expect(second).toMatchObject({ name: '分管领导审批', assigneeUser: { id: ZHANGSAN } })
     expect(await state()).toBe('1')
+    // Only the assignee acts on a task: agree and reject from anyone else are refused.
     expect((await post('/flowable/task/approve', { id: second.id, reason: 'x' })).code).toBe(403)
+    expect((await post('/flowable/task/reject', { id: second.id, reason: 'x' }, 'admin')).code).toBe(403)
+    expect((await running(instanceId)).map((t: { id: string }) => t.id)).toEqual([second.id])
     expect(
       (await post('/flowable/task/approve', { id: second.id, reason: '同意' }, 'zhangsan')).success,
     ).toBe(true)
@@ -110,9 +116,9 @@ describe('approval engine', () => {
     })
     expect(history[0].endTime).not.toBe('')
     expect(history[0].durationInMillis).toBeGreaterThan(0)
-    const done = (await get('/flowable/task/getDonePage?pageNo=1&pageSize=20')).result
-    expect(done.records.map((t: { name: string }) => t.name)).toEqual(['项目经理审批'])
-    expect((await get('/flowable/task/getTodoPage?pageNo=1&pageSize=20')).result.total).toBe(0)
+    const done = ofThis((await get('/flowable/task/getDonePage?pageNo=1&pageSize=20')).result)
+    expect(done.map((t) => (t as unknown as { name: string }).name)).toEqual(['项目经理审批'])
+    expect(ofThis((await get('/flowable/task/getTodoPage?pageNo=1&pageSize=20')).result)).toEqual([])
   })
 
   it('a rejection on a later step returns the record and ends the process', async () => {

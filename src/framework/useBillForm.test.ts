@@ -206,6 +206,28 @@ describe('add mode', () => {
     expect(getCurrentPages().some((p) => p.route === FORM)).toBe(false)
   })
 
+  it('two taps 300 ms apart give one save, 500 ms after the second', async () => {
+    await open('mode=add')
+    last(SHARED_PATHS.codeRule).resolve('PAS1')
+    await flushPromises()
+    await fill(VALID)
+    vi.useFakeTimers()
+    try {
+      bill().handleSaveAllDebounce()
+      await vi.advanceTimersByTimeAsync(300)
+      bill().handleSaveAllDebounce()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(calls(`${API}/add`)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(calls(`${API}/add`)).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(calls(`${API}/add`)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed add keeps the mode and the input, and a new tap may save again', async () => {
     await open('mode=add')
     last(SHARED_PATHS.codeRule).resolve('PAS1')

@@ -228,15 +228,15 @@ test('offline: "离线存储成功", the photo stays in the store, and goes up w
   await live.locator('[data-test="shutter"]').click()
   const camera = activePage(page, CAMERA)
   await expect(toast(page, '离线存储成功')).toBeVisible({ timeout: 15_000 })
-  await expect(camera.locator('[data-test="photo-state"]').first()).toHaveText('已离线保存，联网后自动上传')
+  await expect(camera.locator('[data-test="photo-state"]').first()).toHaveText('离线保存，待上传')
   expect(await storedPhotoFiles(page)).toBe(1)
   // A second photo offline, taken with the cached watermark.
   const live2 = await openLiveCamera(page)
   await expect(live2.locator('[data-test="water-remind"]')).toContainText('检查内容:钢筋间距复核')
   await live2.locator('[data-test="shutter"]').click()
   await expect(camera.locator('[data-test="photo-state"]')).toHaveText([
-    '已离线保存，联网后自动上传',
-    '已离线保存，联网后自动上传',
+    '离线保存，待上传',
+    '离线保存，待上传',
   ])
   expect(await storedPhotoFiles(page)).toBe(2)
   await page.screenshot({ path: `${SHOTS}/camera-offline.png` })

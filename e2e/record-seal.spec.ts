@@ -13,8 +13,9 @@ const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江�
 
 let headers: Record<string, string> = {}
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetSandbox(page)
+  if (info.title.startsWith('a reader')) return
   const { token, userInfo } = await loginByApi(page)
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
@@ -266,4 +267,22 @@ test('a row is deleted after the confirm; one whose state forbids it is refused'
   await expect(toast(page, '该单据状态不允许删除')).toBeVisible()
   await expect(toast(page, '删除成功')).toHaveCount(0)
   await expect(rows(list)).toHaveCount(3)
+})
+
+test('a reader without the add, delete and submit codes gets no "新增", no swipe and no approval sheet', async ({
+  page,
+}) => {
+  await loginByApi(page, 'lisi', 'Sandbox@2027')
+  const list = await openList(page)
+  await expect(rows(list)).toHaveCount(1)
+  await expect(list.locator('.qz-nav__button')).toBeHidden()
+  const only = list.locator('[data-test="swipe"]').first()
+  await swipeLeft(page, only)
+  await expect(only.locator('[data-test="delete"]')).not.toBeInViewport()
+  await rows(list).first().click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
+  // "编辑" and "提交" need no code; the approval sheet does.
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
+  await expect(form.locator('.qz-approve, .van-action-sheet')).toHaveCount(0)
 })

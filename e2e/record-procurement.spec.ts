@@ -30,6 +30,7 @@ test('approve a procurement application from its form', async ({ page }) => {
   // A row without a type shows an empty type tag beside its state.
   const untyped = rows.filter({ hasText: 'PPA202604010004' })
   await expect(untyped.locator('[data-test="row-tag"]').first()).toHaveText('')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/procure-list.png` })
 
   await pending.click()
@@ -45,6 +46,7 @@ test('approve a procurement application from its form', async ({ page }) => {
   await expect(lines.first()).toContainText('单位：吨')
   // No action bar: nothing to edit, submit or withdraw.
   await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/procure-form.png`, fullPage: true })
 
   // A line opens with every column, the applied quantity included.

@@ -74,12 +74,14 @@ async function openLiveCamera(page: Page) {
   return live
 }
 
-async function chooseTemplate(page: Page, tab: string, name: string): Promise<void> {
+async function chooseTemplate(page: Page, tab: string, name: string, shot?: string): Promise<void> {
   const live = activePage(page, LIVE)
   await live.locator('[data-test="open-templates"]').click()
   const popup = page.locator('.van-popup').filter({ hasText: '选择水印模板' })
   await expect(popup.locator('.van-tab').first()).toBeVisible()
   await popup.locator('.van-tab').filter({ hasText: tab }).click()
+  await expect(popup.locator('[data-test="template-card"]').filter({ hasText: name }).first()).toBeVisible()
+  if (shot) await page.screenshot({ path: shot })
   await popup.locator('[data-test="template-card"]').filter({ hasText: name }).first().click()
   await expect(popup).toBeHidden()
 }
@@ -118,7 +120,7 @@ test('online: template, editor, shutter → the photo is uploaded as a record wi
   await live.locator('[data-test="shutter"]').click()
   await expect(toast(page, '请先选择模板添加水印')).toBeVisible()
 
-  await chooseTemplate(page, '安全', '安全检查')
+  await chooseTemplate(page, '安全', '安全检查', `${SHOTS}/template-picker.png`)
   const box = live.locator('[data-test="water-remind"]')
   await expect(box).toContainText('安全检查')
   await expect(box).toContainText(`项目:${projectName}`)
@@ -159,6 +161,7 @@ test('online: template, editor, shutter → the photo is uploaded as a record wi
   await expect(camera).toBeVisible()
   await expect(toast(page, '保存成功')).toBeVisible({ timeout: 15_000 })
   await expect(camera.locator('[data-test="photo-state"]').first()).toHaveText('已上传')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/)
 
   // The composed picture is a JPEG of the snapshot's size with the watermark on it.

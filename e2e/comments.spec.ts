@@ -2,7 +2,9 @@
 // mode, a quick comment from the bar, a comment from the editor with two lines, a mention and a
 // site photo, a reply on the detail page, and the author revoking within the window.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { createServer, type ViteDevServer } from 'vite'
+import { fileURLToPath, URL } from 'node:url'
+import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/comments'
@@ -15,6 +17,22 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/comments-${name}.png` })
 }
+
+// The supply-chain card lives on project-cost pages; a small host page carries it here.
+let host: ViteDevServer | undefined
+async function hostUrl(): Promise<string> {
+  if (!host) {
+    host = await createServer({
+      configFile: fileURLToPath(new URL('./attachments-host/vite.config.ts', import.meta.url)),
+      server: { port: 0, strictPort: false },
+    })
+    await host.listen()
+  }
+  return host.resolvedUrls?.local[0] ?? ''
+}
+test.afterAll(async () => {
+  await host?.close()
+})
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
@@ -112,4 +130,49 @@ test('a comment with a mention and a photo is posted, replied to and revoked by 
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(rows).toHaveCount(3)
   await expect(rows.filter({ hasText: '钢筋进场' })).toHaveCount(0)
+})
+
+test('supply-chain comments name their system, post on their own endpoints and revoke by the id in the path', async ({
+  page,
+}) => {
+  const revokes: string[] = []
+  page.on('request', (req) => {
+    if (req.method() === 'DELETE') revokes.push(req.url())
+  })
+  await page.goto(`${await hostUrl()}#/pages/host/scmComments`)
+  const host = activePage(page, 'pages/host/scmComments')
+  await expect(host.getByText('评论信息')).toBeVisible()
+  const rows = host.locator('[data-test=comment-row]')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.filter({ hasText: '结算金额' }).locator('.qz-comment__name').first()).toHaveText(
+    '【供应链系统】张三',
+  )
+  // A reply without a system reads "【未知】", followed by ":" in the thread.
+  await expect(rows.filter({ hasText: '结算金额' }).locator('[data-test=comment-child]')).toHaveText(
+    '【未知】王五:已确认。',
+  )
+
+  const bar = host.getByPlaceholder('发布一条评论')
+  await bar.fill('对账无误')
+  await bar.press('Enter')
+  await expect(rows).toHaveCount(3)
+  const mine = rows.filter({ hasText: '对账无误' })
+  await expect(mine.locator('.qz-comment__name').first()).toHaveText(/^【.*】演示用户$/)
+  await shot(page, 'scm-thread')
+
+  // On the detail page a reply without a target has no colon after its author.
+  await rows.filter({ hasText: '结算金额' }).locator('[data-test=comment-reply]').click()
+  const info = activePage(page, 'pages/toolsPages/commentInfo/sourceCommentInfo')
+  await expect(info.locator('[data-test=comment-child] .comment-info__reply-line')).toHaveText('【未知】王五')
+  await page.goBack()
+
+  await mine.locator('[data-test=comment-revoke]').click()
+  await page
+    .locator('.van-dialog')
+    .filter({ hasText: '确定要撤销评论？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(rows).toHaveCount(2)
+  expect(revokes).toHaveLength(1)
+  expect(revokes[0]).toMatch(new RegExp(`^${SANDBOX}/components/comment/scm/delete\\?id=[^&]+$`))
 })

@@ -3,7 +3,7 @@
 // submit and withdraw, and deletes the backend allows or refuses.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, expectOpened, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
@@ -229,6 +229,10 @@ test('file a new application: code from the rule, the locked project, checks, sa
   await form.getByRole('button', { name: '保存' }).click()
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
   await expect(form.locator('[data-field="fileName"]')).toContainText('钢结构分包合同（修订）')
+
+  // The project link opens the project's dashboard with its construction contract.
+  await form.locator('[data-test="project-link"]').click()
+  await expectOpened(page, 'bdpages/bdProject/bdProjectReport')
 })
 
 test('a row is deleted after the confirm; one whose state forbids it is refused', async ({ page }) => {

@@ -90,13 +90,11 @@ function handOver(over: Record<string, unknown> = {}) {
 beforeEach(async () => {
   localStorage.clear()
   for (const fn of Object.values($tip)) fn.mockReset()
-  compose.composeWatermarkPhoto
-    .mockReset()
-    .mockImplementation(async () => ({
-      blob: new Blob([new Uint8Array([7, 7])], { type: 'image/jpeg' }),
-      width: 1080,
-      height: 1920,
-    }))
+  compose.composeWatermarkPhoto.mockReset().mockImplementation(async () => ({
+    blob: new Blob([new Uint8Array([7, 7])], { type: 'image/jpeg' }),
+    width: 1080,
+    height: 1920,
+  }))
   album.saveImageToPhotosAlbum.mockReset().mockResolvedValue({ path: 'blob:album' })
   up.uploadFile
     .mockReset()
@@ -221,6 +219,10 @@ describe('camera page', () => {
     expect($tip.loaded).toHaveBeenCalled()
     expect(up.uploadFile).not.toHaveBeenCalled()
     expect(saveOfflinePhoto).not.toHaveBeenCalled()
+    // The snapshot itself still goes to the album.
+    expect(album.saveImageToPhotosAlbum).toHaveBeenCalledWith(
+      expect.objectContaining({ blob: expect.any(Blob) }),
+    )
   })
 
   it('composes two snapshots one after the other', async () => {

@@ -26,33 +26,51 @@ export class StorageUnavailableError extends Error {
 
 let connection: Promise<IDBDatabase> | undefined
 
-function openIdb(): Promise<IDBDatabase> {
-  if (connection) return connection
-  const opening = new Promise<IDBDatabase>((resolve, reject) => {
+/** Opens the database at `version` (the current one when undefined), creating missing stores. */
+function openAt(version: number | undefined): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
       reject(new StorageUnavailableError('indexedDB'))
       return
     }
-    const request = indexedDB.open(LOCAL_IDB_NAME, IDB_VERSION)
+    const request =
+      version === undefined ? indexedDB.open(LOCAL_IDB_NAME) : indexedDB.open(LOCAL_IDB_NAME, version)
     request.onupgradeneeded = () => {
       const db = request.result
       for (const name of Object.values(IDB_STORES))
         if (!db.objectStoreNames.contains(name)) db.createObjectStore(name)
     }
-    request.onsuccess = () => {
-      const db = request.result
-      // Another version of the app wants to upgrade: let it, and open anew on the next use.
-      db.onversionchange = () => {
-        db.close()
-        connection = undefined
-      }
-      db.onclose = () => {
-        connection = undefined
-      }
-      resolve(db)
-    }
+    request.onsuccess = () => resolve(request.result)
     request.onerror = () => reject(new StorageUnavailableError(request.error?.message ?? ''))
     request.onblocked = () => reject(new StorageUnavailableError('blocked'))
+  })
+}
+
+async function openWithStores(): Promise<IDBDatabase> {
+  let db = await openAt(undefined)
+  // A database that exists without our stores (made by an interrupted upgrade, or opened by
+  // something else first) is upgraded once more so that they are created.
+  const missing = Object.values(IDB_STORES).some((name) => !db.objectStoreNames.contains(name))
+  if (missing || db.version < IDB_VERSION) {
+    const next = Math.max(IDB_VERSION, db.version + (missing ? 1 : 0))
+    db.close()
+    db = await openAt(next)
+  }
+  return db
+}
+
+function openIdb(): Promise<IDBDatabase> {
+  if (connection) return connection
+  const opening = openWithStores().then((db) => {
+    // Another version of the app wants to upgrade: let it, and open anew on the next use.
+    db.onversionchange = () => {
+      db.close()
+      connection = undefined
+    }
+    db.onclose = () => {
+      connection = undefined
+    }
+    return db
   })
   connection = opening
   opening.catch(() => {

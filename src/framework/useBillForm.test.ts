@@ -308,6 +308,14 @@ describe('browse mode', () => {
     expect(tip.loaded).toHaveBeenCalled()
     expect(bill().loading.value).toBe(true)
     expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(true)
+    // The page offers to load again; a success shows the record.
+    await wrapper!.find('[data-test="load-retry"] button').trigger('click')
+    expect(calls(`${API}/queryById`)).toHaveLength(2)
+    expect(wrapper!.find('[data-test="load-retry"]').exists()).toBe(false)
+    last(`${API}/queryById`).resolve({ id: 'S1', code: 'PAS1', sysVerifyState: '0' })
+    await flushPromises()
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(wrapper!.find('[data-test="record-card"]').exists()).toBe(true)
   })
 
   it('drops a contract lookup of a project the record no longer has', async () => {

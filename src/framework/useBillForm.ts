@@ -59,6 +59,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')
+  /** The record could not be loaded and none is on the page: the skeleton offers to try again. */
+  const loadFailed = ref(false)
   const actionShow = ref(false)
   /** The code rule failed on add: the page offers to ask again and refuses to save without a code. */
   const codeFailed = ref(false)
@@ -110,6 +112,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     if (!id.value) return
     const gen = ++loadGen
     loadBusy = true
+    loadFailed.value = false
     $tip.loading()
     try {
       const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, { id: id.value })
@@ -120,7 +123,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       hooks.afterLoad?.(form.value)
     } catch {
       // Shown by the HTTP service. A record already on the page stays; none keeps the skeleton.
-      if (gen === loadGen && form.value.id) loading.value = false
+      if (gen === loadGen) {
+        if (form.value.id) loading.value = false
+        else loadFailed.value = true
+      }
     } finally {
       if (gen === loadGen) {
         loadBusy = false
@@ -475,6 +481,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     mode,
     form,
     loading,
+    loadFailed,
     actionShow,
     codeFailed,
     codeLoading,

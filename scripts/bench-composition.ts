@@ -41,10 +41,10 @@ async function main(): Promise<void> {
       size: string
     }
     const sorted = [...result.rounds].sort((a, b) => a - b)
-    console.log(
+    console.info(
       `composition of a 4000×3000 photo (${result.size} JPEG, ${(result.bytes / 1024).toFixed(0)} KiB)`,
     )
-    console.log(`  first ${ms(result.rounds[0])}, median ${ms(sorted[2])}, best ${ms(sorted[0])}`)
+    console.info(`  first ${ms(result.rounds[0])}, median ${ms(sorted[2])}, best ${ms(sorted[0])}`)
   } finally {
     await browser.close()
     await server.close()

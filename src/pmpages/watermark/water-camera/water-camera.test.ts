@@ -30,13 +30,14 @@ vi.mock('@/utils/helpers', async (importActual) => ({
   isOffline: () => net.offline,
 }))
 
-import { navigateTo } from '@/platform'
+import { navigateTo, reLaunch } from '@/platform'
 import { currentPage } from '@/platform/router'
 import { mountPickerStack, OPENER_ROUTE, type PickerStack } from '@/pages/toolsPages/pickerTestKit'
 import { installLocalStore } from '@/sqlite/services'
 import { getWaterTemplateConfig } from '@/utils/storage'
 
 const ROUTE = 'pmpages/watermark/water-camera/water-camera'
+const CAMERA = 'pmpages/watermark/water-camera/camera'
 
 let stack: PickerStack
 let handedOver: any[]
@@ -102,6 +103,7 @@ beforeEach(async () => {
       def: { path: ROUTE, title: '拍摄', nativeView: true },
       load: () => import('./water-camera.vue'),
     },
+    [CAMERA]: { def: { path: CAMERA, title: '随手拍' }, load: async () => ({ render: () => null }) },
   })
 })
 
@@ -220,6 +222,13 @@ describe('live camera', () => {
     await open()
     expect(ui.toast).toHaveBeenCalledWith('获取定位失败，缺少定位权限', { icon: 'none', duration: 3000 })
     expect(cloud.fetchPlaceAndWeather).not.toHaveBeenCalled()
+  })
+
+  it('opened on its own (a reload) goes to the camera page instead of taking photos nobody keeps', async () => {
+    await reLaunch({ url: ROUTE })
+    await flushPromises()
+    expect(stack.visibleRoute()).toBe(CAMERA)
+    expect(cam.openCamera).not.toHaveBeenCalled()
   })
 
   it('keeps retrying a camera that does not start, every 1500 ms, until it runs', async () => {

@@ -290,3 +290,51 @@ test('a reader without the add, delete and submit codes gets no "新增", no swi
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
   await expect(form.locator('.qz-approve, .van-action-sheet')).toHaveCount(0)
 })
+
+test('failures: the list offers a retry, a failed save keeps its reason and the input, the record reloads', async ({
+  page,
+}) => {
+  const fail = (path: string, message: string) =>
+    page.request.post(`${SANDBOX}/__sandbox/fail`, { data: { path, message } })
+
+  await fail(`${API}/list`, '用章服务暂不可用')
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await expect(toast(page, '用章服务暂不可用')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(list.locator('.qz-loadmore')).toHaveText('加载失败，点击重试')
+  await list.locator('.qz-loadmore').click()
+  await expect(rows(list)).toHaveCount(4)
+
+  // A save the backend refuses: its message stays readable, the page keeps what was typed.
+  await row(list, 'PAS202604050001').click()
+  const form = activePage(page, FORM)
+  await form.getByRole('button', { name: '编辑' }).click()
+  await form.locator('[data-field="fileName"] input').fill('竣工验收报告（终版）')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传文件' }).click()
+  await (
+    await chooser
+  ).setFiles({ name: '竣工验收报告.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1024, 2) })
+  await expect(form.locator('.qz-file-row').filter({ hasText: '竣工验收报告.pdf' })).toBeVisible()
+  await fail(`${API}/edit`, '文件名称与已有申请重复')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '文件名称与已有申请重复')).toBeVisible()
+  await page.waitForTimeout(800)
+  await expect(toast(page, '文件名称与已有申请重复')).toBeVisible()
+  await expect(form.locator('[data-field="fileName"] input')).toHaveValue('竣工验收报告（终版）')
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['取消', '保存'])
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
+  await expect(form.locator('[data-field="fileName"]')).toContainText('竣工验收报告（终版）')
+
+  // A record that cannot be read offers to load it again.
+  await page.goBack()
+  await fail(`${API}/queryById`, '记录暂不可读')
+  await row(list, 'PAS202604030001').click()
+  await expect(toast(page, '记录暂不可读')).toBeVisible()
+  await expect(form.locator('[data-test="skeleton"]')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await form.getByRole('button', { name: '重新加载' }).click()
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('已驳回')
+})

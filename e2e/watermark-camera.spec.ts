@@ -116,6 +116,12 @@ test('online: template, editor, shutter → the photo is uploaded as a record wi
   await page.screenshot({ path: `${SHOTS}/camera-empty.png` })
   const live = await openLiveCamera(page)
 
+  // Switching the camera keeps a running picture (the fake device answers for both sides).
+  await live.locator('[data-test="flip"]').click()
+  await expect
+    .poll(() => live.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.videoWidth > 0))
+    .toBe(true)
+
   // Without a template the shutter refuses.
   await live.locator('[data-test="shutter"]').click()
   await expect(toast(page, '请先选择模板添加水印')).toBeVisible()

@@ -52,6 +52,9 @@ function config(): WatermarkConfig {
       }),
       item({ id: 'i5', name: '天气', fieldType: 'weather', value: '晴' }),
       item({ id: 'i6', name: '停用', fieldType: 'input', enabled: '0' }),
+      item({ id: 'i7', name: '检查结果', fieldType: 'select', fieldContent: '合格,不合格,待整改' }),
+      item({ id: 'i8', name: '整改期限', fieldType: 'date' }),
+      item({ id: 'i9', name: '无选项', fieldType: 'select', fieldContent: '' }),
     ],
   }
 }
@@ -83,7 +86,7 @@ const popup = () =>
 
 describe('watermark editor', () => {
   it('shows one row per item; required switches are locked, disabled items have no arrow and ignore taps', async () => {
-    expect(rows()).toHaveLength(6)
+    expect(rows()).toHaveLength(9)
     expect(row('项目').find('.van-switch').classes()).toContain('van-switch--disabled')
     expect(row('拍摄时间').find('.edit-row__arrow').exists()).toBe(false)
     expect(row('停用').find('.edit-row__arrow').exists()).toBe(false)
@@ -136,6 +139,32 @@ describe('watermark editor', () => {
     ;(picker.querySelector('[data-test="multi-ok"]') as HTMLElement).click()
     await flushPromises()
     expect(row('参检人员').text()).toContain('施工员,质检员,监理')
+  })
+
+  it('a select offers its options (none for an empty list), a date opens at today and writes "YYYY-MM-DD"', async () => {
+    await row('检查结果').find('[data-test="edit-value"]').trigger('click')
+    await flushPromises()
+    const options = () =>
+      [...document.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim())
+    expect(options()).toEqual(['合格', '不合格', '待整改'])
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(row('检查结果').text()).toContain('合格')
+
+    await row('无选项').find('[data-test="edit-value"]').trigger('click')
+    await flushPromises()
+    expect(options()).toEqual([])
+    expect(document.body.textContent).toContain('没有可选的选项')
+    ;(document.querySelector('.van-picker__cancel') as HTMLElement).click()
+    await flushPromises()
+
+    await row('整改期限').find('[data-test="edit-value"]').trigger('click')
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    const today = new Date()
+    const text = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    expect(row('整改期限').text()).toContain(text)
   })
 
   it('picking a project sets the item text and the config project', async () => {

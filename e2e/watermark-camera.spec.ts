@@ -190,6 +190,12 @@ test('online: template, editor, shutter → the photo is uploaded as a record wi
   expect(mine!.address).toMatch(/^上海市/)
   expect(mine!.fileId).toBeTruthy()
   expect(mine!.code).toBeTruthy()
+
+  // The record heads the photo record list opened from the workbench.
+  await page.locator('.qz-nav__back:visible').first().click()
+  await activePage(page, 'pages/home/home').locator('[data-test="tile-photos"]').click()
+  const list = activePage(page, 'pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList')
+  await expect(list.getByText(mine!.code, { exact: true })).toBeVisible()
 })
 
 test('offline: "离线存储成功", the photo stays in the store, and goes up when the workbench is shown online', async ({

@@ -205,6 +205,16 @@ test('offline: "离线存储成功", the photo stays in the store, and goes up w
   await openCameraPage(page)
   const before = (await photoRecords(page)).length
   const live = await openLiveCamera(page)
+  // The quality tab pages its fifteen templates ten at a time.
+  await live.locator('[data-test="open-templates"]').click()
+  const popup = page.locator('.van-popup').filter({ hasText: '选择水印模板' })
+  const cards = popup.locator('[data-test="template-card"]')
+  await expect(cards).toHaveCount(10)
+  await cards.nth(9).scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(15)
+  await expect(popup.getByText('已经到底了')).toBeVisible()
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await expect(popup).toBeHidden()
   await chooseTemplate(page, '质量', '质量巡检')
   const box = live.locator('[data-test="water-remind"]')
   await expect(box).toContainText('质量巡检')

@@ -158,6 +158,16 @@ describe('paging', () => {
     expect(footer()).toBe('nomore')
   })
 
+  it('a tap on a "more" footer with every row loaded asks nothing', async () => {
+    await open()
+    await reply(lastCall(), rows(10), 10)
+    expect(footer()).toBe('more')
+    const before = http.calls.length
+    bill().retry()
+    expect(http.calls.length).toBe(before)
+    expect(footer()).toBe('nomore')
+  })
+
   it('collapses bottom events 100 ms apart into one load 200 ms after the last', async () => {
     await open()
     await reply(lastCall(), rows(10), 30)

@@ -176,9 +176,11 @@ export function useBillList(kind: RecordKind) {
     }, REACH_BOTTOM_PAUSE)
   }
 
-  /** The footer was tapped: the failed page again, or the next one. */
+  /** The footer was tapped: the failed page again, or the next one while rows are missing. */
   function retry(): void {
-    if (!busy && (failed.value || status.value === 'more')) void getList(loadedPage + 1)
+    if (busy) return
+    if (failed.value) void getList(loadedPage + 1)
+    else if (status.value === 'more') onReachBottomNow()
   }
 
   function handelToDetail(row: Row): void {

@@ -279,3 +279,27 @@ test('offline: "离线存储成功", the photo stays in the store, and goes up w
   expect(uploaded).toHaveLength(2)
   expect(uploaded[0].watermarkContent).toContain('检查结果: 不合格')
 })
+
+test('online, a refused record add keeps the photo offline; the workbench uploads it later', async ({
+  page,
+}) => {
+  await openCameraPage(page)
+  const before = (await photoRecords(page)).length
+  const live = await openLiveCamera(page)
+  await chooseTemplate(page, '进度', '进度记录')
+  await expect(live.locator('[data-test="water-remind"]')).toContainText('进度记录')
+  await page.request.post(`${SANDBOX}/__sandbox/fail`, {
+    data: { path: '/pm/watermark/photo/add', message: '记录保存失败（模拟）' },
+  })
+  await live.locator('[data-test="shutter"]').click()
+  const camera = activePage(page, CAMERA)
+  await expect(toast(page, '上传未完成，已离线保存，稍后自动上传')).toBeVisible({ timeout: 15_000 })
+  await expect(camera.locator('[data-test="photo-state"]').first()).toHaveText('离线保存，待上传')
+  expect(await storedPhotoFiles(page)).toBe(1)
+  expect((await photoRecords(page)).length).toBe(before)
+
+  await page.locator('.qz-nav__back:visible').first().click()
+  await expect(activePage(page, 'pages/home/home')).toBeVisible()
+  await expect.poll(async () => (await photoRecords(page)).length, { timeout: 20_000 }).toBe(before + 1)
+  await expect.poll(() => storedPhotoFiles(page), { timeout: 10_000 }).toBe(0)
+})

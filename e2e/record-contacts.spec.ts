@@ -9,9 +9,9 @@ const LIST = 'pmpages/projectInfo/addressBook/pmAddressBookList'
 const FORM = 'pmpages/projectInfo/addressBook/pmAddressBookForm'
 const PICKER = 'pages/toolsPages/selectList/selectList'
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, info) => {
   await resetSandbox(page)
-  await loginByApi(page)
+  if (!info.title.startsWith('a reader')) await loginByApi(page)
 })
 
 const field = (scope: Locator, key: string) => scope.locator(`[data-field="${key}"]`)
@@ -157,4 +157,22 @@ test('an approved contact can still be deleted by a holder of the delete permiss
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: '刘晓明' })).toHaveCount(0)
+})
+
+test('a reader without the contact codes gets no "新增", no swipe and no "编辑"', async ({ page }) => {
+  await loginByApi(page, 'lisi', 'Sandbox@2027')
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await expect(rows(list)).toHaveCount(1)
+  await expect(list.locator('.qz-nav__button')).toBeHidden()
+  const cell = list.locator('[data-test="swipe"]').first()
+  const rect = (await cell.boundingBox())!
+  const y = rect.y + rect.height / 2
+  await touchDrag(page, { x: rect.x + rect.width - 30, y }, { x: rect.x + rect.width - 200, y })
+  await expect(cell.locator('[data-test="delete"]')).not.toBeInViewport()
+  await rows(list).first().click()
+  const form = activePage(page, FORM)
+  await expect(field(form, 'name')).toContainText('孙宏伟')
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
+  await expect(form.locator('[data-test="action-bar"]')).toBeHidden()
 })

@@ -224,6 +224,17 @@ describe('photo record pages', () => {
       mine.result.records.every((r: { projectId: string }) => r.projectId === '1700000000000000102'),
     ).toBe(true)
     expect((await get(listUrl({ keyWordsQueryParams: '' }), TENANT_B)).result.total).toBe(0)
+
+    // The photo wall's own search (`keyWords`, sorted too) still matches the category names.
+    const wall = await get(
+      listUrl({ keyWords: '脚手架', sortInfoString: "[{column: 'createTime', order: 'desc'}]" }),
+    )
+    expect(wall.result.total).toBeGreaterThan(0)
+    expect(
+      wall.result.records.every(
+        (r: { twoCategoryId_dictText: string }) => r.twoCategoryId_dictText === '脚手架',
+      ),
+    ).toBe(true)
   })
 
   it('a seeded record carries its template and lines, files its photo once, and can be deleted in any state', async () => {

@@ -316,8 +316,8 @@ async function fileSeededPhoto(app: FastifyInstance, auth: RequestAuth, row: Row
 
 /**
  * The photo record list and record page on a photo kind another module registered (the photo
- * wall's): a request of the record list (keyword query or sort) is answered as every record
- * list is, newest first; a record read files a seeded photo first; the camera's add and
+ * wall's): a request without the wall's `keyWords` is answered as every record list is,
+ * newest first unless it sorts otherwise; a record read files a seeded photo first; the camera's add and
  * delete in any state are this module's.
  */
 function serveRecordPages(def: EntityDef): void {
@@ -331,8 +331,8 @@ function serveRecordPages(def: EntityDef): void {
     add: def.actions?.add ?? addPhoto,
     list: (req, reply, h) => {
       const q = req.query as Record<string, unknown>
-      if (wall && q.keyWordsQueryParams === undefined && q.sortInfoString === undefined)
-        return wall(req, reply, h)
+      // The photo wall's search text comes as `keyWords`; the record list sends its keyword query.
+      if (wall && q.keyWords !== undefined) return wall(req, reply, h)
       const sort = text(q.sortInfoString).trim() || "[{column: 'createTime', order: 'desc'}]"
       const rows = h.rows().map((r) => h.view(r))
       return ok(runListQuery(rows, { ...q, sortInfoString: sort }, h.entity.rules), '查询成功')

@@ -25,6 +25,24 @@ async function giveSignature(page: Page): Promise<void> {
   expect((await res.json()).success).toBe(true)
 }
 
+/**
+ * Records every toast text from now on: a message shown just before the page goes back can be
+ * replaced by the list's loading indicator before a poll would see it.
+ */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent?.trim() ?? ''
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
 async function openList(page: Page) {
   await page.goto(`/#/${LIST}?todo=0`)
   const list = activePage(page, LIST)
@@ -75,8 +93,9 @@ test('a payment is confirmed with the SMS code and another is refused', async ({
   await expect(popup.getByPlaceholder('请输入验证码')).toHaveValue(wrong)
 
   await popup.getByPlaceholder('请输入验证码').fill(right)
+  const toasts = await recordToasts(page)
   await popup.locator('[data-test=confirm-pay]').click()
-  await expect(toast(page, '付款确认成功')).toBeVisible()
+  await expect.poll(toasts).toContain('付款确认成功')
   await expect(list).toBeVisible()
   // The confirmed payment has left the open items.
   await expect(rows.filter({ hasText: code })).toHaveCount(0)
@@ -98,7 +117,7 @@ test('a payment is confirmed with the SMS code and another is refused', async ({
   await expect(detail).toBeVisible()
   await detail.locator('[data-test=refuse]').click()
   await dialog.getByRole('button', { name: '拒绝支付' }).click()
-  await expect(toast(page, '已拒绝支付')).toBeVisible()
+  await expect.poll(toasts).toContain('已拒绝支付')
   await expect(list).toBeVisible()
   await expect(rows.filter({ hasText: nextCode })).toHaveCount(0)
 })

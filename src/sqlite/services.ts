@@ -39,6 +39,10 @@ export interface ProjectService extends TableSyncService {
   ): Promise<LocalPage<LocalProjectRow>>
   getBdProjects?(): Promise<BdProject[]>
   getBdProjectsByCondition?(condition: ServiceCondition): Promise<BdProject[]>
+  insertBdProject?(entity: BdProject): Promise<void>
+  updateBdProject?(entity: BdProject): Promise<number>
+  deleteBdProjectById?(id: string): Promise<number>
+  deleteBdProjectByCondition?(condition: ServiceCondition): Promise<number>
 }
 
 export interface CategoryService extends TableSyncService {
@@ -51,6 +55,10 @@ export interface CategoryService extends TableSyncService {
     condition?: ServiceCondition,
     order?: string,
   ): Promise<LocalPage<PmWatermarkCategory>>
+  insertPmWatermarkCategory?(entity: PmWatermarkCategory): Promise<void>
+  updatePmWatermarkCategory?(entity: PmWatermarkCategory): Promise<number>
+  deletePmWatermarkCategoryById?(id: string): Promise<number>
+  deletePmWatermarkCategoryByCondition?(condition: ServiceCondition): Promise<number>
 }
 
 export interface TemplateService extends TableSyncService {
@@ -63,6 +71,10 @@ export interface TemplateService extends TableSyncService {
     condition?: ServiceCondition,
     order?: string,
   ): Promise<LocalPage<PmWatermarkTemplate>>
+  insertPmWatermarkTemplate?(entity: PmWatermarkTemplate): Promise<void>
+  updatePmWatermarkTemplate?(entity: PmWatermarkTemplate): Promise<number>
+  deletePmWatermarkTemplateById?(id: string): Promise<number>
+  deletePmWatermarkTemplateByCondition?(condition: ServiceCondition): Promise<number>
 }
 
 export interface PhotoService {
@@ -77,6 +89,17 @@ export interface PhotoService {
   getOfflinePhotoFile?(row: Pick<PmWatermarkPhoto, 'fileId'>): Promise<Blob | undefined>
   deletePmWatermarkPhotoById?(id: string): Promise<number>
   uploadWaterPhoto?(row: PmWatermarkPhoto): Promise<StoreReply>
+  /** Stores a row as given (a row without user or tenant takes the session's). */
+  insertPmWatermarkPhoto?(entity: PmWatermarkPhoto): Promise<void>
+  getPmWatermarkPhotosByCondition?(condition: ServiceCondition): Promise<PmWatermarkPhoto[]>
+  getPmWatermarkPhotosByPage?(
+    pageNo: number,
+    pageSize: number,
+    condition?: ServiceCondition,
+    order?: string,
+  ): Promise<LocalPage<PmWatermarkPhoto>>
+  updatePmWatermarkPhoto?(entity: PmWatermarkPhoto): Promise<number>
+  deletePmWatermarkPhotoByCondition?(condition: ServiceCondition): Promise<number>
 }
 
 /** Registry the local-store implementation fills in when it is loaded. */
@@ -140,6 +163,10 @@ export const BdProjectServiceImpl: Required<ProjectService> = {
   getBdProjectsByPage: forward('project', 'getBdProjectsByPage'),
   getBdProjects: forward('project', 'getBdProjects'),
   getBdProjectsByCondition: forward('project', 'getBdProjectsByCondition'),
+  insertBdProject: forward('project', 'insertBdProject'),
+  updateBdProject: forward('project', 'updateBdProject'),
+  deleteBdProjectById: forward('project', 'deleteBdProjectById'),
+  deleteBdProjectByCondition: forward('project', 'deleteBdProjectByCondition'),
 }
 
 export const PmWatermarkCategoryServiceImpl: Required<CategoryService> = {
@@ -147,6 +174,10 @@ export const PmWatermarkCategoryServiceImpl: Required<CategoryService> = {
   getPmWatermarkCategorys: forward('category', 'getPmWatermarkCategorys'),
   getPmWatermarkCategorysByCondition: forward('category', 'getPmWatermarkCategorysByCondition'),
   getPmWatermarkCategorysByPage: forward('category', 'getPmWatermarkCategorysByPage'),
+  insertPmWatermarkCategory: forward('category', 'insertPmWatermarkCategory'),
+  updatePmWatermarkCategory: forward('category', 'updatePmWatermarkCategory'),
+  deletePmWatermarkCategoryById: forward('category', 'deletePmWatermarkCategoryById'),
+  deletePmWatermarkCategoryByCondition: forward('category', 'deletePmWatermarkCategoryByCondition'),
 }
 
 export const PmWatermarkTemplateServiceImpl: Required<TemplateService> = {
@@ -154,6 +185,10 @@ export const PmWatermarkTemplateServiceImpl: Required<TemplateService> = {
   getPmWatermarkTemplates: forward('template', 'getPmWatermarkTemplates'),
   getPmWatermarkTemplatesByCondition: forward('template', 'getPmWatermarkTemplatesByCondition'),
   getPmWatermarkTemplatesByPage: forward('template', 'getPmWatermarkTemplatesByPage'),
+  insertPmWatermarkTemplate: forward('template', 'insertPmWatermarkTemplate'),
+  updatePmWatermarkTemplate: forward('template', 'updatePmWatermarkTemplate'),
+  deletePmWatermarkTemplateById: forward('template', 'deletePmWatermarkTemplateById'),
+  deletePmWatermarkTemplateByCondition: forward('template', 'deletePmWatermarkTemplateByCondition'),
 }
 
 export const PmWatermarkPhotoServiceImpl: Required<PhotoService> = {
@@ -163,4 +198,9 @@ export const PmWatermarkPhotoServiceImpl: Required<PhotoService> = {
   getOfflinePhotoFile: forward('photo', 'getOfflinePhotoFile'),
   deletePmWatermarkPhotoById: forward('photo', 'deletePmWatermarkPhotoById'),
   uploadWaterPhoto: forward('photo', 'uploadWaterPhoto'),
+  insertPmWatermarkPhoto: forward('photo', 'insertPmWatermarkPhoto'),
+  getPmWatermarkPhotosByCondition: forward('photo', 'getPmWatermarkPhotosByCondition'),
+  getPmWatermarkPhotosByPage: forward('photo', 'getPmWatermarkPhotosByPage'),
+  updatePmWatermarkPhoto: forward('photo', 'updatePmWatermarkPhoto'),
+  deletePmWatermarkPhotoByCondition: forward('photo', 'deletePmWatermarkPhotoByCondition'),
 }

@@ -105,6 +105,8 @@ async function typeItem(page: Page, name: string, text: string): Promise<void> {
   const popup = page.locator('.van-popup').filter({ has: page.locator('[data-test="edit-text"]') })
   await expect(popup.getByText(name, { exact: true })).toBeVisible()
   await popup.locator('textarea').fill(text)
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `${SHOTS}/edit-text.png` })
   await popup.locator('[data-test="edit-text-done"]').click()
   await expect(popup).toBeHidden()
 }
@@ -238,6 +240,7 @@ test('offline: "离线存储成功", the photo stays in the store, and goes up w
   const multi = page.locator('[data-test="multi-picker"]')
   await multi.getByText('质检员').click()
   await multi.getByText('监理').click()
+  await page.screenshot({ path: `${SHOTS}/edit-multi-select.png` })
   await multi.locator('[data-test="multi-ok"]').click()
   await expect(editor.locator('[data-test="edit-row"]').filter({ hasText: '参检人员' })).toContainText(
     '质检员,监理',

@@ -96,7 +96,9 @@ test('an attachment uploads with visible progress, lists, previews in the web vi
   await expect(form.locator('[data-test=file-id]')).toContainText('无')
 })
 
-test('pictures uploaded through the panel are filed into the project archive by category', async ({ page }) => {
+test('pictures uploaded through the panel are filed into the project archive by category', async ({
+  page,
+}) => {
   await page.goto(`${hostUrl}#/pages/host/attachments`)
   const form = activePage(page, 'pages/host/attachments')
   const block = form.locator('.qz-file-preview')
@@ -133,7 +135,9 @@ test('pictures uploaded through the panel are filed into the project archive by 
 })
 
 test('a signature is drawn on the pad, saved and shown on the signature page', async ({ page }) => {
-  await page.goto('/#/pages/toolsPages/signature/signature')
+  // Reached from the my tab's "签名维护".
+  await page.goto('/#/pages/my/my')
+  await activePage(page, 'pages/my/my').locator('[data-test=item-signature]').click()
   const signature = activePage(page, 'pages/toolsPages/signature/signature')
   await expect(signature.getByText('本人（姓名:演示用户）同意使用该电子签名用于流程审批')).toBeVisible()
   await shot(page, '08-no-signature')
@@ -162,4 +166,11 @@ test('a signature is drawn on the pad, saved and shown on the signature page', a
   await expect(signature.getByText('验证通过')).toBeVisible()
   await expect(signature.getByRole('button', { name: '修改签名' })).toBeVisible()
   await shot(page, '10-signature-shown')
+
+  // A payment to confirm now counts the new signature.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/paymentConfirm/paymentConfirmDetail?id=1780000000000000101')
+  const payment = activePage(page, 'pages/paymentConfirm/paymentConfirmDetail')
+  await expect(payment.getByRole('img', { name: '手写签名' })).toBeVisible()
+  await expect(payment.locator('[data-test=no-signature]')).toHaveCount(0)
 })

@@ -157,7 +157,11 @@ describe('live camera', () => {
     expect(text).toContain('地点:上海市黄浦区中山东一路1号')
     expect(text).toMatch(/拍摄时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     expect(text).not.toContain('关闭项')
-    expect(currentPage()!.vm.waterConfig.value.projectId).toBe('p1')
+    // The config held only the project: its name stays with the new template.
+    expect(currentPage()!.vm.waterConfig.value).toMatchObject({
+      projectId: 'p1',
+      projectId_dictText: '滨江一号',
+    })
   })
 
   it('drags the box, never past the left or top edge, but without a limit on the right', async () => {

@@ -1,7 +1,7 @@
 // Messages and company notices as a user meets them: a message read in its popup is marked read
 // on closing and moves to "已读"; its link opens only pages the app knows; a notice opened from
 // the list is shown with its markup cleaned and its attachments, is marked read, and the
-// workbench's unread count drops.
+// workbench's notice badge counts one unread fewer.
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { activePage, toast } from './tabs'
@@ -77,9 +77,10 @@ test('a notice is shown clean with its attachments, marked read, and the unread 
 }) => {
   await page.goto(`/#/${HOME}`)
   const home = activePage(page, HOME)
-  const counter = home.locator('[data-test=counter-unread] .home__counter-num')
-  await expect(counter).toHaveText(/^\d+$/)
-  const before = Number(await counter.innerText())
+  // The notice card's badge counts its unread notices.
+  const badge = home.locator('[data-test=notices] .home__badge')
+  await expect(badge).toHaveText(/^\d+\+?$/)
+  const before = Number((await badge.innerText()).replace(/\D/g, ''))
   expect(before).toBeGreaterThan(0)
 
   await home.locator('[data-test=notices]').getByText('全部公告').click()
@@ -126,5 +127,6 @@ test('a notice is shown clean with its attachments, marked read, and the unread 
   await expect(list).toBeVisible()
   await expect(row.locator('.notice-list__name--unread')).toHaveCount(0)
   await page.goBack()
-  await expect(counter).toHaveText(String(before - 1))
+  await expect(home).toBeVisible()
+  await expect(badge).toHaveText(String(before - 1))
 })

@@ -22,6 +22,13 @@ function findChromium(): string {
   )
 }
 
+/**
+ * One time zone for the browser, the sandbox and the journeys' own code: the backend writes its
+ * times in the phones' zone, as the real one does, and the app reads them as local times.
+ */
+const JOURNEY_TZ = 'Asia/Shanghai'
+process.env.TZ = JOURNEY_TZ
+
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT || 3210)
 export const APP_PORT = Number(process.env.APP_PORT || 4173)
 export const HARNESS_PORT = Number(process.env.HARNESS_PORT || 4174)
@@ -45,7 +52,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: JOURNEY_TZ,
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation', 'camera'],
     screenshot: 'only-on-failure',
@@ -67,8 +74,7 @@ export default defineConfig({
     {
       command: 'npx tsx sandbox/main.ts',
       port: SANDBOX_PORT,
-      // The backend keeps the time of the phones' zone, as the journeys' browser does.
-      env: { SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_TEST: '1', TZ: 'Asia/Shanghai' },
+      env: { SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_TEST: '1', TZ: JOURNEY_TZ },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

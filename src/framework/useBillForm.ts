@@ -24,8 +24,9 @@ import { httpService } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { confirmIn } from './useBillList'
+import { useFieldHost } from './fieldHost'
 import { sumField, toStoredNumber } from './money'
-import type { FieldSpec, FormContext, FormHooks, PageMode, RecordKind, Row } from './types'
+import type { FormContext, FormHooks, PageMode, RecordKind, Row } from './types'
 
 export const SAVE_DEBOUNCE = 500
 export const SCROLL_DEBOUNCE = 500
@@ -175,29 +176,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   // ---- fields
-  function fieldVisible(field: FieldSpec): boolean {
-    return field.visible ? field.visible(ctx.value) : true
-  }
-  function fieldReadonly(field: FieldSpec): boolean {
-    return typeof field.readonly === 'function' ? field.readonly(ctx.value) : !!field.readonly
-  }
-  function fieldGreyLabel(field: FieldSpec): boolean {
-    return typeof field.greyLabel === 'function' ? field.greyLabel(ctx.value) : !!field.greyLabel
-  }
-  function fieldQuery(field: FieldSpec): Row | undefined {
-    return field.queryForm ? field.queryForm(form.value) : field.props?.queryForm
-  }
-
-  /** A reference or user field was picked: the project change, the kind's own pick, or the id. */
-  function onPick(field: FieldSpec, picked: any): void {
-    if (field.role === 'project') onProjectChange(picked)
-    else if (field.pick) field.pick(picked, form.value)
-    else if (field.idField && picked && typeof picked === 'object') form.value[field.idField] = picked.id
-  }
-
-  function onFieldChange(field: FieldSpec, value: unknown): void {
-    field.onChange?.(value, form.value)
-  }
+  const fields = useFieldHost(form, mode, ctx, onProjectChange)
 
   // ---- project link
   let linkGen = 0
@@ -504,12 +483,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     getCode,
     onProjectChange,
     toProjectDashboard,
-    fieldVisible,
-    fieldReadonly,
-    fieldGreyLabel,
-    fieldQuery,
-    onPick,
-    onFieldChange,
+    ...fields,
     handleEdit,
     handleCancelEdit,
     handleSaveAll,

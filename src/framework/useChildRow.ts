@@ -9,8 +9,9 @@ import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@
 import { providePageMode } from '@/components/pageMode'
 import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
+import { useFieldHost } from './fieldHost'
 import { SAVE_DEBOUNCE, deepCopy, modeOfQuery } from './useBillForm'
-import type { ChildRowKind, FieldSpec, FormContext, PageMode, Row } from './types'
+import type { ChildRowKind, FormContext, PageMode, Row } from './types'
 
 function isRecord(value: unknown): value is Row {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -67,26 +68,7 @@ export function useChildRow(kind: ChildRowKind) {
     })
   }
 
-  // ---- fields
-  function fieldVisible(field: FieldSpec): boolean {
-    return field.visible ? field.visible(ctx.value) : true
-  }
-  function fieldReadonly(field: FieldSpec): boolean {
-    return typeof field.readonly === 'function' ? field.readonly(ctx.value) : !!field.readonly
-  }
-  function fieldGreyLabel(field: FieldSpec): boolean {
-    return typeof field.greyLabel === 'function' ? field.greyLabel(ctx.value) : !!field.greyLabel
-  }
-  function fieldQuery(field: FieldSpec): Row | undefined {
-    return field.queryForm ? field.queryForm(form.value) : field.props?.queryForm
-  }
-  function onPick(field: FieldSpec, picked: any): void {
-    if (field.pick) field.pick(picked, form.value)
-    else if (field.idField && isRecord(picked)) form.value[field.idField] = picked.id
-  }
-  function onFieldChange(field: FieldSpec, value: unknown): void {
-    field.onChange?.(value, form.value)
-  }
+  const fields = useFieldHost(form, mode, ctx)
 
   // ---- save
   /** Validates the row and hands it back. A second tap while a save runs does nothing. */
@@ -126,12 +108,7 @@ export function useChildRow(kind: ChildRowKind) {
     formRef,
     ctx,
     isBrowse,
-    fieldVisible,
-    fieldReadonly,
-    fieldGreyLabel,
-    fieldQuery,
-    onPick,
-    onFieldChange,
+    ...fields,
     handleSave,
     handleSaveDebounce,
   }

@@ -148,6 +148,8 @@ test('a signature is drawn on the pad, saved and shown on the signature page', a
   await expect(canvas).toBeVisible()
   await pad.getByRole('button', { name: '完成' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '请签字' })).toBeVisible()
+  // The toast's mask takes the touches while it shows.
+  await expect(page.locator('.van-toast').filter({ hasText: '请签字' })).toBeHidden()
 
   const box = (await canvas.boundingBox())!
   const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
@@ -156,6 +158,20 @@ test('a signature is drawn on the pad, saved and shown on the signature page', a
   await touchDrag(page, at(0.7, 0.3), at(0.35, 0.45))
   await pad.getByRole('button', { name: '红色' }).click()
   await touchDrag(page, at(0.3, 0.55), at(0.7, 0.85), 16)
+  // Strokes written in black stay black after the switch to red.
+  const inks = await canvas.evaluate((el: HTMLCanvasElement) => {
+    const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
+    let black = 0
+    let red = 0
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]]
+      if (r < 60 && g < 60 && b < 60) black++
+      else if (r > 200 && g < 60 && b < 60) red++
+    }
+    return { black, red }
+  })
+  expect(inks.black).toBeGreaterThan(100)
+  expect(inks.red).toBeGreaterThan(100)
   await shot(page, '09-drawn')
 
   await pad.getByRole('button', { name: '完成' }).click()
@@ -165,6 +181,7 @@ test('a signature is drawn on the pad, saved and shown on the signature page', a
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await expect(signature.getByText('验证通过')).toBeVisible()
   await expect(signature.getByRole('button', { name: '修改签名' })).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, '10-signature-shown')
 
   // A payment to confirm now counts the new signature.

@@ -42,6 +42,14 @@ test('lock a project from the panel with load-more and search, keep it after a r
   await panel.locator('[data-test="project-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(panel.locator('[data-test="project-card"]')).toHaveCount(10)
 
+  // The back button closes the panel first and stays on the workbench.
+  await page.goBack()
+  await expect(panel).toBeHidden()
+  await expect(home(page)).toBeVisible()
+  await expect(page.locator('.qz-tabbar')).toBeVisible()
+  await lock.click()
+  await expect(panel.locator('[data-test="project-card"]')).toHaveCount(5)
+
   const box = panel.getByPlaceholder('搜索项目名称')
   await box.fill('桥')
   await box.press('Enter')

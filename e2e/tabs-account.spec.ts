@@ -15,6 +15,8 @@ test('the menu tab lists the pack menu tree, switching packs changes it, and a c
   await tapTab(page, '菜单')
   const menu = activePage(page, 'pages/appMenu/appMenu')
   await expect(menu.locator('[data-test="pack-row"]')).toHaveCount(5)
+  // After the login the tenant's first pack is the current one, and marked so.
+  await expect(menu.locator('[data-test="pack-row"]', { hasText: '项目管理' })).toHaveClass(/active/)
   await expect(menu.locator('[data-test="menu-section"]').first()).toBeVisible()
   await expect(menu.locator('[data-test="menu-section"]', { hasText: '项目信息' }).first()).toBeVisible()
   await expect(menu.locator('[data-test="menu-cell"]', { hasText: '用章申请' }).first()).toBeVisible()

@@ -253,6 +253,11 @@ function onPopState(ev: PopStateEvent): void {
       return
     }
   }
+  if (ev.state?.qzGuard === true) {
+    // Back on the first page with nothing to close: leave the app, as the back key would.
+    history.back()
+    return
+  }
   if (depth < stack.length - 1) {
     void doBack(stack.length - 1 - depth, false)
   } else {
@@ -261,9 +266,19 @@ function onPopState(ev: PopStateEvent): void {
   }
 }
 
-/** Starts listening to the browser's back button. */
+/**
+ * Starts listening to the browser's back button. A fresh start puts a guard entry under the
+ * app's first entry, so that the back button on the first page reaches the app (an open popup
+ * closes first, as on a phone) before it leaves it; a reload finds its entries in place.
+ */
 export function startUrlSync(): void {
-  if (state.urlSync && typeof window !== 'undefined') window.addEventListener('popstate', onPopState)
+  if (!state.urlSync || typeof window === 'undefined') return
+  window.addEventListener('popstate', onPopState)
+  const current = history.state as { qzDepth?: unknown; qzGuard?: unknown } | null
+  if (typeof current?.qzDepth !== 'number' && current?.qzGuard !== true) {
+    history.replaceState({ qzGuard: true }, '', location.href)
+    history.pushState({ qzDepth: 0 }, '', location.href)
+  }
 }
 
 /** The route to start at: the one in the address bar when the table knows it, else the entry page. */

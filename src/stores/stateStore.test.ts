@@ -61,7 +61,8 @@ describe('login', () => {
       expect(api.storeLoginCaches).toHaveBeenCalledWith(loginReply.result)
       expect(api.loadLoginCaches).toHaveBeenCalled()
       expect(store.getPackList).toEqual(packs)
-      expect(store.getPackInfo).toEqual({})
+      // With no current pack the first switchable one becomes current.
+      expect(store.getPackInfo).toEqual(packs[0])
     },
   )
 
@@ -89,14 +90,22 @@ describe('login', () => {
 })
 
 describe('packs, project and permission codes', () => {
-  it('a tenant switch drops a current pack the new tenant lacks', async () => {
+  it('a tenant switch replaces a current pack the new tenant lacks by its first switchable pack', async () => {
     const store = useStateStore()
+    const other = [packs[1], { id: 'p3', packName: '合同', switchSupport: '1' }]
+    vi.mocked(api.getSysTenantCustomPackList).mockResolvedValueOnce(ok(other) as any)
     store.SET_PACKINFO({ id: 'old', packName: '旧' })
     await store.GetSysTenantCustomPackList({ tenantId: 't2' })
+    expect(store.getPackInfo).toEqual(other[1])
+    // A current pack the tenant has stays current, switchable or not.
+    store.SET_PACKINFO(packs[1])
+    await store.GetSysTenantCustomPackList({ tenantId: 't1' })
+    expect(store.getPackInfo).toEqual(packs[1])
+    // A tenant without switchable packs has no current pack.
+    vi.mocked(api.getSysTenantCustomPackList).mockResolvedValueOnce(ok([packs[1]]) as any)
+    store.SET_PACKINFO({ id: 'gone' })
+    await store.GetSysTenantCustomPackList({ tenantId: 't3' })
     expect(store.getPackInfo).toEqual({})
-    store.SET_PACKINFO(packs[0])
-    await store.GetSysTenantCustomPackList({ tenantId: 't2' })
-    expect(store.getPackInfo).toEqual(packs[0])
   })
 
   it('getPermCode stores the codes of the current tenant', async () => {

@@ -81,16 +81,19 @@ export const useStateStore = defineStore('stateStore', {
       clearAllStorage()
     },
 
-    /** Loads the product packs of a tenant; a current pack the tenant lacks stops being current. */
+    /**
+     * Loads the product packs of a tenant. A current pack the tenant lacks stops being current;
+     * with none current the tenant's first switchable pack becomes current, so the menu tab
+     * marks the pack whose menus it shows.
+     */
     async GetSysTenantCustomPackList(query: { tenantId: string }): Promise<void> {
       const res = await getSysTenantCustomPackList({ tenantId: query.tenantId ?? '' })
       const list = asList(res.result)
       this.packList = list
       setStoredPackList(list)
       const current = this.packInfo?.id
-      if (current !== undefined && current !== '' && !list.some((pack) => pack.id === current)) {
-        this.SET_PACKINFO({})
-      }
+      const kept = current !== undefined && current !== '' && list.some((pack) => pack.id === current)
+      if (!kept) this.SET_PACKINFO(list.find((pack) => pack?.switchSupport === '1') ?? {})
     },
 
     /** Reloads the permission codes of the current tenant into storage. */

@@ -36,3 +36,43 @@ export function projectField(options: { required?: boolean; textField?: string }
     rules: options.required === false ? [] : [{ required: '请选择项目' }],
   }
 }
+
+/** A dictionary select, "请选择<label>" as its placeholder and, when required, as its message. */
+export function dictField(
+  key: string,
+  label: string,
+  dictCode: string,
+  options: { required?: boolean } = {},
+): FieldSpec {
+  const prompt = `请选择${label}`
+  return {
+    key,
+    label,
+    component: 'select',
+    props: { dictCode, placeholder: prompt },
+    ...(options.required ? { rules: [{ required: prompt }] } : {}),
+  }
+}
+
+/** A figure the page works out from other values: read-only, grey label, "<label>(自动计算)". */
+export function computedField(key: string, label: string, props: Record<string, unknown> = {}): FieldSpec {
+  return {
+    key,
+    label,
+    component: 'input',
+    props: { ...props, placeholder: `${label}(自动计算)` },
+    readonly: true,
+    greyLabel: true,
+  }
+}
+
+/** "备注": the remarks, a text area under its label. */
+export function remarksField(): FieldSpec {
+  return {
+    key: 'remarks',
+    label: '备注',
+    component: 'textarea',
+    labelAbove: true,
+    props: { placeholder: '请输入备注' },
+  }
+}

@@ -1,6 +1,6 @@
 // Project contacts: the people of a project with their mobile numbers, job, unit and kind.
 // No approval; a holder of the delete permission may delete a contact in any state.
-import { codeField, projectField } from '../fields'
+import { codeField, dictField, projectField } from '../fields'
 import type { RecordKind } from '../types'
 
 const PERMISSION = 'pm:projectInfo:addressBook'
@@ -75,13 +75,7 @@ export const pmAddressBook: RecordKind = {
             props: { placeholder: '请输入手机号', maxlength: 20 },
             rules: [{ required: '请输入手机号' }, { pattern: MOBILE_PATTERN, message: '手机号码格式有误' }],
           },
-          {
-            key: 'job',
-            label: '项目岗位',
-            component: 'select',
-            props: { dictCode: 'pm_project_job', placeholder: '请选择项目岗位' },
-            rules: [{ required: '请选择项目岗位' }],
-          },
+          dictField('job', '项目岗位', 'pm_project_job', { required: true }),
           {
             key: 'address',
             label: '联系地址',
@@ -89,10 +83,7 @@ export const pmAddressBook: RecordKind = {
             props: { placeholder: '请输入联系地址', maxlength: 255 },
           },
           {
-            key: 'unitAttribute',
-            label: '单位类型',
-            component: 'select',
-            props: { dictCode: 'pm_unit_type', placeholder: '请选择单位类型' },
+            ...dictField('unitAttribute', '单位类型', 'pm_unit_type'),
             // A picked unit belongs to the type it was picked under.
             onChange: (_value, form) => {
               form.belongUnit = ''
@@ -107,12 +98,7 @@ export const pmAddressBook: RecordKind = {
             idField: 'belongUnit',
             visible: ({ form }) => form.unitAttribute === 'out',
           },
-          {
-            key: 'personType',
-            label: '人员类型',
-            component: 'select',
-            props: { dictCode: 'pm_person_type', placeholder: '请选择人员类型' },
-          },
+          dictField('personType', '人员类型', 'pm_person_type'),
         ],
       },
     ],

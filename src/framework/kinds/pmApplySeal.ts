@@ -1,6 +1,6 @@
 // Seal-use applications: the use of a company seal on copies of a document for a project,
 // filed with the document attached, submitted, approved or rejected, withdrawn.
-import { codeField, projectField, stateField } from '../fields'
+import { codeField, dictField, projectField, stateField } from '../fields'
 import { STATE_TAG, type RecordKind } from '../types'
 
 const PERMISSION = 'pm:projectInfo:pmApplySeal'
@@ -57,20 +57,8 @@ export const pmApplySeal: RecordKind = {
             component: 'input',
             props: { placeholder: '请输入用印部门' },
           },
-          {
-            key: 'sealMethod',
-            label: '用印方式',
-            component: 'select',
-            props: { dictCode: 'pm_seal_method', placeholder: '请选择用印方式' },
-            rules: [{ required: '请选择用印方式' }],
-          },
-          {
-            key: 'sealType',
-            label: '印章类型',
-            component: 'select',
-            props: { dictCode: 'pm_seal_type', placeholder: '请选择印章类型' },
-            rules: [{ required: '请选择印章类型' }],
-          },
+          dictField('sealMethod', '用印方式', 'pm_seal_method', { required: true }),
+          dictField('sealType', '印章类型', 'pm_seal_type', { required: true }),
           {
             key: 'fileName',
             label: '文件名称',

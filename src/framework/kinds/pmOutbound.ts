@@ -2,7 +2,7 @@
 // one row per material with quantity × price, and the note's total over the rows. Created,
 // edited and deleted on the phone without any approval. The rows are edited one at a time on
 // the row page ("领料明细详情").
-import { codeField, projectField } from '../fields'
+import { codeField, computedField, projectField, remarksField } from '../fields'
 import { isNonZeroAmount, roundedProduct } from '../money'
 import type { ChildRowKind, FieldSpec, RecordKind, Row } from '../types'
 
@@ -117,21 +117,8 @@ export const pmOutbound: RecordKind = {
             readonly: noProject,
             rules: [{ required: '请选择所属班组' }],
           },
-          {
-            key: 'totalAmount',
-            label: '领料总金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '领料总金额(自动计算)' },
-            readonly: true,
-            greyLabel: true,
-          },
-          {
-            key: 'remarks',
-            label: '备注',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '请输入备注' },
-          },
+          computedField('totalAmount', '领料总金额', { type: 'digit' }),
+          remarksField(),
         ],
       },
     ],
@@ -230,20 +217,7 @@ export const outboundItem: ChildRowKind = {
     },
     amountFactor('quantity', '领料数量', '请输入领料数量', '请输入领料数量'),
     amountFactor('price', '领料单价', '请输入领料单价', '请输入单价'),
-    {
-      key: 'amount',
-      label: '领料金额',
-      component: 'input',
-      props: { placeholder: '领料金额(自动计算)' },
-      readonly: true,
-      greyLabel: true,
-    },
-    {
-      key: 'remarks',
-      label: '备注',
-      component: 'textarea',
-      labelAbove: true,
-      props: { placeholder: '请输入备注' },
-    },
+    computedField('amount', '领料金额'),
+    remarksField(),
   ],
 }

@@ -98,6 +98,13 @@ test.beforeEach(async ({ page }) => {
 test('the assignee agrees with a phrase and a copy, a later step rejects, and the history shows both', async ({
   page,
 }) => {
+  // Before it is submitted the record offers no "审批".
+  await page.goto(`/#/${FORM}?id=${SEAL_ID}`)
+  await expect(activePage(page, FORM).getByText('PAS202604010001')).toBeVisible()
+  await expect(
+    page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__button', { hasText: '审批' }),
+  ).toBeHidden()
+
   await submitSeal(page, [
     { name: '项目经理审批', assignee: '$starter', izCustomSign: true, izCustomCc: true },
     { name: '分管领导审批', assignee: '$starter' },

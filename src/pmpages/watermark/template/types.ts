@@ -36,9 +36,8 @@ export interface WatermarkItem {
   [key: string]: unknown
 }
 
-/** A template as the local template table holds it (`itemList` is JSON text). */
-export interface WatermarkTemplateRow {
-  id: string
+/** What a template says of itself, in the local template table and in a config alike. */
+interface WatermarkTemplateHead {
   code?: string
   name?: string
   enabled?: string
@@ -50,6 +49,11 @@ export interface WatermarkTemplateRow {
   theme?: string
   tenantId?: string
   createTime?: string
+}
+
+/** A template as the local template table holds it (`itemList` is JSON text). */
+export interface WatermarkTemplateRow extends WatermarkTemplateHead {
+  id: string
   itemList?: string | WatermarkItem[]
 }
 
@@ -57,19 +61,8 @@ export interface WatermarkTemplateRow {
  * The working copy of a chosen template. An empty object: no template chosen; a config may
  * also hold only the project until a template is chosen.
  */
-export interface WatermarkConfig {
+export interface WatermarkConfig extends WatermarkTemplateHead {
   id?: string
-  code?: string
-  name?: string
-  enabled?: string
-  oneCategoryId?: string
-  oneCategoryId_dictText?: string
-  twoCategoryId?: string
-  twoCategoryId_dictText?: string
-  description?: string
-  theme?: string
-  tenantId?: string
-  createTime?: string
   itemList?: WatermarkItem[]
   /** The project of the photo. */
   projectId?: string

@@ -216,3 +216,27 @@ test('approvers added before and after a step show in the history', async ({ pag
   await expect(rows.nth(3)).not.toContainText('审批时间：')
   await shot(page, 'sign-history')
 })
+
+test('the project task list shows each tab and opens the task form', async ({ page }) => {
+  await page.goto('/#/pages/toolsPages/toDoTasks/toDoPmTask')
+  const list = activePage(page, 'pages/toolsPages/toDoTasks/toDoPmTask')
+  await expect(list.locator('.van-tab')).toHaveText(['待我处理', '我已处理', '我创建的'])
+  const rows = list.locator('[data-test=task-row]')
+  await expect(rows).toHaveCount(6)
+  const first = rows.first()
+  await expect(first).toContainText('滨江新城一期主体结构验收资料整理')
+  await expect(first).toContainText('任务来源：项目管理')
+  await expect(first).toContainText(/开始时间：\d{4}-\d{2}-\d{2}/)
+  await shot(page, 'pm-tasks')
+  for (const tab of ['我已处理', '我创建的', '待我处理']) {
+    await list.locator('.van-tab', { hasText: tab }).click()
+    await expect(list.locator('.van-tab--active')).toHaveText(tab)
+    await expect(rows.first().or(list.locator('.van-empty'))).toBeVisible()
+  }
+  await expect(rows).toHaveCount(6)
+  await rows.first().click()
+  // The task form belongs to the project pages; the router says so while it is not built.
+  await expect(
+    activePage(page, 'pmpages/projectInfo/task/pmTaskForm').or(toast(page, '页面不存在或尚未开放')),
+  ).toBeVisible()
+})

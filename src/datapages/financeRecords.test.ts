@@ -11,13 +11,6 @@ const api = vi.hoisted(() => ({
   calls: [] as { path: string; params: Record<string, any> }[],
   fail: new Set<string>(),
 }))
-const tip = vi.hoisted(() => ({
-  loading: vi.fn(),
-  loaded: vi.fn(),
-  toast: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}))
 
 vi.mock('@/utils/service', () => ({
   httpService: {
@@ -31,7 +24,7 @@ vi.mock('@/utils/service', () => ({
     },
   },
 }))
-vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
+vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
 vi.mock('@/api/shared', () => ({
   getCodeByRule: vi.fn(),
   queryByProjectIdAPI: vi.fn(),
@@ -44,6 +37,7 @@ import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } f
 import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { JSON_SORT } from '@/framework/query'
+import { resetStubs, tip } from '@/framework/testStubs'
 import * as sharedApi from '@/api/shared'
 import BillFormPage from '@/framework/BillFormPage.vue'
 import type { RecordKind } from '@/framework/types'
@@ -147,7 +141,7 @@ beforeEach(async () => {
   api.calls.length = 0
   api.fail.clear()
   api.rows = { [ACCOUNT]: accounts, [CHARGE]: charges }
-  Object.values(tip).forEach((f) => f.mockReset())
+  resetStubs()
   setSysAllDictItems({
     account_type: [
       { value: 'pro_account', text: '项目账户' },

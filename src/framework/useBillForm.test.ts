@@ -3,56 +3,16 @@
 // locked project, the save checks, the guards against a second tap, the failed code rule, the
 // failed load and the late contract lookup.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-interface Call {
-  method: string
-  url: string
-  params?: any
-  resolve(result: unknown, message?: string): void
-  reject(): void
-}
+vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 
-const http = vi.hoisted(() => ({ calls: [] as Call[] }))
-const tip = vi.hoisted(() => ({
-  loading: vi.fn(),
-  loaded: vi.fn(),
-  toast: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}))
-const dialog = vi.hoisted(() => ({ showModal: vi.fn() }))
-
-vi.mock('@/utils/service', () => {
-  const call = (method: string) => (url: string, params?: any) =>
-    new Promise((resolve, reject) => {
-      http.calls.push({
-        method,
-        url,
-        params,
-        resolve: (result, message = '') => resolve({ success: true, result, message }),
-        reject: () => reject(new Error('refused')),
-      })
-    })
-  return { httpService: { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') } }
-})
-vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
-vi.mock('@/app/showModal', () => dialog)
-
-import AppRoot from '@/platform/AppRoot.vue'
-import { registerGlobalComponents } from '@/components/globals'
-import {
-  configurePlatform,
-  currentPage,
-  getCurrentPages,
-  navigateTo,
-  reLaunch,
-  resetPlatform,
-} from '@/platform/router'
-import { setPermCode } from '@/utils/storage'
-import { useStateStore } from '@/stores/stateStore'
+import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
+import { closeApp, exposedBy, openApp } from './testKit'
+import { callsOf as calls, dialog, lastCallOf as last, resetStubs, tip } from './testStubs'
 import { CODE_MISSING_TEXT, type BillForm } from './useBillForm'
 
 const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
@@ -61,11 +21,9 @@ const API = '/pm/projectInfo/pmApplySeal'
 let wrapper: VueWrapper | undefined
 
 async function open(query: string, options: { perms?: string[]; locked?: Record<string, unknown> } = {}) {
-  setPermCode({ auth: (options.perms ?? []).map((action) => ({ action })) })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (options.locked) useStateStore().SET_PROJECTINFO(options.locked as any)
-  configurePlatform({
+  wrapper = await openApp({
+    perms: options.perms ?? [],
+    locked: options.locked,
     routes: [
       { path: 'pages/home/home', title: '工作台' },
       { path: FORM, title: '用章申请详情', button: { text: '审批' } as any },
@@ -79,12 +37,6 @@ async function open(query: string, options: { perms?: string[]; locked?: Record<
     },
     entry: 'pages/home/home',
   })
-  wrapper = mount(AppRoot, {
-    attachTo: document.body,
-    global: { plugins: [pinia, { install: registerGlobalComponents }] },
-  })
-  await reLaunch({ url: '/pages/home/home' })
-  await flushPromises()
   await navigateTo({ url: `/${FORM}?${query}`, events: { refreshData: opener.refreshData } })
   await flushPromises()
 }
@@ -92,17 +44,7 @@ async function open(query: string, options: { perms?: string[]; locked?: Record<
 const opener = { refreshData: vi.fn() }
 
 function bill(): BillForm {
-  const page = wrapper!.findAllComponents({ name: 'BillFormPage' }).at(-1)!
-  return (page.vm as any).$.exposed as BillForm
-}
-
-function calls(url: string, method?: string): Call[] {
-  return http.calls.filter((c) => c.url === url && (!method || c.method === method))
-}
-function last(url: string, method?: string): Call {
-  const list = calls(url, method)
-  if (!list.length) throw new Error(`no call of ${url}`)
-  return list[list.length - 1]
+  return exposedBy<BillForm>(wrapper!, 'BillFormPage')
 }
 
 const VALID = {
@@ -123,16 +65,12 @@ async function fill(values: Record<string, unknown>): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear()
-  http.calls.length = 0
-  Object.values(tip).forEach((f) => f.mockReset())
-  dialog.showModal.mockReset()
-  dialog.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  resetStubs()
   opener.refreshData.mockReset()
 })
 
 afterEach(() => {
-  resetPlatform()
-  wrapper?.unmount()
+  closeApp(wrapper)
   wrapper = undefined
 })
 

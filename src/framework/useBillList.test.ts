@@ -2,48 +2,16 @@
 // HTTP service whose replies the test releases one by one: paging and the reach-bottom pause,
 // the keyword text, the delete guard, and the failure and late-reply rules.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-interface Call {
-  method: string
-  url: string
-  params?: any
-  resolve(result: unknown): void
-  reject(): void
-}
+vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 
-const http = vi.hoisted(() => ({ calls: [] as Call[] }))
-const tip = vi.hoisted(() => ({
-  loading: vi.fn(),
-  loaded: vi.fn(),
-  toast: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}))
-const dialog = vi.hoisted(() => ({ showModal: vi.fn() }))
-
-vi.mock('@/utils/service', () => {
-  const call = (method: string) => (url: string, params?: any) =>
-    new Promise((resolve, reject) => {
-      http.calls.push({
-        method,
-        url,
-        params,
-        resolve: (result) => resolve({ success: true, result }),
-        reject: () => reject(new Error('refused')),
-      })
-    })
-  return { httpService: { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') } }
-})
-vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
-vi.mock('@/app/showModal', () => dialog)
-
-import AppRoot from '@/platform/AppRoot.vue'
-import { registerGlobalComponents } from '@/components/globals'
-import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
-import { setPermCode } from '@/utils/storage'
+import { currentPage } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
+import { closeApp, exposedBy, openApp } from './testKit'
+import { dialog, heldCalls, resetStubs, tip, type HeldCall } from './testStubs'
 import type { BillList } from './useBillList'
 
 const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
@@ -60,11 +28,9 @@ const rows = (n: number, from = 1, extra: Record<string, unknown> = {}) =>
   }))
 
 async function open(options: { perms?: string[]; locked?: Record<string, unknown> } = {}): Promise<void> {
-  setPermCode({ auth: (options.perms ?? []).map((action) => ({ action })) })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (options.locked) useStateStore().SET_PROJECTINFO(options.locked as any)
-  configurePlatform({
+  wrapper = await openApp({
+    perms: options.perms ?? [],
+    locked: options.locked,
     routes: [
       { path: LIST, title: '用章申请', pullDown: true, button: { text: '新增' } as any },
       { path: 'pmpages/projectInfo/applySeal/pmApplySealForm', title: '用章申请详情' },
@@ -76,28 +42,21 @@ async function open(options: { perms?: string[]; locked?: Record<string, unknown
     },
     entry: LIST,
   })
-  wrapper = mount(AppRoot, {
-    attachTo: document.body,
-    global: { plugins: [pinia, { install: registerGlobalComponents }] },
-  })
-  await reLaunch({ url: `/${LIST}` })
-  await flushPromises()
 }
 
 /** The engine of the list page on top of the stack. */
 function bill(): BillList {
-  // The list component inside the page exposes the engine (its raw object, refs and all).
-  const list = wrapper!.findComponent({ name: 'BillListPage' })
-  return (list.vm as any).$.exposed as BillList
+  return exposedBy<BillList>(wrapper!, 'BillListPage')
 }
 
-function lastCall(method = 'GET'): Call {
-  const c = [...http.calls].reverse().find((x) => x.method === method)
+/** The latest held request of a method. */
+function lastCall(method = 'GET'): HeldCall {
+  const c = [...heldCalls].reverse().find((x) => x.method === method)
   if (!c) throw new Error(`no ${method} call`)
   return c
 }
 
-async function reply(call: Call, records: unknown[], total = records.length): Promise<void> {
+async function reply(call: HeldCall, records: unknown[], total = records.length): Promise<void> {
   call.resolve({ records, total })
   await flushPromises()
 }
@@ -106,15 +65,12 @@ const footer = () => bill().status.value
 
 beforeEach(() => {
   localStorage.clear()
-  http.calls.length = 0
-  Object.values(tip).forEach((f) => f.mockReset())
-  dialog.showModal.mockReset()
+  resetStubs()
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  resetPlatform()
-  wrapper?.unmount()
+  closeApp(wrapper)
   wrapper = undefined
 })
 
@@ -150,11 +106,11 @@ describe('paging', () => {
     expect(footer()).toBe(status)
     expect(tip.loaded).toHaveBeenCalled()
     vi.useFakeTimers()
-    const before = http.calls.length
+    const before = heldCalls.length
     bill().reachBottom()
     vi.advanceTimersByTime(250)
     // Everything is loaded: reaching the bottom asks nothing and ends in "nomore".
-    expect(http.calls.length).toBe(before)
+    expect(heldCalls.length).toBe(before)
     expect(footer()).toBe('nomore')
   })
 
@@ -162,9 +118,9 @@ describe('paging', () => {
     await open()
     await reply(lastCall(), rows(10), 10)
     expect(footer()).toBe('more')
-    const before = http.calls.length
+    const before = heldCalls.length
     bill().retry()
-    expect(http.calls.length).toBe(before)
+    expect(heldCalls.length).toBe(before)
     expect(footer()).toBe('nomore')
   })
 
@@ -172,16 +128,16 @@ describe('paging', () => {
     await open()
     await reply(lastCall(), rows(10), 30)
     vi.useFakeTimers()
-    const before = http.calls.length
+    const before = heldCalls.length
     bill().reachBottom()
     vi.advanceTimersByTime(100)
     bill().reachBottom()
     vi.advanceTimersByTime(100)
     bill().reachBottom()
     vi.advanceTimersByTime(199)
-    expect(http.calls.length).toBe(before)
+    expect(heldCalls.length).toBe(before)
     vi.advanceTimersByTime(1)
-    expect(http.calls.length).toBe(before + 1)
+    expect(heldCalls.length).toBe(before + 1)
     expect(lastCall().params.pageNo).toBe(2)
     vi.useRealTimers()
     await reply(lastCall(), rows(10, 11), 30)
@@ -206,9 +162,9 @@ describe('keyword search', () => {
     const b = bill()
     b.keyword.value = "O'Neil\\"
     // Typing alone loads nothing.
-    const before = http.calls.length
+    const before = heldCalls.length
     await flushPromises()
-    expect(http.calls.length).toBe(before)
+    expect(heldCalls.length).toBe(before)
     void b.updateList()
     expect(lastCall().params.keyWordsQueryParams).toBe(
       "{'fields':'T1.name,T1.code', 'filters':'projectId', 'val': 'O\\'Neil\\\\'}",
@@ -295,7 +251,7 @@ describe('delete', () => {
     await flushPromises()
     expect(tip.toast).toHaveBeenCalledWith('该单据状态不允许删除')
     expect(dialog.showModal).not.toHaveBeenCalled()
-    expect(http.calls.some((c) => c.method === 'DELETE')).toBe(false)
+    expect(heldCalls.some((c) => c.method === 'DELETE')).toBe(false)
   })
 
   it('deletes after the confirm with the id encoded, then reloads page 1', async () => {
@@ -318,11 +274,11 @@ describe('delete', () => {
   it('a cancelled confirm or a failed delete does not reload', async () => {
     await open({ perms: [DELETE] })
     await reply(lastCall(), [{ id: 'x', code: 'X', sysVerifyState: '0' }])
-    const gets = () => http.calls.filter((c) => c.method === 'GET').length
+    const gets = () => heldCalls.filter((c) => c.method === 'GET').length
     const before = gets()
     dialog.showModal.mockResolvedValue({ confirm: false, cancel: true })
     await bill().deleteBill(bill().list.value[0])
-    expect(http.calls.some((c) => c.method === 'DELETE')).toBe(false)
+    expect(heldCalls.some((c) => c.method === 'DELETE')).toBe(false)
     dialog.showModal.mockResolvedValue({ confirm: true, cancel: false })
     const pending = bill().deleteBill(bill().list.value[0])
     await flushPromises()

@@ -2,23 +2,15 @@
 // a small row kind: the hand-over of an existing row (a deep copy, with its context), a new
 // row (every field empty, "add"), the row's own extra check, and the answer on "保存".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const tip = vi.hoisted(() => ({
-  loading: vi.fn(),
-  loaded: vi.fn(),
-  toast: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}))
-vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
+vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 
-import AppRoot from '@/platform/AppRoot.vue'
-import { registerGlobalComponents } from '@/components/globals'
-import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } from '@/platform/router'
+import { currentPage, navigateTo } from '@/platform/router'
 import ChildRowPage from './ChildRowPage.vue'
+import { closeApp, exposedBy, openApp } from './testKit'
+import { resetStubs, tip } from './testStubs'
 import type { ChildRow } from './useChildRow'
 import type { ChildRowKind } from './types'
 
@@ -41,9 +33,7 @@ let wrapper: VueWrapper | undefined
 const answers = vi.fn()
 
 async function openRow(handOver: Record<string, unknown>): Promise<ChildRow> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  configurePlatform({
+  wrapper = await openApp({
     routes: [
       { path: 'pages/home/home', title: '工作台' },
       { path: ROW, title: '明细' },
@@ -54,27 +44,20 @@ async function openRow(handOver: Record<string, unknown>): Promise<ChildRow> {
     },
     entry: 'pages/home/home',
   })
-  wrapper = mount(AppRoot, {
-    attachTo: document.body,
-    global: { plugins: [pinia, { install: registerGlobalComponents }] },
-  })
-  await reLaunch({ url: '/pages/home/home' })
-  await flushPromises()
   const { eventChannel } = await navigateTo({ url: `/${ROW}`, events: { [OPENED]: answers } })
   eventChannel.emit(OPENER, handOver)
   await flushPromises()
-  return (wrapper.findAllComponents(ChildRowPage).at(-1)!.vm as any).$.exposed as ChildRow
+  return exposedBy<ChildRow>(wrapper, 'ChildRowPage')
 }
 
 beforeEach(() => {
   localStorage.clear()
   answers.mockReset()
-  Object.values(tip).forEach((f) => f.mockReset())
+  resetStubs()
 })
 
 afterEach(() => {
-  resetPlatform()
-  wrapper?.unmount()
+  closeApp(wrapper)
   wrapper = undefined
 })
 

@@ -3,30 +3,15 @@
 // row page of a note mounted through the page stack (append, replace, leave without saving,
 // delete with the re-total, a browsing note's read-only row).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const tip = vi.hoisted(() => ({
-  loading: vi.fn(),
-  loaded: vi.fn(),
-  toast: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}))
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
 vi.mock('@/utils/service', () => ({ httpService: http }))
-vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
+vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
 
-import AppRoot from '@/platform/AppRoot.vue'
-import { registerGlobalComponents } from '@/components/globals'
-import {
-  configurePlatform,
-  currentPage,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  resetPlatform,
-} from '@/platform/router'
+import { currentPage, navigateBack, navigateTo } from '@/platform/router'
+import { closeApp, exposedBy, openApp } from '../testKit'
+import { resetStubs, tip } from '../testStubs'
 import { sumField } from '../money'
 import type { BillForm } from '../useBillForm'
 import type { ChildRow } from '../useChildRow'
@@ -142,9 +127,7 @@ describe('rows edited on the row page', () => {
   }
 
   async function open(query: string): Promise<void> {
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    configurePlatform({
+    wrapper = await openApp({
       routes: [
         { path: 'pages/home/home', title: '工作台' },
         { path: FORM, title: '领料单详情' },
@@ -157,24 +140,16 @@ describe('rows edited on the row page', () => {
       },
       entry: 'pages/home/home',
     })
-    wrapper = mount(AppRoot, {
-      attachTo: document.body,
-      global: { plugins: [pinia, { install: registerGlobalComponents }] },
-    })
-    await reLaunch({ url: '/pages/home/home' })
-    await flushPromises()
     await navigateTo({ url: `/${FORM}?${query}` })
     await flushPromises()
   }
 
-  const note = () =>
-    (wrapper!.findAllComponents({ name: 'BillFormPage' }).at(-1)!.vm as any).$.exposed as BillForm
-  const rowPage = () =>
-    (wrapper!.findAllComponents({ name: 'ChildRowPage' }).at(-1)!.vm as any).$.exposed as ChildRow
+  const note = () => exposedBy<BillForm>(wrapper!, 'BillFormPage')
+  const rowPage = () => exposedBy<ChildRow>(wrapper!, 'ChildRowPage')
 
   beforeEach(() => {
     localStorage.clear()
-    Object.values(tip).forEach((f) => f.mockReset())
+    resetStubs()
     Object.values(http).forEach((f) => f.mockReset())
     http.get.mockImplementation(async (url: string) => ({
       success: true,
@@ -188,8 +163,7 @@ describe('rows edited on the row page', () => {
   })
 
   afterEach(() => {
-    resetPlatform()
-    wrapper?.unmount()
+    closeApp(wrapper)
     wrapper = undefined
   })
 

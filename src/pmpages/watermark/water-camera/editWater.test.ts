@@ -81,6 +81,11 @@ afterEach(() => stack.close())
 
 const rows = () => stack.top().findAll('[data-test="edit-row"]')
 const row = (name: string) => rows().find((r) => r.text().includes(name))!
+/** Taps the value of an item's row, which opens the item's editor. */
+async function tapValue(name: string): Promise<void> {
+  await row(name).find('[data-test="edit-value"]').trigger('click')
+  await flushPromises()
+}
 const popup = () =>
   document.body.querySelector('.van-popup:not([style*="display: none"])') as HTMLElement | null
 
@@ -105,8 +110,7 @@ describe('watermark editor', () => {
   })
 
   it('"取消" keeps the value, "完成" writes it', async () => {
-    await row('天气').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('天气')
     const area = document.querySelector('[data-test="edit-text"] textarea') as HTMLTextAreaElement
     expect(area.value).toBe('晴')
     area.value = '小雨'
@@ -117,8 +121,7 @@ describe('watermark editor', () => {
     expect(row('天气').text()).toContain('晴')
     expect(row('天气').text()).not.toContain('小雨')
 
-    await row('天气').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('天气')
     const again = document.querySelector('[data-test="edit-text"] textarea') as HTMLTextAreaElement
     again.value = '小雨 东风 12℃'
     again.dispatchEvent(new Event('input'))
@@ -128,8 +131,7 @@ describe('watermark editor', () => {
   })
 
   it('opens the multiple choice with the current values chosen and writes the choice in option order', async () => {
-    await row('参检人员').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('参检人员')
     const picker = document.querySelector('[data-test="multi-picker"]')!
     const checked = [...picker.querySelectorAll('.van-checkbox__icon--checked')]
     expect(checked).toHaveLength(2)
@@ -142,8 +144,7 @@ describe('watermark editor', () => {
   })
 
   it('a select offers its options (none for an empty list), a date opens at today and writes "YYYY-MM-DD"', async () => {
-    await row('检查结果').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('检查结果')
     const options = () =>
       [...document.querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim())
     expect(options()).toEqual(['合格', '不合格', '待整改'])
@@ -151,15 +152,13 @@ describe('watermark editor', () => {
     await flushPromises()
     expect(row('检查结果').text()).toContain('合格')
 
-    await row('无选项').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('无选项')
     expect(options()).toEqual([])
     expect(document.body.textContent).toContain('没有可选的选项')
     ;(document.querySelector('.van-picker__cancel') as HTMLElement).click()
     await flushPromises()
 
-    await row('整改期限').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('整改期限')
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
     const today = new Date()
@@ -168,8 +167,7 @@ describe('watermark editor', () => {
   })
 
   it('picking a project sets the item text and the config project', async () => {
-    await row('项目').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('项目')
     expect(stack.visibleRoute()).toBe(PICKER)
     currentPage()!.channel.emit('selectList', { id: 'p9', name: '滨江二期' })
     await navigateBack()
@@ -186,8 +184,7 @@ describe('watermark editor', () => {
     expect(answers).toHaveLength(0)
     expect(stack.visibleRoute()).toBe(ROUTE)
 
-    await row('检查内容').find('[data-test="edit-value"]').trigger('click')
-    await flushPromises()
+    await tapValue('检查内容')
     const area = document.querySelector('[data-test="edit-text"] textarea') as HTMLTextAreaElement
     area.value = '钢筋间距'
     area.dispatchEvent(new Event('input'))

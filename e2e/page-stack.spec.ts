@@ -62,6 +62,22 @@ test('the browser back button pops the top page, and a reload reopens it', async
   await expect(top(page).locator('.qz-nav__title')).toHaveText('栈页面')
 })
 
+test('an address typed by hand opens that page above the stack, and back returns', async ({ page }) => {
+  await page.goto(harness)
+  await top(page).getByText('打开页面').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await page.evaluate(() => {
+    location.hash = '#/pages/stack/stack?depth=2'
+  })
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('2')
+  await page.goBack()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await page.evaluate(() => {
+    location.hash = '#/pages/two/two'
+  })
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第二页')
+})
+
 test('a page that closes itself on the back button goes back one page, not out of the app', async ({
   page,
 }) => {

@@ -235,8 +235,17 @@ function onPopState(ev: PopStateEvent): void {
     ignorePops--
     return
   }
-  const depth = typeof ev.state?.qzDepth === 'number' ? ev.state.qzDepth : 0
   const top = currentPage()
+  if (ev.state === null && top) {
+    // An address typed or followed by hand is a new entry without our state, not a step
+    // back: open that page above the stack (a tab page switches tabs), or stay where we are.
+    const url = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
+    history.replaceState({ qzDepth: stack.length - 1 }, '', `#/${top.fullPath}`)
+    if (url && url !== top.fullPath && hasPage(url))
+      void (isTab(url) ? switchTab({ url }) : navigateTo({ url }))
+    return
+  }
+  const depth = typeof ev.state?.qzDepth === 'number' ? ev.state.qzDepth : 0
   if (top) {
     // A page or an open popup may take over the back press.
     let handled = false

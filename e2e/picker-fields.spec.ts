@@ -156,6 +156,15 @@ test('site photos are ticked, previewed and copied into the form group', async (
   const cards = picker.locator('[data-test="photo-card"]')
   await expect(cards).toHaveCount(20)
   await expect(picker.locator('.picker-nav')).toContainText('请选择图片')
+  // The pictures themselves load (the first ones are on screen).
+  await expect
+    .poll(() =>
+      cards
+        .first()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await shot(page, 'photo-picker')
 
   await scrollToBottom(page)

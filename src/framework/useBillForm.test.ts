@@ -63,6 +63,14 @@ async function fill(values: Record<string, unknown>): Promise<void> {
   await flushPromises()
 }
 
+/** Opens a new record whose code has come, filled with these values. */
+async function openAdd(values: Record<string, unknown>): Promise<void> {
+  await open('mode=add')
+  last(SHARED_PATHS.codeRule).resolve('PAS1')
+  await flushPromises()
+  await fill(values)
+}
+
 beforeEach(() => {
   localStorage.clear()
   resetStubs()
@@ -98,10 +106,7 @@ describe('add mode', () => {
     ['no seal type', { ...VALID, sealType: '' }, '请选择印章类型'],
     ['everything but the attachment', { ...VALID, fileId: '' }, '请上传附件'],
   ])('%s → %s, nothing sent', async (_, values, message) => {
-    await open('mode=add')
-    last(SHARED_PATHS.codeRule).resolve('PAS1')
-    await flushPromises()
-    await fill(values)
+    await openAdd(values)
     await bill().handleSaveAll()
     expect(tip.toast.mock.calls.flat().concat(toastTexts())).toContain(message)
     expect(calls(`${API}/add`)).toHaveLength(0)
@@ -128,10 +133,7 @@ describe('add mode', () => {
   })
 
   it('a second save while the add is under way sends nothing; a success goes back', async () => {
-    await open('mode=add')
-    last(SHARED_PATHS.codeRule).resolve('PAS1')
-    await flushPromises()
-    await fill(VALID)
+    await openAdd(VALID)
     const first = bill().handleSaveAll()
     await flushPromises()
     await bill().handleSaveAll()
@@ -145,10 +147,7 @@ describe('add mode', () => {
   })
 
   it('two taps 300 ms apart give one save, 500 ms after the second', async () => {
-    await open('mode=add')
-    last(SHARED_PATHS.codeRule).resolve('PAS1')
-    await flushPromises()
-    await fill(VALID)
+    await openAdd(VALID)
     vi.useFakeTimers()
     try {
       bill().handleSaveAllDebounce()
@@ -167,10 +166,7 @@ describe('add mode', () => {
   })
 
   it('a failed add keeps the mode and the input, and a new tap may save again', async () => {
-    await open('mode=add')
-    last(SHARED_PATHS.codeRule).resolve('PAS1')
-    await flushPromises()
-    await fill(VALID)
+    await openAdd(VALID)
     const first = bill().handleSaveAll()
     await flushPromises()
     last(`${API}/add`).reject()

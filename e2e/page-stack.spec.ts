@@ -101,6 +101,21 @@ test('a page that closes itself on the back button goes back one page, not out o
   await expect(page).toHaveURL(/#\/pages\/one\/one$/)
 })
 
+test('back on the first page closes its popup first, then leaves the app', async ({ page }) => {
+  await page.goto('about:blank')
+  await page.goto(harness)
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+  await top(page).getByText('打开弹层').click()
+  await expect(page.getByText('弹层内容')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('弹层内容')).toBeHidden()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+  await expect(page).toHaveURL(/#\/pages\/one\/one$/)
+  // With nothing left to close, back leaves the app for what was open before it.
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
 test('tab switches keep each tab page and its state', async ({ page }) => {
   await page.goto(harness)
   await top(page).getByText('加一').click()

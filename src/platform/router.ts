@@ -263,7 +263,9 @@ function onPopState(ev: PopStateEvent): void {
     }
   }
   if (ev.state?.qzGuard === true) {
-    // Back on the first page with nothing to close: leave the app, as the back key would.
+    // Back on the first page with nothing to close: leave the app, as the back key would. Where
+    // nothing lies before the app the browser stays here, so the address shows the page first.
+    if (top) history.replaceState({ qzGuard: true }, '', `#/${top.fullPath}`)
     history.back()
     return
   }

@@ -76,6 +76,29 @@ test('lock a project from the panel with load-more and search, keep it after a r
   await expect(home(page).locator('[data-test="project-lock"]')).toHaveText('选择项目')
 })
 
+test('a locked project filters the business lists', async ({ page }) => {
+  const lock = home(page).locator('[data-test="project-lock"]')
+  await lock.click()
+  const panel = home(page).locator('[data-test="project-panel"]')
+  await panel.getByPlaceholder('搜索项目名称').fill('滨江花园')
+  await panel.getByPlaceholder('搜索项目名称').press('Enter')
+  await panel.locator('[data-test="project-card"]', { hasText: '滨江花园二期住宅工程' }).click()
+  await expect(lock).toHaveText('滨江花园二期住宅工程')
+  await expect(panel).toBeHidden()
+
+  await tapTab(page, '菜单')
+  await activePage(page, 'pages/appMenu/appMenu')
+    .locator('[data-test="menu-cell"]', { hasText: '用章申请' })
+    .first()
+    .click()
+  const list = activePage(page, 'pmpages/projectInfo/applySeal/pmApplySealList')
+  const rows = list.locator('[data-test="record-row"]')
+  await expect(rows.first()).toBeVisible()
+  const lines = await rows.allInnerTexts()
+  expect(lines.length).toBeGreaterThan(0)
+  for (const line of lines) expect(line).toContain('滨江花园二期住宅工程')
+})
+
 test('a star typed into the project search is searched for as itself', async ({ page }) => {
   await home(page).locator('[data-test="project-lock"]').click()
   const panel = home(page).locator('[data-test="project-panel"]')

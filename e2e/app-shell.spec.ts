@@ -106,7 +106,9 @@ test('started online, every loss of the network shows the modal, and the tab bar
 test('an expired login says so with its picture, logs out and opens the login page', async ({ page }) => {
   const { token } = await loginByApi(page)
   await page.goto('/')
-  await expect(activePage(page, 'pages/home/home').locator('[data-test="tenant"]')).toBeVisible()
+  // The workbench's own loads have come back before the login ends.
+  await expect(activePage(page, 'pages/home/home').locator('[data-test="notice"]').first()).toBeVisible()
+  await expect(activePage(page, 'pages/home/home').locator('[data-test="counter-todo"]')).toContainText('99+')
   await page.request.post(`${SANDBOX}/__sandbox/token/expire`, { data: { token } })
 
   // The menu tab reloads its tree on every show: the backend answers "Token失效，请重新登录".

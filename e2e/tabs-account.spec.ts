@@ -1,7 +1,7 @@
 // The menu, dashboard, account and my tabs after a login: the pack's menu tree, switching
 // packs, tenants and departments, the password change, feedback and logout.
 import { expect, test } from '@playwright/test'
-import { resetSandbox } from './helpers'
+import { resetSandbox, SANDBOX } from './helpers'
 import { activePage, expectOpened, loginByPassword, tapTab, toast } from './tabs'
 
 test.beforeEach(async ({ page }) => {
@@ -69,6 +69,35 @@ test('tenant switch is refused offline, then loads the other tenant', async ({ p
   await expect(home.locator('[data-test="counter-todo"]')).toContainText('7')
   await expect(home.locator('[data-test="task"]')).toContainText('苏州研发楼幕墙样板确认')
   await expect(home.locator('[data-test="pack-tile"]')).toHaveCount(2)
+})
+
+test('a tenant switch that fails half-way stays with the old tenant and its pack', async ({ page }) => {
+  await tapTab(page, '菜单')
+  const menu = activePage(page, 'pages/appMenu/appMenu')
+  await menu.locator('[data-test="pack-row"]', { hasText: '合同管理' }).click()
+  await expect(menu.locator('[data-test="pack-row"]', { hasText: '合同管理' })).toHaveClass(/active/)
+
+  await tapTab(page, '我的')
+  const my = activePage(page, 'pages/my/my')
+  await my.locator('[data-test="tenant-row"]').click()
+  await page.request.post(`${SANDBOX}/__sandbox/fail`, {
+    data: { path: '/sys/permission/getPermCode', status: 500, message: '权限服务不可用' },
+  })
+  await page
+    .locator('[data-test="tenant-sheet"] [data-test="tenant-option"]', { hasText: '筑成华东工程有限公司' })
+    .click()
+  await expect(toast(page, '权限服务不可用')).toBeVisible()
+  await expect(my.locator('[data-test="tenant-row"]')).toContainText('筑成建设集团有限公司')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tenant_id') ?? '""'))).toBe('1001')
+
+  await page.goBack()
+  await expect(page.locator('[data-test="tenant-sheet"]')).toBeHidden()
+  await tapTab(page, '工作台')
+  await expect(activePage(page, 'pages/home/home').locator('[data-test="tenant"]')).toContainText(
+    '筑成建设集团有限公司',
+  )
+  await tapTab(page, '菜单')
+  await expect(menu.locator('[data-test="pack-row"]', { hasText: '合同管理' })).toHaveClass(/active/)
 })
 
 test('department switch keeps the chosen department', async ({ page }) => {

@@ -29,6 +29,8 @@ function tenantDeps(overrides: Partial<TenantSwitchDeps> = {}) {
     setTenantId: (id) => (log.push(`setTenantId:${id}`), (stored = id)),
     unlockProject: () => log.push('unlock'),
     loadPacks: async (id) => void log.push(`packs:${id}`),
+    currentPack: () => ({ id: 'pack-of-1001' }),
+    restorePack: (pack) => log.push(`restorePack:${(pack as { id: string }).id}`),
     loadPermCode: async () => void log.push('permCode'),
     reloadDeparts: (id) => log.push(`departs:${id}`),
     removeWaterTemplate: () => log.push('removeTemplate'),
@@ -89,10 +91,11 @@ describe('tenant switch', () => {
     expect(log).toEqual(['loading:切换中', 'setTenantId:1002', 'unlock', 'setTenantId:1001', 'loaded'])
   })
 
-  it('a failure of the permission codes puts the old tenant id back and reloads the old packs', async () => {
+  it('a failure of the permission codes puts the old tenant id back, reloads the old packs and the current pack', async () => {
     const { deps, log, stored } = tenantDeps({ loadPermCode: async () => Promise.reject(new Error('x')) })
     const state = { tanantId: '1001' }
     expect(await switchTenant({ id: '1002' }, state, deps)).toBe('failed')
+    await new Promise((r) => setTimeout(r, 0))
     expect([stored(), state.tanantId]).toEqual(['1001', '1001'])
     expect(log).toEqual([
       'loading:切换中',
@@ -102,6 +105,7 @@ describe('tenant switch', () => {
       'setTenantId:1001',
       'packs:1001',
       'loaded',
+      'restorePack:pack-of-1001',
     ])
   })
 

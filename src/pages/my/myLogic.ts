@@ -59,6 +59,9 @@ export interface TenantSwitchDeps extends TipDeps {
   unlockProject(): void
   /** The store's GetSysTenantCustomPackList for a tenant. */
   loadPacks(tenantId: string): Promise<unknown>
+  /** The store's current product pack, and making a pack current again (SET_PACKINFO). */
+  currentPack(): unknown
+  restorePack(pack: unknown): void
   /** The store's getPermCode. */
   loadPermCode(): Promise<unknown>
   /** Reloads the departments of a tenant (not awaited). */
@@ -90,6 +93,7 @@ export async function switchTenant(
   if (newId === state.tanantId) return 'same'
   deps.loading(SWITCHING)
   const oldId = state.tanantId
+  const oldPack = deps.currentPack()
   deps.setTenantId(newId)
   state.tanantId = deps.getTenantId()
   deps.unlockProject()
@@ -101,8 +105,13 @@ export async function switchTenant(
   } catch {
     deps.setTenantId(oldId)
     state.tanantId = deps.getTenantId()
-    // The store may now hold the new tenant's packs: load the old tenant's again.
-    if (packsLoaded) deps.loadPacks(oldId).catch(() => undefined)
+    // The store may now hold the new tenant's packs: load the old tenant's again and make the
+    // pack that was current before the switch current again.
+    if (packsLoaded)
+      deps
+        .loadPacks(oldId)
+        .then(() => deps.restorePack(oldPack))
+        .catch(() => undefined)
     deps.loaded()
     return 'failed'
   }

@@ -28,7 +28,7 @@ function guarded(codes: (string | undefined)[]) {
 }
 
 describe('the has directive and hasPermission', () => {
-  it.each([
+  it.each<[string, unknown, string[]]>([
     ['codes the user holds stay, others go', { auth: [{ action: 'pm:task:add' }] }, ['pm:task:add']],
     ['an empty list removes every guarded element', { auth: [] }, []],
     ['no stored codes remove every guarded element', undefined, []],

@@ -4,13 +4,16 @@
 import { commonApi } from '@/api/common'
 import { navigateTo } from '@/platform'
 import type { ApiResult, Params } from '@/utils/service'
+import { getUserInfo } from '@/utils/storage'
 import { $tip } from '@/utils/tip'
 import {
+  canRevoke,
   previewValue,
   REVOKE_QUESTION,
   type CommentAddBody,
   type CommentFile,
   type CommentKind,
+  type CommentReply,
 } from './commentLogic'
 
 export interface CommentKindDef {
@@ -50,6 +53,18 @@ export const PHOTO_PERMISSION = 'components:syscomment:photo'
 export const FILE_PREVIEW_ROUTE = '/pages/toolsPages/filePreview/filePreview'
 export const USER_PICKER_ROUTE = '/pages/toolsPages/userSelect/userSelect?selectType=multiple'
 export const PHOTO_PICKER_ROUTE = '/pages/toolsPages/imageList/imageList?selectType=multiple'
+
+/**
+ * Whether the signed-in user may revoke a comment or reply now (its author, within the revoke
+ * window). The user is read once, at the first check.
+ */
+export function revokeCheck(): (item: CommentReply) => boolean {
+  let userId: string | undefined
+  return (item) => {
+    if (userId === undefined) userId = String(getUserInfo().id ?? '')
+    return canRevoke(item, userId)
+  }
+}
 
 /**
  * Asks "确定要撤销评论？" and revokes the comment or reply; true when it was revoked. A refusal

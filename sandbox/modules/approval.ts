@@ -26,7 +26,7 @@ import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
 import { findUser, permissionSetOf } from '../users'
-import { SUBMITTABLE_STATES } from './workflow'
+import { submittableRecord } from './workflow'
 
 defineTable('flow_instance', { tenantScoped: true })
 defineTable('flow_task', { tenantScoped: true })
@@ -213,11 +213,9 @@ const approval: SandboxModule = {
       const auth = authOf(req)
       const compName = param(req, 'compName')
       const businessKey = param(req, 'businessKey')
-      const entity = entityByCompName(compName)
-      if (!entity) return fail(`未找到流程配置：${compName.slice(0, 64)}`)
-      const record = rows(req, entity.table).find((r) => text(r.id) === businessKey)
-      if (!record) return fail('未找到对应数据')
-      if (!SUBMITTABLE_STATES.includes(text(record.sysVerifyState))) return fail('当前单据状态不允许提交')
+      const found = submittableRecord((table) => rows(req, table), compName, businessKey)
+      if ('refused' in found) return found.refused
+      const { record } = found
       const def = processOf(compName)
       const stages: Stage[] = []
       for (const step of def.steps) {

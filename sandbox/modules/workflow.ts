@@ -13,6 +13,24 @@ defineTable('flow_task', { tenantScoped: true })
 /** States from which a record can be submitted. */
 export const SUBMITTABLE_STATES = ['', '0', '3', '5']
 
+/**
+ * The record a process is to be started for (`compName` names its kind, `businessKey` its id),
+ * when it exists and its state allows a submit; else the refusal to answer with.
+ */
+export function submittableRecord(
+  tenantRows: (table: string) => Row[],
+  compName: string,
+  businessKey: string,
+): { record: Row } | { refused: ReturnType<typeof fail> } {
+  const entity = entityByCompName(compName)
+  if (!entity) return { refused: fail(`未找到流程配置：${compName.slice(0, 64)}`) }
+  const record = tenantRows(entity.table).find((r) => String(r.id ?? '').trim() === businessKey)
+  if (!record) return { refused: fail('未找到对应数据') }
+  if (!SUBMITTABLE_STATES.includes(String(record.sysVerifyState ?? '').trim()))
+    return { refused: fail('当前单据状态不允许提交') }
+  return { record }
+}
+
 const TASK_RUNNING = 1
 const TASK_PASSED = 2
 const TASK_REJECTED = 3
@@ -59,12 +77,9 @@ const workflow: SandboxModule = {
       const auth = authOf(req)
       const compName = field(req, 'compName')
       const businessKey = field(req, 'businessKey')
-      const entity = entityByCompName(compName)
-      if (!entity) return fail(`未找到流程配置：${compName.slice(0, 64)}`)
-      const row = tenantRows(req, entity.table).find((r) => String(r.id) === businessKey)
-      if (!row) return fail('未找到对应数据')
-      if (!SUBMITTABLE_STATES.includes(String(row.sysVerifyState ?? '')))
-        return fail('当前单据状态不允许提交')
+      const found = submittableRecord((table) => tenantRows(req, table), compName, businessKey)
+      if ('refused' in found) return found.refused
+      const row = found.record
       const user = auth.user
       const instance: Row = {
         id: nextId(),

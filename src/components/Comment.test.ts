@@ -342,6 +342,28 @@ describe('the editor', () => {
     await onPage(ADD)
   }
 
+  /** Picks the photos `ids` (into group "grp-new") on the picker the editor opens and comes
+   * back; resolves the set-ups the picker was sent. */
+  async function pickPhotos(ids: string[]): Promise<unknown[]> {
+    await top().find('[data-test=comment-photo]').trigger('click')
+    await onPage(PHOTOS)
+    const setup = vi.fn()
+    currentPage()!.channel.on('selectData', setup)
+    currentPage()!.channel.emit('selectList', { list: ids.map((id) => ({ id })), fid: 'grp-new' })
+    await navigateBack()
+    await flushPromises()
+    return setup.mock.calls.map(([payload]) => payload)
+  }
+
+  /** Picks `users` on the user picker the editor's "@" opens and comes back. */
+  async function pickUsers(users: { id: string; realname: string }[]): Promise<void> {
+    await top().find('[data-test=comment-at]').trigger('click')
+    await onPage(USERS)
+    currentPage()!.channel.emit('userSelectedData', users)
+    await navigateBack()
+    await flushPromises()
+  }
+
   it('posts text, mentions and photos picked twice into one group, then the thread reloads', async () => {
     const shows: unknown[] = []
     const onShow = (payload: unknown) => shows.push(payload)
@@ -349,30 +371,18 @@ describe('the editor', () => {
     await openEditor()
     expect(shows).toEqual([{}])
 
-    await top().find('[data-test=comment-photo]').trigger('click')
-    await onPage(PHOTOS)
-    const setup = vi.fn()
-    currentPage()!.channel.on('selectData', setup)
-    expect(setup).toHaveBeenCalledExactlyOnceWith({
-      path: '/pm/watermark/photo/list',
-      queryForm: { projectId: 'p-1' },
-      title: '请选择图片',
-      uid: '',
-      labelKeys: [],
-    })
-    currentPage()!.channel.emit('selectList', { list: [{ id: 'f1' }], fid: 'grp-new' })
-    await navigateBack()
-    await flushPromises()
+    expect(await pickPhotos(['f1'])).toEqual([
+      {
+        path: '/pm/watermark/photo/list',
+        queryForm: { projectId: 'p-1' },
+        title: '请选择图片',
+        uid: '',
+        labelKeys: [],
+      },
+    ])
     expect(top().find('.group-stub').attributes('data-file-id')).toBe('grp-new')
 
-    await top().find('[data-test=comment-photo]').trigger('click')
-    await onPage(PHOTOS)
-    const second = vi.fn()
-    currentPage()!.channel.on('selectData', second)
-    expect(second.mock.calls[0][0]).toMatchObject({ uid: 'grp-new' })
-    currentPage()!.channel.emit('selectList', { list: [{ id: 'f2' }], fid: 'grp-new' })
-    await navigateBack()
-    await flushPromises()
+    expect(await pickPhotos(['f2'])).toMatchObject([{ uid: 'grp-new' }])
     expect(fileGroup.getFileList).toHaveBeenCalledExactlyOnceWith('grp-new')
 
     // Users picked a second time replace the first choice.
@@ -383,11 +393,7 @@ describe('the editor', () => {
         { id: 'u3', realname: '丙' },
       ],
     ]) {
-      await top().find('[data-test=comment-at]').trigger('click')
-      await onPage(USERS)
-      currentPage()!.channel.emit('userSelectedData', users)
-      await navigateBack()
-      await flushPromises()
+      await pickUsers(users)
     }
     expect(
       top()
@@ -417,11 +423,7 @@ describe('the editor', () => {
     await openEditor()
     await top().find('[data-test=comment-publish]').trigger('click')
     expect(TipService.toast).toHaveBeenCalledWith('不可发布空内容！')
-    await top().find('[data-test=comment-at]').trigger('click')
-    await onPage(USERS)
-    currentPage()!.channel.emit('userSelectedData', [{ id: 'u1', realname: '甲' }])
-    await navigateBack()
-    await flushPromises()
+    await pickUsers([{ id: 'u1', realname: '甲' }])
     await top().find('[data-test=comment-user]').trigger('click')
     expect(top().findAll('[data-test=comment-user]')).toHaveLength(0)
     api.addComment.mockRejectedValueOnce(new Error('refused'))

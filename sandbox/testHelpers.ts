@@ -1,4 +1,5 @@
 // Helpers for the sandbox's own tests.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './server'
 import { demoPassword, SANDBOX_USER_PASSWORD } from './fixtures/users'
@@ -7,6 +8,21 @@ export async function testServer(): Promise<FastifyInstance> {
   const app = await createServer({ testMode: true })
   await app.ready()
   return app
+}
+
+/**
+ * One sandbox server for the whole test file, closed after it, with its data put back to the
+ * seed before each test; `ready` is handed the server once it is up. Call it before the file's
+ * own hooks, so they see the reset data.
+ */
+export function useTestServer(ready: (app: FastifyInstance) => void): void {
+  let app: FastifyInstance | undefined
+  beforeAll(async () => {
+    app = await testServer()
+    ready(app)
+  })
+  afterAll(() => app?.close())
+  beforeEach(() => app!.sandbox.reset())
 }
 
 /** Logs a seeded user in by password; the token and the login reply's result. */

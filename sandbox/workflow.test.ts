@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, testServer } from './testHelpers'
+import { login, useTestServer } from './testHelpers'
 
 const SEAL = '/pm/projectInfo/pmApplySeal'
 const NEW_ID = '1730000000000000101' // state "0"
@@ -10,12 +10,8 @@ const RETURNED_ID = '1730000000000000103' // state "5"
 
 let app: FastifyInstance
 let headers: Record<string, string>
-beforeAll(async () => {
-  app = await testServer()
-})
-afterAll(() => app.close())
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   headers = (await login(app)).headers
 })
 

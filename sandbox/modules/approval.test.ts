@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, testServer } from '../testHelpers'
+import { login, useTestServer } from '../testHelpers'
 import { GROUP_HISTORY_RECORD_ID } from '../fixtures/approval'
 
 const SEAL = '/pm/projectInfo/pmApplySeal'
@@ -14,12 +14,8 @@ const ADMIN = '1590000000000000005'
 let app: FastifyInstance
 let users: Record<string, Record<string, string>>
 
-beforeAll(async () => {
-  app = await testServer()
-})
-afterAll(() => app.close())
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   users = {}
   for (const name of ['demo', 'zhangsan', 'wangwu', 'admin', 'lisi'])
     users[name] = { ...(await login(app, name)).headers, 'x-tenant-id': name === 'lisi' ? '1002' : '1001' }

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, testServer } from '../testHelpers'
+import { login, useTestServer } from '../testHelpers'
 import { ARCHIVE_ROOT_ID } from './attachments'
 
 let app: FastifyInstance
@@ -9,13 +9,11 @@ let base: string
 let headers: Record<string, string>
 let userId: string
 
+useTestServer((server) => (app = server))
 beforeAll(async () => {
-  app = await testServer()
   base = await app.listen({ host: '127.0.0.1', port: 0 })
 })
-afterAll(() => app.close())
 beforeEach(async () => {
-  app.sandbox.reset()
   const session = await login(app)
   headers = { ...session.headers, 'x-tenant-id': '1001' }
   userId = session.result.userInfo.id

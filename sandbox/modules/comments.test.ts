@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, query, testServer } from '../testHelpers'
+import { login, query, useTestServer } from '../testHelpers'
 import { COMMENTED_SEAL_ID, COMMENTED_SETTLE_ID } from '../fixtures/comments'
 import { DEMO_USER_ID } from '../fixtures/users'
 
@@ -9,15 +9,11 @@ let app: FastifyInstance
 let demo: Record<string, string>
 let zhangsan: Record<string, string>
 
-beforeAll(async () => {
-  app = await testServer()
-})
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   demo = (await login(app)).headers
   zhangsan = (await login(app, 'zhangsan')).headers
 })
-afterAll(() => app.close())
 
 const SEAL = { billCode: 'pmApplySealList', dataId: COMMENTED_SEAL_ID }
 

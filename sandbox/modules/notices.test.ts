@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, query, testServer } from '../testHelpers'
+import { login, query, useTestServer } from '../testHelpers'
 
 let app: FastifyInstance
 let demo: Record<string, string>
 
-beforeAll(async () => {
-  app = await testServer()
-})
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   demo = (await login(app)).headers
 })
-afterAll(() => app.close())
 
 async function get(url: string, headers = demo) {
   return (await app.inject({ method: 'GET', url, headers })).json()

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, testServer } from '../testHelpers'
+import { login, useTestServer } from '../testHelpers'
 
 const OPEN_ID = '1780000000000000101' // demo, state "0"
 const CONFIRMED_ID = '1780000000000000104' // demo, state "2"
@@ -11,12 +11,8 @@ const DEMO_PHONE = '13800000000'
 let app: FastifyInstance
 let headers: Record<string, string>
 
-beforeAll(async () => {
-  app = await testServer()
-})
-afterAll(() => app.close())
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   headers = (await login(app)).headers
 })
 

@@ -156,10 +156,16 @@ test('the agreement links open the two local documents', async ({ page }) => {
   const use = activePage(page, 'pages/agreement/agreement')
   await expect(page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__title')).toHaveText('使用协议')
   await expect(use.frameLocator('iframe').getByRole('heading', { name: /使用协议/ })).toBeVisible()
+  // Both documents take their look from the shared stylesheet next to them.
+  await expect(use.frameLocator('iframe').getByRole('heading', { name: '一、账号与登录' })).toHaveCSS(
+    'color',
+    'rgb(0, 137, 253)',
+  )
   await page.goBack()
   await activePage(page, 'pages/login/login').getByText('《隐私政策》').click()
   const privacy = activePage(page, 'pages/useAgreement/useAgreement')
   await expect(privacy.frameLocator('iframe').getByRole('heading', { name: /隐私政策/ })).toBeVisible()
+  await expect(privacy.frameLocator('iframe').locator('h1')).toHaveCSS('text-align', 'center')
 })
 
 /** The number of unread notices of the demo user's current tenant, as the backend lists them. */

@@ -40,6 +40,9 @@ function isBlank(v: unknown): boolean {
   return v === undefined || v === null || String(v).trim() === ''
 }
 
+/** The tab titles of the approval tasks: waiting and handled. */
+export const APPROVAL_TABS = ['待办', '已办'] as const
+
 /** `ToDoTasks`: 0 (to-do) when absent or 0, the done list for any other value. */
 export function approvalTabOf(currentIndex: unknown): 0 | 1 {
   if (isBlank(currentIndex)) return 0

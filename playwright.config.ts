@@ -55,6 +55,9 @@ export default defineConfig({
     timezoneId: JOURNEY_TZ,
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation', 'camera'],
+    // The app's offline service worker would answer the app's files from its cache; journeys
+    // see every request, except the one that proves the offline start (it allows it).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -18,6 +18,7 @@ import { hasDirective } from '@/app/hasDirective'
 import { showModal } from '@/app/showModal'
 import { changeLabelStyle } from '@/app/labelStyle'
 import { isResolve, onLaunched } from '@/app/launched'
+import { installOfflineShell } from '@/platform/offlineShell'
 import App from './App.vue'
 
 $tip.loaded()
@@ -42,3 +43,4 @@ app.mount('#app')
 void openFirstPage()
   .catch((err) => console.error('[start] first page failed', err))
   .finally(() => document.getElementById('start-screen')?.remove())
+installOfflineShell()

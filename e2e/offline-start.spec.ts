@@ -1,0 +1,55 @@
+// The app starts and opens its pages with no network at all once it has been opened online:
+// its files are kept by the offline service worker, and the camera's project list comes from
+// the local store the workbench filled.
+import { expect, test, type Page } from '@playwright/test'
+import { loginByApi, resetSandbox } from './helpers'
+
+test.use({ serviceWorkers: 'allow' })
+
+const activePage = (page: Page, route: string) =>
+  page.locator(`.qz-page:not(.qz-page--hidden)[data-route="${route}"]`)
+
+test('after one online start the app reloads offline and the camera page opens with its projects', async ({
+  page,
+  context,
+}) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+  await page.goto('/')
+  await expect(activePage(page, 'pages/home/home')).toBeVisible()
+  // The worker has cached every file of the build and controls the page.
+  const cached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+      await new Promise((r) => setTimeout(r, 100))
+    const names = await caches.keys()
+    const cache = await caches.open(names.find((n) => n.startsWith('app-shell-'))!)
+    return { controlled: !!navigator.serviceWorker.controller, files: (await cache.keys()).length }
+  })
+  expect(cached.controlled).toBe(true)
+  expect(cached.files).toBeGreaterThan(50)
+  // Let the workbench's table sync fill the local project table before the network goes.
+  await page.waitForTimeout(1500)
+
+  await context.setOffline(true)
+  // The emulated loss is not reported to a document the worker serves, so the restarted page
+  // is told, as a phone without a network would tell it.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
+  })
+  await page.reload()
+  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
+  await expect(modal).toBeVisible()
+  await modal.getByText('确定').click()
+  const home = activePage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+
+  await home.locator('[data-test="tile-camera"]').click()
+  const camera = activePage(page, 'pmpages/watermark/water-camera/camera')
+  await expect(camera.getByText('选择项目：')).toBeVisible()
+  await camera.getByText('请选择项目').click()
+  const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
+  await expect(picker.locator('[data-test="select-row"]').first()).toBeVisible()
+  await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/offline-start-picker.png` })
+  await context.setOffline(false)
+})

@@ -26,7 +26,7 @@ import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
 import { findUser, permissionSetOf } from '../users'
-import { submittableRecord } from './workflow'
+import { newRunningTask, submittableRecord } from './workflow'
 
 defineTable('flow_instance', { tenantScoped: true })
 defineTable('flow_task', { tenantScoped: true })
@@ -105,8 +105,6 @@ const approval: SandboxModule = {
             String(c.id) === id && Array.isArray(c.tenantIds) && c.tenantIds.map(String).includes(tenantId),
         )
 
-    const userRef = (u: Row) => ({ id: u.id, nickname: u.realname, avatar: u.avatar ?? '' })
-
     const recordOf = (instance: Row): Row | undefined => {
       const entity = entityByCompName(text(instance.compName))
       return entity
@@ -147,24 +145,15 @@ const approval: SandboxModule = {
       for (const assigneeId of stage.assigneeIds) {
         const user = tenantUser(text(instance.tenantId), assigneeId)
         if (!user) continue
-        ctx.db.insert('flow_task', {
-          id: nextId(),
-          tenantId: instance.tenantId,
-          name: stage.name,
-          result: TASK_RESULT.running,
-          assigneeUser: userRef(user),
-          processInstance: { id: instance.id },
-          izCustomSign: stage.izCustomSign,
-          izCustomCc: stage.izCustomCc,
-          reason: '',
-          ccUsers: [],
-          createTime: nowText(),
-          endTime: '',
-          durationInMillis: 0,
-          startedAt: Date.now(),
-          seq: ++seq,
-          stageKind: stage.kind,
-        })
+        ctx.db.insert(
+          'flow_task',
+          newRunningTask(instance, stage.name, user, {
+            izCustomSign: stage.izCustomSign,
+            izCustomCc: stage.izCustomCc,
+            seq: ++seq,
+            stageKind: stage.kind,
+          }),
+        )
       }
     }
 

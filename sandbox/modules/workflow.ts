@@ -36,6 +36,30 @@ const TASK_PASSED = 2
 const TASK_REJECTED = 3
 const TASK_CANCELLED = 4
 
+/**
+ * A new running task of process `instance`, named `name`, for `assignee`; `extra` adds fields
+ * or replaces the defaults (the full engine marks its own steps).
+ */
+export function newRunningTask(instance: Row, name: string, assignee: Row, extra: Row = {}): Row {
+  return {
+    id: nextId(),
+    tenantId: instance.tenantId,
+    name,
+    result: TASK_RUNNING,
+    assigneeUser: { id: assignee.id, nickname: assignee.realname, avatar: assignee.avatar ?? '' },
+    processInstance: { id: instance.id },
+    izCustomSign: false,
+    izCustomCc: false,
+    reason: '',
+    ccUsers: [],
+    createTime: nowText(),
+    endTime: '',
+    durationInMillis: 0,
+    startedAt: Date.now(),
+    ...extra,
+  }
+}
+
 function field(req: FastifyRequest, key: string): string {
   const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
   const q = req.query as Record<string, unknown>
@@ -91,22 +115,7 @@ const workflow: SandboxModule = {
         startUser: { id: user.id, nickname: user.realname },
         createTime: nowText(),
       }
-      const task: Row = {
-        id: nextId(),
-        tenantId: auth.tenantId,
-        name: '审批',
-        result: TASK_RUNNING,
-        assigneeUser: { id: user.id, nickname: user.realname, avatar: user.avatar ?? '' },
-        processInstance: { id: instance.id },
-        izCustomSign: false,
-        izCustomCc: false,
-        reason: '',
-        ccUsers: [],
-        createTime: nowText(),
-        endTime: '',
-        durationInMillis: 0,
-        startedAt: Date.now(),
-      }
+      const task = newRunningTask(instance, '审批', user)
       ctx.db.insert('flow_instance', instance)
       ctx.db.insert('flow_task', task)
       row.sysVerifyState = '1'

@@ -46,7 +46,11 @@ export function isHalves(line: RowLine): line is { halves: TextPart[]; when?: (r
 /** The lines of a list row that show for the row. */
 export function visibleRowLines(lines: RowLine[] | undefined, row: Row): RowLine[] {
   return (lines ?? []).filter((line) =>
-    isHalves(line) ? (line.when ? line.when(row) : line.halves.some((h) => listPartVisible(h, row))) : listPartVisible(line, row),
+    isHalves(line)
+      ? line.when
+        ? line.when(row)
+        : line.halves.some((h) => listPartVisible(h, row))
+      : listPartVisible(line, row),
   )
 }
 

@@ -61,7 +61,10 @@ export function initialSortText(list: Pick<ListSpec, 'sort' | 'firstSort'>): str
 }
 
 /** The search box's placeholder: the list's text plus "/项目名称" while no project filters the list. */
-export function searchPlaceholder(list: Pick<ListSpec, 'placeholder' | 'projectSource'>, projectId: unknown): string {
+export function searchPlaceholder(
+  list: Pick<ListSpec, 'placeholder' | 'projectSource'>,
+  projectId: unknown,
+): string {
   const base = list.placeholder ?? DEFAULT_PLACEHOLDER
   const source: ProjectSource = list.projectSource ?? 'locked'
   if (source === 'none') return base
@@ -99,7 +102,10 @@ export interface ListQuery {
 }
 
 /** A list's query when it starts. A list without a project filter sends no `projectId`. */
-export function createListQuery(list: Pick<ListSpec, 'projectSource' | 'fixedFilters'>, projectId: string): ListQuery {
+export function createListQuery(
+  list: Pick<ListSpec, 'projectSource' | 'fixedFilters'>,
+  projectId: string,
+): ListQuery {
   const query: ListQuery = { pageNo: 1, pageSize: LIST_PAGE_SIZE, total: 0 }
   if ((list.projectSource ?? 'locked') !== 'none') query.projectId = projectId
   Object.assign(query, list.fixedFilters ?? {})
@@ -110,6 +116,11 @@ export function createListQuery(list: Pick<ListSpec, 'projectSource' | 'fixedFil
  * The parameters of one list request: every field of the query (with the page asked for),
  * then the filter form, then the sort text; a later key replaces an earlier one.
  */
-export function listParams(query: ListQuery, pageNo: number, sortInfoString: string, filterForm: Row = {}): Row {
+export function listParams(
+  query: ListQuery,
+  pageNo: number,
+  sortInfoString: string,
+  filterForm: Row = {},
+): Row {
   return { ...query, pageNo, ...filterForm, sortInfoString }
 }

@@ -15,6 +15,14 @@ export interface TenantRow {
   remarks?: string
 }
 
+/** One row of a choice sheet: `key` tells the current one, `sub` is the line under the name. */
+export interface ChoiceOption {
+  key: string
+  name?: string
+  sub?: string
+  logo?: string
+}
+
 export interface DepartRow {
   orgCode?: string
   departName?: string

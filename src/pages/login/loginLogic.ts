@@ -48,10 +48,9 @@ export interface OpenIdSlots {
   unionid: string
 }
 
-export function buildPasswordRequest(form: PasswordForm, slots: OpenIdSlots) {
+/** The fields both logins send after the credentials: the open-id slots and the terminal. */
+function clientFields(slots: OpenIdSlots) {
   return {
-    username: form.userName ?? '',
-    password: form.password ?? '',
     openid: slots.openid,
     session_key: slots.session_key,
     unionid: slots.unionid,
@@ -59,15 +58,12 @@ export function buildPasswordRequest(form: PasswordForm, slots: OpenIdSlots) {
   }
 }
 
+export function buildPasswordRequest(form: PasswordForm, slots: OpenIdSlots) {
+  return { username: form.userName ?? '', password: form.password ?? '', ...clientFields(slots) }
+}
+
 export function buildSmsRequest(sms: SmsParams, slots: OpenIdSlots) {
-  return {
-    mobile: sms.mobile ?? '',
-    captcha: sms.smsCode ?? '',
-    openid: slots.openid,
-    session_key: slots.session_key,
-    unionid: slots.unionid,
-    operatorTerminal: 'APP' as const,
-  }
+  return { mobile: sms.mobile ?? '', captcha: sms.smsCode ?? '', ...clientFields(slots) }
 }
 
 export interface LoginReply {

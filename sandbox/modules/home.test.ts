@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { login, query, testServer } from '../testHelpers'
 import { TENANT_B } from '../fixtures/tenants'
+import { taskQuery } from '../../src/pages/home/homeLogic'
 
 let app: FastifyInstance
 let headers: Record<string, string>
@@ -34,15 +35,8 @@ describe('workbench replies', () => {
 
   it('lists the open tasks of the user, newest first', async () => {
     const userId = (await login(app)).result.userInfo.id
-    const q = query({
-      pageNo: 1,
-      pageSize: 5,
-      taskStatus: '2',
-      header: userId,
-      taskCategory: 'common',
-      sourceSystem: 'PM',
-      sortInfoString: "[{column: 'createTime', order: 'desc'}]",
-    })
+    // The very query the workbench sends.
+    const q = query(taskQuery(userId))
     const res = await get(`/pm/projectInfo/pmTask/list?${q}`)
     expect(res.result.records).toHaveLength(5)
     expect(res.result.total).toBe(6)

@@ -1,7 +1,7 @@
 // What the app's pickers read: the tenant's contact list, the category tree, the watermark
 // photo wall with the copy of photo files into a new attachment group, the menu search over
 // the tenant's product packs, and more projects for the project lock and the record picker.
-import { deflateSync } from 'node:zlib'
+import { rgbPng } from '../png'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tenantIdsOf } from '../auth'
 import { authOf, baseUrlOf, type SandboxContext, type SandboxModule } from '../context'
@@ -220,27 +220,6 @@ function photoSeed(): Row[] {
 }
 
 // A small solid-colour PNG per photo, so the wall shows pictures.
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** A 160×120 PNG in one colour with a lighter band, for photo `index`. */
 export function photoPng(index: number): Buffer {
   const colours = [
@@ -252,31 +231,8 @@ export function photoPng(index: number): Buffer {
     [200, 90, 90],
   ]
   const [r, g, b] = colours[index % colours.length]
-  const width = 160
-  const height = 120
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    raw[row] = 0
-    const band = y > 80 && y < 100
-    for (let x = 0; x < width; x++) {
-      const at = row + 1 + x * 3
-      raw[at] = band ? Math.min(255, r + 60) : r
-      raw[at + 1] = band ? Math.min(255, g + 60) : g
-      raw[at + 2] = band ? Math.min(255, b + 60) : b
-    }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const light = (v: number) => Math.min(255, v + 60)
+  return rgbPng(160, 120, (_x, y) => (y > 80 && y < 100 ? [light(r), light(g), light(b)] : [r, g, b]))
 }
 
 const PHOTO_PICTURE_PATH = '/pm/watermark/photo/picture/'

@@ -2,8 +2,8 @@
 // watermark categories and templates), and the upload of a photo kept offline, which files
 // the photo and adds the photo record in the tenant of the request. A row id that was
 // uploaded already is answered with code 501, so a row sent twice is not stored twice.
+import { rgbPng } from '../png'
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authOf, type RequestAuth, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Db, type Row } from '../db'
@@ -57,58 +57,23 @@ defineTable(PHOTO_TABLE, { tenantScoped: true })
 
 // ------------------------------------------------------------------ seeded photo files
 
-const PNG_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  let c = 0xffffffff
-  for (const b of body) c = PNG_CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0)
-  return Buffer.concat([len, body, crc])
-}
-
 /** A site-photo look-alike: sky, a building block, ground and a watermark box at the bottom left. */
 export function sitePhotoPng(seed: number, width = 480, height = 360): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
   const hue = (seed * 47) % 60
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    raw[row] = 0
-    for (let x = 0; x < width; x++) {
-      let r: number, g: number, b: number
-      if (y < height * 0.55) {
-        const t = y / (height * 0.55)
-        ;[r, g, b] = [120 + 80 * t, 170 + 60 * t, 230]
-      } else {
-        ;[r, g, b] = [150 - hue, 140 - hue / 2, 120]
-      }
-      const inBuilding = x > width * 0.45 && x < width * 0.85 && y > height * 0.2 && y < height * 0.75
-      if (inBuilding) [r, g, b] = (x >> 4) % 2 && (y >> 4) % 2 ? [90, 100, 115] : [190, 185, 175]
-      const inBox = x > 16 && x < 200 && y > height - 120 && y < height - 16
-      if (inBox) [r, g, b] = y < height - 96 ? [60, 156, 240] : [236, 236, 236]
-      raw[row + 1 + x * 3] = r
-      raw[row + 2 + x * 3] = g
-      raw[row + 3 + x * 3] = b
+  return rgbPng(width, height, (x, y) => {
+    let r: number, g: number, b: number
+    if (y < height * 0.55) {
+      const t = y / (height * 0.55)
+      ;[r, g, b] = [120 + 80 * t, 170 + 60 * t, 230]
+    } else {
+      ;[r, g, b] = [150 - hue, 140 - hue / 2, 120]
     }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+    const inBuilding = x > width * 0.45 && x < width * 0.85 && y > height * 0.2 && y < height * 0.75
+    if (inBuilding) [r, g, b] = (x >> 4) % 2 && (y >> 4) % 2 ? [90, 100, 115] : [190, 185, 175]
+    const inBox = x > 16 && x < 200 && y > height - 120 && y < height - 16
+    if (inBox) [r, g, b] = y < height - 96 ? [60, 156, 240] : [236, 236, 236]
+    return [r, g, b]
+  })
 }
 
 /** File groups of the seeded photo records (their pictures are filed when a record is read). */

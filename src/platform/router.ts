@@ -240,7 +240,7 @@ function onPopState(ev: PopStateEvent): void {
     // An address typed or followed by hand is a new entry without our state, not a step
     // back: open that page above the stack (a tab page switches tabs), or stay where we are.
     const url = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
-    history.replaceState({ qzDepth: stack.length - 1 }, '', `#/${top.fullPath}`)
+    writeUrl('replace')
     if (url && url !== top.fullPath && hasPage(url))
       void (isTab(url) ? switchTab({ url }) : navigateTo({ url }))
     return
@@ -258,7 +258,7 @@ function onPopState(ev: PopStateEvent): void {
     // The hook closed the page itself: the browser's step back was that close.
     if (currentPage() !== top) return
     if (handled) {
-      history.pushState({ qzDepth: stack.length - 1 }, '', `#/${top.fullPath}`)
+      writeUrl('push')
       return
     }
   }

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { loginByApi, resetSandbox, touchDrag } from './helpers'
+import { activePage } from './tabs'
 
 const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results/attachments'
 let host: ViteDevServer
@@ -28,8 +29,6 @@ test.beforeEach(async ({ page }) => {
   await loginByApi(page)
 })
 
-const activePage = (page: Page, route: string) =>
-  page.locator(`.qz-page:not(.qz-page--hidden)[data-route="${route}"]`)
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
 /** Uploads slowly enough that the progress layer can be seen. */

@@ -1,13 +1,11 @@
 // The app starts and opens its pages with no network at all once it has been opened online:
 // its files are kept by the offline service worker, and the camera's project list comes from
 // the local store the workbench filled.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
+import { activePage } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
-
-const activePage = (page: Page, route: string) =>
-  page.locator(`.qz-page:not(.qz-page--hidden)[data-route="${route}"]`)
 
 test('after one online start the app reloads offline and the camera page opens with its projects', async ({
   page,

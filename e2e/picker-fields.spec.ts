@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { activePage } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 let host: ViteDevServer
@@ -31,8 +32,6 @@ test.beforeEach(async ({ page }) => {
   await expect(hostPage(page)).toBeVisible()
 })
 
-const activePage = (page: Page, route: string) =>
-  page.locator(`.qz-page:not(.qz-page--hidden)[data-route="${route}"]`)
 const hostPage = (page: Page) => activePage(page, 'pages/host/pickers')
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 

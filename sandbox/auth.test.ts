@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './server'
-import { login, testServer } from './testHelpers'
+import { login, useTestServer } from './testHelpers'
 import { TOKEN_LIFETIME_MS, hashPassword, verifyPassword } from './auth'
 import { SMS_CODE_LIFETIME_MS, SMS_MAX_TRIES } from './modules/sys'
 import { demoPassword } from './fixtures/users'
 import { TENANT_A, TENANT_B } from './fixtures/tenants'
 
 let app: FastifyInstance
-beforeAll(async () => {
-  app = await testServer()
-})
-afterAll(() => app.close())
-beforeEach(() => app.sandbox.reset())
+useTestServer((server) => (app = server))
 afterEach(() => vi.restoreAllMocks())
 
 const post = (url: string, payload: object, headers: Record<string, string> = {}) =>

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, query, testServer } from './testHelpers'
+import { login, query, useTestServer } from './testHelpers'
 import { TENANT_A, TENANT_B } from './fixtures/tenants'
 
 const SEAL = '/pm/projectInfo/pmApplySeal'
 
 let app: FastifyInstance
 let demo: Awaited<ReturnType<typeof login>>
-beforeAll(async () => {
-  app = await testServer()
-})
-afterAll(() => app.close())
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   demo = await login(app)
 })
 

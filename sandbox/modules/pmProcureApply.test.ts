@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, testServer } from '../testHelpers'
+import { login, useTestServer } from '../testHelpers'
 
 const API = '/pm/projectInfo/pmProcureApply'
 const MINE = '1742000000000000108'
@@ -10,12 +10,8 @@ const OTHERS = '1742000000000000109'
 let app: FastifyInstance
 const headers: Record<string, Record<string, string>> = {}
 
-beforeAll(async () => {
-  app = await testServer()
-})
-afterAll(() => app.close())
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   for (const name of ['demo', 'zhangsan'])
     headers[name] = { ...(await login(app, name)).headers, 'x-tenant-id': '1001' }
 })

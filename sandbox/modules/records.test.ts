@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Project contacts in the sandbox: sorted by a comma list of columns, filtered by project,
 // deleted in any state.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, query, testServer } from '../testHelpers'
+import { login, query, useTestServer } from '../testHelpers'
 import { TENANT_A } from '../fixtures/tenants'
 import { splitSortColumns } from './records'
 
@@ -11,14 +11,10 @@ const BOOK = '/pm/projectInfo/addressBook'
 let app: FastifyInstance
 let token: string
 
-beforeAll(async () => {
-  app = await testServer()
-})
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   token = (await login(app)).token
 })
-afterAll(() => app.close())
 
 async function call(method: 'GET' | 'DELETE', url: string) {
   const res = await app.inject({ method, url, headers: { 'x-access-token': token, 'x-tenant-id': TENANT_A } })

@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { login, query, testServer } from '../testHelpers'
+import { login, query, useTestServer } from '../testHelpers'
 import { TENANT_A, TENANT_B } from '../fixtures/tenants'
 import { PHOTO_TABLE } from './watermark'
 
 let app: FastifyInstance
 let token: string
 
-beforeAll(async () => {
-  app = await testServer()
-})
+useTestServer((server) => (app = server))
 beforeEach(async () => {
-  app.sandbox.reset()
   token = (await login(app)).token
 })
-afterAll(() => app.close())
 
 async function get(url: string, tenant = TENANT_A) {
   const res = await app.inject({

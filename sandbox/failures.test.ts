@@ -114,6 +114,22 @@ describe('failure injection', () => {
     expect((await userInfo()).status).toBe(200)
   })
 
+  it('loses the reply of a request whose work is done: committed, then the connection is reset', async () => {
+    const seal = '/pm/projectInfo/pmApplySeal'
+    const send = (path: string, init: RequestInit = {}) =>
+      fetch(`${base}${path}`, {
+        ...init,
+        headers: { ...headers, 'content-type': 'application/json', ...(init.headers as object) },
+      })
+    await failNext({ path: `${seal}/add`, lost: true })
+    await expect(
+      send(`${seal}/add`, { method: 'POST', body: JSON.stringify({ code: 'LOST-1', fileName: '丢失回复' }) }),
+    ).rejects.toThrow()
+    const list = await (await send(`${seal}/list?code=LOST-1&pageNo=1&pageSize=10`)).json()
+    expect(list.result.records.map((r: { fileName: string }) => r.fileName)).toEqual(['丢失回复'])
+    expect((await (await send(`${seal}/list?pageNo=1&pageSize=1`)).json()).success).toBe(true)
+  })
+
   it('refuses a rule without a path, and forgets rules on reset', async () => {
     const bad = await fetch(`${base}/__sandbox/fail`, {
       method: 'POST',

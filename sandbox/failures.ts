@@ -24,6 +24,8 @@ export interface FailureRule {
   nonJson?: boolean
   /** destroy the connection without answering */
   drop?: boolean
+  /** let the request do its work (committed), then reset the connection instead of answering */
+  lost?: boolean
 }
 
 /** A held request is given up after this long even without a reset (well past the app's 60 s). */
@@ -82,6 +84,10 @@ export class FailureInjector {
     if (rule.delayMs && rule.delayMs > 0)
       await new Promise((r) => setTimeout(r, Math.min(rule.delayMs!, HOLD_LIMIT_MS)))
     if (Object.keys(rule).every((k) => ONLY_DELAY_KEYS.has(k) || k === 'left')) return undefined
+    if (rule.lost) {
+      lostReplies.add(req.raw)
+      return undefined
+    }
     if (rule.drop) {
       req.raw.socket.destroy()
       return reply.hijack()
@@ -112,6 +118,9 @@ export class FailureInjector {
   }
 }
 
+/** Requests whose handler runs to its end but whose reply never reaches the client. */
+const lostReplies = new WeakSet<object>()
+
 /** Runs before the token check, so that login and public paths can fail as well. */
 export function installFailureInjection(app: FastifyInstance, injector: FailureInjector): void {
   app.addHook('onRequest', async (req, reply) => {
@@ -120,5 +129,13 @@ export function installFailureInjection(app: FastifyInstance, injector: FailureI
     if (path.startsWith('/__sandbox/')) return
     const rule = injector.take(path)
     if (rule) return injector.apply(rule, req, reply)
+  })
+  // A lost reply: the work is done and kept, then the connection is reset before any byte of
+  // the answer leaves, as when a phone's connection drops while the backend answers.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!lostReplies.has(req.raw)) return payload
+    lostReplies.delete(req.raw)
+    req.raw.socket?.resetAndDestroy?.() ?? req.raw.socket?.destroy()
+    return payload
   })
 }

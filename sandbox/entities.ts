@@ -58,6 +58,11 @@ export interface EntityDef {
   deletableStates?: string[]
   /** replace one or more of the generic actions */
   actions?: Partial<Record<EntityAction, EntityHandler>>
+  /**
+   * the kind numbers its records by a code rule: a save whose `code` another record of the
+   * tenant already holds is refused (a retried add after a lost reply must not make a twin)
+   */
+  uniqueCode?: boolean
   /** adjust a row before add or edit; a returned text refuses the save with that message */
   beforeSave?: (row: Row, mode: 'add' | 'edit', h: EntityHelpers) => string | void
   /** adjust the read view of a row */
@@ -188,6 +193,16 @@ function queryText(req: FastifyRequest, key: string): string {
   return Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v)
 }
 
+export const DUPLICATE_CODE_TEXT = '单据编号已存在，请勿重复保存'
+
+/** Another record of the tenant holds the row's code (kinds numbered by a code rule only). */
+function codeTaken(row: Row, h: EntityHelpers): boolean {
+  if (!h.entity.uniqueCode) return false
+  const code = row.code === undefined || row.code === null ? '' : String(row.code).trim()
+  if (!code) return false
+  return h.rows().some((r) => r.id !== row.id && String(r.code ?? '').trim() === code)
+}
+
 function bodyOf(req: FastifyRequest): Row | null {
   const b = req.body
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Row) : null
@@ -237,6 +252,7 @@ const generic: Record<EntityAction, EntityHandler> = {
       sysProcessInstanceId: null,
     }
     if (!h.entity.shared) row.tenantId = h.auth.tenantId
+    if (codeTaken(row, h)) return fail(DUPLICATE_CODE_TEXT)
     const refused = h.entity.beforeSave?.(row, 'add', h)
     if (refused) return fail(refused)
     h.ctx.db.insert(h.entity.table, row)
@@ -250,6 +266,7 @@ const generic: Record<EntityAction, EntityHandler> = {
     const row = h.rows().find((r) => String(r.id) === id)
     if (!row) return fail('未找到对应数据')
     const next: Row = { ...row, ...clientFields(body), updateTime: nowText(), updateBy: h.auth.user.username }
+    if (codeTaken(next, h)) return fail(DUPLICATE_CODE_TEXT)
     const refused = h.entity.beforeSave?.(next, 'edit', h)
     if (refused) return fail(refused)
     Object.assign(row, next)

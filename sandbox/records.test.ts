@@ -147,6 +147,20 @@ describe('add, edit, delete', () => {
     expect((await send(method, `${SEAL}/edit`, { id: 'nope', fileName: 'x' })).success).toBe(false)
   })
 
+  it('refuses a second record with a code the tenant already holds, on add and on edit', async () => {
+    const [first, second] = (await get(`${SEAL}/list`)).result.records
+    const twin = await send('POST', `${SEAL}/add`, { code: first.code, fileName: '重复' })
+    expect(twin).toMatchObject({ success: false, message: '单据编号已存在，请勿重复保存' })
+    expect((await send('PUT', `${SEAL}/edit`, { id: second.id, code: first.code })).success).toBe(false)
+    expect(
+      (await send('PUT', `${SEAL}/edit`, { id: first.id, code: first.code, fileName: 'x' })).success,
+    ).toBe(true)
+    expect(
+      (await send('POST', `${SEAL}/add`, { code: first.code, fileName: '别家' }, TENANT_B)).success,
+    ).toBe(true)
+    expect((await get(`${SEAL}/list`)).result.total).toBe(4)
+  })
+
   it('deletes by id only in a deletable state, and a batch only when every row may go', async () => {
     expect((await send('DELETE', `${SEAL}/delete?id=1730000000000000102`)).message).toBe(
       '该单据状态不允许删除',

@@ -7,6 +7,7 @@ registerEntity({
   path: '/pm/projectInfo/pmApplySeal',
   table: 'pm_apply_seal',
   compName: 'pmApplySealList',
+  uniqueCode: true,
   // The list searches "T1.name,T1.code": the name of an application is its document's name.
   searchable: {
     name: 'fileName',

@@ -110,6 +110,7 @@ registerEntity({
   path: '/pm/projectInfo/addressBook',
   table: 'pm_address_book',
   compName: 'pmAddressBookList',
+  uniqueCode: true,
   searchable: ['name', 'code', 'mobile'],
   sortable: ['createTime', 'code', 'name', 'projectId'],
   dict: { job: 'pm_project_job', unitAttribute: 'pm_unit_type', personType: 'pm_person_type' },
@@ -134,6 +135,7 @@ registerEntity({
 registerEntity({
   path: '/pm/construction/pmOutbound',
   table: 'pm_outbound',
+  uniqueCode: true,
   // The "name" of the list's keyword fields is the receiver of a note.
   searchable: { name: 'receiver', code: 'code', receiver: 'receiver' },
   refs: {

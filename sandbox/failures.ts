@@ -132,10 +132,12 @@ export function installFailureInjection(app: FastifyInstance, injector: FailureI
   })
   // A lost reply: the work is done and kept, then the connection is reset before any byte of
   // the answer leaves, as when a phone's connection drops while the backend answers.
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', async (req, _reply, payload) => {
     if (!lostReplies.has(req.raw)) return payload
     lostReplies.delete(req.raw)
-    req.raw.socket?.resetAndDestroy?.() ?? req.raw.socket?.destroy()
+    const socket = req.raw.socket
+    if (typeof socket?.resetAndDestroy === 'function') socket.resetAndDestroy()
+    else socket?.destroy()
     return payload
   })
 }

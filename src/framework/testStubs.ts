@@ -24,7 +24,8 @@ export interface HeldCall {
   url: string
   params?: any
   resolve(result: unknown, message?: string): void
-  reject(): void
+  /** Fails the call, with the HTTP service's rejection reason when one is given. */
+  reject(reason?: unknown): void
 }
 
 /** Every request sent through the held HTTP service, oldest first. */
@@ -38,7 +39,7 @@ function hold(method: string) {
         url,
         params,
         resolve: (result, message = '') => resolve({ success: true, result, message }),
-        reject: () => reject(new Error('refused')),
+        reject: (reason?: unknown) => reject(reason ?? new Error('refused')),
       })
     })
 }

@@ -12,6 +12,7 @@ import {
   navigateTo,
   onNavigationBarButtonTap,
   onPageScroll,
+  redirectTo,
   setNavigationBarButtonHidden,
   showLoading,
   usePage,
@@ -25,7 +26,9 @@ import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { confirmIn } from './useBillList'
 import { useFieldHost } from './fieldHost'
+import { currentSession } from './conditions'
 import { sumField, toStoredNumber } from './money'
+import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
 import type { FormContext, FormHooks, PageMode, RecordKind, Row } from './types'
 
 export const SAVE_DEBOUNCE = 500
@@ -76,7 +79,13 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   const isBrowse = computed(() => mode.value === 'browse')
   const state = computed(() => text(form.value.sysVerifyState))
-  const ctx = computed<FormContext>(() => ({ mode: mode.value, form: form.value, isBrowse: isBrowse.value }))
+  const ctx = computed<FormContext>(() => ({
+    mode: mode.value,
+    form: form.value,
+    isBrowse: isBrowse.value,
+    session: currentSession(),
+    context: {},
+  }))
 
   // ---- title button ("审批")
   const routeButton = !!page?.def.button
@@ -343,6 +352,12 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     return body
   }
 
+  // An add whose reply was lost may be stored: it is looked up by its code and opened.
+  const lostAdd = createLostAddCheck(!!spec.codeRule, `${kind.api}/list`, (saved) => {
+    page?.channel.emit('refreshData')
+    void redirectTo({ url: `${kind.formRoute}?id=${encodeURIComponent(text(saved.id))}` })
+  })
+
   /** Validates and sends add or edit. A second tap while a save is under way does nothing. */
   async function handleSaveAll(): Promise<void> {
     if (saving.value || mode.value === 'browse') return
@@ -361,13 +376,15 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
         mode.value = 'browse'
         void getInfo()
       } else {
+        if (await lostAdd.before(body.code)) return
         await httpService.post(`${kind.api}/add`, body)
         hideLoading()
         page?.channel.emit('refreshData')
         await navigateBack()
       }
-    } catch {
+    } catch (reason) {
       // Shown by the HTTP service; the page keeps its mode and the user's input.
+      if (!id.value) await lostAdd.after(reason, form.value.code)
     } finally {
       if (indicator) hideLoading()
       saving.value = false
@@ -390,14 +407,24 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     if (busy.value) return
     busy.value = true
     showLoading('加载中')
+    const before = state.value
     try {
       await call()
       hideLoading()
       $tip.success(done)
       mode.value = 'browse'
       await getInfo()
-    } catch {
-      // Shown by the HTTP service; the record is not reloaded.
+    } catch (reason) {
+      // Shown by the HTTP service; the record is not reloaded, unless the reply was lost: the
+      // action may have been applied, and the record's state tells.
+      if (isReplyLost(reason)) {
+        hideLoading()
+        const detail = kind.detailPath ?? `${kind.api}/queryById`
+        if ((await settleLostStateChange(detail, id.value, before, done)) === 'done') {
+          mode.value = 'browse'
+          await getInfo()
+        }
+      }
     } finally {
       hideLoading()
       busy.value = false

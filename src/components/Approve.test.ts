@@ -3,7 +3,13 @@ import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-const tip = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn(), loading: vi.fn(), loaded: vi.fn() }))
+const tip = vi.hoisted(() => ({
+  toast: vi.fn(),
+  success: vi.fn(),
+  confirm: vi.fn(),
+  loading: vi.fn(),
+  loaded: vi.fn(),
+}))
 vi.mock('@/utils/service', () => ({ httpService: http }))
 vi.mock('@/utils/tip', () => ({ $tip: tip }))
 
@@ -201,6 +207,22 @@ describe('Approve', () => {
     expect(host.completes).toBe(0)
     expect((reason().element as HTMLTextAreaElement).value).toBe('资料不全')
     expect(top().find('.qz-approve__popup').isVisible()).toBe(true)
+  })
+
+  it.each([
+    ['applied: the task is closed', () => [running({ result: 2 })], 1, '审批成功'],
+    ['not applied: the task still runs', () => [running()], 0, '操作未完成，请重试'],
+  ])('an agree whose reply was lost reads the tasks again, %s', async (_, after, completes, said) => {
+    await choose('同意')
+    await reason().setValue('同意')
+    http.post.mockRejectedValueOnce({ data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' })
+    tasks = after()
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(host.completes).toBe(completes)
+    const told = completes ? tip.success.mock.calls[0]?.[0] : tip.toast.mock.calls.at(-1)?.[0]
+    expect(told).toBe(said)
+    expect(top().find('.qz-approve__popup').isVisible()).toBe(!completes)
   })
 
   it('refuses an empty opinion with the form message', async () => {

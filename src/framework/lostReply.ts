@@ -48,31 +48,43 @@ export async function findByCode(listPath: string, code: string): Promise<Row | 
   return records.find((r) => text(r.code) === wanted && text(r.id) !== '')
 }
 
+export type LostOutcome = 'done' | 'not-done' | 'unknown'
+
 /**
- * After a process action (submit, withdraw) whose reply was lost: reads the record's state
- * again and tells the user. "done" when the state moved away from `before`, "not-done" when
- * it is still the same, "unknown" when the record cannot be read now.
+ * After a call whose reply was lost: `probe` reads the record or item again and says whether
+ * the call was applied. The user is told "done" (with `doneText`), "not done", or that it
+ * cannot be known now (the probe failed).
  */
-export async function settleLostStateChange(
-  detailPath: string,
-  id: string,
-  before: string,
-  doneText: string,
-): Promise<'done' | 'not-done' | 'unknown'> {
-  let now: string
+export async function settleLost(probe: () => Promise<boolean>, doneText: string): Promise<LostOutcome> {
+  let done: boolean
   try {
-    const res = await httpService.get<Row>(detailPath, { id })
-    now = text(res.result?.sysVerifyState)
+    done = await probe()
   } catch {
     $tip.toast(UNKNOWN_AFTER_LOST_TEXT, null, 'none', 3000)
     return 'unknown'
   }
-  if (now !== text(before)) {
-    $tip.success(doneText)
+  if (done) {
+    void $tip.success(doneText)
     return 'done'
   }
   $tip.toast(NOT_DONE_AFTER_LOST_TEXT, null, 'none', 3000)
   return 'not-done'
+}
+
+/**
+ * After a process action (submit, withdraw) whose reply was lost: done when the record's state
+ * moved away from `before`.
+ */
+export function settleLostStateChange(
+  detailPath: string,
+  id: string,
+  before: string,
+  doneText: string,
+): Promise<LostOutcome> {
+  return settleLost(async () => {
+    const res = await httpService.get<Row>(detailPath, { id })
+    return text(res.result?.sysVerifyState) !== text(before)
+  }, doneText)
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
-const tip = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), loaded: vi.fn() }))
+const tip = vi.hoisted(() => ({ toast: vi.fn(), success: vi.fn(), loading: vi.fn(), loaded: vi.fn() }))
 const ui = vi.hoisted(() => ({ modal: vi.fn(), toast: vi.fn() }))
 vi.mock('@/utils/service', () => ({ httpService: http }))
 vi.mock('@/utils/tip', () => ({ $tip: tip }))
@@ -192,6 +192,30 @@ describe('payment detail', () => {
     await top().find('[data-test=confirm-pay]').trigger('click')
     await flushPromises()
     expect(http.post).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['applied', '2', true],
+    ['not applied', '0', false],
+  ])('a confirmation whose reply was lost reads the item again: %s', async (_, status, done) => {
+    await open()
+    await top().find('[data-test=confirm]').trigger('click')
+    await top().find('[data-test=captcha] input').setValue('123456')
+    http.post.mockResolvedValueOnce({ success: true })
+    http.post.mockRejectedValueOnce({ data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' })
+    http.get.mockResolvedValue({ success: true, result: item({ todoStatus: status }) })
+    await top().find('[data-test=confirm-pay]').trigger('click')
+    await flushPromises()
+    expect(http.get).toHaveBeenLastCalledWith('/sys/todo/queryById', { id: 'i1' })
+    if (done) {
+      expect(tip.success).toHaveBeenCalledWith('付款确认成功')
+      await new Promise((r) => setTimeout(r, 550))
+      await flushPromises()
+      expect(currentPage()!.route).toBe(OPENER_ROUTE)
+    } else {
+      expect(tip.toast).toHaveBeenLastCalledWith('操作未完成，请重试', null, 'none', 3000)
+      expect(top().find('[data-test=confirm-pay]').exists()).toBe(true)
+    }
   })
 
   it('without a signature refuses both ways with the hint; a bad phone gets a plain toast', async () => {

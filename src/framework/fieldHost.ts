@@ -2,7 +2,7 @@
 // a field's visibility, read-only state, grey label and reference query from the kind's
 // predicates, a picked reference written into the form, and the field's own change handler.
 import { computed, type ComputedRef, type Ref } from 'vue'
-import type { FieldSpec, FormContext, PageMode, Row } from './types'
+import type { FieldComponent, FieldSpec, FormContext, PageMode, Row } from './types'
 
 /** What a field needs of the page that hosts it. */
 export interface FieldHost {
@@ -11,6 +11,10 @@ export interface FieldHost {
   /** Writes a field's value into the hosted form. */
   set(key: string, value: unknown): void
   readonly(field: FieldSpec): boolean
+  /** The field's label, control and props, from the context when the kind gives functions. */
+  label(field: FieldSpec): string
+  component(field: FieldSpec): FieldComponent
+  props(field: FieldSpec): Row
   greyLabel(field: FieldSpec): boolean
   query(field: FieldSpec): Row | undefined
   pick(field: FieldSpec, picked: unknown): void
@@ -26,30 +30,43 @@ export function useFieldHost(
   mode: Ref<PageMode>,
   ctx: ComputedRef<FormContext>,
   pickProject?: (picked: any) => void,
+  /** A further read-only test (a mode switch that leaves only some fields editable). */
+  lockedField?: (field: FieldSpec) => boolean,
 ) {
   function fieldVisible(field: FieldSpec): boolean {
     return field.visible ? field.visible(ctx.value) : true
   }
   function fieldReadonly(field: FieldSpec): boolean {
+    if (lockedField?.(field)) return true
     return typeof field.readonly === 'function' ? field.readonly(ctx.value) : !!field.readonly
+  }
+  function fieldLabel(field: FieldSpec): string {
+    return typeof field.label === 'function' ? field.label(ctx.value) : field.label
+  }
+  function fieldComponent(field: FieldSpec): FieldComponent {
+    return typeof field.component === 'function' ? field.component(ctx.value) : field.component
+  }
+  function fieldProps(field: FieldSpec): Row {
+    const p = typeof field.props === 'function' ? field.props(ctx.value) : field.props
+    return p ?? {}
   }
   function fieldGreyLabel(field: FieldSpec): boolean {
     return typeof field.greyLabel === 'function' ? field.greyLabel(ctx.value) : !!field.greyLabel
   }
   function fieldQuery(field: FieldSpec): Row | undefined {
-    return field.queryForm ? field.queryForm(form.value) : field.props?.queryForm
+    return field.queryForm ? field.queryForm(form.value, ctx.value) : fieldProps(field).queryForm
   }
 
   /** A reference or user field was picked: the project change, the kind's own pick, or the id. */
   function onPick(field: FieldSpec, picked: any): void {
     if (field.role === 'project' && pickProject) pickProject(picked)
-    else if (field.pick) field.pick(picked, form.value)
+    else if (field.pick) field.pick(picked, form.value, ctx.value)
     else if (field.idField && picked && typeof picked === 'object' && !Array.isArray(picked))
       form.value[field.idField] = picked.id
   }
 
   function onFieldChange(field: FieldSpec, value: unknown): void {
-    field.onChange?.(value, form.value)
+    field.onChange?.(value, form.value, ctx.value)
   }
 
   /** The host handed to every RecordField of the page. */
@@ -60,11 +77,25 @@ export function useFieldHost(
       form.value[key] = value
     },
     readonly: fieldReadonly,
+    label: fieldLabel,
+    component: fieldComponent,
+    props: fieldProps,
     greyLabel: fieldGreyLabel,
     query: fieldQuery,
     pick: onPick,
     change: onFieldChange,
   }))
 
-  return { fieldVisible, fieldReadonly, fieldGreyLabel, fieldQuery, onPick, onFieldChange, fieldHost }
+  return {
+    fieldVisible,
+    fieldReadonly,
+    fieldLabel,
+    fieldComponent,
+    fieldProps,
+    fieldGreyLabel,
+    fieldQuery,
+    onPick,
+    onFieldChange,
+    fieldHost,
+  }
 }

@@ -3,6 +3,20 @@
 // differs between two kinds is here or in a page's hooks, never in the engine's code.
 import type { DictKind } from '@/utils/format'
 import type { SubtableColumn } from '@/components/types'
+import type {
+  BarEntry,
+  Condition,
+  ConditionContext,
+  DerivedFigure,
+  ExtraLoad,
+  HandOverSpec,
+  LookupSpec,
+  MessageRecordSpec,
+  RecordAction,
+  SaveSpec,
+} from './formTypes'
+
+export * from './formTypes'
 
 export type Row = Record<string, any>
 
@@ -135,12 +149,8 @@ export type FieldRule =
   | { pattern: RegExp; message: string }
   | { validate: (value: any, form: Row) => boolean; message: string }
 
-/** What the predicates of a field and of the record page are given. */
-export interface FormContext {
-  mode: PageMode
-  form: Row
-  isBrowse: boolean
-}
+/** What the predicates of a field and of the record page are given (record, mode, session, context). */
+export type FormContext = ConditionContext
 
 export type FieldComponent = 'input' | 'textarea' | 'select' | 'date' | 'reference' | 'user'
 
@@ -148,10 +158,15 @@ export type FieldComponent = 'input' | 'textarea' | 'select' | 'date' | 'referen
 export interface FieldSpec {
   /** The record field bound to the component (the display text of a reference). */
   key: string
-  label: string
-  component: FieldComponent
-  /** Props handed to the component (placeholder, type, dictCode, path, echoField, maxlength...). */
-  props?: Row
+  /** The label; from the record, mode and context when a function. */
+  label: string | ((ctx: FormContext) => string)
+  /** The control; from the record, mode and context when a function (a payee by its nature). */
+  component: FieldComponent | ((ctx: FormContext) => FieldComponent)
+  /**
+   * Props handed to the component (placeholder, type, dictCode, path, echoField, maxlength...);
+   * from the record, mode and context (a row page's) when a function.
+   */
+  props?: Row | ((ctx: FormContext) => Row)
   rules?: FieldRule[]
   readonly?: boolean | ((ctx: FormContext) => boolean)
   /** Whether the field shows (default always). A hidden field is not validated. */
@@ -165,11 +180,11 @@ export interface FieldSpec {
   /** The project field: a pick runs the project change of the record page. */
   role?: 'project'
   /** Extra query of a reference picker, from the record ("the note's project"). */
-  queryForm?: (form: Row) => Row
+  queryForm?: (form: Row, ctx: FormContext) => Row
   /** A pick of a reference or user field writes the record itself (instead of id and text). */
-  pick?: (picked: any, form: Row) => void
+  pick?: (picked: any, form: Row, ctx: FormContext) => void
   /** Runs after each change of the value the user made. */
-  onChange?: (value: any, form: Row) => void
+  onChange?: (value: any, form: Row, ctx: FormContext) => void
 }
 
 export interface FieldSection {
@@ -204,16 +219,18 @@ export interface AttachmentSpec {
 /** The approval process of a kind. */
 export interface ApprovalSpec {
   /** "提交" from these states (absent: the page never submits). */
-  submit?: { states: string[]; permission?: string }
+  submit?: { states: string[]; permission?: string; when?: Condition }
   /** "撤回" from these states (absent: the page never withdraws). */
-  withdraw?: { states: string[]; permission?: string }
+  withdraw?: { states: string[]; permission?: string; when?: Condition }
   /** The approval sheet exists only for holders of this code (absent: for everyone). */
   approvePermission?: string
   /**
    * The "审批" title button: "process" shows it after each load only while the record has a
-   * process; "always" never hides it (read-only finance details).
+   * process; "always" never hides it (read-only finance details); a predicate of the loaded
+   * record shows it after each load while it holds. Before the first load the route's button
+   * stands and a tap does nothing; a kind without `approval` hides it when the page opens.
    */
-  button?: 'process' | 'always'
+  button?: 'process' | 'always' | ((form: Row) => boolean)
   /** The sheet's business key: the route's id (default) or the record's `id`. */
   businessKey?: 'route' | 'record'
   hasGroupApprove?: boolean
@@ -226,6 +243,8 @@ export interface EditingSpec {
   states?: string[]
   /** "编辑" only for holders of this code. */
   permission?: string
+  /** Any further condition of "编辑". */
+  when?: Condition
 }
 
 /** Columns and behaviour of a record's child rows, edited on a row page. */
@@ -266,7 +285,12 @@ export interface FormSpec {
    */
   readOnly?: boolean
   /** The project link at the head of the record card (bill records). */
-  projectLink?: { idField: string; textField: string }
+  projectLink?: {
+    idField: string
+    textField: string
+    /** A project without contract: this text (default the reply's message, else "获取施工合同失败"), as a plain toast when `plain`. */
+    refusal?: { text?: string; plain?: boolean }
+  }
   /** The header title field (finance details, in place of the project link). */
   title?: string
   amount?: AmountBlock
@@ -289,6 +313,29 @@ export interface FormSpec {
   editing?: EditingSpec
   /** States in which the action bar is hidden (approved records: "2", "6"). */
   barHiddenStates?: string[]
+  /** The action bar is hidden while this holds (besides `barHiddenStates`). */
+  barHidden?: Condition
+  /**
+   * The action bar's entries in order, each under its own condition; default "edit", "cancel",
+   * "save", "submit", "withdraw", then `actions`.
+   */
+  bar?: BarEntry[]
+  /** The kind's record actions, after the built-in buttons (when `bar` is not given). */
+  actions?: RecordAction[]
+  /** Runs on a new record after the code rule answered, before the locked project. */
+  onAdd?: (form: Row) => void
+  /** A new record preset from its opener or from a record named in the route. */
+  handOver?: HandOverSpec
+  /** The record comes from the opener's message instead of a request. */
+  fromMessage?: MessageRecordSpec
+  /** Loads after each record reply writing fields into the record. */
+  extras?: ExtraLoad[]
+  /** Lists loaded once per page beside the record, for value formats and row pages. */
+  lookups?: LookupSpec[]
+  /** Figures recomputed from the record and its rows while the page edits. */
+  derived?: DerivedFigure[]
+  /** Save variants: after-add behaviour, other calls, ordered checks, the invalid toast. */
+  save?: SaveSpec
   childRows?: ChildRowsSpec
 }
 
@@ -307,6 +354,11 @@ export interface RecordKind {
   compName?: string
   /** The detail path when it is not `<api>/queryById`. */
   detailPath?: string
+  /**
+   * The state field that state lists of conditions test (tags, "编辑", delete, the bar):
+   * `sysVerifyState` unless given (`bizState`, `enabled`, `taskStatus`...).
+   */
+  stateField?: string
   list: ListSpec
   form: FormSpec
 }
@@ -319,6 +371,13 @@ export interface FormHooks {
   onProjectChange?: (project: Row, form: Row) => void
   /** An extra save check: a text refuses the save with that message. */
   beforeSave?: (form: Row) => string | undefined | void
+  /**
+   * Before "提交" (after its confirm): a text refuses with that toast, `false` refuses silently
+   * (the hook showed its own reaction); anything else submits.
+   */
+  beforeSubmit?: (
+    form: Row,
+  ) => Promise<string | boolean | undefined | void> | string | boolean | undefined | void
 }
 
 /** A child-row page: the fields of one row and the row page's own rules. */

@@ -10,6 +10,7 @@ import { providePageMode } from '@/components/pageMode'
 import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
+import { currentSession } from './conditions'
 import { SAVE_DEBOUNCE, deepCopy, modeOfQuery } from './useBillForm'
 import type { ChildRowKind, FormContext, PageMode, Row } from './types'
 
@@ -43,7 +44,13 @@ export function useChildRow(kind: ChildRowKind) {
   providePageMode(() => mode.value)
 
   const isBrowse = computed(() => mode.value === 'browse')
-  const ctx = computed<FormContext>(() => ({ mode: mode.value, form: form.value, isBrowse: isBrowse.value }))
+  const ctx = computed<FormContext>(() => ({
+    mode: mode.value,
+    form: form.value,
+    isBrowse: isBrowse.value,
+    session: currentSession(),
+    context: context.value,
+  }))
 
   if (kind.family === 'initData') {
     // The row is copied field by field over the empty row; the rest of the message is context.

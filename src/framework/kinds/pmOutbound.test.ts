@@ -13,6 +13,7 @@ import { currentPage, navigateBack, navigateTo } from '@/platform/router'
 import { closeApp, exposedBy, openApp } from '../testKit'
 import { resetStubs, tip } from '../testStubs'
 import { sumField } from '../money'
+import { contextOf } from '../conditions'
 import type { BillForm } from '../useBillForm'
 import type { ChildRow } from '../useChildRow'
 import type { FieldSpec, Row } from '../types'
@@ -28,7 +29,7 @@ function rowField(key: string): FieldSpec {
 /** Types a value into a row field the way QZInput reports it: the value first, then the change. */
 function typeInto(form: Row, key: string, value: unknown): void {
   form[key] = value
-  rowField(key).onChange?.(value, form)
+  rowField(key).onChange?.(value, form, contextOf(form, 'edit'))
 }
 
 describe('row amount: quantity × price', () => {
@@ -67,7 +68,11 @@ describe('row amount: quantity × price', () => {
 describe('row and note fields', () => {
   it('a new material empties the unit and sets the class the units are filtered by', () => {
     const form: Row = { ...outboundItem.emptyRow(), unitId: 'U01', unitName: '吨', secondClassId: 'C0101' }
-    rowField('materialName').pick!({ id: 'M3', name: '水泥', parentId: 'C0201' }, form)
+    rowField('materialName').pick!(
+      { id: 'M3', name: '水泥', parentId: 'C0201' },
+      form,
+      contextOf(form, 'edit'),
+    )
     expect(form).toMatchObject({
       materialId: 'M3',
       materialName: '水泥',
@@ -75,7 +80,7 @@ describe('row and note fields', () => {
       unitId: '',
       unitName: '',
     })
-    expect(rowField('unitName').queryForm!(form)).toEqual({ classifiyId: 'C0201' })
+    expect(rowField('unitName').queryForm!(form, contextOf(form, 'edit'))).toEqual({ classifiyId: 'C0201' })
   })
 
   it('the unit, the issuing person and the team wait for what they depend on', () => {
@@ -86,7 +91,7 @@ describe('row and note fields', () => {
     for (const key of ['outboundPersonnelId_dictText', 'belongTeamId_dictText']) {
       const f = fields.find((x) => x.key === key)!
       expect((f.readonly as (c: { form: Row }) => boolean)({ form: { projectId: '' } })).toBe(true)
-      expect(f.queryForm!({ projectId: 'P1' })).toEqual({ projectId: 'P1' })
+      expect(f.queryForm!({ projectId: 'P1' }, contextOf({ projectId: 'P1' }))).toEqual({ projectId: 'P1' })
     }
   })
 

@@ -1,0 +1,57 @@
+// Conditions of the record pages and lists, written once: a state list (the kind's state
+// field), a predicate of record, mode and session, or the parts of a condition spec. The
+// session is the tenant, the user and the permission codes the user holds.
+import { hasPermission } from '@/utils/permission'
+import { getTenantId, getUserInfo } from '@/utils/storage'
+import type { Condition, ConditionContext, PageMode, RecordKind, Row, Session } from './types'
+
+export const DEFAULT_STATE_FIELD = 'sysVerifyState'
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The session as it stands now (read at each call: a tenant switch is seen at once). */
+export function currentSession(): Session {
+  const user = getUserInfo() as Row
+  return {
+    tenantId: text(getTenantId()),
+    userId: text(user.id),
+    username: text(user.username),
+    realname: text(user.realname),
+    has: (code: string) => hasPermission(code),
+  }
+}
+
+/** A condition context for a record (or list row) outside a page: browse mode, no context. */
+export function contextOf(form: Row, mode: PageMode = 'browse', context: Row = {}): ConditionContext {
+  return { form, mode, isBrowse: mode === 'browse', session: currentSession(), context }
+}
+
+/** The kind's state field (`sysVerifyState` unless the kind names another). */
+export function stateFieldOf(kind: Pick<RecordKind, 'stateField'> | undefined): string {
+  return kind?.stateField || DEFAULT_STATE_FIELD
+}
+
+/**
+ * Whether a condition holds. An absent condition holds; a state list tests `stateField`
+ * (an empty or missing value counts as "").
+ */
+export function holds(
+  condition: Condition | undefined,
+  ctx: ConditionContext,
+  stateField: string = DEFAULT_STATE_FIELD,
+): boolean {
+  if (condition === undefined) return true
+  if (Array.isArray(condition)) return condition.includes(text(ctx.form?.[stateField]))
+  if (typeof condition === 'function') return !!condition(ctx)
+  const { states, field, permission, modes, when } = condition
+  if (states && !states.includes(text(ctx.form?.[field || stateField]))) return false
+  if (permission) {
+    const codes = Array.isArray(permission) ? permission : [permission]
+    if (!codes.every((c) => ctx.session.has(c))) return false
+  }
+  if (modes && !modes.includes(ctx.mode)) return false
+  if (when && !when(ctx)) return false
+  return true
+}

@@ -1,0 +1,305 @@
+// The record page's form behaviour as a kind describes it: conditions, record actions, action
+// sub-pages, hand-over into a new record, extras, lookups, derived figures and save variants.
+// Re-exported from types.ts; a kind imports everything from there.
+import type { ConfirmKind, FieldSpec, PageMode, Row } from './types'
+
+// ---------------------------------------------------------------------------------------------
+// Conditions
+
+/** Who is using the page: the tenant, the user and the permission codes held. */
+export interface Session {
+  tenantId: string
+  userId: string
+  username: string
+  realname: string
+  /** True when the user holds the permission code. */
+  has(code: string): boolean
+}
+
+/** What every condition, field predicate and field-props function is given. */
+export interface ConditionContext {
+  /** The record (on a list: the row). */
+  form: Row
+  mode: PageMode
+  isBrowse: boolean
+  session: Session
+  /**
+   * Row pages: what the parent record handed over besides the row (its state, its project,
+   * lookups...). Record pages: `{}`.
+   */
+  context: Row
+}
+
+/** A predicate of record, mode and session. */
+export type ConditionFn = (ctx: ConditionContext) => boolean
+
+/**
+ * The parts of a condition, all of which must hold:
+ * - `states`: the value of `field` (the kind's `stateField`, default `sysVerifyState`) is one
+ *   of these; an empty or missing value counts as "";
+ * - `permission`: the user holds this code (every code of a list);
+ * - `modes`: the page is in one of these modes;
+ * - `when`: any other test.
+ */
+export interface ConditionSpec {
+  states?: string[]
+  field?: string
+  permission?: string | string[]
+  modes?: PageMode[]
+  when?: ConditionFn
+}
+
+/**
+ * A condition: a list of state values (shorthand for `{ states }` on the kind's state field),
+ * a predicate, or the parts of `ConditionSpec`. An absent condition holds.
+ */
+export type Condition = string[] | ConditionFn | ConditionSpec
+
+// ---------------------------------------------------------------------------------------------
+// Calls to the backend
+
+/**
+ * One call a record action, a sub-page or a save variant sends.
+ * `path` is under the kind's `api` (`issued` → `<api>/issued`) unless it starts with "/".
+ */
+export interface CallSpec {
+  method?: 'POST' | 'PUT' | 'GET' | 'DELETE'
+  path: string
+  /**
+   * What goes with it:
+   * - "id": `?id=` and the record's id (URL-encoded), empty body (the default);
+   * - "record": the whole record as body;
+   * - a list of field names: a body of exactly those fields;
+   * - a function: the body it builds from the record.
+   */
+  send?: 'id' | 'record' | string[] | ((form: Row) => Row)
+  /** Query parameters added to the address (URL-encoded), from the record. */
+  query?: (form: Row) => Row
+}
+
+/** What an answered call shows: a toast (a text or from the reply), or a dialog with only "确定". */
+export interface CallFeedback {
+  /** A fixed text, or `(reply) => text` (`reply.message` for the reply's own text). */
+  toast?: string | ((reply: { success: boolean; result: any; message: string }) => string | undefined)
+  /** "success" (the default for a fixed text) or "plain" (a text from the reply). */
+  look?: 'success' | 'plain'
+  /** ms; the platform default when left out. */
+  duration?: number
+  /** A confirm-only dialog ("提示", the text, "确定") instead of a toast. */
+  dialog?: string
+}
+
+// ---------------------------------------------------------------------------------------------
+// Record actions (buttons of the action bar besides the built-in ones)
+
+/** The built-in buttons of the action bar, by name. */
+export type BuiltinButton = 'edit' | 'cancel' | 'save' | 'saveAndSubmit' | 'submit' | 'withdraw'
+
+interface ActionCommon {
+  /** The button's text ("下发", "标记完成"). */
+  text: string
+  /** When the button is there, besides `modes`; absent: always. */
+  shown?: Condition
+  /** The button is there only for holders of this code. */
+  permission?: string
+  /** The modes it shows in (default browse only). */
+  modes?: PageMode[]
+  /** An outlined button. */
+  plain?: boolean
+  /** A text refuses the tap with a plain toast (checked at the tap, not for showing). */
+  refuse?: (ctx: ConditionContext) => string | undefined
+}
+
+/** A backend call on the record: confirm, loading text, the call, feedback, reload. */
+export interface CallAction extends ActionCommon {
+  kind: 'call'
+  call: CallSpec
+  /** Asked first; a cancel ends the action. Absent: no question. */
+  confirm?: { text: string; title?: string; look?: ConfirmKind }
+  /** The loading indicator's text (default "加载中"). */
+  loading?: string
+  /** Shown on success (absent: nothing). */
+  done?: CallFeedback
+  /** When the record is reloaded: after a success (default), always, or never. */
+  reload?: 'success' | 'always' | 'never'
+  /** The record fields set just before the call (`uploadTime` now, `bizState` "1"). */
+  set?: (form: Row) => Row
+}
+
+/** A mode switch under its own label ("上传资料", "签收"). */
+export interface ModeAction extends ActionCommon {
+  kind: 'mode'
+  /** Default "edit". */
+  mode?: PageMode
+  /**
+   * While in the mode this action started only these fields are editable (names, or a
+   * predicate of the field); the others stay read-only. Absent: every field as usual.
+   */
+  editable?: string[] | ((field: FieldSpec, ctx: ConditionContext) => boolean)
+  /** The save of the mode this action started, instead of the kind's edit. */
+  save?: CallSpec
+}
+
+/** Opens a page; on its answer the record is reloaded or takes the answer's `id`. */
+export interface OpenAction extends ActionCommon {
+  kind: 'open'
+  /** The page's route (absolute) and query; from the record when a function. */
+  url: string | ((form: Row) => string)
+  /** The message sent once the page is open. Default: none. */
+  send?: { event: string; data: (form: Row, ctx: ConditionContext) => unknown }
+  /** The answer the opener listens for ("success", "refreshData", an opened-page event). */
+  answer?: string
+  /** On the answer: reload (default), take the answer's `id` then browse and reload, or nothing. */
+  onAnswer?: 'reload' | 'takeId' | 'none'
+}
+
+/** Opens the file-preview page with a record field's address (URI-encoded Base64, "dataInit"). */
+export interface PreviewAction extends ActionCommon {
+  kind: 'preview'
+  /** The record field holding the file's address ("fileOssUrl"). */
+  field: string
+  /** Toast while the address is empty. */
+  emptyText: string
+}
+
+/** Plain code of the page, under the bar's second-tap guard. */
+export interface RunAction extends ActionCommon {
+  kind: 'run'
+  run: (ctx: ConditionContext & { reload: () => Promise<void> }) => unknown
+}
+
+export type RecordAction = CallAction | ModeAction | OpenAction | PreviewAction | RunAction
+
+/** An entry of the action bar: a built-in button or one of the kind's actions. */
+export type BarEntry = BuiltinButton | RecordAction
+
+// ---------------------------------------------------------------------------------------------
+// Save
+
+/** A save check: a text (or a toast description) refuses the save. */
+export type SaveCheck = (
+  form: Row,
+  ctx: ConditionContext,
+) => string | { text: string; duration?: number; look?: 'toast' | 'error' | 'success' } | undefined | void
+
+/** How a record page saves, when not as every kind does. */
+export interface SaveSpec {
+  /** After an add: back to the opener with "refreshData" (default), or stay, take `result.id` and browse. */
+  afterAdd?: 'back' | 'stay'
+  /** The add and edit calls instead of POST `add` / PUT `edit` with the whole record. */
+  add?: CallSpec
+  edit?: CallSpec
+  /** Checks after the rules, in order; the first refusal is shown. */
+  checks?: SaveCheck[]
+  /** The toast of a failed rule: a text of the kind's own instead of the rule's, and its duration. */
+  invalid?: { text?: string; duration?: number }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hand-over into a new record, and records filled from a message
+
+/**
+ * A new record preset from what another page hands over:
+ * - `message`: a message of the opener's event channel ("acceptData", a plan item's event);
+ * - `source`: a record named in the route (`sourceBizType` + `sourceBill`), loaded by id.
+ * The copied values win over the locked-project preset, whichever reply comes first; the
+ * locked project is not preset once something was handed over.
+ */
+export interface HandOverSpec {
+  message?: string
+  /** Opened without any query key, the page waits for `message` and then starts in add mode. */
+  waitWithoutQuery?: boolean
+  source?: {
+    typeKey: string
+    idKey: string
+    /** The detail path of a source type (`undefined`: not a known type, nothing is loaded). */
+    path: (type: string) => string | undefined
+  }
+  /** Writes what was handed over into the new record. */
+  apply: (given: Row, form: Row, from: { kind: 'message' | 'source'; type?: string }) => void
+}
+
+/**
+ * A record page showing what its opener sends instead of loading it ("dataInit", "postData"):
+ * skeleton until the message, no request; a later message replaces the record. Opened without
+ * an opener (reload, typed address) it goes back to the kind's list.
+ */
+export interface MessageRecordSpec {
+  event: string
+  /** The record inside the message (`(m) => m.data` for `{ data: row }`); default the message. */
+  take?: (message: any) => Row
+}
+
+// ---------------------------------------------------------------------------------------------
+// Extras, lookups, derived figures
+
+/** A request of an extra load or a lookup. */
+export interface ExtraRequest {
+  method?: 'GET' | 'POST'
+  /** Absolute path. */
+  path: string
+  /** Query parameters (URL-encoded). */
+  params?: Row
+  /** POST body (default `{}`). */
+  body?: Row
+}
+
+/**
+ * A load after each record reply, not awaited (the skeleton and the mask end with the record):
+ * its answer writes fields into the record; an answer belonging to an older record reply is
+ * dropped; a failure leaves the fields as they are (empty) and shows no message of its own.
+ */
+export interface ExtraLoad {
+  /** Whether to ask for this record; when false nothing is sent and `otherwise` is written. */
+  when?: (form: Row) => boolean
+  request: (form: Row) => ExtraRequest
+  /** The fields to write from the answer's `result`. */
+  write: (result: any, form: Row) => Row
+  otherwise?: Row
+}
+
+/**
+ * A list loaded once per page beside the record (every mode): category roots by code through
+ * `getCategoryListByCode`, or any request answering `[{ value, text }]`. Value formats map
+ * through it with `lookupText(name)`; row pages get it through `childRows.context`.
+ */
+export type LookupSpec = { category: string } | { name: string; request: ExtraRequest }
+
+/**
+ * A figure of the record computed from the record and its rows (rows live in the record's own
+ * list fields), recomputed on every input change while the page edits; a loaded record in
+ * browse shows its stored figure. Compute in decimal (money.ts).
+ */
+export interface DerivedFigure {
+  field: string
+  of: (form: Row) => unknown
+}
+
+// ---------------------------------------------------------------------------------------------
+// Action sub-pages ("标记任务完成", "索赔结果维护", "甲方确认", reply and verify pages)
+
+/**
+ * A page that edits a deep copy of what its opener sent and sends it in one call:
+ * - family "initData": the message is the record; on success the page answers "success"
+ *   (no payload);
+ * - an opener/opened pair: the opener's message carries `item`; on success the opened message
+ *   carries the values sent.
+ * "保存" runs 500 ms after the last tap: the rules, `beforeSave`, the required attachments,
+ * `set`, loading "保存中", the call, the `done` toast, the answer, back. A failure keeps the
+ * page and its input.
+ */
+export interface ActionPageKind {
+  fields: FieldSpec[]
+  /** Attachment groups on cards of their own, in the page's mode; `required` refuses a save without. */
+  attachments?: { field: string; title: string; required?: string }[]
+  family: 'initData' | { opener: string; opened: string }
+  call: CallSpec
+  /** Fields set on the copy just before the call (`confirmState` "1"). */
+  set?: (form: Row) => Row
+  /** An extra check: a text refuses the save with that toast. */
+  beforeSave?: (form: Row, ctx: ConditionContext) => string | undefined | void
+  /** Success toast (default "保存成功"; "" for none). */
+  done?: string
+  /** The answer's name instead of "success" / the family's opened message. */
+  answer?: string
+}

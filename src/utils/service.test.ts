@@ -163,9 +163,9 @@ describe('shared failure handling', () => {
       reason: (r) => expect(r).toBe('request:ok单据已提交，不能重复提交'),
     },
     {
-      name: 'exchange not completed: the completion text',
+      name: 'exchange not completed: one plain text',
       plan: { drop: true },
-      toasts: [['request:fail 网络连接失败', 'none']],
+      toasts: [['网络连接失败，请检查网络状况', 'none']],
       reason: isReply(undefined),
     },
     {

@@ -53,6 +53,8 @@ export interface PlatformReply {
 
 export const NO_NETWORK_TEXT = '无网络连接，请检查网络状况'
 export const TIMEOUT_TEXT = '请求超时，请稍后重试'
+/** Shown for every exchange that did not complete (the connection dropped or was refused). */
+export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络状况'
 export const FORBIDDEN_TEXT = '拒绝访问'
 export const LOGIN_EXPIRED_TEXT = '登录已过期'
 export const TOKEN_INVALID_MESSAGE = 'Token失效，请重新登录'
@@ -61,7 +63,7 @@ export const SERVER_TROUBLE_TEXT = '服务器异常，请稍后重试'
 export const LOGIN_PAGE = '/pages/login/login'
 
 const COMPLETED = 'request:ok'
-const NOT_COMPLETED = 'request:fail 网络连接失败'
+const NOT_COMPLETED = `request:fail ${NETWORK_FAILED_TEXT}`
 const TIMED_OUT = 'request:timeout'
 
 const NETWORK_NAMES: Partial<Record<NetworkType, string>> = {
@@ -213,7 +215,8 @@ async function toLoginPage(): Promise<void> {
 /** Runs the failure reaction of a reply (rows 3–10) and gives the rejection reason. */
 export async function handleFailure(reply: PlatformReply): Promise<unknown> {
   if (reply.errMsg.includes('request:fail')) {
-    toast(reply.errMsg, { duration: 3000 })
+    // The user reads a plain sentence, not the platform's completion text.
+    toast(NETWORK_FAILED_TEXT, { duration: 3000 })
     return reply
   }
   const body = reply.data

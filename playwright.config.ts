@@ -1,26 +1,7 @@
-import { defineConfig } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-
-/** Debian's chromium: CHROMIUM_PATH, else the one on PATH. Never a downloaded browser. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`)
-    return fromEnv
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install Debian\'s "chromium" (apt-get install -y chromium) so it is on PATH, or set CHROMIUM_PATH to its executable.',
-  )
-}
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test'
+import { cpus } from 'node:os'
+import { findChromium } from './scripts/browser'
+import { HARNESS_PORT, MAX_WORKERS, WORKER_PORTS, portsOf } from './e2e/ports'
 
 /**
  * One time zone for the browser, the sandbox and the journeys' own code: the backend writes its
@@ -29,12 +10,61 @@ function findChromium(): string {
 const JOURNEY_TZ = 'Asia/Shanghai'
 process.env.TZ = JOURNEY_TZ
 
-export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT || 3210)
-export const APP_PORT = Number(process.env.APP_PORT || 4173)
-export const HARNESS_PORT = Number(process.env.HARNESS_PORT || 4174)
-/** Build folder of the app served to the journeys (scripts/e2e-slot.sh gives each run its
- * own; the harness reads HARNESS_DIST in its own config). */
-const APP_DIST = process.env.APP_DIST || 'dist'
+export { HARNESS_PORT }
+export const SANDBOX_PORT = WORKER_PORTS.sandbox
+export const APP_PORT = WORKER_PORTS.app
+
+/**
+ * Journeys run in parallel workers, each against a sandbox and a built app of its own (see
+ * e2e/ports.ts); the files of a run are shared out between them and a file's tests run in
+ * order in one worker. E2E_WORKERS sets the number; by default half the cores, at most four,
+ * and never more than the number of journey files named on the command line.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(asked) && asked > 0) return Math.min(asked, MAX_WORKERS)
+  const files = process.argv.filter((a) => /\.spec\.ts(:\d+)*$/.test(a)).length
+  const byCores = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)))
+  return files > 0 ? Math.min(files, byCores) : byCores
+}
+const WORKERS = workerCount()
+
+/** Build folder base of the app served to the journeys; worker N serves `<base>-wN`. */
+const APP_DIST = process.env.APP_DIST || 'dist-e2e'
+const HARNESS_DIST = process.env.HARNESS_DIST || 'dist-harness'
+
+type WebServer = Extract<PlaywrightTestConfig['webServer'], unknown[]>[number]
+
+function workerServers(worker: number): WebServer[] {
+  const ports = portsOf(worker)
+  const backend = `http://127.0.0.1:${ports.sandbox}`
+  const dist = `${APP_DIST}-w${worker}`
+  return [
+    {
+      command: 'npx tsx sandbox/main.ts',
+      port: ports.sandbox,
+      env: { SANDBOX_PORT: String(ports.sandbox), SANDBOX_TEST: '1', TZ: JOURNEY_TZ },
+      // A server already on the port is another run's (or another checkout's): refuse it.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The app built for this worker's sandbox, then served as `vite preview` serves it.
+      command:
+        `npx vite build --outDir ${dist} --emptyOutDir --logLevel warn --bypass-lock && ` +
+        `npx vite preview --outDir ${dist} --port ${ports.app} --strictPort --bypass-lock`,
+      port: ports.app,
+      env: {
+        VITE_API_URL: backend,
+        VITE_PREVIEW_URL: backend,
+        VITE_GEO_HOST: `${backend}/cloud/geo`,
+        VITE_WEATHER_HOST: `${backend}/cloud/weather`,
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ]
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -42,9 +72,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -56,7 +86,7 @@ export default defineConfig({
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation', 'camera'],
     // The app's offline service worker would answer the app's files from its cache; journeys
-    // see every request, except the one that proves the offline start (it allows it).
+    // see every request, except the ones about the worker itself (they allow it).
     serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
@@ -74,24 +104,15 @@ export default defineConfig({
     },
   },
   webServer: [
+    ...Array.from({ length: WORKERS }, (_, i) => workerServers(i)).flat(),
     {
-      command: 'npx tsx sandbox/main.ts',
-      port: SANDBOX_PORT,
-      env: { SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_TEST: '1', TZ: JOURNEY_TZ },
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview --outDir ${APP_DIST} --port ${APP_PORT} --strictPort --bypass-lock`,
-      port: APP_PORT,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview -c e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --bypass-lock`,
+      command:
+        `npx vite build -c e2e/harness/vite.config.ts --logLevel warn --bypass-lock && ` +
+        `npx vite preview -c e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --bypass-lock`,
       port: HARNESS_PORT,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
+      env: { HARNESS_DIST },
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 })

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { WORKER_PORTS } from './ports'
 
 /** A finger drag from one point to another, as real touch events. */
 export async function touchDrag(
@@ -27,7 +28,8 @@ export async function pullDown(page: Page): Promise<void> {
   await touchDrag(page, { x: box.x + 150, y: box.y + 30 }, { x: box.x + 150, y: box.y + 330 })
 }
 
-export const SANDBOX = `http://127.0.0.1:${Number(process.env.SANDBOX_PORT || 3210)}`
+/** The sandbox of the worker running the journey (each worker has its own). */
+export const SANDBOX = `http://127.0.0.1:${WORKER_PORTS.sandbox}`
 
 /** Puts the sandbox back to its seed (and ends every failure injection). */
 export async function resetSandbox(page: Page): Promise<void> {

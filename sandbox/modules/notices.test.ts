@@ -81,6 +81,9 @@ describe('company notices', () => {
     const unread = await list({ readFlag: '0' })
     expect(unread.result.records.every((n: any) => n.readFlag === '0')).toBe(true)
     expect((await list({ name: '检查表' })).result.records.map((n: any) => n.id)).toEqual(['nt-a07'])
+    expect((await list({ name: '*检查表*' })).result.records.map((n: any) => n.id)).toEqual(['nt-a07'])
+    // An escaped star is a star, not "anything".
+    expect((await list({ name: '*\\**' })).result.total).toBe(0)
   })
 
   it('open one notice with its attachments and mark it read', async () => {

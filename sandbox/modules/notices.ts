@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { categorySeeds, extraNotices, messageSeeds, noticeDetails } from '../fixtures/notices'
-import { pageOf } from '../query/listQuery'
+import { pageOf, valueMatcher } from '../query/listQuery'
 import { fail, ok } from '../result'
 
 const DAY_MS = 86_400_000
@@ -182,13 +182,15 @@ const notices: SandboxModule = {
       const userId = text(auth.user.id)
       const readFlag = text(q.readFlag).trim()
       const category = text(q.category).trim()
-      const name = text(q.name).replace(/\*/g, '').trim()
+      // "*text*" is a contains match ("\*" a star, "\\" a backslash); a bare text is searched as it is.
+      const name = text(q.name).trim()
+      const matches = name.includes('*') ? valueMatcher(name) : (v: unknown) => text(v).includes(name)
       const rows = ctx.db
         .scoped('sys_notice', auth.tenantId)
         .map((n) => noticeView(n, auth.tenantId, userId))
         .filter((n) => readFlag === '' || n.readFlag === readFlag)
         .filter((n) => category === '' || n.category === category)
-        .filter((n) => !name || text(n.name).includes(name) || text(n.content).includes(name))
+        .filter((n) => !name || matches(n.name) || matches(n.content))
         .sort((a, b) => text(b.publishTime).localeCompare(text(a.publishTime)))
       return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
     }

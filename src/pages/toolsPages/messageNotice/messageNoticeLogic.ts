@@ -1,5 +1,7 @@
 // Rules of the company notice pages: the tab filters and the list query.
 
+import { projectNameFilter } from '@/components/projectLock'
+
 /** A company notice as the notice list and the notice query answer it. */
 export interface NoticeRow {
   id: string
@@ -41,7 +43,15 @@ export function noticeTabs(categories: unknown): NoticeTab[] {
   return tabs
 }
 
-/** The list query of one page: paging, sort, the tab's filter and the trimmed search text. */
+/**
+ * The `name` filter of the search text: empty for an empty box, else the trimmed text as a
+ * contains match between two "*", a typed "*" or backslash escaped so it stands for itself.
+ */
+export function noticeNameFilter(keyword: string): string {
+  return keyword.trim() ? projectNameFilter(keyword) : ''
+}
+
+/** The list query of one page: paging, sort, the tab's filter and the search text's filter. */
 export function noticeQuery(
   page: { pageNo: number; pageSize: number; total: number },
   tab: NoticeTab | undefined,
@@ -51,7 +61,7 @@ export function noticeQuery(
     ...page,
     sortInfoString: NOTICE_SORT,
     ...(tab?.filter ?? {}),
-    name: keyword.trim(),
+    name: noticeNameFilter(keyword),
   }
 }
 

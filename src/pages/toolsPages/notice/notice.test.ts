@@ -90,8 +90,17 @@ describe('list rules', () => {
     const tabs = noticeTabs([{ id: 'c1', name: '安全' }, { name: '无编号' }, null])
     expect(tabs.map((t) => t.title)).toEqual(['全部', '未读', '安全'])
     const q = noticeQuery({ pageNo: 2, pageSize: 10, total: 25 }, tabs[2], '  通知  ')
-    expect(q).toMatchObject({ pageNo: 2, category: 'c1', name: '通知' })
+    expect(q).toMatchObject({ pageNo: 2, category: 'c1', name: '*通知*' })
     expect(q).not.toHaveProperty('readFlag')
+  })
+
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['*', '*\\**'],
+    ['a\\b*', '*a\\\\b\\**'],
+  ])('the search text %j goes out as the name filter %j', (typed, sent) => {
+    expect(noticeQuery({ pageNo: 1, pageSize: 10, total: 0 }, undefined, typed).name).toBe(sent)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cleanStyle, sanitizeHtml } from './sanitize'
+import { cleanStyle, isAllowedSource, sanitizeHtml } from './sanitize'
 
 // The cleaner checks its DOM engine once; happy-dom fails that check (its node walk skips
 // nodes while they are removed), so here the text fallback runs. The cases below hold for both
@@ -46,5 +46,34 @@ describe('cleanStyle', () => {
       'color: blue; text-align: center',
     )
     expect(cleanStyle('background-color: url(https://t/x); color: expression(alert(1))')).toBe('')
+  })
+
+  it.each([
+    ['a full-screen size', 'width: 100vw; height: 100vh; color: red', 'color: red'],
+    ['a fixed size and its minimum', 'width:2000px;min-height:3000px;max-width:100%', 'max-width: 100%'],
+    ['negative margins that pull text over the page', 'margin-top: -400px; margin: 0 -20px', ''],
+    ['a negative indent', 'text-indent: -9999px; text-indent: 2em', 'text-indent: 2em'],
+    ['positive margins', 'margin: 4px 0; margin-left: 8px', 'margin: 4px 0; margin-left: 8px'],
+    ['a layer above the page', 'position: absolute; top: 0; z-index: 99999; opacity: .5', ''],
+    ['a transform that moves the box', 'transform: translateY(-100px); color: #333', 'color: #333'],
+  ])('drops %s', (_what, style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+})
+
+describe('isAllowedSource', () => {
+  const BACKEND = 'http://127.0.0.1:3210/api'
+  it.each([
+    ['a file of the backend', 'http://127.0.0.1:3210/api/sys/common/static/a.png', true],
+    ['the backend with another path', 'http://127.0.0.1:3210/other/b.jpg', true],
+    ['a data: picture', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['another host', 'https://evil.example/track.gif', false],
+    ['the backend host on another port', 'http://127.0.0.1:9999/a.png', false],
+    ['a protocol-relative address elsewhere', '//evil.example/a.png', false],
+    ['data: that is not a picture', 'data:text/html,<script>x</script>', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a file address', 'file:///etc/passwd', false],
+  ])('%s', (_what, address, allowed) => {
+    expect(isAllowedSource(address, BACKEND)).toBe(allowed)
   })
 })

@@ -1,8 +1,12 @@
 // Markup written by other users (comments, messages, notices, approval reasons) is cleaned
 // before it is shown with v-html: text and passive formatting stay; scripts, event
 // attributes, frames, forms, style sheets and script URLs are dropped. Inline styles keep only
-// the declarations that format text, so a notice cannot lay a box over the app.
+// the declarations that format text, so a notice cannot lay a box over the app; classes and
+// ids are dropped (the app's and the kit's own classes would otherwise apply inside), so are
+// sizes and negative margins; pictures load only from the backend or from data: addresses.
+// Every block of it is shown inside a `.qz-rich` box (app.css) that nothing can leave.
 import DOMPurify, { type Config } from 'dompurify'
+import { appConfig } from '@/config/appConfig'
 
 /** Inline style properties that only format text and boxes in the flow. */
 const ALLOWED_STYLE_PROPERTIES = new Set([
@@ -32,15 +36,19 @@ const ALLOWED_STYLE_PROPERTIES = new Set([
   'padding-right',
   'border',
   'border-collapse',
-  'width',
   'max-width',
-  'height',
 ])
+
+/** Declarations whose negative values would pull the text over what stands beside the box. */
+const NO_NEGATIVE = /^(margin|margin-top|margin-bottom|margin-left|margin-right|text-indent)$/
+
+/** Attributes that make the browser fetch a file. */
+const FETCHING_ATTRIBUTES = new Set(['src', 'poster', 'background'])
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame'],
-  FORBID_ATTR: ['srcset', 'action', 'formaction'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction', 'class', 'id', 'width', 'height', 'name'],
   ALLOW_DATA_ATTR: false,
 }
 
@@ -58,9 +66,31 @@ export function cleanStyle(style: string): string {
     const value = part.slice(at + 1).trim()
     if (!value || !ALLOWED_STYLE_PROPERTIES.has(name)) continue
     if (/url\s*\(|expression\s*\(|javascript:|[<>\\]/i.test(value)) continue
+    if (NO_NEGATIVE.test(name) && value.includes('-')) continue
     kept.push(`${name}: ${value}`)
   }
   return kept.join('; ')
+}
+
+function originOf(url: string, base?: string): string | undefined {
+  try {
+    return new URL(url, base).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A file address markup may load: a data: picture, or an address on the backend's origin
+ * (a relative address counts from the page, as the browser reads it).
+ */
+export function isAllowedSource(value: string, backend: string = appConfig.apiUrl): boolean {
+  const address = value.trim()
+  if (/^data:image\//i.test(address)) return true
+  if (/^[a-z][a-z\d+.-]*:/i.test(address) && !/^https?:/i.test(address)) return false
+  const page = typeof location !== 'undefined' ? location.href : undefined
+  const wanted = originOf(backend, page)
+  return wanted !== undefined && wanted !== 'null' && originOf(address, page) === wanted
 }
 
 /** A sample whose cleaned form shows whether the DOM engine lets the cleaner see every node. */
@@ -83,6 +113,14 @@ function getPurifier(): Purifier | undefined {
     }
   })
   created.addHook('afterSanitizeAttributes', (node) => {
+    // Nothing loads from another host: a picture from elsewhere is dropped, other file
+    // attributes lose the address.
+    for (const attr of FETCHING_ATTRIBUTES) {
+      const value = node.getAttribute(attr)
+      if (value === null || isAllowedSource(value)) continue
+      node.removeAttribute(attr)
+      if (node.tagName === 'IMG' && attr === 'src') node.setAttribute('data-blocked', '')
+    }
     // Links open outside the app and cannot reach back into it.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
@@ -134,5 +172,11 @@ export function sanitizeHtml(html: unknown): string {
   const p = getPurifier()
   // Without a usable DOM nothing can be cleaned: show the text rather than run the markup.
   if (!p) return plainText(text)
-  return p.sanitize(text, CONFIG) as string
+  const fragment = p.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  // A picture whose address was refused would show as a broken box: it goes.
+  for (const img of Array.from(fragment.querySelectorAll('img[data-blocked]'))) img.remove()
+  // Serialised in the cleaner's own inert document, so that nothing starts loading here.
+  const box = fragment.ownerDocument.createElement('div')
+  box.appendChild(fragment)
+  return box.innerHTML
 }

@@ -96,15 +96,34 @@ export function nextId(): string {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
+/**
+ * The backend's zone, China Standard Time (UTC+8, no daylight saving): the sandbox stamps and
+ * reads its time texts there, as the real backend does, whatever the machine's own zone.
+ */
+export const BACKEND_TZ = 'Asia/Shanghai'
+const BACKEND_OFFSET_MS = 8 * 3_600_000
+
+/** The wall-clock fields of a moment in the backend's zone (read with the getUTC* methods). */
+function inBackendZone(date: Date): Date {
+  return new Date(date.getTime() + BACKEND_OFFSET_MS)
+}
+
+/** The moment of a wall-clock time of the backend's zone. */
+export function backendTime(y: number, month: number, d: number, h = 0, mi = 0, s = 0): number {
+  return Date.UTC(y, month - 1, d, h, mi, s) - BACKEND_OFFSET_MS
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the backend's zone. */
 export function nowText(date = new Date()): string {
+  const z = inBackendZone(date)
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${z.getUTCFullYear()}-${pad(z.getUTCMonth() + 1)}-${pad(z.getUTCDate())} ` +
+    `${pad(z.getUTCHours())}:${pad(z.getUTCMinutes())}:${pad(z.getUTCSeconds())}`
   )
 }
 
-/** "YYYYMMDD" in local time. */
+/** "YYYYMMDD" in the backend's zone. */
 export function dayText(date = new Date()): string {
-  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`
+  const z = inBackendZone(date)
+  return `${z.getUTCFullYear()}${pad(z.getUTCMonth() + 1)}${pad(z.getUTCDate())}`
 }

@@ -4,7 +4,7 @@
 // five minutes of writing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authOf, type SandboxModule } from '../context'
-import { defineTable, nextId, nowText, type Row } from '../db'
+import { backendTime, defineTable, nextId, nowText, type Row } from '../db'
 import { commentSeeds } from '../fixtures/comments'
 import { fail, ok } from '../result'
 
@@ -46,12 +46,12 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query as Record<string, unknown>) ?? {}
 }
 
-/** "YYYY-MM-DD HH:mm:ss" (local time) as milliseconds. */
+/** "YYYY-MM-DD HH:mm:ss" (the backend's zone) as milliseconds. */
 export function timeOf(value: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text(value))
   if (!m) return NaN
   const [, y, mo, d, h, mi, s] = m.map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
+  return backendTime(y, mo, d, h, mi, s)
 }
 
 const comments: SandboxModule = {

@@ -2,7 +2,18 @@
 // the kind's description.
 import { codeFormat, scientificFormat, timeFormat } from '@/utils/format'
 import { isNonZeroAmount } from './money'
-import type { AmountBlock, RowLine, Row, TagSpec, TextPart, ValueFormat } from './types'
+import type {
+  AmountBlock,
+  FigureShow,
+  FigureSpec,
+  RowLine,
+  Row,
+  TagLook,
+  TagSpec,
+  TextPart,
+  TitleSpec,
+  ValueFormat,
+} from './types'
 
 function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === ''
@@ -65,18 +76,34 @@ export function tagVisible(tag: TagSpec, row: Row): boolean {
   return tag.when ? tag.when(row) : true
 }
 
-/** Vant's tag type of a tag. */
-export function tagKitType(tag: TagSpec): 'success' | 'primary' | 'warning' {
-  return tag.type ?? 'success'
+/** Vant's tag type of a tag for a row: its look (per row when a function), success by default. */
+export function tagKitType(tag: TagSpec, row: Row = {}): TagLook {
+  const look = typeof tag.type === 'function' ? tag.type(row) : tag.type
+  return look ?? 'success'
 }
 
-/** Whether an amount block's amount column shows: the amount is set and not 0. */
+/** Whether a value shows under a show rule (a missing rule is `fallback`). */
+export function shows(rule: FigureShow | undefined, value: unknown, row: Row, fallback: FigureShow = 'always'): boolean {
+  const r = rule ?? fallback
+  if (typeof r === 'function') return !!r(row)
+  if (r === 'always') return true
+  if (r === 'set') return !isBlank(value)
+  return isNonZeroAmount(value)
+}
+
+/** Whether an amount block's amount column shows (default: the amount is set and not 0). */
 export function amountVisible(block: AmountBlock | undefined, row: Row): boolean {
-  return !!block && isNonZeroAmount(row?.[block.field])
+  return !!block && shows(block.show, row?.[block.field], row, 'nonZero')
 }
 
 export function amountText(block: AmountBlock, row: Row): string {
-  return scientificFormat(row?.[block.field])
+  return formatValue(block.format ?? 'money', row?.[block.field], row)
+}
+
+/** Whether an amount block's right column shows (default always, when there is one). */
+export function secondVisible(block: AmountBlock | undefined, row: Row): boolean {
+  const second = block?.second
+  return !!second && shows(second.show, row?.[second.field], row, 'always')
 }
 
 /** The right column of an amount block: its formatted value, else its empty text. */
@@ -85,4 +112,33 @@ export function secondText(block: AmountBlock, row: Row): string {
   if (!second) return ''
   const text = formatValue(second.format, row?.[second.field], row)
   return text === '' ? (second.empty ?? '') : text
+}
+
+/** The text of a title (a field, or a field with format and empty text). */
+export function titleText(title: string | TitleSpec | undefined, row: Row): string {
+  if (!title) return ''
+  const spec: TitleSpec = typeof title === 'string' ? { field: title } : title
+  const text = formatValue(spec.format, row?.[spec.field], row)
+  return text === '' ? (spec.empty ?? '') : text
+}
+
+/** The figures of a figure block that show for the row. */
+export function visibleFigures(figures: FigureSpec[] | undefined, row: Row): FigureSpec[] {
+  return (figures ?? []).filter((f) => shows(f.show, row?.[f.field], row, 'nonZero'))
+}
+
+/** A figure's text: its formatted value, else its fallback. */
+export function figureText(figure: FigureSpec, row: Row): string {
+  const text = formatValue(figure.format ?? 'money', row?.[figure.field], row)
+  return text === '' ? (figure.empty ?? '') : text
+}
+
+export const MONEY_COLOUR = '#ff8a00'
+export const PRIMARY_COLOUR = '#0089fd'
+
+/** The CSS colour of a figure's value. */
+export function figureColour(figure: FigureSpec): string {
+  if (figure.color) return figure.color === 'text' ? '#333' : figure.color
+  const money = (figure.format ?? 'money') === 'money'
+  return (figure.highlight ?? money) ? MONEY_COLOUR : PRIMARY_COLOUR
 }

@@ -15,8 +15,21 @@ import type {
   RecordAction,
   SaveSpec,
 } from './formTypes'
+import type {
+  FigureShow,
+  FigureSpec,
+  KeywordCase,
+  KeywordTarget,
+  ListAddSpec,
+  ListDeleteSpec,
+  ListHead,
+  RowOpenSpec,
+  TagLook,
+  TitleSpec,
+} from './listTypes'
 
 export * from './formTypes'
+export * from './listTypes'
 
 export type Row = Record<string, any>
 
@@ -53,12 +66,20 @@ export interface KeywordSpec {
   /** Columns searched, comma-separated ("T1.name,T1.code"). */
   fields: string
   /**
-   * "projectFilter": `filters` "projectId" while no project filters the list;
-   * "projectColumns": `filters` empty, the project's columns searched too while none does.
+   * "projectFilter" (default): `filters` "projectId" while no project filters the list;
+   * "projectColumns": `filters` empty, the project's columns searched too while none does;
+   * "alwaysProjectFilter": `filters` "projectId" whether a project filters the list or not;
+   * "noFilter": `filters` always empty, the fields alone.
    */
-  variant: 'projectFilter' | 'projectColumns'
+  variant?: 'projectFilter' | 'projectColumns' | 'alwaysProjectFilter' | 'noFilter'
   /** projectColumns: the project's columns (default "bp.name,bp.code"). */
   projectFields?: string
+  /** Columns and filter while a project filters the list; they replace what the variant gives. */
+  withProject?: KeywordCase
+  /** Columns and filter while no project filters the list; they replace what the variant gives. */
+  withoutProject?: KeywordCase
+  /** The keyword goes into another query field instead of `keyWordsQueryParams`. */
+  into?: KeywordTarget
 }
 
 /** One captioned value on a list row or a detail page. */
@@ -88,8 +109,15 @@ export interface TagSpec {
   dictKind?: DictKind
   /** Shown when the value gives no text ("暂无状态"); "" shows an empty tag. */
   empty?: string
-  /** The tag's look: green outline (success, the default), blue outline (primary), orange. */
-  type?: 'success' | 'primary' | 'warning'
+  /**
+   * The tag's look: green outline (success, the default), blue (primary), orange (warning),
+   * red (danger), the kit's default look ("default"); chosen per row when a function.
+   */
+  type?: TagLook | ((row: Row) => TagLook)
+  /** Filled instead of outlined. */
+  filled?: boolean
+  /** A pill-shaped (round) tag. */
+  round?: boolean
   /** Whether the tag shows at all (default always). */
   when?: (row: Row) => boolean
 }
@@ -99,47 +127,82 @@ export const STATE_TAG: TagSpec = { field: 'sysVerifyState', dict: 'verify_state
 
 /** The figures block of a finance row or header: an amount and a second value side by side. */
 export interface AmountBlock {
-  /** The amount, shown through `scientificFormat`, left out when missing, empty or 0. */
+  /** The amount, shown through `scientificFormat` unless `format` says otherwise. */
   field: string
   caption: string
-  /** The right column: a value with its caption (shown always). */
-  second?: { field: string; caption: string; format?: ValueFormat; empty?: string }
+  format?: ValueFormat
+  /** When the amount shows (default "nonZero": left out when missing, empty or 0). */
+  show?: FigureShow
+  /** The right column: a value with its caption. */
+  second?: {
+    field: string
+    caption: string
+    format?: ValueFormat
+    empty?: string
+    /** When the column shows (default "always"). */
+    show?: FigureShow
+    /** In the amount colour (money), instead of blue. */
+    highlight?: boolean
+  }
 }
 
 /** The row layout of a list. */
 export interface RowSpec {
-  /** The field shown as the row's title. */
-  title: string
+  /** The row's title: a field, or a field with a format and an empty text. */
+  title: string | TitleSpec
+  /**
+   * "cell" (default): a QZCell with the link arrow; "card": a card (QZGroup without title)
+   * with the title and an arrow, the figures, the lines, a divider and the tags.
+   */
+  layout?: 'cell' | 'card'
   amount?: AmountBlock
+  /** Figure blocks side by side (any number), below the title, above the lines. */
+  figures?: FigureSpec[]
   lines?: RowLine[]
   tags?: TagSpec[]
 }
 
 /** The list page of a kind. */
 export interface ListSpec {
-  keyword: KeywordSpec
+  /** The keyword search (absent: a list without search box, as the "project" and "page" heads). */
+  keyword?: KeywordSpec
+  /** Default "search". */
+  head?: ListHead
   /** Default "搜索你想查找的编码"; "/项目名称" is added while no project filters the list. */
   placeholder?: string
-  /** "default", "json" or a sort text; "default" when not given. */
+  /** `false`: the placeholder never takes "/项目名称". */
+  placeholderSuffix?: boolean
+  /** "default", "json", "none" (no `sortInfoString` at all) or a sort text; "default" when not given. */
   sort?: string
   /** The sort of the first load and its reloads until the first search (then `sort`). */
   firstSort?: string
   projectSource?: ProjectSource
+  /** The query key of the project filter: `projectId` (default) or `id` (the project list itself). */
+  projectParam?: 'projectId' | 'id'
   /** Query fields with fixed values sent with every request. */
   fixedFilters?: Row
+  /**
+   * A text refuses a load: shown as a plain toast, footer "nomore", pull-down stopped, no
+   * request and no mask (a list whose query is the page's own).
+   */
+  loadGuard?: (query: Row) => string | undefined
+  /** The empty-state picture stands in place of the rows and the footer while there are none. */
+  emptyPicture?: boolean
   row: RowSpec
   /**
    * "新增" is offered (the route declares the button); hidden without `permission` when given.
    * `url`: "新增" opens that page (nothing listens for "refreshData") instead of the record page.
    */
-  add?: { permission?: string; url?: string }
+  add?: ListAddSpec
   /**
    * Swipe delete: only for holders of `permission` (everyone when it is not given), and only in
-   * `states` when given.
+   * `states` (of the kind's state field) and under `when` when given.
    */
-  delete?: { permission?: string; states?: string[]; confirm?: ConfirmKind }
+  delete?: ListDeleteSpec
   /** The page a row opens; the form route with `?id=` when not given. */
   detailUrl?: (row: Row, kind: RecordKind) => string
+  /** What a tap on a row does (guard, route, query keys, hand-over by message); `false`: nothing, no arrow. */
+  open?: RowOpenSpec | false
 }
 
 /** A validation rule of a field; the first failing one's message shows as a toast. */

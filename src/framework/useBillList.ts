@@ -97,7 +97,7 @@ export function useBillList(kind: RecordKind) {
   watch(
     keyword,
     (kw) => {
-      query.keyWordsQueryParams = keyWordsQueryParams(spec.keyword, kw, query.projectId)
+      if (spec.keyword) query.keyWordsQueryParams = keyWordsQueryParams(spec.keyword, kw, query.projectId)
     },
     { flush: 'sync' },
   )

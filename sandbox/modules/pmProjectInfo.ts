@@ -1,7 +1,41 @@
-// Project information records.
-import type { SandboxModule } from '../context'
-import { registerEntity } from '../entities'
+// Project information records: seal-use applications, project tasks with their task actions,
+// document categories with their stored-document rows, target profit letters, site visas,
+// claims against the owner with their result, output value reports with the owner's
+// confirmation, and the read-only team evaluations and project settlements.
+import type { FastifyRequest } from 'fastify'
+import { authOf, type SandboxModule } from '../context'
+import { defineTable, nowText, type Row } from '../db'
+import { registerEntity, type EntityHandler } from '../entities'
 import { pmApplySeals } from '../fixtures/records/pmApplySeal'
+import {
+  constrSettles,
+  fileCategoryRecords,
+  outputValues,
+  pmClaimants,
+  pmProjectVisas,
+  pmTargetProfits,
+  pmTasks,
+  projectInfoDicts,
+  settleInstances,
+  settleTasks,
+  teamEvaluations,
+} from '../fixtures/records/projectInfo'
+import { fail, ok } from '../result'
+import { registerDict } from '../server'
+import { registerProcess } from './approval'
+import { STARTER } from '../fixtures/approval'
+
+for (const [code, entries] of Object.entries(projectInfoDicts))
+  registerDict(
+    code,
+    entries.map(([value, text]) => ({ value, text, disabled: false })),
+  )
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const queryId = (req: FastifyRequest) => text((req.query as Row | undefined)?.id).trim()
+const bodyOf = (req: FastifyRequest): Row =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
+const PROJECT_REF = { projectId: { table: 'bd_project' } }
 
 registerEntity({
   path: '/pm/projectInfo/pmApplySeal',
@@ -27,5 +61,290 @@ registerEntity({
   deletableStates: ['0', '5'],
 })
 
-const pmProjectInfo: SandboxModule = { name: 'pmProjectInfo', register() {} }
+// ------------------------------------------------------------------ project tasks
+
+const TASK_PATH = '/pm/projectInfo/pmTask'
+
+/** Text of a task action refused in the task's state. */
+const NOT_IN_STATE = '当前任务状态不允许该操作'
+
+registerEntity({
+  path: TASK_PATH,
+  table: 'pm_task',
+  compName: 'pmTaskList',
+  uniqueCode: true,
+  searchable: ['name', 'code'],
+  columns: Object.keys(pmTasks()[0]),
+  seed: pmTasks,
+  dict: { taskStatus: 'pm_task_status', taskLevel: 'pm_task_level' },
+  refs: {
+    ...PROJECT_REF,
+    header: { table: 'sys_user', text: 'realname' },
+    parter: { table: 'sys_user', text: 'realname' },
+    copyer: { table: 'sys_user', text: 'realname' },
+  },
+  actions: {
+    // Only a task still in "1" may be deleted.
+    delete: (req, _reply, h) => {
+      const row = h.rows().find((r) => text(r.id) === queryId(req))
+      if (!row) return fail('未找到对应数据')
+      if (text(row.taskStatus) !== '1') return fail('该任务状态不允许删除')
+      h.ctx.db.remove(h.entity.table, row)
+      return ok(null, '删除成功')
+    },
+  },
+  beforeSave: (row, mode, h) => {
+    if (mode === 'add') {
+      // A new task is a draft of the project system's common tasks, created by the caller.
+      row.taskStatus = '1'
+      row.taskCategory = 'common'
+      row.sourceSystem = 'PM'
+      row.createBy = h.auth.user.id
+      return
+    }
+    const stored = h.rows().find((r) => r.id === row.id)
+    if (text(stored?.taskStatus) !== '1') return '该任务状态不允许编辑'
+    // The state and the completion data move only by the task actions.
+    for (const k of [
+      'taskStatus',
+      'taskCategory',
+      'sourceSystem',
+      'actualStartTime',
+      'actualEndTime',
+      'completionInfo',
+      'taskCompleteFileId',
+    ])
+      row[k] = stored?.[k]
+  },
+})
+
+// ------------------------------------------------------------------ document categories
+
+const CATEGORY_PATH = '/pm/projectInfo/fileCategoryRecord'
+
+registerEntity({
+  path: CATEGORY_PATH,
+  table: 'pm_file_category_record',
+  searchable: ['code', 'twoCategoryName'],
+  seed: () => structuredClone(fileCategoryRecords),
+  dict: { izMust: 'isOrNo', bizState: 'pm_file_category_record_state' },
+  refs: PROJECT_REF,
+  view: (row) => ({ ...row, projectName: row.projectId_dictText ?? '' }),
+  actions: {
+    add: () => fail('项目资料分类不能在此新增'),
+    delete: () => fail('项目资料分类不能删除'),
+    // Archive and unarchive: only the state and the time of the change are taken.
+    edit: (req, _reply, h) => {
+      const body = bodyOf(req)
+      const row = h.rows().find((r) => text(r.id) === text(body.id))
+      if (!row) return fail('未找到对应数据')
+      const state = text(body.bizState)
+      if (state !== '0' && state !== '1') return fail('文档状态不正确')
+      row.bizState = state
+      row.uploadTime = text(body.uploadTime) || nowText()
+      row.updateTime = nowText()
+      return ok(h.view(row), '编辑成功')
+    },
+  },
+})
+
+// ------------------------------------------------------------------ approval bills
+
+registerEntity({
+  path: '/pm/projectInfo/pmTargetProfit',
+  table: 'pm_target_profit',
+  compName: 'pmTargetProfitList',
+  uniqueCode: true,
+  searchable: ['code', 'targetRate'],
+  seed: pmTargetProfits,
+  dict: { sysVerifyState: 'verify_state' },
+  refs: PROJECT_REF,
+  deletableStates: ['0', '5'],
+})
+
+registerEntity({
+  path: '/pm/projectInfo/pmProjectVisa',
+  table: 'pm_project_visa',
+  compName: 'pmProjectVisaList',
+  uniqueCode: true,
+  searchable: ['name', 'code'],
+  seed: pmProjectVisas,
+  dict: { sysVerifyState: 'verify_state', visaType: 'pm_visa_type' },
+  refs: PROJECT_REF,
+  deletableStates: ['0', '5'],
+})
+
+registerEntity({
+  path: '/pm/projectInfo/pmClaimant',
+  table: 'pm_claimant',
+  compName: 'pmClaimantList',
+  uniqueCode: true,
+  searchable: ['name', 'code'],
+  seed: pmClaimants,
+  dict: { sysVerifyState: 'verify_state', claimResult: 'pm_claim_result' },
+  refs: PROJECT_REF,
+  deletableStates: ['0', '5'],
+})
+
+const OUTPUT_CONFIRM_FIELDS = ['confirmState', 'confirmAmount', 'confirmFileId']
+
+registerEntity({
+  path: '/pm/projectInfo/outputValue',
+  table: 'pm_output_value',
+  compName: 'pmOutputValueList',
+  uniqueCode: true,
+  searchable: ['name', 'code'],
+  seed: outputValues,
+  dict: { sysVerifyState: 'verify_state', confirmState: 'pm_output_confirm_state' },
+  refs: PROJECT_REF,
+  deletableStates: ['0', '5'],
+  // An approved report awaits the owner's confirmation: the approval leaves it at "0".
+  view: (row, h) => {
+    if (text(row.sysVerifyState) === '2' && row.confirmState === undefined) {
+      const stored = h.rows().find((r) => r.id === row.id)
+      if (stored) stored.confirmState = '0'
+      return { ...row, confirmState: '0', confirmState_dictText: '待确认' }
+    }
+    return row
+  },
+  actions: {
+    // On an approved report only the owner's confirmation changes, and only while it awaits it.
+    edit: (req, _reply, h) => {
+      const body = bodyOf(req)
+      const row = h.rows().find((r) => text(r.id) === text(body.id))
+      if (!row) return fail('未找到对应数据')
+      const state = text(row.sysVerifyState)
+      if (state === '1') return fail('审批中的单据不能编辑')
+      if (state === '2') {
+        if (text(row.confirmState) === '1') return fail('该产值已确认')
+        for (const k of OUTPUT_CONFIRM_FIELDS) if (k in body) row[k] = body[k]
+        row.updateTime = nowText()
+        return ok(h.view(row), '编辑成功')
+      }
+      const keep = {
+        id: row.id,
+        tenantId: row.tenantId,
+        sysVerifyState: row.sysVerifyState,
+        sysProcessInstanceId: row.sysProcessInstanceId,
+        createTime: row.createTime,
+        createBy: row.createBy,
+      }
+      for (const [k, v] of Object.entries(body)) if (!k.endsWith('_dictText')) row[k] = v
+      Object.assign(row, keep, { updateTime: nowText() })
+      return ok(h.view(row), '编辑成功')
+    },
+  },
+})
+
+// ------------------------------------------------------------------ read-only kinds
+
+const readOnly: Partial<Record<'add' | 'edit' | 'delete' | 'deleteBatch', EntityHandler>> = {
+  add: () => fail('该单据不能在手机端新增'),
+  edit: () => fail('该单据不能在手机端编辑'),
+  delete: () => fail('该单据不能在手机端删除'),
+  deleteBatch: () => fail('该单据不能在手机端删除'),
+}
+
+registerEntity({
+  path: '/pm/projectInfo/teamEvaluation',
+  table: 'pm_team_evaluation',
+  compName: 'pmTeamEvaluationList',
+  searchable: ['name', 'code'],
+  seed: teamEvaluations,
+  dict: { targetJob: 'pm_project_job', level: 'pm_team_level', sysVerifyState: 'verify_state' },
+  refs: PROJECT_REF,
+  actions: readOnly,
+})
+
+registerEntity({
+  path: '/pm/projectInfo/constrSettle',
+  table: 'pm_construction_settle',
+  compName: 'pmConstructionSettleList',
+  // The list searches "pcs.name,pcs.code".
+  searchable: { name: 'name', code: 'code' },
+  seed: constrSettles,
+  dict: { sysVerifyState: 'verify_state' },
+  refs: PROJECT_REF,
+  actions: readOnly,
+})
+
+defineTable('flow_instance', { tenantScoped: true, seed: settleInstances })
+defineTable('flow_task', { tenantScoped: true, seed: settleTasks })
+
+for (const [compName, name, formPath] of [
+  ['pmTargetProfitList', '目标责任书审批', '/pmpages/projectInfo/targetProfit/pmTargetProfitForm'],
+  ['pmProjectVisaList', '签证变更审批', '/pmpages/projectInfo/projectVisa/pmProjectVisaForm'],
+  ['pmClaimantList', '对甲索赔审批', '/pmpages/projectInfo/claimant/pmClaimantForm'],
+  ['pmOutputValueList', '产值上报审批', '/pmpages/projectInfo/output/pmOutputValueForm'],
+  ['pmConstructionSettleList', '项目结算审批', '/pmpages/projectInfo/constrSettle/pmConstructionSettleForm'],
+])
+  registerProcess(compName, { name, formPath, steps: [{ name: '项目经理审批', assignee: STARTER }] })
+
+// ------------------------------------------------------------------ module
+
+const pmProjectInfo: SandboxModule = {
+  name: 'pmProjectInfo',
+  register(app, ctx) {
+    const task = (req: FastifyRequest) =>
+      ctx.db.scoped('pm_task', authOf(req).tenantId).find((r) => text(r.id) === queryId(req))
+
+    /** A task action moving the task from one of `from` to `to` (`to` absent: the state stays). */
+    const taskAction =
+      (from: string[], to: string | undefined, done: string) => async (req: FastifyRequest) => {
+        const row = task(req)
+        if (!row) return fail('未找到对应数据')
+        if (!from.includes(text(row.taskStatus))) return fail(NOT_IN_STATE)
+        if (to) row.taskStatus = to
+        row.updateTime = nowText()
+        return ok(null, done)
+      }
+    app.post(`${TASK_PATH}/issued`, taskAction(['1'], '2', '下发成功'))
+    app.post(`${TASK_PATH}/urging`, taskAction(['2', '3'], undefined, '催办成功'))
+    app.post(`${TASK_PATH}/verification`, taskAction(['4'], '5', '核验成功'))
+
+    // Marks a task complete, storing the completion fields of the body.
+    app.post(`${TASK_PATH}/complete`, async (req) => {
+      const body = bodyOf(req)
+      const row = ctx.db.scoped('pm_task', authOf(req).tenantId).find((r) => text(r.id) === text(body.id))
+      if (!row) return fail('未找到对应数据')
+      if (!['2', '3'].includes(text(row.taskStatus))) return fail(NOT_IN_STATE)
+      for (const k of ['actualStartTime', 'actualEndTime', 'completionInfo'])
+        if (!text(body[k]).trim()) return fail('请填写完成信息')
+      for (const k of ['actualStartTime', 'actualEndTime', 'completionInfo', 'taskCompleteFileId'])
+        row[k] = text(body[k])
+      row.taskStatus = '4'
+      row.updateTime = nowText()
+      return ok(null, '操作成功')
+    })
+
+    // Stores the stored-document rows of a category (the rest of the record stays).
+    app.post(`${CATEGORY_PATH}/upload`, async (req) => {
+      const body = bodyOf(req)
+      const row = ctx.db
+        .scoped('pm_file_category_record', authOf(req).tenantId)
+        .find((r) => text(r.id) === text(body.id))
+      if (!row) return fail('未找到对应数据')
+      if (!Array.isArray(body.detailList)) return fail('请上传资料明细')
+      const rows = body.detailList.filter((d): d is Row => !!d && typeof d === 'object' && !Array.isArray(d))
+      if (rows.some((d) => !text(d.fileId))) return fail('有未上传文件的明细，请核查')
+      row.detailList = rows.map((d) => ({ ...d }))
+      row.updateTime = nowText()
+      return ok(null, '保存成功')
+    })
+
+    // Stores the result of an approved claim.
+    app.post('/pm/projectInfo/pmClaimant/maintainClaimResults', async (req) => {
+      const body = bodyOf(req)
+      const row = ctx.db.scoped('pm_claimant', authOf(req).tenantId).find((r) => text(r.id) === text(body.id))
+      if (!row) return fail('未找到对应数据')
+      if (text(row.sysVerifyState) !== '2') return fail('只有审批通过的索赔可以维护结果')
+      const result = text(body.claimResult)
+      if (!projectInfoDicts.pm_claim_result.some(([v]) => v === result)) return fail('请选择索赔结果')
+      row.claimResult = result
+      row.claimResultExplanation = text(body.claimResultExplanation)
+      row.updateTime = nowText()
+      return ok(null, '保存成功')
+    })
+  },
+}
 export default pmProjectInfo

@@ -189,6 +189,11 @@ export interface SaveSpec {
   /** The add and edit calls instead of POST `add` / PUT `edit` with the whole record. */
   add?: CallSpec
   edit?: CallSpec
+  /**
+   * The submit of "保存并提交" (`'saveAndSubmit'` in the bar) after the save: a backend call
+   * (`submitById`) instead of starting the kind's approval process.
+   */
+  submit?: CallSpec
   /** Checks after the rules, in order; the first refusal is shown. */
   checks?: SaveCheck[]
   /** The toast of a failed rule: a text of the kind's own instead of the rule's, and its duration. */

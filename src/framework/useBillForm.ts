@@ -3,10 +3,14 @@
 // with "保存中", submit and withdraw with their confirms, the "审批" button and the approval
 // sheet, the project link, attachment write-backs, and child rows edited on a row page.
 // Read-only finance details are the same page with a description that edits nothing.
-import { computed, nextTick, onBeforeUnmount, ref, toRaw, type Ref } from 'vue'
+// The kind may add: conditions on every button, record actions, hand-over into a new record,
+// a record filled from its opener's message, extras and lookups, derived figures and save
+// variants (formTypes.ts).
+import { computed, nextTick, onBeforeUnmount, ref, toRaw, watchEffect, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import {
   $emit,
+  getCurrentPages,
   hideLoading,
   navigateBack,
   navigateTo,
@@ -15,10 +19,11 @@ import {
   redirectTo,
   setNavigationBarButtonHidden,
   showLoading,
+  toast,
   usePage,
 } from '@/platform'
 import { providePageMode } from '@/components/pageMode'
-import { validateForm, type ValidatableForm } from '@/components/formValidate'
+import { firstFailureMessage, validateForm, type ValidatableForm } from '@/components/formValidate'
 import { getCodeByRule, queryByProjectIdAPI, universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService } from '@/utils/service'
@@ -26,16 +31,58 @@ import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { confirmIn } from './useBillList'
 import { useFieldHost } from './fieldHost'
-import { currentSession } from './conditions'
+import { currentSession, holds, stateFieldOf } from './conditions'
+import { actionShown, sendCall, useRecordActions } from './recordActions'
+import { loadLookups, startExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
 import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
-import type { FormContext, FormHooks, PageMode, RecordKind, Row } from './types'
+import type {
+  BuiltinButton,
+  CallSpec,
+  FormContext,
+  FormHooks,
+  ModeAction,
+  PageMode,
+  RecordKind,
+  Row,
+  SaveCheck,
+} from './types'
 
 export const SAVE_DEBOUNCE = 500
 export const SCROLL_DEBOUNCE = 500
 export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
 export const NO_CONTRACT_TEXT = '获取施工合同失败'
 export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新获取”后再保存'
+/** A page filled from its opener's message gives up waiting after this long (no opener). */
+export const MESSAGE_WAIT = 1500
+
+/** A button of the action bar. */
+export interface BarButton {
+  key: string
+  text: string
+  plain?: boolean
+  loading?: boolean
+  tap: () => unknown
+}
+
+const BUILTIN_TEXT: Record<BuiltinButton, string> = {
+  edit: '编辑',
+  cancel: '取消',
+  save: '保存',
+  saveAndSubmit: '保存并提交',
+  submit: '提交',
+  withdraw: '撤回',
+}
+
+function isRecord(value: unknown): value is Row {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The id an add answered: the `result` itself (a text) or its `id`. */
+export function idOfReply(result: unknown): string {
+  if (typeof result === 'string' || typeof result === 'number') return String(result)
+  return isRecord(result) ? text(result.id) : ''
+}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -58,8 +105,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const routeQuery = page?.query ?? {}
 
   const id = ref(text(routeQuery.id))
-  // A read-only kind never leaves "browse", whatever the route query asks for.
-  const mode = ref<PageMode>(spec.readOnly ? 'browse' : modeOfQuery(routeQuery))
+  const stateField = stateFieldOf(kind)
+  // A read-only kind, and a record filled from a message, never leave "browse", whatever the
+  // route query asks for.
+  const mode = ref<PageMode>(spec.readOnly || spec.fromMessage ? 'browse' : modeOfQuery(routeQuery))
   const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')
@@ -71,14 +120,32 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const codeLoading = ref(false)
   const saving = ref(false)
   const busy = ref(false)
-  /** The child rows, kept by the page and written into the record when it is saved. */
-  const rows = ref<Row[]>([])
+  /**
+   * The child rows: the record's own list field, so hooks, picks and checks see (and may
+   * replace) the current rows; sent inside the record when it is saved.
+   */
+  const rows = computed<Row[]>({
+    get: () => {
+      const cr = spec.childRows
+      const list = cr ? form.value[cr.field] : undefined
+      return Array.isArray(list) ? list : []
+    },
+    set: (list) => {
+      const cr = spec.childRows
+      if (cr) form.value[cr.field] = list
+    },
+  })
+  /** The mode action whose session the page is in (editable fields, its own save). */
+  const modeSession = ref<ModeAction | null>(null)
   const formRef = ref<ValidatableForm | null>(null)
 
   providePageMode(() => mode.value)
 
   const isBrowse = computed(() => mode.value === 'browse')
-  const state = computed(() => text(form.value.sysVerifyState))
+  /** The kind's state (its `stateField`), which state lists of "编辑" and the bar test. */
+  const state = computed(() => text(form.value[stateField]))
+  /** The approval state, which "提交" and "撤回" test. */
+  const approvalState = computed(() => text(form.value.sysVerifyState))
   const ctx = computed<FormContext>(() => ({
     mode: mode.value,
     form: form.value,
@@ -110,11 +177,14 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   function takeRecord(record: Row): void {
     form.value = record && typeof record === 'object' ? record : {}
-    const cr = spec.childRows
-    if (cr) {
-      const list = form.value[cr.field]
-      rows.value = Array.isArray(list) ? list : []
-    }
+    const b = spec.approval?.button
+    if (b === 'process') setApproveButton(!!form.value.sysProcessInstanceId)
+    else if (typeof b === 'function') setApproveButton(!!b(form.value))
+    loading.value = false
+    hooks.afterLoad?.(form.value)
+    // The extras of this record; a later record reply makes their answers stale.
+    const taken = form.value
+    startExtras(spec.extras, taken, (r) => !unmounted && r === form.value)
   }
 
   /** Loads the record by its id. A failed first load keeps the skeleton; the mask is always released. */
@@ -128,9 +198,6 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, { id: id.value })
       if (gen !== loadGen || unmounted) return
       takeRecord(res.result ?? {})
-      if (spec.approval?.button === 'process') setApproveButton(!!form.value.sysProcessInstanceId)
-      loading.value = false
-      hooks.afterLoad?.(form.value)
     } catch {
       // Shown by the HTTP service. A record already on the page stays; none keeps the skeleton.
       if (gen === loadGen) {
@@ -154,8 +221,12 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     hooks.onProjectChange?.(project, form.value)
   }
 
+  /** Something was handed over into the new record: the locked project is not preset then. */
+  let handedOver = false
+
   async function applyLockedProject(): Promise<void> {
     await nextTick()
+    if (handedOver || unmounted) return
     const link = spec.projectLink ?? { idField: 'projectId', textField: 'projectId_dictText' }
     if (form.value[link.idField]) return
     const project = getLockedProject()
@@ -164,6 +235,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   async function getCode(): Promise<void> {
     if (!spec.codeRule) {
+      spec.onAdd?.(form.value)
       await applyLockedProject()
       return
     }
@@ -173,8 +245,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     try {
       const res = await getCodeByRule(spec.codeRule)
       if (unmounted) return
+      const first = !text(form.value.code)
       form.value.code = res.result
       if (spec.stateOnAdd) form.value.sysVerifyState = '0'
+      if (first) spec.onAdd?.(form.value)
       await applyLockedProject()
     } catch {
       // Shown by the HTTP service; the record gets no code until it is asked again.
@@ -185,14 +259,25 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   // ---- fields
-  const fields = useFieldHost(form, mode, ctx, onProjectChange)
+  /** In a mode session that limits the editable fields, the others stay read-only. */
+  function lockedField(field: { key: string }): boolean {
+    const session = modeSession.value
+    if (!session?.editable || mode.value === 'browse') return false
+    const editable = session.editable
+    return Array.isArray(editable) ? !editable.includes(field.key) : !editable(field as any, ctx.value)
+  }
+  const fields = useFieldHost(form, mode, ctx, onProjectChange, lockedField)
 
   // ---- project link
   let linkGen = 0
+  let linkBusy: string | null = null
   async function toProjectDashboard(): Promise<void> {
     const link = spec.projectLink
     if (!link) return
     const projectId = text(form.value[link.idField])
+    // A tap while the lookup of the same project is under way does nothing: one tap, one page.
+    if (linkBusy === projectId) return
+    linkBusy = projectId
     const gen = ++linkGen
     $tip.loading('加载中')
     try {
@@ -204,40 +289,58 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
         const url = `${PROJECT_DASHBOARD_ROUTE}?projectId=${encodeURIComponent(projectId)}&constructId=${encodeURIComponent(String(contract.id))}`
         navigateTo({ url }).catch((err) => console.warn('[form] cannot open the project dashboard', err))
       } else {
-        $tip.error(res.message || NO_CONTRACT_TEXT)
+        const refusal = link.refusal
+        const message = refusal?.text || res.message || NO_CONTRACT_TEXT
+        if (refusal?.plain) toast(message)
+        else $tip.error(message)
       }
     } catch {
       // Shown by the HTTP service.
     } finally {
-      if (gen === linkGen) $tip.loaded()
+      if (gen === linkGen) {
+        linkBusy = null
+        $tip.loaded()
+      }
     }
   }
 
   // ---- action bar
   const canEdit = computed(() => {
     const e = spec.editing
-    if (!e || !isBrowse.value) return false
+    if (!e || !isBrowse.value || spec.readOnly) return false
     if (e.states && !e.states.includes(state.value)) return false
-    return !e.permission || hasPermission(e.permission)
+    if (e.permission && !hasPermission(e.permission)) return false
+    return holds(e.when, ctx.value, stateField)
   })
   const canSubmit = computed(() => {
     const s = spec.approval?.submit
     if (!s || !isBrowse.value || !form.value.id) return false
-    if (!s.states.includes(state.value)) return false
-    return !s.permission || hasPermission(s.permission)
+    if (!s.states.includes(approvalState.value)) return false
+    if (s.permission && !hasPermission(s.permission)) return false
+    return holds(s.when, ctx.value, stateField)
   })
   const canWithdraw = computed(() => {
     const w = spec.approval?.withdraw
     if (!w || !isBrowse.value || !form.value.id) return false
-    if (!w.states.includes(state.value)) return false
-    return !w.permission || hasPermission(w.permission)
+    if (!w.states.includes(approvalState.value)) return false
+    if (w.permission && !hasPermission(w.permission)) return false
+    return holds(w.when, ctx.value, stateField)
   })
-  const canSave = computed(() => !!spec.editing && !isBrowse.value)
-  const canCancel = computed(() => !!spec.editing && mode.value === 'edit')
-  /** The bar exists on kinds that edit or submit, except in the kind's closed states. */
+  /** Saving is offered outside browse on kinds that edit (or list "保存" in their bar, or in a mode session). */
+  const editable = computed(() => !!spec.editing || !!spec.bar || modeSession.value !== null)
+  const canSave = computed(() => editable.value && !isBrowse.value)
+  const canCancel = computed(() => editable.value && mode.value === 'edit')
+  /** The bar exists on kinds that edit, submit or act, except in the kind's closed states. */
   const barShown = computed(() => {
-    if (!spec.editing && !spec.approval?.submit && !spec.approval?.withdraw) return false
-    return !(spec.barHiddenStates ?? []).includes(state.value)
+    const offers =
+      !!spec.editing ||
+      !!spec.approval?.submit ||
+      !!spec.approval?.withdraw ||
+      !!spec.bar?.length ||
+      !!spec.actions?.length
+    if (!offers) return false
+    if ((spec.barHiddenStates ?? []).includes(state.value)) return false
+    return spec.barHidden === undefined || !holds(spec.barHidden, ctx.value, stateField)
   })
 
   function handleEdit(): void {
@@ -245,9 +348,68 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   function handleCancelEdit(): void {
+    modeSession.value = null
     mode.value = 'browse'
     void getInfo()
   }
+
+  // ---- record actions
+  const actions = useRecordActions({
+    api: kind.api,
+    stateField,
+    ctx: () => ctx.value,
+    form: () => form.value,
+    setMode: (m) => {
+      if (m === 'browse') modeSession.value = null
+      mode.value = m
+    },
+    setModeSession: (a) => {
+      modeSession.value = a
+    },
+    takeId: (newId) => {
+      id.value = newId
+    },
+    reload: () => getInfo(),
+  })
+
+  function builtinButton(name: BuiltinButton): BarButton | undefined {
+    const b = { key: name, text: BUILTIN_TEXT[name] }
+    switch (name) {
+      case 'edit':
+        return canEdit.value ? { ...b, tap: handleEdit } : undefined
+      case 'cancel':
+        return canCancel.value ? { ...b, plain: true, tap: handleCancelEdit } : undefined
+      case 'save':
+        return canSave.value ? { ...b, loading: saving.value, tap: handleSaveAllDebounce } : undefined
+      case 'saveAndSubmit':
+        return canSave.value ? { ...b, loading: saving.value, tap: handleSaveAndSubmitDebounce } : undefined
+      case 'submit':
+        return canSubmit.value ? { ...b, tap: handleSubmit } : undefined
+      case 'withdraw':
+        return canWithdraw.value ? { ...b, tap: handleCancel } : undefined
+    }
+  }
+
+  /** The action bar's buttons, in the kind's order; empty while the bar is not shown. */
+  const barButtons = computed<BarButton[]>(() => {
+    if (!barShown.value) return []
+    const entries = spec.bar ?? ['edit', 'cancel', 'save', 'submit', 'withdraw', ...(spec.actions ?? [])]
+    const out: BarButton[] = []
+    entries.forEach((entry, i) => {
+      if (typeof entry === 'string') {
+        const b = builtinButton(entry)
+        if (b) out.push(b)
+      } else if (actionShown(entry, ctx.value, stateField)) {
+        out.push({
+          key: `${i}:${entry.text}`,
+          text: entry.text,
+          plain: entry.plain,
+          tap: () => actions.run(entry),
+        })
+      }
+    })
+    return out
+  })
 
   // ---- child rows
   let rowIndex: number | null = null
@@ -320,13 +482,41 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     return undefined
   }
 
+  /** The rules; a failure shows the rule's message, or the kind's own text and duration. */
+  async function validateRules(): Promise<boolean> {
+    const invalid = spec.save?.invalid
+    if (!invalid) return validateForm(formRef.value)
+    if (!formRef.value) return false
+    try {
+      await formRef.value.validate()
+      return true
+    } catch (errors) {
+      toast(invalid.text || firstFailureMessage(errors), { duration: invalid.duration })
+      return false
+    }
+  }
+
+  function showCheck(refusal: Exclude<ReturnType<SaveCheck>, undefined | void>): void {
+    if (typeof refusal === 'string') $tip.toast(refusal)
+    else if (refusal.look === 'error') $tip.error(refusal.text)
+    else if (refusal.look === 'success') void $tip.success(refusal.text, refusal.duration)
+    else $tip.toast(refusal.text, null, 'none', refusal.duration)
+  }
+
   /** The checks before a save, in order; the first failure's message is shown. */
   async function checkBeforeSave(): Promise<boolean> {
-    if (!(await validateForm(formRef.value))) return false
+    if (!(await validateRules())) return false
     const extra = hooks.beforeSave?.(form.value)
     if (extra) {
       $tip.toast(extra)
       return false
+    }
+    for (const check of spec.save?.checks ?? []) {
+      const refusal = check(form.value, ctx.value)
+      if (refusal) {
+        showCheck(refusal)
+        return false
+      }
     }
     const cr = spec.childRows
     if (cr?.required && !cr.readonly && rows.value.length === 0) {
@@ -358,8 +548,36 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     void redirectTo({ url: `${kind.formRoute}?id=${encodeURIComponent(text(saved.id))}` })
   })
 
-  /** Validates and sends add or edit. A second tap while a save is under way does nothing. */
-  async function handleSaveAll(): Promise<void> {
+  /** A save call of the kind's own (the whole record unless the call says otherwise). */
+  function sendSave(call: CallSpec, body: Row) {
+    return sendCall(kind.api, { send: 'record', ...call }, body)
+  }
+
+  /**
+   * The submit after a "保存并提交" save, then one reload: a backend call of the kind's own, or
+   * the approval process. The reload waits for the submit, so the record shows its new state.
+   */
+  async function submitAfterSave(): Promise<void> {
+    showLoading('加载中')
+    try {
+      const call = spec.save?.submit
+      if (call) await sendCall(kind.api, call, form.value)
+      else await universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: id.value })
+      hideLoading()
+      if (!call) void $tip.success('提交成功')
+    } catch {
+      // Shown by the HTTP service; the saved record is shown as it stands.
+    } finally {
+      hideLoading()
+    }
+    await getInfo()
+  }
+
+  /**
+   * Validates and sends add or edit; with `then` "submit" the saved record is submitted next.
+   * A second tap while a save is under way does nothing.
+   */
+  async function handleSaveAll(then: 'browse' | 'submit' = 'browse'): Promise<void> {
     if (saving.value || mode.value === 'browse') return
     saving.value = true
     // The saving indicator is closed only when it was opened: closing it also closes the toast
@@ -371,16 +589,31 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       indicator = true
       const body = recordToSend()
       if (id.value) {
-        await httpService.put(`${kind.api}/edit`, body)
+        const call = modeSession.value?.save ?? spec.save?.edit
+        if (call) await sendSave(call, body)
+        else await httpService.put(`${kind.api}/edit`, body)
         hideLoading()
+        modeSession.value = null
         mode.value = 'browse'
-        void getInfo()
+        if (then === 'submit') await submitAfterSave()
+        else void getInfo()
       } else {
         if (await lostAdd.before(body.code)) return
-        await httpService.post(`${kind.api}/add`, body)
+        const res = spec.save?.add
+          ? await sendSave(spec.save.add, body)
+          : await httpService.post(`${kind.api}/add`, body)
         hideLoading()
         page?.channel.emit('refreshData')
-        await navigateBack()
+        const newId = idOfReply(res?.result)
+        if ((spec.save?.afterAdd === 'stay' || then === 'submit') && newId) {
+          // The page stays on the new record, in browse.
+          id.value = newId
+          mode.value = 'browse'
+          if (then === 'submit') await submitAfterSave()
+          else await getInfo()
+        } else {
+          await navigateBack()
+        }
       }
     } catch (reason) {
       // Shown by the HTTP service; the page keeps its mode and the user's input.
@@ -395,19 +628,28 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   function handleSaveAllDebounce(): void {
     void debouncedSave()
   }
+  const debouncedSaveAndSubmit = useDebounceFn(() => handleSaveAll('submit'), SAVE_DEBOUNCE)
+  function handleSaveAndSubmitDebounce(): void {
+    void debouncedSaveAndSubmit()
+  }
 
   // ---- submit and withdraw
   async function runProcessAction(
     question: string,
     call: () => Promise<unknown>,
     done: string,
+    before?: () => Promise<boolean>,
   ): Promise<void> {
-    if (busy.value) return
+    if (busy.value || actions.isRunning()) return
     if (!(await confirmIn(spec.approval?.confirm, question))) return
     if (busy.value) return
     busy.value = true
+    if (before && !(await before().catch(() => false))) {
+      busy.value = false
+      return
+    }
     showLoading('加载中')
-    const before = state.value
+    const stateBefore = approvalState.value
     try {
       await call()
       hideLoading()
@@ -420,7 +662,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       if (isReplyLost(reason)) {
         hideLoading()
         const detail = kind.detailPath ?? `${kind.api}/queryById`
-        if ((await settleLostStateChange(detail, id.value, before, done)) === 'done') {
+        if ((await settleLostStateChange(detail, id.value, stateBefore, done)) === 'done') {
           mode.value = 'browse'
           await getInfo()
         }
@@ -436,7 +678,18 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       '确定提交吗？',
       () => universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: text(form.value.id) }),
       '提交成功',
+      hooks.beforeSubmit ? checkBeforeSubmit : undefined,
     )
+  }
+
+  /** The kind's async check before a submit: a text refuses with a toast, `false` silently. */
+  async function checkBeforeSubmit(): Promise<boolean> {
+    const answer = await hooks.beforeSubmit!(form.value)
+    if (typeof answer === 'string' && answer) {
+      $tip.toast(answer)
+      return false
+    }
+    return answer !== false
   }
 
   function handleCancel(): Promise<void> {
@@ -449,7 +702,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   // ---- approval sheet
   function openApprove(): void {
-    if (approvePresent.value && form.value.id) actionShow.value = true
+    if (!approvePresent.value || !form.value.id) return
+    const b = spec.approval?.button
+    if (typeof b === 'function' && !b(form.value)) return
+    actionShow.value = true
   }
   function onApproveClose(): void {
     actionShow.value = false
@@ -470,16 +726,107 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   onNavigationBarButtonTap(() => openApprove())
   onPageScroll(() => void onViewScroll())
+  // ---- derived figures: recomputed from the record and its rows while the page edits
+  if (spec.derived?.length) {
+    watchEffect(() => {
+      if (mode.value === 'browse') return
+      for (const d of spec.derived!) {
+        const value = d.of(form.value)
+        if (form.value[d.field] !== value) form.value[d.field] = value
+      }
+    })
+  }
+
+  // ---- hand-over into a new record, and a record filled from its opener's message
+  const channel = page?.channel
+  const listening: Array<[string, (m: unknown) => void]> = []
+  function listen(event: string, fn: (m: unknown) => void): void {
+    if (!channel) return
+    channel.on(event, fn)
+    listening.push([event, fn])
+  }
+
+  function takeHandOver(given: unknown, from: { kind: 'message' | 'source'; type?: string }): void {
+    if (!isRecord(given) || unmounted || !spec.handOver) return
+    handedOver = true
+    spec.handOver.apply(deepCopy(given), form.value, from)
+  }
+
+  /** Without an opener (a reload, a typed address) nothing will be sent: back to the list. */
+  function awaitOpenerMessage(): void {
+    const pages = getCurrentPages()
+    const alone = !!page && pages[0] === page
+    const leave = () => {
+      if (!unmounted && loading.value) void redirectTo({ url: kind.listRoute })
+    }
+    if (alone) {
+      void nextTick(leave)
+      return
+    }
+    const timer = setTimeout(leave, MESSAGE_WAIT)
+    onBeforeUnmount(() => clearTimeout(timer))
+  }
+
+  const handOver = spec.handOver
+  const fromMessage = spec.fromMessage
+  const waitsForRecord = !!(
+    handOver?.message &&
+    handOver.waitWithoutQuery &&
+    !spec.readOnly &&
+    Object.keys(routeQuery).length === 0
+  )
+  if (fromMessage) {
+    listen(fromMessage.event, (message) => {
+      const record = fromMessage.take ? fromMessage.take(message) : message
+      if (!isRecord(record) || unmounted) return
+      loadGen++
+      takeRecord(deepCopy(record))
+    })
+    awaitOpenerMessage()
+  } else if (waitsForRecord) {
+    listen(handOver!.message!, (message) => {
+      if (!isRecord(message) || unmounted) return
+      const first = mode.value !== 'add'
+      if (first) {
+        form.value = spec.emptyRecord?.() ?? {}
+        mode.value = 'add'
+        loading.value = false
+        setApproveButton(false)
+      }
+      takeHandOver(message, { kind: 'message' })
+      if (first) void getCode()
+    })
+    awaitOpenerMessage()
+  } else if (mode.value === 'add' && handOver) {
+    if (handOver.message) listen(handOver.message, (message) => takeHandOver(message, { kind: 'message' }))
+    const source = handOver.source
+    const type = source ? text(routeQuery[source.typeKey]) : ''
+    const sourceId = source ? text(routeQuery[source.idKey]) : ''
+    const path = source && type && sourceId ? source.path(type) : undefined
+    if (path) {
+      // The copied record wins over the locked project, whichever answer comes first.
+      handedOver = true
+      httpService.get<Row>(path, { id: sourceId }).then(
+        (res) => takeHandOver(res.result, { kind: 'source', type }),
+        () => {
+          // Shown by the HTTP service; the new record starts without the copy.
+        },
+      )
+    }
+  }
+
   onBeforeUnmount(() => {
     unmounted = true
     if (loadBusy) $tip.loaded()
     loadGen++
+    for (const [event, fn] of listening) channel?.off(event, fn)
   })
 
   // ---- start
-  if (id.value) void getInfo()
+  loadLookups(spec.lookups, () => !unmounted)
+  if (id.value && !fromMessage) void getInfo()
   if (mode.value === 'add') void getCode()
-  if (mode.value !== 'browse') setApproveButton(false)
+  if (mode.value !== 'browse' || !spec.approval) setApproveButton(false)
 
   return {
     kind,
@@ -500,6 +847,9 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     state,
     approvePresent,
     businessKey,
+    stateField,
+    modeSession,
+    barButtons,
     canEdit,
     canSubmit,
     canWithdraw,
@@ -515,6 +865,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     handleCancelEdit,
     handleSaveAll,
     handleSaveAllDebounce,
+    handleSaveAndSubmitDebounce,
+    runAction: actions.run,
     handleSubmit,
     handleCancel,
     openApprove,

@@ -1,0 +1,211 @@
+// The record actions of a record page, written once: backend calls on the record (confirm,
+// loading text, the call, its feedback, the reload), mode switches under their own label,
+// pages opened with a message whose answer reloads the record, the document preview and page
+// code. One action runs at a time: a second tap while one is under way does nothing.
+import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
+import { httpService, type ApiResult } from '@/utils/service'
+import { $tip } from '@/utils/tip'
+import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
+import { confirmIn } from './useBillList'
+import { holds } from './conditions'
+import type {
+  CallFeedback,
+  CallSpec,
+  ConditionContext,
+  ModeAction,
+  OpenAction,
+  PageMode,
+  RecordAction,
+  Row,
+} from './types'
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function isRecord(value: unknown): value is Row {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The address of a call: `path` under `api` unless absolute, its query URL-encoded. */
+export function callUrl(api: string, call: CallSpec, form: Row): string {
+  const base = call.path.startsWith('/') ? call.path : `${api}/${call.path}`
+  const query: Row = {}
+  if ((call.send ?? 'id') === 'id') query.id = text(form.id)
+  Object.assign(query, call.query?.(form) ?? {})
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+  if (!pairs.length) return base
+  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
+/** The body of a call: nothing for "id", the whole record, exactly the named fields, or built. */
+export function callBody(call: CallSpec, form: Row): Row {
+  const send = call.send ?? 'id'
+  if (send === 'id') return {}
+  if (send === 'record') return { ...form }
+  if (typeof send === 'function') return send(form)
+  return Object.fromEntries(send.map((k) => [k, form[k]]))
+}
+
+/** Sends a call through the shared HTTP service (a refusal arrives as a rejection). */
+export function sendCall(api: string, call: CallSpec, form: Row): Promise<ApiResult> {
+  const url = callUrl(api, call, form)
+  const body = callBody(call, form)
+  switch (call.method ?? 'POST') {
+    case 'GET':
+      return httpService.get(url, call.send === 'id' || call.send === undefined ? undefined : body)
+    case 'PUT':
+      return httpService.put(url, body)
+    case 'DELETE':
+      return httpService.delete(url)
+    default:
+      return httpService.post(url, body)
+  }
+}
+
+/** Shows what an answered call says: its toast (fixed or from the reply) or a "确定" dialog. */
+export async function showFeedback(feedback: CallFeedback | undefined, reply: ApiResult): Promise<void> {
+  if (!feedback) return
+  if (feedback.dialog) {
+    await modal({ title: '提示', content: feedback.dialog, showCancel: false })
+    return
+  }
+  const message = typeof feedback.toast === 'function' ? feedback.toast(reply) : feedback.toast
+  // Only a text is shown: a reply's message may be anything.
+  if (typeof message !== 'string' || !message) return
+  const look = feedback.look ?? (typeof feedback.toast === 'function' ? 'plain' : 'success')
+  if (look === 'success') void $tip.success(message, feedback.duration)
+  else toast(message, { duration: feedback.duration })
+}
+
+/** What the record page gives its actions. */
+export interface ActionHost {
+  api: string
+  stateField: string
+  ctx: () => ConditionContext
+  form: () => Row
+  setMode: (mode: PageMode) => void
+  /** Starts (or ends, with null) a mode session begun by a mode action. */
+  setModeSession: (action: ModeAction | null) => void
+  takeId: (id: string) => void
+  reload: () => Promise<void>
+}
+
+/** Whether an action's button is on the bar now. */
+export function actionShown(action: RecordAction, ctx: ConditionContext, stateField: string): boolean {
+  if (!(action.modes ?? ['browse']).includes(ctx.mode)) return false
+  if (action.permission && !ctx.session.has(action.permission)) return false
+  return holds(action.shown, ctx, stateField)
+}
+
+export function useRecordActions(host: ActionHost) {
+  /** The action under way; null when none is. */
+  let running: RecordAction | null = null
+  const state = { busy: false }
+
+  async function runCall(action: Extract<RecordAction, { kind: 'call' }>): Promise<void> {
+    if (action.confirm) {
+      const { text: content, title, look } = action.confirm
+      const ok =
+        title && title !== '提示'
+          ? (await modal({ title, content })).confirm
+          : await confirmIn(look ?? 'modal', content)
+      if (!ok) return
+    }
+    const form = host.form()
+    if (action.set) Object.assign(form, action.set(form))
+    showLoading(action.loading ?? '加载中')
+    let ok = false
+    try {
+      const reply = await sendCall(host.api, action.call, form)
+      ok = true
+      hideLoading()
+      await showFeedback(action.done, reply)
+    } catch {
+      // Shown by the HTTP service.
+    } finally {
+      hideLoading()
+    }
+    const reload = action.reload ?? 'success'
+    if (reload === 'always' || (reload === 'success' && ok)) {
+      host.setMode('browse')
+      await host.reload()
+    }
+  }
+
+  async function runOpen(action: OpenAction): Promise<void> {
+    const form = host.form()
+    const url = typeof action.url === 'function' ? action.url(form) : action.url
+    const events: Record<string, (payload: unknown) => void> = {}
+    if (action.answer) {
+      events[action.answer] = (payload: unknown) => {
+        const onAnswer = action.onAnswer ?? 'reload'
+        if (onAnswer === 'none') return
+        if (onAnswer === 'takeId' && isRecord(payload) && text(payload.id)) host.takeId(text(payload.id))
+        host.setMode('browse')
+        void host.reload()
+      }
+    }
+    try {
+      const { eventChannel } = await navigateTo({ url, events })
+      if (action.send) eventChannel.emit(action.send.event, action.send.data(host.form(), host.ctx()))
+    } catch (err) {
+      console.warn('[form] cannot open the page', err instanceof Error ? err.message : err)
+    }
+  }
+
+  async function runPreview(action: Extract<RecordAction, { kind: 'preview' }>): Promise<void> {
+    const address = text(host.form()[action.field])
+    if (!address) {
+      toast(action.emptyText)
+      return
+    }
+    try {
+      const { eventChannel } = await navigateTo({ url: FILE_PREVIEW_PAGE })
+      eventChannel.emit('dataInit', previewValue(address, 'base64'))
+    } catch (err) {
+      console.warn('[form] cannot open the preview', err instanceof Error ? err.message : err)
+    }
+  }
+
+  /** Runs an action's tap. A tap while another action is under way does nothing. */
+  async function run(action: RecordAction): Promise<void> {
+    if (running) return
+    const ctx = host.ctx()
+    if (!actionShown(action, ctx, host.stateField)) return
+    const refusal = action.refuse?.(ctx)
+    if (refusal) {
+      toast(refusal)
+      return
+    }
+    running = action
+    state.busy = true
+    try {
+      switch (action.kind) {
+        case 'call':
+          await runCall(action)
+          break
+        case 'mode':
+          host.setModeSession(action)
+          host.setMode(action.mode ?? 'edit')
+          break
+        case 'open':
+          await runOpen(action)
+          break
+        case 'preview':
+          await runPreview(action)
+          break
+        case 'run':
+          await action.run({ ...ctx, reload: host.reload })
+          break
+      }
+    } finally {
+      running = null
+      state.busy = false
+    }
+  }
+
+  return { run, isRunning: () => running !== null }
+}

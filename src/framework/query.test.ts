@@ -7,6 +7,7 @@ import {
   createListQuery,
   initialSortText,
   keyWordsQueryParams,
+  keywordQuery,
   listParams,
   searchPlaceholder,
   sortText,
@@ -161,6 +162,111 @@ describe('listParams', () => {
       keyWordsQueryParams: 'k',
       bizType: 'x',
       sortInfoString: DEFAULT_SORT,
+    })
+  })
+})
+
+describe('keyword variants and cases', () => {
+  const kw = (fields: string, filters: string, val = 'x') =>
+    `{'fields':'${fields}', 'filters':'${filters}', 'val': '${val}'}`
+  // The contract lists' table: columns and filter with a project and without.
+  it.each([
+    [
+      'filters always projectId, locked',
+      { fields: 'ps.name,ps.code', variant: 'alwaysProjectFilter' },
+      'P1',
+      kw('ps.name,ps.code', 'projectId'),
+    ],
+    [
+      'filters always projectId, no project',
+      { fields: 'ps.name,ps.code', variant: 'alwaysProjectFilter' },
+      '',
+      kw('ps.name,ps.code', 'projectId'),
+    ],
+    [
+      'never a filter, no project',
+      { fields: 'T1.name,T1.code', variant: 'noFilter' },
+      '',
+      kw('T1.name,T1.code', ''),
+    ],
+    ['default variant is the project filter', { fields: 'name,code' }, '', kw('name,code', 'projectId')],
+    [
+      'project columns and the filter without a project',
+      { fields: 'T1.name,T1.code', variant: 'projectColumns', withoutProject: { filters: 'projectId' } },
+      '',
+      kw('T1.name,T1.code,bp.name,bp.code', 'projectId'),
+    ],
+    [
+      'the same with a project',
+      { fields: 'T1.name,T1.code', variant: 'projectColumns', withoutProject: { filters: 'projectId' } },
+      'P1',
+      kw('T1.name,T1.code', ''),
+    ],
+    [
+      'empty fields with project columns',
+      { fields: '', variant: 'projectColumns' },
+      '',
+      kw('bp.name,bp.code', ''),
+    ],
+    ['empty fields with a project', { fields: '', variant: 'projectColumns' }, 'P1', kw('', '')],
+    [
+      'columns given per case',
+      { fields: 'a', withProject: { fields: 'b' }, withoutProject: { fields: 'c,bp.name', filters: '' } },
+      '',
+      kw('c,bp.name', ''),
+    ],
+  ] as [string, KeywordSpec, string, string][])('%s', (_, spec, projectId, expected) => {
+    expect(keyWordsQueryParams(spec, 'x', projectId)).toBe(expected)
+  })
+})
+
+describe('keyword into another query field', () => {
+  const payer: KeywordSpec = { fields: '', into: { field: 'payerName', suffix: '*' } }
+  it.each([
+    ['abc', 'abc*'],
+    ['', ''],
+    ['a*b', 'a\\*b*'],
+    ['a\\b', 'a\\\\b*'],
+    ["O'Neil", "O'Neil*"],
+  ])('%j goes out as payerName %j', (keyword, expected) => {
+    expect(keywordQuery(payer, keyword, 'P1')).toEqual({ payerName: expected })
+  })
+
+  it('a super query rule of one field, or "" for an empty keyword', () => {
+    const spec: KeywordSpec = { fields: '', into: { superQuery: 'code' } }
+    expect(keywordQuery(spec, 'K"1', '')).toEqual({
+      superQueryParams: '[{"field":"code","rule":"like","val":"K\\"1","type":"text"}]',
+    })
+    expect(keywordQuery(spec, '', '')).toEqual({ superQueryParams: '' })
+  })
+
+  it('the keyword text otherwise', () => {
+    expect(keywordQuery({ fields: 'name' }, 'a', '')).toEqual({
+      keyWordsQueryParams: "{'fields':'name', 'filters':'projectId', 'val': 'a'}",
+    })
+  })
+})
+
+describe('sort, placeholder and project key variants', () => {
+  it('sort "none" sends no sortInfoString at all', () => {
+    expect(sortText('none')).toBe('')
+    const params = listParams({ pageNo: 1, pageSize: 10, total: 0 }, 2, sortText('none'))
+    expect(params).toEqual({ pageNo: 2, pageSize: 10, total: 0 })
+    expect('sortInfoString' in params).toBe(false)
+  })
+
+  it('a placeholder without the project suffix', () => {
+    expect(searchPlaceholder({ placeholder: '搜索你想查找的来款方名称', placeholderSuffix: false }, '')).toBe(
+      '搜索你想查找的来款方名称',
+    )
+  })
+
+  it('the project list sends the project as id', () => {
+    expect(createListQuery({ projectParam: 'id' }, 'P1')).toEqual({
+      pageNo: 1,
+      pageSize: 10,
+      total: 0,
+      id: 'P1',
     })
   })
 })

@@ -1,7 +1,7 @@
 // The query of a record list: the keyword query text, the sort texts, the project filter and
 // the parameters of one list request. Pure functions of the kind's description, so the
 // rules are written once and tested as a table.
-import type { KeywordSpec, ListSpec, ProjectSource, Row } from './types'
+import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, Row } from './types'
 
 /** Newest first, in the loose form most lists send. */
 export const DEFAULT_SORT = "[{column: 'createTime', order: 'desc'}]"
@@ -28,29 +28,74 @@ export function escapeKeyword(keyword: string): string {
 }
 
 /**
- * The `keyWordsQueryParams` text for a keyword, or "" for an empty keyword.
- * - project-filter variant: the kind's fields; `filters` "projectId" while no project is
- *   locked (the keyword then also matches the project), empty while one is;
- * - project-column variant: `filters` always empty; while no project is locked the project's
- *   name and code columns are searched too.
+ * Escapes a keyword that goes into a query field in the backend's `*text*` form: a backslash
+ * or a star gets a backslash before it, so the keyword matches itself and not any text.
  */
-export function keyWordsQueryParams(spec: KeywordSpec, keyword: unknown, projectId: unknown): string {
-  const kw = keyword === undefined || keyword === null ? '' : String(keyword)
-  if (kw === '') return ''
-  const locked = projectId !== undefined && projectId !== null && String(projectId) !== ''
+export function escapeStarKeyword(keyword: string): string {
+  return keyword.replace(/[\\*]/g, (c) => `\\${c}`)
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/**
+ * The searched columns and the `filters` value of the keyword text, with or without a project:
+ * - "projectFilter" (default): the kind's fields; `filters` "projectId" while no project
+ *   filters the list (the keyword then also matches the project), empty while one does;
+ * - "projectColumns": `filters` always empty; without a project the project's name and code
+ *   columns are searched too;
+ * - "alwaysProjectFilter": `filters` "projectId" in both cases;
+ * - "noFilter": `filters` always empty.
+ * `withProject` / `withoutProject` replace the columns or the filter of their case.
+ */
+export function keywordCase(spec: KeywordSpec, hasProject: boolean): Required<KeywordCase> {
+  const variant = spec.variant ?? 'projectFilter'
   let fields = spec.fields
   let filters = ''
-  if (spec.variant === 'projectColumns') {
-    if (!locked) fields = `${spec.fields},${spec.projectFields ?? PROJECT_COLUMNS}`
-  } else if (!locked) {
+  if (variant === 'projectColumns') {
+    if (!hasProject) fields = [spec.fields, spec.projectFields ?? PROJECT_COLUMNS].filter(Boolean).join(',')
+  } else if (variant === 'alwaysProjectFilter') {
+    filters = 'projectId'
+  } else if (variant === 'projectFilter' && !hasProject) {
     filters = 'projectId'
   }
+  const own = hasProject ? spec.withProject : spec.withoutProject
+  return { fields: own?.fields ?? fields, filters: own?.filters ?? filters }
+}
+
+/** The `keyWordsQueryParams` text for a keyword (see `keywordCase`), or "" for an empty keyword. */
+export function keyWordsQueryParams(spec: KeywordSpec, keyword: unknown, projectId: unknown): string {
+  const kw = textOf(keyword)
+  if (kw === '') return ''
+  const { fields, filters } = keywordCase(spec, textOf(projectId) !== '')
   return `{'fields':'${fields}', 'filters':'${filters}', 'val': '${escapeKeyword(kw)}'}`
 }
 
-/** The sort text of a sort form name ("default", "json") or of a text given as it is. */
+/**
+ * The query fields a keyword writes: `keyWordsQueryParams` (the keyword text), or, by
+ * `spec.into`, `superQueryParams` (a JSON array of one rule, not URI-encoded; "" for an empty
+ * keyword) or a named field (the keyword with `*` and `\` escaped, then the suffix; "" for an
+ * empty keyword).
+ */
+export function keywordQuery(spec: KeywordSpec, keyword: unknown, projectId: unknown): Row {
+  const kw = textOf(keyword)
+  const into = spec.into
+  if (into && 'superQuery' in into) {
+    const rule = { field: into.superQuery, rule: into.rule ?? 'like', val: kw, type: 'text' }
+    return { superQueryParams: kw === '' ? '' : JSON.stringify([rule]) }
+  }
+  if (into) return { [into.field]: kw === '' ? '' : `${escapeStarKeyword(kw)}${into.suffix ?? ''}` }
+  return { keyWordsQueryParams: keyWordsQueryParams(spec, kw, projectId) }
+}
+
+/**
+ * The sort text of a sort form name ("default", "json") or of a text given as it is; "none"
+ * gives "" (no `sortInfoString` is sent).
+ */
 export function sortText(sort: string | undefined): string {
   if (!sort || sort === 'default') return DEFAULT_SORT
+  if (sort === 'none') return ''
   if (sort === 'json') return JSON_SORT
   return sort
 }
@@ -62,12 +107,12 @@ export function initialSortText(list: Pick<ListSpec, 'sort' | 'firstSort'>): str
 
 /** The search box's placeholder: the list's text plus "/项目名称" while no project filters the list. */
 export function searchPlaceholder(
-  list: Pick<ListSpec, 'placeholder' | 'projectSource'>,
+  list: Pick<ListSpec, 'placeholder' | 'projectSource' | 'placeholderSuffix'>,
   projectId: unknown,
 ): string {
   const base = list.placeholder ?? DEFAULT_PLACEHOLDER
   const source: ProjectSource = list.projectSource ?? 'locked'
-  if (source === 'none') return base
+  if (source === 'none' || list.placeholderSuffix === false) return base
   return projectId ? base : `${base}${PROJECT_PLACEHOLDER_SUFFIX}`
 }
 
@@ -101,20 +146,29 @@ export interface ListQuery {
   [key: string]: unknown
 }
 
-/** A list's query when it starts. A list without a project filter sends no `projectId`. */
+/** The query key of a list's project filter (`projectId`, or `id` on the project list itself). */
+export function projectKey(list: Pick<ListSpec, 'projectParam'>): string {
+  return list.projectParam ?? 'projectId'
+}
+
+/**
+ * A list's query when it starts. A list without a project filter sends no project; the
+ * project goes under `projectParam` (default `projectId`).
+ */
 export function createListQuery(
-  list: Pick<ListSpec, 'projectSource' | 'fixedFilters'>,
+  list: Pick<ListSpec, 'projectSource' | 'fixedFilters' | 'projectParam'>,
   projectId: string,
 ): ListQuery {
   const query: ListQuery = { pageNo: 1, pageSize: LIST_PAGE_SIZE, total: 0 }
-  if ((list.projectSource ?? 'locked') !== 'none') query.projectId = projectId
+  if ((list.projectSource ?? 'locked') !== 'none') query[projectKey(list)] = projectId
   Object.assign(query, list.fixedFilters ?? {})
   return query
 }
 
 /**
  * The parameters of one list request: every field of the query (with the page asked for),
- * then the filter form, then the sort text; a later key replaces an earlier one.
+ * then the filter form, then the sort text (none when it is ""); a later key replaces an
+ * earlier one.
  */
 export function listParams(
   query: ListQuery,
@@ -122,5 +176,8 @@ export function listParams(
   sortInfoString: string,
   filterForm: Row = {},
 ): Row {
-  return { ...query, pageNo, ...filterForm, sortInfoString }
+  const params: Row = { ...query, pageNo, ...filterForm }
+  if (sortInfoString !== '') params.sortInfoString = sortInfoString
+  else delete params.sortInfoString
+  return params
 }

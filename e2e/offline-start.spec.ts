@@ -51,3 +51,41 @@ test('after one online start the app reloads offline and the camera page opens w
   await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/offline-start-picker.png` })
   await context.setOffline(false)
 })
+
+test('with the offline worker in control the agreement and the privacy policy show their own text, also offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/#/pages/login/login')
+  const login = activePage(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  expect(
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+        await new Promise((r) => setTimeout(r, 100))
+      return !!navigator.serviceWorker.controller
+    }),
+  ).toBe(true)
+
+  await login.getByText('《使用协议》').click()
+  const use = activePage(page, 'pages/agreement/agreement')
+  await expect(use.frameLocator('iframe').getByRole('heading', { name: /使用协议/ })).toBeVisible()
+  // The frame holds the document, not a second copy of the app.
+  await expect(use.frameLocator('iframe').locator('#app')).toHaveCount(0)
+
+  await context.setOffline(true)
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
+  })
+  await page.goto('/#/pages/login/login')
+  await page.reload()
+  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
+  await expect(modal).toBeVisible()
+  await modal.getByText('确定').click()
+  await activePage(page, 'pages/login/login').getByText('《隐私政策》').click()
+  const privacy = activePage(page, 'pages/useAgreement/useAgreement')
+  await expect(privacy.frameLocator('iframe').getByRole('heading', { name: /隐私政策/ })).toBeVisible()
+  await expect(privacy.frameLocator('iframe').locator('h1')).toHaveCSS('text-align', 'center')
+  await context.setOffline(false)
+})

@@ -29,6 +29,7 @@ export function workerSource(files: readonly string[], version: string): string 
   return `// Generated at build time: caches the app's files, answers them offline.
 const CACHE = 'app-shell-${version}'
 const FILES = ${JSON.stringify(['./', ...files.map((f) => `./${f}`)])}
+const APP_PAGES = ['./', './index.html'].map((p) => new URL(p, self.location.href).pathname)
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)).then(() => self.skipWaiting()))
 })
@@ -44,7 +45,9 @@ self.addEventListener('fetch', (event) => {
   if (req.method !== 'GET') return
   const url = new URL(req.url)
   if (url.origin !== self.location.origin) return
-  if (req.mode === 'navigate') {
+  // Only a top-level open of the app's own page is answered with the app; every other document
+  // (the agreement in its frame, a file opened by its address) is the file at its address.
+  if (req.mode === 'navigate' && req.destination === 'document' && APP_PAGES.includes(url.pathname)) {
     event.respondWith(
       caches.open(CACHE).then((c) => c.match('./index.html', { ignoreVary: true })).then((hit) => hit || fetch(req)),
     )

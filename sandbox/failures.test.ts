@@ -123,7 +123,10 @@ describe('failure injection', () => {
       })
     await failNext({ path: `${seal}/add`, lost: true })
     await expect(
-      send(`${seal}/add`, { method: 'POST', body: JSON.stringify({ code: 'LOST-1', fileName: '丢失回复' }) }),
+      send(`${seal}/add`, {
+        method: 'POST',
+        body: JSON.stringify({ code: 'LOST-1', fileName: '丢失回复' }),
+      }).then((r) => r.json()),
     ).rejects.toThrow()
     const list = await (await send(`${seal}/list?code=LOST-1&pageNo=1&pageSize=10`)).json()
     expect(list.result.records.map((r: { fileName: string }) => r.fileName)).toEqual(['丢失回复'])

@@ -130,14 +130,22 @@ export function installFailureInjection(app: FastifyInstance, injector: FailureI
     const rule = injector.take(path)
     if (rule) return injector.apply(rule, req, reply)
   })
-  // A lost reply: the work is done and kept, then the connection is reset before any byte of
-  // the answer leaves, as when a phone's connection drops while the backend answers.
+  // A lost reply: the work is done and kept, then the connection breaks in the middle of the
+  // answer, as when a phone's connection drops while the backend answers. The head and the
+  // first bytes leave first: a browser retries a request whose reused connection closes before
+  // any byte came back, and that retry would hide the loss.
   app.addHook('onSend', async (req, _reply, payload) => {
     if (!lostReplies.has(req.raw)) return payload
     lostReplies.delete(req.raw)
     const socket = req.raw.socket
-    if (typeof socket?.resetAndDestroy === 'function') socket.resetAndDestroy()
-    else socket?.destroy()
+    if (socket && !socket.destroyed) {
+      const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '*'
+      socket.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Access-Control-Allow-Origin: ${origin.replace(/[\r\n]/g, '')}\r\nContent-Length: 4096\r\n\r\n{"succ`,
+        () => socket.destroy(),
+      )
+    }
     return payload
   })
 }

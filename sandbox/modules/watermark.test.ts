@@ -274,3 +274,60 @@ describe('photo record pages', () => {
     })
   })
 })
+
+describe('one photo is one record, with its categories and an address on the reader host', () => {
+  const add = (data: Record<string, unknown>, host = 'localhost:80') =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/pm/watermark/photo/add',
+        headers: { 'x-access-token': token, 'x-tenant-id': TENANT_A, host },
+        payload: data,
+      })
+      .then((r) => r.json())
+
+  it.each([
+    ['online add first, then the offline upload', 'add', 'upload'],
+    ['offline upload first, then the online add', 'upload', 'add'],
+  ])('%s: the second answers 501', async (_case, first, second) => {
+    const send = (how: string) =>
+      how === 'add'
+        ? add({
+            fileId: 'fid-x',
+            templateId: 'wt-a-inspection',
+            sqliteId: 'row-77',
+            oneCategoryId: 'wc-a-quality',
+          })
+        : upload(row('row-77'), TENANT_A)
+    expect((await send(first)).success).toBe(true)
+    expect(await send(second)).toMatchObject({ success: false, code: 501 })
+    const list = await get('/pm/watermark/photo/list?pageNo=1&pageSize=100')
+    expect(list.result.records.filter((r: { sqliteId?: string }) => r.sqliteId === 'row-77')).toHaveLength(1)
+  })
+
+  it('the online add gets the category names from their ids, as the offline upload has them', async () => {
+    const added = await add({
+      fileId: 'fid-y',
+      templateId: 'wt-a-inspection',
+      categoryArr: ['wc-a-quality', 'wc-a-rebar'],
+      oneCategoryId: 'wc-a-quality',
+      twoCategoryId: 'wc-a-rebar',
+    })
+    expect(added.result).toMatchObject({ oneCategoryId_dictText: '质量', twoCategoryId_dictText: '钢筋绑扎' })
+  })
+
+  it('a photo filed through one host is shown with the address of the host that reads it', async () => {
+    const up = await upload(row('row-88'), TENANT_A)
+    const id = up.result.id
+    const read = await app.inject({
+      method: 'GET',
+      url: `/pm/watermark/photo/queryById?id=${id}`,
+      headers: { 'x-access-token': token, 'x-tenant-id': TENANT_A, host: '192.168.1.20:3210' },
+    })
+    const url = String(read.json().result.fileUrl)
+    expect(url).toMatch(/^http:\/\/192\.168\.1\.20:3210\/sys\/common\/static\//)
+    expect((await app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') })).statusCode).toBe(
+      200,
+    )
+  })
+})

@@ -1,11 +1,13 @@
 // The watermark camera's backend: the lists the phone copies into its local store (projects,
 // watermark categories and templates), and the upload of a photo kept offline, which files
-// the photo and adds the photo record in the tenant of the request. A row id that was
-// uploaded already is answered with code 501, so a row sent twice is not stored twice.
+// the photo and adds the photo record in the tenant of the request. A local row id that the
+// backend holds already, from either the offline upload or the camera's online add, is
+// answered with code 501, so a photo sent twice is one record. File addresses are built
+// from the host of each request that reads them, never stored for one host.
 import { rgbPng } from '../png'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { authOf, type RequestAuth, type SandboxModule } from '../context'
+import { authOf, baseUrlOf, type RequestAuth, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Db, type Row } from '../db'
 import { entityByPath, registerEntity, type EntityDef, type EntityHandler } from '../entities'
 import { watermarkCategories, watermarkTemplates } from '../fixtures/watermark'
@@ -137,16 +139,16 @@ function multipartBody(fields: Record<string, string>, file: { name: string; typ
 
 /** Files the photo in a file group, a new one unless given (the attachment service's own upload). */
 async function storePhotoFile(
-  app: FastifyInstance,
+  req: FastifyRequest,
   auth: RequestAuth,
   file: { name: string; type: string; data: Buffer },
   fid = randomUUID().replace(/-/g, ''),
 ): Promise<{ fid: string; url: string } | string> {
   const { payload, boundary } = multipartBody({ fid }, file)
-  const res = await app.inject({
+  const res = await req.server.inject({
     method: 'POST',
     url: '/components/file/upload',
-    headers: { ...asUser(auth), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { ...internalHeaders(req, auth), 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload,
   })
   const body = res.json() as { success?: boolean; message?: string; result?: { fid?: string; url?: string } }
@@ -164,12 +166,12 @@ async function nextPhotoCode(app: FastifyInstance, auth: RequestAuth): Promise<s
   return body.success ? text(body.result) : ''
 }
 
-async function fileUrlOf(app: FastifyInstance, auth: RequestAuth, fid: string): Promise<string> {
+async function fileUrlOf(req: FastifyRequest, auth: RequestAuth, fid: string): Promise<string> {
   if (!fid) return ''
-  const res = await app.inject({
+  const res = await req.server.inject({
     method: 'GET',
     url: `/components/file/listByFid?id=${encodeURIComponent(fid)}`,
-    headers: asUser(auth),
+    headers: internalHeaders(req, auth),
   })
   const body = res.json() as { result?: { records?: Array<{ url?: string }> } }
   return text(body.result?.records?.[0]?.url)
@@ -177,6 +179,50 @@ async function fileUrlOf(app: FastifyInstance, auth: RequestAuth, fid: string): 
 
 function templateText(rows: Row[], id: string): string {
   return text(rows.find((t) => text(t.id) === id)?.name)
+}
+
+/** The name of a category of the tenant ("" when there is none). */
+function categoryText(db: Db, tenantId: string, id: string): string {
+  return id ? text(db.find('pm_watermark_category', tenantId, id)?.name) : ''
+}
+
+/** A photo row of the tenant that came from the phone's local row `rowId`. */
+function heldRow(db: Db, tenantId: string, rowId: string): Row | undefined {
+  if (!rowId) return undefined
+  return db.scoped(PHOTO_TABLE, tenantId).find((p) => text(p.sqliteId) === rowId)
+}
+
+const OWN_FILE_PATH = /^https?:\/\/[^/]+(\/(?:sys\/common\/static|pm\/watermark\/photo\/picture)\/.*)$/
+
+/** A file address of the sandbox, with the host of the request that reads it. */
+export function rehostUrl(req: FastifyRequest, url: unknown): string {
+  const value = text(url)
+  const m = OWN_FILE_PATH.exec(value)
+  return m ? `${baseUrlOf(req)}${m[1]}` : value
+}
+
+/** A photo row as a reply shows it: its picture address on the reader's host. */
+function rehostRow<T>(req: FastifyRequest, row: T): T {
+  if (!row || typeof row !== 'object' || !('fileUrl' in row)) return row
+  return { ...row, fileUrl: rehostUrl(req, (row as Row).fileUrl) }
+}
+
+/** A reply with its photo rows (one, a list, or a page of records) rehosted. */
+function rehostReply(req: FastifyRequest, reply: unknown): unknown {
+  const body = reply as { result?: unknown } | null
+  if (!body || typeof body !== 'object' || !('result' in body)) return reply
+  const result = body.result as { records?: unknown } | unknown[] | null
+  if (Array.isArray(result)) return { ...body, result: result.map((r) => rehostRow(req, r)) }
+  if (result && typeof result === 'object' && Array.isArray((result as { records?: unknown }).records)) {
+    const page = result as { records: unknown[] }
+    return { ...body, result: { ...page, records: page.records.map((r) => rehostRow(req, r)) } }
+  }
+  return { ...body, result: rehostRow(req, result) }
+}
+
+/** Headers of a sandbox-internal call: the user's, and the host the client used. */
+function internalHeaders(req: FastifyRequest, auth: RequestAuth): Record<string, string> {
+  return { ...asUser(auth), host: req.headers.host ?? 'localhost' }
 }
 
 async function uploadBySqlite(req: FastifyRequest, db: Db) {
@@ -195,13 +241,17 @@ async function uploadBySqlite(req: FastifyRequest, db: Db) {
   }
   const rowId = text(fields.id).trim()
   if (!rowId) return fail('缺少离线照片的编号', 400)
-  if (db.all(PHOTO_TABLE).some((p) => text(p.sqliteId) === rowId)) return fail('该照片已上传', DUPLICATE_CODE)
+  if (heldRow(db, auth.tenantId, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
   if (!file || file.data.length === 0) return fail('未选择照片')
   const projectId = text(fields.projectId).trim()
   if (projectId && !db.find('bd_project', auth.tenantId, projectId)) return fail('项目不属于当前租户')
 
-  const stored = await storePhotoFile(app, auth, file)
+  const stored = await storePhotoFile(req, auth, file)
   if (typeof stored === 'string') return fail(stored)
+  // The same row may have come in by the other path while the file was being filed.
+  if (heldRow(db, auth.tenantId, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
+  const oneCategoryId = text(fields.oneCategoryId)
+  const twoCategoryId = text(fields.twoCategoryId)
   const row: Row = {
     id: nextId(),
     tenantId: auth.tenantId,
@@ -213,10 +263,12 @@ async function uploadBySqlite(req: FastifyRequest, db: Db) {
       db.scoped('pm_watermark_template', auth.tenantId),
       text(fields.templateId),
     ),
-    oneCategoryId: text(fields.oneCategoryId),
-    oneCategoryId_dictText: text(fields.oneCategoryId_dictText),
-    twoCategoryId: text(fields.twoCategoryId),
-    twoCategoryId_dictText: text(fields.twoCategoryId_dictText),
+    oneCategoryId,
+    oneCategoryId_dictText:
+      categoryText(db, auth.tenantId, oneCategoryId) || text(fields.oneCategoryId_dictText),
+    twoCategoryId,
+    twoCategoryId_dictText:
+      categoryText(db, auth.tenantId, twoCategoryId) || text(fields.twoCategoryId_dictText),
     address: text(fields.address),
     watermarkContent: text(fields.watermarkContent),
     fileId: stored.fid,
@@ -239,7 +291,17 @@ const addPhoto: EntityHandler = async (req, _reply, h) => {
   const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Row
   const fileId = text(body.fileId).trim()
   if (!fileId) return fail('请先上传照片')
-  const rows = h.ctx.db.scoped('pm_watermark_template', h.auth.tenantId)
+  const db = h.ctx.db
+  const tenantId = h.auth.tenantId
+  const sqliteId = text(body.sqliteId).trim()
+  if (heldRow(db, tenantId, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
+  const rows = db.scoped('pm_watermark_template', tenantId)
+  // The categories come as ids (and `categoryArr`); their names are the backend's to give.
+  const categories = Array.isArray(body.categoryArr) ? body.categoryArr.map(text) : []
+  const oneCategoryId = text(body.oneCategoryId) || text(categories[0])
+  const twoCategoryId = text(body.twoCategoryId) || text(categories[1])
+  const fileUrl = await fileUrlOf(req, h.auth, fileId)
+  if (heldRow(db, tenantId, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
   const row: Row = {
     id: nextId(),
     tenantId: h.auth.tenantId,
@@ -248,12 +310,15 @@ const addPhoto: EntityHandler = async (req, _reply, h) => {
     projectId: text(body.projectId),
     templateId: text(body.templateId),
     templateId_dictText: templateText(rows, text(body.templateId)),
-    oneCategoryId: text(body.oneCategoryId),
-    twoCategoryId: text(body.twoCategoryId),
+    oneCategoryId,
+    oneCategoryId_dictText: categoryText(db, tenantId, oneCategoryId),
+    twoCategoryId,
+    twoCategoryId_dictText: categoryText(db, tenantId, twoCategoryId),
     address: text(body.address),
     watermarkContent: text(body.watermarkContent),
     fileId,
-    fileUrl: await fileUrlOf(req.server, h.auth, fileId),
+    fileUrl,
+    ...(sqliteId ? { sqliteId } : {}),
     createTime: nowText(),
     createBy: text(h.auth.user.username),
     updateTime: null,
@@ -261,17 +326,17 @@ const addPhoto: EntityHandler = async (req, _reply, h) => {
     sysVerifyState: '0',
     sysProcessInstanceId: null,
   }
-  h.ctx.db.insert(PHOTO_TABLE, row)
-  return ok(h.view(row), '添加成功')
+  db.insert(PHOTO_TABLE, row)
+  return ok(rehostRow(req, h.view(row)), '添加成功')
 }
 
 /** A seeded record's photo is filed into its group the first time the record is read. */
-async function fileSeededPhoto(app: FastifyInstance, auth: RequestAuth, row: Row): Promise<void> {
+async function fileSeededPhoto(req: FastifyRequest, auth: RequestAuth, row: Row): Promise<void> {
   const fid = text(row.fileId)
-  if (!SEEDED_GROUP.test(fid) || (await fileUrlOf(app, auth, fid))) return
+  if (!SEEDED_GROUP.test(fid) || (await fileUrlOf(req, auth, fid))) return
   const data = sitePhotoPng(Number(fid.slice(-3)))
   const stored = await storePhotoFile(
-    app,
+    req,
     auth,
     { name: `${text(row.code) || fid}.png`, type: 'image/png', data },
     fid,
@@ -294,20 +359,23 @@ function serveRecordPages(def: EntityDef): void {
   def.actions = {
     ...def.actions,
     add: def.actions?.add ?? addPhoto,
-    list: (req, reply, h) => {
+    list: async (req, reply, h) => {
       const q = req.query as Record<string, unknown>
       // The photo wall's search text comes as `keyWords`; the record list sends its keyword query.
-      if (wall && q.keyWords !== undefined) return wall(req, reply, h)
+      if (wall && q.keyWords !== undefined) return rehostReply(req, await wall(req, reply, h))
       const sort = text(q.sortInfoString).trim() || "[{column: 'createTime', order: 'desc'}]"
       const rows = h.rows().map((r) => h.view(r))
-      return ok(runListQuery(rows, { ...q, sortInfoString: sort }, h.entity.rules), '查询成功')
+      return rehostReply(
+        req,
+        ok(runListQuery(rows, { ...q, sortInfoString: sort }, h.entity.rules), '查询成功'),
+      )
     },
     queryById: async (req, reply, h) => {
       const id = text((req.query as Record<string, unknown>).id).trim()
       const row = h.rows().find((r) => text(r.id) === id)
-      if (row) await fileSeededPhoto(req.server, h.auth, row)
-      if (read) return read(req, reply, h)
-      return row ? ok(h.view(row), '查询成功') : fail('未找到对应数据')
+      if (row) await fileSeededPhoto(req, h.auth, row)
+      if (read) return rehostReply(req, await read(req, reply, h))
+      return row ? ok(rehostRow(req, h.view(row)), '查询成功') : fail('未找到对应数据')
     },
   }
 }

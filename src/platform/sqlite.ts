@@ -43,6 +43,12 @@ export interface PageAnswer<T> {
 /** The synchronous operations available inside a transaction. */
 export interface SqliteTx {
   insert<T extends object>(entity: T, type: EntityType<T>, table: string): void
+  replaceAll<T extends object>(
+    rows: readonly T[],
+    type: EntityType<T>,
+    table: string,
+    condition?: Condition,
+  ): void
   update<T extends object>(entity: T, type: EntityType<T>, table: string): number
   deleteById(id: SqlValue, type: EntityType, table: string): number
   deleteByCondition(condition: Condition, type: EntityType, table: string): number
@@ -68,6 +74,20 @@ export interface SqliteMapper {
   deleteById(id: SqlValue, type: EntityType, table: string): Promise<number>
   deleteByCondition(condition: Condition, type: EntityType, table: string): Promise<number>
   /**
+   * Replaces the rows matching `condition` (every row when none is given) by `rows`, in one
+   * transaction with one prepared insert statement: all of it is stored, or none of it.
+   */
+  replaceAll<T extends object>(
+    rows: readonly T[],
+    type: EntityType<T>,
+    table: string,
+    condition?: Condition,
+  ): Promise<void>
+}
+
+/** The mapper of a database in this thread: it can also run a synchronous transaction. */
+export interface LocalSqliteMapper extends SqliteMapper {
+  /**
    * Runs `work` as one transaction: all of it is stored, or, when it throws, none of it.
    * `work` is synchronous, so nothing else runs between its statements.
    */
@@ -83,6 +103,38 @@ export interface DatabaseOptions {
   /** Key of the database file in the store. */
   key?: string
   loadSqlJs?: SqlJsLoader
+  /**
+   * How writers in other tabs are kept out while this one writes. The app's own database
+   * (IndexedDB) takes the browser's locks by default; a store of its own (tests) needs none.
+   */
+  coordination?: WriterCoordination | null
+}
+
+/**
+ * One writer at a time across the tabs of the app: `exclusive` runs a write (statements and
+ * save) while no other tab writes; `changed` tells the other tabs that the stored file moved
+ * on, and `onChange` hears the others.
+ */
+export interface WriterCoordination {
+  exclusive<R>(work: () => Promise<R>): Promise<R>
+  changed(): void
+  onChange(listener: () => void): void
+}
+
+/** Web Locks around every write and a broadcast after it; null where the browser has no locks. */
+export function browserCoordination(name: string): WriterCoordination | null {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks
+  if (!locks || typeof locks.request !== 'function') return null
+  const lockName = `qz-local-db:${name}`
+  const channel =
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(`qz-local-db:${name}`) : undefined
+  const listeners: Array<() => void> = []
+  if (channel) channel.onmessage = () => listeners.forEach((fn) => fn())
+  return {
+    exclusive: (work) => locks.request(lockName, { mode: 'exclusive' }, () => work()) as Promise<never>,
+    changed: () => channel?.postMessage('changed'),
+    onChange: (fn) => void listeners.push(fn),
+  }
 }
 
 export class SqliteError extends Error {
@@ -105,7 +157,16 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs
 }
 
+/** In a page, resolves once the first frame has been painted; at once elsewhere (workers, Node). */
+export function afterFirstPaint(): Promise<void> {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  if (typeof document === 'undefined' || typeof raf !== 'function') return Promise.resolve()
+  return new Promise((resolve) => raf(() => setTimeout(resolve, 0)))
+}
+
 async function loadSqlJsOnce(): Promise<SqlJsStatic> {
+  // The engine is large: it never competes with the first paint of the page that needs it.
+  await afterFirstPaint()
   const { default: initSqlJs } = await import('sql.js')
   const nodeVersion = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
   if (nodeVersion) {
@@ -233,6 +294,12 @@ function hydrate<T extends object>(type: EntityType<T>, row: Record<string, unkn
 
 // ------------------------------------------------------------------ the database
 
+function sameBytes(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (!b || a.byteLength !== b.byteLength) return false
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 const DEFAULT_KEY = 'app.sqlite'
 
 /** One SQLite database file and its mapper. */
@@ -250,13 +317,28 @@ export class LocalDatabase {
   private pendingSave?: Promise<void>
   /** Grows each time memory goes back to the durable copy; a save made before that fails. */
   private epoch = 0
-  readonly mapper: SqliteMapper
+  private readonly coordination: WriterCoordination | null
+  /** Another tab stored a newer file: read it again before the next use. */
+  private stale = false
+  readonly mapper: LocalSqliteMapper
 
   constructor(options: DatabaseOptions = {}) {
     this.store = options.store ?? createIdbStore(IDB_STORES.sqlite)
     this.key = options.key ?? DEFAULT_KEY
     this.loader = options.loadSqlJs ?? loadSqlJs
+    this.coordination =
+      options.coordination !== undefined
+        ? options.coordination
+        : options.store
+          ? null
+          : browserCoordination(this.key)
+    this.coordination?.onChange(() => (this.stale = true))
     this.mapper = this.createMapper()
+  }
+
+  /** Other tabs are kept out of every write (locks), so each write starts from the stored file. */
+  get coordinated(): boolean {
+    return this.coordination !== null
   }
 
   get isOpen(): boolean {
@@ -325,6 +407,34 @@ export class LocalDatabase {
     }
     this.durable = null
     return new this.SQL.Database()
+  }
+
+  /**
+   * Reads the stored file again when another writer may have changed it: before every
+   * coordinated write (under the lock), and before a read once another tab said it wrote.
+   */
+  private async refreshFromStore(always: boolean): Promise<void> {
+    if (!this.coordination || !this.db || !this.SQL) return
+    if (!always && !this.stale) return
+    this.stale = false
+    const stored = await this.store.get(this.key)
+    const bytes =
+      stored instanceof Uint8Array ? stored : stored instanceof ArrayBuffer ? new Uint8Array(stored) : null
+    if (!bytes || sameBytes(bytes, this.durable)) return
+    let next: Database
+    try {
+      next = new this.SQL.Database(bytes)
+      next.exec('SELECT count(*) FROM sqlite_master')
+    } catch (err) {
+      console.error('[sqlite] stored database unreadable, kept the copy in memory', err)
+      return
+    }
+    const old = this.db
+    this.db = next
+    this.opening = Promise.resolve(next)
+    this.durable = bytes
+    this.ensured.clear()
+    old?.close()
   }
 
   private ensureTable(db: Database, table: string, type: EntityType): void {
@@ -400,6 +510,24 @@ export class LocalDatabase {
         const where = whereSql(condition)
         return this.exec(db, `DELETE FROM ${ident(table)}${where.sql}`, where.params)
       },
+      replaceAll: (rows, type, table, condition) => {
+        this.ensureTable(db, table, type)
+        const where = whereSql(condition)
+        this.exec(db, `DELETE FROM ${ident(table)}${where.sql}`, where.params)
+        if (!rows.length) return
+        const cols = columnsOf(type)
+        const stmt = db.prepare(
+          `INSERT INTO ${ident(table)} (${cols.map((c) => ident(c.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        )
+        try {
+          for (const row of rows) {
+            const record = row as Record<string, unknown>
+            stmt.run(cols.map((c) => toSql(record[c.name], c)))
+          }
+        } finally {
+          stmt.free()
+        }
+      },
       selectAll: (type, table) => {
         this.ensureTable(db, table, type)
         const rows = this.query(db, `SELECT ${selectList(type)} FROM ${ident(table)} ORDER BY rowid`, [])
@@ -470,26 +598,57 @@ export class LocalDatabase {
   }
 
   private async write<R>(work: (db: Database) => R): Promise<R> {
-    // The save is queued in the same step as the statements, so a close waits for it.
-    const { result, saved } = await this.withDb((db) => {
-      const result = work(db)
-      return { result, saved: this.save() }
-    })
-    await saved
-    return result
+    const run = async () => {
+      await this.handle()
+      await this.refreshFromStore(true)
+      // The save is queued in the same step as the statements, so a close waits for it.
+      const { result, saved } = await this.withDb((db) => {
+        const result = work(db)
+        return { result, saved: this.save() }
+      })
+      await saved
+      this.coordination?.changed()
+      return result
+    }
+    return this.coordination ? this.coordination.exclusive(run) : run()
   }
 
-  private read<R>(work: (db: Database) => R): Promise<R> {
+  private async read<R>(work: (db: Database) => R): Promise<R> {
+    if (this.stale) {
+      await this.handle()
+      await this.refreshFromStore(false)
+    }
     return this.withDb(work)
   }
 
-  private createMapper(): SqliteMapper {
+  /** Runs `work` while no other tab writes (at once when there is no other writer to fear). */
+  exclusive<R>(work: () => Promise<R>): Promise<R> {
+    return this.coordination ? this.coordination.exclusive(work) : work()
+  }
+
+  private createMapper(): LocalSqliteMapper {
     return {
       insert: (entity, type, table) => this.write((db) => this.ops(db).insert(entity, type, table)),
       update: (entity, type, table) => this.write((db) => this.ops(db).update(entity, type, table)),
       deleteById: (id, type, table) => this.write((db) => this.ops(db).deleteById(id, type, table)),
       deleteByCondition: (condition, type, table) =>
         this.write((db) => this.ops(db).deleteByCondition(condition, type, table)),
+      replaceAll: (rows, type, table, condition) =>
+        this.write((db) => {
+          db.run('BEGIN')
+          try {
+            this.ops(db).replaceAll(rows, type, table, condition)
+            db.run('COMMIT')
+          } catch (err) {
+            try {
+              db.run('ROLLBACK')
+            } catch {
+              // SQLite may have rolled back by itself already.
+            }
+            this.ensured.clear()
+            throw err
+          }
+        }),
       selectAll: (type, table) => this.read((db) => this.ops(db).selectAll(type, table)),
       selectByCondition: (condition, type, table) =>
         this.read((db) => this.ops(db).selectByCondition(condition, type, table)),

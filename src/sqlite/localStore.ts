@@ -1,12 +1,15 @@
-// The app's local store: one SQLite database in IndexedDB, the photo files beside it, and the
-// four store services over them. Loaded on first use, so that sql.js stays out of the start.
+// The app's local store: one SQLite database (in a worker where the browser can run one, kept
+// in IndexedDB), the photo files beside it, and the four store services over them. Loaded on
+// first use, so that sql.js stays out of the start.
 import { uploadFile } from '@/platform'
 import { appPhotoFiles } from '@/platform/photoFiles'
-import { attachToAppLifecycle, LocalDatabase } from '@/platform/sqlite'
+import { createIdbStore, IDB_STORES } from '@/platform/keyValueStore'
 import { appConfig } from '@/config/appConfig'
 import { httpService } from '@/utils/service'
 import { getTenantId, getToken, getUserInfo } from '@/utils/storage'
 import { setAppStoreContext, type StoreContext } from './context'
+import { BdProject, PmWatermarkCategory, PmWatermarkTemplate, TABLES } from './entities'
+import { createAppDatabase, type AppDatabase } from './worker/remoteDatabase'
 import { BdProjectServiceImpl } from './bd/service/BdProjectServiceImpl'
 import { PmWatermarkCategoryServiceImpl } from './pm/service/PmWatermarkCategoryServiceImpl'
 import { PmWatermarkTemplateServiceImpl } from './pm/service/PmWatermarkTemplateServiceImpl'
@@ -21,7 +24,7 @@ function idText(value: unknown): string {
   return text === 'undefined' || text === 'null' ? '' : text
 }
 
-export function createAppContext(database: LocalDatabase): StoreContext {
+export function createAppContext(database: Pick<AppDatabase, 'mapper'>): StoreContext {
   return {
     sqliteService: database.mapper,
     get: (path, params) => httpService.get(path, params),
@@ -35,7 +38,7 @@ export function createAppContext(database: LocalDatabase): StoreContext {
 }
 
 export interface AppLocalStore {
-  database: LocalDatabase
+  database: AppDatabase
   project: BdProjectServiceImpl
   category: PmWatermarkCategoryServiceImpl
   template: PmWatermarkTemplateServiceImpl
@@ -44,11 +47,10 @@ export interface AppLocalStore {
 
 let store: AppLocalStore | undefined
 
-/** The app's store, made once: the database is tied to the app's show, hide and exit events. */
+/** The app's store, made once. */
 export function appLocalStore(): AppLocalStore {
   if (store) return store
-  const database = new LocalDatabase()
-  attachToAppLifecycle(database)
+  const database = createAppDatabase()
   const ctx = createAppContext(database)
   setAppStoreContext(ctx)
   store = {
@@ -59,4 +61,29 @@ export function appLocalStore(): AppLocalStore {
     photo: new PmWatermarkPhotoServiceImpl(ctx),
   }
   return store
+}
+
+/** Empties the copies of the tenant's lists (projects, categories, templates); photo rows stay. */
+export async function clearTenantTables(database: Pick<AppDatabase, 'mapper'>): Promise<void> {
+  const m = database.mapper
+  await m.replaceAll([], BdProject, TABLES.project)
+  await m.replaceAll([], PmWatermarkCategory, TABLES.category)
+  await m.replaceAll([], PmWatermarkTemplate, TABLES.template)
+}
+
+/**
+ * A clear asked for while the store was not loaded (a logout before any use) is kept as a
+ * mark beside the database file and done when the store loads, before anything reads.
+ */
+const CLEAR_MARK = 'app.sqlite.clearTenantTables'
+
+export function markTenantTablesForClearing(): Promise<void> {
+  return createIdbStore(IDB_STORES.sqlite).put(CLEAR_MARK, Date.now())
+}
+
+export async function clearMarkedTenantTables(database: Pick<AppDatabase, 'mapper'>): Promise<void> {
+  const marks = createIdbStore(IDB_STORES.sqlite)
+  if ((await marks.get(CLEAR_MARK)) === undefined) return
+  await clearTenantTables(database)
+  await marks.delete(CLEAR_MARK)
 }

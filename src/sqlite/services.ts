@@ -1,7 +1,8 @@
 // The four local-store services of the watermark camera, created once at start-up before
 // the app. Creating them sends no request and opens nothing: the store (sql.js and its
-// database) is loaded on the first call, or when the app is created, and every method waits
-// for it. The app's created event opens the database.
+// database) is loaded on the first call, and every method waits for it. The app's lifecycle
+// events reach the database layer from here once it is loaded; before that there is nothing
+// to open, save or close.
 import { onAppEvent } from '@/platform/lifecycleHooks'
 import type { PageAnswer } from '@/platform/sqlite'
 import type { LocalCondition, ServiceCondition } from './condition'
@@ -84,7 +85,13 @@ export interface PhotoService {
    * Keeps a photo taken offline with its row (the camera's offline save). Resolves with the
    * stored row once the photo and the row are durable; rejects when they could not be stored.
    */
-  saveOfflinePhoto?(input: OfflinePhotoInput, photo: Blob): Promise<PmWatermarkPhoto>
+  saveOfflinePhoto?(
+    input: OfflinePhotoInput,
+    photo: Blob,
+    options?: { hold?: boolean },
+  ): Promise<PmWatermarkPhoto>
+  /** The online save of a stored photo ended; `taken`: the backend has it, so the row and file go. */
+  settleOnlineSave?(rowId: string, taken: boolean): Promise<void>
   getPmWatermarkPhotos?(): Promise<PmWatermarkPhoto[]>
   getOfflinePhotoFile?(row: Pick<PmWatermarkPhoto, 'fileId'>): Promise<Blob | undefined>
   deletePmWatermarkPhotoById?(id: string): Promise<number>
@@ -117,12 +124,18 @@ export function installLocalStore(next: Impl): void {
 }
 
 let loading: Promise<void> | undefined
+let loaded: typeof import('./localStore') | undefined
 
 /** Loads the app's store and installs its services where none was installed. */
 function loadLocalStore(): Promise<void> {
   if (!loading) {
-    loading = import('./localStore').then((mod) => {
+    loading = import('./localStore').then(async (mod) => {
       const own = mod.appLocalStore()
+      // A clear asked for before the store was loaded is done before anything reads.
+      await mod.clearMarkedTenantTables(own.database).catch((err) => {
+        console.warn('[local store] marked clear not done', err instanceof Error ? err.message : err)
+      })
+      loaded = mod
       for (const kind of ['project', 'category', 'template', 'photo'] as const) {
         if (!impl[kind]) Object.assign(impl, { [kind]: own[kind] })
       }
@@ -131,6 +144,28 @@ function loadLocalStore(): Promise<void> {
   }
   return loading
 }
+
+/**
+ * Empties the local copies of the tenant's projects, templates and categories (logout,
+ * tenant switch); the offline photos stay. Without a loaded store the clear is marked and
+ * done when the store loads, so a logout does not load the database engine.
+ */
+export async function clearTenantTables(): Promise<void> {
+  if (loaded) {
+    await loaded.clearTenantTables(loaded.appLocalStore().database)
+    return
+  }
+  const mod = await import('./localStore')
+  if (loaded) await mod.clearTenantTables(mod.appLocalStore().database)
+  else await mod.markTenantTablesForClearing()
+}
+
+// The app's events reach the database layer once it is loaded: show opens it again after an
+// exit, hide waits until every write is durable, exit saves and closes it. Nothing is loaded
+// for them, and the created event has nothing to do: the database opens on first use.
+onAppEvent('show', () => loaded?.appLocalStore().database.open())
+onAppEvent('hide', () => loaded?.appLocalStore().database.flush())
+onAppEvent('exit', () => loaded?.appLocalStore().database.close())
 
 async function serviceOf<K extends keyof Impl>(kind: K): Promise<NonNullable<Impl[K]>> {
   if (!impl[kind]) await loadLocalStore()
@@ -150,13 +185,6 @@ function forward<K extends keyof Impl, M extends string>(kind: K, method: M): An
     return fn.apply(service, args)
   }
 }
-
-// The app's created event opens the database (the first workbench show usually syncs at once).
-onAppEvent('created', async () => {
-  await loadLocalStore()
-  const mod = await import('./localStore')
-  await mod.appLocalStore().database.open()
-})
 
 export const BdProjectServiceImpl: Required<ProjectService> = {
   saveOrUpdateByTenantId: forward('project', 'saveOrUpdateByTenantId'),
@@ -194,6 +222,7 @@ export const PmWatermarkTemplateServiceImpl: Required<TemplateService> = {
 export const PmWatermarkPhotoServiceImpl: Required<PhotoService> = {
   uploadOffLineList: forward('photo', 'uploadOffLineList'),
   saveOfflinePhoto: forward('photo', 'saveOfflinePhoto'),
+  settleOnlineSave: forward('photo', 'settleOnlineSave'),
   getPmWatermarkPhotos: forward('photo', 'getPmWatermarkPhotos'),
   getOfflinePhotoFile: forward('photo', 'getOfflinePhotoFile'),
   deletePmWatermarkPhotoById: forward('photo', 'deletePmWatermarkPhotoById'),

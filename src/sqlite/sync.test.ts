@@ -105,24 +105,21 @@ describe('table sync', () => {
 
   it('rolls the whole replacement back when a write fails half-way', async () => {
     const kit = storeKit()
-    let inserts = 0
+    // The third row cannot be written (no key): the rows before it must not stay either.
     const failing: SqliteMapper = {
       ...kit.mapper,
-      transaction: (work) =>
-        kit.mapper.transaction((tx) =>
-          work({
-            ...tx,
-            insert: (entity, type, table) => {
-              if (++inserts === 3) throw new Error('disk I/O error')
-              tx.insert(entity, type, table)
-            },
-          }),
+      replaceAll: (rows, type, table, condition) =>
+        kit.mapper.replaceAll(
+          rows.map((r, i) => (i === 2 ? { ...r, id: null } : r)),
+          type,
+          table,
+          condition,
         ),
     }
     const projects = new BdProjectServiceImpl({ ...kit.ctx, sqliteService: failing })
     await seedProjects(new BdProjectServiceImpl(kit.ctx), ['7', '8'])
     kit.get.mockResolvedValueOnce(ok([project('1'), project('2'), project('3'), project('4')]))
-    await expect(projects.saveOrUpdateByTenantId()).rejects.toThrow('disk I/O error')
+    await expect(projects.saveOrUpdateByTenantId()).rejects.toThrow(/NOT NULL/)
     expect((await projects.getBdProjects()).map((p) => p.id)).toEqual(['7', '8'])
   })
 
@@ -136,6 +133,10 @@ describe('table sync', () => {
     kit.session.tenantId = 'B'
     reply.resolve(ok([project('5', { tenantId: 'A' })]))
     expect(await run).toEqual({ status: 'dropped', reason: 'tenantChanged' })
+    // Reads are bound to the current tenant: B sees none of A's rows, A still has its own.
+    expect(await projects.getBdProjects()).toEqual([])
+    expect((await projects.getBdProjectsByPage(1, 10, { nameLike: '项目' })).totalCount).toBe(0)
+    kit.session.tenantId = 'A'
     expect((await projects.getBdProjects()).map((p) => p.id)).toEqual(['1'])
   })
 

@@ -101,17 +101,14 @@ export function entitiesOf<T extends { id: string }>(
   return { rows, skipped }
 }
 
-/** Replaces every row of the table by `rows`, all or nothing. */
+/** Replaces every row of the table by `rows`, all or nothing, with one insert statement. */
 export function replaceTable<T extends object>(
   mapper: SqliteMapper,
   type: EntityType<T>,
   table: string,
   rows: readonly T[],
 ): Promise<void> {
-  return mapper.transaction((tx) => {
-    tx.deleteByCondition('1=1', type, table)
-    for (const row of rows) tx.insert(row, type, table)
-  })
+  return mapper.replaceAll(rows, type, table, '1=1')
 }
 
 export interface TableSync<T extends { id: string }> {
@@ -139,6 +136,11 @@ export function syncTable<T extends { id: string }>(
       return { status: 'dropped', reason: 'tenantChanged' }
     }
     const { rows, skipped } = entitiesOf(list, spec.toEntity)
+    // A row the backend sent without its tenant belongs to the tenant it was asked for.
+    for (const row of rows) {
+      const r = row as { tenantId?: unknown }
+      if ('tenantId' in r && !r.tenantId) r.tenantId = tenant
+    }
     if (skipped) console.warn(`[local store] ${spec.table}: ${skipped} rows without a usable id left out`)
     await replaceTable(mapper, spec.type, spec.table, rows)
     return { status: 'replaced', count: rows.length, skipped }

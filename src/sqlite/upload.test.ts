@@ -219,3 +219,33 @@ describe('offline upload', () => {
     expect(kit.upload).not.toHaveBeenCalled()
   })
 })
+
+describe('photos saved on the online path', () => {
+  it('a held row is left to its save; once settled it is gone with its file, or uploaded when not taken', async () => {
+    const kit = storeKit()
+    const service = new PmWatermarkPhotoServiceImpl(kit.ctx)
+    const taken = await service.saveOfflinePhoto({ templateId: 't1' }, jpeg(1), { hold: true })
+    const kept = await service.saveOfflinePhoto({ templateId: 't1' }, jpeg(2), { hold: true })
+    kit.upload.mockResolvedValue(json({ success: true, code: 200 }))
+    expect(await service.uploadOffLineList()).toMatchObject({ uploaded: 0 })
+    expect(kit.upload).not.toHaveBeenCalled()
+
+    await service.settleOnlineSave(taken.id, true)
+    await service.settleOnlineSave(kept.id, false)
+    expect((await service.getPmWatermarkPhotos()).map((r) => r.id)).toEqual([kept.id])
+    expect(await kit.files.keys()).toEqual([kept.fileId])
+    expect(await service.uploadOffLineList()).toMatchObject({ uploaded: 1 })
+    expect(sentIds(kit.upload.mock.calls)).toEqual([kept.id])
+  })
+
+  it('removes a photo file without a row only after the grace period, never one a row points at', async () => {
+    const { removeOrphanFiles, ORPHAN_GRACE_MS, photoKeyTime } = await import('./upload')
+    const kit = await kitWithPhotos(1)
+    const orphan = await kit.files.save(jpeg(9))
+    const made = photoKeyTime(orphan)
+    expect(made).toBeGreaterThan(0)
+    expect(await removeOrphanFiles(kit.ctx, made + ORPHAN_GRACE_MS - 1000)).toBe(0)
+    expect(await removeOrphanFiles(kit.ctx, made + ORPHAN_GRACE_MS + 1000)).toBe(1)
+    expect(await kit.files.keys()).toEqual([kit.rows[0].fileId])
+  })
+})

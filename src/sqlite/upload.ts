@@ -40,6 +40,49 @@ export interface UploadRunReport {
   ended?: 'noLogin' | 'transport' | 'loginChanged'
 }
 
+/**
+ * Rows this tab is saving on the online path right now (stored first, then uploaded and
+ * added): an upload run leaves them to that save. After a reload the mark is gone and the
+ * row is uploaded as every other.
+ */
+const rowsOnHold = new Set<string>()
+
+export function holdRow(id: string): void {
+  rowsOnHold.add(id)
+}
+
+export function releaseRow(id: string): void {
+  rowsOnHold.delete(id)
+}
+
+/** How long a photo file may wait for its row before it counts as left over from a crash. */
+export const ORPHAN_GRACE_MS = 10 * 60 * 1000
+
+/** The time a photo key was made (its first part), or NaN. */
+export function photoKeyTime(key: string): number {
+  const m = /^photo_([0-9a-z]+)_/.exec(key)
+  return m ? parseInt(m[1], 36) : NaN
+}
+
+/**
+ * Removes photo files that no row points at and that are older than the grace period (a
+ * crash between the file and its row). A file of a save still under way is younger than
+ * that, so it is never taken away from the row being written.
+ */
+export async function removeOrphanFiles(ctx: StoreContext, now = Date.now()): Promise<number> {
+  const rows = await ctx.sqliteService.selectAll(PmWatermarkPhoto, TABLES.photo)
+  const used = new Set(rows.map((r) => r.fileId))
+  let removed = 0
+  for (const key of await ctx.files.keys()) {
+    const made = photoKeyTime(key)
+    if (used.has(key) || !(now - made > ORPHAN_GRACE_MS)) continue
+    await ctx.files.remove(key)
+    removed++
+  }
+  if (removed) console.warn(`[local store] ${removed} photo files without a row removed`)
+  return removed
+}
+
 /** The form fields of a row: its columns as stored ("" for an empty one). */
 export function uploadFields(row: PmWatermarkPhoto): Record<string, string> {
   const out: Record<string, string> = {}
@@ -111,6 +154,7 @@ async function runUpload(ctx: StoreContext): Promise<UploadRunReport> {
       report.otherUser++
       continue
     }
+    if (rowsOnHold.has(row.id)) continue
     let reply: StoreReply
     try {
       reply = await uploadWaterPhoto(row, ctx)
@@ -136,6 +180,7 @@ async function runUpload(ctx: StoreContext): Promise<UploadRunReport> {
       console.warn('[local store] offline photo refused', row.id, reply.code, reply.message)
     }
   }
+  await removeOrphanFiles(ctx).catch((err) => console.warn('[local store] orphan check failed', err))
   return report
 }
 

@@ -14,6 +14,7 @@ import {
   type SmsLoginRequest,
 } from '@/api/shared'
 import type { ApiResult } from '@/utils/service'
+import { clearTenantTables } from '@/sqlite/services'
 import {
   clearAllStorage,
   getStoredPackInfo,
@@ -72,13 +73,20 @@ export const useStateStore = defineStore('stateStore', {
       return res
     },
 
-    /** Drops the login state: unlocks the project and clears the whole storage. No backend call. */
+    /**
+     * Drops the login state: unlocks the project, clears the whole storage and the local
+     * copies of the company's projects, templates and categories (the next user may work for
+     * another company; offline photos stay for their own user). No backend call.
+     */
     async Logout(): Promise<void> {
       this.projectInfo = {}
       this.packInfo = {}
       this.packList = []
       this.userInfo = {}
       clearAllStorage()
+      await clearTenantTables().catch((err) =>
+        console.warn('[logout] local tables not cleared', err instanceof Error ? err.message : err),
+      )
     },
 
     /**

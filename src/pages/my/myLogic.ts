@@ -79,6 +79,8 @@ export interface TenantSwitchDeps extends TipDeps {
   closeTenantList(): void
   showTabBar(): void
   startLocalSync(): void
+  /** Empties the local copies of the former tenant's lists before the new sync. */
+  clearLocalTables?(): Promise<void>
 }
 
 export type SwitchOutcome = 'offline' | 'same' | 'failed' | 'userFailed' | 'done'
@@ -137,6 +139,9 @@ export async function switchTenant(
     deps.closeTenantList()
     deps.later(() => deps.showTabBar(), 300)
   }, 1000)
+  await deps
+    .clearLocalTables?.()
+    .catch((err) => console.warn('[tenant switch] local tables not cleared', err))
   deps.startLocalSync()
   return 'done'
 }

@@ -15,23 +15,29 @@ async function seeded() {
     ['c2', '0'],
   ])
     await category.insertPmWatermarkCategory(
-      Object.assign(new PmWatermarkCategory(), { id, pid, name: `分类${id}` }),
+      Object.assign(new PmWatermarkCategory(), { id, pid, name: `分类${id}`, tenantId: 'A' }),
     )
   // 15 enabled templates in c1, one disabled in c1, one enabled in c2 with a quote in its id.
   for (let i = 1; i <= 15; i++)
     await template.insertPmWatermarkTemplate(
       Object.assign(new PmWatermarkTemplate(), {
         id: `t${i}`,
+        tenantId: 'A',
         enabled: '1',
         oneCategoryId: 'c1',
         createTime: `2026-01-${String(i).padStart(2, '0')} 08:00:00`,
       }),
     )
   await template.insertPmWatermarkTemplate(
-    Object.assign(new PmWatermarkTemplate(), { id: 'off', enabled: '0', oneCategoryId: 'c1' }),
+    Object.assign(new PmWatermarkTemplate(), { id: 'off', tenantId: 'A', enabled: '0', oneCategoryId: 'c1' }),
   )
   await template.insertPmWatermarkTemplate(
-    Object.assign(new PmWatermarkTemplate(), { id: 'x', enabled: '1', oneCategoryId: "c2' OR '1'='1" }),
+    Object.assign(new PmWatermarkTemplate(), {
+      id: 'x',
+      tenantId: 'A',
+      enabled: '1',
+      oneCategoryId: "c2' OR '1'='1",
+    }),
   )
   return { category, template }
 }

@@ -55,6 +55,7 @@ const $tip = tip.$tip
 
 let stack: PickerStack
 const saveOfflinePhoto = vi.fn()
+const settleOnlineSave = vi.fn()
 
 function handOver(over: Record<string, unknown> = {}) {
   return {
@@ -103,8 +104,9 @@ beforeEach(async () => {
   http.httpService.post.mockReset().mockResolvedValue({ success: true, result: { id: 'R1' } })
   geo.getLocation.mockReset().mockResolvedValue({ latitude: 1, longitude: 2 })
   saveOfflinePhoto.mockReset().mockResolvedValue({ id: 'row-1' })
+  settleOnlineSave.mockReset().mockResolvedValue(undefined)
   net.offline = false
-  installLocalStore({ photo: { uploadOffLineList: vi.fn(), saveOfflinePhoto } })
+  installLocalStore({ photo: { uploadOffLineList: vi.fn(), saveOfflinePhoto, settleOnlineSave } })
   stack = await mountPickerStack({
     [ROUTE]: { def: { path: ROUTE, title: '随手拍' }, load: () => import('./camera.vue') },
   })
@@ -154,12 +156,15 @@ describe('camera page', () => {
         code: 'SP001',
         watermarkContent: '项目: 滨江一号',
         address: '上海市黄浦区',
+        sqliteId: 'row-1',
       }),
     )
     expect(album.saveImageToPhotosAlbum).toHaveBeenCalled()
     expect($tip.loaded).toHaveBeenCalled()
     expect($tip.success).toHaveBeenCalledWith('保存成功')
-    expect(saveOfflinePhoto).not.toHaveBeenCalled()
+    // Kept durably before the upload, let go once the record is added.
+    expect(saveOfflinePhoto).toHaveBeenCalledWith(expect.any(Object), expect.any(Blob), { hold: true })
+    expect(settleOnlineSave).toHaveBeenCalledWith('row-1', true)
     expect(states()).toEqual(['已上传'])
   })
 

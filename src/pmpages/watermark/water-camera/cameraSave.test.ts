@@ -37,6 +37,7 @@ function deps(over: Partial<SaveDeps> = {}) {
     nextCode: vi.fn(async () => 'SP0001'),
     addRecord: vi.fn(async () => ({ success: true, result: { id: 'rec-1' }, message: '', code: 200 })),
     storeOffline: vi.fn(async () => ({ id: 'row-1' })),
+    settleOnline: vi.fn(async () => undefined),
     ...over,
   }
   return d as typeof d & SaveDeps
@@ -54,10 +55,18 @@ describe('addressOf', () => {
 })
 
 describe('savePhoto online', () => {
-  it('uploads, takes a code and adds the record with the uploaded file', async () => {
-    const d = deps()
+  it('stores the row first, uploads, adds the record with the row id, then lets the row go', async () => {
+    const order: string[] = []
+    const d = deps({
+      storeOffline: vi.fn(async () => (order.push('store'), { id: 'row-1' })),
+      uploadPicture: vi.fn(async () => (order.push('upload'), { success: true, result: { fid: 'fid-9' } })),
+      settleOnline: vi.fn(async () => void order.push('settle')),
+    })
     const out = await savePhoto(request(), d, 42)
     expect(out).toEqual({ kind: 'uploaded', recordId: 'rec-1' })
+    expect(order).toEqual(['store', 'upload', 'settle'])
+    expect(d.storeOffline).toHaveBeenCalledWith(expect.any(Object), expect.any(Blob), { hold: true })
+    expect(d.settleOnline).toHaveBeenCalledWith('row-1', true)
     expect(d.saveToAlbum).toHaveBeenCalledWith(expect.any(Blob), 'watermark_42.jpg')
     expect(d.addRecord).toHaveBeenCalledWith({
       projectId: 'p1',
@@ -69,8 +78,15 @@ describe('savePhoto online', () => {
       watermarkContent: '项目: 滨江一号\n地点: 手写地点\n备注: ',
       fileId: 'fid-9',
       code: 'SP0001',
+      sqliteId: 'row-1',
     })
-    expect(d.storeOffline).not.toHaveBeenCalled()
+  })
+
+  it('still uploads when the local store fails, without a row id', async () => {
+    const d = deps({ storeOffline: vi.fn(async () => Promise.reject(new Error('quota'))) })
+    expect(await savePhoto(request(), d)).toEqual({ kind: 'uploaded', recordId: 'rec-1' })
+    expect(vi.mocked(d.addRecord).mock.calls[0][0]).not.toHaveProperty('sqliteId')
+    expect(d.settleOnline).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -85,6 +101,8 @@ describe('savePhoto online', () => {
     const out = await savePhoto(req, d)
     expect(out.kind).toBe('keptOffline')
     expect(d.storeOffline).toHaveBeenCalledTimes(1)
+    // The row stays for the upload run.
+    expect(d.settleOnline).toHaveBeenCalledWith('row-1', false)
     const [input, blob] = vi.mocked(d.storeOffline).mock.calls[0] as unknown as [Record<string, string>, Blob]
     expect(blob).toBe(req.blob)
     expect(input).toMatchObject({

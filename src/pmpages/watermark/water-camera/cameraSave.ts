@@ -1,8 +1,11 @@
 // Saving a composed watermark photo. The picture also goes to the album (a download on the
-// web). Online it is uploaded, gets a code and becomes a photo record; offline, or when any
-// online step fails, it is kept in the app's own photo store with its row until the workbench
-// uploads it. A photo is never dropped: the only way out without a stored copy is a failure
-// of the local store itself, and that is told to the user.
+// web). It is first kept durably in the app's own photo store with its row, exactly as
+// offline; online it is then uploaded, gets a code and becomes a photo record that carries
+// the row's id, and only once the backend confirmed the record are the row and its file let
+// go. A page closed or killed half-way leaves the row for the workbench's upload run, and the
+// backend answers a row id it already holds with 501, so one photo is one record. A photo is
+// never dropped: the only way out without a stored copy is a failure of the local store
+// itself together with a failed upload, and that is told to the user.
 import { appConfig } from '@/config/appConfig'
 import { getCodeByRule } from '@/api/shared'
 import { saveImageToPhotosAlbum } from '@/platform/image'
@@ -59,7 +62,10 @@ export interface SaveDeps {
   uploadPicture(blob: Blob, name: string): Promise<unknown>
   nextCode(): Promise<string>
   addRecord(record: Record<string, unknown>): Promise<ApiResult>
-  storeOffline(input: OfflinePhotoInput, blob: Blob): Promise<{ id: string }>
+  /** Keeps the photo with its row; `hold` keeps upload runs of this tab off it while it is saved online. */
+  storeOffline(input: OfflinePhotoInput, blob: Blob, options?: { hold?: boolean }): Promise<{ id: string }>
+  /** The online save of a stored row ended: `taken` when the backend has the record. */
+  settleOnline(rowId: string, taken: boolean): Promise<void>
 }
 
 /** The place of the photo: the geocoded address, else the shown "position" item, else empty. */
@@ -84,8 +90,16 @@ export function offlineInput(req: SaveRequest): OfflinePhotoInput {
   }
 }
 
-/** The body of the record added online. */
-export function photoRecord(req: SaveRequest, fileId: string, code: string): Record<string, unknown> {
+/**
+ * The body of the record added online; `sqliteId` is the id of the photo's local row, by
+ * which the backend knows a photo it has already.
+ */
+export function photoRecord(
+  req: SaveRequest,
+  fileId: string,
+  code: string,
+  sqliteId = '',
+): Record<string, unknown> {
   const c = req.config
   return {
     projectId: valueText(c.projectId),
@@ -97,6 +111,7 @@ export function photoRecord(req: SaveRequest, fileId: string, code: string): Rec
     watermarkContent: watermarkContent(req.items),
     fileId,
     code,
+    ...(sqliteId ? { sqliteId } : {}),
   }
 }
 
@@ -108,7 +123,12 @@ export function fidOf(reply: unknown): string {
 
 class StepFailed extends Error {}
 
-async function uploadOnline(req: SaveRequest, name: string, deps: SaveDeps): Promise<string | undefined> {
+async function uploadOnline(
+  req: SaveRequest,
+  name: string,
+  deps: SaveDeps,
+  rowId: string,
+): Promise<string | undefined> {
   const reply = await deps.uploadPicture(req.blob, name).catch((err) => {
     throw new StepFailed(`上传失败：${err instanceof Error ? err.message : err}`)
   })
@@ -117,7 +137,7 @@ async function uploadOnline(req: SaveRequest, name: string, deps: SaveDeps): Pro
   const code = await deps.nextCode().catch(() => {
     throw new StepFailed('获取编号失败')
   })
-  const added = await deps.addRecord(photoRecord(req, fid, code)).catch(() => {
+  const added = await deps.addRecord(photoRecord(req, fid, code, rowId)).catch(() => {
     throw new StepFailed('新增记录失败')
   })
   if (!added?.success) throw new StepFailed('新增记录失败')
@@ -134,9 +154,9 @@ export async function savePhoto(req: SaveRequest, deps: SaveDeps, now = Date.now
   const album = deps.saveToAlbum(req.blob, name).catch((err) => {
     console.warn('[camera] album copy not made', err instanceof Error ? err.message : err)
   })
-  const keep = async (): Promise<{ id: string } | { error: string }> => {
+  const keep = async (hold: boolean): Promise<{ id: string } | { error: string }> => {
     try {
-      return await deps.storeOffline(offlineInput(req), req.blob)
+      return await deps.storeOffline(offlineInput(req), req.blob, hold ? { hold } : undefined)
     } catch (err) {
       console.warn('[camera] offline store failed', err instanceof Error ? err.message : err)
       return { error: err instanceof Error ? err.message : String(err) }
@@ -144,21 +164,25 @@ export async function savePhoto(req: SaveRequest, deps: SaveDeps, now = Date.now
   }
   if (offline) {
     await album
-    const kept = await keep()
+    const kept = await keep(false)
     return 'id' in kept ? { kind: 'offline', rowId: kept.id } : { kind: 'failed', reason: kept.error }
   }
+  // Durable first: from here on a closed page or a lost reply cannot lose the photo.
+  const kept = await keep(true)
+  const rowId = 'id' in kept ? kept.id : ''
   try {
-    const recordId = await uploadOnline(req, name, deps)
+    const recordId = await uploadOnline(req, name, deps, rowId)
+    if (rowId) await deps.settleOnline(rowId, true).catch((err) => console.warn('[camera] row kept', err))
     await album
     return { kind: 'uploaded', recordId }
   } catch (err) {
     const reason = err instanceof Error ? err.message : String(err)
-    console.warn('[camera] online save failed, keeping the photo', reason)
+    console.warn('[camera] online save failed, the photo stays for the upload run', reason)
+    if (rowId) await deps.settleOnline(rowId, false).catch(() => undefined)
     await album
-    const kept = await keep()
-    return 'id' in kept
-      ? { kind: 'keptOffline', rowId: kept.id, reason }
-      : { kind: 'failed', reason: kept.error }
+    return rowId
+      ? { kind: 'keptOffline', rowId, reason }
+      : { kind: 'failed', reason: 'error' in kept ? kept.error : reason }
   }
 }
 
@@ -189,5 +213,6 @@ export const appSaveDeps: SaveDeps = {
     return valueText(res.result)
   },
   addRecord: (record) => httpService.post(PHOTO_ADD_PATH, record),
-  storeOffline: (input, blob) => PmWatermarkPhotoServiceImpl.saveOfflinePhoto(input, blob),
+  storeOffline: (input, blob, options) => PmWatermarkPhotoServiceImpl.saveOfflinePhoto(input, blob, options),
+  settleOnline: (rowId, taken) => PmWatermarkPhotoServiceImpl.settleOnlineSave(rowId, taken),
 }

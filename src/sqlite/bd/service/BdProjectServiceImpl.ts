@@ -10,7 +10,7 @@ export const PROJECT_SYNC_PATH = '/bd/project/listBySqlite'
 
 export class BdProjectServiceImpl extends EntityService<BdProject> {
   constructor(private readonly ctx: StoreContext = appStoreContext()) {
-    super(ctx.sqliteService, BdProject, TABLES.project)
+    super(ctx.sqliteService, BdProject, TABLES.project, () => ctx.tenantId())
   }
 
   insertBdProject(entity: BdProject): Promise<void> {

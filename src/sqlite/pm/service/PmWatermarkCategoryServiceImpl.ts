@@ -10,7 +10,7 @@ export const CATEGORY_SYNC_PATH = '/pm/watermark/category/list'
 
 export class PmWatermarkCategoryServiceImpl extends EntityService<PmWatermarkCategory> {
   constructor(private readonly ctx: StoreContext = appStoreContext()) {
-    super(ctx.sqliteService, PmWatermarkCategory, TABLES.category)
+    super(ctx.sqliteService, PmWatermarkCategory, TABLES.category, () => ctx.tenantId())
   }
 
   insertPmWatermarkCategory(entity: PmWatermarkCategory): Promise<void> {

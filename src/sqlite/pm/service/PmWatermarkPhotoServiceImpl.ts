@@ -6,7 +6,7 @@ import type { ServiceCondition } from '../../condition'
 import { appStoreContext, type StoreContext, type StoreReply } from '../../context'
 import { PmWatermarkPhoto, TABLES, UPLOAD_STATE } from '../../entities'
 import { EntityService } from '../../entityService'
-import { uploadOfflineRows, uploadWaterPhoto, type UploadRunReport } from '../../upload'
+import { holdRow, releaseRow, uploadOfflineRows, uploadWaterPhoto, type UploadRunReport } from '../../upload'
 
 export const PHOTO_UPLOAD_PATH = '/pm/watermark/photo/uploadBySqlite'
 
@@ -87,7 +87,11 @@ export class PmWatermarkPhotoServiceImpl extends EntityService<PmWatermarkPhoto>
    * the row once both are durable; when the row cannot be written the file is removed again,
    * and the call rejects.
    */
-  async saveOfflinePhoto(input: OfflinePhotoInput, photo: Blob): Promise<PmWatermarkPhoto> {
+  async saveOfflinePhoto(
+    input: OfflinePhotoInput,
+    photo: Blob,
+    options: { hold?: boolean } = {},
+  ): Promise<PmWatermarkPhoto> {
     if (!(photo instanceof Blob) || photo.size === 0) throw new Error('照片为空，无法保存')
     const row = new PmWatermarkPhoto()
     for (const name of INPUT_FIELDS) row[name] = input[name] ?? ''
@@ -99,14 +103,36 @@ export class PmWatermarkPhotoServiceImpl extends EntityService<PmWatermarkPhoto>
     row.createTime = nowFormatted('YYYY-MM-DD HH:mm:ss')
     row.userId = this.ctx.userId()
     row.uploadState = UPLOAD_STATE.waiting
-    row.fileId = await this.ctx.files.save(photo, `${row.id}.jpg`)
+    // Held from the start, so an upload run that reads the new row leaves it to its save.
+    if (options.hold) holdRow(row.id)
     try {
-      await this.insertRow(row)
+      row.fileId = await this.ctx.files.save(photo, `${row.id}.jpg`)
+      try {
+        await this.insertRow(row)
+      } catch (err) {
+        await this.ctx.files.remove(row.fileId).catch(() => undefined)
+        throw err
+      }
     } catch (err) {
-      await this.ctx.files.remove(row.fileId).catch(() => undefined)
+      releaseRow(row.id)
       throw err
     }
     return row
+  }
+
+  /**
+   * The online save of a stored photo ended: when the backend has the photo, its row and file
+   * go; otherwise the row stays for the upload run. The hold on the row ends either way.
+   */
+  async settleOnlineSave(rowId: string, taken: boolean): Promise<void> {
+    try {
+      if (!taken) return
+      const [row] = await this.selectRowsBy({ eq: { id: rowId } })
+      await this.deleteRowById(rowId)
+      if (row?.fileId) await this.ctx.files.remove(row.fileId).catch(() => undefined)
+    } finally {
+      releaseRow(rowId)
+    }
   }
 
   /** The photo file of a stored row (for showing it), or nothing when it is gone. */

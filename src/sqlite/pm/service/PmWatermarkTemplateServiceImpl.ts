@@ -10,7 +10,7 @@ export const TEMPLATE_SYNC_PATH = '/pm/watermark/template/listBySqlite'
 
 export class PmWatermarkTemplateServiceImpl extends EntityService<PmWatermarkTemplate> {
   constructor(private readonly ctx: StoreContext = appStoreContext()) {
-    super(ctx.sqliteService, PmWatermarkTemplate, TABLES.template)
+    super(ctx.sqliteService, PmWatermarkTemplate, TABLES.template, () => ctx.tenantId())
   }
 
   insertPmWatermarkTemplate(entity: PmWatermarkTemplate): Promise<void> {

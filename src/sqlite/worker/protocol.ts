@@ -1,0 +1,33 @@
+// Messages between the app and the database worker. Entity types travel as their column
+// declarations (classes cannot be sent); rows come back as plain objects and are turned into
+// entities on the app's side.
+import type { ColumnDef, Condition, SqlValue } from '@/platform/sqlite'
+
+export type TableRef = { table: string; columns: readonly ColumnDef[] }
+
+export type DbCall =
+  | { op: 'open' }
+  | { op: 'flush' }
+  | { op: 'close' }
+  | ({ op: 'insert'; row: object } & TableRef)
+  | ({ op: 'update'; row: object } & TableRef)
+  | ({ op: 'deleteById'; id: SqlValue } & TableRef)
+  | ({ op: 'deleteByCondition'; condition: Condition } & TableRef)
+  | ({ op: 'replaceAll'; rows: readonly object[]; condition?: Condition } & TableRef)
+  | ({ op: 'selectAll' } & TableRef)
+  | ({ op: 'selectByCondition'; condition: Condition } & TableRef)
+  | ({
+      op: 'selectByPage'
+      pageNo: number
+      pageSize: number
+      condition?: Condition
+      order?: string
+    } & TableRef)
+
+export type DbRequest = { id: number; call: DbCall }
+
+export type DbResponse =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } }
+  /** Sent once when the worker is ready to take calls. */
+  | { id: 0; ok: true; value: 'ready' }

@@ -1,0 +1,214 @@
+// The app's side of the database worker: the same mapper, each call sent to the worker and
+// answered from there. Writes still resolve only once the worker has the file durable. When
+// the worker cannot be started (or does not answer), the database runs in this thread
+// instead, with the same code.
+import {
+  LocalDatabase,
+  type Condition,
+  type EntityType,
+  type PageAnswer,
+  type SqliteMapper,
+  type SqlValue,
+} from '@/platform/sqlite'
+import type { DbCall, DbRequest, DbResponse } from './protocol'
+
+/** What the store needs of its database, wherever it runs. */
+export interface AppDatabase {
+  readonly mapper: SqliteMapper
+  /** Where the statements run. */
+  readonly mode: 'shared' | 'worker' | 'thread'
+  open(): Promise<void>
+  flush(): Promise<void>
+  close(): Promise<void>
+}
+
+interface Port {
+  postMessage(msg: DbRequest): void
+  onmessage: ((ev: MessageEvent<DbResponse>) => void) | null
+}
+
+const READY_TIMEOUT = 8000
+
+function toEntities<T extends object>(type: EntityType<T>, rows: unknown): T[] {
+  return (rows as object[]).map((row) => Object.assign(new type(), row))
+}
+
+/** A mapper whose calls go over a message port. */
+export class RemoteDatabase implements AppDatabase {
+  readonly mapper: SqliteMapper
+  private nextId = 1
+  private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>()
+  readonly ready: Promise<void>
+
+  constructor(
+    private readonly port: Port,
+    readonly mode: 'shared' | 'worker',
+  ) {
+    let started!: () => void
+    this.ready = new Promise<void>((resolve) => (started = resolve))
+    port.onmessage = (ev) => {
+      const msg = ev.data
+      if (msg.id === 0) {
+        started()
+        return
+      }
+      const call = this.waiting.get(msg.id)
+      if (!call) return
+      this.waiting.delete(msg.id)
+      if (msg.ok) call.resolve(msg.value)
+      else {
+        const err = new Error(msg.error.message)
+        err.name = msg.error.name
+        call.reject(err)
+      }
+    }
+    this.mapper = this.createMapper()
+  }
+
+  private call(call: DbCall): Promise<unknown> {
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject })
+      this.port.postMessage({ id, call })
+    })
+  }
+
+  open = () => this.call({ op: 'open' }).then(() => undefined)
+  flush = () => this.call({ op: 'flush' }).then(() => undefined)
+  close = () => this.call({ op: 'close' }).then(() => undefined)
+
+  private createMapper(): SqliteMapper {
+    const ref = (type: EntityType, table: string) => ({ table, columns: type.columns })
+    const plain = (entity: object) => ({ ...entity })
+    return {
+      insert: (entity, type, table) =>
+        this.call({ op: 'insert', row: plain(entity), ...ref(type, table) }).then(() => undefined),
+      update: (entity, type, table) =>
+        this.call({ op: 'update', row: plain(entity), ...ref(type, table) }) as Promise<number>,
+      deleteById: (id: SqlValue, type, table) =>
+        this.call({ op: 'deleteById', id, ...ref(type, table) }) as Promise<number>,
+      deleteByCondition: (condition: Condition, type, table) =>
+        this.call({ op: 'deleteByCondition', condition, ...ref(type, table) }) as Promise<number>,
+      replaceAll: (rows, type, table, condition) =>
+        this.call({ op: 'replaceAll', rows: rows.map(plain), condition, ...ref(type, table) }).then(
+          () => undefined,
+        ),
+      selectAll: async (type, table) =>
+        toEntities(type, await this.call({ op: 'selectAll', ...ref(type, table) })),
+      selectByCondition: async (condition, type, table) =>
+        toEntities(type, await this.call({ op: 'selectByCondition', condition, ...ref(type, table) })),
+      selectByPage: async <T extends object>(
+        pageNo: number,
+        pageSize: number,
+        condition: Condition | undefined,
+        order: string | undefined,
+        type: EntityType<T>,
+        table: string,
+      ): Promise<PageAnswer<T>> => {
+        const page = (await this.call({
+          op: 'selectByPage',
+          pageNo,
+          pageSize,
+          condition,
+          order,
+          ...ref(type, table),
+        })) as PageAnswer<object>
+        return { totalCount: page.totalCount, data: toEntities(type, page.data) }
+      },
+    }
+  }
+}
+
+/** Starts the database worker: shared by every tab where the browser can, else for this tab. */
+function startWorker(): RemoteDatabase | undefined {
+  const url = new URL('./dbWorker.ts', import.meta.url)
+  try {
+    if (typeof SharedWorker === 'function') {
+      const worker = new SharedWorker(url, { type: 'module', name: 'qz-local-db' })
+      worker.port.start()
+      return new RemoteDatabase(worker.port as unknown as Port, 'shared')
+    }
+  } catch (err) {
+    console.warn('[local store] shared worker not started', err)
+  }
+  try {
+    if (typeof Worker === 'function') {
+      const worker = new Worker(url, { type: 'module', name: 'qz-local-db' })
+      return new RemoteDatabase(worker as unknown as Port, 'worker')
+    }
+  } catch (err) {
+    console.warn('[local store] worker not started', err)
+  }
+  return undefined
+}
+
+/** A database of this thread as the store sees it. */
+export function inThreadDatabase(db: LocalDatabase): AppDatabase {
+  return {
+    mapper: db.mapper,
+    mode: 'thread',
+    open: () => db.open(),
+    flush: () => db.flush(),
+    close: () => db.close(),
+  }
+}
+
+/** A database that waits for the worker and runs in this thread when the worker does not come up. */
+class FallbackDatabase implements AppDatabase {
+  readonly mapper: SqliteMapper
+  private chosen: Promise<AppDatabase>
+  mode: 'shared' | 'worker' | 'thread' = 'thread'
+
+  constructor(remote: RemoteDatabase | undefined) {
+    const inThread = (): AppDatabase => {
+      this.mode = 'thread'
+      return inThreadDatabase(new LocalDatabase())
+    }
+    this.chosen = !remote
+      ? Promise.resolve(inThread())
+      : new Promise<AppDatabase>((resolve) => {
+          const timer = setTimeout(() => {
+            console.warn('[local store] database worker did not answer; working in this thread')
+            resolve(inThread())
+          }, READY_TIMEOUT)
+          void remote.ready.then(() => {
+            clearTimeout(timer)
+            this.mode = remote.mode
+            resolve(remote)
+          })
+        })
+    const forward =
+      (name: keyof SqliteMapper) =>
+      async (...args: unknown[]) => {
+        const db = await this.chosen
+        return (db.mapper[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+      }
+    this.mapper = Object.fromEntries(
+      (
+        [
+          'insert',
+          'update',
+          'deleteById',
+          'deleteByCondition',
+          'replaceAll',
+          'selectAll',
+          'selectByCondition',
+          'selectByPage',
+        ] as const
+      ).map((name) => [name, forward(name)]),
+    ) as unknown as SqliteMapper
+  }
+
+  open = async () => (await this.chosen).open()
+  flush = async () => (await this.chosen).flush()
+  close = async () => (await this.chosen).close()
+}
+
+/**
+ * The app's database: in a worker where the page can start one (shared across tabs where
+ * possible), else in this thread (tests, old web views).
+ */
+export function createAppDatabase(): AppDatabase {
+  const inNode = !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
+  return new FallbackDatabase(inNode ? undefined : startWorker())
+}

@@ -225,8 +225,9 @@ registerEntity({
       return '该单据状态不允许编辑'
     const refused = sentRefused(row, stored)
     if (refused) return refused
-    row.itemList = withRowIds(row.itemList)
-    if (row.itemList.length === 0) return '请录入检查明细'
+    const items = withRowIds(row.itemList)
+    row.itemList = items
+    if (items.length === 0) return '请录入检查明细'
   },
 })
 

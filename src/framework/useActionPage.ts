@@ -1,0 +1,146 @@
+// The behaviour of every action sub-page ("标记任务完成", "索赔结果维护", "甲方确认", reply and
+// verify pages), written once and driven by its kind: it edits a deep copy of what the opener
+// sent (either message family), checks the rules, the kind's own check and the required
+// attachments behind a 500 ms debounce, sends one call, says so, answers the opener and goes
+// back. A failure keeps the page and the input; a second tap while the call runs does nothing.
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+import { useDebounceFn } from '@vueuse/core'
+import {
+  $emit,
+  EventChannel,
+  hideLoading,
+  navigateBack,
+  onPageScroll,
+  showLoading,
+  usePage,
+} from '@/platform'
+import { providePageMode } from '@/components/pageMode'
+import { validateForm, type ValidatableForm } from '@/components/formValidate'
+import { $tip } from '@/utils/tip'
+import { useFieldHost } from './fieldHost'
+import { currentSession } from './conditions'
+import { callBody, sendCall } from './recordActions'
+import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy } from './useBillForm'
+import type { ActionPageKind, FormContext, PageMode, Row } from './types'
+
+export const ACTION_DONE_TEXT = '保存成功'
+
+function isRecord(value: unknown): value is Row {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+export function useActionPage(kind: ActionPageKind) {
+  const page = usePage()
+  const channel: EventChannel = page?.channel ?? new EventChannel()
+
+  // "initData" pages edit from the start; an opener/opened page shows the copy in browse
+  // (without its bar) until the opener's message has come.
+  const mode = ref<PageMode>(kind.family === 'initData' ? 'edit' : 'browse')
+  const form = ref<Row>({}) as Ref<Row>
+  /** The opener's message has come: there is a copy to send. */
+  const received = ref(false)
+  const saving = ref(false)
+  const formRef = ref<ValidatableForm | null>(null)
+  let unmounted = false
+
+  providePageMode(() => mode.value)
+
+  const isBrowse = computed(() => mode.value === 'browse')
+  const ctx = computed<FormContext>(() => ({
+    mode: mode.value,
+    form: form.value,
+    isBrowse: isBrowse.value,
+    session: currentSession(),
+    context: {},
+  }))
+
+  const opener = kind.family === 'initData' ? 'initData' : kind.family.opener
+  const onMessage = (message: unknown) => {
+    const given = kind.family === 'initData' ? message : isRecord(message) ? message.item : undefined
+    if (!isRecord(given)) return
+    form.value = deepCopy(given)
+    received.value = true
+    mode.value = 'edit'
+  }
+  channel.on(opener, onMessage)
+
+  const fields = useFieldHost(form, mode, ctx)
+
+  function writeBackFileId(field: string, fileId: string): void {
+    form.value[field] = fileId
+  }
+
+  /** Checks and sends the copy; on success the toast, the answer and back. */
+  async function handleSave(): Promise<void> {
+    if (saving.value || isBrowse.value || !received.value) return
+    saving.value = true
+    let indicator = false
+    try {
+      if (!(await validateForm(formRef.value))) return
+      const refusal = kind.beforeSave?.(form.value, ctx.value)
+      if (refusal) {
+        $tip.toast(refusal)
+        return
+      }
+      for (const a of kind.attachments ?? []) {
+        if (a.required && !form.value[a.field]) {
+          $tip.toast(a.required)
+          return
+        }
+      }
+      const body = { ...form.value, ...(kind.set?.(form.value) ?? {}) }
+      const call = { send: 'record' as const, ...kind.call }
+      showLoading('保存中')
+      indicator = true
+      await sendCall('', call, body)
+      if (unmounted) return
+      form.value = body
+      mode.value = 'browse'
+      hideLoading()
+      indicator = false
+      const done = kind.done ?? ACTION_DONE_TEXT
+      if (done) void $tip.success(done)
+      if (kind.family === 'initData') channel.emit(kind.answer ?? 'success')
+      else channel.emit(kind.answer ?? kind.family.opened, deepCopy(callBody(call, body)))
+      await navigateBack()
+    } catch {
+      // Shown by the HTTP service; the page keeps the user's input and may be saved again.
+    } finally {
+      if (indicator) hideLoading()
+      saving.value = false
+    }
+  }
+
+  const debouncedSave = useDebounceFn(() => handleSave(), SAVE_DEBOUNCE)
+  function handleSaveDebounce(): void {
+    void debouncedSave()
+  }
+
+  // The upload layer comes back 500 ms after scrolling stops, outside browse mode.
+  const onViewScroll = useDebounceFn(() => {
+    if (mode.value !== 'browse') $emit('$upload-show', {})
+  }, SCROLL_DEBOUNCE)
+  onPageScroll(() => void onViewScroll())
+
+  onBeforeUnmount(() => {
+    unmounted = true
+    channel.off(opener, onMessage)
+  })
+
+  return {
+    kind,
+    mode,
+    form,
+    received,
+    saving,
+    formRef,
+    ctx,
+    isBrowse,
+    ...fields,
+    writeBackFileId,
+    handleSave,
+    handleSaveDebounce,
+  }
+}
+
+export type ActionPage = ReturnType<typeof useActionPage>

@@ -24,6 +24,7 @@ export function kitRules(field: FieldSpec, form: () => Row): KitRule[] {
 
 /** Whether the field carries the required mark. */
 export function isRequired(field: FieldSpec): boolean {
+  if (field.required) return true
   return (field.rules ?? []).some((r: FieldRule) => 'required' in r || 'number' in r)
 }
 

@@ -16,6 +16,22 @@ import type {
   SaveSpec,
 } from './formTypes'
 import type {
+  AttachmentExtras,
+  AttachmentSection,
+  AttachmentVariant,
+  AccordionSection,
+  CellsSection,
+  FieldKinds,
+  FoldSection,
+  HeaderSpec,
+  RepeatSection,
+  RichTextSection,
+  RowsSection,
+  ScmComments,
+  SectionCommon,
+  TabsSection,
+} from './contentTypes'
+import type {
   FigureShow,
   FigureSpec,
   KeywordCase,
@@ -29,6 +45,7 @@ import type {
 } from './listTypes'
 
 export * from './formTypes'
+export * from './contentTypes'
 export * from './listTypes'
 
 export type Row = Record<string, any>
@@ -215,7 +232,8 @@ export type FieldRule =
 /** What the predicates of a field and of the record page are given (record, mode, session, context). */
 export type FormContext = ConditionContext
 
-export type FieldComponent = 'input' | 'textarea' | 'select' | 'date' | 'reference' | 'user'
+/** The field kinds (contentTypes.ts `FieldKinds`; a control built elsewhere plugs in there). */
+export type FieldComponent = keyof FieldKinds
 
 /** One field of a record page or of a child-row page. */
 export interface FieldSpec {
@@ -231,6 +249,8 @@ export interface FieldSpec {
    */
   props?: Row | ((ctx: FormContext) => Row)
   rules?: FieldRule[]
+  /** The required mark without a rule (the check is the kind's own). */
+  required?: boolean
   readonly?: boolean | ((ctx: FormContext) => boolean)
   /** Whether the field shows (default always). A hidden field is not validated. */
   visible?: (ctx: FormContext) => boolean
@@ -250,20 +270,30 @@ export interface FieldSpec {
   onChange?: (value: any, form: Row, ctx: FormContext) => void
 }
 
-export interface FieldSection {
+export interface FieldSection extends SectionCommon {
   type: 'fields'
   /** A titled card of its own; the untitled first section stands in the record card. */
   title?: string
   fields: FieldSpec[]
 }
 
-export interface CaptionSection {
+export interface CaptionSection extends SectionCommon {
   type: 'captions'
   title: string
   lines: TextPart[]
 }
 
-export type Section = FieldSection | CaptionSection
+export type Section =
+  | FieldSection
+  | CaptionSection
+  | RowsSection
+  | AttachmentSection
+  | CellsSection
+  | AccordionSection
+  | FoldSection
+  | RichTextSection
+  | RepeatSection
+  | TabsSection
 
 /**
  * One attachment group of a record:
@@ -271,10 +301,10 @@ export type Section = FieldSection | CaptionSection
  * - "hiddenWhenEmpty": a card "附件信息" with QZFilePreview in browse mode, only while the field is set;
  * - "placeholder": the card "附件信息" always; " 暂无数据 " while the field is empty.
  */
-export interface AttachmentSpec {
+export interface AttachmentSpec extends AttachmentExtras {
   field: string
   title: string
-  variant?: 'single' | 'hiddenWhenEmpty' | 'placeholder'
+  variant?: AttachmentVariant
   /** Saving needs a group: this message otherwise ("请上传附件"). */
   required?: string
 }
@@ -369,8 +399,13 @@ export interface FormSpec {
   /** A new record gets `sysVerifyState` "0" once the code has come (kinds with an approval state). */
   stateOnAdd?: boolean
   attachments?: AttachmentSpec[]
-  /** Comments (QZComment) in "browse", keyed by the kind's `compName`. */
-  comments?: boolean
+  /**
+   * Comments in "browse": `true` QZComment keyed by the kind's `compName`; `{ kind: 'scm', billName }`
+   * QZSourceComment, absent without `components:scmcomment:list`.
+   */
+  comments?: boolean | ScmComments
+  /** Header figures, a title from a field or a fixed banner title (beside `title`/`amount`). */
+  header?: HeaderSpec
   approval?: ApprovalSpec
   /** Absent: the page only browses (no action bar). */
   editing?: EditingSpec
@@ -451,6 +486,29 @@ export interface ChildRowKind {
   family: 'initData' | { opener: string; opened: string }
   /** A new row's empty fields. */
   emptyRow: () => Row
-  /** An extra check before the row is handed back: a text refuses it with that message. */
-  beforeSave?: (row: Row, context: Row) => string | undefined | void
+  /**
+   * An extra check before the row is handed back: a text refuses it with that message. It may
+   * ask the backend (a promise); a failed call refuses silently (the HTTP service told why).
+   */
+  beforeSave?: (row: Row, context: Row) => string | undefined | void | Promise<string | undefined | void>
+  /** The row page's navigation title, from the row and its context. */
+  title?: (ctx: FormContext) => string
+  /** Attachment groups on cards after the fields (visible / read-only predicates of the row). */
+  attachments?: AttachmentSpec[]
+  /**
+   * Runs once the row page has its row (after the hand-over, or at once without one): opening a
+   * picker at once; `onLeave` registers what ends when the page is unloaded.
+   */
+  onOpen?: (open: RowPageOpen) => void
+}
+
+/** What a row page's `onOpen` is given. */
+export interface RowPageOpen {
+  form: Row
+  context: Row
+  mode: PageMode
+  isNew: boolean
+  /** Writes into the row page's row (the row object may be replaced meanwhile). */
+  set: (key: string, value: unknown) => void
+  onLeave: (stop: () => void) => void
 }

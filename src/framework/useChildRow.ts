@@ -84,7 +84,8 @@ export function useChildRow(kind: ChildRowKind) {
     saving.value = true
     try {
       if (!(await validateForm(formRef.value))) return
-      const refusal = kind.beforeSave?.(form.value, context.value)
+      // The row's own check may ask the backend; a failed call refuses (the HTTP service told why).
+      const refusal = await kind.beforeSave?.(form.value, context.value)
       if (refusal) {
         $tip.toast(refusal)
         return

@@ -1,0 +1,282 @@
+// The content of a record page as a kind describes it: the header, the sections (fields,
+// caption lines, row lists, cards of list entries, repeated sections, attachments, rich text,
+// folded row blocks, tab groups) and the detail rows edited on a row page. Re-exported from
+// types.ts; a kind imports everything from there.
+import type { SubtableColumn } from '@/components/types'
+import type { Condition, ConditionContext } from './formTypes'
+import type { FigureSpec, TitleSpec } from './listTypes'
+import type { ChildRowsSpec, FieldSpec, PageMode, Row, TagSpec, TextPart, ValueFormat } from './types'
+
+/** A text of the page: fixed, or from the record, mode, session and context. */
+export type ContentText = string | ((ctx: ConditionContext) => string)
+
+/** A predicate of one row of a list, with the record's context (`ctx.form` is the record). */
+export type RowCondition = (row: Row, ctx: ConditionContext, index: number) => boolean
+
+// ---------------------------------------------------------------------------------------------
+// Header
+
+/**
+ * The head of the record card, beside `projectLink`, `title`, `amount`, `tags` and `lines`:
+ * - `title`: the title line from a field with a format, cut with an ellipsis (`look: 'link'`:
+ *   blue and underlined, without action);
+ * - `banner`: a fixed title text shown bold, blue and centred, in place of `title`;
+ * - `lead`: a large bold line of a field under the divider;
+ * - `figures`: figures side by side (listTypes `FigureSpec`), each under its own show rule; a
+ *   figure pair is two money figures with `show: 'nonZero'`.
+ */
+export interface HeaderSpec {
+  title?: TitleSpec & { look?: 'plain' | 'link' }
+  banner?: string
+  lead?: { field: string; format?: ValueFormat; prefix?: string }
+  figures?: FigureSpec[]
+}
+
+// ---------------------------------------------------------------------------------------------
+// Attachments
+
+/**
+ * How an attachment group shows (`AttachmentSpec.variant`):
+ * - "single" (default): QZFilePreviewSingle in the page's mode (upload and delete outside "browse");
+ * - "singleWhenSet": the same card, hidden while the group field is empty but kept mounted (its
+ *   upload layer events and write-back still work);
+ * - "hiddenWhenEmpty": a card "附件信息" (or `caption`) with QZFilePreview in browse, only while set;
+ * - "placeholder": that card always; " 暂无数据 " while the field is empty;
+ * - "list": QZFilePreview in the group's mode with the group's title, always.
+ */
+export type AttachmentVariant = 'single' | 'singleWhenSet' | 'hiddenWhenEmpty' | 'placeholder' | 'list'
+
+/** What an attachment group may say besides its field, title, variant and `required`. */
+export interface AttachmentExtras {
+  /** Whether the group shows (default always); `{ modes: ['browse', 'edit'] }` leaves it out of add. */
+  visible?: Condition
+  /** Upload and delete are hidden while this holds. */
+  readonly?: Condition
+  /** The group stays in this mode whatever the page's mode ("browse": never upload or delete). */
+  fixedMode?: PageMode
+  /** The card's own caption (instead of "附件信息" on the browse cards). */
+  caption?: string
+  /** The record field with the group's project (default `projectId`). */
+  projectField?: string
+}
+
+// ---------------------------------------------------------------------------------------------
+// Row lists
+
+/** A figure over a list's rows or a record field, shown in its header line or footer. */
+export interface RowListSummary {
+  /** "合计：", "合计总额". */
+  caption: string
+  /** The exact decimal sum of this row field (a missing amount counts 0)... */
+  of?: string
+  /** ...or this record field. */
+  field?: string
+  /** "￥" before the value. */
+  prefix?: string
+  /** Default "footer". */
+  place?: 'header' | 'footer'
+}
+
+/** How each row of a list shows, in place of the title field and the `defaultShow` summary. */
+export interface RowView {
+  /** The row's title: a field, or a function (a lookup's name, "-" when unknown). */
+  title?: string | ((row: Row, ctx: ConditionContext) => string)
+  /** An amount at the right ("￥" by default as prefix), exact as stored. */
+  amount?: { field: string; prefix?: string; format?: ValueFormat }
+  /** Caption lines under the title (shown when their `when` holds, else when set). */
+  lines?: TextPart[]
+  /** A round avatar with the first character of this field on a colour of its own. */
+  avatar?: { field: string }
+  /** A tag per row (a result tag). */
+  tag?: TagSpec
+}
+
+/** A button on each row (in the value slot) that opens a page for the row. */
+export interface RowButton {
+  text: string
+  /** When the button shows for a row (default always). */
+  shown?: RowCondition
+  /** The page's route with its query. */
+  url: (row: Row, form: Row) => string
+  /** The message sent to the page once it is open (default "initData" with the row). */
+  send?: { event: string; data?: (row: Row, form: Row) => unknown } | false
+  /** The answer on which the record and its lists reload (default "refreshData"). */
+  reloadOn?: string
+}
+
+/** Rows that come from their own call after the record instead of a record field. */
+export interface RowSource {
+  /** Absolute path of a GET. */
+  path: string
+  params: (form: Row) => Row
+  /** The rows in the reply's `result` (default: `result` itself when a list, else `result.records`). */
+  take?: (result: any) => Row[]
+  /** No call (and no rows) unless this holds. */
+  when?: (form: Row) => boolean
+}
+
+/**
+ * A list of rows of the record (an array field), read-only or edited one row at a time on a row
+ * page. Everything of `ChildRowsSpec` (row page route and family, `context`, `refuseOpen`,
+ * `numberFields`, `required`, `deletedToast`, `total`) holds here too; the rows live in the
+ * record's own field, so save checks, hooks and derived figures see the current rows.
+ */
+export interface RowListSpec extends Omit<
+  ChildRowsSpec,
+  'title' | 'titleField' | 'columns' | 'readonly' | 'context'
+> {
+  title?: ContentText
+  titleField?: string
+  /** The sheet's and summary's columns; from the record when a function (`hidden`, label lines). */
+  columns?: SubtableColumn[] | ((ctx: ConditionContext) => SubtableColumn[])
+  /** Read-only rows (no row page, not sent back); a condition of the record when not a boolean. */
+  readonly?: boolean | Condition
+  /** Whether the list shows (default always). */
+  visible?: Condition
+  /** "vertical": the summary cells one under the other. */
+  layout?: 'row' | 'vertical'
+  /** Per-row look (title, amount, caption lines, avatar, tag). */
+  row?: RowView
+  summary?: RowListSummary
+  /** A button per row that opens a page for it. */
+  button?: RowButton
+  /** Rows from their own call (the page's skeleton stays until it answered). */
+  source?: RowSource
+  /** "添加" only while this holds (and outside browse). */
+  canAdd?: Condition
+  /** A row delete only while this holds; else `refusal` as a toast. */
+  canDelete?: { when: Condition; refusal: string }
+  /** Saving checks every row: the first text returned (it names the row by its position) refuses. */
+  rowCheck?: (row: Row, position: number, ctx: ConditionContext) => string | undefined | void
+  /** What the row page gets besides the row, with the current rows (`oldList`). */
+  context?: (form: Row, rows: Row[]) => Row
+  /** A new row's seed handed as `data` ("initData" family). */
+  seed?: (form: Row) => Row
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sections
+
+/** What every section may say. */
+export interface SectionCommon {
+  /** The card's bold caption (none: an untitled card). */
+  title?: ContentText
+  /** Whether the section shows (default always). */
+  visible?: Condition
+  /** Attachment groups shown at the end of the section's card (the section title kept). */
+  attachments?: import('./types').AttachmentSpec[]
+}
+
+/** A row list placed among the sections. */
+export interface RowsSection extends RowListSpec {
+  type: 'rows'
+  visible?: Condition
+}
+
+/** Attachment groups as a section of their own, placed in order. */
+export interface AttachmentSection extends SectionCommon {
+  type: 'attachments'
+  groups: import('./types').AttachmentSpec[]
+}
+
+/** A QZCell per entry of a list field, a tap opening a bottom popup of the entry's fields. */
+export interface CellsSection extends SectionCommon {
+  type: 'cells'
+  field: string
+  /** The bold title of each cell. */
+  titleField?: string
+  lines?: TextPart[]
+  /** When the list is empty: this text (" 暂无数据 "; "" shows the caption alone), else the no-data picture. */
+  empty?: string
+  /**
+   * A tap opens a bottom popup (close button) with the entry's fields in the order they arrived,
+   * captioned by this table (field → caption); fields without a caption are left out. A function
+   * chooses the table per record.
+   */
+  popup?: Record<string, string> | ((ctx: ConditionContext) => Record<string, string>)
+}
+
+/** QZSubtable (one folded block per row; `show` lines always, `more` lines unfolded). */
+export interface AccordionSection extends SectionCommon {
+  type: 'accordion'
+  field: string
+  /** The row field of each block's title (default `code`). */
+  titleField?: string
+  show?: TextPart[]
+  more?: TextPart[]
+}
+
+/** The rows of an array field inside the kit's read-more fold, a divider between rows. */
+export interface FoldSection extends SectionCommon {
+  type: 'fold'
+  field: string
+  lines: TextPart[]
+  /** Fold height with several rows and with one (default 150 / 1000). */
+  height?: { many: number; one: number }
+  /** Shown when there are no rows (default "暂无数据"). */
+  empty?: string
+}
+
+/** A rich-text block (reference content) of a record field, through the app's sanitiser. */
+export interface RichTextSection extends SectionCommon {
+  type: 'richText'
+  field: string
+}
+
+/**
+ * One section per entry of a list field, each titled "<title>" with an "i/n" tag, collapsed at
+ * start with "展开"/"收起"; editable outside browse unless `readonly`: "删除" in the header, "+"
+ * after the last entry. The entries' fields get `ctx.form` = the entry and `ctx.context` =
+ * `{ record, index }`; their `onChange` may compute row figures; a record total is a derived
+ * figure of the record.
+ */
+export interface RepeatSection extends SectionCommon {
+  type: 'repeat'
+  field: string
+  /** The entry fields (editable) ... */
+  fields?: FieldSpec[]
+  /** ... or caption lines (read-only). */
+  lines?: TextPart[]
+  readonly?: boolean | Condition
+  /** A new entry ("+"). */
+  emptyRow?: (form: Row) => Row
+  /** "+" only while this holds (default: outside browse, not read-only). */
+  canAdd?: Condition
+  /** Asked before "删除" (default "确定删除吗？"); `false`: no question. */
+  confirmDelete?: string | false
+  /** Runs after an entry was added or deleted (re-totals). */
+  onRowsChange?: (form: Row) => void
+}
+
+/** Sections under tabs: the first chosen on open, the choice kept when the record reloads. */
+export interface TabsSection {
+  type: 'tabs'
+  visible?: Condition
+  tabs: { title: string; sections: import('./types').Section[]; visible?: Condition }[]
+}
+
+/** Supply-chain comments: QZSourceComment, absent without `components:scmcomment:list`. */
+export interface ScmComments {
+  kind: 'scm'
+  billName: string
+}
+
+/**
+ * The field kinds a `FieldSpec.component` may name. A control built elsewhere (the province and
+ * city picker) plugs in by adding its name here through declaration merging and registering a
+ * lazy loader with `registerFieldKind` (fieldKinds.ts):
+ *   declare module '@/framework/contentTypes' { interface FieldKinds { area: true } }
+ *   registerFieldKind('area', () => import('@/components/QZAreaSelect.vue'))
+ * "display": a read-only text of the value (`props.format`, "-" or `props.empty` when missing);
+ * "rate": a read-only 5-star rating.
+ */
+export interface FieldKinds {
+  input: true
+  textarea: true
+  select: true
+  date: true
+  reference: true
+  user: true
+  display: true
+  rate: true
+}

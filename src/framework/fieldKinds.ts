@@ -1,0 +1,41 @@
+// The controls a field may name, by kind. The kit's own are here; a control built elsewhere
+// (the province and city picker) is registered with `registerFieldKind` and loaded in a chunk
+// of its own the first time a field asks for it.
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import QZInput from '@/components/QZInput.vue'
+import QZTextArea from '@/components/QZTextArea.vue'
+import QZSelect from '@/components/QZSelect.vue'
+import QZDate from '@/components/QZDate.vue'
+import QZReferenceInput from '@/components/QZReferenceInput.vue'
+import QZSelectUser from '@/components/QZSelectUser.vue'
+import DisplayField from './sections/DisplayField.vue'
+import RateField from './sections/RateField.vue'
+import type { FieldKinds } from './contentTypes'
+
+type Loader = () => Promise<{ default: Component } | Component>
+
+const kinds = new Map<string, Component>([
+  ['input', QZInput],
+  ['textarea', QZTextArea],
+  ['select', QZSelect],
+  ['date', QZDate],
+  ['reference', QZReferenceInput],
+  ['user', QZSelectUser],
+  ['display', DisplayField],
+  ['rate', RateField],
+])
+
+/** Registers the control of a field kind. */
+export function registerFieldKind(name: keyof FieldKinds, control: Component): void {
+  kinds.set(name, markRaw(control))
+}
+
+/** Registers a control loaded in a chunk of its own the first time a field shows it. */
+export function registerLazyFieldKind(name: keyof FieldKinds, load: Loader): void {
+  kinds.set(name, markRaw(defineAsyncComponent(load as () => Promise<Component>)))
+}
+
+/** The control of a field kind; an unknown kind shows its value as text. */
+export function fieldKindControl(name: string): Component {
+  return kinds.get(name) ?? DisplayField
+}

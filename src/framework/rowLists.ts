@@ -1,0 +1,271 @@
+// The row lists of a record page (sections of type "rows", also under tabs), written once: the
+// rows live in the record's own array field (or come from their own call after each record
+// load), a list shows under its record condition, read-only or edited one row at a time on a
+// row page of either message family; "添加" and a row delete follow the record's conditions;
+// totals are re-summed in decimal; saving checks the required rows and each row in order.
+import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { navigateTo } from '@/platform'
+import { httpService } from '@/utils/service'
+import { $tip } from '@/utils/tip'
+import { holds, stateFieldOf } from './conditions'
+import { deepCopy } from './useBillForm'
+import { exactSum, sumField, toStoredNumber } from './money'
+import type { ConditionContext, PageMode, RecordKind, Row, RowsSection, Section } from './types'
+import type { SubtableColumn } from '@/components/types'
+
+/** Every row list of the sections, those under tabs included, in order. */
+export function rowSectionsOf(sections: readonly Section[] | undefined): RowsSection[] {
+  const out: RowsSection[] = []
+  for (const s of sections ?? []) {
+    if (s.type === 'rows') out.push(s)
+    else if (s.type === 'tabs') for (const t of s.tabs) out.push(...rowSectionsOf(t.sections))
+  }
+  return out
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The rows of a reply: the result when a list, else its `records`, else none. */
+function rowsOfReply(result: any): Row[] {
+  if (Array.isArray(result)) return result
+  if (result && Array.isArray(result.records)) return result.records
+  return []
+}
+
+export function useRowLists(
+  kind: RecordKind,
+  form: Ref<Row>,
+  mode: Ref<PageMode>,
+  ctx: ComputedRef<ConditionContext>,
+  reload: () => Promise<void> | void,
+) {
+  const lists = rowSectionsOf(kind.form.sections)
+  const stateField = stateFieldOf(kind)
+  const isBrowse = computed(() => mode.value === 'browse')
+
+  // ---- rows from their own call
+  /** The rows each sourced list got for the record now shown, by field. */
+  const sourced = reactive<Record<string, Row[]>>({})
+  /** Sourced lists whose call for the record now shown has not answered yet. */
+  const waiting = ref(0)
+  let sourceGen = 0
+
+  function loadSources(record: Row): void {
+    const gen = ++sourceGen
+    const withSource = lists.filter((l) => l.source)
+    waiting.value = 0
+    for (const list of withSource) {
+      const source = list.source!
+      if (!record || !record.id || (source.when && !source.when(record))) {
+        sourced[list.field] = []
+        continue
+      }
+      waiting.value++
+      httpService
+        .get<any>(source.path, source.params(record))
+        .then((res) => {
+          if (gen !== sourceGen) return
+          sourced[list.field] = source.take ? source.take(res.result) : rowsOfReply(res.result)
+        })
+        .catch(() => {
+          // Shown by the HTTP service; the list stays empty.
+          if (gen === sourceGen) sourced[list.field] = []
+        })
+        .finally(() => {
+          if (gen === sourceGen) waiting.value--
+        })
+    }
+  }
+
+  // A new record object (each load) asks the sourced lists again.
+  if (lists.some((l) => l.source)) {
+    watch(
+      () => form.value,
+      (record) => loadSources(record),
+      { immediate: true },
+    )
+  }
+
+  /** True while a list's own call for the record shown has not answered (the skeleton stays). */
+  const pending = computed(() => waiting.value > 0)
+
+  // ---- what a list shows
+  function rowsOf(list: RowsSection): Row[] {
+    if (list.source) return sourced[list.field] ?? []
+    const value = form.value[list.field]
+    return Array.isArray(value) ? value : []
+  }
+
+  function setRows(list: RowsSection, next: Row[]): void {
+    form.value[list.field] = next
+    const t = list.total
+    if (t) form.value[t.field] = sumField(next, t.of)
+  }
+
+  function listVisible(list: RowsSection): boolean {
+    return holds(list.visible, ctx.value, stateField)
+  }
+
+  /** A list is read-only when it says so, has rows of its own call, or no row page. */
+  function listReadonly(list: RowsSection): boolean {
+    if (list.source || !list.route) return true
+    if (typeof list.readonly === 'boolean') return list.readonly
+    return list.readonly !== undefined && holds(list.readonly, ctx.value, stateField)
+  }
+
+  function titleOf(list: RowsSection): string {
+    return typeof list.title === 'function' ? list.title(ctx.value) : (list.title ?? '')
+  }
+
+  function columnsOf(list: RowsSection): SubtableColumn[] {
+    return typeof list.columns === 'function' ? list.columns(ctx.value) : (list.columns ?? [])
+  }
+
+  function canAdd(list: RowsSection): boolean {
+    return !isBrowse.value && !listReadonly(list) && holds(list.canAdd, ctx.value, stateField)
+  }
+
+  /** The text of a list's summary: its prefix and the exact sum of a row field or a record field. */
+  function summaryText(list: RowsSection): string {
+    const s = list.summary
+    if (!s) return ''
+    const value = s.of ? exactSum(rowsOf(list).map((r) => r?.[s.of!])) : form.value[s.field ?? '']
+    const shown = value === undefined || value === null || value === '' ? '0' : text(value)
+    return `${s.prefix ?? ''}${shown}`
+  }
+
+  // ---- the row page
+  function receiveRow(list: RowsSection, row: Row, index: number | null): void {
+    if (!row || typeof row !== 'object') return
+    const copy: Row = { ...row }
+    for (const f of list.numberFields ?? []) copy[f] = toStoredNumber(copy[f])
+    const rows = rowsOf(list)
+    if (index === null || index < 0 || index >= rows.length) setRows(list, [...rows, copy])
+    else
+      setRows(
+        list,
+        rows.map((r, i) => (i === index ? copy : r)),
+      )
+  }
+
+  /** Opens the row page of a list for a row (by index) or for a new row (null). */
+  async function openRow(list: RowsSection, index: number | null): Promise<void> {
+    if (!list.route) return
+    const isNew = index === null
+    if (isNew && !canAdd(list)) return
+    const refusal = list.refuseOpen?.(form.value, isNew)
+    if (refusal) {
+      $tip.toast(refusal)
+      return
+    }
+    const rows = rowsOf(list)
+    const context = list.context ? list.context(form.value, rows) : {}
+    const row = isNew ? undefined : deepCopy(rows[index])
+    // A row of a read-only list (or of a page in browse) opens in browse.
+    const parentMode: PageMode = listReadonly(list) ? 'browse' : mode.value
+    try {
+      if (!list.family || list.family === 'initData') {
+        const rowMode = isNew ? 'add' : parentMode === 'add' ? 'edit' : parentMode
+        const { eventChannel } = await navigateTo({
+          url: `${list.route}?mode=${rowMode}`,
+          events: {
+            add: (r: Row) => receiveRow(list, r, null),
+            edit: (r: Row) => receiveRow(list, r, index),
+          },
+        })
+        if (!isNew) eventChannel.emit('initData', { data: row, ...context })
+        else if (list.seed || list.context)
+          eventChannel.emit('initData', { data: list.seed?.(form.value) ?? {}, ...context })
+      } else {
+        const { opener, opened } = list.family
+        const { eventChannel } = await navigateTo({
+          url: list.route,
+          events: { [opened]: (r: Row) => receiveRow(list, r, isNew ? null : index) },
+        })
+        eventChannel.emit(opener, { item: row, mode: parentMode, ...context })
+      }
+    } catch (err) {
+      console.warn('[form] cannot open the row page', err)
+    }
+  }
+
+  /** Removes a row (after the list's own confirm) unless the record refuses it. */
+  function deleteRow(list: RowsSection, index: number): void {
+    const rows = rowsOf(list)
+    if (index < 0 || index >= rows.length) return
+    if (list.canDelete && !holds(list.canDelete.when, ctx.value, stateField)) {
+      $tip.toast(list.canDelete.refusal)
+      return
+    }
+    setRows(
+      list,
+      rows.filter((_, i) => i !== index),
+    )
+    if (list.deletedToast) $tip.success(list.deletedToast)
+  }
+
+  // ---- a page opened for a row, the record reloaded on its answer
+  async function tapRowButton(list: RowsSection, row: Row): Promise<void> {
+    const b = list.button
+    if (!b) return
+    try {
+      const { eventChannel } = await navigateTo({
+        url: b.url(row, form.value),
+        events: { [b.reloadOn ?? 'refreshData']: () => void reload() },
+      })
+      if (b.send !== false) {
+        const event = b.send?.event ?? 'initData'
+        eventChannel.emit(event, b.send?.data ? b.send.data(row, form.value) : deepCopy(row))
+      }
+    } catch (err) {
+      console.warn('[form] cannot open the row button page', err)
+    }
+  }
+
+  function rowButtonShown(list: RowsSection, row: Row, index: number): boolean {
+    const b = list.button
+    if (!b) return false
+    return b.shown ? b.shown(row, ctx.value, index) : true
+  }
+
+  // ---- save
+  /** The first refusal of the shown editable lists: a required list without rows, then each row. */
+  function checkRows(): string | undefined {
+    for (const list of lists) {
+      if (!listVisible(list) || listReadonly(list)) continue
+      const rows = rowsOf(list)
+      if (list.required && rows.length === 0) return list.required
+      if (list.rowCheck) {
+        for (let i = 0; i < rows.length; i++) {
+          const refusal = list.rowCheck(rows[i], i + 1, ctx.value)
+          if (refusal) return refusal
+        }
+      }
+    }
+    return undefined
+  }
+
+  return {
+    lists,
+    pending,
+    rowsOf,
+    setRows,
+    listVisible,
+    listReadonly,
+    titleOf,
+    columnsOf,
+    canAdd,
+    summaryText,
+    openRow,
+    receiveRow,
+    deleteRow,
+    tapRowButton,
+    rowButtonShown,
+    checkRows,
+    loadSources,
+  }
+}
+
+export type RowLists = ReturnType<typeof useRowLists>

@@ -1,0 +1,65 @@
+// What the content sections show, as plain functions: titles, avatars, the popup's captioned
+// fields of a list entry, join formats and the fold height of a row block.
+import type { ConditionContext, ContentText, Row, RowsSection, ValueFormat } from '../types'
+
+function blank(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+/** A text of the page, fixed or from the record. */
+export function contentText(t: ContentText | undefined, ctx: ConditionContext): string {
+  if (t === undefined) return ''
+  return typeof t === 'function' ? t(ctx) : t
+}
+
+const AVATAR_COLORS = ['#5b8ff9', '#5ad8a6', '#f6bd16', '#e86452', '#6dc8ec', '#945fb9', '#ff9845', '#1e9493']
+
+/** The avatar colour of a text: one of a few colours, the same for the same text on every render. */
+export function avatarColor(text: string): string {
+  let h = 0
+  for (const ch of text) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0
+  return AVATAR_COLORS[h % AVATAR_COLORS.length]
+}
+
+/** A row's title in a row list: the view's field or function, else the list's title field. */
+export function rowTitleText(list: RowsSection, row: Row, ctx: ConditionContext): string {
+  const t = list.row?.title
+  if (typeof t === 'function') return t(row, ctx)
+  const v = row?.[t ?? list.titleField ?? 'name']
+  return blank(v) ? '' : String(v)
+}
+
+/**
+ * The popup's lines of a list entry: its fields in the order they arrived, each with the
+ * caption the table gives it; fields without a caption are left out, empty values show "".
+ */
+export function captionedEntries(
+  entry: Row,
+  captions: Record<string, string>,
+): { caption: string; value: string }[] {
+  const out: { caption: string; value: string }[] = []
+  for (const [key, value] of Object.entries(entry ?? {})) {
+    const caption = captions[key]
+    if (!caption) continue
+    out.push({ caption, value: blank(value) || typeof value === 'object' ? '' : String(value) })
+  }
+  return out
+}
+
+/**
+ * A value format joining record fields that are set ("广东省-深圳市"); a part left empty is
+ * left out with its separator, none set gives "".
+ */
+export function joinFormat(fields: string[], separator = '-'): ValueFormat {
+  return (_value: unknown, row: Row) =>
+    fields
+      .map((f) => row?.[f])
+      .filter((v) => !blank(v))
+      .join(separator)
+}
+
+/** The read-more fold's height: the one-row height for a single row, else the many-rows one. */
+export function foldHeight(rows: number, height?: { many: number; one: number }): number {
+  const h = height ?? { many: 150, one: 1000 }
+  return rows > 1 ? h.many : h.one
+}

@@ -108,6 +108,8 @@ describe('QZFilePreviewSingle in a new record', () => {
     ['an HTTP 200 reply that is not JSON', { statusCode: 200, data: '<html>' }, '上传失败'],
     ['a server error', uploadReply({ success: false, message: '服务器内部错误' }, 500), '服务器内部错误'],
   ])('shows %s as a failure, writes nothing back and clears the file', async (_case, reply, message) => {
+    // The group, read again after the failure, holds nothing.
+    api.getFileListByFid.mockResolvedValue(listReply([]))
     mountBlock({ fileId: '', mode: 'add' })
     device.uploadFile.mockResolvedValueOnce(reply)
     chooses(new File(['x'], 'x.exe'))
@@ -126,6 +128,19 @@ describe('QZFilePreviewSingle in a new record', () => {
     await wrapper.find('.qz-upload__trigger').trigger('click')
     await flushPromises()
     expect(tip.toast).toHaveBeenCalledWith('网络连接失败，请检查网络状况')
+  })
+
+  it('reads the group again after a failure: a file stored although its reply was lost shows and is kept', async () => {
+    mountBlock({ fileId: '', mode: 'add' })
+    device.uploadFile.mockRejectedValueOnce(new Error('网络连接失败，请检查网络状况'))
+    api.getFileListByFid.mockResolvedValueOnce(listReply([fileRecord('f1', { name: 'x.pdf' })]))
+    chooses(new File(['x'], 'x.pdf'))
+    await wrapper.find('.qz-upload__trigger').trigger('click')
+    await flushPromises()
+    const group = device.uploadFile.mock.calls[0][0].formData.fid
+    expect(api.getFileListByFid).toHaveBeenCalledWith({ id: group })
+    expect(wrapper.findAll('.qz-file-row')).toHaveLength(1)
+    expect(wrapper.emitted('writeBackFileId')).toEqual([[group]])
   })
 })
 

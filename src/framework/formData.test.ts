@@ -1,0 +1,368 @@
+// Where a record page's data comes from besides its own load, mounted through the page stack on
+// small kinds against the held HTTP service: hand-over into a new record (the opener's message,
+// a record named in the route, a page waiting for "acceptData") against the locked project, a
+// record filled from its opener's message, extras after each record reply, lookups and derived
+// figures, and the opener/opened sub-page whose answer gives the record's id.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
+
+import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
+import type { EventChannel } from '@/platform'
+import { SHARED_PATHS } from '@/api/shared'
+import BillFormPage from './BillFormPage.vue'
+import ActionPage from './ActionPage.vue'
+import { closeApp, exposedBy, openApp } from './testKit'
+import { callsOf as calls, lastCallOf as last, resetStubs } from './testStubs'
+import { lookupList, lookupText, resetLookups } from './extras'
+import { sumField } from './money'
+import type { BillForm } from './useBillForm'
+import type { ActionPage as ActionPageApi } from './useActionPage'
+import type { ActionPageKind, RecordAction, RecordKind, Row } from './types'
+
+const API = '/t/bill'
+const FORM = 't/billForm'
+const LIST = 't/billList'
+const CONFIRM = 't/confirm'
+
+function kindWith(form: Partial<RecordKind['form']>): RecordKind {
+  return {
+    name: 'testBill',
+    title: '单据',
+    api: API,
+    listRoute: `/${LIST}`,
+    formRoute: `/${FORM}`,
+    list: { keyword: { fields: 'T1.code', variant: 'projectFilter' }, row: { title: 'code' } },
+    form: {
+      projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+      sections: [{ type: 'fields', fields: [{ key: 'name', label: '名称', component: 'input' }] }],
+      editing: {},
+      ...form,
+    },
+  }
+}
+
+const confirmKind: ActionPageKind = {
+  family: { opener: 'confirmOpenerPage', opened: 'confirmOpenedPage' },
+  fields: [
+    { key: 'confirmAmount', label: '确认金额', component: 'input', rules: [{ number: '请输入确认金额' }] },
+  ],
+  attachments: [{ field: 'confirmFileId', title: '确认附件', required: '请上传附件' }],
+  set: () => ({ confirmState: '1' }),
+  call: {
+    method: 'PUT',
+    path: `${API}/edit`,
+    send: ['id', 'confirmState', 'confirmAmount', 'confirmFileId'],
+  },
+}
+
+let wrapper: VueWrapper | undefined
+
+function pageOf(render: () => unknown) {
+  return async () => ({ default: defineComponent({ render }) })
+}
+
+async function open(kind: RecordKind, query: string, options: { locked?: Row } = {}): Promise<EventChannel> {
+  wrapper = await openApp({
+    perms: [],
+    locked: options.locked,
+    routes: [
+      { path: 'pages/home/home', title: '工作台' },
+      { path: LIST, title: '单据' },
+      { path: FORM, title: '单据详情', button: { text: '审批' } as any },
+      { path: CONFIRM, title: '甲方确认' },
+    ],
+    pages: {
+      'pages/home/home': pageOf(() => h('div')),
+      [LIST]: pageOf(() => h('div')),
+      [FORM]: pageOf(() => h(BillFormPage, { kind })),
+      [CONFIRM]: pageOf(() => h(ActionPage, { kind: confirmKind })),
+    },
+    entry: 'pages/home/home',
+  })
+  const { eventChannel } = await navigateTo({ url: `/${FORM}${query ? `?${query}` : ''}` })
+  await flushPromises()
+  return eventChannel
+}
+
+function bill(): BillForm {
+  return exposedBy<BillForm>(wrapper!, 'BillFormPage')
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  resetStubs()
+  resetLookups()
+})
+
+afterEach(() => {
+  closeApp(wrapper)
+  wrapper = undefined
+})
+
+describe('hand-over into a new record', () => {
+  const fromCheck = kindWith({
+    codeRule: 'reformRule',
+    handOver: {
+      source: {
+        typeKey: 'sourceBizType',
+        idKey: 'sourceBill',
+        path: (type) => ({ internal: '/t/internalCheck/queryById' })[type],
+      },
+      apply: (check, form) => {
+        Object.assign(form, {
+          sourceBill: check.id,
+          projectId: check.projectId,
+          projectId_dictText: check.projectId_dictText,
+        })
+      },
+    },
+  })
+  const LOCKED = { id: 'PL', name: '锁定项目' }
+  const CHECK = { id: 'K1', projectId: 'P1', projectId_dictText: '检查项目' }
+
+  it.each([
+    ['the code rule answers first', ['code', 'source']],
+    ['the check answers first', ['source', 'code']],
+  ])('the copied check wins over the locked project when %s', async (_, order) => {
+    await open(fromCheck, 'mode=add&sourceBizType=internal&sourceBill=K1', { locked: LOCKED })
+    expect(last('/t/internalCheck/queryById').params).toEqual({ id: 'K1' })
+    for (const step of order) {
+      if (step === 'code') last(SHARED_PATHS.codeRule).resolve('RB1')
+      else last('/t/internalCheck/queryById').resolve(CHECK)
+      await flushPromises()
+    }
+    expect(bill().form.value).toMatchObject({
+      code: 'RB1',
+      sourceBill: 'K1',
+      projectId: 'P1',
+      projectId_dictText: '检查项目',
+    })
+  })
+
+  it('an unknown source type loads nothing and the locked project stands', async () => {
+    await open(fromCheck, 'mode=add&sourceBizType=other&sourceBill=K1', { locked: LOCKED })
+    last(SHARED_PATHS.codeRule).resolve('RB1')
+    await flushPromises()
+    expect(calls('/t/internalCheck/queryById')).toHaveLength(0)
+    expect(bill().form.value.projectId).toBe('PL')
+  })
+
+  it("an opener's message presets the record and keeps its project over the locked one", async () => {
+    const kind = kindWith({
+      codeRule: 'reportRule',
+      handOver: {
+        message: 'planItem',
+        apply: (item, form) => Object.assign(form, { planItemId: item.id, projectId: item.projectId }),
+      },
+    })
+    const channel = await open(kind, 'mode=add', { locked: LOCKED })
+    channel.emit('planItem', { id: 'I1', projectId: 'P2' })
+    await flushPromises()
+    last(SHARED_PATHS.codeRule).resolve('PR1')
+    await flushPromises()
+    expect(bill().form.value).toMatchObject({ code: 'PR1', planItemId: 'I1', projectId: 'P2' })
+  })
+
+  it('a page opened without query waits for "acceptData", then starts in add mode without the lock', async () => {
+    const kind = kindWith({
+      emptyRecord: () => ({ receiptId: '', projectId: '' }),
+      handOver: {
+        message: 'acceptData',
+        waitWithoutQuery: true,
+        apply: (given, form) => Object.assign(form, { receiptId: given.id, projectId: given.projectId }),
+      },
+    })
+    const channel = await open(kind, '', { locked: LOCKED })
+    expect(bill().loading.value).toBe(true)
+    expect(calls(`${API}/queryById`)).toHaveLength(0)
+    channel.emit('acceptData', { id: 'R1', projectId: '' })
+    await flushPromises()
+    expect(bill().mode.value).toBe('add')
+    expect(bill().loading.value).toBe(false)
+    expect(bill().form.value).toEqual({ receiptId: 'R1', projectId: '' })
+  })
+})
+
+describe('a record filled from its opener', () => {
+  const kind = kindWith({ fromMessage: { event: 'postData', take: (m) => m?.data } })
+
+  it('shows the message, sends no request, and a later message replaces the record', async () => {
+    const channel = await open(kind, '')
+    expect(bill().loading.value).toBe(true)
+    channel.emit('postData', { data: { id: 'S1', name: '甲' } })
+    await flushPromises()
+    expect(bill().loading.value).toBe(false)
+    expect(bill().form.value).toEqual({ id: 'S1', name: '甲' })
+    channel.emit('postData', { data: { id: 'S2', name: '乙' } })
+    await flushPromises()
+    expect(bill().form.value.name).toBe('乙')
+    expect(calls(`${API}/queryById`)).toHaveLength(0)
+  })
+
+  it('without any message it gives up waiting and opens its list', async () => {
+    vi.useFakeTimers()
+    try {
+      await open(kind, '')
+      await vi.advanceTimersByTimeAsync(1600)
+      expect(currentPage()!.route).toBe(LIST)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('extras after each record reply', () => {
+  const kind = kindWith({
+    extras: [
+      {
+        when: (f) => !!f.projectId,
+        request: (f) => ({ path: '/t/accounts', params: { projectId: f.projectId } }),
+        write: (accounts: Row[], f) => ({
+          availableBalance: accounts.find((a) => a.bizType === f.paySource)?.availableBalance || 0,
+        }),
+        otherwise: { availableBalance: 0 },
+      },
+    ],
+  })
+
+  async function loaded(record: Row): Promise<void> {
+    await open(kind, `id=${record.id}`)
+    last(`${API}/queryById`).resolve(record)
+    await flushPromises()
+  }
+
+  it('answer after the record: written in, without holding the record back', async () => {
+    await loaded({ id: 'C1', projectId: 'P 1', paySource: 'bank' })
+    expect(bill().loading.value).toBe(false)
+    expect(last('/t/accounts').params).toEqual({ projectId: 'P 1' })
+    last('/t/accounts').resolve([
+      { bizType: 'cash', availableBalance: 5 },
+      { bizType: 'bank', availableBalance: 120 },
+      { bizType: 'bank', availableBalance: 99 },
+    ])
+    await flushPromises()
+    expect(bill().form.value.availableBalance).toBe(120)
+  })
+
+  it('the answer of an older record reply is dropped; a failure leaves the field empty', async () => {
+    await loaded({ id: 'C1', projectId: 'P1', paySource: 'bank' })
+    const older = last('/t/accounts')
+    void bill().getInfo()
+    last(`${API}/queryById`).resolve({ id: 'C1', projectId: 'P1', paySource: 'bank' })
+    await flushPromises()
+    older.resolve([{ bizType: 'bank', availableBalance: 1 }])
+    await flushPromises()
+    expect(bill().form.value.availableBalance).toBeUndefined()
+    last('/t/accounts').reject()
+    await flushPromises()
+    expect(bill().form.value.availableBalance).toBeUndefined()
+  })
+
+  it('a record without project asks nothing and shows the fallback', async () => {
+    await loaded({ id: 'C1', paySource: 'bank' })
+    expect(calls('/t/accounts')).toHaveLength(0)
+    expect(bill().form.value.availableBalance).toBe(0)
+  })
+})
+
+describe('lookups', () => {
+  it('load beside the record; a format shows the stored value (or "-") until its name is known', async () => {
+    await open(kindWith({ lookups: [{ category: 'C03' }] }), 'id=F1')
+    expect(last(SHARED_PATHS.categoryListByCode).params).toEqual({ code: 'C03' })
+    expect(calls(`${API}/queryById`)).toHaveLength(1)
+    const name = lookupText('C03')
+    const dash = lookupText('C03', '-')
+    expect([name('A01'), dash('A01')]).toEqual(['A01', '-'])
+    last(SHARED_PATHS.categoryListByCode).resolve([
+      { value: 'A01', text: '差旅费' },
+      { value: 1, text: '数字值' },
+    ])
+    await flushPromises()
+    expect([name('A01'), name(1), name('A0'), dash('Z9')]).toEqual(['差旅费', '数字值', 'A0', '-'])
+    expect(lookupList('C03')).toHaveLength(2)
+  })
+})
+
+describe('derived figures', () => {
+  const kind = kindWith({
+    childRows: { field: 'itemList', title: '明细', titleField: 'name', columns: [] },
+    derived: [
+      { field: 'totalAmount', of: (f) => sumField(f.itemList ?? [], 'expenseAmount') },
+      { field: 'payAmount', of: (f) => Number(f.totalAmount) - Number(f.writeOffAmount || 0) },
+    ],
+  })
+
+  it('a loaded record shows its stored figure; editing recomputes exactly on every change', async () => {
+    await open(kind, 'id=E1')
+    last(`${API}/queryById`).resolve({ id: 'E1', totalAmount: 7, itemList: [{ expenseAmount: 100.1 }] })
+    await flushPromises()
+    expect(bill().form.value.totalAmount).toBe(7)
+    bill().mode.value = 'edit'
+    await flushPromises()
+    expect(bill().form.value.totalAmount).toBe(100.1)
+    bill().receiveRow({ expenseAmount: 200.2 }, null)
+    await flushPromises()
+    expect(bill().form.value.totalAmount).toBe(300.3)
+    // A hook may replace the rows in the record: the figure follows.
+    bill().form.value.itemList = []
+    bill().form.value.writeOffAmount = 0
+    await flushPromises()
+    expect(bill().form.value).toMatchObject({ totalAmount: 0, payAmount: 0 })
+    expect(bill().rows.value).toEqual([])
+  })
+})
+
+describe('an opened page whose answer gives the record id', () => {
+  const confirm: RecordAction = {
+    kind: 'open',
+    text: '甲方确认',
+    url: `/${CONFIRM}`,
+    send: {
+      event: 'confirmOpenerPage',
+      data: (f, ctx) => ({
+        item: {
+          id: f.id,
+          confirmState: f.confirmState,
+          confirmAmount: f.confirmAmount,
+          confirmFileId: f.confirmFileId,
+        },
+        mode: ctx.mode,
+      }),
+    },
+    answer: 'confirmOpenedPage',
+    onAnswer: 'takeId',
+  }
+
+  it('the sub-page sends exactly the named fields; the form takes the id, browses and reloads', async () => {
+    await open(kindWith({ actions: [confirm] }), 'id=O1')
+    last(`${API}/queryById`).resolve({ id: 'O1', confirmState: '0', reportAmount: 9 })
+    await flushPromises()
+    void bill().runAction(confirm)
+    await flushPromises()
+    const sub = exposedBy<ActionPageApi>(wrapper!, 'ActionPage')
+    expect(sub.mode.value).toBe('edit')
+    sub.form.value.confirmAmount = 0
+    await flushPromises()
+    await sub.handleSave()
+    expect(calls(`${API}/edit`)).toHaveLength(0)
+    sub.form.value.confirmFileId = 'G1'
+    void sub.handleSave()
+    await flushPromises()
+    expect(last(`${API}/edit`, 'PUT').params).toEqual({
+      id: 'O1',
+      confirmState: '1',
+      confirmAmount: 0,
+      confirmFileId: 'G1',
+    })
+    last(`${API}/edit`).resolve(null)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', FORM])
+    expect(calls(`${API}/queryById`)).toHaveLength(2)
+    expect(last(`${API}/queryById`).params).toEqual({ id: 'O1' })
+  })
+})

@@ -83,7 +83,12 @@ export function tagKitType(tag: TagSpec, row: Row = {}): TagLook {
 }
 
 /** Whether a value shows under a show rule (a missing rule is `fallback`). */
-export function shows(rule: FigureShow | undefined, value: unknown, row: Row, fallback: FigureShow = 'always'): boolean {
+export function shows(
+  rule: FigureShow | undefined,
+  value: unknown,
+  row: Row,
+  fallback: FigureShow = 'always',
+): boolean {
   const r = rule ?? fallback
   if (typeof r === 'function') return !!r(row)
   if (r === 'always') return true

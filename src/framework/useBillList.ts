@@ -1,8 +1,10 @@
 // The behaviour of every record list, written once and driven by the kind's description:
-// paging by 10, the reach-bottom pause of 200 ms, pull-down, keyword search, the locked-project
-// filter, "新增" behind its permission, swipe delete behind permission and state, and opening
-// a row. The page's route query is read at once (the engine runs inside the page).
-import { onBeforeUnmount, reactive, ref, watch } from 'vue'
+// paging by 10, the reach-bottom pause of 200 ms, pull-down, keyword search (or the project
+// picked on the page, or the page's own query), the locked-project filter, "新增" behind its
+// permission, swipe delete behind its condition, and opening a row. The page's route query is
+// read at once (the engine runs inside the page). Rows are kept page by page, so a load-more
+// appends one block and leaves the rows already shown alone.
+import { onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
 import {
   modal,
   navigateTo,
@@ -18,17 +20,19 @@ import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
+import { contextOf, holds, stateFieldOf } from './conditions'
 import {
   LIST_PAGE_SIZE,
   createListQuery,
   initialSortText,
-  keyWordsQueryParams,
+  keywordQuery,
   listParams,
+  projectKey,
   searchPlaceholder,
   sortText,
   startProjectId,
 } from './query'
-import type { ConfirmKind, RecordKind, Row } from './types'
+import type { ConfirmKind, ListDeleteSpec, RecordKind, Row } from './types'
 
 /** The load-more footer: more to load, a page is loading, nothing more. */
 export type ListStatus = 'more' | 'loading' | 'nomore'
@@ -38,56 +42,107 @@ export const REACH_BOTTOM_PAUSE = 200
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
 export const DELETE_CONFIRM_TEXT = '确定删除吗？'
+export const DELETE_DONE_TEXT = '删除成功'
+/** How long a kind's own delete refusal stays on screen unless it says otherwise. */
+export const DELETE_REFUSAL_DURATION = 3000
+export const PICK_PROJECT_TEXT = '请选择项目'
+export const RECORD_PICKER_ROUTE = '/pages/toolsPages/selectList/selectList'
+
+/** One loaded page of rows, rendered as one block. */
+export interface RowBlock {
+  key: number
+  rows: Row[]
+}
 
 /** The record page of a row, with its id encoded. */
 export function recordUrl(kind: RecordKind, params: Record<string, string>): string {
-  const qs = Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return `${kind.formRoute}?${qs}`
+  return `${kind.formRoute}?${queryString(params)}`
 }
 
 /** Asks a yes/no question in the kind's dialog; resolves true on confirm. */
-export async function confirmIn(kind: ConfirmKind | undefined, content: string): Promise<boolean> {
+export async function confirmIn(
+  kind: ConfirmKind | undefined,
+  content: string,
+  texts: ListDeleteSpec['dialog'] = {},
+): Promise<boolean> {
+  const options = {
+    title: texts.title ?? '提示',
+    content: texts.content ?? content,
+    confirmText: texts.confirmText ?? '确定',
+    cancelText: texts.cancelText ?? '取消',
+  }
   const answer =
     kind === 'showModal'
-      ? await showModal({ title: '提示', content, confirmText: '确定', cancelText: '取消' })
-      : await modal({ title: '提示', content })
+      ? await showModal(options)
+      : await modal(
+          texts.confirmText || texts.cancelText
+            ? options
+            : { title: options.title, content: options.content },
+        )
   return answer.confirm
 }
 
-/** True when the user may not delete the row: no permission, or a state the kind does not allow. */
+/**
+ * True when the user may not delete the row: no delete, no permission, a value of the kind's
+ * state field the kind does not allow, or its condition does not hold for the row.
+ */
 export function deleteRefused(kind: RecordKind, row: Row): boolean {
   const spec = kind.list.delete
   if (!spec) return true
   if (spec.permission && !hasPermission(spec.permission)) return true
-  if (spec.states) {
-    const state = row?.sysVerifyState
-    return !spec.states.includes(state === undefined || state === null ? '' : String(state))
-  }
+  const stateField = stateFieldOf(kind)
+  const ctx = contextOf(row ?? {})
+  if (spec.states && !holds(spec.states, ctx, stateField)) return true
+  if (spec.when !== undefined && !holds(spec.when, ctx, stateField)) return true
   return false
+}
+
+/** The text a failed call was rejected with, when it is one (never a reply object). */
+export function failureText(reason: unknown): string {
+  if (typeof reason !== 'string') return ''
+  return reason.startsWith('request:ok') ? reason.slice('request:ok'.length) : reason
+}
+
+function queryString(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
 }
 
 export function useBillList(kind: RecordKind) {
   const spec = kind.list
+  const head = spec.head ?? 'search'
   const page = usePage()
   const routeQuery = page?.query ?? {}
 
   // The project filter is read once, now; a later lock or unlock does not change this list.
-  const projectId = startProjectId(spec.projectSource, getLockedProject()?.id, routeQuery)
-  const query = reactive(createListQuery(spec, projectId))
+  const locked = getLockedProject()
+  const startId = startProjectId(spec.projectSource, locked?.id, routeQuery)
+  const query = reactive(createListQuery(spec, startId))
+  /** The project filtering the list (the project-picked head changes it; others never do). */
+  const projectId = ref(startId)
+  /** The shown name of the picked project (project-picked head). */
+  const projectName = ref(startId && locked?.id === startId ? String(locked?.name ?? '') : '')
   const sortForm = reactive({ sortInfoString: initialSortText(spec) })
-  const list = ref<Row[]>([])
+  /** Every loaded row, in order. */
+  const list = shallowRef<Row[]>([])
+  /** The loaded rows page by page: a new page is a new block, the blocks shown stay as they are. */
+  const blocks = shallowRef<RowBlock[]>([])
   const status = ref<ListStatus>('more')
   /** The last load failed: the footer offers to try the same page again. */
   const failed = ref(false)
+  /** The first page has been answered (the empty-state picture waits for it). */
+  const answered = ref(false)
   const keyword = ref('')
-  const placeholder = searchPlaceholder(spec, projectId)
+  const placeholder = searchPlaceholder(spec, startId)
+  const searchable = head === 'search' && !!spec.keyword
 
   /** The last page that arrived (0 before the first). */
   let loadedPage = 0
   /** A reload from page 1 starts a new generation; replies of an older one are dropped. */
   let generation = 0
+  let blockKey = 0
   let busy = false
   let bottomTimer: ReturnType<typeof setTimeout> | undefined
   let deleting = false
@@ -97,7 +152,7 @@ export function useBillList(kind: RecordKind) {
   watch(
     keyword,
     (kw) => {
-      if (spec.keyword) query.keyWordsQueryParams = keyWordsQueryParams(spec.keyword, kw, query.projectId)
+      if (searchable) Object.assign(query, keywordQuery(spec.keyword!, kw, projectId.value))
     },
     { flush: 'sync' },
   )
@@ -107,8 +162,22 @@ export function useBillList(kind: RecordKind) {
     else stopPullDownRefresh()
   }
 
+  /** Why no load may go out now: no project on a project-picked list, or the kind's load guard. */
+  function loadRefusal(): string | undefined {
+    if (head === 'project' && !projectId.value) return ''
+    return spec.loadGuard?.(query) ?? undefined
+  }
+
   /** Loads one page and appends it. A failed load keeps the rows and lets the page be asked again. */
   async function getList(pageNo = loadedPage + 1): Promise<void> {
+    const refusal = loadRefusal()
+    if (refusal !== undefined) {
+      if (refusal) $tip.toast(refusal)
+      failed.value = false
+      status.value = 'nomore'
+      endRefresh()
+      return
+    }
     const gen = generation
     busy = true
     failed.value = false
@@ -126,7 +195,11 @@ export function useBillList(kind: RecordKind) {
       query.total = Number.isFinite(total) ? total : 0
       query.pageNo = pageNo
       loadedPage = pageNo
-      if (records.length) list.value = [...list.value, ...records]
+      answered.value = true
+      if (records.length) {
+        list.value = [...list.value, ...records]
+        blocks.value = [...blocks.value, { key: ++blockKey, rows: records }]
+      }
       status.value = records.length >= LIST_PAGE_SIZE ? 'more' : 'nomore'
     } catch {
       // The HTTP service has shown the reason; the rows stay and the footer offers a retry.
@@ -143,14 +216,31 @@ export function useBillList(kind: RecordKind) {
     }
   }
 
-  /** Empties the list and loads page 1 (pull-down, "refreshData", after a delete). */
+  /** Empties the list and loads page 1 (pull-down, "refreshData", after a delete, a new filter). */
   function reload(): Promise<void> {
     generation++
+    // A load of the older generation no longer holds the list back.
+    busy = false
     loadedPage = 0
     list.value = []
+    blocks.value = []
     query.pageNo = 1
     status.value = 'more'
     return getList(1)
+  }
+
+  /**
+   * The page changes the list's filter (a segmented control, a picker, a clear): the fields are
+   * merged into the query (`undefined` removes one), the rows cleared and page 1 loaded under a
+   * new request generation.
+   */
+  function setQuery(patch: Row): Promise<void> {
+    for (const [k, v] of Object.entries(patch)) {
+      if (v === undefined) delete (query as Row)[k]
+      else (query as Row)[k] = v
+    }
+    query.total = 0
+    return reload()
   }
 
   /** The search box's search, action and clear: page 1 with the list's sort. */
@@ -183,29 +273,69 @@ export function useBillList(kind: RecordKind) {
     else if (status.value === 'more') onReachBottomNow()
   }
 
+  /** Rows open something unless the kind says they open nothing. */
+  const opens = spec.open !== false
+
   function handelToDetail(row: Row): void {
-    const url = spec.detailUrl ? spec.detailUrl(row, kind) : recordUrl(kind, { id: String(row?.id ?? '') })
+    const open = spec.open
+    if (open === false) return
+    const refusal = open?.guard?.(row)
+    if (refusal) {
+      $tip.toast(refusal)
+      return
+    }
+    const route = open?.route ?? kind.formRoute
+    if (open?.message) {
+      const event = open.message
+      const payload = event === 'postData' ? { data: row } : row
+      navigateTo({ url: route })
+        .then(({ eventChannel }) => eventChannel.emit(event, payload))
+        .catch((err) => console.warn('[list] cannot open the record', err))
+      return
+    }
+    let url: string
+    if (spec.detailUrl) url = spec.detailUrl(row, kind)
+    else if (open?.query || open?.route) {
+      const qs = queryString(open.query ? open.query(row) : { id: row?.id ?? '' })
+      url = qs ? `${route}?${qs}` : route
+    } else url = recordUrl(kind, { id: String(row?.id ?? '') })
     navigateTo({ url }).catch((err) => console.warn('[list] cannot open the record', err))
   }
 
+  /** The swipe is disabled on rows the delete refuses, unless the kind answers them with its own toast. */
   function disabledDeleteButton(row: Row): boolean {
-    return deleteRefused(kind, row)
+    return !spec.delete?.refusal && deleteRefused(kind, row)
   }
 
   async function deleteBill(row: Row): Promise<void> {
-    if (disabledDeleteButton(row)) {
-      $tip.toast(DELETE_REFUSED_TEXT)
+    const del = spec.delete
+    if (deleteRefused(kind, row)) {
+      if (del?.refusal)
+        $tip.toast(del.refusal.text, null, 'none', del.refusal.duration ?? DELETE_REFUSAL_DURATION)
+      else $tip.toast(DELETE_REFUSED_TEXT)
       return
     }
     if (deleting) return
-    if (!(await confirmIn(spec.delete?.confirm, DELETE_CONFIRM_TEXT))) return
     deleting = true
     try {
-      await httpService.delete(`${kind.api}/delete?id=${encodeURIComponent(String(row?.id ?? ''))}`)
-      $tip.success('删除成功')
+      if (!(await confirmIn(del?.confirm, DELETE_CONFIRM_TEXT, del?.dialog))) return
+      $tip.loading()
+      let res: { message?: unknown } | undefined
+      try {
+        res = await httpService.delete(`${kind.api}/delete?id=${encodeURIComponent(String(row?.id ?? ''))}`)
+      } catch (err) {
+        // The HTTP service has shown the reason; a kind that shows the reply's message also
+        // repeats a failure's text, only when the failure is a text. No reload.
+        const text = del?.toast === 'message' ? failureText(err) : ''
+        if (text) $tip.toast(text)
+        return
+      } finally {
+        $tip.loaded()
+      }
+      const message = res?.message
+      if (del?.toast === 'message' && typeof message === 'string' && message) $tip.toast(message)
+      else $tip.success(DELETE_DONE_TEXT)
       await reload()
-    } catch {
-      // Shown by the HTTP service; no reload.
     } finally {
       deleting = false
     }
@@ -215,9 +345,13 @@ export function useBillList(kind: RecordKind) {
     if (index === 0 && text === '删除') void deleteBill(row)
   }
 
+  // "新增" shows only for kinds that add and users who may.
+  const addAllowed = !!spec.add && (!spec.add.permission || hasPermission(spec.add.permission))
+  /** "新增" stands in a bottom bar of the list instead of the title button. */
+  const addInBar = addAllowed && spec.add?.place === 'bottom'
+
   function openAdd(): void {
-    if (!spec.add) return
-    if (spec.add.permission && !hasPermission(spec.add.permission)) return
+    if (!addAllowed || !spec.add) return
     if (spec.add.url) {
       navigateTo({ url: spec.add.url }).catch((err) => console.warn('[list] cannot open the add page', err))
       return
@@ -227,11 +361,29 @@ export function useBillList(kind: RecordKind) {
     )
   }
 
-  // "新增" shows only for kinds that add and users who may.
-  const addAllowed = !!spec.add && (!spec.add.permission || hasPermission(spec.add.permission))
-  if (page?.def.button && !addAllowed) setNavigationBarButtonHidden(true, page)
+  /**
+   * The project-picked list: the record picker lists the projects; a pick filters this page only
+   * (it never locks the project) and loads page 1.
+   */
+  function pickProject(): void {
+    const setup = { path: '/bd/project/list', echoField: 'name', title: PICK_PROJECT_TEXT, labelKeys: [] }
+    const onPicked = (picked: Row) => {
+      if (!picked || picked.id === undefined || picked.id === null || picked.id === '') return
+      projectId.value = String(picked.id)
+      projectName.value = String(picked.name ?? '')
+      ;(query as Row)[projectKey(spec)] = projectId.value
+      void reload()
+    }
+    navigateTo({ url: RECORD_PICKER_ROUTE, events: { selectList: onPicked } })
+      .then(({ eventChannel }) => eventChannel.emit('selectData', setup))
+      .catch((err) => console.warn('[list] cannot open the project picker', err))
+  }
 
-  onNavigationBarButtonTap(() => openAdd())
+  if (page?.def.button && (!addAllowed || addInBar)) setNavigationBarButtonHidden(true, page)
+
+  onNavigationBarButtonTap(() => {
+    if (!addInBar) openAdd()
+  })
   onPullDownRefresh(() => void reload())
   onReachBottom(() => reachBottom())
   onBeforeUnmount(() => {
@@ -242,18 +394,29 @@ export function useBillList(kind: RecordKind) {
   })
 
   void getList(1)
+  if (head === 'project' && !projectId.value) pickProject()
 
   return {
     kind,
+    head,
     list,
+    blocks,
     query,
     sortForm,
     status,
     failed,
+    answered,
     keyword,
     placeholder,
+    searchable,
+    projectId,
+    projectName,
+    opens,
+    addAllowed,
+    addInBar,
     getList,
     reload,
+    setQuery,
     updateList,
     reachBottom,
     retry,
@@ -262,6 +425,7 @@ export function useBillList(kind: RecordKind) {
     deleteBill,
     onActionClick,
     openAdd,
+    pickProject,
   }
 }
 

@@ -4,10 +4,10 @@
 //   nothing and adds no message of its own;
 // - lookups: lists (`[{ value, text }]`) loaded once per page beside the record, through which
 //   value formats map stored values to names.
-import { reactive } from 'vue'
+import { reactive, watch, type Ref } from 'vue'
 import { getCategoryListByCode } from '@/api/shared'
 import { httpService, type ApiResult } from '@/utils/service'
-import type { ExtraLoad, ExtraRequest, LookupSpec, Row } from './types'
+import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -26,29 +26,36 @@ export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
 }
 
 /**
- * Starts the extras of a record just taken. `current(record)` tells whether the record is still
- * the one on the page (a newer reply replaces the record object), so a late answer is dropped.
+ * The extras of a record page. `afterLoad(record)` starts those asked after a record reply;
+ * those with `watch` run again on a change of their fields while the page edits. Each extra
+ * writes only the answer of its latest run, and only into the record still on the page.
  */
-export function startExtras(
+export function useExtras(
   extras: ExtraLoad[] | undefined,
-  record: Row,
-  current: (record: Row) => boolean,
-): void {
-  for (const extra of extras ?? []) {
+  form: Ref<Row>,
+  mode: Ref<PageMode>,
+  alive: () => boolean,
+) {
+  const runs = new Map<ExtraLoad, number>()
+
+  function run(extra: ExtraLoad, record: Row): void {
+    const gen = (runs.get(extra) ?? 0) + 1
+    runs.set(extra, gen)
+    for (const f of extra.clears ?? []) record[f] = ''
     if (extra.when && !extra.when(record)) {
       if (extra.otherwise) Object.assign(record, extra.otherwise)
-      continue
+      return
     }
     let request: ExtraRequest
     try {
       request = extra.request(record)
     } catch (err) {
       console.warn('[form] an extra cannot be asked', err instanceof Error ? err.message : err)
-      continue
+      return
     }
     sendExtra(request).then(
       (res) => {
-        if (!current(record)) return
+        if (!alive() || record !== form.value || runs.get(extra) !== gen) return
         Object.assign(record, extra.write(res.result, record) ?? {})
       },
       () => {
@@ -56,6 +63,29 @@ export function startExtras(
       },
     )
   }
+
+  function afterLoad(record: Row): void {
+    for (const extra of extras ?? []) if (extra.onLoad !== false) run(extra, record)
+  }
+
+  for (const extra of extras ?? []) {
+    const fields = extra.watch
+    if (!fields?.length) continue
+    let seen: Row | null = null
+    watch(
+      () => [form.value, ...fields.map((f) => form.value[f])],
+      ([record]) => {
+        // A record taken from a reply is not a change of the user's.
+        const same = seen === record
+        seen = record as Row
+        if (!same || mode.value === 'browse') return
+        run(extra, record as Row)
+      },
+      { immediate: true },
+    )
+  }
+
+  return { afterLoad, run }
 }
 
 // ---- lookups

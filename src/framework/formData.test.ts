@@ -270,6 +270,47 @@ describe('extras after each record reply', () => {
   })
 })
 
+describe('an extra asked again on a pick', () => {
+  const kind = kindWith({
+    extras: [
+      {
+        onLoad: false,
+        watch: ['teamId'],
+        clears: ['teamCount'],
+        when: (f) => !!f.teamId,
+        request: (f) => ({ path: '/t/teamCount', params: { teamId: f.teamId } }),
+        write: (count) => ({ teamCount: count }),
+      },
+    ],
+  })
+
+  it("a pick empties the count until its own answer; an earlier pick's answer or a failure writes nothing", async () => {
+    await open(kind, 'id=E1&mode=edit')
+    last(`${API}/queryById`).resolve({ id: 'E1', teamId: 'A', teamCount: 12 })
+    await flushPromises()
+    // The loaded record keeps its stored count: nothing is asked on load.
+    expect(calls('/t/teamCount')).toHaveLength(0)
+    expect(bill().form.value.teamCount).toBe(12)
+    bill().form.value.teamId = 'B'
+    await flushPromises()
+    expect(bill().form.value.teamCount).toBe('')
+    const forB = last('/t/teamCount')
+    bill().form.value.teamId = 'C'
+    await flushPromises()
+    const forC = last('/t/teamCount')
+    expect(forC.params).toEqual({ teamId: 'C' })
+    forC.reject()
+    forB.resolve(1200)
+    await flushPromises()
+    expect(bill().form.value.teamCount).toBe('')
+    bill().form.value.teamId = 'D'
+    await flushPromises()
+    last('/t/teamCount').resolve(1500)
+    await flushPromises()
+    expect(bill().form.value.teamCount).toBe(1500)
+  })
+})
+
 describe('lookups', () => {
   it('load beside the record; a format shows the stored value (or "-") until its name is known', async () => {
     await open(kindWith({ lookups: [{ category: 'C03' }] }), 'id=F1')

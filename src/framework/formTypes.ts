@@ -122,7 +122,7 @@ export interface CallAction extends ActionCommon {
   done?: CallFeedback
   /** When the record is reloaded: after a success (default), always, or never. */
   reload?: 'success' | 'always' | 'never'
-  /** The record fields set just before the call (`uploadTime` now, `bizState` "1"). */
+  /** Fields sent with the call over the record's (`uploadTime` now, `bizState` "1"); the record keeps its own until reloaded. */
   set?: (form: Row) => Row
 }
 
@@ -257,6 +257,16 @@ export interface ExtraRequest {
 export interface ExtraLoad {
   /** Whether to ask for this record; when false nothing is sent and `otherwise` is written. */
   when?: (form: Row) => boolean
+  /** Asked after each record reply (default true); false: only on a change of `watch`. */
+  onLoad?: boolean
+  /**
+   * Asked again whenever one of these record fields changes while the page edits (a project or
+   * team pick); only the latest run's answer is written, so a reply for a value the record no
+   * longer holds is dropped.
+   */
+  watch?: string[]
+  /** Emptied ("") when a run starts, so no earlier value stands while the answer is awaited. */
+  clears?: string[]
   request: (form: Row) => ExtraRequest
   /** The fields to write from the answer's `result`. */
   write: (result: any, form: Row) => Row

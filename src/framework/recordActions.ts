@@ -114,12 +114,13 @@ export function useRecordActions(host: ActionHost) {
           : await confirmIn(look ?? 'modal', content)
       if (!ok) return
     }
+    // What `set` gives goes with the call only: a failed call leaves the record as it was.
     const form = host.form()
-    if (action.set) Object.assign(form, action.set(form))
+    const sent = action.set ? { ...form, ...action.set(form) } : form
     showLoading(action.loading ?? '加载中')
     let ok = false
     try {
-      const reply = await sendCall(host.api, action.call, form)
+      const reply = await sendCall(host.api, action.call, sent)
       ok = true
       hideLoading()
       await showFeedback(action.done, reply)

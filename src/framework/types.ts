@@ -475,6 +475,7 @@ export interface FormHooks {
    */
   beforeSubmit?: (
     form: Row,
+    page: { reload: () => Promise<void> },
   ) => Promise<string | boolean | undefined | void> | string | boolean | undefined | void
 }
 

@@ -33,7 +33,7 @@ import { confirmIn } from './useBillList'
 import { useFieldHost } from './fieldHost'
 import { currentSession, holds, stateFieldOf } from './conditions'
 import { actionShown, sendCall, useRecordActions } from './recordActions'
-import { loadLookups, startExtras } from './extras'
+import { loadLookups, useExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
 import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
 import type {
@@ -135,6 +135,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       if (cr) form.value[cr.field] = list
     },
   })
+  const extras = useExtras(spec.extras, form, mode, () => !unmounted)
   /** The mode action whose session the page is in (editable fields, its own save). */
   const modeSession = ref<ModeAction | null>(null)
   const formRef = ref<ValidatableForm | null>(null)
@@ -183,8 +184,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     loading.value = false
     hooks.afterLoad?.(form.value)
     // The extras of this record; a later record reply makes their answers stale.
-    const taken = form.value
-    startExtras(spec.extras, taken, (r) => !unmounted && r === form.value)
+    extras.afterLoad(form.value)
   }
 
   /** Loads the record by its id. A failed first load keeps the skeleton; the mask is always released. */
@@ -684,7 +684,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   /** The kind's async check before a submit: a text refuses with a toast, `false` silently. */
   async function checkBeforeSubmit(): Promise<boolean> {
-    const answer = await hooks.beforeSubmit!(form.value)
+    const answer = await hooks.beforeSubmit!(form.value, { reload: getInfo })
     if (typeof answer === 'string' && answer) {
       $tip.toast(answer)
       return false

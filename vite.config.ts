@@ -15,6 +15,8 @@ export default defineConfig({
     offlineShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Workers load parts of themselves on demand (the database engine), so they are modules.
+  worker: { format: 'es' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,

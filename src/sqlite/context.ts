@@ -27,6 +27,8 @@ export interface StoreContext {
   tenantId(): string
   /** Id of the logged-in user, "" when there is none. */
   userId(): string
+  /** The current tenant's logo as a data: address ("" when there is none or it cannot be read). */
+  companyLogo?(): Promise<string>
 }
 
 let appContext: StoreContext | undefined

@@ -70,6 +70,8 @@ export class PmWatermarkTemplate {
     text('tenantId', 64),
     text('createTime', 32),
     text('itemList'),
+    // Kept on the phone only: the tenant's logo as a data: address, for photos taken offline.
+    text('companyLogo'),
   ]
   id = ''
   code = ''
@@ -84,6 +86,7 @@ export class PmWatermarkTemplate {
   tenantId = ''
   createTime = ''
   itemList = '[]'
+  companyLogo = ''
 }
 
 /** Marks of a photo row that the upload could not send. */

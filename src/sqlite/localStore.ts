@@ -6,7 +6,7 @@ import { appPhotoFiles } from '@/platform/photoFiles'
 import { createIdbStore, IDB_STORES } from '@/platform/keyValueStore'
 import { appConfig } from '@/config/appConfig'
 import { httpService } from '@/utils/service'
-import { getTenantId, getToken, getUserInfo } from '@/utils/storage'
+import { getCurrentTenant, getTenantId, getToken, getUserInfo } from '@/utils/storage'
 import { setAppStoreContext, type StoreContext } from './context'
 import { BdProject, PmWatermarkCategory, PmWatermarkTemplate, TABLES } from './entities'
 import { createAppDatabase, type AppDatabase } from './worker/remoteDatabase'
@@ -34,6 +34,30 @@ export function createAppContext(database: Pick<AppDatabase, 'mapper'>): StoreCo
     token: () => getToken(),
     tenantId: () => idText(getTenantId()),
     userId: () => idText(getUserInfo().id),
+    companyLogo: () => logoAsData(getCurrentTenant()?.companyLogo),
+  }
+}
+
+/** Largest logo kept with the templates. */
+const LOGO_LIMIT = 256 * 1024
+
+/** A picture address read into a data: address ("" when it cannot be read or is too large). */
+export async function logoAsData(url: unknown): Promise<string> {
+  if (typeof url !== 'string' || !url) return ''
+  if (url.startsWith('data:image/')) return url
+  try {
+    const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    const blob = await res.blob()
+    if (!res.ok || !blob.type.startsWith('image/') || blob.size > LOGO_LIMIT) return ''
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => resolve(String(reader.result ?? ''))
+      reader.onerror = () => reject(reader.error)
+      reader.readAsDataURL(blob)
+    })
+  } catch (err) {
+    console.warn('[local store] logo not kept', err instanceof Error ? err.message : err)
+    return ''
   }
 }
 

@@ -77,6 +77,9 @@ export function toPmWatermarkTemplate(raw: Raw): PmWatermarkTemplate {
     'createTime',
   ])
   e.itemList = itemListText(raw.itemList)
+  // Only a picture kept as data stays usable offline.
+  e.companyLogo =
+    typeof raw.companyLogo === 'string' && raw.companyLogo.startsWith('data:image/') ? raw.companyLogo : ''
   return e
 }
 

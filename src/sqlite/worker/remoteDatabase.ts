@@ -121,10 +121,13 @@ export class RemoteDatabase implements AppDatabase {
 
 /** Starts the database worker: shared by every tab where the browser can, else for this tab. */
 function startWorker(): RemoteDatabase | undefined {
-  const url = new URL('./dbWorker.ts', import.meta.url)
+  // The constructor calls keep the worker's address inline, so the build finds and bundles it.
   try {
     if (typeof SharedWorker === 'function') {
-      const worker = new SharedWorker(url, { type: 'module', name: 'qz-local-db' })
+      const worker = new SharedWorker(new URL('./dbWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'qz-local-db',
+      })
       worker.port.start()
       return new RemoteDatabase(worker.port as unknown as Port, 'shared')
     }
@@ -133,7 +136,10 @@ function startWorker(): RemoteDatabase | undefined {
   }
   try {
     if (typeof Worker === 'function') {
-      const worker = new Worker(url, { type: 'module', name: 'qz-local-db' })
+      const worker = new Worker(new URL('./dbWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'qz-local-db',
+      })
       return new RemoteDatabase(worker as unknown as Port, 'worker')
     }
   } catch (err) {

@@ -16,6 +16,21 @@ export const WATERMARK_TEXTS = {
 export const HEADER_RED = '#f00'
 export const HEADER_BLUE = '#3c9cf0'
 
+/**
+ * The logo of the box header: online the tenant's own address (the copy kept with the
+ * template when the tenant has none); offline the copy kept with the template, as the
+ * backend's address cannot be reached.
+ */
+export function logoOf(
+  config: Pick<WatermarkConfig, 'companyLogo'> | null | undefined,
+  tenantLogo: unknown,
+  offline: boolean,
+): string {
+  const kept = typeof config?.companyLogo === 'string' ? config.companyLogo : ''
+  if (offline) return kept
+  return (typeof tenantLogo === 'string' && tenantLogo) || kept
+}
+
 export function headerColor(theme: string | undefined | null): string {
   return theme === 'red' ? HEADER_RED : HEADER_BLUE
 }

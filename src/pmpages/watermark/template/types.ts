@@ -67,6 +67,11 @@ export interface WatermarkConfig extends WatermarkTemplateHead {
   /** The project of the photo. */
   projectId?: string
   projectId_dictText?: string
+  /**
+   * The tenant's logo as the template sync kept it (a data: address), so a photo taken
+   * offline still has the logo in its header.
+   */
+  companyLogo?: string
 }
 
 /** The weather service's current conditions (`data.now` of its reply). */

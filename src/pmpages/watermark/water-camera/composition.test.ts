@@ -210,3 +210,19 @@ describe('createSerialQueue', () => {
     expect(log).toEqual(['first start', 'first end', 'second', 'third'])
   })
 })
+
+describe('layoutWatermark at other scales', () => {
+  it.each([1, 2, 6, 12])('a photo %d times the window keeps the preview proportions', (n) => {
+    const l = layoutWatermark(input({ photo: { width: 360 * n, height: 640 * n } }))
+    expect(l.n).toBe(n)
+    // In window pixels the header is 20 high, the first line starts below it, the text is inset.
+    expect(l.header.height / n).toBeCloseTo(20, 1)
+    expect((l.lines[0].y - l.box.y) / n).toBeCloseTo(62 / 3, 0)
+    expect((l.lines[0].x - l.box.x) / n).toBeCloseTo(10 / 3, 1)
+    expect(l.lineHeight / n).toBeCloseTo(34 / 3, 1)
+    // The title is inside the header, never above the box.
+    const titleSize = (40 * n) / 3
+    expect(l.title.y).toBeGreaterThanOrEqual(l.header.y)
+    expect(l.title.y + titleSize).toBeLessThanOrEqual(l.header.y + l.header.height + n)
+  })
+})

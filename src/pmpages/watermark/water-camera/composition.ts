@@ -3,36 +3,22 @@
 // one or more lines per item), and the result is exported as a JPEG of the photo's size.
 // The layout is computed apart from the drawing so it can be checked number by number.
 import { canvasToBlob, createCanvas, get2dContext, loadImage, type Any2dContext } from '@/platform/image'
-import { headerColor, watermarkLine, type WatermarkConfig, type WatermarkItem } from '../template'
+import { headerColor, watermarkLine } from '../template/config'
+import type { WatermarkConfig, WatermarkItem } from '../template/types'
+import {
+  drawWatermark,
+  layoutCore,
+  roundedRectPath,
+  scaleOf,
+  textSplit2Array,
+  type ItemText,
+  type TextPiece,
+  type WaterBoxGeometry,
+  type WatermarkLayout,
+} from './watermarkDraw'
 
-/** The box of the live camera in its window's layout pixels. */
-export interface WaterBoxGeometry {
-  /** Left and top of the box. */
-  position: [number, number]
-  width: number
-  height: number
-}
-
-export interface TextPiece {
-  text: string
-  x: number
-  y: number
-}
-
-export interface WatermarkLayout {
-  /** Scale from window pixels to photo pixels. */
-  n: number
-  box: { x: number; y: number; w: number; h: number }
-  body: { x: number; y: number; width: number; height: number; radius: number; alpha: number; fill: string }
-  header: { x: number; y: number; width: number; height: number; radius: number; alpha: number; fill: string }
-  /** Where the logo goes, when one is drawn. */
-  logo?: { x: number; y: number; width: number; height: number }
-  title: TextPiece & { font: string; fill: string }
-  itemFont: string
-  itemFill: string
-  lineHeight: number
-  lines: TextPiece[]
-}
+export { textSplit2Array, scaleOf, roundedRectPath, drawWatermark }
+export type { WaterBoxGeometry, TextPiece, WatermarkLayout }
 
 export interface LayoutInput {
   photo: { width: number; height: number }
@@ -42,151 +28,32 @@ export interface LayoutInput {
   config: Pick<WatermarkConfig, 'name' | 'theme'>
   /** The shown items, in order. */
   items: readonly WatermarkItem[]
-  /** A logo will be drawn (online, with a tenant logo). */
+  /** A logo will be drawn. */
   withLogo: boolean
   /** Android web views measure the box shorter than it is drawn. */
   android?: boolean
 }
 
-const HEADER_HEIGHT = 60
-const CORNER = 20
-const LOGO_SIZE = 50
-
-/**
- * Cuts a text into pieces for lines of at most about `maxWidth` pixels, `charWidth` pixels a
- * character: only characters that are not blanks count, a piece keeps its blanks, and no
- * character is ever dropped.
- */
-export function textSplit2Array(text: string, charWidth: number, maxWidth: number): string[] {
-  const pieces: string[] = []
-  let rest = Array.from(text)
-  for (;;) {
-    const k = rest.filter((ch) => !/\s/.test(ch)).length
-    if (Math.ceil(k * charWidth) <= maxWidth) break
-    // At least one character a piece, so a box measured without width cannot hang the cutting.
-    const r = Math.max(1, Math.ceil(maxWidth / charWidth))
-    if (k <= r) break
-    pieces.push(rest.slice(0, r).join(''))
-    rest = rest.slice(r)
-  }
-  pieces.push(rest.join(''))
-  return pieces
-}
-
-/** Photo pixels per window pixel: the photo's width over the window's, rounded up. */
-export function scaleOf(photoWidth: number, windowWidth: number): number {
-  if (!(windowWidth > 0) || !(photoWidth > 0)) return 1
-  return Math.max(1, Math.ceil(photoWidth / windowWidth))
+/** The printed texts of the shown items: a date stays on one line, other items are cut. */
+export function itemTexts(items: readonly WatermarkItem[]): ItemText[] {
+  return items.map((item) => ({
+    text: watermarkLine(item),
+    oneLine: item.fieldType === 'date' || item.fieldType === 'sys_date',
+  }))
 }
 
 /** Where everything of the watermark goes on the photo. */
 export function layoutWatermark(input: LayoutInput): WatermarkLayout {
-  const n = scaleOf(input.photo.width, input.windowWidth)
-  const [left, top] = input.box.position
-  const x = Math.ceil(left * n)
-  const y = Math.ceil(top * n)
-  const w = Math.ceil(input.box.width * n)
-  const h = Math.ceil(input.box.height * n) + (input.android ? 30 : 0)
-  const titleSize = 10 * (n + 1)
-  const itemSize = 10 * n
-  const lineHeight = itemSize + 4
-  const firstTop = Math.ceil(y + 62)
-  const lines: TextPiece[] = []
-  for (const item of input.items) {
-    const text = watermarkLine(item)
-    const oneLine = item.fieldType === 'date' || item.fieldType === 'sys_date'
-    const pieces = oneLine ? [text] : textSplit2Array(text, itemSize, w)
-    for (const piece of pieces)
-      lines.push({ text: piece, x: x + 10, y: firstTop + lines.length * lineHeight })
-  }
-  return {
-    n,
-    box: { x, y, w, h },
-    body: { x, y, width: w + 10, height: h, radius: CORNER, alpha: 0.5, fill: '#f0f0f0' },
-    header: {
-      x,
-      y,
-      width: w + 10,
-      height: HEADER_HEIGHT,
-      radius: CORNER,
-      alpha: 0.8,
-      fill: headerColor(input.config.theme),
-    },
-    logo: input.withLogo ? { x: x + 5, y: y + 5, width: LOGO_SIZE, height: LOGO_SIZE } : undefined,
-    title: {
-      text: String(input.config.name ?? ''),
-      x: x + (w + 10) / 2,
-      y: y + 30 - Math.ceil(titleSize / 2),
-      font: `${titleSize}px Arial`,
-      fill: '#ffffff',
-    },
-    itemFont: `${itemSize}px Arial`,
-    itemFill: 'rgba(0, 0, 0, 0.8)',
-    lineHeight,
-    lines,
-  }
-}
-
-/** A rectangle path with rounded corners [top-left, top-right, bottom-right, bottom-left]. */
-export function roundedRectPath(
-  ctx: Pick<Any2dContext, 'beginPath' | 'moveTo' | 'lineTo' | 'arcTo' | 'closePath'>,
-  x: number,
-  y: number,
-  width: number,
-  height: number,
-  radii: [number, number, number, number],
-): void {
-  const limit = Math.min(width, height) / 2
-  const [tl, tr, br, bl] = radii.map((r) => Math.max(0, Math.min(r, limit)))
-  ctx.beginPath()
-  ctx.moveTo(x + tl, y)
-  ctx.lineTo(x + width - tr, y)
-  ctx.arcTo(x + width, y, x + width, y + tr, tr)
-  ctx.lineTo(x + width, y + height - br)
-  ctx.arcTo(x + width, y + height, x + width - br, y + height, br)
-  ctx.lineTo(x + bl, y + height)
-  ctx.arcTo(x, y + height, x, y + height - bl, bl)
-  ctx.lineTo(x, y + tl)
-  ctx.arcTo(x, y, x + tl, y, tl)
-  ctx.closePath()
-}
-
-/** Draws the photo and its watermark onto a context of the photo's size. */
-export function drawWatermark(
-  ctx: Any2dContext,
-  layout: WatermarkLayout,
-  photo: CanvasImageSource,
-  size: { width: number; height: number },
-  logo?: CanvasImageSource,
-): void {
-  ctx.drawImage(photo, 0, 0, size.width, size.height)
-  const { body, header } = layout
-  ctx.globalAlpha = body.alpha
-  ctx.fillStyle = body.fill
-  roundedRectPath(ctx, body.x, body.y, body.width, body.height, [
-    body.radius,
-    body.radius,
-    body.radius,
-    body.radius,
-  ])
-  ctx.fill()
-  ctx.globalAlpha = header.alpha
-  ctx.fillStyle = header.fill
-  roundedRectPath(ctx, header.x, header.y, header.width, header.height, [header.radius, header.radius, 0, 0])
-  ctx.fill()
-  if (logo && layout.logo) {
-    ctx.drawImage(logo, layout.logo.x, layout.logo.y, layout.logo.width, layout.logo.height)
-  }
-  ctx.globalAlpha = 1
-  ctx.fillStyle = layout.title.fill
-  ctx.font = layout.title.font
-  ctx.textAlign = 'center'
-  ctx.textBaseline = 'top'
-  ctx.fillText(layout.title.text, layout.title.x, layout.title.y)
-  ctx.fillStyle = layout.itemFill
-  ctx.font = layout.itemFont
-  ctx.textAlign = 'left'
-  for (const line of layout.lines) ctx.fillText(line.text, line.x, line.y)
+  return layoutCore({
+    photo: input.photo,
+    windowWidth: input.windowWidth,
+    box: input.box,
+    title: String(input.config.name ?? ''),
+    headerFill: headerColor(input.config.theme),
+    items: itemTexts(input.items),
+    withLogo: input.withLogo,
+    android: input.android,
+  })
 }
 
 export interface ComposeRequest {
@@ -227,8 +94,8 @@ async function loadLogo(url: string | undefined): Promise<HTMLImageElement | und
   }
 }
 
-/** Draws the watermark onto the snapshot and exports a JPEG of the snapshot's size. */
-export async function composeWatermarkPhoto(req: ComposeRequest): Promise<ComposedPhoto> {
+/** Draws the watermark onto the snapshot in this thread and exports a JPEG of the snapshot's size. */
+export async function composeInThread(req: ComposeRequest): Promise<ComposedPhoto> {
   let image: HTMLImageElement
   try {
     image = await loadImage(req.photo)
@@ -258,6 +125,107 @@ export async function composeWatermarkPhoto(req: ComposeRequest): Promise<Compos
   drawWatermark(ctx, layout, image, { width, height }, logo)
   const blob = await canvasToBlob(canvas, 'image/jpeg', req.quality ?? 0.92)
   return { blob, width, height }
+}
+
+// ------------------------------------------------------------------ in a worker
+
+type WorkerAnswer = import('./composeWorker').ComposeAnswer
+type WorkerJob = import('./composeWorker').ComposeJob
+
+let worker: Worker | undefined
+let workerBroken = false
+let nextJob = 1
+const jobs = new Map<number, (answer: WorkerAnswer) => void>()
+
+/** The page can compose in a worker: workers, OffscreenCanvas and bitmap decoding exist. */
+export function canComposeInWorker(): boolean {
+  const inNode = !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
+  return (
+    !inNode &&
+    !workerBroken &&
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function'
+  )
+}
+
+function compositionWorker(): Worker {
+  if (worker) return worker
+  const w = new Worker(new URL('./composeWorker.ts', import.meta.url), { type: 'module' })
+  w.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
+    const done = jobs.get(ev.data.id)
+    jobs.delete(ev.data.id)
+    done?.(ev.data)
+  }
+  w.onerror = (ev) => {
+    // The worker cannot run here: every waiting job and every later one composes in the page.
+    console.warn('[camera] composition worker failed', ev.message)
+    workerBroken = true
+    worker = undefined
+    for (const [id, done] of jobs) done({ id, ok: false, stage: 'draw', message: 'worker failed' })
+    jobs.clear()
+  }
+  worker = w
+  return w
+}
+
+async function logoBlob(url: string | undefined): Promise<Blob | undefined> {
+  if (!url) return undefined
+  try {
+    const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    return await res.blob()
+  } catch (err) {
+    console.warn('[camera] logo not drawn', err instanceof Error ? err.message : err)
+    return undefined
+  }
+}
+
+/** Composes in the worker on an OffscreenCanvas: the same drawing, off the page's thread. */
+export async function composeInWorker(req: ComposeRequest): Promise<ComposedPhoto> {
+  const logo = await logoBlob(req.logoUrl)
+  const id = nextJob++
+  const job: WorkerJob = {
+    id,
+    photo: req.photo,
+    logo,
+    layout: {
+      windowWidth: req.windowWidth,
+      box: {
+        position: [req.box.position[0], req.box.position[1]],
+        width: req.box.width,
+        height: req.box.height,
+      },
+      title: String(req.config.name ?? ''),
+      headerFill: headerColor(req.config.theme),
+      items: itemTexts(req.items),
+      android: req.android,
+    },
+    quality: req.quality ?? 0.92,
+  }
+  const answer = await new Promise<WorkerAnswer>((resolve) => {
+    jobs.set(id, resolve)
+    compositionWorker().postMessage(job)
+  })
+  if (answer.ok) return { blob: answer.blob, width: answer.width, height: answer.height }
+  if (answer.stage === 'decode') throw new CompositionError()
+  throw new Error(answer.message)
+}
+
+/**
+ * Draws the watermark onto the snapshot and exports a JPEG of the snapshot's size: in a
+ * worker where the browser can, else (or when the worker fails) in this thread.
+ */
+export async function composeWatermarkPhoto(req: ComposeRequest): Promise<ComposedPhoto> {
+  if (canComposeInWorker()) {
+    try {
+      return await composeInWorker(req)
+    } catch (err) {
+      if (err instanceof CompositionError) throw err
+      console.warn('[camera] composing in the page instead', err instanceof Error ? err.message : err)
+    }
+  }
+  return composeInThread(req)
 }
 
 /**

@@ -54,7 +54,14 @@ export class PmWatermarkTemplateServiceImpl extends EntityService<PmWatermarkTem
       {
         type: PmWatermarkTemplate,
         table: TABLES.template,
-        fetchList: async () => (await ctx.get(TEMPLATE_SYNC_PATH)).result,
+        fetchList: async () => {
+          const list = (await ctx.get(TEMPLATE_SYNC_PATH)).result
+          // The logo goes with the templates, so that offline photos still show it.
+          const logo = (await ctx.companyLogo?.().catch(() => '')) ?? ''
+          return Array.isArray(list) && logo
+            ? list.map((row) => (row && typeof row === 'object' ? { ...row, companyLogo: logo } : row))
+            : list
+        },
         toEntity: toPmWatermarkTemplate,
       },
       () => ctx.tenantId(),

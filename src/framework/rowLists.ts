@@ -50,6 +50,8 @@ export function useRowLists(
   const sourced = reactive<Record<string, Row[]>>({})
   /** Sourced lists whose call for the record now shown has not answered yet. */
   const waiting = ref(0)
+  /** The first record's rows have all answered: later reloads keep the page on screen. */
+  const settled = ref(false)
   let sourceGen = 0
 
   function loadSources(record: Row): void {
@@ -74,7 +76,9 @@ export function useRowLists(
           if (gen === sourceGen) sourced[list.field] = []
         })
         .finally(() => {
-          if (gen === sourceGen) waiting.value--
+          if (gen !== sourceGen) return
+          waiting.value--
+          if (waiting.value === 0) settled.value = true
         })
     }
   }
@@ -88,8 +92,11 @@ export function useRowLists(
     )
   }
 
-  /** True while a list's own call for the record shown has not answered (the skeleton stays). */
-  const pending = computed(() => waiting.value > 0)
+  /**
+   * True while the lists' own calls for the first record have not all answered (the skeleton
+   * stays); a reload (after an approval) keeps the page and refills the lists when they answer.
+   */
+  const pending = computed(() => waiting.value > 0 && !settled.value)
 
   // ---- what a list shows
   function rowsOf(list: RowsSection): Row[] {

@@ -3,7 +3,7 @@
 // until "保存"), provides its mode to the field components, validates the row's rules behind
 // a 500 ms debounce and hands the whole row back before going back. A row page writes
 // nothing to the backend; leaving it without "保存" hands nothing back.
-import { computed, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, watchEffect, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
 import { providePageMode } from '@/components/pageMode'
@@ -59,6 +59,7 @@ export function useChildRow(kind: ChildRowKind) {
       const { data, ...rest } = message
       if (isRecord(data)) form.value = Object.assign(kind.emptyRow(), deepCopy(data))
       context.value = rest
+      opened(mode.value === 'add')
     })
   } else {
     const { opener } = kind.family
@@ -72,7 +73,45 @@ export function useChildRow(kind: ChildRowKind) {
         mode.value = 'add'
       }
       context.value = rest
+      opened(!isRecord(item))
     })
+  }
+
+  // ---- once the row is there: the kind's open hook, and what ends on unload
+  const leaving: (() => void)[] = []
+  let hasOpened = false
+  function opened(isNew: boolean): void {
+    if (hasOpened || !kind.onOpen) return
+    hasOpened = true
+    kind.onOpen({
+      form: form.value,
+      context: context.value,
+      mode: mode.value,
+      isNew,
+      set: (key, value) => {
+        form.value[key] = value
+      },
+      onLeave: (stop) => leaving.push(stop),
+    })
+  }
+  // A row page opened without a hand-over (a new "initData" row) opens once the opener is done.
+  const openTimer = kind.onOpen ? setTimeout(() => opened(mode.value === 'add'), 0) : undefined
+  onBeforeUnmount(() => {
+    clearTimeout(openTimer)
+    for (const stop of leaving.splice(0)) stop()
+  })
+
+  if (kind.title) {
+    const title = kind.title
+    // The row page's own title, also while a picker it opened lies above it.
+    watchEffect(() => {
+      if (page) page.title.value = title(ctx.value)
+    })
+  }
+
+  /** An attachment group of the row wrote its group id back. */
+  function writeBackFileId(field: string, fileId: string): void {
+    form.value[field] = fileId
   }
 
   const fields = useFieldHost(form, mode, ctx)
@@ -117,6 +156,7 @@ export function useChildRow(kind: ChildRowKind) {
     ctx,
     isBrowse,
     ...fields,
+    writeBackFileId,
     handleSave,
     handleSaveDebounce,
   }

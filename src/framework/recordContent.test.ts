@@ -1,0 +1,398 @@
+// The record page's content mounted through the page stack on a small test kind: the header
+// (banner, lead line, figure pair), sections under their show conditions, row lists (sums,
+// rows of their own call, "添加" and delete under record conditions, row checks naming the row,
+// the row page of the opener/opened family), entry cards with their popup, tabs keeping their
+// choice on reload, rich text through the sanitiser, repeated sections, attachment groups in
+// a fixed mode, display and rating fields.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
+
+import { currentPage, navigateTo } from '@/platform/router'
+import BillFormPage from './BillFormPage.vue'
+import ChildRowPage from './ChildRowPage.vue'
+import { closeApp, exposedBy, openApp } from './testKit'
+import { callsOf, lastCallOf, resetStubs, tip } from './testStubs'
+import type { BillForm } from './useBillForm'
+import type { RowLists } from './rowLists'
+import type { ChildRow } from './useChildRow'
+import type { ChildRowKind, RecordKind } from './types'
+
+const FORM = 'pmpages/test/contentForm'
+const ROW = 'pmpages/test/contentRow'
+const API = '/pm/test/content'
+const OPENER = 'contentFormOpenerPage'
+const OPENED = 'contentFormOpenedPage'
+
+const kind: RecordKind = {
+  name: 'content',
+  title: '内容',
+  api: API,
+  listRoute: '/pages/home/home',
+  formRoute: `/${FORM}`,
+  list: { row: { title: 'code' } },
+  form: {
+    header: {
+      banner: '借款单',
+      lead: { field: 'amount', format: 'money', prefix: '￥' },
+      figures: [
+        { field: 'contractAmount', caption: '合同额(￥)' },
+        { field: 'totalAmount', caption: '项目总金额(￥)' },
+      ],
+    },
+    sections: [
+      {
+        type: 'fields',
+        fields: [{ key: 'rate', label: '回款率', component: 'display', props: { suffix: '%' } }],
+      },
+      {
+        type: 'captions',
+        title: '归档信息',
+        visible: (ctx) => ctx.form.izFiled === '1',
+        lines: [{ caption: '归档人：', field: 'filedBy' }],
+        attachments: [
+          { field: 'filedFile', title: '归档附件', variant: 'hiddenWhenEmpty', caption: '归档附件' },
+        ],
+      },
+      {
+        type: 'rows',
+        field: 'itemList',
+        title: '对账明细',
+        readonly: true,
+        titleField: 'materialName',
+        columns: (ctx) => [
+          { field: 'unit', title: '单位', hidden: ctx.form.byTotal === '1' },
+          { field: 'amount', title: '金额', type: 'money' },
+        ],
+        row: { lines: [{ caption: '金额：', field: 'amount' }] },
+        summary: { caption: '合计：', of: 'amount', prefix: '￥' },
+      },
+      {
+        type: 'rows',
+        field: 'detailList',
+        title: '检查明细',
+        titleField: 'name',
+        route: `/${ROW}`,
+        family: { opener: OPENER, opened: OPENED },
+        context: (form, rows) => ({ stage: form.stage, oldList: rows }),
+        canAdd: (ctx) => ctx.form.reformResult !== 'done',
+        canDelete: { when: (ctx) => ctx.form.reformResult !== 'done', refusal: '已整改的单据不能删除明细' },
+        rowCheck: (row, position) => (row.score ? undefined : `第${position}条明细未评分`),
+        required: '请添加检查明细',
+        row: { tag: { field: 'result', empty: '未整改' } },
+      },
+      {
+        type: 'rows',
+        field: 'payList',
+        title: '工资明细',
+        titleField: 'workerName',
+        source: { path: '/pm/test/payItem/list', params: (form) => ({ payrollId: form.id }) },
+      },
+      {
+        type: 'cells',
+        field: 'materials',
+        title: '材料',
+        titleField: 'name',
+        lines: [{ caption: '数量：', field: 'qty' }],
+        popup: { name: '名称', qty: '数量' },
+      },
+      {
+        type: 'tabs',
+        tabs: [
+          {
+            title: '物料预算明细',
+            sections: [{ type: 'cells', field: 'materials', title: '物料', empty: ' 暂无数据 ' }],
+          },
+          {
+            title: '劳务预算明细',
+            sections: [{ type: 'cells', field: 'labours', title: '劳务', empty: ' 暂无数据 ' }],
+          },
+        ],
+      },
+      { type: 'richText', field: 'content', title: '检查内容' },
+      {
+        type: 'repeat',
+        field: 'vehicles',
+        title: '车辆信息',
+        fields: [{ key: 'plate', label: '车牌号', component: 'input' }],
+        emptyRow: () => ({ plate: '' }),
+      },
+      { type: 'fields', title: '评价', fields: [{ key: 'score', label: '评分', component: 'rate' }] },
+    ],
+    attachments: [
+      { field: 'receiptFile', title: '签收单', fixedMode: 'browse', visible: { modes: ['browse', 'edit'] } },
+    ],
+    comments: { kind: 'scm', billName: 'contentList' },
+    editing: {},
+  },
+}
+
+const rowKind: ChildRowKind = {
+  family: { opener: OPENER, opened: OPENED },
+  emptyRow: () => ({ name: '', score: '' }),
+  fields: [{ key: 'name', label: '名称', component: 'input' }],
+  title: (ctx) => (ctx.context.stage ? `明细（${ctx.context.stage}）` : '明细'),
+  beforeSave: async (row) => (row.name === 'dup' ? '重复的明细' : undefined),
+}
+
+const RECORD = {
+  id: 'R1',
+  amount: 1234.5,
+  contractAmount: 500,
+  totalAmount: 0,
+  rate: '',
+  izFiled: '0',
+  stage: '主体',
+  itemList: [
+    { materialName: '钢筋', unit: '吨', amount: 100.1 },
+    { materialName: '水泥', unit: '袋', amount: 200.2 },
+    { materialName: '砂', unit: '方' },
+  ],
+  detailList: [{ name: '梁', score: 4, result: '' }],
+  materials: [{ name: '钢筋', qty: 3, note: '无题注' }],
+  labours: [],
+  content: '<p>检查<b>钢筋</b></p><img src=x onerror="alert(1)"><script>alert(2)</script>',
+  vehicles: [],
+  score: 3,
+  receiptFile: 'G9',
+}
+
+let wrapper: VueWrapper | undefined
+const page = (name: string) => ({ default: defineComponent({ name, render: () => h('div') }) })
+
+async function open(query = 'id=R1', perms: string[] = []): Promise<void> {
+  wrapper = await openApp({
+    perms,
+    routes: [
+      { path: 'pages/home/home', title: '工作台' },
+      { path: FORM, title: '内容详情' },
+      { path: ROW, title: '明细' },
+    ],
+    pages: {
+      'pages/home/home': async () => page('Home'),
+      [FORM]: async () => ({ default: defineComponent({ render: () => h(BillFormPage, { kind }) }) }),
+      [ROW]: async () => ({ default: defineComponent({ render: () => h(ChildRowPage, { kind: rowKind }) }) }),
+    },
+    entry: 'pages/home/home',
+  })
+  await navigateTo({ url: `/${FORM}?${query}` })
+  await flushPromises()
+}
+
+async function answerRecord(
+  record: Record<string, unknown> = RECORD,
+  payRows: unknown = [{ workerName: '张三' }],
+) {
+  lastCallOf(`${API}/queryById`).resolve(JSON.parse(JSON.stringify(record)))
+  await flushPromises()
+  const pay = callsOf('/pm/test/payItem/list')
+  if (pay.length && payRows !== null) pay[pay.length - 1].resolve(payRows)
+  await flushPromises()
+}
+
+function bill(): BillForm & { rowLists: RowLists } {
+  return exposedBy<BillForm & { rowLists: RowLists }>(wrapper!, 'BillFormPage')
+}
+const q = (sel: string) => wrapper!.findAll(sel)
+const texts = (sel: string) => q(sel).map((w) => w.text())
+
+beforeEach(() => {
+  localStorage.clear()
+  resetStubs()
+})
+afterEach(() => {
+  closeApp(wrapper)
+  wrapper = undefined
+})
+
+describe('header and read-only pieces', () => {
+  it('shows the banner, the lead line, a figure pair without its zero figure, and "-" for a missing rate', async () => {
+    await open()
+    await answerRecord()
+    expect(q('[data-test="record-banner"]')[0].text()).toBe('借款单')
+    expect(q('[data-test="record-lead"]')[0].text()).toBe('￥1,234.50')
+    expect(texts('[data-test="header-figure"]')).toEqual(['500.00合同额(￥)'])
+    expect(q('[data-test="display-field"]')[0].text()).toBe('-')
+    expect(q('.rate-field').length).toBe(1)
+  })
+
+  it('leaves out a section whose condition fails and shows it, with its attachment card, when it holds', async () => {
+    await open()
+    await answerRecord()
+    expect(wrapper!.text()).not.toContain('归档信息')
+    void bill().getInfo()
+    await answerRecord({ ...RECORD, izFiled: '1', filedBy: '李四', filedFile: 'G2' })
+    expect(wrapper!.text()).toContain('归档信息')
+    expect(wrapper!.text()).toContain('李四')
+    expect(q('[data-attachment="filedFile"]').length).toBe(1)
+  })
+
+  it('cleans rich text through the sanitiser', async () => {
+    await open()
+    await answerRecord()
+    const box = q('[data-test="rich-text"] .qz-rich')[0].element
+    expect(box.textContent).toContain('钢筋')
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.querySelector('[onerror]')).toBeNull()
+  })
+
+  it('opens a bottom popup of the tapped entry with its captioned fields only, in arrival order', async () => {
+    await open()
+    await answerRecord()
+    await q('[data-test="cells"] [data-test="cell"]')[0].trigger('click')
+    await flushPromises()
+    const lines = [...document.body.querySelectorAll('[data-test="popup-line"]')].map((e) =>
+      e.textContent?.replace(/\s+/g, ''),
+    )
+    expect(lines).toEqual(['名称钢筋', '数量3'])
+  })
+})
+
+describe('row lists', () => {
+  it('sums a row field exactly in the footer, a missing amount counting 0, and hides the columns the record hides', async () => {
+    await open()
+    await answerRecord({ ...RECORD, byTotal: '1' })
+    const list = bill().rowLists.lists.find((l) => l.field === 'itemList')!
+    expect(q('[data-list="itemList"] [data-test="row-list-sum"]')[0].text()).toBe('合计：￥300.3')
+    expect(
+      bill()
+        .rowLists.columnsOf(list)
+        .find((c) => c.field === 'unit')!.hidden,
+    ).toBe(true)
+    expect(texts('[data-list="itemList"] [data-test="row-line"]')).toEqual(['金额：100.1', '金额：200.2'])
+  })
+
+  it('keeps the skeleton until the rows of their own call answered; they show for the record', async () => {
+    await open()
+    lastCallOf(`${API}/queryById`).resolve(JSON.parse(JSON.stringify(RECORD)))
+    await flushPromises()
+    expect(lastCallOf('/pm/test/payItem/list').params).toEqual({ payrollId: 'R1' })
+    expect(q('[data-test="skeleton"]').length).toBe(1)
+    lastCallOf('/pm/test/payItem/list').resolve([{ workerName: '张三' }])
+    await flushPromises()
+    expect(q('[data-test="skeleton"]').length).toBe(0)
+    expect(q('[data-list="payList"]')[0].text()).toContain('张三')
+  })
+
+  it('offers "添加" and deletes only while the record allows; a refused delete says why', async () => {
+    await open()
+    await answerRecord()
+    bill().mode.value = 'edit'
+    await flushPromises()
+    const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
+    expect(q('[data-list="detailList"] [data-test="add"]').length).toBe(1)
+    bill().form.value.reformResult = 'done'
+    await flushPromises()
+    expect(q('[data-list="detailList"] [data-test="add"]').length).toBe(0)
+    bill().rowLists.deleteRow(list, 0)
+    expect(tip.toast).toHaveBeenCalledWith('已整改的单据不能删除明细')
+    expect(bill().form.value.detailList).toHaveLength(1)
+    bill().form.value.reformResult = ''
+    bill().rowLists.deleteRow(list, 0)
+    expect(bill().form.value.detailList).toHaveLength(0)
+  })
+
+  it('refuses a save naming the first failing row by its position, and a required list without rows', async () => {
+    await open()
+    await answerRecord({
+      ...RECORD,
+      detailList: [
+        { name: '梁', score: 4 },
+        { name: '柱', score: '' },
+      ],
+    })
+    bill().mode.value = 'edit'
+    await flushPromises()
+    await bill().handleSaveAll()
+    expect(tip.toast).toHaveBeenCalledWith('第2条明细未评分')
+    expect(callsOf(`${API}/edit`)).toHaveLength(0)
+    bill().form.value.detailList = []
+    await bill().handleSaveAll()
+    expect(tip.toast).toHaveBeenLastCalledWith('请添加检查明细')
+  })
+
+  it('hands a row to its row page with the context and takes it back into the record; an async row check refuses', async () => {
+    await open()
+    await answerRecord()
+    bill().mode.value = 'edit'
+    await flushPromises()
+    const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
+    await bill().rowLists.openRow(list, 0)
+    await flushPromises()
+    expect(currentPage()!.route).toBe(ROW)
+    expect(currentPage()!.title.value).toBe('明细（主体）')
+    const row = exposedBy<ChildRow>(wrapper!, 'ChildRowPage')
+    expect(row.form.value.name).toBe('梁')
+    expect(row.context.value.oldList).toHaveLength(1)
+    row.form.value.name = 'dup'
+    await row.handleSave()
+    expect(tip.toast).toHaveBeenCalledWith('重复的明细')
+    expect(currentPage()!.route).toBe(ROW)
+    row.form.value.name = '板'
+    await row.handleSave()
+    await flushPromises()
+    expect(currentPage()!.route).toBe(FORM)
+    expect(bill().form.value.detailList.map((r: any) => r.name)).toEqual(['板'])
+  })
+})
+
+describe('tabs, repeated sections, attachments and comments', () => {
+  it('keeps the chosen tab when the record reloads', async () => {
+    await open()
+    await answerRecord()
+    const tabs = q('[data-test="tabs"] .van-tab')
+    expect(tabs.map((t) => t.text())).toEqual(['物料预算明细', '劳务预算明细'])
+    await tabs[1].trigger('click')
+    await flushPromises()
+    expect(q('[data-test="tabs"] [data-test="cells"]')[0].text()).toContain('劳务')
+    void bill().getInfo()
+    await answerRecord()
+    expect(q('[data-test="tabs"] [data-test="cells"]')[0].text()).toContain('劳务')
+  })
+
+  it('adds and deletes repeated entries in the record, each titled with its "i/n" tag, folded at start', async () => {
+    await open()
+    await answerRecord()
+    bill().mode.value = 'edit'
+    await flushPromises()
+    await q('[data-test="repeat-add"]')[0].trigger('click')
+    await q('[data-test="repeat-add"]')[0].trigger('click')
+    await flushPromises()
+    expect(texts('[data-test="repeat-tag"]')).toEqual(['1/2', '2/2'])
+    expect(q('[data-test="repeat-entry"] .repeat-entry__body')[0].isVisible()).toBe(false)
+    await q('[data-test="repeat-remove"]')[0].trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(bill().form.value.vehicles).toHaveLength(1)
+    expect(texts('[data-test="repeat-tag"]')).toEqual(['1/1'])
+  })
+
+  it('keeps a browse-only group in browse in edit mode and leaves it out of add mode', async () => {
+    await open('id=R1&mode=edit')
+    await answerRecord()
+    const group = wrapper!
+      .findAllComponents({ name: 'QZFilePreviewSingle' })
+      .find((c) => c.props('fieldKey') === 'receiptFile')!
+    expect(group.props('mode')).toBe('browse')
+    closeApp(wrapper)
+    resetStubs()
+    await open('mode=add')
+    expect(q('[data-attachment="receiptFile"]').length).toBe(0)
+  })
+
+  it('shows supply-chain comments only to holders of their permission', async () => {
+    await open()
+    await answerRecord()
+    expect(q('.qz-comment-card').length).toBe(0)
+    closeApp(wrapper)
+    resetStubs()
+    await open('id=R1', ['components:scmcomment:list'])
+    await answerRecord()
+    expect(q('.qz-comment-card').length).toBe(1)
+  })
+})

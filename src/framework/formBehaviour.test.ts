@@ -282,6 +282,30 @@ describe('backend calls on the record', () => {
     expect(calls(`${API}/queryById`)).toHaveLength(2)
   })
 
+  it('fields a call sends over the record stay out of the record when the call fails', async () => {
+    const archive: RecordAction = {
+      kind: 'call',
+      text: '归档',
+      shown: { field: 'bizState', states: ['0'] },
+      loading: '保存中',
+      set: () => ({ bizState: '1', uploadTime: '2027-01-01 12:00:00' }),
+      call: { method: 'PUT', path: 'edit', send: ['id', 'bizState', 'uploadTime'] },
+    }
+    await loaded({ id: 'F1', bizState: '0', code: 'A' }, [], taskKind({ bar: [archive] }))
+    expect(bar()).toEqual(['归档'])
+    void bill().runAction(archive)
+    await flushPromises()
+    expect(last(`${API}/edit`, 'PUT').params).toEqual({
+      id: 'F1',
+      bizState: '1',
+      uploadTime: '2027-01-01 12:00:00',
+    })
+    last(`${API}/edit`).reject()
+    await flushPromises()
+    expect(bill().form.value.bizState).toBe('0')
+    expect(calls(`${API}/queryById`)).toHaveLength(1)
+  })
+
   it('a call with named fields and a reply message shown as a plain toast for 5 s, no reload', async () => {
     const apply: RecordAction = {
       kind: 'call',

@@ -91,6 +91,8 @@ export interface ActionHost {
   setModeSession: (action: ModeAction | null) => void
   takeId: (id: string) => void
   reload: () => Promise<void>
+  /** A save, submit or withdraw of the page is under way: no action starts meanwhile. */
+  busy?: () => boolean
 }
 
 /** Whether an action's button is on the bar now. */
@@ -173,7 +175,7 @@ export function useRecordActions(host: ActionHost) {
 
   /** Runs an action's tap. A tap while another action is under way does nothing. */
   async function run(action: RecordAction): Promise<void> {
-    if (running) return
+    if (running || host.busy?.()) return
     const ctx = host.ctx()
     if (!actionShown(action, ctx, host.stateField)) return
     const refusal = action.refuse?.(ctx)

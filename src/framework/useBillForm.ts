@@ -370,6 +370,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       id.value = newId
     },
     reload: () => getInfo(),
+    busy: () => saving.value || busy.value,
   })
 
   function builtinButton(name: BuiltinButton): BarButton | undefined {

@@ -1,0 +1,462 @@
+// The construction quality and progress kinds: the rules and guards they describe, as tables.
+import { describe, expect, it } from 'vitest'
+import { holds } from '../conditions'
+import { actionShown } from '../recordActions'
+import type { BarEntry, ConditionContext, FieldSpec, PageMode, RecordKind, Row } from '../types'
+import { canReportProgress, planItemHandOver, progressText } from './pmConstructionPlan'
+import {
+  applyPlanItem,
+  DATE_RANGE_MESSAGE,
+  pmProgressReport,
+  progressPercent,
+  PROGRESS_PATTERN,
+} from './pmProgressReport'
+import { weekRange } from './pmWeeklyReport'
+import {
+  blankRowCategories,
+  internalCheckDeletable,
+  itemCategoryMessage,
+  pmInternalCheck,
+  internalCheckItem,
+} from './pmInternalCheck'
+import { externalCheckDeletable, pmExternalCheck } from './pmExternalCheck'
+import { categoryName, reformBillUrl, reformRefusal } from './qualityChecks'
+import { copyCheck, onReformProjectChange, pmReformBill, reformBillItem } from './pmReformBill'
+import { pmAbnormalReport } from './pmAbnormalReport'
+
+function ctxOf(
+  form: Row,
+  mode: PageMode = 'browse',
+  codes: string[] = [],
+  context: Row = {},
+): ConditionContext {
+  return {
+    form,
+    mode,
+    isBrowse: mode === 'browse',
+    context,
+    session: { tenantId: '1001', userId: 'u', username: 'u', realname: 'u', has: (c) => codes.includes(c) },
+  }
+}
+
+/** The buttons a kind's bar holds for a record, mode and permission codes. */
+function barButtons(kind: RecordKind, form: Row, mode: PageMode, codes: string[]): string[] {
+  const ctx = ctxOf(form, mode, codes)
+  const f = kind.form
+  if (f.barHidden && holds(f.barHidden, ctx)) return []
+  const entries: BarEntry[] = f.bar ?? ['edit', 'cancel', 'save', 'submit', 'withdraw', ...(f.actions ?? [])]
+  const out: string[] = []
+  for (const e of entries) {
+    if (typeof e !== 'string') {
+      if (actionShown(e, ctx, 'sysVerifyState')) out.push(e.text)
+      continue
+    }
+    const st = String(form.sysVerifyState ?? '')
+    const ed = f.editing
+    if (
+      e === 'edit' &&
+      ed &&
+      mode === 'browse' &&
+      (!ed.states || ed.states.includes(st)) &&
+      (!ed.permission || codes.includes(ed.permission)) &&
+      holds(ed.when, ctx)
+    )
+      out.push('编辑')
+    if (e === 'cancel' && ed && mode === 'edit') out.push('取消')
+    if (e === 'save' && ed && mode !== 'browse') out.push('保存')
+    const sub = f.approval?.submit
+    if (
+      e === 'submit' &&
+      sub &&
+      mode === 'browse' &&
+      sub.states.includes(st) &&
+      (!sub.permission || codes.includes(sub.permission))
+    )
+      out.push('提交')
+    const wd = f.approval?.withdraw
+    if (
+      e === 'withdraw' &&
+      wd &&
+      mode === 'browse' &&
+      wd.states.includes(st) &&
+      (!wd.permission || codes.includes(wd.permission))
+    )
+      out.push('撤回')
+  }
+  return out
+}
+
+const fieldOf = (kind: RecordKind, key: string): FieldSpec => {
+  for (const s of kind.form.sections)
+    if (s.type === 'fields') for (const f of s.fields) if (f.key === key) return f
+  throw new Error(key)
+}
+const readOnly = (f: FieldSpec, ctx: ConditionContext) =>
+  typeof f.readonly === 'function' ? f.readonly(ctx) : !!f.readonly
+const rowsOf = (kind: RecordKind) => kind.form.sections.find((s) => s.type === 'rows') as any
+
+describe('weekly report week', () => {
+  it.each([
+    ['Wednesday', new Date(2024, 4, 15, 10, 30), '2024-05-13 00:00:00', '2024-05-19 23:59:59'],
+    ['Sunday ends its week', new Date(2024, 4, 19, 23, 59), '2024-05-13 00:00:00', '2024-05-19 23:59:59'],
+    ['Monday morning', new Date(2024, 4, 13, 8, 0), '2024-05-13 00:00:00', '2024-05-19 23:59:59'],
+    ['a week over two months', new Date(2024, 9, 1, 9, 0), '2024-09-30 00:00:00', '2024-10-06 23:59:59'],
+    ['a week over two years', new Date(2026, 0, 1, 12, 0), '2025-12-29 00:00:00', '2026-01-04 23:59:59'],
+  ])('%s', (_name, now, startDate, endDate) => {
+    expect(weekRange(now)).toEqual({ startDate, endDate })
+  })
+
+  it('ends the week on the Sunday of the same calendar week, late in the evening', () => {
+    // Calendar-day arithmetic: a clock change inside the week cannot move the Monday.
+    expect(weekRange(new Date(2024, 9, 27, 23, 30))).toEqual({
+      startDate: '2024-10-21 00:00:00',
+      endDate: '2024-10-27 23:59:59',
+    })
+  })
+})
+
+describe('progress reports', () => {
+  it.each([
+    [0, true],
+    [7, true],
+    [99.99, true],
+    [100, true],
+    [100.5, false],
+    [101, false],
+    [-1, false],
+    ['05', false],
+  ])('progress %s passes the range rule: %s', (value, ok) => {
+    expect(PROGRESS_PATTERN.test(String(value))).toBe(ok)
+  })
+
+  it('the actual dates: an end before the start fails, an empty end passes', () => {
+    const [start, end] = ['actualStartTime', 'actualEndTime'].map((k) => fieldOf(pmProgressReport, k))
+    const check = (f: FieldSpec, form: Row) =>
+      (f.rules ?? []).every((r) => !('validate' in r) || r.validate(form[f.key], form))
+    const bad = { actualStartTime: '2024-05-10', actualEndTime: '2024-05-09' }
+    expect([check(start, bad), check(end, bad)]).toEqual([false, false])
+    expect((end.rules![0] as any).message).toBe(DATE_RANGE_MESSAGE)
+    expect(check(end, { actualStartTime: '2024-05-10', actualEndTime: '' })).toBe(true)
+  })
+
+  it('a plan item fills the report; a message without an item or id changes nothing', () => {
+    const plan = { projectName: '滨江花园二期住宅工程', sysVerifyState: '2' }
+    const item = {
+      id: 'i2',
+      planId: 'p1',
+      projectId: 'pr1',
+      name: '土方开挖',
+      startTime: '2026-05-01',
+      endTime: '2026-05-20',
+      actualStartTime: '2026-05-03',
+      hasChild: '0',
+    }
+    const form: Row = {}
+    applyPlanItem(planItemHandOver(item, plan), form, new Date(2026, 4, 6, 9))
+    expect(form).toEqual({
+      projectId: 'pr1',
+      projectName: '滨江花园二期住宅工程',
+      planId: 'p1',
+      actualStartTime: '2026-05-03',
+      planItemId: 'i2',
+      planItemName: '土方开挖',
+      planStartTime: '2026-05-01',
+      planEndTime: '2026-05-20',
+      reportDate: '2026-05-06',
+    })
+    for (const message of [undefined, {}, { data: { name: 'x' } }]) {
+      const untouched: Row = { projectId: 'locked' }
+      applyPlanItem(message as Row, untouched)
+      expect(untouched).toEqual({ projectId: 'locked' })
+    }
+  })
+
+  it.each([
+    ['2', '0', true],
+    ['2', '1', false],
+    ['2', '', false],
+    ['2', undefined, false],
+    ['1', '0', false],
+    ['0', '0', false],
+  ])('plan state %s, hasChild %s: "进度上报" %s', (state, hasChild, shown) => {
+    expect(canReportProgress({ hasChild }, { sysVerifyState: state })).toBe(shown)
+  })
+
+  it('shows progress as given or 0 with "%", and the list figure with two decimals', () => {
+    expect([progressText(''), progressText(35), progressText(undefined)]).toEqual(['0%', '35%', '0%'])
+    expect([progressPercent(50), progressPercent(12.345), progressPercent('')]).toEqual([
+      '50.00%',
+      '12.35%',
+      '0.00%',
+    ])
+  })
+
+  it('"编辑" only at "0" and "5" with the edit code', () => {
+    const codes = ['pm:construction:progressReport:edit']
+    expect(
+      ['0', '5', '1', '2', '6'].map((s) =>
+        barButtons(pmProgressReport, { sysVerifyState: s }, 'browse', codes),
+      ),
+    ).toEqual([['编辑'], ['编辑'], [], [], []])
+    expect(barButtons(pmProgressReport, { sysVerifyState: '0' }, 'browse', [])).toEqual([])
+  })
+})
+
+describe('internal and external checks', () => {
+  const IC = 'pm:construction:internalCheck'
+  const EC = 'pm:construction:externalCheck'
+  const all = (p: string, ...a: string[]) => a.map((x) => `${p}:${x}`)
+
+  it.each([
+    ['0', 'wait', true],
+    ['5', 'none', true],
+    ['0', 'sent', false],
+    ['2', 'wait', false],
+    ['1', 'wait', false],
+  ])('internal: state %s, status %s deletable: %s', (state, status, ok) => {
+    const row = { sysVerifyState: state, reformStatus: status }
+    expect(internalCheckDeletable(row)).toBe(ok)
+    expect(holds(pmInternalCheck.list.delete!.when, ctxOf(row))).toBe(ok)
+  })
+
+  it.each([
+    ['2', 'wait', true],
+    ['0', 'none', true],
+    ['2', 'sent', false],
+  ])('external: state %s, status %s deletable: %s', (state, status, ok) => {
+    expect(externalCheckDeletable({ sysVerifyState: state, reformStatus: status })).toBe(ok)
+  })
+
+  it("external delete asks the entity's delete code", () => {
+    expect(pmExternalCheck.list.delete!.permission).toBe(`${EC}:delete`)
+  })
+
+  it.each([
+    // [state, status, mode, codes, bar]
+    ['5', 'wait', 'browse', all(IC, 'edit', 'reform'), ['编辑', '生成整改单']],
+    ['0', 'none', 'browse', all(IC, 'edit', 'reform'), ['编辑']],
+    ['2', 'wait', 'browse', all(IC, 'edit', 'reform'), ['生成整改单']],
+    ['0', 'wait', 'browse', [], []],
+    ['0', 'sent', 'browse', all(IC, 'edit', 'reform'), []],
+    ['0', 'wait', 'edit', [], ['取消', '保存']],
+    ['0', 'sent', 'edit', [], []],
+    ['0', '', 'add', [], ['保存']],
+  ])('internal bar: state %s, status %s, %s', (state, status, mode, codes, bar) => {
+    expect(
+      barButtons(pmInternalCheck, { sysVerifyState: state, reformStatus: status }, mode as PageMode, codes),
+    ).toEqual(bar)
+  })
+
+  it.each([
+    ['2', 'sent', all(EC, 'edit', 'reply', 'reform'), ['回复单']],
+    ['0', 'wait', all(EC, 'edit', 'reply', 'reform'), ['编辑', '回复单', '生成整改单']],
+    ['0', 'wait', all(EC, 'reply'), ['回复单']],
+    ['5', 'none', all(EC, 'edit'), ['编辑']],
+  ])('external bar: state %s, status %s', (state, status, codes, bar) => {
+    expect(
+      barButtons(pmExternalCheck, { sysVerifyState: state, reformStatus: status }, 'browse', codes),
+    ).toEqual(bar)
+  })
+
+  it('"生成整改单" refuses "none" and "sent" and opens the bill for a waiting check', () => {
+    expect([reformRefusal('none'), reformRefusal('sent'), reformRefusal('wait')]).toEqual([
+      '该检查单无需整改',
+      '该检查单已发整改',
+      undefined,
+    ])
+    expect(reformBillUrl('internal_check', 'a&b')).toBe(
+      '/pmpages/construction/reform/pmReformBillForm?mode=add&sourceBizType=internal_check&sourceBill=a%26b',
+    )
+  })
+
+  it('the row check names the first row without a category outside the construction stage', () => {
+    const rows = [
+      { checkCategory: 'c1' },
+      { checkCategory: '' },
+      { checkCategory: 'c3' },
+      { checkCategory: '' },
+    ]
+    const first = rows
+      .map((r, i) => itemCategoryMessage(r, i + 1, { projectStage: 'preparation' }))
+      .find(Boolean)
+    expect(first).toBe('第2项检查明细，请完善检查项分类')
+    expect(
+      rows.map((r, i) => itemCategoryMessage(r, i + 1, { projectStage: 'construction' })).filter(Boolean),
+    ).toEqual([])
+    expect(internalCheckItem.beforeSave!({ checkCategory: '' }, { projectStage: 'acceptance' })).toBe(
+      '请选择检查项分类',
+    )
+    expect(
+      internalCheckItem.beforeSave!({ checkCategory: '' }, { projectStage: 'construction' }),
+    ).toBeUndefined()
+  })
+
+  it('a check-type pick blanks every row category; unknown categories show "-"', () => {
+    const form = {
+      itemList: [{ checkCategory: 'a', checkCategoryContent: 'x', checkItem: 'k' }, { checkCategory: 'b' }],
+    }
+    blankRowCategories(form)
+    expect(form.itemList.map((r) => [r.checkCategory, r.checkCategoryContent])).toEqual([
+      ['', ''],
+      ['', ''],
+    ])
+    expect(form.itemList[0].checkItem).toBe('k')
+    const list = [{ id: 'a', name: '钢筋工程' }]
+    expect([categoryName(list, 'a'), categoryName(list, 'zz'), categoryName(list, '')]).toEqual([
+      '钢筋工程',
+      '-',
+      '-',
+    ])
+  })
+
+  it("the inspector is read-only until a project is set and is asked for the project's contacts", () => {
+    const f = fieldOf(pmInternalCheck, 'checkUserId_dictText')
+    expect(readOnly(f, ctxOf({ projectId: '' }, 'edit'))).toBe(true)
+    expect(readOnly(f, ctxOf({ projectId: 'p1' }, 'edit'))).toBe(false)
+    expect(f.queryForm!({ projectId: 'p1' }, ctxOf({}))).toEqual({
+      sort: 'desc',
+      sortKey: 'code',
+      projectId: 'p1',
+    })
+  })
+})
+
+describe('rectification bills', () => {
+  const P = 'pm:construction:reformBill'
+  const every = ['edit', 'process', 'complete', 'verify'].map((a) => `${P}:${a}`)
+  const bill = (reformResult: string, verifyStatus = 'wait', sysVerifyState = '0') => ({
+    reformResult,
+    verifyStatus,
+    sysVerifyState,
+    projectId: 'p1',
+  })
+
+  it.each([
+    // [reformResult, verifyStatus, sysVerifyState, codes, buttons]
+    ['wait', 'wait', '0', every, ['编辑', '整改下发']],
+    ['wait', 'wait', '5', every, ['编辑', '整改下发']],
+    ['wait', 'wait', '2', every, ['整改下发']],
+    ['wait', 'wait', '0', [`${P}:edit`], ['编辑']],
+    ['process', 'wait', '0', every, ['整改', '整改完成']],
+    ['process', 'wait', '0', [`${P}:complete`], ['整改完成']],
+    ['complete', 'wait', '0', every, ['整改核验']],
+    ['complete', 'partial', '2', every, ['整改核验']],
+    ['complete', 'complete', '0', every, []],
+    ['complete', 'wait', '0', [`${P}:edit`], []],
+  ])('browse: %s / %s / %s', (result, verify, state, codes, buttons) => {
+    expect(barButtons(pmReformBill, bill(result, verify, state), 'browse', codes)).toEqual(buttons)
+  })
+
+  it.each([
+    ['wait', false, true, true, { reformContent: false, reformDate: true, remarks: true }],
+    ['process', true, false, false, { reformContent: true, reformDate: false, remarks: false }],
+    ['complete', true, false, false, { reformContent: true, reformDate: true, remarks: true }],
+  ])(
+    '%s: bill read-only %s, add %s, delete %s, row fields read-only',
+    (result, billLocked, add, del, rowLocked) => {
+      const ctx = ctxOf(bill(result), 'edit', every)
+      for (const key of [
+        'name',
+        'projectId_dictText',
+        'headerId_dictText',
+        'limitDuration',
+        'remarks',
+        'sourceBizType',
+      ])
+        expect(readOnly(fieldOf(pmReformBill, key), ctx)).toBe(billLocked)
+      const rows = rowsOf(pmReformBill)
+      expect(holds(rows.canAdd, ctx)).toBe(add)
+      expect(holds(rows.canDelete.when, ctx)).toBe(del)
+      expect(rows.canDelete.refusal).toBe('已下发整改，不允许删除')
+      const rowCtx = ctxOf({}, 'edit', [], rows.context(bill(result), []))
+      const locked = Object.fromEntries(reformBillItem.fields.map((f) => [f.key, readOnly(f, rowCtx)]))
+      expect(locked).toEqual(rowLocked)
+      const [before, after] = reformBillItem.attachments!
+      expect([
+        holds(before.readonly, rowCtx),
+        holds(after.visible, rowCtx),
+        holds(after.readonly, rowCtx),
+      ]).toEqual([result !== 'wait', result !== 'wait', result !== 'process'])
+    },
+  )
+
+  it('the check link opens only with a project while waiting, on the list of its kind', () => {
+    const f = fieldOf(pmReformBill, 'sourceBillCode')
+    expect(readOnly(f, ctxOf({ reformResult: 'wait', projectId: '' }, 'add'))).toBe(true)
+    expect(readOnly(f, ctxOf({ reformResult: 'wait', projectId: 'p' }, 'add'))).toBe(false)
+    const props = (form: Row) => (f.props as (c: ConditionContext) => Row)(ctxOf(form))
+    expect(props({ sourceBizType: 'internal_check' }).path).toBe('/pm/construction/internalCheck/list')
+    expect(props({ sourceBizType: 'external_check' }).path).toBe('/pm/construction/externalCheck/list')
+    expect(f.queryForm!({ projectId: 'p' }, ctxOf({}))).toEqual({
+      sort: 'desc',
+      sortKey: 'code',
+      projectId: 'p',
+      reformStatus: 'wait',
+    })
+  })
+
+  it('copies an internal check with its checker and an external one without; a project change empties the link', () => {
+    const check = {
+      id: 'c1',
+      code: 'PIC1',
+      projectId: 'p1',
+      projectId_dictText: '滨江',
+      checkType: 'quality',
+      checkDate: '2026-04-11',
+      checkUserId_dictText: '张建国',
+      name: 'x',
+    }
+    const internal: Row = { headerId: '' }
+    copyCheck(check, internal, 'internal_check')
+    expect(internal).toMatchObject({
+      sourceBizType: 'internal_check',
+      sourceBill: 'c1',
+      sourceBillCode: 'PIC1',
+      projectId: 'p1',
+      checkUserId_dictText: '张建国',
+      headerId: '',
+    })
+    const external: Row = {}
+    copyCheck(check, external, 'external_check')
+    expect(external.checkUserId_dictText).toBe('')
+    onReformProjectChange({ id: 'p2' }, internal)
+    expect([internal.sourceBill, internal.sourceBillCode, internal.headerId, internal.sourceBizType]).toEqual(
+      [null, null, null, 'internal_check'],
+    )
+  })
+
+  it('a list row is deletable only while waiting, whatever its approval state', () => {
+    const when = pmReformBill.list.delete!.when
+    expect(
+      [bill('wait', 'wait', '2'), bill('process'), bill('complete')].map((r) => holds(when, ctxOf(r))),
+    ).toEqual([true, false, false])
+  })
+})
+
+describe('abnormality reports', () => {
+  const P = 'pm:construction:pmAbnormalReport'
+  const codes = ['edit', 'submit'].map((a) => `${P}:${a}`)
+  it.each([
+    ['0', 'pending', codes, ['编辑', '提交']],
+    ['3', 'pending', codes, ['编辑', '提交']],
+    ['1', 'pending', codes, ['撤回']],
+    ['2', 'processing', [], ['处理信息维护']],
+    ['2', 'processed', codes, []],
+    ['6', 'pending', codes, []],
+    ['0', 'pending', [], []],
+  ])('state %s, processing %s', (state, processStatus, held, bar) => {
+    expect(barButtons(pmAbnormalReport, { sysVerifyState: state, processStatus }, 'browse', held)).toEqual(
+      bar,
+    )
+  })
+
+  it('the arrival note shows only for material problems, read-only and grey until a project is set', () => {
+    const f = fieldOf(pmAbnormalReport, 'deliveryNoteId_dictText')
+    expect(f.visible!(ctxOf({ processType: 'material_issues' }, 'edit'))).toBe(true)
+    expect(f.visible!(ctxOf({ processType: 'quality_issues' }, 'edit'))).toBe(false)
+    const noProject = ctxOf({ projectId: '' }, 'edit')
+    expect([readOnly(f, noProject), (f.greyLabel as any)(noProject)]).toEqual([true, true])
+    expect(readOnly(f, ctxOf({ projectId: 'p' }, 'edit'))).toBe(false)
+    expect(f.queryForm!({ projectId: 'p' }, noProject)).toEqual({ projectId: 'p' })
+  })
+})

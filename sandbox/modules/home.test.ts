@@ -19,14 +19,46 @@ async function get(url: string, extra: Record<string, string> = {}) {
 }
 
 describe('workbench replies', () => {
+  it.each([
+    ['the tenant of the login', {}],
+    ['the other tenant', { 'x-tenant-id': TENANT_B }],
+  ])('count what the to-do, done and message pages list, in %s', async (_, tenant) => {
+    const page = { pageNo: 1, pageSize: 500 }
+    const counters = (await get('/sys/app/index/getIndexInfo', tenant)).result
+    const todo = await get(`/flowable/task/getTodoPage?${query(page)}`, tenant)
+    const done = await get(`/flowable/task/getDonePage?${query(page)}`, tenant)
+    const unread = await get(
+      `/sys/sysAnnouncementSend/getMyAnnouncementSend?${query({ ...page, readFlag: '0' })}`,
+      tenant,
+    )
+    expect(counters).toEqual({
+      todoCount: todo.result.total,
+      doneCount: done.result.total,
+      unreadCount: unread.result.total,
+    })
+  })
+
+  it('the message counter drops when a message is read', async () => {
+    const before = (await get('/sys/app/index/getIndexInfo')).result.unreadCount
+    const list = await get(
+      `/sys/sysAnnouncementSend/getMyAnnouncementSend?${query({ pageNo: 1, pageSize: 1, readFlag: '0' })}`,
+    )
+    const first = list.result.records[0]
+    await app.inject({
+      method: 'PUT',
+      url: `/sys/sysAnnouncementSend/editByAnntIdAndUserId`,
+      headers,
+      payload: { anntId: first.anntId },
+    })
+    expect((await get('/sys/app/index/getIndexInfo')).result.unreadCount).toBe(before - 1)
+  })
+
   it('differ between the two tenants', async () => {
     const a = await get('/sys/app/index/getIndexInfo')
     const b = await get('/sys/app/index/getIndexInfo', { 'x-tenant-id': TENANT_B })
-    expect(a.result.todoCount).toBeGreaterThan(99)
-    expect(b.result.todoCount).toBeLessThan(99)
+    expect(a.result).not.toEqual(b.result)
     const notices = await get(`/sysNotice/listByUser?${query({ pageNo: 1, pageSize: 999 })}`)
     expect(notices.result.records.length).toBeGreaterThan(3)
-    expect(a.result.unreadCount).toBe(notices.result.records.filter((n: any) => n.readFlag !== '1').length)
     const bNotices = await get(`/sysNotice/listByUser?${query({ pageNo: 1, pageSize: 999 })}`, {
       'x-tenant-id': TENANT_B,
     })

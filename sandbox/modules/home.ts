@@ -7,15 +7,9 @@ import { hashPassword, tenantIdsOf, verifyPassword } from '../auth'
 import { authOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { entityByPath, registerEntity } from '../entities'
+import { TASK_RESULT } from '../fixtures/approval'
 import { sysAllDictItems } from '../fixtures/dicts'
-import {
-  departsByTenant,
-  flowCounters,
-  noticeSeeds,
-  stageTexts,
-  startDepart,
-  taskSeeds,
-} from '../fixtures/home'
+import { departsByTenant, noticeSeeds, stageTexts, startDepart, taskSeeds } from '../fixtures/home'
 import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
@@ -203,9 +197,19 @@ const home: SandboxModule = {
     app.get('/sys/app/index/getIndexInfo', async (req) => {
       const auth = authOf(req)
       const userId = String(auth.user.id)
-      const unread = ctx.db.scoped('sys_notice', auth.tenantId).filter((n) => !readFlagOf(n, userId)).length
-      const counters = flowCounters[auth.tenantId] ?? { todoCount: 0, doneCount: 0 }
-      return ok({ ...counters, unreadCount: unread })
+      // What the to-do, done and message pages the counters open will list.
+      const mine = ctx.db
+        .scoped('flow_task', auth.tenantId)
+        .filter((t) => String((t.assigneeUser as Row | undefined)?.id ?? '') === userId)
+      const handled: number[] = [TASK_RESULT.passed, TASK_RESULT.rejected, TASK_RESULT.signed]
+      const unread = ctx.db
+        .scoped('sys_announcement_send', auth.tenantId)
+        .filter((m) => m.userId === userId && m.readFlag === '0').length
+      return ok({
+        todoCount: mine.filter((t) => t.result === TASK_RESULT.running).length,
+        doneCount: mine.filter((t) => handled.includes(Number(t.result))).length,
+        unreadCount: unread,
+      })
     })
 
     if (!app.hasRoute({ method: 'GET', url: '/sysNotice/listByUser' })) {

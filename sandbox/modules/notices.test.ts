@@ -99,10 +99,8 @@ describe('company notices', () => {
     await get('/sysNotice/queryById?id=nt-a07')
     expect((await get('/components/file/listByFid?id=enc-nt-a07')).result.records).toHaveLength(2)
 
-    const before = (await get('/sys/app/index/getIndexInfo')).result.unreadCount
     expect((await send('POST', '/sysNotice/read', { id: 'nt-a07' })).success).toBe(true)
     expect((await get('/sysNotice/queryById?id=nt-a07')).result.readFlag).toBe('1')
-    expect((await get('/sys/app/index/getIndexInfo')).result.unreadCount).toBe(before - 1)
     expect((await get('/sysNotice/queryById?id=nt-b01')).success).toBe(false)
   })
 })

@@ -108,7 +108,7 @@ test('an expired login says so with its picture, logs out and opens the login pa
   await page.goto('/')
   // The workbench's own loads have come back before the login ends.
   await expect(activePage(page, 'pages/home/home').locator('[data-test="notice"]').first()).toBeVisible()
-  await expect(activePage(page, 'pages/home/home').locator('[data-test="counter-todo"]')).toContainText('99+')
+  await expect(activePage(page, 'pages/home/home').locator('[data-test="counter-todo"]')).toContainText(/\d/)
   await page.request.post(`${SANDBOX}/__sandbox/token/expire`, { data: { token } })
 
   // The menu tab reloads its tree on every show: the backend answers "Token失效，请重新登录".

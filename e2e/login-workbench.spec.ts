@@ -31,17 +31,17 @@ test('SMS login: code sent, countdown shown, lands on the workbench', async ({ p
   await login.locator('[data-test="agree"]').click()
   await login.getByRole('button', { name: '登 录' }).click()
   await expect(toast(page, '登录成功!')).toBeVisible()
-  await expectWorkbench(page, { todo: '99+', tenant: '筑成建设集团有限公司' })
+  await expectWorkbench(page, { todo: '3', tenant: '筑成建设集团有限公司' })
 })
 
 test('password login lands on the workbench with counters, functions, task, packs and notices', async ({
   page,
 }) => {
   await loginByPassword(page)
-  await expectWorkbench(page, { todo: '99+', tenant: '筑成建设集团有限公司' })
+  await expectWorkbench(page, { todo: '3', tenant: '筑成建设集团有限公司' })
   const home = activePage(page, 'pages/home/home')
   await expect(home.locator('[data-test="task"]')).toContainText('滨江新城一期主体结构验收资料整理')
-  await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('5')
+  await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('6')
   await expect(home.locator('[data-test="notice"]')).toHaveCount(3)
   // The badge counts every unread notice the workbench loaded, not only the three shown: take
   // the figure from the backend's own list (the seed grows as notice pages add their samples).

@@ -7,11 +7,11 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const calls = vi.hoisted(() => ({
   log: [] as string[],
-  pending: new Map<string, { resolve: (v: any) => void }>(),
+  pending: new Map<string, { resolve: (v: any) => void; reject: (e: unknown) => void }>(),
 }))
 const wait = vi.hoisted(() => (name: string) => {
   calls.log.push(name)
-  return new Promise((resolve) => calls.pending.set(name, { resolve }))
+  return new Promise((resolve, reject) => calls.pending.set(name, { resolve, reject }))
 })
 
 vi.mock('@/api/shared', () => ({
@@ -39,7 +39,7 @@ vi.mock('@/sqlite/services', () => {
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { getOpenerEventChannel } from '@/platform/lifecycle'
-import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
+import { callHook, configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
 import { setTenantId, setTenantList, setToken, setUserInfo } from '@/utils/storage'
 import { resetLocalSync } from './localSync'
@@ -119,10 +119,46 @@ describe('workbench page', () => {
     expect(home().find('[data-test="counter-done"]').text()).toContain('99')
     expect(home().find('[data-test="counter-unread"]').text()).toContain('0')
     // The other sections still wait for their own replies.
-    expect(home().find('[data-test="task"] .van-skeleton').exists()).toBe(true)
+    expect(home().find('[data-test="task-skeleton"]').exists()).toBe(true)
 
     await answer('tasks:u1', { success: true, result: { records: [] } })
     expect(home().find('[data-test="task"]').text()).toContain('真棒！所有任务都完成了！')
+  })
+
+  it('a failed load is not an empty one: "-" and a failure text, then the last figures and lists stay', async () => {
+    const refuse = async (name: string) => {
+      calls.pending.get(name)!.reject(new Error('offline'))
+      await flushPromises()
+    }
+    await refuse('/sys/app/index/getIndexInfo')
+    await refuse('tasks:u1')
+    await refuse('notices')
+    for (const key of ['todo', 'done', 'unread'])
+      expect(home().find(`[data-test="counter-${key}"]`).text()).toContain('-')
+    expect(home().text()).not.toContain('真棒！所有任务都完成了！')
+    expect(home().text()).not.toContain('当前公司还没有发布过公告')
+    expect(home().find('[data-test="task-failed"]').exists()).toBe(true)
+    expect(home().find('[data-test="notice-failed"]').exists()).toBe(true)
+
+    // A later show that loads, then one that fails again: what came last stays.
+    const page = currentPage()!
+    callHook(page, 'show')
+    await flushPromises()
+    await answer('/sys/app/index/getIndexInfo', { success: true, result: { todoCount: 3 } })
+    await answer('tasks:u1', {
+      success: true,
+      result: { records: [{ id: 't1', name: '基坑巡查' }], total: 6 },
+    })
+    await answer('notices', { success: true, result: { records: [{ id: 'n1', name: '停电通知' }] } })
+    callHook(page, 'show')
+    await flushPromises()
+    await refuse('/sys/app/index/getIndexInfo')
+    await refuse('tasks:u1')
+    await refuse('notices')
+    expect(home().find('[data-test="counter-todo"]').text()).toContain('3')
+    expect(home().find('[data-test="task"]').text()).toContain('基坑巡查')
+    expect(home().find('[data-test="task"] .van-badge').text()).toBe('6')
+    expect(home().find('[data-test="notice"]').text()).toContain('停电通知')
   })
 
   it('opens the second-level menu with the tapped common function', async () => {

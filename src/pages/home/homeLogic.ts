@@ -38,8 +38,15 @@ export interface HomeState {
   taskList: TaskRow[]
   homeStatic: HomeStatic
   tenantInfo: TenantLike | undefined
-  /** Which sections have had their first reply (the others show placeholders). */
+  /** How many open tasks the user has (the reply's total; the loaded rows without one). */
+  taskTotal: number
+  /** Which sections have had their first reply, good or failed (the others show placeholders). */
   ready: { menu: boolean; notices: boolean; tasks: boolean; counters: boolean }
+  /**
+   * Which sections have ever had a good reply. A failed load is not an empty one: a section
+   * that never received its data says it could not load, never that there is nothing.
+   */
+  received: { notices: boolean; tasks: boolean; counters: boolean }
 }
 
 export function createHomeState(): HomeState {
@@ -50,7 +57,9 @@ export function createHomeState(): HomeState {
     taskList: [],
     homeStatic: {},
     tenantInfo: undefined,
+    taskTotal: 0,
     ready: { menu: false, notices: false, tasks: false, counters: false },
+    received: { notices: false, tasks: false, counters: false },
   }
 }
 
@@ -63,7 +72,7 @@ export interface HomeDeps {
   setPermCode(result: unknown): void
   getCurrentTenant(): TenantLike | undefined | null | ''
   getSysNoticeList(query: Record<string, unknown>): Reply<{ records?: NoticeRow[] }>
-  getPmTaskList(query: Record<string, unknown>): Reply<{ records?: TaskRow[] }>
+  getPmTaskList(query: Record<string, unknown>): Reply<{ records?: TaskRow[]; total?: number }>
   getIndexInfo(): Reply<HomeStatic>
   /** Id of the stored user, '' when none. */
   userId(): string
@@ -119,7 +128,9 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
     .getSysNoticeList({ ...NOTICE_QUERY })
     .then((reply) => {
       const rows = reply?.result?.records
-      if (Array.isArray(rows)) state.noticeList = rows
+      if (!Array.isArray(rows)) return
+      state.noticeList = rows
+      state.received.notices = true
     })
     .catch(quiet)
     .finally(() => (state.ready.notices = true))
@@ -127,7 +138,11 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
     .getPmTaskList(taskQuery(deps.userId()))
     .then((reply) => {
       const rows = reply?.result?.records
-      if (Array.isArray(rows)) state.taskList = rows
+      if (!Array.isArray(rows)) return
+      state.taskList = rows
+      const total = Number(reply?.result?.total)
+      state.taskTotal = Number.isFinite(total) && total >= rows.length ? total : rows.length
+      state.received.tasks = true
     })
     .catch(quiet)
     .finally(() => (state.ready.tasks = true))
@@ -135,6 +150,7 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
     .getIndexInfo()
     .then((reply) => {
       state.homeStatic = (reply?.result as HomeStatic) ?? {}
+      state.received.counters = true
     })
     .catch(quiet)
     .finally(() => (state.ready.counters = true))

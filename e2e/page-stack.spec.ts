@@ -135,3 +135,91 @@ test('pull-down refresh runs the page refresh and stops', async ({ page }) => {
   await expect(top(page).locator('[data-test=refreshed]')).toHaveText('1')
   await expect(top(page).locator('.van-pull-refresh__head')).not.toContainText('正在刷新', { timeout: 3000 })
 })
+
+test('forty pages pushed and popped: the list below keeps its scroll position and its state', async ({
+  page,
+}) => {
+  await page.goto(`${harness}#/pages/stack/stack?depth=1&rows=200`)
+  await expect(top(page).locator('[data-test=row]')).toHaveCount(200)
+  await top(page).locator('.qz-nav__button').click()
+  const body = top(page).locator('.qz-page__body')
+  await body.evaluate((el) => (el.scrollTop = 3000))
+  await expect(top(page).getByText('第 60 行')).toBeInViewport()
+  for (let depth = 2; depth <= 41; depth++) {
+    // A tap where the button stands, without scrolling it into view first.
+    await top(page).getByText('再打开一层').dispatchEvent('click')
+    await expect(top(page).locator('[data-test=depth]')).toHaveText(String(depth))
+  }
+  await expect(page).toHaveURL(/depth=41$/)
+  for (let depth = 40; depth >= 1; depth--) {
+    await top(page).getByLabel('返回').click()
+    await expect(top(page).locator('[data-test=depth]')).toHaveText(String(depth))
+  }
+  await expect(page).toHaveURL(/depth=1&rows=200$/)
+  expect(
+    await top(page)
+      .locator('.qz-page__body')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(3000)
+  await expect(top(page).getByText('第 60 行')).toBeInViewport()
+  await expect(top(page).locator('[data-test=taps]')).toHaveText('1')
+})
+
+test('after going back over pages opened by typed addresses the address is the top page', async ({
+  page,
+}) => {
+  await page.goto(harness)
+  await top(page).getByText('打开页面').click()
+  await page.goto(`${harness}#/pages/stack/stack?depth=7`)
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('7')
+  await page.goto(`${harness}#/pages/stack/stack?depth=8`)
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('8')
+  // The page's own back arrow, twice.
+  await top(page).getByLabel('返回').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('7')
+  await expect(page).toHaveURL(/depth=7$/)
+  await top(page).getByLabel('返回').click()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await expect(page).toHaveURL(/depth=1$/)
+  // Typing the address again opens it again; the browser's back returns the same way.
+  await page.goto(`${harness}#/pages/stack/stack?depth=7`)
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('7')
+  await page.goBack()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await expect(page).toHaveURL(/depth=1$/)
+  await page.goBack()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+  await expect(page).toHaveURL(/#\/pages\/one\/one$/)
+  // An address that opens nothing leaves the top page and its address in place.
+  await page.goto(`${harness}#/pages/none/none`)
+  await expect(page).toHaveURL(/#\/pages\/one\/one$/)
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+})
+
+test('a page opened first offers the way home, which relaunches the first tab', async ({ page }) => {
+  await page.goto(`${harness}#/pages/stack/stack?depth=3`)
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('3')
+  await expect(top(page).getByLabel('返回')).toHaveCount(0)
+  await top(page).getByLabel('首页').click()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+  await expect(page.locator('.qz-tabbar')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/one\/one$/)
+  // A page with a page below it has its back arrow and no home button.
+  await top(page).getByText('打开页面').click()
+  await expect(top(page).getByLabel('返回')).toBeVisible()
+  await expect(top(page).getByLabel('首页')).toHaveCount(0)
+})
+
+test('every tap of a tab item reaches its page, the tap that switches to it too', async ({ page }) => {
+  await page.goto(harness)
+  const tab = (text: string) => page.locator('.qz-tabbar').getByText(text, { exact: true })
+  await tab('第二页').click()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第二页')
+  await expect(top(page).locator('[data-test=tab-taps]')).toHaveText('1')
+  await tab('第二页').click()
+  await expect(top(page).locator('[data-test=tab-taps]')).toHaveText('2')
+  await tab('第一页').click()
+  await expect(top(page).locator('[data-test=tab-taps]')).toHaveText('1')
+  await tab('第二页').click()
+  await expect(top(page).locator('[data-test=tab-taps]')).toHaveText('3')
+})

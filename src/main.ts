@@ -19,6 +19,8 @@ import { showModal } from '@/app/showModal'
 import { changeLabelStyle } from '@/app/labelStyle'
 import { isResolve, onLaunched } from '@/app/launched'
 import { installOfflineShell } from '@/platform/offlineShell'
+import { firstPageFor } from '@/app/firstPage'
+import { getTokenStorage } from '@/utils/storage'
 import App from './App.vue'
 
 $tip.loaded()
@@ -40,7 +42,7 @@ Object.assign(app.config.globalProperties, {
   $isResolve: isResolve,
 })
 app.mount('#app')
-void openFirstPage()
+void openFirstPage((url) => firstPageFor(url, getTokenStorage()))
   .catch((err) => console.error('[start] first page failed', err))
   .finally(() => document.getElementById('start-screen')?.remove())
 installOfflineShell()

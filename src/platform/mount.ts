@@ -1,7 +1,14 @@
 // Creates the app around the page stack and opens the first page.
 import { createApp, type App, type Component } from 'vue'
 import AppRoot from './AppRoot.vue'
-import { configurePlatform, initialUrl, reLaunch, startUrlSync, type PageLoader } from './router'
+import {
+  configurePlatform,
+  initialUrl,
+  reLaunch,
+  setFirstPageChoice,
+  startUrlSync,
+  type PageLoader,
+} from './router'
 import type { RouteDef, TabBarConfig } from './types'
 
 export interface PlatformOptions {
@@ -20,8 +27,12 @@ export function createPlatformApp(options: PlatformOptions): App {
   return createApp(options.root ?? AppRoot)
 }
 
-/** Opens the page in the address bar (when the table knows it) or the entry page. */
-export async function openFirstPage(): Promise<void> {
+/**
+ * Opens the page in the address bar (when the table knows it) or the entry page; `choose` may
+ * put another page in its place (the login page when nobody is logged in).
+ */
+export async function openFirstPage(choose: (url: string) => string = (url) => url): Promise<void> {
+  setFirstPageChoice(choose)
   startUrlSync()
-  await reLaunch({ url: initialUrl() })
+  await reLaunch({ url: choose(initialUrl()) })
 }

@@ -57,6 +57,8 @@ const state = {
   tabBar: undefined as TabBarConfig | undefined,
   urlSync: false,
   nextId: 1,
+  /** The page a (re)start opens for an entry URL: the URL itself unless the app chooses another. */
+  home: (url: string): string => url,
 }
 
 /** The page stack, bottom first. */
@@ -230,19 +232,33 @@ function writeUrl(mode: 'push' | 'replace'): void {
   else history.replaceState(data, '', hash)
 }
 
+/** Steps the browser back one entry without acting on it: the entry left was not a page's. */
+function dropHistoryEntry(): void {
+  ignorePops++
+  history.back()
+}
+
 function onPopState(ev: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
+    // Our own step back landed here: should the entry not be the top page's, say the top page.
+    if (ev.state?.qzDepth !== stack.length - 1 || location.hash !== `#/${currentPage()?.fullPath}`)
+      writeUrl('replace')
     return
   }
   const top = currentPage()
   if (ev.state === null && top) {
     // An address typed or followed by hand is a new entry without our state, not a step
-    // back: open that page above the stack (a tab page switches tabs), or stay where we are.
-    const url = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
-    writeUrl('replace')
-    if (url && url !== top.fullPath && hasPage(url))
-      void (isTab(url) ? switchTab({ url }) : navigateTo({ url }))
+    // back: that entry becomes the page it names, opened above the stack (a tab page switches
+    // tabs). An address that opens nothing is dropped, so the address shows the top page.
+    const typed = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
+    const url = typed && hasPage(typed) ? state.home(typed) : ''
+    if (!url || url === top.fullPath || !hasPage(url)) {
+      dropHistoryEntry()
+      return
+    }
+    if (isTab(url)) void switchTab({ url }).catch(() => dropHistoryEntry())
+    else void openAbove({ url }, 'replace').catch(() => dropHistoryEntry())
     return
   }
   const depth = typeof ev.state?.qzDepth === 'number' ? ev.state.qzDepth : 0
@@ -314,13 +330,34 @@ export async function navigateTo(options: NavigateOptions): Promise<{ eventChann
     await switchTab({ url: options.url })
     return { eventChannel: currentPage()!.channel }
   }
+  return openAbove(options, 'push')
+}
+
+/**
+ * Pushes a page; `replace` when the browser already made the history entry for it (an
+ * address typed by hand), so that each page of the stack has exactly one entry.
+ */
+async function openAbove(
+  options: NavigateOptions,
+  mode: 'push' | 'replace',
+): Promise<{ eventChannel: EventChannel }> {
   const entry = await createEntry(options.url, options.events)
   const below = currentPage()
   callHook(below, 'hide')
   stack.push(entry)
-  writeUrl('push')
+  writeUrl(mode)
   await settled(entry)
   return { eventChannel: entry.channel }
+}
+
+/** Clears the stack and opens the app's first page again (the home button of a lone page). */
+export async function reLaunchHome(): Promise<void> {
+  await reLaunch({ url: state.home(state.entry) })
+}
+
+/** Sets how the first page is chosen for an entry URL (see `openFirstPage`). */
+export function setFirstPageChoice(choose: (url: string) => string): void {
+  state.home = choose
 }
 
 /** Closes the current page and opens another in its place. */

@@ -1,0 +1,71 @@
+// How the app starts: with no login, on a deep link, and how the tab bar reaches the 账户 tab.
+import { expect, test } from '@playwright/test'
+import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { activePage, tapTab } from './tabs'
+
+const SEAL_LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
+
+test('a first open without a login goes straight to the login page: no request, no socket, no alert', async ({
+  page,
+}) => {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(SANDBOX)) sent.push(r.url())
+  })
+  page.on('websocket', (ws) => sent.push(ws.url()))
+  // A cold start at the entry page and at a deep link, then an address typed in the running app.
+  for (const [url, cold] of [
+    ['/', true],
+    [`/#/${SEAL_LIST}`, true],
+    [`/#/${SEAL_LIST}`, false],
+  ] as const) {
+    if (cold) await page.goto('about:blank')
+    await page.goto(url)
+    const login = activePage(page, 'pages/login/login')
+    await expect(login).toBeVisible()
+    await expect(login.getByRole('button', { name: '登 录' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    // Long enough for a page's loads and the socket to have gone out.
+    await page.waitForTimeout(1500)
+    await expect(page.getByText('登录已过期')).toHaveCount(0)
+    expect(sent).toEqual([])
+  }
+})
+
+test('a deep-linked page offers the home button, which opens the workbench', async ({ page }) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+  await page.goto(`/#/${SEAL_LIST}`)
+  const list = activePage(page, SEAL_LIST)
+  await expect(list).toBeVisible()
+  await expect(list.getByLabel('返回')).toHaveCount(0)
+  await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/deep-link-home-button.png` })
+  await list.getByLabel('首页').click()
+  await expect(activePage(page, 'pages/home/home')).toBeVisible()
+  await expect(page.locator('.qz-tabbar')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
+
+test('each tap on 账户 reloads the tab, the tap that switches to it too', async ({ page }) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+  const summaries: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/report/main/getCustomerAssets')) summaries.push(r.url())
+  })
+  await page.goto('/')
+  await expect(activePage(page, 'pages/home/home')).toBeVisible()
+  await tapTab(page, '账户')
+  await expect(activePage(page, 'pages/account/account')).toBeVisible()
+  await expect.poll(() => summaries.length).toBe(1)
+  // The tab loads once for a tap and its first show together (within 300 ms): tap as a person would.
+  await page.waitForTimeout(400)
+  await tapTab(page, '我的')
+  await expect(activePage(page, 'pages/my/my')).toBeVisible()
+  await tapTab(page, '账户')
+  await expect(activePage(page, 'pages/account/account')).toBeVisible()
+  await expect.poll(() => summaries.length).toBe(2)
+  await page.waitForTimeout(400)
+  await tapTab(page, '账户')
+  await expect.poll(() => summaries.length).toBe(3)
+})

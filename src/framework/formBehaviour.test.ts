@@ -63,6 +63,7 @@ const upload: RecordAction = {
   shown: (ctx) => ctx.form.tenantId === ctx.session.tenantId && ctx.form.createBy !== ctx.session.userId,
   editable: ['remarks'],
   save: { method: 'POST', path: 'upload', send: ['id', 'remarks'] },
+  saveText: '确认上传',
 }
 
 function taskKind(over: Partial<RecordKind['form']> = {}): RecordKind {
@@ -397,7 +398,9 @@ describe('a mode switch under its own label', () => {
     const name = { key: 'name', label: '', component: 'input' as const }
     expect(bill().fieldReadonly(name)).toBe(true)
     expect(bill().fieldReadonly({ ...name, key: 'remarks' })).toBe(false)
-    expect(bar()).toEqual(['取消', '保存'])
+    expect(bar()).toEqual(['取消', '确认上传'])
+    // Only the session's fields are checked: the empty name's rule does not stop the save.
+    bill().form.value.name = ''
     bill().form.value.remarks = '已上传'
     await flushPromises()
     void bill().handleSaveAll()

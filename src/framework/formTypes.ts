@@ -133,11 +133,14 @@ export interface ModeAction extends ActionCommon {
   mode?: PageMode
   /**
    * While in the mode this action started only these fields are editable (names, or a
-   * predicate of the field); the others stay read-only. Absent: every field as usual.
+   * predicate of the field); the others stay read-only, and a list of names limits the save's
+   * rule check to those fields. Absent: every field as usual.
    */
   editable?: string[] | ((field: FieldSpec, ctx: ConditionContext) => boolean)
   /** The save of the mode this action started, instead of the kind's edit. */
   save?: CallSpec
+  /** The save button's text in that mode ("确认签收"); default "保存". */
+  saveText?: string
 }
 
 /** Opens a page; on its answer the record is reloaded or takes the answer's `id`. */

@@ -381,7 +381,14 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       case 'cancel':
         return canCancel.value ? { ...b, plain: true, tap: handleCancelEdit } : undefined
       case 'save':
-        return canSave.value ? { ...b, loading: saving.value, tap: handleSaveAllDebounce } : undefined
+        return canSave.value
+          ? {
+              ...b,
+              text: modeSession.value?.saveText || b.text,
+              loading: saving.value,
+              tap: handleSaveAllDebounce,
+            }
+          : undefined
       case 'saveAndSubmit':
         return canSave.value ? { ...b, loading: saving.value, tap: handleSaveAndSubmitDebounce } : undefined
       case 'submit':
@@ -485,11 +492,14 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   /** The rules; a failure shows the rule's message, or the kind's own text and duration. */
   async function validateRules(): Promise<boolean> {
+    // A mode session that names its editable fields checks only their rules.
+    const limited = modeSession.value?.editable
+    const names = Array.isArray(limited) ? limited : undefined
     const invalid = spec.save?.invalid
-    if (!invalid) return validateForm(formRef.value)
+    if (!invalid) return validateForm(formRef.value, names)
     if (!formRef.value) return false
     try {
-      await formRef.value.validate()
+      await formRef.value.validate(names)
       return true
     } catch (errors) {
       toast(invalid.text || firstFailureMessage(errors), { duration: invalid.duration })

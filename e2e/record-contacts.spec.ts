@@ -142,7 +142,7 @@ test('add a contact with an outside unit, find it, and delete it', async ({ page
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(rows(list)).toHaveCount(0)
-  await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
+  await expect(list.locator('[data-test="list-none"]')).toHaveText('没有找到相关记录')
 })
 
 test('an approved contact can still be deleted by a holder of the delete permission', async ({ page }) => {

@@ -129,7 +129,10 @@ export interface RowListSpec extends Omit<
   titleField?: string
   /** The sheet's and summary's columns; from the record when a function (`hidden`, label lines). */
   columns?: SubtableColumn[] | ((ctx: ConditionContext) => SubtableColumn[])
-  /** Read-only rows (no row page, not sent back); a condition of the record when not a boolean. */
+  /**
+   * `true`: a static list (QZSubtableTwo, a row's sheet, no row page, rows not checked); a
+   * condition: while it holds the rows open their row page in browse, without "添加" and delete.
+   */
   readonly?: boolean | Condition
   /** Whether the list shows (default always). */
   visible?: Condition

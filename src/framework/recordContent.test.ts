@@ -12,7 +12,7 @@ vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpMod
 vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 
-import { currentPage, navigateTo } from '@/platform/router'
+import { currentPage, navigateBack, navigateTo } from '@/platform/router'
 import BillFormPage from './BillFormPage.vue'
 import ChildRowPage from './ChildRowPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
@@ -87,6 +87,23 @@ const kind: RecordKind = {
       },
       {
         type: 'rows',
+        field: 'reformList',
+        title: '整改明细',
+        titleField: 'name',
+        route: `/${ROW}`,
+        family: { opener: OPENER, opened: OPENED },
+        readonly: (ctx) => ctx.form.sysVerifyState === '2',
+      },
+      { type: 'fold', field: 'fees', title: '费用', lines: [{ caption: '金额：', field: 'fee' }] },
+      {
+        type: 'accordion',
+        field: 'orders',
+        title: '订单',
+        show: [{ caption: '数量：', field: 'qty' }],
+        more: [{ caption: '备注：', field: 'note' }],
+      },
+      {
+        type: 'rows',
         field: 'payList',
         title: '工资明细',
         titleField: 'workerName',
@@ -125,6 +142,7 @@ const kind: RecordKind = {
     ],
     attachments: [
       { field: 'receiptFile', title: '签收单', fixedMode: 'browse', visible: { modes: ['browse', 'edit'] } },
+      { field: 'photoFile', title: '照片', variant: 'singleWhenSet' },
     ],
     comments: { kind: 'scm', billName: 'contentList' },
     editing: {},
@@ -136,6 +154,11 @@ const rowKind: ChildRowKind = {
   emptyRow: () => ({ name: '', score: '' }),
   fields: [{ key: 'name', label: '名称', component: 'input' }],
   title: (ctx) => (ctx.context.stage ? `明细（${ctx.context.stage}）` : '明细'),
+  attachments: [
+    { field: 'reformFile', title: '整改后图片', visible: (ctx) => ctx.context.reformResult === 'done' },
+    { field: 'checkFile', title: '检查图片', readonly: (ctx) => ctx.context.reformResult === 'done' },
+  ],
+  onOpen: (open) => opens.push(open),
   beforeSave: async (row) => (row.name === 'dup' ? '重复的明细' : undefined),
 }
 
@@ -153,6 +176,9 @@ const RECORD = {
     { materialName: '砂', unit: '方' },
   ],
   detailList: [{ name: '梁', score: 4, result: '' }],
+  reformList: [{ name: '墙' }],
+  fees: [{ fee: 1 }, { fee: 2 }],
+  orders: [{ code: 'DD1', qty: 2, note: '加急' }],
   materials: [{ name: '钢筋', qty: 3, note: '无题注' }],
   labours: [],
   content: '<p>检查<b>钢筋</b></p><img src=x onerror="alert(1)"><script>alert(2)</script>',
@@ -162,6 +188,7 @@ const RECORD = {
 }
 
 let wrapper: VueWrapper | undefined
+const opens: any[] = []
 const page = (name: string) => ({ default: defineComponent({ name, render: () => h('div') }) })
 
 async function open(query = 'id=R1', perms: string[] = []): Promise<void> {
@@ -203,6 +230,7 @@ const texts = (sel: string) => q(sel).map((w) => w.text())
 beforeEach(() => {
   localStorage.clear()
   resetStubs()
+  opens.length = 0
 })
 afterEach(() => {
   closeApp(wrapper)
@@ -394,5 +422,66 @@ describe('tabs, repeated sections, attachments and comments', () => {
     await open('id=R1', ['components:scmcomment:list'])
     await answerRecord()
     expect(q('.qz-comment-card').length).toBe(1)
+  })
+})
+
+describe('read-only lists, row pages, folds and kept cards', () => {
+  it('opens the rows of a list the record makes read-only in browse, without "添加" or delete', async () => {
+    await open('id=R1&mode=edit')
+    await answerRecord({ ...RECORD, sysVerifyState: '2' })
+    const list = bill().rowLists.lists.find((l) => l.field === 'reformList')!
+    expect(q('[data-list="reformList"] [data-test="add"]').length).toBe(0)
+    expect(q('[data-list="detailList"] [data-test="add"]').length).toBe(1)
+    bill().rowLists.deleteRow(list, 0)
+    expect(bill().form.value.reformList).toHaveLength(1)
+    await bill().rowLists.openRow(list, 0)
+    await flushPromises()
+    const row = exposedBy<ChildRow>(wrapper!, 'ChildRowPage')
+    expect(row.mode.value).toBe('browse')
+    expect(q('[data-test="child-row"] [data-test="action-bar"]').length).toBe(0)
+  })
+
+  it('runs the row page open hook once, ends what it started on leaving, and shows row attachments by their predicates', async () => {
+    await open('id=R1&mode=edit')
+    await answerRecord()
+    const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
+    await bill().rowLists.openRow(list, null)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(opens).toHaveLength(1)
+    expect(opens[0].isNew).toBe(true)
+    const stop = vi.fn()
+    opens[0].onLeave(stop)
+    expect(q('[data-attachment="reformFile"]').length).toBe(0)
+    const groups = wrapper!
+      .findAllComponents({ name: 'QZFilePreviewSingle' })
+      .filter((c) => c.props('fieldKey') === 'checkFile')
+    expect(groups).toHaveLength(1)
+    expect(groups[0].props('readonly')).toBe(false)
+    expect(groups[0].props('mode')).toBe('add')
+    await navigateBack()
+    await flushPromises()
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('folds several rows under "展开查看更多"; the accordion unfolds its more lines', async () => {
+    await open()
+    await answerRecord()
+    expect(q('[data-test="fold-row"]')).toHaveLength(2)
+    expect((q('[data-test="fold-content"]')[0].element as HTMLElement).style.maxHeight).not.toBe('')
+    const acc = q('[data-test="accordion"]')[0]
+    expect(acc.text()).toContain('数量：2')
+    expect(acc.text()).not.toContain('备注：加急')
+    await acc.find('[data-test="fold"]').trigger('click')
+    expect(acc.text()).toContain('备注：加急')
+  })
+
+  it('keeps a single-file card mounted but hidden while its group is empty', async () => {
+    await open()
+    await answerRecord()
+    expect(q('[data-attachment="photoFile"]')[0].isVisible()).toBe(false)
+    bill().form.value.photoFile = 'G5'
+    await flushPromises()
+    expect(q('[data-attachment="photoFile"]')[0].isVisible()).toBe(true)
   })
 })

@@ -115,11 +115,23 @@ export function useRowLists(
     return holds(list.visible, ctx.value, stateField)
   }
 
-  /** A list is read-only when it says so, has rows of its own call, or no row page. */
+  /**
+   * A static list shows its rows with their sheet (QZSubtableTwo) and opens no row page: it says
+   * `readonly: true`, has rows of its own call, or no row page.
+   */
+  function listStatic(list: RowsSection): boolean {
+    return list.readonly === true || !!list.source || !list.route
+  }
+
+  /**
+   * A read-only list edits nothing: static, or its read-only condition holds for the record (its
+   * rows then open their row page in browse, without "添加" and delete).
+   */
   function listReadonly(list: RowsSection): boolean {
-    if (list.source || !list.route) return true
-    if (typeof list.readonly === 'boolean') return list.readonly
-    return list.readonly !== undefined && holds(list.readonly, ctx.value, stateField)
+    if (listStatic(list)) return true
+    const r = list.readonly
+    if (r === undefined || typeof r === 'boolean') return !!r
+    return holds(r, ctx.value, stateField)
   }
 
   function titleOf(list: RowsSection): string {
@@ -201,7 +213,7 @@ export function useRowLists(
   /** Removes a row (after the list's own confirm) unless the record refuses it. */
   function deleteRow(list: RowsSection, index: number): void {
     const rows = rowsOf(list)
-    if (index < 0 || index >= rows.length) return
+    if (index < 0 || index >= rows.length || listReadonly(list) || mode.value === 'browse') return
     if (list.canDelete && !holds(list.canDelete.when, ctx.value, stateField)) {
       $tip.toast(list.canDelete.refusal)
       return
@@ -260,6 +272,7 @@ export function useRowLists(
     rowsOf,
     setRows,
     listVisible,
+    listStatic,
     listReadonly,
     titleOf,
     columnsOf,

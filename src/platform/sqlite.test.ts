@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { attachToAppLifecycle, createTableSql, LocalDatabase, type ColumnDef } from './sqlite'
+import {
+  attachToAppLifecycle,
+  createTableSql,
+  LocalDatabase,
+  type ColumnDef,
+  type WriterCoordination,
+} from './sqlite'
 import { createMemoryStore, type KeyValueStore } from './keyValueStore'
 import { emitAppEvent, resetAppEvents } from './lifecycleHooks'
 import { createPhotoFileStore } from './photoFiles'
@@ -264,5 +270,43 @@ describe('photo files', () => {
     const store = createMemoryStore()
     const lossy: KeyValueStore = { ...store, put: async () => undefined }
     await expect(createPhotoFileStore(lossy).save(new Blob(['x']))).rejects.toThrow('照片保存失败')
+  })
+})
+
+describe('two tabs on one stored file', () => {
+  /** What the browser's locks and broadcast give two tabs: one writer at a time, a word after each write. */
+  function sharedCoordination() {
+    let tail: Promise<unknown> = Promise.resolve()
+    const tabs: Array<() => void> = []
+    return () => {
+      let me: () => void = () => undefined
+      const coordination: WriterCoordination = {
+        exclusive: (work) => {
+          const run = tail.then(work, work)
+          tail = run.catch(() => undefined)
+          return run
+        },
+        changed: () => tabs.filter((fn) => fn !== me).forEach((fn) => fn()),
+        onChange: (fn) => {
+          me = fn
+          tabs.push(fn)
+        },
+      }
+      return coordination
+    }
+  }
+
+  it('each write starts from the stored file, so neither tab overwrites the other; reads follow', async () => {
+    const store = createMemoryStore()
+    const tab = sharedCoordination()
+    const a = new LocalDatabase({ store, key: 'shared.sqlite', coordination: tab() })
+    const b = new LocalDatabase({ store, key: 'shared.sqlite', coordination: tab() })
+    await a.open()
+    await b.open()
+    await Promise.all([a.mapper.insert(item('from-a'), Item, T), b.mapper.insert(item('from-b'), Item, T)])
+    await a.mapper.insert(item('a-again'), Item, T)
+    expect(ids(await b.mapper.selectAll(Item, T)).sort()).toEqual(['a-again', 'from-a', 'from-b'])
+    const reopened = new LocalDatabase({ store, key: 'shared.sqlite' })
+    expect(ids(await reopened.mapper.selectAll(Item, T)).sort()).toEqual(['a-again', 'from-a', 'from-b'])
   })
 })

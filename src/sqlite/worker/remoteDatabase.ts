@@ -11,12 +11,13 @@ import {
   type SqlValue,
 } from '@/platform/sqlite'
 import type { DbCall, DbRequest, DbResponse } from './protocol'
+import { STORE_BUSY_TEXT } from '../storeTexts'
 
 /** What the store needs of its database, wherever it runs. */
 export interface AppDatabase {
   readonly mapper: SqliteMapper
   /** Where the statements run. */
-  readonly mode: 'shared' | 'worker' | 'thread'
+  readonly mode: 'worker' | 'thread'
   open(): Promise<void>
   flush(): Promise<void>
   close(): Promise<void>
@@ -42,7 +43,7 @@ export class RemoteDatabase implements AppDatabase {
 
   constructor(
     private readonly port: Port,
-    readonly mode: 'shared' | 'worker',
+    readonly mode: 'worker',
   ) {
     let started!: () => void
     this.ready = new Promise<void>((resolve) => (started = resolve))
@@ -119,23 +120,17 @@ export class RemoteDatabase implements AppDatabase {
   }
 }
 
-/** Starts the database worker: shared by every tab where the browser can, else for this tab. */
+/**
+ * Starts this tab's database worker. Each tab has its own; the writes of all tabs are kept
+ * apart by the browser's locks, and each write starts from the stored file (see the
+ * database's coordination). A shared worker would be the one owner, but its network use
+ * keeps the page from ever counting as idle in the browser's tooling, and a dedicated worker
+ * with locks gives the same guarantee.
+ */
 function startWorker(): RemoteDatabase | undefined {
-  // The constructor calls keep the worker's address inline, so the build finds and bundles it.
-  try {
-    if (typeof SharedWorker === 'function') {
-      const worker = new SharedWorker(new URL('./dbWorker.ts', import.meta.url), {
-        type: 'module',
-        name: 'qz-local-db',
-      })
-      worker.port.start()
-      return new RemoteDatabase(worker.port as unknown as Port, 'shared')
-    }
-  } catch (err) {
-    console.warn('[local store] shared worker not started', err)
-  }
   try {
     if (typeof Worker === 'function') {
+      // The address stays inline in the constructor call, so the build finds and bundles it.
       const worker = new Worker(new URL('./dbWorker.ts', import.meta.url), {
         type: 'module',
         name: 'qz-local-db',
@@ -163,7 +158,7 @@ export function inThreadDatabase(db: LocalDatabase): AppDatabase {
 class FallbackDatabase implements AppDatabase {
   readonly mapper: SqliteMapper
   private chosen: Promise<AppDatabase>
-  mode: 'shared' | 'worker' | 'thread' = 'thread'
+  mode: 'worker' | 'thread' = 'thread'
 
   constructor(remote: RemoteDatabase | undefined) {
     const inThread = (): AppDatabase => {
@@ -210,11 +205,67 @@ class FallbackDatabase implements AppDatabase {
   close = async () => (await this.chosen).close()
 }
 
+const TAB_KEY = 'qz_local_store_tab'
+const TAB_BEAT = 2000
+
 /**
- * The app's database: in a worker where the page can start one (shared across tabs where
- * possible), else in this thread (tests, old web views).
+ * Where the browser has no locks, one tab at a time may write: the first claims the store
+ * (renewed every two seconds, given up when the page goes), and a second tab is told it
+ * cannot use the store while the claim is fresh. Answers whether another tab holds it.
+ */
+function tabGuard(): () => boolean {
+  const me = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
+  const read = (): { id: string; at: number } | null => {
+    try {
+      return JSON.parse(localStorage.getItem(TAB_KEY) ?? 'null')
+    } catch {
+      return null
+    }
+  }
+  const claim = () => {
+    const now = read()
+    if (!now || now.id === me || Date.now() - now.at > TAB_BEAT * 3)
+      localStorage.setItem(TAB_KEY, JSON.stringify({ id: me, at: Date.now() }))
+  }
+  claim()
+  setInterval(claim, TAB_BEAT)
+  addEventListener('pagehide', () => {
+    if (read()?.id === me) localStorage.removeItem(TAB_KEY)
+  })
+  return () => {
+    const now = read()
+    return !!now && now.id !== me && Date.now() - now.at <= TAB_BEAT * 3
+  }
+}
+
+const WRITES = ['insert', 'update', 'deleteById', 'deleteByCondition', 'replaceAll'] as const
+
+/** The database with its writes refused while another tab holds the store. */
+function guarded(db: AppDatabase, otherTabHolds: () => boolean): AppDatabase {
+  const mapper = { ...db.mapper } as Record<string, unknown>
+  for (const name of WRITES) {
+    const write = db.mapper[name] as (...a: unknown[]) => Promise<unknown>
+    mapper[name] = (...args: unknown[]) =>
+      otherTabHolds() ? Promise.reject(new Error(STORE_BUSY_TEXT)) : write(...args)
+  }
+  return {
+    get mode() {
+      return db.mode
+    },
+    mapper: mapper as unknown as SqliteMapper,
+    open: () => db.open(),
+    flush: () => db.flush(),
+    close: () => db.close(),
+  }
+}
+
+/**
+ * The app's database: in a worker where the page can start one, else in this thread (tests,
+ * old web views). Without the browser's locks only one tab may write.
  */
 export function createAppDatabase(): AppDatabase {
   const inNode = !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
-  return new FallbackDatabase(inNode ? undefined : startWorker())
+  const db = new FallbackDatabase(inNode ? undefined : startWorker())
+  const hasLocks = typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function'
+  return inNode || hasLocks || typeof localStorage === 'undefined' ? db : guarded(db, tabGuard())
 }

@@ -147,7 +147,7 @@ export interface ModeAction extends ActionCommon {
 export interface OpenAction extends ActionCommon {
   kind: 'open'
   /** The page's route (absolute) and query; from the record when a function. */
-  url: string | ((form: Row) => string)
+  url: string | ((form: Row, ctx: ConditionContext) => string)
   /** The message sent once the page is open. Default: none. */
   send?: { event: string; data: (form: Row, ctx: ConditionContext) => unknown }
   /** The answer the opener listens for ("success", "refreshData", an opened-page event). */

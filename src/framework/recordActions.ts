@@ -140,7 +140,7 @@ export function useRecordActions(host: ActionHost) {
 
   async function runOpen(action: OpenAction): Promise<void> {
     const form = host.form()
-    const url = typeof action.url === 'function' ? action.url(form) : action.url
+    const url = typeof action.url === 'function' ? action.url(form, host.ctx()) : action.url
     const events: Record<string, (payload: unknown) => void> = {}
     if (action.answer) {
       events[action.answer] = (payload: unknown) => {

@@ -45,7 +45,7 @@ export async function pickDict(page: Page, scope: Locator, key: string, text: st
   await field(scope, key).locator('[data-test="line"]').click()
   const popup = page.locator('.qz-select__popup:visible')
   await expect(popup).toBeVisible()
-  await popup.locator('.van-picker-column__item', { hasText: text }).click()
+  await popup.locator('.van-picker-column__item').getByText(text, { exact: true }).click()
   await popup.getByRole('button', { name: '确认' }).click()
   await expect(popup).toBeHidden()
 }

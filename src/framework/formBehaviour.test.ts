@@ -260,6 +260,7 @@ describe('backend calls on the record', () => {
     expect(dialog.showModal).toHaveBeenCalledTimes(1)
     expect(dialog.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定下发吗？' }))
     expect(calls(`${API}/issued?id=T%201`, 'POST')).toHaveLength(1)
+    expect(wrapper!.findAll('[data-test="action-bar"] .van-button--loading')).toHaveLength(1)
     last(`${API}/issued?id=T%201`).resolve(null)
     await flushPromises()
     expect(tip.success).toHaveBeenCalledWith('下发成功', undefined)

@@ -2,6 +2,7 @@
 // loading text, the call, its feedback, the reload), mode switches under their own label,
 // pages opened with a message whose answer reloads the record, the document preview and page
 // code. One action runs at a time: a second tap while one is under way does nothing.
+import { shallowRef } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
@@ -103,9 +104,8 @@ export function actionShown(action: RecordAction, ctx: ConditionContext, stateFi
 }
 
 export function useRecordActions(host: ActionHost) {
-  /** The action under way; null when none is. */
-  let running: RecordAction | null = null
-  const state = { busy: false }
+  /** The action under way; null when none is (its button shows as loading). */
+  const running = shallowRef<RecordAction | null>(null)
 
   async function runCall(action: Extract<RecordAction, { kind: 'call' }>): Promise<void> {
     if (action.confirm) {
@@ -175,7 +175,7 @@ export function useRecordActions(host: ActionHost) {
 
   /** Runs an action's tap. A tap while another action is under way does nothing. */
   async function run(action: RecordAction): Promise<void> {
-    if (running || host.busy?.()) return
+    if (running.value || host.busy?.()) return
     const ctx = host.ctx()
     if (!actionShown(action, ctx, host.stateField)) return
     const refusal = action.refuse?.(ctx)
@@ -183,8 +183,7 @@ export function useRecordActions(host: ActionHost) {
       toast(refusal)
       return
     }
-    running = action
-    state.busy = true
+    running.value = action
     try {
       switch (action.kind) {
         case 'call':
@@ -205,10 +204,9 @@ export function useRecordActions(host: ActionHost) {
           break
       }
     } finally {
-      running = null
-      state.busy = false
+      running.value = null
     }
   }
 
-  return { run, isRunning: () => running !== null }
+  return { run, running, isRunning: () => running.value !== null }
 }

@@ -35,7 +35,6 @@ import { currentSession, holds, stateFieldOf } from './conditions'
 import { actionShown, sendCall, useRecordActions } from './recordActions'
 import { loadLookups, useExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
-import { missingRequiredAttachment } from './attachments'
 import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
 import type {
   BuiltinButton,
@@ -486,7 +485,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   // ---- save
   function missingAttachment(): string | undefined {
-    return missingRequiredAttachment(spec, ctx.value, stateFieldOf(kind))
+    for (const a of spec.attachments ?? []) {
+      if (a.required && !form.value[a.field]) return a.required
+    }
+    return undefined
   }
 
   /** The rules; a failure shows the rule's message, or the kind's own text and duration. */

@@ -86,6 +86,25 @@ describe('workbench show', () => {
     expect(state.ready).toEqual({ menu: true, notices: true, tasks: true, counters: true })
   })
 
+  it.each([
+    ['a first show takes the menu the login stored', [], ['登录时的菜单']],
+    ['a later show keeps what it shows', [{ name: 'data', meta: { title: '已显示' } }], ['已显示']],
+  ])('a failed menu load: %s', async (_, shown, titles) => {
+    const stored = [
+      { name: 'data', meta: { title: '登录时的菜单' } },
+      { name: 'other', meta: {} },
+    ]
+    const { deps, pending } = fakeDeps({ storedMenu: () => stored })
+    const state = createHomeState()
+    state.usList = shown
+    state.commonList = [...shown]
+    const loads = pageRequest(state, deps)
+    pending.menu.reject(new Error('offline'))
+    for (const p of Object.values(pending)) p.resolve({})
+    await Promise.all(loads)
+    expect(state.commonList.map((e) => e.meta?.title)).toEqual(titles)
+  })
+
   it('keeps the common functions when the menu reply has no menu', async () => {
     const { deps, pending } = fakeDeps()
     const state = createHomeState()

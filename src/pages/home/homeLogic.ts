@@ -68,6 +68,8 @@ type Reply<T> = Promise<{ result?: T } | undefined>
 export interface HomeDeps {
   currentPackId(): string
   getPermissionByPack(query: { packId: string }): Reply<{ menu?: MenuNode[] } | undefined>
+  /** The menu tree the login stored, shown while the workbench's own load has not succeeded. */
+  storedMenu?(): MenuNode[] | undefined
   getPermCodeList(): Reply<unknown>
   setPermCode(result: unknown): void
   getCurrentTenant(): TenantLike | undefined | null | ''
@@ -117,7 +119,14 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
       state.usList = list
       state.commonList = list.filter((e) => e?.name === 'data')
     })
-    .catch(quiet)
+    .catch(() => {
+      // A failed load (offline, say) keeps what is shown; on a first show that is the menu the
+      // login received, never an empty grid that looks like no functions.
+      const stored = deps.storedMenu?.()
+      if (state.usList.length || !Array.isArray(stored) || !stored.length) return
+      state.usList = stored
+      state.commonList = stored.filter((e) => e?.name === 'data')
+    })
     .finally(() => (state.ready.menu = true))
   const codes = deps
     .getPermCodeList()

@@ -85,8 +85,11 @@ export interface RowView {
   amount?: { field: string; prefix?: string; format?: ValueFormat }
   /** Caption lines under the title (shown when their `when` holds, else when set). */
   lines?: TextPart[]
-  /** A round avatar with the first character of this field on a colour of its own. */
-  avatar?: { field: string }
+  /**
+   * A round avatar with the first character of a field (or of `text`, a lookup's name) on a
+   * colour of its own, the same for the same text.
+   */
+  avatar?: { field?: string; text?: (row: Row, ctx: ConditionContext) => string }
   /** A tag per row (a result tag). */
   tag?: TagSpec
 }

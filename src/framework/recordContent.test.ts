@@ -55,7 +55,13 @@ const kind: RecordKind = {
         visible: (ctx) => ctx.form.izFiled === '1',
         lines: [{ caption: '归档人：', field: 'filedBy' }],
         attachments: [
-          { field: 'filedFile', title: '归档附件', variant: 'hiddenWhenEmpty', caption: '归档附件' },
+          {
+            field: 'filedFile',
+            title: '归档附件',
+            variant: 'hiddenWhenEmpty',
+            caption: '归档附件',
+            required: '请上传归档附件',
+          },
         ],
       },
       {
@@ -83,7 +89,7 @@ const kind: RecordKind = {
         canDelete: { when: (ctx) => ctx.form.reformResult !== 'done', refusal: '已整改的单据不能删除明细' },
         rowCheck: (row, position) => (row.score ? undefined : `第${position}条明细未评分`),
         required: '请添加检查明细',
-        row: { tag: { field: 'result', empty: '未整改' } },
+        row: { tag: { field: 'result', empty: '未整改' }, avatar: { text: (row) => `类${row.name}` } },
       },
       {
         type: 'rows',
@@ -426,6 +432,25 @@ describe('tabs, repeated sections, attachments and comments', () => {
 })
 
 describe('read-only lists, row pages, folds and kept cards', () => {
+  it('asks for a required attachment only while its section shows', async () => {
+    await open('id=R1&mode=edit')
+    await answerRecord()
+    expect(texts('[data-list="detailList"] [data-test="row-avatar"]')).toEqual(['类'])
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(tip.toast).not.toHaveBeenCalledWith('请上传归档附件')
+    expect(callsOf(`${API}/edit`)).toHaveLength(1)
+    lastCallOf(`${API}/edit`).resolve(null)
+    await flushPromises()
+    await answerRecord()
+    bill().mode.value = 'edit'
+    bill().form.value.izFiled = '1'
+    await flushPromises()
+    await bill().handleSaveAll()
+    expect(tip.toast).toHaveBeenCalledWith('请上传归档附件')
+    expect(callsOf(`${API}/edit`)).toHaveLength(1)
+  })
+
   it('opens the rows of a list the record makes read-only in browse, without "添加" or delete', async () => {
     await open('id=R1&mode=edit')
     await answerRecord({ ...RECORD, sysVerifyState: '2' })

@@ -35,6 +35,7 @@ import { currentSession, holds, stateFieldOf } from './conditions'
 import { actionShown, sendCall, useRecordActions } from './recordActions'
 import { loadLookups, useExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
+import { missingRequiredAttachment } from './attachments'
 import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
 import type {
   BuiltinButton,
@@ -485,10 +486,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   // ---- save
   function missingAttachment(): string | undefined {
-    for (const a of spec.attachments ?? []) {
-      if (a.required && !form.value[a.field]) return a.required
-    }
-    return undefined
+    return missingRequiredAttachment(spec, ctx.value, stateFieldOf(kind))
   }
 
   /** The rules; a failure shows the rule's message, or the kind's own text and duration. */

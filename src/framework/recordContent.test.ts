@@ -194,6 +194,8 @@ const RECORD = {
 }
 
 let wrapper: VueWrapper | undefined
+/** The kind the form page shows (the test kind unless a test says otherwise). */
+let shownKind: RecordKind = kind
 const opens: any[] = []
 const page = (name: string) => ({ default: defineComponent({ name, render: () => h('div') }) })
 
@@ -207,7 +209,9 @@ async function open(query = 'id=R1', perms: string[] = []): Promise<void> {
     ],
     pages: {
       'pages/home/home': async () => page('Home'),
-      [FORM]: async () => ({ default: defineComponent({ render: () => h(BillFormPage, { kind }) }) }),
+      [FORM]: async () => ({
+        default: defineComponent({ render: () => h(BillFormPage, { kind: shownKind }) }),
+      }),
       [ROW]: async () => ({ default: defineComponent({ render: () => h(ChildRowPage, { kind: rowKind }) }) }),
     },
     entry: 'pages/home/home',
@@ -237,6 +241,7 @@ beforeEach(() => {
   localStorage.clear()
   resetStubs()
   opens.length = 0
+  shownKind = kind
 })
 afterEach(() => {
   closeApp(wrapper)
@@ -508,5 +513,25 @@ describe('read-only lists, row pages, folds and kept cards', () => {
     bill().form.value.photoFile = 'G5'
     await flushPromises()
     expect(q('[data-attachment="photoFile"]')[0].isVisible()).toBe(true)
+  })
+})
+
+describe('read-only kinds', () => {
+  it('keep every attachment group in browse whatever mode the address carries', async () => {
+    shownKind = {
+      ...kind,
+      form: {
+        readOnly: true,
+        sections: [{ type: 'attachments', title: '附件', groups: [{ field: 'fileId', title: '附件' }] }],
+        attachments: [{ field: 'receiptFile', title: '电子回单', variant: 'list', caption: '电子回单' }],
+      },
+    }
+    await open('id=R1&mode=edit')
+    await answerRecord({ ...RECORD, fileId: 'G1' })
+    const single = wrapper!.findAllComponents({ name: 'QZFilePreviewSingle' })
+    const list = wrapper!.findAllComponents({ name: 'QZFilePreview' })
+    expect(single.map((c) => c.props('mode'))).toEqual(['browse'])
+    expect(list.map((c) => c.props('mode'))).toEqual(['browse'])
+    expect(q('[data-attachment="receiptFile"]')[0].text()).toContain('电子回单')
   })
 })

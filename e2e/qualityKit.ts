@@ -84,5 +84,5 @@ export async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText(text)
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(dialog).toBeHidden()
+  await expect(page.locator('.van-dialog:visible', { hasText: text })).toHaveCount(0)
 }

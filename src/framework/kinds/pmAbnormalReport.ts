@@ -141,11 +141,11 @@ export const pmAbnormalReport: RecordKind = {
               path: '/pm/construction/pmDeliveryNote/list',
               placeholder: '请选择到货单',
               echoField: 'code',
-              labelKeys: [
-                { name: '供应商', field: 'supplierId_dictText' },
-                { name: '签收人', field: 'signatory_dictText' },
-                { name: '到货日期', field: 'arrivalDate' },
-              ],
+              labelKeys: {
+                supplierId_dictText: '供应商',
+                signatory_dictText: '签收人',
+                arrivalDate: '到货日期',
+              },
             },
             idField: 'deliveryNoteId',
             queryForm: (form) => ({ projectId: form.projectId }),

@@ -11,7 +11,6 @@ import {
   lockProject,
   pickDate,
   pickDict,
-  pickRecord,
   pickUser,
   shot,
   typeInto,

@@ -132,8 +132,6 @@ export function useBillList(kind: RecordKind) {
   const status = ref<ListStatus>('more')
   /** The last load failed: the footer offers to try the same page again. */
   const failed = ref(false)
-  /** The first page has been answered (the empty-state picture waits for it). */
-  const answered = ref(false)
   const keyword = ref('')
   const placeholder = searchPlaceholder(spec, startId)
   const searchable = head === 'search' && !!spec.keyword
@@ -195,7 +193,6 @@ export function useBillList(kind: RecordKind) {
       query.total = Number.isFinite(total) ? total : 0
       query.pageNo = pageNo
       loadedPage = pageNo
-      answered.value = true
       if (records.length) {
         list.value = [...list.value, ...records]
         blocks.value = [...blocks.value, { key: ++blockKey, rows: records }]
@@ -405,7 +402,6 @@ export function useBillList(kind: RecordKind) {
     sortForm,
     status,
     failed,
-    answered,
     keyword,
     placeholder,
     searchable,

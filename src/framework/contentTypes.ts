@@ -230,26 +230,32 @@ export interface RichTextSection extends SectionCommon {
 }
 
 /**
- * One section per entry of a list field, each titled "<title>" with an "i/n" tag, collapsed at
- * start with "展开"/"收起"; editable outside browse unless `readonly`: "删除" in the header, "+"
- * after the last entry. The entries' fields get `ctx.form` = the entry and `ctx.context` =
- * `{ record, index }`; their `onChange` may compute row figures; a record total is a derived
- * figure of the record.
+ * One section per entry of a list field, each titled `title` with a round "i/n" tag (the entry's
+ * position and the number of entries). `fields` / `lines` always show; `moreFields` /
+ * `moreLines` only while the entry is unfolded by the "展开"/"收起" toggle at its foot (every
+ * entry starts folded). Editable outside browse unless `readonly`: "删除" in the header removes
+ * the entry (at once, or after `confirmDelete`), "+" after the last entry appends `emptyRow`.
+ * The entries' fields get `ctx.form` = the entry and `ctx.context` = `{ record, index }`; their
+ * `onChange` may compute row figures; a record total is a derived figure of the record.
  */
 export interface RepeatSection extends SectionCommon {
   type: 'repeat'
   field: string
-  /** The entry fields (editable) ... */
   fields?: FieldSpec[]
-  /** ... or caption lines (read-only). */
+  moreFields?: FieldSpec[]
   lines?: TextPart[]
+  moreLines?: TextPart[]
+  /** The rows of a list inside each entry, after a divider with this text ("物料"), read-only. */
+  nested?: { field: string; divider?: string; fields?: FieldSpec[]; lines?: TextPart[] }
   readonly?: boolean | Condition
-  /** A new entry ("+"). */
+  /** A new entry ("+"); without it no "+". */
   emptyRow?: (form: Row) => Row
-  /** "+" only while this holds (default: outside browse, not read-only). */
+  /** "+" only while this holds (besides editable and `emptyRow`). */
   canAdd?: Condition
-  /** Asked before "删除" (default "确定删除吗？"); `false`: no question. */
-  confirmDelete?: string | false
+  /** "删除" only while this holds (default: while editable). */
+  canDelete?: Condition
+  /** Asked before "删除" (default: no question). */
+  confirmDelete?: string
   /** Runs after an entry was added or deleted (re-totals). */
   onRowsChange?: (form: Row) => void
 }

@@ -142,6 +142,7 @@ const kind: RecordKind = {
         field: 'vehicles',
         title: '车辆信息',
         fields: [{ key: 'plate', label: '车牌号', component: 'input' }],
+        moreFields: [{ key: 'driver', label: '司机', component: 'input' }],
         emptyRow: () => ({ plate: '' }),
       },
       { type: 'fields', title: '评价', fields: [{ key: 'score', label: '评分', component: 'rate' }] },
@@ -402,10 +403,12 @@ describe('tabs, repeated sections, attachments and comments', () => {
     await q('[data-test="repeat-add"]')[0].trigger('click')
     await flushPromises()
     expect(texts('[data-test="repeat-tag"]')).toEqual(['1/2', '2/2'])
-    expect(q('[data-test="repeat-entry"] .repeat-entry__body')[0].isVisible()).toBe(false)
+    expect(q('[data-test="repeat-entry"] [data-field="plate"]')[0].isVisible()).toBe(true)
+    expect(q('[data-test="repeat-more"]')[0].isVisible()).toBe(false)
+    await q('[data-test="repeat-toggle"]')[0].trigger('click')
+    expect(q('[data-test="repeat-more"]')[0].isVisible()).toBe(true)
+    expect(q('[data-test="repeat-toggle"]')[0].text()).toBe('收起')
     await q('[data-test="repeat-remove"]')[0].trigger('click')
-    await flushPromises()
-    ;(document.body.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(bill().form.value.vehicles).toHaveLength(1)
     expect(texts('[data-test="repeat-tag"]')).toEqual(['1/1'])

@@ -138,7 +138,7 @@ const HOSTILE = [
   '<div class="qz-tabbar van-tabbar van-tabbar--fixed">假标签栏</div>',
   '<img src="https://evil.example/pixel.gif" width="4000" height="4000">',
   '<img src="//evil.example/other.png">',
-  '<p style="color: #d33">请按时参加安全例会</p>',
+  '<p style="color: #d33">请按时参加<b>安全例会</b></p>',
 ].join('')
 
 /** Points of the viewport outside the box: none of them may be covered by what is inside. */
@@ -185,6 +185,9 @@ test('hostile rich text in a message draws nothing outside its box and loads not
   const popup = page.locator('.notice__popup-content.qz-rich')
   await expect(popup).toContainText('请按时参加安全例会')
   await expect(popup).toContainText('系统提示')
+  // The cleaner ran (text formatting is kept), not the plain-text fallback.
+  await expect(popup.locator('b')).toHaveText('安全例会')
+  await expect(popup.locator('p[style*="color"]')).toHaveCount(1)
   for (const box of [preview, popup]) {
     await expect(box.locator('[class], [id]')).toHaveCount(0)
     await expect(box.locator('img')).toHaveCount(0)

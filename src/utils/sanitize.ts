@@ -94,8 +94,8 @@ export function isAllowedSource(value: string, backend: string = appConfig.apiUr
 }
 
 /** A sample whose cleaned form shows whether the DOM engine lets the cleaner see every node. */
-const PROBE = 'a<b>b</b><img src="#" onerror="x"><script>x</script><br/>c'
-const PROBE_CLEAN = 'a<b>b</b><img src="#"><br>c'
+const PROBE = 'a<b>b</b><img src="data:image/gif;base64,R0lGOD" onerror="x"><script>x</script><br/>c'
+const PROBE_CLEAN = 'a<b>b</b><img src="data:image/gif;base64,R0lGOD"><br>c'
 
 let checked = false
 

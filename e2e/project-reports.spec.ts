@@ -34,7 +34,9 @@ async function failNext(page: Page, path: string): Promise<void> {
 async function pickProject(page: Page, name: string): Promise<void> {
   const picker = activePage(page, PICKER)
   await expect(picker).toBeVisible()
-  await picker.locator('[data-test="select-row"]').filter({ hasText: name }).click()
+  await picker.getByPlaceholder('请输入搜索内容').fill(name)
+  await picker.locator('[data-test="search-action"]').click()
+  await picker.locator('[data-test="select-row"]').filter({ hasText: name }).first().click()
   await picker.locator('[data-test="picker-confirm"]').click()
   await expect(picker).toBeHidden()
 }

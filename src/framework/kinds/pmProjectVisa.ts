@@ -108,7 +108,7 @@ export const pmProjectVisa: RecordKind = {
             key: 'fileCount',
             label: '合同份数',
             component: 'input',
-            props: { type: 'number', placeholder: '请输入合同份数', scientificFormat: false },
+            props: { type: 'digit', placeholder: '请输入合同份数', scientificFormat: false },
             onChange: (value, form) => {
               form.fileCount = wholeCopies(value)
             },

@@ -1,0 +1,134 @@
+// Target profit letters and site visas take the construction main contract of their project:
+// the locked project presets it on a new record; a project without one stops the save at
+// "施工合同不能为空".
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { loginByApi, resetSandbox } from './helpers'
+import { activePage, toast } from './tabs'
+
+const SHOTS = process.env.E2E_OUT || 'test-results'
+const PICKER = 'pages/toolsPages/selectList/selectList'
+const BINJIANG = {
+  id: '1700000000000000101',
+  code: 'XM2026001',
+  name: '滨江花园二期住宅工程',
+  projectLeaderName: '张三',
+  partyaId: '1710000000000000001',
+  partyaId_dictText: '滨江置业有限公司',
+  totalAmount: 128600000,
+}
+const HOSPITAL = {
+  id: '1700000000000000103',
+  code: 'XM2026003',
+  name: '第一人民医院门诊楼装修改造',
+  projectLeaderName: '演示用户',
+  partyaId: '1710000000000000003',
+  partyaId_dictText: '第一人民医院',
+  totalAmount: 18800000.5,
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+})
+
+async function lockProject(page: Page, project: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('__qz_locked')) return
+    sessionStorage.setItem('__qz_locked', '1')
+    localStorage.setItem('locked_project', JSON.stringify(p))
+  }, project)
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+}
+
+async function openNew(page: Page, list: string, form: string): Promise<Locator> {
+  await page.goto(`/#/${list}`)
+  await activePage(page, list).locator('.qz-nav__button').click()
+  const page2 = activePage(page, form)
+  await expect(page2.locator('[data-field="code"] input')).toHaveValue(/\S/)
+  return page2
+}
+
+const value = (form: Locator, field: string) => form.locator(`[data-field="${field}"] input`)
+
+/** Picks a project in the form's project field, found by a search of its name. */
+async function pickProject(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('[data-field="projectId_dictText"] [data-test="line"]').click()
+  const picker = activePage(page, PICKER)
+  await picker.getByPlaceholder('请输入搜索内容').fill(name)
+  await picker.locator('[data-test="search-action"]').click()
+  await picker.locator('[data-test="select-row"]').filter({ hasText: name }).first().click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  await expect(picker).toBeHidden()
+}
+
+test('a new target profit letter takes the locked project with its contract; without a contract it is refused', async ({
+  page,
+}) => {
+  await lockProject(page, BINJIANG)
+  const form = await openNew(
+    page,
+    'pmpages/projectInfo/targetProfit/pmTargetProfitList',
+    'pmpages/projectInfo/targetProfit/pmTargetProfitForm',
+  )
+  await expect(form.locator('[data-field="sysVerifyState"]')).toContainText('待提交')
+  await expect(value(form, 'conConstructionMainCode')).toHaveValue('SGHT2026001')
+  await expect(value(form, 'projectLeaderName')).toHaveValue(BINJIANG.projectLeaderName)
+  await expect(value(form, 'projectTotalAmount')).toHaveValue(/128600000/)
+  await shot(page, 'target-profit-add')
+
+  // Another project without a construction main contract: the contract goes, the save stops.
+  await pickProject(page, form, HOSPITAL.name)
+  await expect(value(form, 'projectLeaderName')).toHaveValue(HOSPITAL.projectLeaderName)
+  await expect(value(form, 'conConstructionMainCode')).toHaveValue('')
+  await form.locator('[data-field="targetRate"] input').fill('12.5')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '施工合同不能为空')).toBeVisible()
+
+  // Back to a project with a contract: saved without any attachment.
+  await pickProject(page, form, '城东综合管廊')
+  await expect(value(form, 'conConstructionMainCode')).toHaveValue('SGHT2026002')
+  await form.getByRole('button', { name: '保存' }).click()
+  const list = activePage(page, 'pmpages/projectInfo/targetProfit/pmTargetProfitList')
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test="record-row"]').first()).toContainText('目标利润率(%)：12.5')
+})
+
+test('a new site visa takes the contract and its amount; the locked project without one stops the save', async ({
+  page,
+}) => {
+  await lockProject(page, HOSPITAL)
+  const form = await openNew(
+    page,
+    'pmpages/projectInfo/projectVisa/pmProjectVisaList',
+    'pmpages/projectInfo/projectVisa/pmProjectVisaForm',
+  )
+  await expect(form.locator('[data-field="projectId_dictText"]')).toContainText(HOSPITAL.name)
+  await expect(value(form, 'projectPartyaName')).toHaveValue(HOSPITAL.partyaId_dictText)
+  await expect(value(form, 'conConstructionMainCode')).toHaveValue('')
+  await form.locator('[data-field="visaType"] [data-test="line"]').click()
+  const popup = page.locator('.qz-select__popup:visible')
+  await popup.locator('.van-picker-column__item', { hasText: '设计变更' }).click()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await form.locator('[data-field="visaAmount"] input').fill('8800')
+  await form.locator('[data-field="visaTime"] [data-test="line"]').click()
+  await page.locator('.qz-date__popup:visible').getByRole('button', { name: '确认' }).click()
+  const copies = form.locator('[data-field="fileCount"] input')
+  await copies.fill('2.3')
+  await copies.blur()
+  await expect(copies).toHaveValue('3')
+  await form.locator('[data-field="visaContent"] textarea').fill('门诊大厅吊顶材质变更')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '施工合同不能为空')).toBeVisible()
+
+  // A project with a contract fills its code and amount.
+  await pickProject(page, form, BINJIANG.name)
+  await expect(value(form, 'conConstructionMainCode')).toHaveValue('SGHT2026001')
+  await expect(value(form, 'conConstructionMainAmount')).toHaveValue(/126800000/)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请上传附件')).toBeVisible()
+  await shot(page, 'visa-add')
+})

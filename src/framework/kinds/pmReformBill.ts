@@ -63,6 +63,15 @@ export function copyCheck(check: Row, form: Row, type: string): void {
   form.checkUserId_dictText = type === INTERNAL ? check.checkUserId_dictText : ''
 }
 
+/** The kind with a new bill starting with the route's kind of check (`sourceBizType`), when given. */
+export function withRouteCheckType(kind: RecordKind, query: Record<string, unknown>): RecordKind {
+  const type =
+    query.sourceBizType === undefined || query.sourceBizType === null ? '' : String(query.sourceBizType)
+  const empty = kind.form.emptyRecord
+  if (!type || !empty) return kind
+  return { ...kind, form: { ...kind.form, emptyRecord: () => ({ ...empty(), sourceBizType: type }) } }
+}
+
 /** The check list a bill links to: the bill's kind of check, its project, still waiting. */
 export function checkPickerPath(type: unknown): string {
   return type === INTERNAL ? '/pm/construction/internalCheck/list' : '/pm/construction/externalCheck/list'

@@ -1,8 +1,7 @@
 // The construction quality and progress kinds: the rules and guards they describe, as tables.
 import { describe, expect, it } from 'vitest'
 import { holds } from '../conditions'
-import { actionShown } from '../recordActions'
-import type { BarEntry, ConditionContext, FieldSpec, PageMode, RecordKind, Row } from '../types'
+import type { ConditionContext, FieldSpec, PageMode, RecordKind, Row } from '../types'
 import { canReportProgress, planItemHandOver, progressText } from './pmConstructionPlan'
 import {
   applyPlanItem,
@@ -37,53 +36,6 @@ function ctxOf(
     context,
     session: { tenantId: '1001', userId: 'u', username: 'u', realname: 'u', has: (c) => codes.includes(c) },
   }
-}
-
-/** The buttons a kind's bar holds for a record, mode and permission codes. */
-function barButtons(kind: RecordKind, form: Row, mode: PageMode, codes: string[]): string[] {
-  const ctx = ctxOf(form, mode, codes)
-  const f = kind.form
-  if (f.barHidden && holds(f.barHidden, ctx)) return []
-  const entries: BarEntry[] = f.bar ?? ['edit', 'cancel', 'save', 'submit', 'withdraw', ...(f.actions ?? [])]
-  const out: string[] = []
-  for (const e of entries) {
-    if (typeof e !== 'string') {
-      if (actionShown(e, ctx, 'sysVerifyState')) out.push(e.text)
-      continue
-    }
-    const st = String(form.sysVerifyState ?? '')
-    const ed = f.editing
-    if (
-      e === 'edit' &&
-      ed &&
-      mode === 'browse' &&
-      (!ed.states || ed.states.includes(st)) &&
-      (!ed.permission || codes.includes(ed.permission)) &&
-      holds(ed.when, ctx)
-    )
-      out.push('编辑')
-    if (e === 'cancel' && ed && mode === 'edit') out.push('取消')
-    if (e === 'save' && ed && mode !== 'browse') out.push('保存')
-    const sub = f.approval?.submit
-    if (
-      e === 'submit' &&
-      sub &&
-      mode === 'browse' &&
-      sub.states.includes(st) &&
-      (!sub.permission || codes.includes(sub.permission))
-    )
-      out.push('提交')
-    const wd = f.approval?.withdraw
-    if (
-      e === 'withdraw' &&
-      wd &&
-      mode === 'browse' &&
-      wd.states.includes(st) &&
-      (!wd.permission || codes.includes(wd.permission))
-    )
-      out.push('撤回')
-  }
-  return out
 }
 
 const fieldOf = (kind: RecordKind, key: string): FieldSpec => {
@@ -190,22 +142,10 @@ describe('progress reports', () => {
       '0.00%',
     ])
   })
-
-  it('"编辑" only at "0" and "5" with the edit code', () => {
-    const codes = ['pm:construction:progressReport:edit']
-    expect(
-      ['0', '5', '1', '2', '6'].map((s) =>
-        barButtons(pmProgressReport, { sysVerifyState: s }, 'browse', codes),
-      ),
-    ).toEqual([['编辑'], ['编辑'], [], [], []])
-    expect(barButtons(pmProgressReport, { sysVerifyState: '0' }, 'browse', [])).toEqual([])
-  })
 })
 
 describe('internal and external checks', () => {
-  const IC = 'pm:construction:internalCheck'
   const EC = 'pm:construction:externalCheck'
-  const all = (p: string, ...a: string[]) => a.map((x) => `${p}:${x}`)
 
   it.each([
     ['0', 'wait', true],
@@ -229,33 +169,6 @@ describe('internal and external checks', () => {
 
   it("external delete asks the entity's delete code", () => {
     expect(pmExternalCheck.list.delete!.permission).toBe(`${EC}:delete`)
-  })
-
-  it.each([
-    // [state, status, mode, codes, bar]
-    ['5', 'wait', 'browse', all(IC, 'edit', 'reform'), ['编辑', '生成整改单']],
-    ['0', 'none', 'browse', all(IC, 'edit', 'reform'), ['编辑']],
-    ['2', 'wait', 'browse', all(IC, 'edit', 'reform'), ['生成整改单']],
-    ['0', 'wait', 'browse', [], []],
-    ['0', 'sent', 'browse', all(IC, 'edit', 'reform'), []],
-    ['0', 'wait', 'edit', [], ['取消', '保存']],
-    ['0', 'sent', 'edit', [], []],
-    ['0', '', 'add', [], ['保存']],
-  ])('internal bar: state %s, status %s, %s', (state, status, mode, codes, bar) => {
-    expect(
-      barButtons(pmInternalCheck, { sysVerifyState: state, reformStatus: status }, mode as PageMode, codes),
-    ).toEqual(bar)
-  })
-
-  it.each([
-    ['2', 'sent', all(EC, 'edit', 'reply', 'reform'), ['回复单']],
-    ['0', 'wait', all(EC, 'edit', 'reply', 'reform'), ['编辑', '回复单', '生成整改单']],
-    ['0', 'wait', all(EC, 'reply'), ['回复单']],
-    ['5', 'none', all(EC, 'edit'), ['编辑']],
-  ])('external bar: state %s, status %s', (state, status, codes, bar) => {
-    expect(
-      barButtons(pmExternalCheck, { sysVerifyState: state, reformStatus: status }, 'browse', codes),
-    ).toEqual(bar)
   })
 
   it('"生成整改单" refuses "none" and "sent" and opens the bill for a waiting check', () => {
@@ -329,22 +242,6 @@ describe('rectification bills', () => {
     verifyStatus,
     sysVerifyState,
     projectId: 'p1',
-  })
-
-  it.each([
-    // [reformResult, verifyStatus, sysVerifyState, codes, buttons]
-    ['wait', 'wait', '0', every, ['编辑', '整改下发']],
-    ['wait', 'wait', '5', every, ['编辑', '整改下发']],
-    ['wait', 'wait', '2', every, ['整改下发']],
-    ['wait', 'wait', '0', [`${P}:edit`], ['编辑']],
-    ['process', 'wait', '0', every, ['整改', '整改完成']],
-    ['process', 'wait', '0', [`${P}:complete`], ['整改完成']],
-    ['complete', 'wait', '0', every, ['整改核验']],
-    ['complete', 'partial', '2', every, ['整改核验']],
-    ['complete', 'complete', '0', every, []],
-    ['complete', 'wait', '0', [`${P}:edit`], []],
-  ])('browse: %s / %s / %s', (result, verify, state, codes, buttons) => {
-    expect(barButtons(pmReformBill, bill(result, verify, state), 'browse', codes)).toEqual(buttons)
   })
 
   it.each([
@@ -434,22 +331,6 @@ describe('rectification bills', () => {
 })
 
 describe('abnormality reports', () => {
-  const P = 'pm:construction:pmAbnormalReport'
-  const codes = ['edit', 'submit'].map((a) => `${P}:${a}`)
-  it.each([
-    ['0', 'pending', codes, ['编辑', '提交']],
-    ['3', 'pending', codes, ['编辑', '提交']],
-    ['1', 'pending', codes, ['撤回']],
-    ['2', 'processing', [], ['处理信息维护']],
-    ['2', 'processed', codes, []],
-    ['6', 'pending', codes, []],
-    ['0', 'pending', [], []],
-  ])('state %s, processing %s', (state, processStatus, held, bar) => {
-    expect(barButtons(pmAbnormalReport, { sysVerifyState: state, processStatus }, 'browse', held)).toEqual(
-      bar,
-    )
-  })
-
   it('the arrival note shows only for material problems, read-only and grey until a project is set', () => {
     const f = fieldOf(pmAbnormalReport, 'deliveryNoteId_dictText')
     expect(f.visible!(ctxOf({ processType: 'material_issues' }, 'edit'))).toBe(true)

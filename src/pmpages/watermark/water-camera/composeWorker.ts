@@ -6,8 +6,8 @@ import { drawWatermark, layoutCore, type CoreLayoutInput } from './watermarkDraw
 export interface ComposeJob {
   id: number
   photo: Blob
-  /** The logo, when one is drawn. */
-  logo?: Blob
+  /** The logo, when one is drawn (made in the page, which reads every picture kind). */
+  logo?: ImageBitmap
   layout: Omit<CoreLayoutInput, 'photo' | 'withLogo'>
   quality: number
 }
@@ -30,8 +30,7 @@ async function compose(job: ComposeJob): Promise<ComposeAnswer> {
   }
   try {
     const { width, height } = photo
-    let logo: ImageBitmap | undefined
-    if (job.logo) logo = await createImageBitmap(job.logo).catch(() => undefined)
+    const logo = job.logo
     const layout = layoutCore({ ...job.layout, photo: { width, height }, withLogo: !!logo })
     const canvas = new OffscreenCanvas(width, height)
     const ctx = canvas.getContext('2d')

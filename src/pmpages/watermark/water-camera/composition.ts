@@ -169,12 +169,15 @@ function compositionWorker(): Worker {
   return w
 }
 
-async function logoBlob(url: string | undefined): Promise<Blob | undefined> {
-  if (!url) return undefined
+/**
+ * The logo as a bitmap made in the page, which reads every picture kind the header may hold
+ * (an SVG address, a data: address); a worker could not decode all of them itself.
+ */
+async function logoBitmap(url: string | undefined): Promise<ImageBitmap | undefined> {
+  const image = await loadLogo(url)
+  if (!image) return undefined
   try {
-    const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
-    if (!res.ok) throw new Error(`HTTP ${res.status}`)
-    return await res.blob()
+    return await createImageBitmap(image, { resizeWidth: 128, resizeHeight: 128, resizeQuality: 'high' })
   } catch (err) {
     console.warn('[camera] logo not drawn', err instanceof Error ? err.message : err)
     return undefined
@@ -183,7 +186,7 @@ async function logoBlob(url: string | undefined): Promise<Blob | undefined> {
 
 /** Composes in the worker on an OffscreenCanvas: the same drawing, off the page's thread. */
 export async function composeInWorker(req: ComposeRequest): Promise<ComposedPhoto> {
-  const logo = await logoBlob(req.logoUrl)
+  const logo = await logoBitmap(req.logoUrl)
   const id = nextJob++
   const job: WorkerJob = {
     id,
@@ -205,7 +208,7 @@ export async function composeInWorker(req: ComposeRequest): Promise<ComposedPhot
   }
   const answer = await new Promise<WorkerAnswer>((resolve) => {
     jobs.set(id, resolve)
-    compositionWorker().postMessage(job)
+    compositionWorker().postMessage(job, logo ? [logo] : [])
   })
   if (answer.ok) return { blob: answer.blob, width: answer.width, height: answer.height }
   if (answer.stage === 'decode') throw new CompositionError()

@@ -60,7 +60,7 @@ test('a payment is confirmed with the SMS code and another is refused', async ({
   const list = await openList(page)
   const rows = list.locator('[data-test=payment-row]')
   // Open items only (states "0" and "1"), all on the first page.
-  await expect(rows).toHaveCount(9)
+  await expect(rows).toHaveCount(8)
   await expect(list.locator('.qz-loadmore')).toContainText('没有更多了')
   await expect(list.locator('.pay-list__tag').first()).toHaveText(/待确认|确认中|待重新确认/)
   await shot(page, 'list')
@@ -99,7 +99,7 @@ test('a payment is confirmed with the SMS code and another is refused', async ({
   await expect(list).toBeVisible()
   // The confirmed payment has left the open items.
   await expect(rows.filter({ hasText: code })).toHaveCount(0)
-  await expect(rows).toHaveCount(8)
+  await expect(rows).toHaveCount(7)
 
   // The code was used up by the confirmation.
   const used = await (await page.request.get(`${SANDBOX}/__sandbox/payCaptcha?phone=${PHONE}`)).json()
@@ -140,9 +140,14 @@ test('without a signature neither confirming nor refusing goes through; unreadab
   const sms = await (await page.request.get(`${SANDBOX}/__sandbox/payCaptcha?phone=${PHONE}`)).json()
   expect(sms.success).toBe(false)
 
-  // A payment whose data is not JSON shows its page with those parts empty.
+  // A payment whose data is not JSON (made here: the demo data has none) shows its page with
+  // those parts empty.
+  const made = await page.request.post(`${SANDBOX}/__sandbox/todo`, {
+    data: { username: 'demo', sourceData: '{"projectName": "半截', otherInfo: 'n/a' },
+  })
+  const { id } = (await made.json()).result
   await page.goto('about:blank')
-  await page.goto(`/#/${DETAIL}?id=1780000000000000191`)
+  await page.goto(`/#/${DETAIL}?id=${id}`)
   await expect(detail.getByText('付款信息', { exact: true })).toBeVisible()
   await expect(detail.getByText('单据编码:')).toBeVisible()
   await shot(page, 'bad-data')

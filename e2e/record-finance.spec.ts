@@ -12,9 +12,11 @@ const ACCOUNT_FORM = 'datapages/account/accountForm'
 const CHARGE_LIST = 'datapages/payChargeRecord/payChargeRecordList'
 const CHARGE_FORM = 'datapages/payChargeRecord/payChargeRecordForm'
 
+let token = ''
+
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
-  await loginByApi(page)
+  token = (await loginByApi(page)).token
 })
 
 /** A list row by the text it contains. */
@@ -38,6 +40,20 @@ async function openRoute(page: Page, route: string): Promise<Locator> {
 test('the project account list shows balances and account types, searches, and opens an account', async ({
   page,
 }) => {
+  // An account of a type the dictionary lacks (the demo data has none): made here.
+  const made = await page.request.post(`${SANDBOX}/finance/account/add`, {
+    headers: { 'X-Access-Token': token, 'X-Tenant-Id': '1001' },
+    data: {
+      projectId: '1700000000000000101',
+      projectName: '滨江花园二期住宅工程',
+      code: 'ZH20269001',
+      name: '滨江花园二期住宅工程保证金',
+      bizType: 'escrow_account',
+      bizState: 'normal',
+      totalBalance: 268_000.25,
+    },
+  })
+  expect((await made.json()).success).toBe(true)
   // Opened from the permission menu, after a login on the login page (which loads the packs).
   await loginByPassword(page)
   await tapTab(page, '菜单')
@@ -47,7 +63,7 @@ test('the project account list shows balances and account types, searches, and o
   const list = activePage(page, ACCOUNT_LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('项目账户')
   await expect(list).toBeVisible()
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(5)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(6)
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
     '搜索你想查找的编码/项目名称',
@@ -61,9 +77,7 @@ test('the project account list shows balances and account types, searches, and o
   await expect(main.locator('.record-row__figure').nth(1)).toHaveText(/项目账户\s*业务类型/)
   await expect(main.locator('[data-test="row-tag"]')).toHaveText('正常')
   // A type the dictionary lacks shows its code.
-  await expect(row(list, 'special_account').locator('.record-row__figure').first()).toContainText(
-    '268,000.25',
-  )
+  await expect(row(list, 'escrow_account').locator('.record-row__figure').first()).toContainText('268,000.25')
   // Zero balance: no amount; frozen state.
   const repaid = row(list, '金融借款')
   await expect(repaid.locator('.record-row__figure').first()).toHaveText('')

@@ -16,6 +16,12 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('approve a procurement application from its form', async ({ page }) => {
+  // An application filed without a type (the demo data has none): made here for its tag.
+  const made = await page.request.post(`${SANDBOX}/pm/projectInfo/pmProcureApply/add`, {
+    headers: { 'X-Access-Token': token, 'X-Tenant-Id': '1001' },
+    data: { code: 'PPA202604019001', projectId: '1700000000000000102', procureType: '', itemList: [] },
+  })
+  expect((await made.json()).success).toBe(true)
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   const rows = list.locator('[data-test="record-row"]')
@@ -28,7 +34,7 @@ test('approve a procurement application from its form', async ({ page }) => {
   await expect(pending).toContainText('项目：滨江花园二期住宅工程')
   await expect(pending.locator('[data-test="row-tag"]')).toHaveText(['询价采购', '审批中'])
   // A row without a type shows an empty type tag beside its state.
-  const untyped = rows.filter({ hasText: 'PPA202604010004' })
+  const untyped = rows.filter({ hasText: 'PPA202604019001' })
   await expect(untyped.locator('[data-test="row-tag"]').first()).toHaveText('')
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/procure-list.png` })

@@ -30,7 +30,7 @@ describe('payment to-do items', () => {
   it('lists only the user’s payment items, newest first, with the open-items filter', async () => {
     const sort = encodeURIComponent('[{"column":"createTime","order":"desc"}]')
     const all = (await get(`/sys/todo/list?pageNo=1&pageSize=10&todoType=2&sortInfoString=${sort}`)).result
-    expect(all.total).toBe(13)
+    expect(all.total).toBe(12)
     expect(all.records).toHaveLength(10)
     expect(all.current).toBe(1)
     const times = all.records.map((r: { createTime: string }) => r.createTime)
@@ -44,8 +44,26 @@ describe('payment to-do items', () => {
       )
     ).result
     expect(open.records.every((r: { todoStatus: string }) => ['0', '1'].includes(r.todoStatus))).toBe(true)
-    expect(open.total).toBe(9)
+    expect(open.total).toBe(8)
     expect((await get(`/sys/todo/queryById?id=${OTHERS_ID}`)).success).toBe(false)
+  })
+
+  it('takes a test item whose data is not JSON as it is, and lists it first', async () => {
+    const added = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/todo',
+      payload: { username: 'demo', sourceData: '{"projectName": "半截', otherInfo: 'n/a' },
+    })
+    const { id } = added.json().result
+    expect(await item(id)).toMatchObject({
+      sourceData: '{"projectName": "半截',
+      otherInfo: 'n/a',
+      todoStatus: '0',
+    })
+    const sort = encodeURIComponent('[{"column":"createTime","order":"desc"}]')
+    const first = (await get(`/sys/todo/list?pageNo=1&pageSize=1&todoType=2&sortInfoString=${sort}`)).result
+      .records[0]
+    expect(first.id).toBe(id)
   })
 
   it('sends a code only to the user’s own phone (blanks aside)', async () => {

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { authOf, type SandboxContext, type SandboxModule } from '../context'
-import { defineTable, nowText, type Row } from '../db'
+import { defineTable, nextId, nowText, type Row } from '../db'
 import { paymentBillTypes, paymentBizTypes, paymentDicts, todoItems } from '../fixtures/payments'
 import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
 import { fail, ok } from '../result'
@@ -195,6 +195,27 @@ const payment: SandboxModule = {
         if (!user) return reply.code(400).send(fail('用户不存在', 400))
         user.signature = text(body.signature)
         return ok(null, '已设置')
+      })
+      // Adds a payment to-do item for a user, with the `sourceData` and `otherInfo` texts given
+      // as they are (a test of data the backend could not write as JSON, say):
+      // { username, sourceData?, otherInfo?, todoStatus? }.
+      app.post('/__sandbox/todo', { config: { public: true } }, async (req, reply) => {
+        const body = bodyOf(req)
+        const user = findUser(ctx, (u) => u.username === text(body.username))
+        if (!user) return reply.code(400).send(fail('用户不存在', 400))
+        const row: Row = {
+          id: nextId(),
+          tenantId: text(user.loginTenantId),
+          userId: text(user.id),
+          todoType: Number(PAYMENT_TODO),
+          todoStatus: text(body.todoStatus) || '0',
+          remarks: '待确认',
+          sourceData: body.sourceData === undefined ? null : text(body.sourceData),
+          otherInfo: body.otherInfo === undefined ? null : text(body.otherInfo),
+          createTime: nowText(),
+        }
+        ctx.db.insert('sys_todo', row)
+        return ok({ id: row.id }, '已添加')
       })
     }
   },

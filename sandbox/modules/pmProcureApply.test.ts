@@ -35,7 +35,7 @@ describe('procurement applications under approval', () => {
   it('lists every approval state of the tenant with the type and state texts', async () => {
     const body = await get(`${API}/list?pageNo=1&pageSize=50`)
     const states = new Set(body.result.records.map((r: { sysVerifyState: string }) => r.sysVerifyState))
-    expect([...states].sort()).toEqual(['', '0', '1', '2', '3', '5', '6'])
+    expect([...states].sort()).toEqual(['0', '1', '2', '3', '5', '6'])
     const mine = body.result.records.find((r: { id: string }) => r.id === MINE)
     expect(mine).toMatchObject({
       procureType_dictText: '询价采购',

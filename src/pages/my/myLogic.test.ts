@@ -38,6 +38,7 @@ function tenantDeps(overrides: Partial<TenantSwitchDeps> = {}) {
     closeTenantList: () => log.push('closeList'),
     showTabBar: () => log.push('showTabBar'),
     startLocalSync: () => log.push('localSync'),
+    clearLocalTables: async () => void log.push('clearLocalTables'),
     ...overrides,
   }
   return { deps, log, later, stored: () => stored }
@@ -61,6 +62,7 @@ describe('tenant switch', () => {
       'success:切换成功',
       'loaded',
       'later:1000',
+      'clearLocalTables',
       'localSync',
     ])
     later[0]()

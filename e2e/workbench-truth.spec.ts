@@ -133,3 +133,23 @@ test('a record search without a match and an attachment card without files say t
   await expect(form.locator('[data-test="files-none"]')).toHaveText('暂无附件')
   await page.screenshot({ path: `${SHOTS}/empty-attachments.png`, fullPage: true })
 })
+
+test('the workbench chunks load during the login wait, before the workbench opens', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  const login = activePage(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  await login.getByText('密码登录').click()
+  await login.getByPlaceholder('手机号/账号').fill('demo')
+  await login.getByPlaceholder('密码').fill(process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027')
+  await login.locator('[data-test="agree"]').click()
+  let asked = 0
+  page.on('request', (r) => {
+    if (!asked && /\/assets\/home-[^/]+\.js$/.test(r.url())) asked = Date.now()
+  })
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(activePage(page, HOME)).toBeVisible({ timeout: 15_000 })
+  const opened = Date.now()
+  expect(asked).toBeGreaterThan(0)
+  // Asked at the login's success, a good part of the one-second wait before the switch.
+  expect(opened - asked).toBeGreaterThan(400)
+})

@@ -66,7 +66,25 @@ export class RemoteDatabase implements AppDatabase {
     this.mapper = this.createMapper()
   }
 
+  private broken?: Error
+  private onBroken: Array<(err: Error) => void> = []
+
+  /** Calls `fn` when the worker dies (at once if it has). */
+  whenBroken(fn: (err: Error) => void): void {
+    if (this.broken) fn(this.broken)
+    else this.onBroken.push(fn)
+  }
+
+  /** The worker died: every waiting call and every later one rejects (nothing hangs). */
+  fail(err: Error): void {
+    this.broken = err
+    this.onBroken.splice(0).forEach((fn) => fn(err))
+    for (const call of this.waiting.values()) call.reject(err)
+    this.waiting.clear()
+  }
+
   private call(call: DbCall): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken)
     const id = this.nextId++
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject })
@@ -135,7 +153,12 @@ function startWorker(): RemoteDatabase | undefined {
         type: 'module',
         name: 'qz-local-db',
       })
-      return new RemoteDatabase(worker as unknown as Port, 'worker')
+      const remote = new RemoteDatabase(worker as unknown as Port, 'worker')
+      worker.onerror = (ev) => {
+        console.error('[local store] database worker failed', ev.message)
+        remote.fail(new Error('本地存储不可用：数据库进程已停止'))
+      }
+      return remote
     }
   } catch (err) {
     console.warn('[local store] worker not started', err)
@@ -168,15 +191,25 @@ class FallbackDatabase implements AppDatabase {
     this.chosen = !remote
       ? Promise.resolve(inThread())
       : new Promise<AppDatabase>((resolve) => {
+          let settled = false
+          const choose = (db: () => AppDatabase) => {
+            if (settled) return
+            settled = true
+            clearTimeout(timer)
+            resolve(db())
+          }
           const timer = setTimeout(() => {
             console.warn('[local store] database worker did not answer; working in this thread')
-            resolve(inThread())
+            choose(inThread)
           }, READY_TIMEOUT)
-          void remote.ready.then(() => {
-            clearTimeout(timer)
-            this.mode = remote.mode
-            resolve(remote)
-          })
+          void remote.ready.then(() =>
+            choose(() => {
+              this.mode = remote.mode
+              return remote
+            }),
+          )
+          // A worker that cannot start (its file cannot be loaded): this thread at once.
+          remote.whenBroken(() => choose(inThread))
         })
     const forward =
       (name: keyof SqliteMapper) =>

@@ -6,10 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword, tenantIdsOf, verifyPassword } from '../auth'
 import { authOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
-import { entityByPath, registerEntity } from '../entities'
 import { TASK_RESULT } from '../fixtures/approval'
 import { sysAllDictItems } from '../fixtures/dicts'
-import { departsByTenant, noticeSeeds, stageTexts, startDepart, taskSeeds } from '../fixtures/home'
+import { departsByTenant, noticeSeeds, stageTexts, startDepart } from '../fixtures/home'
 import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
@@ -147,43 +146,11 @@ defineTable('sys_notice', {
 
 defineTable('sys_suggest', { seed: [] })
 
-const TASK_PATH = '/pm/projectInfo/pmTask'
-
-function taskRows(): Row[] {
-  return taskSeeds.map((t) => ({
-    id: t.id,
-    tenantId: t.tenantId,
-    code: `RW${t.id.replace(/\D/g, '').padStart(6, '0')}`,
-    name: t.name,
-    taskStatus: t.taskStatus,
-    header: t.header,
-    taskCategory: 'common',
-    sourceSystem: 'PM',
-    expectStartTime: dateText(daysFrom(t.startInDays)),
-    expectEndTime: dateText(daysFrom(t.endInDays)),
-    createTime: nowText(new Date(Date.now() - t.createdMinutesAgo * 60_000)),
-    createBy: 'admin',
-  }))
-}
-
 // ------------------------------------------------------------------ module
 
 const home: SandboxModule = {
   name: 'home',
   register(app: FastifyInstance, ctx: SandboxContext) {
-    // Project tasks are a record kind of their own subsystem; they are described here only
-    // while no other module describes them.
-    if (!entityByPath(TASK_PATH)) {
-      registerEntity({
-        path: TASK_PATH,
-        table: 'pm_task',
-        compName: 'pmTaskList',
-        seed: taskRows,
-        dict: { taskStatus: 'pm_task_status' },
-        refs: { header: { table: 'sys_user', text: 'realname' } },
-      })
-    }
-
     // Departments the user has switched to, per user and tenant.
     const chosenDepart = new Map<string, string>()
     ctx.onReset(() => chosenDepart.clear())

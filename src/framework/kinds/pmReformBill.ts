@@ -290,10 +290,10 @@ export const pmReformBill: RecordKind = {
         route: REFORM_BILL_ITEM_ROUTE,
         family: REFORM_BILL_FAMILY,
         required: '请录入整改明细',
-        row: {
-          title: (row) => ` 整改问题描述：${row.reformContent ?? ''}`,
-          lines: [{ caption: ' 整改日期：', field: 'reformDate' }],
-        },
+        row: { title: (row) => ` 整改问题描述：${row.reformContent ?? ''}` },
+        // Once the bill was issued each row also shows its rectification date.
+        columns: ({ form }) =>
+          state(form) === 'wait' ? [] : [{ field: 'reformDate', title: '整改日期', defaultShow: true }],
         context: (form) => ({ reformResult: form.reformResult }),
         canAdd: waiting,
         canDelete: { when: waiting, refusal: ISSUED_ROW_DELETE },

@@ -262,6 +262,7 @@ describe('rectification bills', () => {
       ])
         expect(readOnly(fieldOf(pmReformBill, key), ctx)).toBe(billLocked)
       const rows = rowsOf(pmReformBill)
+      expect(rows.columns(ctx).map((c: Row) => c.field)).toEqual(result === 'wait' ? [] : ['reformDate'])
       expect(holds(rows.canAdd, ctx)).toBe(add)
       expect(holds(rows.canDelete.when, ctx)).toBe(del)
       expect(rows.canDelete.refusal).toBe('已下发整改，不允许删除')

@@ -10,7 +10,7 @@ import {
   progressPercent,
   PROGRESS_PATTERN,
 } from './pmProgressReport'
-import { weekRange } from './pmWeeklyReport'
+import { pmWeeklyReport, weekRange } from './pmWeeklyReport'
 import {
   blankRowCategories,
   internalCheckDeletable,
@@ -340,5 +340,28 @@ describe('abnormality reports', () => {
     expect([readOnly(f, noProject), (f.greyLabel as any)(noProject)]).toEqual([true, true])
     expect(readOnly(f, ctxOf({ projectId: 'p' }, 'edit'))).toBe(false)
     expect(f.queryForm!({ projectId: 'p' }, noProject)).toEqual({ projectId: 'p' })
+  })
+})
+
+describe('user pickers', () => {
+  it.each([
+    [pmWeeklyReport, 'recipient_dictText', 'recipient'],
+    [pmReformBill, 'headerId_dictText', 'headerId'],
+    [pmAbnormalReport, 'pushPerson_dictText', 'pushPerson'],
+  ])('%#: the first user chosen; confirming nobody empties the person', (kind, key, idKey) => {
+    const f = fieldOf(kind, key)
+    const form: Row = {}
+    f.pick!(
+      [
+        { id: 'u2', realname: '张三' },
+        { id: 'u3', realname: '李四' },
+      ],
+      form,
+      ctxOf(form, 'edit'),
+    )
+    expect([form[idKey], form[key]]).toEqual(['u2', '张三'])
+    f.pick!([], form, ctxOf(form, 'edit'))
+    expect([form[idKey], form[key]]).toEqual(['', ''])
+    expect(f.rules).toEqual([{ required: expect.any(String) }])
   })
 })

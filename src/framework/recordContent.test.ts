@@ -163,7 +163,12 @@ const rowKind: ChildRowKind = {
   title: (ctx) => (ctx.context.stage ? `明细（${ctx.context.stage}）` : '明细'),
   attachments: [
     { field: 'reformFile', title: '整改后图片', visible: (ctx) => ctx.context.reformResult === 'done' },
-    { field: 'checkFile', title: '检查图片', readonly: (ctx) => ctx.context.reformResult === 'done' },
+    {
+      field: 'checkFile',
+      title: '检查图片',
+      readonly: (ctx) => ctx.context.reformResult === 'done',
+      required: '请上传检查图片',
+    },
   ],
   onOpen: (open) => opens.push(open),
   beforeSave: async (row) => (row.name === 'dup' ? '重复的明细' : undefined),
@@ -369,6 +374,9 @@ describe('row lists', () => {
     expect(row.form.value.name).toBe('梁')
     expect(row.context.value.oldList).toHaveLength(1)
     row.form.value.name = 'dup'
+    await row.handleSave()
+    expect(tip.toast).toHaveBeenCalledWith('请上传检查图片')
+    row.form.value.checkFile = 'G3'
     await row.handleSave()
     expect(tip.toast).toHaveBeenCalledWith('重复的明细')
     expect(currentPage()!.route).toBe(ROW)

@@ -10,7 +10,7 @@ import { providePageMode } from '@/components/pageMode'
 import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
-import { currentSession } from './conditions'
+import { currentSession, holds } from './conditions'
 import { SAVE_DEBOUNCE, deepCopy, modeOfQuery } from './useBillForm'
 import type { ChildRowKind, FormContext, PageMode, Row } from './types'
 
@@ -109,6 +109,14 @@ export function useChildRow(kind: ChildRowKind) {
     })
   }
 
+  /** The message of the first required attachment group of the row that shows and is empty. */
+  function missingRowAttachment(): string | undefined {
+    for (const a of kind.attachments ?? []) {
+      if (a.required && holds(a.visible, ctx.value) && !form.value[a.field]) return a.required
+    }
+    return undefined
+  }
+
   /** An attachment group of the row wrote its group id back. */
   function writeBackFileId(field: string, fileId: string): void {
     form.value[field] = fileId
@@ -123,6 +131,11 @@ export function useChildRow(kind: ChildRowKind) {
     saving.value = true
     try {
       if (!(await validateForm(formRef.value))) return
+      const missing = missingRowAttachment()
+      if (missing) {
+        $tip.toast(missing)
+        return
+      }
       // The row's own check may ask the backend; a failed call refuses (the HTTP service told why).
       const refusal = await kind.beforeSave?.(form.value, context.value)
       if (refusal) {

@@ -246,7 +246,7 @@ const TAB_BEAT = 2000
  * (renewed every two seconds, given up when the page goes), and a second tab is told it
  * cannot use the store while the claim is fresh. Answers whether another tab holds it.
  */
-function tabGuard(): () => boolean {
+export function tabGuard(): () => boolean {
   const me = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
   const read = (): { id: string; at: number } | null => {
     try {
@@ -274,7 +274,7 @@ function tabGuard(): () => boolean {
 const WRITES = ['insert', 'update', 'deleteById', 'deleteByCondition', 'replaceAll'] as const
 
 /** The database with its writes refused while another tab holds the store. */
-function guarded(db: AppDatabase, otherTabHolds: () => boolean): AppDatabase {
+export function guarded(db: AppDatabase, otherTabHolds: () => boolean): AppDatabase {
   const mapper = { ...db.mapper } as Record<string, unknown>
   for (const name of WRITES) {
     const write = db.mapper[name] as (...a: unknown[]) => Promise<unknown>

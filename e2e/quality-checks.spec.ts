@@ -115,6 +115,15 @@ test('an internal check with two classified items generates a rectification bill
   const saved = activePage(page, IC_FORM)
   await expect(field(saved, 'reformStatus')).toContainText('待整改')
   await expect(saved.locator('[data-test="row"]').nth(0)).toContainText('混凝土强度')
+  // In browse mode an item opens read-only and its header opens no picker.
+  await saved.locator('[data-test="row"]').nth(0).click()
+  const readItem = activePage(page, IC_ITEM)
+  await expect(readItem.locator('[data-test="category-head"]')).toContainText('混凝土强度')
+  await expect(readItem.getByRole('button', { name: '保存' })).toHaveCount(0)
+  await readItem.locator('[data-test="category-head"]').click()
+  await expect(activePage(page, CATEGORY)).toHaveCount(0)
+  await page.goBack()
+  await expect(readItem).toBeHidden()
   await saved.getByRole('button', { name: '生成整改单' }).click()
 
   const bill = activePage(page, BILL_FORM)

@@ -45,6 +45,9 @@ test("a progress report from a leaf item of an approved plan reloads the plan's 
 
   const plan = activePage(page, PLAN_FORM)
   await expect(plan.locator('[data-test="project-link"]')).toHaveText(BINJIANG.name)
+  // An approved plan without a process: no "审批"; the plan is only read (no bar).
+  await expect(plan.locator('.qz-nav__button')).toBeHidden()
+  await expect(plan.locator('[data-test="action-bar"]')).toHaveCount(0)
   const items = plan.locator('[data-test="row"]')
   await expect(items).toHaveCount(5)
   await expect(items.nth(1)).toContainText('1.1_土方开挖')
@@ -88,6 +91,14 @@ test("a progress report from a leaf item of an approved plan reloads the plan's 
   })
   const newest = (await res.json()).result.records[0]
   expect([newest.progress, newest.planItemName, newest.projectName]).toEqual([80, '土方开挖', BINJIANG.name])
+})
+
+test('a plan under approval offers "审批" and no progress report', async ({ page }) => {
+  await page.goto(`/#/${PLAN_FORM}?id=1750000000000000102`)
+  const plan = activePage(page, PLAN_FORM)
+  await expect(plan.locator('[data-test="row"]')).toHaveCount(1)
+  await expect(plan.locator('.qz-nav__button')).toBeVisible()
+  await expect(plan.getByRole('button', { name: '进度上报' })).toHaveCount(0)
 })
 
 test('a weekly report for the current week with its recipient, saved and swiped away', async ({ page }) => {

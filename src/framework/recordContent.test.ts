@@ -546,3 +546,15 @@ describe('read-only kinds', () => {
     expect(q('[data-attachment="receiptFile"]')[0].text()).toContain('电子回单')
   })
 })
+
+describe('display-only controls', () => {
+  it('keep the rating read-only in edit mode: a tap on a star changes nothing', async () => {
+    await open('id=R1&mode=edit')
+    await answerRecord()
+    const rate = wrapper!.findComponent({ name: 'RateField' })
+    expect(rate.findComponent({ name: 'van-rate' }).props('readonly')).toBe(true)
+    const stars = rate.findAll('.van-rate__item')
+    await stars[0].trigger('click')
+    expect(bill().form.value.score).toBe(3)
+  })
+})

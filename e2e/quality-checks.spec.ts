@@ -6,6 +6,8 @@ import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, toast } from './tabs'
 import {
   BINJIANG,
+  confirmDialog,
+  swipeLeft,
   PIPE,
   field,
   lockProject,
@@ -186,4 +188,22 @@ test("an external check's reply is written on its own page and shows in the repl
   })
   const record = (await stored.json()).result
   expect([record.replyContent, record.name]).toEqual(['已按检查意见完成整改并复查', '质监站季度巡查'])
+})
+
+test('a check issued for rectification cannot be swiped away; a waiting one can', async ({ page }) => {
+  await page.goto(`/#/${IC_LIST}`)
+  const list = activePage(page, IC_LIST)
+  const sent = list.locator('[data-test="swipe"]').filter({ hasText: '钢筋隐蔽验收检查' })
+  await expect(sent).toBeVisible()
+  await expect(sent.locator('[data-test="row-tag"]').nth(1)).toHaveText('已发整改')
+  await swipeLeft(page, sent)
+  await expect(sent.locator('[data-test="delete"]')).not.toBeInViewport()
+
+  const waiting = list.locator('[data-test="swipe"]').filter({ hasText: '四月质量周检' })
+  await swipeLeft(page, waiting)
+  await expect(waiting.locator('[data-test="delete"]')).toBeInViewport()
+  await waiting.locator('[data-test="delete"]').click()
+  await confirmDialog(page, '确定删除吗？')
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(list.locator('[data-test="swipe"]').filter({ hasText: '四月质量周检' })).toHaveCount(0)
 })

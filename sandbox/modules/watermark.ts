@@ -186,10 +186,14 @@ function categoryText(db: Db, tenantId: string, id: string): string {
   return id ? text(db.find('pm_watermark_category', tenantId, id)?.name) : ''
 }
 
-/** A photo row of the tenant that came from the phone's local row `rowId`. */
-function heldRow(db: Db, tenantId: string, rowId: string): Row | undefined {
+/**
+ * The photo record that came from the phone's local row `rowId`. Row ids are unique on every
+ * phone, so a row is found whichever tenant it was filed in (a tenant switch between the add
+ * and the upload does not make a second record).
+ */
+function heldRow(db: Db, rowId: string): Row | undefined {
   if (!rowId) return undefined
-  return db.scoped(PHOTO_TABLE, tenantId).find((p) => text(p.sqliteId) === rowId)
+  return db.all(PHOTO_TABLE).find((p) => text(p.sqliteId) === rowId)
 }
 
 const OWN_FILE_PATH = /^https?:\/\/[^/]+(\/(?:sys\/common\/static|pm\/watermark\/photo\/picture)\/.*)$/
@@ -241,7 +245,7 @@ async function uploadBySqlite(req: FastifyRequest, db: Db) {
   }
   const rowId = text(fields.id).trim()
   if (!rowId) return fail('缺少离线照片的编号', 400)
-  if (heldRow(db, auth.tenantId, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
+  if (heldRow(db, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
   if (!file || file.data.length === 0) return fail('未选择照片')
   const projectId = text(fields.projectId).trim()
   if (projectId && !db.find('bd_project', auth.tenantId, projectId)) return fail('项目不属于当前租户')
@@ -249,7 +253,7 @@ async function uploadBySqlite(req: FastifyRequest, db: Db) {
   const stored = await storePhotoFile(req, auth, file)
   if (typeof stored === 'string') return fail(stored)
   // The same row may have come in by the other path while the file was being filed.
-  if (heldRow(db, auth.tenantId, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
+  if (heldRow(db, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
   const oneCategoryId = text(fields.oneCategoryId)
   const twoCategoryId = text(fields.twoCategoryId)
   const row: Row = {
@@ -294,14 +298,14 @@ const addPhoto: EntityHandler = async (req, _reply, h) => {
   const db = h.ctx.db
   const tenantId = h.auth.tenantId
   const sqliteId = text(body.sqliteId).trim()
-  if (heldRow(db, tenantId, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
+  if (heldRow(db, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
   const rows = db.scoped('pm_watermark_template', tenantId)
   // The categories come as ids (and `categoryArr`); their names are the backend's to give.
   const categories = Array.isArray(body.categoryArr) ? body.categoryArr.map(text) : []
   const oneCategoryId = text(body.oneCategoryId) || text(categories[0])
   const twoCategoryId = text(body.twoCategoryId) || text(categories[1])
   const fileUrl = await fileUrlOf(req, h.auth, fileId)
-  if (heldRow(db, tenantId, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
+  if (heldRow(db, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
   const row: Row = {
     id: nextId(),
     tenantId: h.auth.tenantId,

@@ -41,8 +41,17 @@ registerEntity({
   path: '/pm/construction/laborTeam',
   table: 'pm_labor_team',
   searchable: ['name', 'code', 'leader'],
+  dict: { billType: 'pm_labor_team_type' },
   refs: { projectId: { table: 'bd_project' } },
   seed: laborTeams,
+  uniqueCode: true,
+  // Teams have no approval: they are deleted whatever state they carry.
+  deletableStates: ANY_STATE,
+  beforeSave(row) {
+    if (!row.name) return '请输入班组名称'
+    if (!row.projectId) return '请选择项目'
+    if (!/^1[3-9]\d{9}$/.test(String(row.mobile ?? ''))) return '手机号码格式有误'
+  },
 })
 
 registerEntity({

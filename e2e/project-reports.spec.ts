@@ -190,7 +190,17 @@ test('the daily progress changes day and tabs, each tab loading afresh', async (
   await expect(
     report.locator('[data-test="section-WaterPhotoSection"] [data-test="report-empty"]'),
   ).toBeVisible()
-  await shot(page, 'report-daily-fixed-day')
+
+  // A day with watermark photos: one album per category that has photos that day.
+  await report.locator('[data-test="report-date"]').click()
+  await setPickerDay(page, '2026-04-01')
+  await expect(report.locator('[data-test="report-date"]')).toHaveText('2026-04-01')
+  const groups = report.locator('[data-test="photo-group"]')
+  await expect(groups.first()).toBeVisible()
+  await expect(groups.first().locator('[data-test="photo"]').first()).toContainText('2026-04-01')
+  await expect(entries).toHaveCount(0)
+  await groups.last().scrollIntoViewIfNeeded()
+  await shot(page, 'report-daily-photos')
 })
 
 /** Scrolls the date picker's columns to a day and confirms. */
@@ -205,4 +215,5 @@ async function setPickerDay(page: Page, day: string): Promise<void> {
     await page.waitForTimeout(400)
   }
   await popup.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('[data-test="date-picker"]')).toBeHidden()
 }

@@ -197,3 +197,18 @@ test('hostile rich text in a message draws nothing outside its box and loads not
   await page.screenshot({ path: `${SHOTS}/durability-hostile-message.png` })
   expect(foreign).toEqual([])
 })
+
+test('the notice search takes a typed star as a star, not as "every notice"', async ({ page }) => {
+  await page.goto('/#/pages/toolsPages/messageNotice/messageNoticeList')
+  const list = activePage(page, 'pages/toolsPages/messageNotice/messageNoticeList')
+  const rows = list.locator('[data-test=notice-row]')
+  await expect(rows.first()).toBeVisible()
+  const box = list.locator('[data-test=notice-search] input')
+  await box.fill('*')
+  await box.press('Enter')
+  await expect(rows).toHaveCount(0)
+  await box.fill('检查表')
+  await box.press('Enter')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('春节前安全大检查')
+})

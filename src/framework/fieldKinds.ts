@@ -32,7 +32,11 @@ export function registerFieldKind(name: keyof FieldKinds, control: Component): v
 
 /** Registers a control loaded in a chunk of its own the first time a field shows it. */
 export function registerLazyFieldKind(name: keyof FieldKinds, load: Loader): void {
-  kinds.set(name, markRaw(defineAsyncComponent(load as () => Promise<Component>)))
+  const loader = () =>
+    load().then((m) =>
+      m && typeof m === 'object' && 'default' in m ? (m.default as Component) : (m as Component),
+    )
+  kinds.set(name, markRaw(defineAsyncComponent(loader)))
 }
 
 /** The control of a field kind; an unknown kind shows its value as text. */

@@ -143,14 +143,17 @@ test('forty pages pushed and popped: the list below keeps its scroll position an
   await expect(top(page).locator('[data-test=row]')).toHaveCount(200)
   await top(page).locator('.qz-nav__button').click()
   const body = top(page).locator('.qz-page__body')
-  await body.evaluate((el) => (el.scrollTop = 3000))
-  await expect(top(page).getByText('第 60 行')).toBeInViewport()
+  await top(page)
+    .getByText('第 60 行')
+    .evaluate((el) => el.scrollIntoView())
+  const scrolled = await body.evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(1000)
   for (let depth = 2; depth <= 41; depth++) {
     // A tap where the button stands, without scrolling it into view first.
     await top(page).getByText('再打开一层').dispatchEvent('click')
     await expect(top(page).locator('[data-test=depth]')).toHaveText(String(depth))
   }
-  await expect(page).toHaveURL(/depth=41$/)
+  await expect(page).toHaveURL(/depth=41&rows=200$/)
   for (let depth = 40; depth >= 1; depth--) {
     await top(page).getByLabel('返回').click()
     await expect(top(page).locator('[data-test=depth]')).toHaveText(String(depth))
@@ -160,7 +163,7 @@ test('forty pages pushed and popped: the list below keeps its scroll position an
     await top(page)
       .locator('.qz-page__body')
       .evaluate((el) => el.scrollTop),
-  ).toBe(3000)
+  ).toBe(scrolled)
   await expect(top(page).getByText('第 60 行')).toBeInViewport()
   await expect(top(page).locator('[data-test=taps]')).toHaveText('1')
 })

@@ -1,0 +1,45 @@
+// The rows `npm run bench` prints, and what it hands to the benchmark modules of this folder.
+// A module `scripts/bench/<name>.bench.ts` exports `benchRows(context): Promise<BenchRow[]>`;
+// each row is a figure beside its anchor measured in the same run.
+import type { Browser } from '@playwright/test'
+
+export interface BenchRow {
+  /** What was measured ("sync of 5 000 projects"). */
+  name: string
+  value: number
+  /** What it is compared with ("bare prepared sql.js insert"). */
+  anchorName: string
+  anchor: number
+  /** Unit of both figures ("ms", "KB"). */
+  unit: string
+}
+
+export interface BenchContext {
+  /** Debian's chromium, launched headless. */
+  browser: Browser
+  /** The checkout's root folder, ending in "/". */
+  root: string
+  /** The sandbox of this run (test mode). */
+  sandboxUrl: string
+  /** The built app of this run, served as `vite preview` serves it. */
+  appUrl: string
+  /** How many rounds each figure takes the median of. */
+  rounds: number
+}
+
+const fmt = (n: number, unit: string) => `${n >= 100 ? n.toFixed(0) : n.toFixed(1)} ${unit}`
+
+export function printTable(rows: readonly BenchRow[]): void {
+  const cells = rows.map((r) => [
+    r.name,
+    fmt(r.value, r.unit),
+    r.anchorName,
+    fmt(r.anchor, r.unit),
+    r.anchor > 0 ? `${(r.value / r.anchor).toFixed(2)}×` : '-',
+  ])
+  const head = ['figure', 'value', 'anchor', 'anchor value', 'ratio']
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`
+  console.info(`\n${line(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const c of cells) console.info(line(c))
+}

@@ -120,6 +120,16 @@ test('read-only content: header figures, entry popup, tabs, fold, accordion and 
 
   await form.locator('[data-test="tabs"] .van-tab', { hasText: '费用' }).click()
   await expect(form.locator('[data-test="fold-row"]')).toHaveCount(3)
+  // Three rows reach beyond the fold: it unfolds and folds again.
+  const toggle = form.locator('[data-test="fold-toggle"]')
+  await expect(toggle).toHaveText('展开查看更多')
+  await toggle.scrollIntoViewIfNeeded()
+  await shot(page, 'content-fold')
+  await toggle.click()
+  await expect(toggle).toHaveText('收起')
+  await expect(form.locator('[data-test="fold-row"]').nth(2)).toBeVisible()
+  await toggle.click()
+  await expect(toggle).toHaveText('展开查看更多')
   await expect(form.locator('[data-test="cells"]')).toHaveCount(0)
 
   const acc = form.locator('[data-test="accordion"]')

@@ -132,10 +132,13 @@ test('a material abnormality report with its arrival note is submitted, approved
   // The arrival notes of the report's project only.
   await field(form, 'deliveryNoteId_dictText').locator('[data-test="line"]').click()
   const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
-  await expect(picker.locator('[data-test="select-row"]')).toHaveCount(2)
-  await expect(picker.locator('[data-test="select-row"]').first()).toContainText('签收人')
+  const note = picker.locator('[data-test="select-row"]', { hasText: 'PDN202604100002' })
+  await expect(note).toContainText('签收人')
+  await expect(note).toContainText('到货日期')
+  // The note of another project is not offered.
+  await expect(picker.locator('[data-test="select-row"]', { hasText: 'PDN202604100003' })).toHaveCount(0)
   await shot(page, 'quality-delivery-picker', false)
-  await picker.locator('[data-test="select-row"]', { hasText: 'PDN202604100002' }).click()
+  await note.click()
   await picker.locator('[data-test="picker-confirm"]').click()
   await expect(field(form, 'deliveryNoteId_dictText')).toContainText('PDN202604100002')
   await pickDate(page, form, 'reportTime')

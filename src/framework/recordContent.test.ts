@@ -547,6 +547,31 @@ describe('read-only kinds', () => {
   })
 })
 
+describe('amount block', () => {
+  it('shows each column of the header amount block under its own show rule', async () => {
+    shownKind = {
+      ...kind,
+      form: {
+        readOnly: true,
+        sections: [],
+        amount: {
+          field: 'invoiceAmount',
+          caption: '开票金额',
+          second: { field: 'taxAmount', caption: '税额', format: 'money', show: 'nonZero' },
+        },
+      },
+    }
+    await open()
+    await answerRecord({ id: 'R1', invoiceAmount: 100, taxAmount: 0 })
+    expect(q('[data-test="amount-figure"]')).toHaveLength(1)
+    expect(q('[data-test="amount-second"]')).toHaveLength(0)
+    void bill().getInfo()
+    await answerRecord({ id: 'R1', invoiceAmount: 0, taxAmount: 13 })
+    expect(q('[data-test="amount-figure"]')).toHaveLength(0)
+    expect(q('[data-test="amount-second"]')[0].text()).toContain('13.00')
+  })
+})
+
 describe('display-only controls', () => {
   it('keep the rating read-only in edit mode: a tap on a star changes nothing', async () => {
     await open('id=R1&mode=edit')

@@ -420,6 +420,11 @@ describe('tabs, repeated sections, attachments and comments', () => {
     await flushPromises()
     expect(bill().form.value.vehicles).toHaveLength(1)
     expect(texts('[data-test="repeat-tag"]')).toEqual(['1/1'])
+    // With every entry removed the "+" stays, so entries can be added again.
+    await q('[data-test="repeat-remove"]')[0].trigger('click')
+    await flushPromises()
+    expect(q('[data-test="repeat-entry"]')).toHaveLength(0)
+    expect(q('[data-test="repeat-add"]')).toHaveLength(1)
   })
 
   it('keeps a browse-only group in browse in edit mode and leaves it out of add mode', async () => {

@@ -78,19 +78,32 @@ test("a progress report from a leaf item of an approved plan reloads the plan's 
   await items.nth(1).click()
   const sheet = page.locator('.van-popup:visible')
   await expect(sheet).toContainText('80%')
-  await page.keyboard.press('Escape')
+  await sheet.locator('.van-popup__close-icon').click()
+  await expect(sheet).toBeHidden()
 
   // The list of reports (the locked project's) shows the figure with two decimals; the new
   // report itself went to the plan item's project.
   await page.goto(`/#/${REPORT_LIST}`)
   const reports = activePage(page, REPORT_LIST)
   await expect(reports.locator('[data-test="record-row"]')).toHaveCount(0)
+  await shot(page, 'quality-progress-list-empty', false)
   const res = await page.request.get(`${SANDBOX}/pm/construction/progressReport/list`, {
     headers,
     params: { pageNo: 1, pageSize: 10, projectId: BINJIANG.id },
   })
   const newest = (await res.json()).result.records[0]
   expect([newest.progress, newest.planItemName, newest.projectName]).toEqual([80, '土方开挖', BINJIANG.name])
+})
+
+test('the progress report list shows the figure with two decimals and deletes nothing', async ({ page }) => {
+  await page.goto(`/#/${REPORT_LIST}`)
+  const list = activePage(page, REPORT_LIST)
+  const row = list.locator('[data-test="record-row"]', { hasText: 'PPR202604200002' })
+  await expect(row).toContainText('实际进度：50.00%')
+  await expect(row).toContainText('关联总控计划：土方开挖')
+  await expect(list.locator('.qz-nav__button')).toBeHidden()
+  await expect(list.locator('[data-test="delete"]')).toHaveCount(0)
+  await shot(page, 'quality-progress-list', false)
 })
 
 test('a plan under approval offers "审批" and no progress report', async ({ page }) => {

@@ -153,6 +153,7 @@ test('a material abnormality report with its arrival note is submitted, approved
 
   const created = list.locator('[data-test="record-row"]', { hasText: '钢筋进场锈蚀' })
   await expect(created).toBeVisible()
+  await shot(page, 'quality-abnormal-list', false)
   await created.click()
   await expect(field(form, 'deliveryNoteId_dictText')).toContainText('PDN202604100002')
   await form.getByRole('button', { name: '提交' }).click()

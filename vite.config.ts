@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './scripts/offlineShell.ts'
+import { iconFontFile } from './scripts/iconFont.ts'
 
 export default defineConfig({
   base: './',
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported per use, with only their own styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The kit's icon font as a file of its own, out of the render-blocking stylesheet.
+    iconFontFile(),
     // The service worker that keeps the app usable without a network.
     offlineShell(),
   ],

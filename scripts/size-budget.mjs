@@ -1,10 +1,12 @@
 // Prints the size of every built chunk and fails when the entry page's JavaScript and CSS
-// (the entry chunk, its static imports and the CSS they load) exceed the budget, gzip.
+// (the entry chunk, its static imports and the CSS they load) exceed the budget, or its
+// render-blocking CSS (the stylesheets index.html links) exceeds its own, gzip.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = Number(process.env.ENTRY_BUDGET_KB || 150)
+const BUDGET_KB = Number(process.env.ENTRY_BUDGET_KB || 110)
+const CSS_BUDGET_KB = Number(process.env.ENTRY_CSS_BUDGET_KB || 12)
 // DIST names another build folder (the journeys' slots build into their own).
 const dist = process.env.DIST || 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -19,6 +21,7 @@ const assets = readdirSync(join(dist, 'assets'))
 const entryFiles = new Set(refs)
 // Follow static imports of the entry chunk (modulepreload links are already in the HTML).
 const entryKb = [...entryFiles].reduce((sum, f) => sum + gz(f), 0) / 1024
+const cssKb = [...entryFiles].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0) / 1024
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8)
 console.info('chunk'.padEnd(60), 'raw KB'.padStart(8), 'gzip KB'.padStart(8))
@@ -28,7 +31,14 @@ if (assets.length > 40) console.info(`... ${assets.length - 40} smaller chunks`)
 console.info(
   `\nentry page (JS + CSS, gzip): ${entryKb.toFixed(1)} KB of ${BUDGET_KB} KB; ${assets.length} chunks in all`,
 )
+console.info(`render-blocking CSS (gzip): ${cssKb.toFixed(1)} KB of ${CSS_BUDGET_KB} KB`)
+let over = false
 if (entryKb > BUDGET_KB) {
   console.error(`Entry page exceeds its budget of ${BUDGET_KB} KB`)
-  process.exit(1)
+  over = true
 }
+if (cssKb > CSS_BUDGET_KB) {
+  console.error(`Render-blocking CSS exceeds its budget of ${CSS_BUDGET_KB} KB`)
+  over = true
+}
+if (over) process.exit(1)

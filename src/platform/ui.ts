@@ -1,7 +1,6 @@
 // Toasts, dialogs and the loading mask, on Vant's function-style APIs.
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   /** Milliseconds the toast stays; 0 keeps it until closed. */
@@ -73,6 +72,7 @@ export async function modal(options: ModalOptions = {}): Promise<ModalAnswer> {
     confirmText = '确定',
     confirmColor = '#0089FD',
   } = options
+  const { showConfirmDialog, showDialog } = await import('./dialog')
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({

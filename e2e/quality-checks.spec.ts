@@ -73,8 +73,9 @@ test('an internal check with two classified items generates a rectification bill
   await picker.locator('[data-test="category-row"]', { hasText: '混凝土强度' }).click()
   const item = activePage(page, IC_ITEM)
   await expect(item.locator('[data-test="category-head"]')).toContainText('混凝土强度')
-  // The reference content shows; its hostile parts never run.
-  await expect(item.locator('[data-test="category-content"]')).toContainText('试块留置数量')
+  // The reference content keeps its formatting; its hostile parts never run.
+  await expect(item.locator('[data-test="category-content"] strong')).toHaveText('混凝土强度')
+  await expect(item.locator('[data-test="category-content"] li')).toHaveText(['试块留置数量', '回弹检测记录'])
   await expect(item.locator('[data-test="category-content"] script')).toHaveCount(0)
   expect(
     await page.evaluate(() => (window as unknown as Record<string, unknown>).__categoryContentRan),

@@ -1,5 +1,5 @@
 // The construction quality and progress kinds: the rules and guards they describe, as tables.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { holds } from '../conditions'
 import type { ConditionContext, FieldSpec, PageMode, RecordKind, Row } from '../types'
 import { canReportProgress, planItemHandOver, progressText } from './pmConstructionPlan'
@@ -363,5 +363,24 @@ describe('user pickers', () => {
     f.pick!([], form, ctxOf(form, 'edit'))
     expect([form[idKey], form[key]]).toEqual(['', ''])
     expect(f.rules).toEqual([{ required: expect.any(String) }])
+  })
+})
+
+describe('check item page', () => {
+  it.each([
+    ['a known category', { checkCategory: 'a' }, '钢筋工程'],
+    ['an unknown category', { checkCategory: 'zz' }, '-'],
+    ['no category', { checkCategory: '' }, ''],
+  ])('an opened row with %s shows its name as %j', (_c, row, name) => {
+    const set = vi.fn()
+    internalCheckItem.onOpen!({
+      form: row,
+      context: { categoryList: [{ id: 'a', name: '钢筋工程' }] },
+      mode: 'edit',
+      isNew: false,
+      set,
+      onLeave: () => {},
+    })
+    expect(set).toHaveBeenCalledWith('checkCategoryName', name)
   })
 })

@@ -278,10 +278,13 @@ describe('backend calls on the record', () => {
     expect(calls(`${API}/urging?id=T1`)).toHaveLength(0)
     void bill().runAction(urge)
     await flushPromises()
+    tip.loading.mockClear()
     last(`${API}/urging?id=T1`).reject()
     await flushPromises()
     expect(tip.success).not.toHaveBeenCalled()
     expect(calls(`${API}/queryById`)).toHaveLength(2)
+    // The reload after the refusal puts no mask over the backend's message.
+    expect(tip.loading).not.toHaveBeenCalled()
   })
 
   it('fields a call sends over the record stay out of the record when the call fails', async () => {

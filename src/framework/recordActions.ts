@@ -91,7 +91,8 @@ export interface ActionHost {
   /** Starts (or ends, with null) a mode session begun by a mode action. */
   setModeSession: (action: ModeAction | null) => void
   takeId: (id: string) => void
-  reload: () => Promise<void>
+  /** Reloads the record; `quiet` without the loading mask. */
+  reload: (options?: { quiet?: boolean }) => Promise<void>
   /** A save, submit or withdraw of the page is under way: no action starts meanwhile. */
   busy?: () => boolean
 }
@@ -134,7 +135,8 @@ export function useRecordActions(host: ActionHost) {
     const reload = action.reload ?? 'success'
     if (reload === 'always' || (reload === 'success' && ok)) {
       host.setMode('browse')
-      await host.reload()
+      // After a failure the backend's message is on screen: reload without the mask over it.
+      await host.reload({ quiet: !ok })
     }
   }
 

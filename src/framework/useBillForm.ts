@@ -188,13 +188,16 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     extras.afterLoad(form.value)
   }
 
-  /** Loads the record by its id. A failed first load keeps the skeleton; the mask is always released. */
-  async function getInfo(): Promise<void> {
+  /**
+   * Loads the record by its id. A failed first load keeps the skeleton; the mask is always
+   * released. `quiet` leaves the mask off, so a failure message just shown stays readable.
+   */
+  async function getInfo(options: { quiet?: boolean } = {}): Promise<void> {
     if (!id.value) return
     const gen = ++loadGen
     loadBusy = true
     loadFailed.value = false
-    $tip.loading()
+    if (!options.quiet) $tip.loading()
     try {
       const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, { id: id.value })
       if (gen !== loadGen || unmounted) return
@@ -370,7 +373,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     takeId: (newId) => {
       id.value = newId
     },
-    reload: () => getInfo(),
+    reload: (options) => getInfo(options),
     busy: () => saving.value || busy.value,
   })
 

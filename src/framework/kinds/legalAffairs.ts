@@ -1,0 +1,151 @@
+// The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
+// (no "新增", no delete, no action bar, no approval).
+import type { FieldSpec, RecordKind } from '../types'
+
+const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
+  key,
+  label,
+  component: 'input',
+  readonly: true,
+  props: { scientificFormat: false },
+  ...extra,
+})
+const area = (key: string, label: string): FieldSpec => ({
+  ...shown(key, label),
+  component: 'textarea',
+  labelAbove: true,
+})
+const date = (key: string, label: string): FieldSpec => ({
+  key,
+  label,
+  component: 'date',
+  readonly: true,
+  props: { format: 'YYYY-MM-DD' },
+})
+const dict = (key: string, label: string, dictCode: string): FieldSpec => ({
+  key,
+  label,
+  component: 'select',
+  readonly: true,
+  props: { dictCode },
+})
+/** An amount: 0 shows "0", anything else through `scientificFormat`. */
+const amount = (key: string, label: string): FieldSpec => shown(key, label, { props: { type: 'digit' } })
+
+export const pmDispute: RecordKind = {
+  name: 'pmDispute',
+  title: '纠纷记录',
+  api: '/pm/construction/pmDispute',
+  listRoute: '/pmpages/construction/dispute/pmDisputeList',
+  formRoute: '/pmpages/construction/dispute/pmDisputeForm',
+  compName: 'pmDisputeList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 标题：', field: 'name' },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        {
+          caption: ' 涉及金额：',
+          field: 'amount',
+          format: 'money',
+          prefix: '￥',
+          highlight: true,
+          when: () => true,
+        },
+      ],
+    },
+  },
+  form: {
+    readOnly: true,
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          shown('code', '编号'),
+          shown('name', '标题'),
+          shown('projectId_dictText', '项目'),
+          date('receptionTime', '接收时间'),
+          shown('appealingParty', '诉求单位/个人'),
+          amount('amount', '涉及金额'),
+          shown('contacts', '联系人'),
+          shown('phone', '联系电话'),
+          area('disputeContent', '纠纷内容描述'),
+          area('handlingMeasures', '处理措施'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+  },
+}
+
+export const pmLawsuitCase: RecordKind = {
+  name: 'pmLawsuitCase',
+  title: '诉讼记录',
+  api: '/pm/construction/pmLawsuitCase',
+  listRoute: '/pmpages/construction/lawsuitCase/pmLawsuitCaseList',
+  formRoute: '/pmpages/construction/lawsuitCase/pmLawsuitCaseForm',
+  compName: 'pmLawsuitCaseList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        {
+          halves: [
+            {
+              caption: ' 律师归属：',
+              field: 'lawyerAffiliation',
+              format: { dict: 'pm_lawyer_affiliation' },
+              when: () => true,
+            },
+            { caption: ' 是否结案：', field: 'izResolved', format: { dict: 'yn' }, when: () => true },
+          ],
+          when: () => true,
+        },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        {
+          caption: ' 标的额：',
+          field: 'contractAmount',
+          format: 'money',
+          prefix: '￥',
+          highlight: true,
+          when: () => true,
+        },
+      ],
+      tags: [{ field: 'caseType', dict: 'pm_case_type', empty: '暂无类型' }],
+    },
+  },
+  form: {
+    readOnly: true,
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          shown('code', '编号'),
+          shown('projectId_dictText', '项目'),
+          dict('caseType', '案件类型', 'pm_case_type'),
+          date('caseReceptionTime', '收案时间'),
+          shown('caseNumber', '案号'),
+          shown('caseReason', '案由'),
+          shown('plaintiff', '原告'),
+          shown('defendant', '被告'),
+          shown('court', '法院'),
+          shown('judge', '法官'),
+          shown('judgeContactInfo', '法官联系方式'),
+          amount('contractAmount', '标的额'),
+          dict('lawyerAffiliation', '律师归属', 'pm_lawyer_affiliation'),
+          shown('result', '判决或调解结果'),
+          dict('izResolved', '是否结案', 'yn'),
+          area('remarks', '备注'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+  },
+}

@@ -35,9 +35,22 @@ const HARNESS_DIST = process.env.HARNESS_DIST || 'dist-harness'
 
 type WebServer = Extract<PlaywrightTestConfig['webServer'], unknown[]>[number]
 
+/** The app's build settings that point it at one sandbox. */
+function backendEnv(sandboxPort: number): Record<string, string> {
+  const backend = `http://127.0.0.1:${sandboxPort}`
+  return {
+    VITE_API_URL: backend,
+    VITE_PREVIEW_URL: backend,
+    VITE_GEO_HOST: `${backend}/cloud/geo`,
+    VITE_WEATHER_HOST: `${backend}/cloud/weather`,
+  }
+}
+// Apps that journeys build themselves (the dev-server hosts some journeys start) talk to the
+// sandbox of the worker they run in.
+Object.assign(process.env, backendEnv(WORKER_PORTS.sandbox))
+
 function workerServers(worker: number): WebServer[] {
   const ports = portsOf(worker)
-  const backend = `http://127.0.0.1:${ports.sandbox}`
   const dist = `${APP_DIST}-w${worker}`
   return [
     {
@@ -54,12 +67,7 @@ function workerServers(worker: number): WebServer[] {
         `npx vite build --outDir ${dist} --emptyOutDir --logLevel warn --bypass-lock && ` +
         `npx vite preview --outDir ${dist} --port ${ports.app} --strictPort --bypass-lock`,
       port: ports.app,
-      env: {
-        VITE_API_URL: backend,
-        VITE_PREVIEW_URL: backend,
-        VITE_GEO_HOST: `${backend}/cloud/geo`,
-        VITE_WEATHER_HOST: `${backend}/cloud/weather`,
-      },
+      env: backendEnv(ports.sandbox),
       reuseExistingServer: false,
       timeout: 120_000,
     },

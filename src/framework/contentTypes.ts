@@ -83,8 +83,11 @@ export interface RowView {
   title?: string | ((row: Row, ctx: ConditionContext) => string)
   /** An amount at the right ("￥" by default as prefix), exact as stored. */
   amount?: { field: string; prefix?: string; format?: ValueFormat }
-  /** Caption lines under the title (shown when their `when` holds, else when set). */
-  lines?: TextPart[]
+  /**
+   * Caption lines under the title (shown when their `when` holds, else when set); from the
+   * record when a function (lines that follow the record's split type).
+   */
+  lines?: TextPart[] | ((ctx: ConditionContext) => TextPart[])
   /**
    * A round avatar with the first character of a field (or of `text`, a lookup's name) on a
    * colour of its own, the same for the same text.

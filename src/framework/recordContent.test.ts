@@ -74,7 +74,12 @@ const kind: RecordKind = {
           { field: 'unit', title: '单位', hidden: ctx.form.byTotal === '1' },
           { field: 'amount', title: '金额', type: 'money' },
         ],
-        row: { lines: [{ caption: '金额：', field: 'amount' }] },
+        row: {
+          lines: (ctx) => [
+            { caption: '金额：', field: 'amount' },
+            ...(ctx.form.byTotal === '1' ? [] : [{ caption: '单位：', field: 'unit' }]),
+          ],
+        },
         summary: { caption: '合计：', of: 'amount', prefix: '￥' },
       },
       {
@@ -308,6 +313,7 @@ describe('row lists', () => {
         .rowLists.columnsOf(list)
         .find((c) => c.field === 'unit')!.hidden,
     ).toBe(true)
+    // The record's split type leaves the unit line out; a line without value is left out too.
     expect(texts('[data-list="itemList"] [data-test="row-line"]')).toEqual(['金额：100.1', '金额：200.2'])
   })
 

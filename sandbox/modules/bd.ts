@@ -2,6 +2,7 @@
 import type { SandboxModule } from '../context'
 import { registerEntity } from '../entities'
 import { bdProjects } from '../fixtures/records/bdProject'
+import { projectDetails } from '../fixtures/records/bdMaster'
 
 registerEntity({
   path: '/bd/project',
@@ -11,9 +12,13 @@ registerEntity({
   dict: {
     saleStage: 'project_sale_stage',
     stageStatus: 'project_stage_status',
+    projectCategory: 'project_category',
     bizType: { code: 'bizType', kind: 'bizType' },
   },
-  seed: bdProjects,
+  // The project list's keyword always names the project filter, which a project row matches
+  // by nothing of its own.
+  columns: [...new Set(bdProjects.flatMap((p) => Object.keys({ ...p, ...projectDetails[p.id] }))), 'projectId'],
+  seed: () => bdProjects.map((p) => ({ ...p, ...projectDetails[p.id] })),
 })
 
 const bd: SandboxModule = { name: 'bd', register() {} }

@@ -38,6 +38,22 @@ const INLINE_TYPES: Record<string, string> = {
 
 const FID = /^[A-Za-z0-9_-]{1,64}$/
 
+/** A file present from the start in a group that seeded records name (licences, ID pictures). */
+export interface SeedFile {
+  fid: string
+  tenantId: string
+  name: string
+  data: Buffer
+  createTime: string
+}
+
+const seedFiles: SeedFile[] = []
+
+/** Adds a file that every start and every reset puts back (called by modules when loaded). */
+export function seedFile(file: SeedFile): void {
+  seedFiles.push(file)
+}
+
 /** A file name as the client may have sent it, reduced to its last segment and printable text. */
 export function cleanFileName(raw: string): string {
   const last = raw.split(/[\\/]/).pop() ?? ''
@@ -97,7 +113,29 @@ const files: SandboxModule = {
   name: 'files',
   register(app, ctx) {
     const stored = new Map<string, StoredFile>()
-    ctx.onReset(() => stored.clear())
+    const putSeedFiles = () => {
+      seedFiles.forEach((f, i) => {
+        const id = `seed${String(i + 1).padStart(4, '0')}`
+        const extension = extensionOf(f.name)
+        stored.set(id, {
+          id,
+          fid: f.fid,
+          tenantId: f.tenantId,
+          name: f.name,
+          extension,
+          size: f.data.length,
+          createTime: f.createTime,
+          createBy: 'admin',
+          path: `seed/${id}${extension.toLowerCase()}`,
+          data: f.data,
+        })
+      })
+    }
+    putSeedFiles()
+    ctx.onReset(() => {
+      stored.clear()
+      putSeedFiles()
+    })
 
     const record = (req: FastifyRequest, f: StoredFile) => ({
       id: f.id,

@@ -24,6 +24,7 @@ import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
 import { parsePseudoJson, type PseudoValue } from '../query/pseudoJson'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
+import { partnerDetails } from '../fixtures/records/bdMaster'
 
 /** Every approval state: kinds without an approval may be deleted whatever their state. */
 const ANY_STATE = ['', '0', '1', '2', '3', '5', '6']
@@ -68,7 +69,9 @@ registerEntity({
   path: '/bdPartner',
   table: 'bd_partner',
   searchable: ['name', 'code'],
-  seed: partners,
+  // The partner list's keyword always names the project filter, which partners do not carry.
+  columns: [...new Set(partners.flatMap((p) => Object.keys({ ...p, ...partnerDetails[p.id] }))), 'projectId'],
+  seed: () => partners.map((p) => ({ ...p, ...partnerDetails[p.id] })),
 })
 
 // ------------------------------------------------------------------ project contacts

@@ -8,12 +8,13 @@ import {
   orderDeliveries,
   suppliers,
 } from '../fixtures/records/labourSite'
+import { supplierDetails } from '../fixtures/records/bdMaster'
 
 registerEntity({
   path: '/bd/supplier',
   table: 'bd_supplier',
   searchable: ['name', 'code'],
-  seed: suppliers,
+  seed: () => suppliers.map((s) => ({ ...s, ...supplierDetails[s.id] })),
 })
 
 registerEntity({

@@ -15,6 +15,7 @@ import {
   shot,
   typeInto,
   confirmDialog,
+  swipeLeft,
 } from './qualityKit'
 
 const BILL_LIST = 'pmpages/construction/reform/pmReformBillList'
@@ -55,6 +56,11 @@ test('a rectification bill is issued, rectified, completed and verified until no
   await expect(seeded.locator('[data-test="row-tag"]').nth(0)).toHaveText('待下发')
   await expect(seeded.locator('[data-test="row-tag"]').nth(1)).toHaveText('待核验')
   await shot(page, 'quality-reform-list', false)
+  // An issued bill cannot be swiped away, whatever the user may do.
+  const issued = list.locator('[data-test="swipe"]').filter({ hasText: 'PRB202604180002' })
+  await expect(issued.locator('[data-test="row-tag"]').nth(0)).toHaveText('整改中')
+  await swipeLeft(page, issued)
+  await expect(issued.locator('[data-test="delete"]')).not.toBeInViewport()
   await seeded.click()
 
   const form = activePage(page, BILL_FORM)

@@ -74,7 +74,7 @@ let store: AppLocalStore | undefined
 /** The app's store, made once. */
 export function appLocalStore(): AppLocalStore {
   if (store) return store
-  const database = createAppDatabase()
+  const database = afterMarkedClear(createAppDatabase())
   const ctx = createAppContext(database)
   setAppStoreContext(ctx)
   store = {
@@ -110,4 +110,34 @@ export async function clearMarkedTenantTables(database: Pick<AppDatabase, 'mappe
   if ((await marks.get(CLEAR_MARK)) === undefined) return
   await clearTenantTables(database)
   await marks.delete(CLEAR_MARK)
+}
+
+/**
+ * The database whose first operation waits until a marked clear is done, so nothing reads a
+ * former company's rows; what does not touch the database (a sync's request) does not wait.
+ */
+function afterMarkedClear(database: AppDatabase): AppDatabase {
+  let cleared: Promise<void> | undefined
+  const first = () =>
+    (cleared ??= clearMarkedTenantTables(database).catch((err) => {
+      console.warn('[local store] marked clear not done', err instanceof Error ? err.message : err)
+    }))
+  const mapper = Object.fromEntries(
+    Object.entries(database.mapper).map(([name, fn]) => [
+      name,
+      async (...args: unknown[]) => {
+        await first()
+        return (fn as (...a: unknown[]) => Promise<unknown>)(...args)
+      },
+    ]),
+  ) as unknown as AppDatabase['mapper']
+  return {
+    get mode() {
+      return database.mode
+    },
+    mapper,
+    open: () => database.open(),
+    flush: () => database.flush(),
+    close: () => database.close(),
+  }
 }

@@ -4,6 +4,7 @@
 // events reach the database layer from here once it is loaded; before that there is nothing
 // to open, save or close.
 import { onAppEvent } from '@/platform/lifecycleHooks'
+import { getToken } from '@/utils/storage'
 import type { PageAnswer } from '@/platform/sqlite'
 import type { LocalCondition, ServiceCondition } from './condition'
 import type { BdProject, PmWatermarkCategory, PmWatermarkPhoto, PmWatermarkTemplate } from './entities'
@@ -129,12 +130,9 @@ let loaded: typeof import('./localStore') | undefined
 /** Loads the app's store and installs its services where none was installed. */
 function loadLocalStore(): Promise<void> {
   if (!loading) {
-    loading = import('./localStore').then(async (mod) => {
+    loading = import('./localStore').then((mod) => {
+      // A clear asked for before the store was loaded is done before its first database use.
       const own = mod.appLocalStore()
-      // A clear asked for before the store was loaded is done before anything reads.
-      await mod.clearMarkedTenantTables(own.database).catch((err) => {
-        console.warn('[local store] marked clear not done', err instanceof Error ? err.message : err)
-      })
       loaded = mod
       for (const kind of ['project', 'category', 'template', 'photo'] as const) {
         if (!impl[kind]) Object.assign(impl, { [kind]: own[kind] })
@@ -160,9 +158,14 @@ export async function clearTenantTables(): Promise<void> {
   else await mod.markTenantTablesForClearing()
 }
 
-// The app's events reach the database layer once it is loaded: show opens it again after an
-// exit, hide waits until every write is durable, exit saves and closes it. Nothing is loaded
-// for them, and the created event has nothing to do: the database opens on first use.
+// The app's events reach the database layer: created sets the layer up when someone is
+// logged in (its code and its worker, so the workbench's first sync asks for its lists at
+// once; the database engine and the database itself load on first use), show opens the
+// database again after an exit, hide waits until every write is durable, exit saves and
+// closes it.
+onAppEvent('created', () => {
+  if (getToken()) void loadLocalStore().catch(() => undefined)
+})
 onAppEvent('show', () => loaded?.appLocalStore().database.open())
 onAppEvent('hide', () => loaded?.appLocalStore().database.flush())
 onAppEvent('exit', () => loaded?.appLocalStore().database.close())

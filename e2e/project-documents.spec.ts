@@ -86,9 +86,14 @@ test('rows are added on the upload page and saved; the category is archived and 
   await expect(form).toBeVisible()
   const added = form.locator('[data-test="row-list"] [data-test="row-title"]')
   await expect(added).toHaveText([/存放位置：项目部档案室 B 区/])
+  // The row lists its files under its title.
+  const rowFiles = form.locator('[data-test="row-list"] [data-test="row-files"]')
+  await expect(rowFiles.locator('.qz-file-row')).toHaveText([/施工许可证\.pdf/])
   await form.getByRole('button', { name: '保存' }).click()
   await expect(bar(form)).toHaveText(['上传资料', '归档'])
   await expect(added).toHaveCount(1)
+  await expect(rowFiles.locator('.qz-file-row')).toHaveText([/施工许可证\.pdf/])
+  await shot(page, 'documents-saved')
 
   await form.getByRole('button', { name: '归档' }).click()
   await expect(form.locator('[data-field="bizState"]')).toContainText('已归档')

@@ -95,6 +95,11 @@ export interface RowView {
   avatar?: { field?: string; text?: (row: Row, ctx: ConditionContext) => string }
   /** A tag per row (a result tag). */
   tag?: TagSpec
+  /**
+   * The row's files under its lines: the attachment group in `field`, listed in browse without
+   * a title. A row handed back from its row page lists its group afresh.
+   */
+  files?: { field: string }
 }
 
 /** A button on each row (in the value slot) that opens a page for the row. */

@@ -90,7 +90,10 @@ export const pmFileCategoryRecord: RecordKind = {
         route: FILE_UPLOAD_ROUTE,
         family: ROW_FAMILY,
         columns: [],
-        row: { title: (row) => ` 存放位置：${String(row.storageLocation ?? '') || '无数据'}` },
+        row: {
+          title: (row) => ` 存放位置：${String(row.storageLocation ?? '') || '无数据'}`,
+          files: { field: 'fileId' },
+        },
         required: '请上传资料明细',
         rowCheck: (row) => (row.fileId ? undefined : '有未上传文件的明细，请核查'),
       },

@@ -141,6 +141,8 @@ export interface ModeAction extends ActionCommon {
   save?: CallSpec
   /** The save button's text in that mode ("确认签收"); default "保存". */
   saveText?: string
+  /** Runs on the record as the mode starts (presets: the signer and the time of signing). */
+  onEnter?: (form: Row, ctx: ConditionContext) => void
 }
 
 /** Opens a page; on its answer the record is reloaded or takes the answer's `id`. */

@@ -192,6 +192,7 @@ export function useRecordActions(host: ActionHost) {
           await runCall(action)
           break
         case 'mode':
+          action.onEnter?.(host.form(), ctx)
           host.setModeSession(action)
           host.setMode(action.mode ?? 'edit')
           break

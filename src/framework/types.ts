@@ -383,6 +383,8 @@ export interface FormSpec {
     textField: string
     /** A project without contract: this text (default the reply's message, else "获取施工合同失败"), as a plain toast when `plain`. */
     refusal?: { text?: string; plain?: boolean }
+    /** `false`: no loading indicator while the contract is looked up (a tap meanwhile still does nothing). */
+    indicator?: boolean
   }
   /** The header title field (finance details, in place of the project link). */
   title?: string

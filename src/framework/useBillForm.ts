@@ -283,7 +283,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     if (linkBusy === projectId) return
     linkBusy = projectId
     const gen = ++linkGen
-    $tip.loading('加载中')
+    const indicator = link.indicator !== false
+    if (indicator) $tip.loading('加载中')
     try {
       const res = await queryByProjectIdAPI({ projectId })
       // A reply for a project the record no longer has is not acted on.
@@ -303,7 +304,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     } finally {
       if (gen === linkGen) {
         linkBusy = null
-        $tip.loaded()
+        if (indicator) $tip.loaded()
       }
     }
   }

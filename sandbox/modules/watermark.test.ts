@@ -331,3 +331,18 @@ describe('one photo is one record, with its categories and an address on the rea
     )
   })
 })
+
+describe('seeded photos of the photo picker', () => {
+  it('carry picture addresses on the host of the request, also after a record was read elsewhere', async () => {
+    const read = (url: string, host: string) =>
+      app
+        .inject({ method: 'GET', url, headers: { 'x-access-token': token, 'x-tenant-id': TENANT_A, host } })
+        .then((r) => r.json())
+    const wall = await read('/pm/watermark/photo/list?keyWords=&pageNo=1&pageSize=5', '10.0.0.7:3210')
+    const first = wall.result.records[0]
+    // Reading the record through another host files its picture; the picker still answers its own host.
+    await read(`/pm/watermark/photo/queryById?id=${first.id}`, 'localhost:80')
+    const again = await read('/pm/watermark/photo/list?keyWords=&pageNo=1&pageSize=5', '10.0.0.7:3210')
+    for (const r of again.result.records) expect(String(r.fileUrl)).toMatch(/^http:\/\/10\.0\.0\.7:3210\//)
+  })
+})

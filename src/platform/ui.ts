@@ -61,6 +61,15 @@ export interface ModalAnswer {
   cancel: boolean
 }
 
+/**
+ * The dialog's code is loaded soon after start, not with the entry page: the network modal
+ * must open after the network is gone.
+ */
+export function preloadDialog(): Promise<unknown> {
+  return import('./dialog').catch((err: unknown) => console.warn('[ui] dialog not loaded yet', err))
+}
+if (typeof window !== 'undefined') setTimeout(() => void preloadDialog(), 0)
+
 /** A modal dialog; resolves with which button was tapped. */
 export async function modal(options: ModalOptions = {}): Promise<ModalAnswer> {
   const {

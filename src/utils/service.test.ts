@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import * as ui from '@/platform/ui'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
-import { http, httpService, joinUrl, type PlatformReply } from './service'
+import { getHttp, httpService, joinUrl, type PlatformReply } from './service'
 import { getToken, setTenantId, setToken, setUserInfo } from './storage'
 import { TipService } from './tip'
 import { useStateStore } from '@/stores/stateStore'
@@ -79,6 +79,7 @@ afterAll(async () => {
 })
 
 const Blank = defineComponent({ render: () => h('div') })
+const http = await getHttp()
 const defaultTimeout = http.defaults.timeout
 const defaultAdapter = http.defaults.adapter
 let online = true

@@ -2,13 +2,7 @@
 // without a network, adds the login token and the current tenant, and turns every reply into
 // either the ApiResult body (success) or one shared failure reaction followed by a rejection.
 // Pages therefore catch the rejection and add no message of their own.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/config/appConfig'
 import { getNetworkType, reLaunch, stopPullDownRefresh, toast, type NetworkType } from '@/platform'
 import { useStateStore } from '@/stores/stateStore'
@@ -110,15 +104,37 @@ export function serializeParams(params: Params | undefined): string {
   return parts.join('&')
 }
 
-/** The one axios instance behind `httpService`. */
-export const http = axios.create({
-  baseURL: appConfig.apiUrl,
-  timeout: appConfig.networkTimeout.request,
-  // Only status 200 counts as a completed call; every other status goes to the failure handling.
-  validateStatus: (status) => status === 200,
-  paramsSerializer: { serialize: serializeParams },
-  responseType: 'json',
-})
+/**
+ * axios, once loaded. It is the largest library of the app, so it is not part of the entry
+ * page: its chunk starts loading with this module and arrives alongside the first page.
+ */
+let lib: AxiosStatic | undefined
+let instance: Promise<AxiosInstance> | undefined
+
+/** The one axios instance behind `httpService`, with its interceptors. */
+export function getHttp(): Promise<AxiosInstance> {
+  instance ??= import('axios').then(({ default: axios }) => {
+    lib = axios
+    const http = axios.create({
+      baseURL: appConfig.apiUrl,
+      timeout: appConfig.networkTimeout.request,
+      // Only status 200 counts as a completed call; every other status goes to the failure handling.
+      validateStatus: (status) => status === 200,
+      paramsSerializer: { serialize: serializeParams },
+      responseType: 'json',
+    })
+    http.interceptors.request.use(beforeRequest)
+    http.interceptors.response.use(onCompleted, onFailed)
+    return http
+  })
+  // A load that failed (a dropped connection) is tried again by the next request.
+  instance.catch(() => (instance = undefined))
+  return instance
+}
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return isObject(error) && error.isAxiosError === true
+}
 
 async function beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const { networkType } = await getNetworkType()
@@ -126,7 +142,7 @@ async function beforeRequest(config: InternalAxiosRequestConfig): Promise<Intern
   console.info(`Network: ${name ?? networkType}`)
   if (name === 'None') {
     TipService.toast(NO_NETWORK_TEXT)
-    throw new CanceledError(NO_NETWORK_TEXT, config)
+    throw new lib!.CanceledError(NO_NETWORK_TEXT, config)
   }
 
   // A DELETE carries its arguments in the URL. It sends no body: proxies and servers often
@@ -144,7 +160,7 @@ async function beforeRequest(config: InternalAxiosRequestConfig): Promise<Intern
   // The token and the tenant go only to the backend, never to another host.
   const target = originOf(url)
   if (target !== undefined && target === originOf(base || appConfig.apiUrl)) {
-    const headers = AxiosHeaders.from(config.headers)
+    const headers = lib!.AxiosHeaders.from(config.headers)
     const tenantId = getTenantId()
     if (!headers.has('X-Access-Token')) headers.set('X-Access-Token', getTokenStorage())
     if (tenantId !== 'undefined' && !headers.has('X-Tenant-Id')) headers.set('X-Tenant-Id', tenantId)
@@ -156,23 +172,21 @@ async function beforeRequest(config: InternalAxiosRequestConfig): Promise<Intern
 function replyHeaders(response: AxiosResponse | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   if (!response?.headers) return out
-  for (const [key, value] of Object.entries(AxiosHeaders.from(response.headers as any).toJSON())) {
+  const headers = response.headers as { toJSON?: () => Record<string, unknown> }
+  const plain = typeof headers.toJSON === 'function' ? headers.toJSON() : (headers as Record<string, unknown>)
+  for (const [key, value] of Object.entries(plain)) {
     if (value !== undefined && value !== null) out[key] = String(value)
   }
   return out
 }
 
 function isTimeout(error: AxiosError): boolean {
-  return (
-    error.code === AxiosError.ECONNABORTED ||
-    error.code === AxiosError.ETIMEDOUT ||
-    /timeout/i.test(error.message ?? '')
-  )
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || /timeout/i.test(error.message ?? '')
 }
 
 /** The reply record of a failed exchange. */
 export function toPlatformReply(error: unknown): PlatformReply {
-  if (axios.isAxiosError(error) && error.response) {
+  if (isAxiosError(error) && error.response) {
     return {
       statusCode: error.response.status,
       data: error.response.data,
@@ -180,7 +194,7 @@ export function toPlatformReply(error: unknown): PlatformReply {
       errMsg: COMPLETED,
     }
   }
-  if (axios.isAxiosError(error) && isTimeout(error)) {
+  if (isAxiosError(error) && isTimeout(error)) {
     return { data: { code: 'ECONNABORTED', message: error.message }, header: {}, errMsg: TIMED_OUT }
   }
   return { data: undefined, header: {}, errMsg: NOT_COMPLETED }
@@ -278,15 +292,12 @@ function onCompleted(response: AxiosResponse): any {
 
 async function onFailed(error: unknown): Promise<never> {
   // Refused before sending (no network): already reported.
-  if (axios.isCancel(error)) throw error
+  if (lib?.isCancel(error)) throw error
   const reply = toPlatformReply(error)
   console.warn('请求错误做点什么', describe(reply))
   const reason = await handleFailure(reply)
   return Promise.reject(reason)
 }
-
-http.interceptors.request.use(beforeRequest)
-http.interceptors.response.use(onCompleted, onFailed)
 
 function send<T>(config: {
   method: 'get' | 'post' | 'put' | 'delete'
@@ -295,14 +306,22 @@ function send<T>(config: {
   data?: unknown
   options?: RequestOptions
 }): Promise<ApiResult<T>> {
-  return http.request<ApiResult<T>, ApiResult<T>>({
-    method: config.method,
-    url: config.url,
-    params: config.params,
-    data: config.data,
-    headers: config.options?.header,
-  })
+  return getHttp().then(
+    (http) =>
+      http.request<ApiResult<T>, ApiResult<T>>({
+        method: config.method,
+        url: config.url,
+        params: config.params,
+        data: config.data,
+        headers: config.options?.header,
+      }),
+    // The library itself could not be loaded: the request never went out.
+    async (err: unknown) => Promise.reject(await handleFailure(toPlatformReply(err))),
+  )
 }
+
+// Start loading axios now, in parallel with the first page.
+void getHttp().catch((err: unknown) => console.error('[http] the HTTP library failed to load', err))
 
 /** The shared HTTP instance (`$http`). Every call resolves only with an ApiResult whose `success` is true. */
 export const httpService = {

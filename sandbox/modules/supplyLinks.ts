@@ -9,6 +9,7 @@ import {
   suppliers,
 } from '../fixtures/records/labourSite'
 import { supplierDetails } from '../fixtures/records/bdMaster'
+import { srmCostGeneralMaterials, srmCostGenerals, srmOrderDeliveries } from '../fixtures/records/srm'
 
 registerEntity({
   path: '/bd/supplier',
@@ -22,7 +23,15 @@ registerEntity({
   table: 'con_cost_general',
   searchable: ['code', 'name'],
   refs: { projectId: { table: 'bd_project' }, secondPartId: { table: 'bd_supplier' } },
-  seed: costGenerals,
+  // The order request's picker asks for supply contracts (`isSup`); the receipt reads `amount`.
+  seed: () => [
+    ...costGenerals.map((c) => ({
+      isSup: c.conType === 'material' ? '1' : '0',
+      amount: c.mainConTotalAmount,
+      ...c,
+    })),
+    ...srmCostGenerals,
+  ],
   deletableStates: [],
 })
 
@@ -31,7 +40,7 @@ registerEntity({
   path: '/contract/costGeneral/material',
   table: 'con_cost_general_material',
   searchable: { name: 'itemName', code: 'itemName' },
-  seed: costGeneralMaterials,
+  seed: () => [...costGeneralMaterials, ...srmCostGeneralMaterials],
   deletableStates: [],
 })
 
@@ -40,8 +49,21 @@ registerEntity({
   table: 'srm_order_delivery',
   searchable: { code: 'code', name: 'supplierName', supplierName: 'supplierName' },
   refs: { projectId: { table: 'bd_project' } },
-  seed: orderDeliveries,
+  dict: { bizState: 'srm_order_delivery_state', deliveryMode: 'srm_delivery_mode', izSelfPickup: 'isOrNo' },
+  seed: () => [
+    ...orderDeliveries.map((d) => ({ bizState: 'delivered', enabled: '1', ...d })),
+    ...srmOrderDeliveries,
+  ],
   deletableStates: [],
+  // A submitted note (`enabled` "1") is no longer edited; `enabled` and `bizState` move only by submit.
+  beforeSave(row, mode, h) {
+    const before = h.rows().find((r) => String(r.id) === String(row.id))
+    if (mode === 'add' || String(before?.enabled ?? '') === '1') return '发货单已提交，不可编辑'
+    row.enabled = before?.enabled ?? '0'
+    row.bizState = before?.bizState ?? ''
+    const lines = Array.isArray(row.details) ? (row.details as Record<string, unknown>[]) : []
+    if (lines.some((l) => Number(l?.deliveredQuantity) < 0)) return '发货信息中发货数量不可 < 0'
+  },
 })
 
 const supplyLinks: SandboxModule = { name: 'supplyLinks', register() {} }

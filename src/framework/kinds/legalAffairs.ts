@@ -1,6 +1,10 @@
 // The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
 // (no "新增", no delete, no action bar, no approval).
+import { scientificFormat } from '@/utils/format'
 import type { FieldSpec, RecordKind } from '../types'
+
+/** "￥" and the amount, the sign also before an empty amount (the line always shows). */
+const yuan = (value: unknown) => `￥${scientificFormat(value)}`
 
 const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
   key,
@@ -49,8 +53,7 @@ export const pmDispute: RecordKind = {
         {
           caption: ' 涉及金额：',
           field: 'amount',
-          format: 'money',
-          prefix: '￥',
+          format: yuan,
           highlight: true,
           when: () => true,
         },
@@ -110,8 +113,7 @@ export const pmLawsuitCase: RecordKind = {
         {
           caption: ' 标的额：',
           field: 'contractAmount',
-          format: 'money',
-          prefix: '￥',
+          format: yuan,
           highlight: true,
           when: () => true,
         },

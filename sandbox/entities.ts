@@ -29,6 +29,8 @@ export interface EntityHelpers {
   view(row: Row): Row
   /** the tenant's rows of this kind */
   rows(): Row[]
+  /** the request being answered (for addresses of the sandbox itself) */
+  req: FastifyRequest
 }
 
 export type EntityHandler = (req: FastifyRequest, reply: FastifyReply, h: EntityHelpers) => unknown
@@ -65,6 +67,8 @@ export interface EntityDef {
   uniqueCode?: boolean
   /** adjust a row before add or edit; a returned text refuses the save with that message */
   beforeSave?: (row: Row, mode: 'add' | 'edit', h: EntityHelpers) => string | void
+  /** the message of a successful add (default "添加成功") */
+  addedMessage?: (row: Row, h: EntityHelpers) => string
   /** adjust the read view of a row */
   view?: (row: Row, h: EntityHelpers) => Row
 }
@@ -219,6 +223,12 @@ function clientFields(body: Row): Row {
   return out
 }
 
+/** The project of a row (by `projectId`) among the tenant's projects. */
+function projectOf(h: EntityHelpers): (row: Row) => Row | undefined {
+  const projects = new Map(h.ctx.db.scoped('bd_project', h.auth.tenantId).map((p) => [String(p.id), p]))
+  return (row) => projects.get(String(row.projectId ?? ''))
+}
+
 const generic: Record<EntityAction, EntityHandler> = {
   list(req, _reply, h) {
     const query = req.query as Record<string, unknown>
@@ -228,7 +238,11 @@ const generic: Record<EntityAction, EntityHandler> = {
       hasSort || !h.entity.rules.sortable.has('createTime')
         ? query
         : { ...query, sortInfoString: "[{column: 'createTime', order: 'desc'}]" }
-    return ok(runListQuery(rows, withDefault, h.entity.rules), '查询成功')
+    // "bp.name" / "bp.code" search the record's project, for kinds that have one.
+    const rules = h.entity.rules.filterable.has('projectId')
+      ? { ...h.entity.rules, project: projectOf(h) }
+      : h.entity.rules
+    return ok(runListQuery(rows, withDefault, rules), '查询成功')
   },
 
   queryById(req, _reply, h) {
@@ -256,7 +270,7 @@ const generic: Record<EntityAction, EntityHandler> = {
     const refused = h.entity.beforeSave?.(row, 'add', h)
     if (refused) return fail(refused)
     h.ctx.db.insert(h.entity.table, row)
-    return ok(h.view(row), '添加成功')
+    return ok(h.view(row), h.entity.addedMessage?.(row, h) ?? '添加成功')
   },
 
   edit(req, _reply, h) {
@@ -324,6 +338,7 @@ export function registerEntityRoutes(app: FastifyInstance, ctx: SandboxContext):
             auth,
             view: (row) => viewOf(row, entity, ctx, auth, h),
             rows: () => ctx.db.scoped(entity.table, auth.tenantId),
+            req,
           }
           try {
             return await handler(req, reply, h)

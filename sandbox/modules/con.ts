@@ -3,6 +3,7 @@ import type { SandboxModule } from '../context'
 import { authOf } from '../context'
 import { registerEntity } from '../entities'
 import { conConstructionMains } from '../fixtures/records/conConstructionMain'
+import { constructionMainDetails, moreConstructionMains } from '../fixtures/records/contracts'
 import { fail, ok } from '../result'
 
 registerEntity({
@@ -10,7 +11,12 @@ registerEntity({
   table: 'con_construction_main',
   searchable: ['code', 'name'],
   refs: { projectId: { table: 'bd_project' } },
-  seed: conConstructionMains,
+  // The dashboard's contracts with the fields of the contract detail, then more of one project.
+  seed: () => [
+    ...conConstructionMains.map((c) => ({ ...c, ...constructionMainDetails[c.id] })),
+    ...moreConstructionMains,
+  ],
+  deletableStates: [],
 })
 
 const con: SandboxModule = {

@@ -45,6 +45,8 @@ export interface SeedFile {
   name: string
   data: Buffer
   createTime: string
+  /** Its fixed address under /sys/common/static (a document a record links to); default seed/<id>. */
+  path?: string
 }
 
 const seedFiles: SeedFile[] = []
@@ -126,7 +128,7 @@ const files: SandboxModule = {
           size: f.data.length,
           createTime: f.createTime,
           createBy: 'admin',
-          path: `seed/${id}${extension.toLowerCase()}`,
+          path: f.path ?? `seed/${id}${extension.toLowerCase()}`,
           data: f.data,
         })
       })

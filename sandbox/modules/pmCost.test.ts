@@ -23,6 +23,8 @@ beforeEach(async () => {
 const get = (url: string, who = 'demo') => app.inject({ url, headers: headers[who] }).then((r) => r.json())
 const post = (url: string, payload: object, who = 'demo') =>
   app.inject({ method: 'POST', url, payload, headers: headers[who] }).then((r) => r.json())
+// A contract of the Binjiang project without applications of its own.
+const BINJIANG_DRAFT = '1781000000000000103'
 const keyword = (fields: string, val: string) =>
   encodeURIComponent(JSON.stringify({ fields, filters: '', val }))
 
@@ -62,12 +64,26 @@ describe('cost records', () => {
     )
     expect(byCode.result.total).toBe(3)
 
-    for (const applyType of ['statement', 'settle', 'payoff', 'invoice']) {
+    // A contract without open applications takes one of each type, each named in the answer.
+    for (const [applyType, message] of [
+      ['statement', '对账申请已提交'],
+      ['settle', '结算申请已提交'],
+      ['payoff', '结清申请已提交'],
+      ['invoice', '开票申请已提交'],
+    ]) {
       const made = await post('/srm/reconciliation/costCustomerApply/add', {
         applyType,
-        costContractId: CONTRACT_TOTAL,
+        costContractId: BINJIANG_DRAFT,
       })
-      expect(made.success).toBe(true)
+      expect(made).toMatchObject({ success: true, message })
+    }
+    // A second open application of a type is refused (the seeded open settlement, and a repeat).
+    for (const costContractId of [CONTRACT_TOTAL, BINJIANG_DRAFT]) {
+      const again = await post('/srm/reconciliation/costCustomerApply/add', {
+        applyType: 'settle',
+        costContractId,
+      })
+      expect(again).toMatchObject({ success: false, message: '该合同已有待处理的结算申请，请勿重复提交' })
     }
     const refused = await post('/srm/reconciliation/costCustomerApply/add', {
       applyType: 'refund',

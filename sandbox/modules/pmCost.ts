@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { authOf, type SandboxModule } from '../context'
 import { defineTable, nowText, type Row } from '../db'
-import { registerEntity } from '../entities'
+import { registerEntity, type EntityHelpers } from '../entities'
 import {
   COST_FLOWS,
   COST_PROJECTS,
@@ -37,6 +37,9 @@ for (const [code, entries] of Object.entries(costDicts))
   )
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+/** The apply type's text in its dictionary ("结算申请"). */
+const applyTypeText = (h: EntityHelpers, applyType: string): string =>
+  h.ctx.dicts.sysAllDictItems.srm_customer_apply_type?.find((e) => e.value === applyType)?.text ?? applyType
 const PROJECT_REF = { projectId: { table: 'bd_project' } }
 const CONTRACT_REF = { table: 'con_cost_general' }
 const SUPPLIER_REF = { table: 'bd_supplier' }
@@ -151,6 +154,16 @@ registerEntity({
     if (!contractId) return '请选择成本合同'
     const contract = h.ctx.db.find('con_cost_general', h.auth.tenantId, contractId)
     if (!contract) return '成本合同不存在'
+    // One open application (not yet handled) of a type per contract.
+    const open = h
+      .rows()
+      .some(
+        (a) =>
+          text(a.costContractId) === contractId &&
+          text(a.applyType) === applyType &&
+          text(a.bizState) === '0',
+      )
+    if (open) return `该合同已有待处理的${applyTypeText(h, applyType)}，请勿重复提交`
     const projectId = text(contract.projectId)
     const project = h.ctx.db.find('bd_project', h.auth.tenantId, projectId)
     const supplier = h.ctx.db.find('bd_supplier', h.auth.tenantId, text(contract.secondPartId))
@@ -168,6 +181,7 @@ registerEntity({
       tenantId_dictText: text(supplier?.name),
     })
   },
+  addedMessage: (row, h) => `${applyTypeText(h, text(row.applyType))}已提交`,
 })
 
 for (const flow of Object.values(COST_FLOWS))

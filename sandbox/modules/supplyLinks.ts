@@ -10,6 +10,8 @@ import {
 } from '../fixtures/records/labourSite'
 import { supplierDetails } from '../fixtures/records/bdMaster'
 import { srmCostGeneralMaterials, srmCostGenerals, srmOrderDeliveries } from '../fixtures/records/srm'
+import { CONTRACT_FLOWS, contractCostGenerals } from '../fixtures/records/contracts'
+import { staticUrl } from '../context'
 
 registerEntity({
   path: '/bd/supplier',
@@ -21,6 +23,7 @@ registerEntity({
 registerEntity({
   path: '/contract/costGeneral',
   table: 'con_cost_general',
+  compName: CONTRACT_FLOWS.cost.compName,
   searchable: ['code', 'name'],
   refs: { projectId: { table: 'bd_project' }, secondPartId: { table: 'bd_supplier' } },
   // The order request's picker asks for supply contracts (`isSup`); the receipt reads `amount`.
@@ -30,9 +33,15 @@ registerEntity({
       amount: c.mainConTotalAmount,
       ...c,
     })),
+    ...contractCostGenerals,
     ...srmCostGenerals,
   ],
   deletableStates: [],
+  // A contract document kept by the sandbox ("sandbox:<path>") is read as its full address.
+  view: (row, h) => {
+    const url = typeof row.fileOssUrl === 'string' ? row.fileOssUrl : ''
+    return url.startsWith('sandbox:') ? { ...row, fileOssUrl: staticUrl(h.req, url.slice(8)) } : row
+  },
 })
 
 // The material lines of a cost contract (`costGeneralId`); the picker searches "bmc.name".

@@ -16,7 +16,16 @@ export interface ColumnRules {
   sortable: Map<string, string>
   /** columns usable in the super query, the keyword `filters` and plain filters */
   filterable: Set<string>
+  /**
+   * The record's project (its `name` and `code`), which the keyword columns "bp.name" and
+   * "bp.code" search. Absent for a kind without a project: "bp." is then stripped like the
+   * record's own aliases ("T1.", "ccg.").
+   */
+  project?: (row: Row) => Row | undefined
 }
+
+/** Keyword columns of the record's project. */
+const PROJECT_ALIAS = /^bp\.(name|code)$/
 
 /** Query keys that drive paging and searching, never plain filters. */
 export const RESERVED_KEYS = new Set([
@@ -106,14 +115,23 @@ export function keywordMatcher(
   rules: ColumnRules,
 ): ((row: Row) => boolean) | null {
   if (!query || query.val === '') return null
-  const columns = query.fields.map((f) => resolveColumn(f, rules.searchable, '搜索'))
+  const project = rules.project
+  const values: Array<(row: Row) => unknown> = query.fields.map((f) => {
+    const alias = project ? PROJECT_ALIAS.exec(f.trim()) : null
+    if (alias) return (row: Row) => project!(row)?.[alias[1]]
+    const col = resolveColumn(f, rules.searchable, '搜索')
+    return (row: Row) => row[col]
+  })
   for (const f of query.filters) {
     const col = resolveColumn(f, rules.filterable, '过滤')
-    columns.push(`${col}_dictText`, col)
+    values.push(
+      (row) => row[`${col}_dictText`],
+      (row) => row[col],
+    )
   }
-  if (columns.length === 0) return null
+  if (values.length === 0) return null
   const needle = query.val.toLowerCase()
-  return (row) => columns.some((col) => text(row[col]).toLowerCase().includes(needle))
+  return (row) => values.some((value) => text(value(row)).toLowerCase().includes(needle))
 }
 
 // ---------------------------------------------------------------------------- sort

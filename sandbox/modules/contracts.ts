@@ -1,0 +1,195 @@
+// Contracts read on the phone: cost contracts (registered with the site pages' neighbours),
+// supplementary, internal contracting, cooperation and payment-in-kind agreements, party-A
+// entrusted payments, drawing and data approvals and safety management agreements; the project
+// totals of the cost contracts; the processes approved from the details.
+import { authOf, type SandboxModule } from '../context'
+import { defineTable } from '../db'
+import { registerEntity } from '../entities'
+import {
+  COST_DOCUMENT,
+  CONTRACT_FLOWS,
+  arriveAgreements,
+  constructionSupplements,
+  contractDicts,
+  contractFiles,
+  contractGroupHistory,
+  contractInstances,
+  contractTasks,
+  cooperationAgreements,
+  dataApprovals,
+  drawingApprovals,
+  firstPartyPays,
+  internalContracts,
+  projectContractTotals,
+  securityAgreements,
+} from '../fixtures/records/contracts'
+import { fail, ok } from '../result'
+import { registerDict } from '../server'
+import { registerProcess } from './approval'
+import { seedFile } from './files'
+import { STARTER } from '../fixtures/approval'
+
+for (const [code, entries] of Object.entries(contractDicts))
+  registerDict(
+    code,
+    entries.map(([value, text]) => ({ value, text, disabled: false })),
+  )
+
+/** A small valid PDF page with one line of text, so a previewed document opens. */
+export function tinyPdf(line: string): Buffer {
+  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '')
+  const stream = `BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let body = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(body.length)
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = body.length
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const off of offsets) body += `${String(off).padStart(10, '0')} 00000 n \n`
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(body, 'latin1')
+}
+
+for (const f of contractFiles)
+  seedFile({
+    ...f,
+    data: f.name.endsWith('.pdf') ? tinyPdf(f.fid) : Buffer.from(`${f.name}：合同附件说明。`, 'utf8'),
+    createTime: '2026-03-01 09:00:00',
+  })
+seedFile({
+  fid: COST_DOCUMENT.fid,
+  tenantId: '1001',
+  name: COST_DOCUMENT.name,
+  path: COST_DOCUMENT.path,
+  data: tinyPdf('Cost contract CB2026101'),
+  createTime: '2026-03-01 09:00:00',
+})
+
+const PROJECT = { projectId: { table: 'bd_project' } }
+const READ_ONLY: string[] = []
+
+registerEntity({
+  path: '/con/constructionSupplement',
+  table: 'con_construction_supplement',
+  searchable: ['name', 'code'],
+  dict: { verifyState: 'verify_state', bizState: 'contract_state' },
+  refs: { ...PROJECT, constructionId: { table: 'con_construction_main' } },
+  seed: constructionSupplements,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/contract/internalContract',
+  table: 'con_internal_contract',
+  searchable: ['name', 'code'],
+  columns: [...new Set(internalContracts.flatMap((r) => Object.keys(r))), 'name'],
+  refs: { ...PROJECT, contractorId: { table: 'sys_user', text: 'realname' } },
+  seed: internalContracts,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/contract/agreement',
+  table: 'con_agreement',
+  searchable: ['name', 'code'],
+  columns: [...new Set(cooperationAgreements.flatMap((r) => Object.keys(r))), 'projectId'],
+  refs: { secondPartId: { table: 'sys_user', text: 'realname' } },
+  seed: cooperationAgreements,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/contract/firstPartyPay',
+  table: 'con_first_party_pay',
+  compName: CONTRACT_FLOWS.firstParty.compName,
+  searchable: ['name', 'code'],
+  columns: [...new Set(firstPartyPays.flatMap((r) => Object.keys(r))), 'name'],
+  refs: { ...PROJECT, conCostId: { table: 'con_cost_general' } },
+  seed: firstPartyPays,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/archive/drawingApproval',
+  table: 'archive_drawing_approval',
+  compName: CONTRACT_FLOWS.drawing.compName,
+  searchable: ['name', 'code'],
+  columns: [...new Set(drawingApprovals.flatMap((r) => Object.keys(r))), 'name'],
+  refs: PROJECT,
+  seed: drawingApprovals,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/contract/arrive',
+  table: 'con_arrive',
+  searchable: ['name', 'code'],
+  refs: PROJECT,
+  seed: arriveAgreements,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/archive/dataApproval',
+  table: 'archive_data_approval',
+  compName: CONTRACT_FLOWS.data.compName,
+  searchable: ['name', 'code'],
+  refs: PROJECT,
+  seed: dataApprovals,
+  deletableStates: READ_ONLY,
+})
+
+registerEntity({
+  path: '/contract/securityManagementAgreement',
+  table: 'con_security_management_agreement',
+  searchable: ['name', 'code'],
+  columns: [...new Set(securityAgreements.flatMap((r) => Object.keys(r))), 'name'],
+  refs: PROJECT,
+  seed: securityAgreements,
+  deletableStates: READ_ONLY,
+})
+
+for (const flow of Object.values(CONTRACT_FLOWS))
+  registerProcess(flow.compName, {
+    name: flow.name,
+    formPath: flow.formPath,
+    steps: [{ name: '合同管理员审批', assignee: STARTER }],
+  })
+
+defineTable('flow_instance', { tenantScoped: true, seed: contractInstances })
+defineTable('flow_task', { tenantScoped: true, seed: contractTasks })
+defineTable('flow_group_history', { tenantScoped: true, seed: contractGroupHistory })
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+
+const contracts: SandboxModule = {
+  name: 'contracts',
+  register(app, ctx) {
+    // The accumulated contract totals of a project (texts, as the backend formats them).
+    app.get('/contract/costGeneral/getProjectContractSummationData', async (req) => {
+      const projectId = text((req.query as Record<string, unknown>).projectId)
+      if (!projectId) return fail('项目ID不能为空')
+      const project = ctx.db.find('bd_project', authOf(req).tenantId, projectId)
+      if (!project) return fail('项目不存在')
+      return ok(
+        projectContractTotals[projectId] ?? {
+          totalContractAmount: '0.00',
+          mainContractAmount: '0.00',
+          totalSupContractAmount: '0.00',
+          totalLabourContractAmount: '0.00',
+        },
+        '查询成功',
+      )
+    })
+  },
+}
+export default contracts

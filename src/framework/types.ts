@@ -455,6 +455,11 @@ export interface RecordKind {
   /** The detail path when it is not `<api>/queryById`. */
   detailPath?: string
   /**
+   * The route query key of the record's id and the detail request's parameter (default `id`):
+   * a record opened by another key (`quotationId`).
+   */
+  idParam?: string
+  /**
    * The state field that state lists of conditions test (tags, "编辑", delete, the bar):
    * `sysVerifyState` unless given (`bizState`, `enabled`, `taskStatus`...).
    */

@@ -105,7 +105,9 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const page = usePage()
   const routeQuery = page?.query ?? {}
 
-  const id = ref(text(routeQuery.id))
+  // The record's id comes under the kind's own key when it has one (`quotationId`).
+  const idParam = kind.idParam ?? 'id'
+  const id = ref(text(routeQuery[idParam]))
   const stateField = stateFieldOf(kind)
   // A read-only kind, and a record filled from a message, never leave "browse", whatever the
   // route query asks for.
@@ -199,7 +201,9 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     loadFailed.value = false
     if (!options.quiet) $tip.loading()
     try {
-      const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, { id: id.value })
+      const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, {
+        [idParam]: id.value,
+      })
       if (gen !== loadGen || unmounted) return
       takeRecord(res.result ?? {})
     } catch {

@@ -29,7 +29,9 @@ function shownLists(sections: Section[], tab: string, form: Row) {
     .map((l) => {
       const columns = typeof l.columns === 'function' ? l.columns(ctx) : (l.columns ?? [])
       return {
-        lines: (l.row?.lines ?? []).map((p) => p.caption),
+        lines: (typeof l.row?.lines === 'function' ? l.row.lines(ctx) : (l.row?.lines ?? [])).map(
+          (p) => p.caption,
+        ),
         hidden: columns.filter((c) => c.hidden).map((c) => c.title),
         sheet: columns.filter((c) => !c.hidden).length,
       }

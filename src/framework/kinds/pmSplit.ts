@@ -5,7 +5,7 @@
 import type { SubtableColumn } from '@/components/types'
 import {
   STATE_TAG,
-  type ConditionContext,
+  type TabsSection,
   type FieldSpec,
   type RecordKind,
   type Section,
@@ -58,28 +58,21 @@ const always = () => true
 
 /**
  * One tab of a budget: a static row list whose caption lines and sheet columns follow the
- * record's split type. A split list is described twice, each shown for its split type, since
- * a row's caption lines see the row and not its record.
+ * record's split type.
  */
-function budgetTab(list: BudgetList) {
-  const rows = (lines: TextPart[], visible?: (ctx: ConditionContext) => boolean): Section => ({
+function budgetTab(list: BudgetList): TabsSection['tabs'][number] {
+  const amount = { ...list.amount, when: always }
+  const first = { ...list.first, when: always }
+  const split = list.split
+  const rows: Section = {
     type: 'rows',
     field: list.field,
     titleField: list.titleField,
     readonly: true,
-    ...(visible ? { visible } : {}),
-    columns: (ctx) => sheetColumns(list.columns, ctx.form, list.split),
-    row: { lines },
-  })
-  const both = [list.first, list.amount].map((l) => ({ ...l, when: always }))
-  const split = list.split
-  const sections: Section[] = split
-    ? [
-        rows([{ ...list.amount, when: always }], (ctx) => byTotal(ctx.form, split)),
-        rows(both, (ctx) => !byTotal(ctx.form, split)),
-      ]
-    : [rows(both)]
-  return { title: list.tab, sections }
+    columns: (ctx) => sheetColumns(list.columns, ctx.form, split),
+    row: { lines: (ctx) => (split && byTotal(ctx.form, split) ? [amount] : [first, amount]) },
+  }
+  return { title: list.tab, sections: [rows] }
 }
 
 // ------------------------------------------------------------------ the budget's lists

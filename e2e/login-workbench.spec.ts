@@ -31,14 +31,14 @@ test('SMS login: code sent, countdown shown, lands on the workbench', async ({ p
   await login.locator('[data-test="agree"]').click()
   await login.getByRole('button', { name: '登 录' }).click()
   await expect(toast(page, '登录成功!')).toBeVisible()
-  await expectWorkbench(page, { todo: '3', tenant: '筑成建设集团有限公司' })
+  await expectWorkbench(page, { tenant: '筑成建设集团有限公司' })
 })
 
 test('password login lands on the workbench with counters, functions, task, packs and notices', async ({
   page,
 }) => {
   await loginByPassword(page)
-  await expectWorkbench(page, { todo: '3', tenant: '筑成建设集团有限公司' })
+  await expectWorkbench(page, { tenant: '筑成建设集团有限公司' })
   const home = activePage(page, 'pages/home/home')
   await expect(home.locator('[data-test="task"]')).toContainText('滨江新城一期主体结构验收资料整理')
   await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('6')
@@ -180,10 +180,11 @@ async function unreadNotices(page: Page): Promise<number> {
   return body.result.records.filter((n: { readFlag: string }) => n.readFlag !== '1').length
 }
 
-async function expectWorkbench(page: Page, want: { todo: string; tenant: string }): Promise<void> {
+/** The workbench after a login; its counters' figures against the lists are checked in workbench-truth. */
+async function expectWorkbench(page: Page, want: { tenant: string }): Promise<void> {
   const home = activePage(page, 'pages/home/home')
   await expect(home.locator('[data-test="tenant"]')).toContainText(want.tenant)
-  await expect(home.locator('[data-test="counter-todo"]')).toContainText(want.todo)
+  await expect(home.locator('[data-test="counter-todo"]')).toContainText(/\d/)
   await expect(home.locator('[data-test="counter-done"]')).toContainText(/\d/)
   await expect(home.locator('[data-test="common-tile"]').first()).toBeVisible()
   await expect(home.locator('[data-test="notice"]').first()).toBeVisible()

@@ -112,7 +112,7 @@ test('the photo records list opens from the workbench, searches, pages, deletes 
   await expect(dialog).toContainText('确定删除吗？')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
-  await expect(list.locator('.qz-loadmore')).toBeVisible()
+  await expect(list.locator('[data-test="list-none"]')).toContainText('没有找到相关记录')
   await expect(rows(list)).toHaveCount(0)
 
   // "新增" opens the camera page; coming back does not reload the list.

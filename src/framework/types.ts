@@ -422,6 +422,11 @@ export interface FormSpec {
   bar?: BarEntry[]
   /** The kind's record actions, after the built-in buttons (when `bar` is not given). */
   actions?: RecordAction[]
+  /**
+   * `false`: a new record takes no project from the locked project (its project comes from a
+   * contract it picks). Default: the locked project is preset on add.
+   */
+  presetLockedProject?: boolean
   /** Runs on a new record after the code rule answered, before the locked project. */
   onAdd?: (form: Row) => void
   /** A new record preset from its opener or from a record named in the route. */

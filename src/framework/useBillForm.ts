@@ -234,7 +234,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   async function applyLockedProject(): Promise<void> {
     await nextTick()
-    if (handedOver || unmounted) return
+    if (handedOver || unmounted || spec.presetLockedProject === false) return
     const link = spec.projectLink ?? { idField: 'projectId', textField: 'projectId_dictText' }
     if (form.value[link.idField]) return
     const project = getLockedProject()

@@ -2,7 +2,7 @@
 // that worker; another team empties the attendance rows. The evaluation's head count of a team
 // of more than 999 workers; payroll with its wage rows, browsed only.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { BINJIANG, field, pickDate, pickDict, pickRecord, PICKER, PIPE, shot, typeInto } from './qualityKit'
 import { activePage, toast } from './tabs'
 
@@ -167,6 +167,16 @@ test("the evaluation's head count is every worker of the large team", async ({ p
   // A team without workers counts 0.
   await searchPick(page, form, 'teamId_dictText', '幕墙班组')
   await expect(field(form, 'teamNumber').locator('input')).toHaveValue('0')
+  await searchPick(page, form, 'teamId_dictText', '管廊劳务大班组')
+  await expect(field(form, 'teamNumber').locator('input')).toHaveValue('1001')
+  // A failed count leaves the head count empty, never the previous team's.
+  const failed = await page.request.post(`${SANDBOX}/__sandbox/fail`, {
+    data: { path: '/pm/construction/laborRoster/list', message: '人数统计失败' },
+  })
+  expect(failed.ok()).toBe(true)
+  await searchPick(page, form, 'teamId_dictText', '幕墙班组')
+  await expect(toast(page, '人数统计失败')).toBeVisible()
+  await expect(field(form, 'teamNumber').locator('input')).toHaveValue('')
   await searchPick(page, form, 'teamId_dictText', '管廊劳务大班组')
   await expect(field(form, 'teamNumber').locator('input')).toHaveValue('1001')
   await form.getByRole('button', { name: '保存' }).click()

@@ -333,3 +333,61 @@ test('客户申请记录: the card list and a detail without "审批"', async ({
   await expect(form.locator('.qz-nav__button')).toBeHidden()
   await expect(form.locator('[data-test="project-link"]')).toHaveCount(0)
 })
+
+test('成本预算变更: reason tags, the change date once approved, lines after the change', async ({ page }) => {
+  await loginByApi(page)
+  await page.goto(`/#/${BASE}/splitChange/pmSplitRecordList`)
+  const list = activePage(page, `${BASE}/splitChange/pmSplitRecordList`)
+  const tags = (code: string) =>
+    list.locator('[data-test="record-row"]', { hasText: code }).locator('[data-test="row-tag"]')
+  await expect(tags('CBBG202604010001')).toHaveText(['设计变更', '审批中'])
+  await expect(tags('CBBG202604010002')).toHaveText(['暂无类型', '审批通过'])
+
+  await list.locator('[data-test="record-row"]', { hasText: 'CBBG202604010001' }).click()
+  const form = activePage(page, `${BASE}/splitChange/pmSplitRecordForm`)
+  await expect(field(form, 'reason')).toContainText('设计变更')
+  await expect(field(form, 'changeDate')).toHaveCount(0)
+  const shownRows = form.locator('[data-test="tabs"] [data-test="row-list"]:visible [data-test="row"]')
+  await expect(shownRows.first()).toContainText('变更后预算比例：13.50%')
+  await form.locator('[data-test="tabs"] .van-tab', { hasText: '劳务预算明细' }).click()
+  await expect(shownRows.first()).toContainText('变更后预算金额：256,000.00')
+  await expect(shownRows.first()).not.toContainText('变更后工程量：')
+  await shownRows.first().click()
+  await expect(sheet(page)).toContainText('新增')
+  await expect(sheet(page)).not.toContainText('原工程量')
+  await page.locator('.van-popup__close-icon:visible').click()
+
+  // Approved: the change date shows after the reload.
+  await agree(page, form, '同意变更')
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批通过')
+  await expect(field(form, 'changeDate')).toContainText('2026-04-20')
+})
+
+test('成本预算变更 under a locked project: its rows only, the keyword still filters by project', async ({
+  page,
+}) => {
+  await loginByApi(page)
+  await page.addInitScript(
+    (p) => {
+      if (sessionStorage.getItem('__qz_locked')) return
+      sessionStorage.setItem('__qz_locked', '1')
+      localStorage.setItem('locked_project', JSON.stringify(p))
+    },
+    { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' },
+  )
+  await page.goto(`/#/${BASE}/splitChange/pmSplitRecordList`)
+  const list = activePage(page, `${BASE}/splitChange/pmSplitRecordList`)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(1)
+  await expect(list.locator('[data-test="record-row"]')).toContainText('CBBG202604010001')
+  // Also under the lock the keyword filters by project, with the change records' own columns.
+  const searched = page.waitForRequest(
+    (r) => r.url().includes('/pm/cost/split/record/list?') && /keyWordsQueryParams=%7B/.test(r.url()),
+  )
+  await list.getByPlaceholder(/搜索/).fill('CBBG')
+  await list.getByText('搜索', { exact: true }).click()
+  // The backend's keyword text (not JSON): the columns, the project filter and the value.
+  const keyword = new URL((await searched).url()).searchParams.get('keyWordsQueryParams')!
+  expect(keyword).toContain('psr.name,psr.code')
+  expect(keyword).toMatch(/filters\W+projectId/)
+  expect(keyword).toContain('CBBG')
+})

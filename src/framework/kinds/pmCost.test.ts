@@ -161,9 +161,9 @@ const SETTLE = `${API}/getCostConSettleData`
 
 let wrapper: VueWrapper | undefined
 
-async function openStatement(record: Row) {
+async function openStatement(record: Row | null, perms = ['pm:projectInfo:pmCostStatement:submit']) {
   wrapper = await openApp({
-    perms: ['pm:projectInfo:pmCostStatement:submit'],
+    perms,
     routes: [
       { path: 'pages/home/home', title: '工作台' },
       { path: FORM, title: '成本合同对账详情', button: { text: '审批' } as any },
@@ -176,6 +176,7 @@ async function openStatement(record: Row) {
   })
   await navigateTo({ url: `/${FORM}?id=S1` })
   await flushPromises()
+  if (!record) return
   lastCallOf(`${API}/queryById`).resolve({ id: 'S1', ...record })
   await flushPromises()
 }
@@ -237,5 +238,22 @@ describe('the cost statement page', () => {
     await openStatement({ conCostId: '', settlePaid: '9', conCostType: 'material' })
     expect(settleCalls()).toHaveLength(0)
     expect(bill().form.value).toMatchObject({ settlePaid: '', settleInvoice: '' })
+  })
+  it('hides "审批" at once without the approval code; after a load it follows the process, opening no sheet', async () => {
+    const approveButton = () => wrapper!.find('.qz-nav__button')
+    await openStatement(null, [])
+    expect(approveButton().exists()).toBe(false)
+    lastCallOf(`${API}/queryById`).resolve({ id: 'S1', sysProcessInstanceId: 'PI-1' })
+    await flushPromises()
+    expect(approveButton().exists()).toBe(true)
+    await approveButton().trigger('click')
+    await flushPromises()
+    expect(bill().approvePresent.value).toBe(false)
+    expect(wrapper!.find('.van-action-sheet').exists()).toBe(false)
+    closeApp(wrapper)
+
+    // A holder keeps the route's button until the record has loaded.
+    await openStatement(null)
+    expect(approveButton().exists()).toBe(true)
   })
 })

@@ -106,6 +106,11 @@ const CATEGORIES: CategorySeed[] = [
   { code: 'C05', name: '资产类型' },
   { code: 'C05001', name: '办公设备' },
   { code: 'C05002', name: '施工机具' },
+  // Fund categories and subjects of the fund control plans.
+  { code: 'C03', name: '资金分类' },
+  { code: 'C03001', name: '资金收入' },
+  { code: 'C03002', name: '资金支出' },
+  { code: 'C03002001', name: '材料款' },
 ]
 
 defineTable('sys_category', {

@@ -387,10 +387,15 @@ export const deliveryNoteHooks: FormHooks = {
 
 // ------------------------------------------------------------------ the row page
 
-/** The return quantity: arrived − stored in decimal, never below 0; an empty quantity counts 0. */
+/**
+ * The return quantity: max(arrived − stored, 0) in decimal; 0 while nothing was stored yet
+ * (the stored quantity empty), and an empty arrived quantity counts 0. 10 arrived and 0 stored
+ * return 10. The arrival receipt of the procurement pages uses the same rule.
+ */
 export function returnQuantity(row: Row): number {
+  if (blank(row.actualStorageQuantity)) return 0
   const arrived = toDecimal(blank(row.quantity) ? 0 : row.quantity)
-  const stored = toDecimal(blank(row.actualStorageQuantity) ? 0 : row.actualStorageQuantity)
+  const stored = toDecimal(row.actualStorageQuantity)
   if (!arrived || !stored) return 0
   const diff = arrived.minus(stored)
   return diff.lt(0) ? 0 : Number(diff)

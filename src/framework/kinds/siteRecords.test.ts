@@ -101,7 +101,7 @@ describe('arrival-note rows', () => {
     [{ quantity: 10, actualStorageQuantity: 6 }, 4],
     [{ quantity: 10, actualStorageQuantity: 10 }, 0],
     [{ quantity: 10, actualStorageQuantity: 0 }, 10],
-    [{ quantity: 10, actualStorageQuantity: '' }, 10],
+    [{ quantity: 10, actualStorageQuantity: '' }, 0],
     [{ quantity: '', actualStorageQuantity: 3 }, 0],
     [{ quantity: 10.3, actualStorageQuantity: 6.1 }, 4.2],
     [{ quantity: 5, actualStorageQuantity: 12 }, 0],

@@ -3,7 +3,18 @@
 // of more than 999 workers; payroll with its wage rows, browsed only.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
-import { BINJIANG, field, pickDate, pickDict, pickRecord, PICKER, PIPE, shot, typeInto } from './qualityKit'
+import {
+  BINJIANG,
+  field,
+  lockProject,
+  pickDate,
+  pickDict,
+  pickRecord,
+  PICKER,
+  PIPE,
+  shot,
+  typeInto,
+} from './qualityKit'
 import { activePage, toast } from './tabs'
 
 const TEAM_LIST = 'pmpages/construction/laborTeam/pmLaborTeamList'
@@ -223,4 +234,29 @@ test('payroll is browsed with its wage rows; no "新增", no swipe, no bar', asy
   await expect(field(form, 'code')).toContainText('GZ202604002')
   await expect(field(form, 'totalAmount')).toContainText('0')
   await expect(form.locator('[data-test="row-list"] [data-test="row"]')).toHaveCount(0)
+})
+
+test("under a locked project a new worker's team picker lists that project's teams only", async ({
+  page,
+}) => {
+  await lockProject(page, BINJIANG)
+  const worker = await openNew(page, ROSTER_LIST, ROSTER_FORM)
+  await expect(field(worker, 'projectId_dictText')).toContainText(BINJIANG.name)
+  await field(worker, 'teamId_dictText').locator('[data-test="line"]').click()
+  const picker = activePage(page, PICKER)
+  await expect(picker.locator('[data-test="select-row"]', { hasText: '钢筋班组' })).toBeVisible()
+  await expect(picker.locator('[data-test="select-row"]', { hasText: '混凝土班组' })).toHaveCount(0)
+  await expect(picker.locator('[data-test="select-row"]', { hasText: '管廊劳务大班组' })).toHaveCount(0)
+  await picker.locator('[data-test="select-row"]', { hasText: '钢筋班组' }).click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  await expect(field(worker, 'teamId_dictText')).toContainText('钢筋班组')
+
+  // A stored worker opened for editing lists the teams of every project.
+  await page.goto(`/#/${ROSTER_FORM}?id=1775000000000000001&mode=edit`)
+  const stored = activePage(page, ROSTER_FORM)
+  await expect(field(stored, 'name').locator('input')).toHaveValue('马小军')
+  await field(stored, 'teamId_dictText').locator('[data-test="line"]').click()
+  await expect(
+    activePage(page, PICKER).locator('[data-test="select-row"]', { hasText: '混凝土班组' }),
+  ).toBeVisible()
 })

@@ -49,7 +49,11 @@ export function teamField(
     label,
     component: 'reference',
     props: { path: '/pm/construction/laborTeam/list', tableNameAlias: 'T1', placeholder },
-    queryForm: (form) => (isFixedProject(form) ? { projectId: form.projectId } : {}),
+    // The project is read first: the picker's query follows it (the flag itself is not reactive).
+    queryForm: (form) => {
+      const projectId = form.projectId
+      return isFixedProject(form) ? { projectId } : {}
+    },
     rules: [{ required: '请选择班组' }],
     pick: (team, form) => {
       const previous = String(form.teamId ?? '')

@@ -16,6 +16,7 @@ import { heldCalls, lastCallOf, resetStubs } from '../testStubs'
 import type { BillForm } from '../useBillForm'
 import type { Row, RowsSection, Section, TabsSection } from '../types'
 import { fractionPercentText, groupApprovalShown, percentText } from './costFormats'
+import { pmCostSettle, pmCostSettlePayoff } from './pmCostSettle'
 import { pmProcureSporadic } from './pmProcureSporadic'
 import { pmSplit, pmSplitRecord } from './pmSplit'
 
@@ -109,6 +110,42 @@ describe('the detail section of a sporadic purchase', () => {
     expect(rowSections.filter((s) => holds(s.visible, ctx, 'sysVerifyState')).map((s) => s.title)).toEqual(
       titles,
     )
+  })
+})
+
+describe('the archive of a settlement and a payoff', () => {
+  /** The section titles and attachment group titles a record shows. */
+  function shown(kind: typeof pmCostSettle, form: Row): string[] {
+    const ctx = contextOf(form)
+    return kind.form.sections
+      .filter((s) => holds(s.visible, ctx, 'sysVerifyState'))
+      .flatMap((s) => (s.type === 'attachments' ? s.groups.map((g) => g.title) : [String(s.title ?? '')]))
+      .filter(Boolean)
+  }
+
+  it.each([
+    [pmCostSettle, '1', ['结算信息', '结算核验附件', '归档信息', '结算核验归档附件']],
+    [pmCostSettle, '0', ['结算信息', '结算核验附件']],
+    [pmCostSettle, '', ['结算信息', '结算核验附件']],
+    [pmCostSettle, 1, ['结算信息', '结算核验附件']],
+    [pmCostSettlePayoff, '1', ['结清信息', '结清核验附件', '归档信息', '结清核验归档附件']],
+    [pmCostSettlePayoff, undefined, ['结清信息', '结清核验附件']],
+  ])('%#: izFiled %j', (kind, izFiled, titles) => {
+    expect(shown(kind, { izFiled })).toEqual(titles)
+  })
+
+  it('differs between the two only in their data', () => {
+    expect(pmCostSettle.form.comments).toEqual({ kind: 'scm', billName: 'conCostGeneralSettleForm' })
+    expect(pmCostSettlePayoff.form.comments).toEqual({
+      kind: 'scm',
+      billName: 'conCostGeneralSettlePayoffForm',
+    })
+    expect(pmCostSettle.form.projectLink?.refusal).toBeUndefined()
+    expect(pmCostSettlePayoff.form.projectLink?.refusal).toEqual({ plain: true })
+    expect(pmCostSettlePayoff.form.approval).toMatchObject({
+      hasGroupApprove: true,
+      button: groupApprovalShown,
+    })
   })
 })
 

@@ -17,14 +17,16 @@ export const APP_PORT = WORKER_PORTS.app
 /**
  * Journeys run in parallel workers, each against a sandbox and a built app of its own (see
  * e2e/ports.ts); the files of a run are shared out between them and a file's tests run in
- * order in one worker. E2E_WORKERS sets the number; by default half the cores, at most four,
- * and never more than the number of journey files named on the command line.
+ * order in one worker. E2E_WORKERS sets the number; by default one less than the cores, from two
+ * to four, and never more than the number of journey files named on the command line.
  */
 function workerCount(): number {
   const asked = Number(process.env.E2E_WORKERS)
   if (Number.isInteger(asked) && asked > 0) return Math.min(asked, MAX_WORKERS)
   const files = process.argv.filter((a) => /\.spec\.ts(:\d+)*$/.test(a)).length
-  const byCores = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)))
+  // Journeys mostly wait on the browser and the network: two workers even on a two-core machine.
+  const cores = cpus().length
+  const byCores = cores < 2 ? 1 : Math.min(4, Math.max(2, cores - 1))
   return files > 0 ? Math.min(files, byCores) : byCores
 }
 const WORKERS = workerCount()

@@ -119,7 +119,11 @@ describe('the archive of a settlement and a payoff', () => {
     const ctx = contextOf(form)
     return kind.form.sections
       .filter((s) => holds(s.visible, ctx, 'sysVerifyState'))
-      .flatMap((s) => (s.type === 'attachments' ? s.groups.map((g) => g.title) : [String(s.title ?? '')]))
+      .flatMap((s) =>
+        s.type === 'attachments'
+          ? s.groups.map((g) => g.title)
+          : ['title' in s && typeof s.title === 'string' ? s.title : ''],
+      )
       .filter(Boolean)
   }
 

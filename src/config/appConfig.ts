@@ -9,6 +9,10 @@ export interface AppEnv {
   VITE_GEO_HOST?: string
   VITE_WEATHER_HOST?: string
   VITE_CLOUD_APP_CODE?: string
+  VITE_DEFAULT_PAYER_BANK_ID?: string
+  VITE_DEFAULT_PAYER_ACCOUNT?: string
+  VITE_DEFAULT_PAYER_ACCOUNT_NAME?: string
+  VITE_DEFAULT_PAYER_BANK_NAME?: string
 }
 
 /** A base address as configured, without surrounding blanks and without trailing "/". */
@@ -33,6 +37,16 @@ export function buildAppConfig(env: AppEnv) {
     geoHost: trimBaseUrl(env.VITE_GEO_HOST),
     weatherHost: trimBaseUrl(env.VITE_WEATHER_HOST),
     cloudAppCode: (env.VITE_CLOUD_APP_CODE ?? '').trim(),
+    /**
+     * The bank account that pays imprests and reimbursements of projects the group runs itself
+     * (attribute "own" or "historyTakeOver"): its backend id, account number, holder and branch.
+     */
+    defaultPayerAccount: {
+      payerBankId: (env.VITE_DEFAULT_PAYER_BANK_ID ?? '').trim(),
+      payerAccount: (env.VITE_DEFAULT_PAYER_ACCOUNT ?? '').trim(),
+      payerAccountName: (env.VITE_DEFAULT_PAYER_ACCOUNT_NAME ?? '').trim(),
+      payerBankName: (env.VITE_DEFAULT_PAYER_BANK_NAME ?? '').trim(),
+    },
 
     themeColor: '#0089FD',
     orientation: 'portrait' as const,

@@ -477,8 +477,11 @@ export interface RecordKind {
 export interface FormHooks {
   /** After each successful load, with the loaded record. */
   afterLoad?: (form: Row) => void
-  /** After a project was taken into the record (picker, or the locked project on add). */
-  onProjectChange?: (project: Row, form: Row) => void
+  /**
+   * After a project was taken into the record (picker, or the locked project on add);
+   * `previousId` is the project id the record held before (rows tied to it may be dropped).
+   */
+  onProjectChange?: (project: Row, form: Row, change: { previousId: unknown }) => void
   /** An extra save check: a text refuses the save with that message. */
   beforeSave?: (form: Row) => string | undefined | void
   /**

@@ -224,9 +224,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   function onProjectChange(project: Row | null | undefined): void {
     if (!project) return
     const link = spec.projectLink ?? { idField: 'projectId', textField: 'projectId_dictText' }
+    const previousId = form.value[link.idField]
     form.value[link.idField] = project.id
     form.value[link.textField] = project.name
-    hooks.onProjectChange?.(project, form.value)
+    hooks.onProjectChange?.(project, form.value, { previousId })
   }
 
   /** Something was handed over into the new record: the locked project is not preset then. */

@@ -40,14 +40,23 @@ export function areaField(
   }
 }
 
-/** A field that only shows its value (text, number as held, dictionary, date). */
+/**
+ * A field that only shows its value, right-aligned like every browse field: text, a number as
+ * held (0 as "0"), a dictionary text or a date "YYYY-MM-DD".
+ */
 export function shownField(
   key: string,
   label: string,
   format?: ValueFormat,
   extra: Partial<FieldSpec> = {},
 ): FieldSpec {
-  return { key, label, component: 'display', props: { format, empty: '' }, ...extra }
+  const base: FieldSpec =
+    format === 'date'
+      ? { key, label, component: 'date', props: { format: 'YYYY-MM-DD' } }
+      : format && typeof format === 'object'
+        ? { key, label, component: 'select', props: { dictCode: format.dict } }
+        : { key, label, component: 'input', props: { scientificFormat: false } }
+  return { ...base, readonly: true, ...extra }
 }
 
 /** The same with the required mark the Part's forms carry although nothing is edited. */

@@ -151,7 +151,6 @@ export function nodeSums(node: Row): { expenditure: string; balance: string } {
   return { expenditure: scientificFormat(out), balance: scientificFormat(Number(balance.toString())) }
 }
 
-
 export const pmFinanceControl: RecordKind = {
   name: 'pmFinanceControl',
   title: '资金总控计划',
@@ -253,7 +252,11 @@ export const pmFinanceControlMonth: RecordKind = {
           { field: 'conAmount', title: '合同金额', type: 'money' },
           { field: 'accumulativeTotalPay', title: '累计已支付', type: 'money' },
           { field: 'amount', title: '本月申请金额', type: 'money' },
-          { field: 'payProportion', title: '付款占比', formatter: ({ cellValue }) => proportionText(cellValue) },
+          {
+            field: 'payProportion',
+            title: '付款占比',
+            formatter: ({ cellValue }) => proportionText(cellValue),
+          },
           { field: 'description', title: '说明' },
           { field: 'remarks', title: '备注' },
         ],
@@ -288,7 +291,12 @@ export const pmGuaranteeLetter: RecordKind = {
     row: {
       title: 'code',
       lines: [
-        { caption: '保函金额：', field: 'guaranteeAmount', format: 'money', when: setAndNonZero('guaranteeAmount') },
+        {
+          caption: '保函金额：',
+          field: 'guaranteeAmount',
+          format: 'money',
+          when: setAndNonZero('guaranteeAmount'),
+        },
         { caption: '有效时间：', field: 'effectiveDate', format: 'date' },
         PROJECT_LINE,
       ],

@@ -344,6 +344,8 @@ export const conCostGeneral: RecordKind = {
         title: '结算条件',
         field: 'settlementList',
         lines: [{ caption: '', field: 'text', format: (_v, entry) => settlementText(entry), when: always }],
+        // Every term shows: the fold stays open for any number of terms.
+        height: { many: 100000, one: 100000 },
         empty: '',
       },
       {

@@ -12,6 +12,31 @@ import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 
 const money = (v: Big.BigSource) => Number(new Big(v).round(2, Big.roundHalfUp).toString())
+
+/** The amounts of a comparison row: its contract, what was paid and invoiced, by kind. */
+function breakdown(contract: Big, supplierType: string, paidShare = 0.45): Row {
+  const paid = contract.times(paidShare)
+  const invoiced = contract.times(0.52)
+  const kind = (k: string, v: Big) => (supplierType === k ? money(v) : 0)
+  return {
+    contractAmount: money(contract),
+    paymentAmount: money(paid),
+    collectInvoiceAmount: money(invoiced),
+    diffPayment: money(contract.minus(paid)),
+    diffCollect: money(invoiced.minus(paid)),
+    settlementAmount: money(contract.times(0.3)),
+    conSupplyAmount: money(contract.times(0.6)),
+    materialConTotalAmount: kind('material', contract),
+    materialPayAmount: kind('material', paid),
+    materialCollectInvoiceAmount: kind('material', invoiced),
+    laborConTotalAmount: kind('labor', contract),
+    laborPayAmount: kind('labor', paid),
+    laborCollectInvoiceAmount: kind('labor', invoiced),
+    otherConTotalAmount: kind('other', contract),
+    otherPayAmount: kind('other', paid),
+    expenseCollectInvoiceAmount: 0,
+  }
+}
 const ratio = (part: number, whole: number) =>
   whole ? Number(new Big(part).div(whole).round(4).toString()) : 0
 
@@ -347,12 +372,29 @@ const bdReport: SandboxModule = {
             supplierId: `sup-${supplierType}-${(k % names.length) + 1}`,
             supplierName: lot === 0 ? name : `${name}（${lot + 1}标段）`,
             supplierType,
-            contractAmount: money(contract),
-            paymentAmount: money(contract.times(0.45)),
-            collectInvoiceAmount: money(contract.times(0.52)),
+            ...breakdown(contract, supplierType),
           })
         }
       })
+      // The tenant's own suppliers in its first three projects, under no supplier type.
+      const suppliers = ctx.db.scoped('bd_supplier', authOf(req).tenantId)
+      projects.slice(0, 3).forEach((p, pi) =>
+        suppliers.forEach((s, si) => {
+          // The second supplier's payments match its contract: no contract-to-payment difference.
+          const contract = new Big(800_000 + pi * 150_000 + si * 95_000)
+          rows.push({
+            id: `cmp-${p.id}-${s.id}`,
+            projectId: p.id,
+            projectName: p.name,
+            projectCode: p.code,
+            supplierId: s.id,
+            supplierName: s.name,
+            supplierCode: s.code,
+            supplierType: '',
+            ...breakdown(contract, 'material', si === 1 ? 1 : 0.45),
+          })
+        }),
+      )
       return rows
     }
 

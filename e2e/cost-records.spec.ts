@@ -117,7 +117,7 @@ test('成本合同对账: the running totals, the lines and their total, a faile
   await expect(lines.first()).toContainText('对账金额：820.10')
   // The last line has no amount: it counts 0 in the exact total.
   await expect(form.locator('[data-list="itemList"] [data-test="row-list-sum"]')).toHaveText(
-    '合计：￥1234.56',
+    '合计：￥1,234.56',
   )
   await idle(page)
   await page.screenshot({ path: `${SHOTS}/cost-statement.png` })

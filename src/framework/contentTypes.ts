@@ -73,6 +73,8 @@ export interface RowListSummary {
   field?: string
   /** "￥" before the value. */
   prefix?: string
+  /** The sum's text through this format ("money": `scientificFormat`); the exact sum as it is by default. */
+  format?: ValueFormat
   /** Default "footer". */
   place?: 'header' | 'footer'
 }

@@ -10,6 +10,7 @@ import { $tip } from '@/utils/tip'
 import { holds, stateFieldOf } from './conditions'
 import { deepCopy } from './useBillForm'
 import { exactSum, sumField, toStoredNumber } from './money'
+import { formatValue } from './display'
 import type { ConditionContext, PageMode, RecordKind, Row, RowsSection, Section } from './types'
 import type { SubtableColumn } from '@/components/types'
 
@@ -151,7 +152,8 @@ export function useRowLists(
     const s = list.summary
     if (!s) return ''
     const value = s.of ? exactSum(rowsOf(list).map((r) => r?.[s.of!])) : form.value[s.field ?? '']
-    const shown = value === undefined || value === null || value === '' ? '0' : text(value)
+    const sum = value === undefined || value === null || value === '' ? 0 : value
+    const shown = s.format ? formatValue(s.format, sum) : text(sum)
     return `${s.prefix ?? ''}${shown}`
   }
 

@@ -226,7 +226,7 @@ const bill = () => exposedBy<BillForm>(wrapper!, 'BillFormPage')
 const page = () => wrapper!.find(`[data-route="${FORM}"]`)
 const settleCalls = () => heldCalls.filter((c) => c.method === 'POST' && c.url.split('?')[0] === SETTLE)
 
-const lines = [{ reconciliationAmount: 0.1 }, { reconciliationAmount: '0.2' }, { itemName: '无金额' }]
+const lines = [{ reconciliationAmount: 0.1 }, { reconciliationAmount: '1234.2' }, { itemName: '无金额' }]
 
 describe('the cost statement page', () => {
   beforeEach(() => {
@@ -237,8 +237,13 @@ describe('the cost statement page', () => {
 
   it('totals a material statement’s lines exactly, a line without amount counting 0', async () => {
     await openStatement({ conCostType: 'material', itemList: lines })
-    expect(page().find('[data-list="itemList"] [data-test="row-list-sum"]').text()).toBe('合计：￥0.3')
+    expect(page().find('[data-list="itemList"] [data-test="row-list-sum"]').text()).toBe('合计：￥1,234.30')
     expect(page().findAll('[data-list="itemList"] [data-test="row"]')).toHaveLength(3)
+  })
+
+  it('totals a material statement without lines as the formatted 0', async () => {
+    await openStatement({ conCostType: 'material' })
+    expect(page().find('[data-list="itemList"] [data-test="row-list-sum"]').text()).toBe('合计：￥0.00')
   })
 
   it('shows no lines and no total for another contract kind, even with lines', async () => {

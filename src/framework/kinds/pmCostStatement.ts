@@ -92,7 +92,13 @@ export const pmCostStatement: RecordKind = {
           { field: 'reconciliationAmount', title: '对账金额', type: 'money', defaultShow: true },
           { field: 'remarks', title: '备注' },
         ],
-        summary: { caption: '合计：', of: 'reconciliationAmount', prefix: '￥', place: 'footer' },
+        summary: {
+          caption: '合计：',
+          of: 'reconciliationAmount',
+          prefix: '￥',
+          format: 'money',
+          place: 'footer',
+        },
       },
     ],
     // The contract's running totals, asked again after every load; without a contract none is

@@ -24,10 +24,10 @@ const rows: Row[] = [
     shows: '统计服务繁忙',
   },
   {
-    name: 'a connection that breaks shows the platform text',
+    name: 'a connection that breaks says the connection failed',
     // The browser asks again on a connection that closed unanswered: drop those tries too.
     fail: { drop: true, times: 10 },
-    shows: /request:fail/,
+    shows: '网络连接失败，请检查网络状况',
   },
   {
     name: 'a time-out code shows the time-out text',

@@ -465,6 +465,27 @@ describe('a new record', () => {
     expect(calls(`${API}/queryById`)).toHaveLength(2)
   })
 
+  it('"保存并提交" on a new record submits the id the add answered', async () => {
+    const kind = taskKind({
+      bar: ['save', 'saveAndSubmit'],
+      save: { afterAdd: 'stay', submit: { path: 'submitById' } },
+    })
+    await open('mode=add', { kind })
+    last(SHARED_PATHS.codeRule).resolve('TK2')
+    await flushPromises()
+    bill().form.value.name = '巡检'
+    await flushPromises()
+    void bill().handleSaveAll('submit')
+    await flushPromises()
+    last(`${API}/add`).resolve({ id: 'NEW1' })
+    await flushPromises()
+    expect(calls(`${API}/submitById?id=NEW1`)).toHaveLength(1)
+    expect(calls(`${API}/queryById`)).toHaveLength(0)
+    last(`${API}/submitById?id=NEW1`).resolve(null)
+    await flushPromises()
+    expect(calls(`${API}/queryById`)).toHaveLength(1)
+  })
+
   it('ordered checks: the first refusal with its own duration; the invalid-rule text of the kind', async () => {
     const kind = taskKind({
       save: {

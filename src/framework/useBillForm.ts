@@ -625,8 +625,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
         page?.channel.emit('refreshData')
         const newId = idOfReply(res?.result)
         if ((spec.save?.afterAdd === 'stay' || then === 'submit') && newId) {
-          // The page stays on the new record, in browse.
+          // The page stays on the new record, in browse; the record takes its id too, so a
+          // submit that follows sends it.
           id.value = newId
+          form.value.id = newId
           mode.value = 'browse'
           if (then === 'submit') await submitAfterSave()
           else await getInfo()

@@ -206,6 +206,8 @@ export const srmOrderDelivery: RecordKind = {
         visible: ({ form }) => form.deliveryMode === 'supplier',
         fields: vehicleFields,
         emptyRow: emptyVehicle,
+        // "+" stands under an entry; "发货方式" brings a first one back.
+        canAdd: ({ form }) => rowsOf(form, 'vehicles').length > 0,
       },
       {
         type: 'repeat',
@@ -218,6 +220,8 @@ export const srmOrderDelivery: RecordKind = {
           input('remarks', '备注'),
         ],
         emptyRow: emptyLogistics,
+        // "+" stands under an entry; "发货方式" brings a first one back.
+        canAdd: ({ form }) => rowsOf(form, 'logistics').length > 0,
       },
       {
         type: 'attachments',

@@ -358,8 +358,11 @@ export const srmOrderRequest: RecordKind = {
         type: 'repeat',
         field: 'vehicles',
         title: '自提车辆',
+        visible: ({ form }) => form.izSelfPickup === '1',
         fields: vehicleFields,
         emptyRow: emptyVehicle,
+        // "+" stands under an entry; after every entry was removed "采方自提" brings one back.
+        canAdd: ({ form }) => rowsOf(form, 'vehicles').length > 0,
       },
       { type: 'attachments', groups: [{ field: 'file', title: '附件' }] },
     ],

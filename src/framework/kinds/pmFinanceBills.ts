@@ -447,7 +447,13 @@ export const pmExpenseReimburse: RecordKind = {
         family: EXPENSE_FAMILY,
         context: () => ({ categoryList: lookupList('C04').map((e) => ({ value: e.value, text: e.text })) }),
         numberFields: ['expenseAmount', 'invoiceAmount'],
-        summary: { caption: '合计总额', field: 'totalAmount', prefix: '￥', place: 'header' },
+        summary: {
+          caption: '合计总额',
+          format: 'money',
+          field: 'totalAmount',
+          prefix: '￥',
+          place: 'header',
+        },
         columns: [
           { field: 'expenseTypeName', title: '费用类型' },
           { field: 'expenseAmount', title: '报销金额', type: 'money' },
@@ -471,7 +477,13 @@ export const pmExpenseReimburse: RecordKind = {
         context: (form) => ({ projectId: form.projectId }),
         refuseOpen: (form) => (text(form.projectId) ? undefined : '请先选择项目'),
         numberFields: ['writeOffAmount'],
-        summary: { caption: '核销总额', field: 'writeOffAmount', prefix: '￥', place: 'header' },
+        summary: {
+          caption: '核销总额',
+          format: 'money',
+          field: 'writeOffAmount',
+          prefix: '￥',
+          place: 'header',
+        },
         columns: [
           { field: 'imprestCode', title: '备用金编码' },
           { field: 'writeOffAmount', title: '本次核销金额', type: 'money' },
@@ -603,6 +615,9 @@ export const imprestRecordRow: ChildRowKind = {
 
 // ------------------------------------------------------------------ expense rows and invoices
 
+/** The expense row's own attachment group, shown after its invoices. */
+export const EXPENSE_ROW_FILES = { field: 'fileId', title: '附件' }
+
 /** The invoice sum of an expense row: exact in decimal; no invoices give 0. */
 export const invoiceSum = (invoices: unknown): number =>
   exactSum(listOf(invoices).map((i) => i.totalPriceAndTax))
@@ -677,6 +692,6 @@ export const expenseRow: ChildRowKind = {
     },
     { ...remarksField(), props: { placeholder: '请输入备注', maxlength: 200 } },
   ],
-  attachments: [{ field: 'fileId', title: '附件' }],
+  // The row's "附件" group stands after the invoices: the row page places it itself.
   beforeSave: (row) => (text(row.expenseType) ? undefined : '请选择费用类型'),
 }

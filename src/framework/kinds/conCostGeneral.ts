@@ -2,6 +2,7 @@
 // approved from its detail (group approval). The detail shows the project's accumulated
 // contract totals (a second call after each record), its item lines with a popup of every
 // captioned field, the contract document's preview and the customer's four applications.
+import { registerLazyFieldKind } from '../fieldKinds'
 import type { CallAction, PreviewAction, RecordKind, Row, TextPart } from '../types'
 import {
   always,
@@ -13,6 +14,15 @@ import {
   moneyLine,
   stateTag,
 } from './contractShared'
+
+declare module '@/framework/contentTypes' {
+  interface FieldKinds {
+    clause: true
+  }
+}
+
+// The non-standard clauses: the kit's disabled text area with its count and placeholder.
+registerLazyFieldKind('clause', () => import('@/components/QZClauseBox.vue'))
 
 const SUP_TYPES = ['sup_material', 'sup_labour', 'sup_other']
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -356,9 +366,9 @@ export const conCostGeneral: RecordKind = {
           {
             key: 'nonstandardContent',
             label: '',
-            component: 'display',
+            component: 'clause',
             labelAbove: true,
-            props: { empty: '请输入非标合同条款' },
+            props: { placeholder: '请输入非标合同条款' },
           },
         ],
       },

@@ -268,7 +268,7 @@ describe('cost contract detail', () => {
   ])('conStatus %s, izSettled %s', (conStatus, izSettled, shown) => {
     const titles = sectionTitles(conCostGeneral, { conStatus, izSettled })
     expect(titles.filter((t) => STATE_SECTIONS.includes(t))).toEqual(shown)
-    expect(costSections.settle({ conStatus, izSettled })).toBe(shown.includes('结算信息'))
+    expect(costSections.settle({ conStatus, izSettled })).toBe((shown as string[]).includes('结算信息'))
   })
 
   it.each([

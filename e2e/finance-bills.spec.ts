@@ -78,6 +78,7 @@ test('备用金申请: a new imprest of an "own" project pays from the default a
   const mine = rows(list).first()
   await expect(mine).toContainText('申请金额：￥1,500.50')
   await expect(mine.locator('[data-test="row-tag"]')).toHaveText(['未支付', '待核销', '待提交'])
+  await shot(page, 'finance-imprest-list')
   await mine.click()
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
   await expect(bar(form)).toHaveText(['编辑', '提交'])

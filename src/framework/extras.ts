@@ -46,14 +46,16 @@ export function useExtras(
       if (extra.otherwise) Object.assign(record, extra.otherwise)
       return
     }
-    let request: ExtraRequest
+    let answer: Promise<{ result?: any }>
     try {
-      request = extra.request(record)
+      const request = extra.request(record)
+      // A request helper's call is taken as it is; a described request is sent here.
+      answer = request instanceof Promise ? request : sendExtra(request)
     } catch (err) {
       console.warn('[form] an extra cannot be asked', err instanceof Error ? err.message : err)
       return
     }
-    sendExtra(request).then(
+    answer.then(
       (res) => {
         if (!alive() || record !== form.value || runs.get(extra) !== gen) return
         Object.assign(record, extra.write(res.result, record) ?? {})

@@ -14,6 +14,7 @@ vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
 import type { EventChannel } from '@/platform'
 import { SHARED_PATHS } from '@/api/shared'
+import { httpService } from '@/utils/service'
 import BillFormPage from './BillFormPage.vue'
 import ActionPage from './ActionPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
@@ -267,6 +268,25 @@ describe('extras after each record reply', () => {
     await loaded({ id: 'C1', paySource: 'bank' })
     expect(calls('/t/accounts')).toHaveLength(0)
     expect(bill().form.value.availableBalance).toBe(0)
+  })
+})
+
+describe('an extra by a request helper', () => {
+  it("takes the helper's call as its request and writes its answer", async () => {
+    const kind = kindWith({
+      extras: [
+        {
+          request: (f) => httpService.get(`/t/helper?projectId=${encodeURIComponent(f.projectId)}`),
+          write: (accounts: Row[]) => ({ accountCount: accounts.length }),
+        },
+      ],
+    })
+    await open(kind, 'id=H1')
+    last(`${API}/queryById`).resolve({ id: 'H1', projectId: 'P&1' })
+    await flushPromises()
+    last('/t/helper?projectId=P%261').resolve([{}, {}])
+    await flushPromises()
+    expect(bill().form.value.accountCount).toBe(2)
   })
 })
 

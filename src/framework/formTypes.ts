@@ -272,7 +272,8 @@ export interface ExtraLoad {
   watch?: string[]
   /** Emptied ("") when a run starts, so no earlier value stands while the answer is awaited. */
   clears?: string[]
-  request: (form: Row) => ExtraRequest
+  /** The request, or a call of a request helper answering the `ApiResult` (`getFiAccountList`). */
+  request: (form: Row) => ExtraRequest | Promise<{ result?: any }>
   /** The fields to write from the answer's `result`. */
   write: (result: any, form: Row) => Row
   otherwise?: Row

@@ -87,3 +87,18 @@ export async function uploadInvoiceOcr(
   }
   return (parsed.result ?? {}) as InvoiceUploadRecord
 }
+
+const COMPLETED_PREFIX = 'request:ok'
+
+/**
+ * What a rejected call says: the refusal's message of a completed call whose `success` was
+ * false (`refused` true), or the text of any other failure ("" when it carries none).
+ */
+export function rejectionOf(err: unknown): { text: string; refused: boolean } {
+  if (typeof err === 'string')
+    return err.startsWith(COMPLETED_PREFIX)
+      ? { text: err.slice(COMPLETED_PREFIX.length), refused: true }
+      : { text: err, refused: false }
+  if (err instanceof Error) return { text: err.message, refused: false }
+  return { text: '', refused: false }
+}

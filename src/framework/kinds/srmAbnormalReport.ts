@@ -220,8 +220,8 @@ export const srmAbnormalReport: RecordKind = {
           area('processIllustrate', '处理说明'),
         ],
       },
-      { type: 'attachments', groups: [{ field: 'fileId', title: '附件' }] },
     ],
+    attachments: [{ field: 'fileId', title: '附件' }],
     editing: { states: OPEN_STATES },
     barHidden: ({ form }) => !OPEN_STATES.includes(text(form.sysVerifyState)),
     bar: [

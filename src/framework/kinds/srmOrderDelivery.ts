@@ -159,7 +159,7 @@ export const srmOrderDelivery: RecordKind = {
           lineField('requestedQuantity', '要货数量'),
           input('deliveredQuantity', '发货数量', {
             required: true,
-            props: { type: 'number', placeholder: '请输入发货数量', scientificFormat: false },
+            props: { type: 'digit', placeholder: '请输入发货数量', scientificFormat: false },
           }),
         ],
         moreFields: [

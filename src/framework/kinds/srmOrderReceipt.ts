@@ -197,7 +197,7 @@ const rowNumber = (key: string, label: string, extra: Partial<FieldSpec> = {}): 
   key,
   label,
   component: 'input',
-  props: { type: 'number', placeholder: `请输入${label}`, scientificFormat: false },
+  props: { type: 'digit', placeholder: `请输入${label}`, scientificFormat: false },
   ...extra,
 })
 

@@ -300,7 +300,7 @@ export const srmOrderRequest: RecordKind = {
           lineReadonly('specificationModel', '规格型号'),
           inputField('requestedQuantity', '本次要货数量', {
             required: true,
-            props: { type: 'number', placeholder: '请输入本次要货数量' },
+            props: { type: 'digit', placeholder: '请输入本次要货数量', scientificFormat: false },
           }),
           {
             key: 'expectedReceiptDate',
@@ -364,8 +364,8 @@ export const srmOrderRequest: RecordKind = {
         // "+" stands under an entry; after every entry was removed "采方自提" brings one back.
         canAdd: ({ form }) => rowsOf(form, 'vehicles').length > 0,
       },
-      { type: 'attachments', groups: [{ field: 'file', title: '附件' }] },
     ],
+    attachments: [{ field: 'file', title: '附件' }],
     editing: { states: ['drafting'] },
     bar: [
       'edit',

@@ -35,7 +35,11 @@ describe('contracts', () => {
     // The project code is no contract's own code: only the alias finds the project's contracts.
     expect(await list('/contract/costGeneral', 'ccg.name,ccg.code', 'XM2026002')).toEqual([])
     const byProject = await list('/contract/costGeneral', 'ccg.name,ccg.code,bp.name,bp.code', 'XM2026002')
-    expect(byProject).toHaveLength(12)
+    const ofProject = (
+      await get('/contract/costGeneral/list?pageNo=1&pageSize=50&projectId=1700000000000000102')
+    ).result
+    expect(ofProject.total).toBeGreaterThan(10)
+    expect(byProject.sort()).toEqual(ofProject.records.map((r: any) => r.code).sort())
     // "bp.name" never searches the record's own name.
     expect(await list('/contract/firstPartyPay', 'bp.name', '委托')).toEqual([])
     expect(await list('/contract/firstPartyPay', 'T1.name,T1.code,bp.name,bp.code', '滨江')).toEqual([

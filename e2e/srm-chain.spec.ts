@@ -3,7 +3,7 @@
 // then an arrival exception report about it.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
-import { field, pickDate, pickDict, PICKER, pickUser, shot, typeInto } from './qualityKit'
+import { field, pickDate, pickDict, PICKER, pickUser, shot, swipeLeft, typeInto } from './qualityKit'
 import { activePage, toast } from './tabs'
 
 const ROOT = 'businesspages/procurement'
@@ -167,4 +167,28 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(report, 'sysVerifyState')).not.toContainText('待提交')
   await expect(bar(report)).toHaveCount(0)
   await shot(page, 'srm-abnormal-submitted')
+})
+
+test('要货单列表: a submitted request is refused, a closed one deleted after the question', async ({
+  page,
+}) => {
+  await page.goto(`/#/${REQUEST_LIST}`)
+  const list = activePage(page, REQUEST_LIST)
+  const submitted = list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0002' })
+  await swipeLeft(page, submitted)
+  await submitted.locator('[data-test="delete"]').click()
+  await expect(toast(page, '只有待提交和关闭的要货单可以删除！')).toBeVisible()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+  const closed = list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0003' })
+  await expect(closed).toContainText('0.00')
+  await expect(closed).toContainText('无数据')
+  await swipeLeft(page, closed)
+  await closed.locator('[data-test="delete"]').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('确定要删除当前的要货单？')
+  await dialog.getByRole('button', { name: '删除' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0003' })).toHaveCount(0)
+  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0002' })).toHaveCount(1)
 })

@@ -151,6 +151,8 @@ export interface RowListSpec extends Omit<
   visible?: Condition
   /** "vertical": the summary cells one under the other. */
   layout?: 'row' | 'vertical'
+  /** `false`: editable rows without their link arrow (a tap still opens the row page). */
+  arrows?: boolean
   /** Per-row look (title, amount, caption lines, avatar, tag). */
   row?: RowView
   summary?: RowListSummary

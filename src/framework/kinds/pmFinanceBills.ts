@@ -445,6 +445,7 @@ export const pmExpenseReimburse: RecordKind = {
         titleField: 'expenseTypeName',
         route: '/pmpages/finance/reimburse/pmExpenseReimburseDetailForm',
         family: EXPENSE_FAMILY,
+        arrows: false,
         context: () => ({ categoryList: lookupList('C04').map((e) => ({ value: e.value, text: e.text })) }),
         numberFields: ['expenseAmount', 'invoiceAmount'],
         summary: {
@@ -474,6 +475,7 @@ export const pmExpenseReimburse: RecordKind = {
         visible: ({ form }) => form.izWriteOff === '1',
         route: '/pmpages/finance/imprest/pmImprestRecordForm',
         family: WRITE_OFF_FAMILY,
+        arrows: false,
         context: (form) => ({ projectId: form.projectId }),
         refuseOpen: (form) => (text(form.projectId) ? undefined : '请先选择项目'),
         numberFields: ['writeOffAmount'],

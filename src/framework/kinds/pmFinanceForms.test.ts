@@ -120,6 +120,28 @@ describe('the write-off verify before a submit', () => {
 
 const heldProcessCalls = () => callsOf(SHARED_PATHS.processCreate)
 
+describe('the row lists', () => {
+  it('name the expense rows from C04 ("-" when unknown) and show no link arrows', async () => {
+    await open('id=R1')
+    lastCallOf(SHARED_PATHS.categoryListByCode).resolve([{ value: 'C1', text: '办公费' }])
+    lastCallOf(`${API}/queryById`).resolve({
+      ...RECORD,
+      itemList: [
+        { expenseType: 'C1', expenseAmount: 100.1, expenseExplain: '纸' },
+        { expenseType: 'C9', expenseAmount: 2 },
+      ],
+    })
+    await flushPromises()
+    const expenseRows = wrapper!.findAll('[data-list="itemList"] [data-test="row"]')
+    expect(expenseRows.map((r) => r.find('[data-test="row-title"]').text())).toEqual(['办公费', '-'])
+    expect(expenseRows[0].find('[data-test="row-avatar"]').text()).toBe('办')
+    expect(expenseRows[0].text()).toContain('费用说明：纸')
+    expect(wrapper!.find('[data-list="itemList"] [data-test="row-list-sum"]').text()).toContain('￥')
+    expect(wrapper!.findAll('[data-list="itemList"] [data-test="arrow"]')).toHaveLength(0)
+    expect(wrapper!.findAll('[data-list="imprestList"] [data-test="arrow"]')).toHaveLength(0)
+  })
+})
+
 describe('the project change', () => {
   it('another project drops the write-off rows; the same project keeps them', async () => {
     const bill = await open('id=R1')

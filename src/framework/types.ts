@@ -198,6 +198,8 @@ export interface ListSpec {
   projectParam?: 'projectId' | 'id'
   /** Query fields with fixed values sent with every request. */
   fixedFilters?: Row
+  /** The GET of the rows when it is not the kind's `list` (a report: "/report/supplier/comparison"). */
+  path?: string
   /**
    * A text refuses a load: shown as a plain toast, footer "nomore", pull-down stopped, no
    * request and no mask (a list whose query is the page's own).

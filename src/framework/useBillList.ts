@@ -183,7 +183,7 @@ export function useBillList(kind: RecordKind) {
     $tip.loading()
     try {
       const res = await httpService.get<PageResult<Row>>(
-        `${kind.api}/list`,
+        spec.path ?? `${kind.api}/list`,
         listParams(query, pageNo, sortForm.sortInfoString),
       )
       if (gen !== generation) return

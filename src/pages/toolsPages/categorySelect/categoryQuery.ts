@@ -21,11 +21,7 @@ export function levelQuery(routeQuery: Record<string, string | undefined>): Reco
   return out
 }
 
-/** The page's place among the picker pages: 1 for the page the opener opened. */
-export function depthOf(routeQuery: Record<string, string | undefined>): number {
-  const n = Number(routeQuery.depth)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
+export { depthOf } from './categoryLevels'
 
 /** The search condition: a JSON text with the one key `name`. */
 export function nameCondition(keyword: string): string {

@@ -51,7 +51,7 @@ afterEach(() => {
 const titles = () =>
   stack
     .top()
-    .findAll('.category-select__title')
+    .findAll('.category-levels__title')
     .map((w) => w.text())
 const tap = async (title: string) => {
   await stack
@@ -73,7 +73,7 @@ describe('category picker', () => {
     expect(
       stack
         .top()
-        .findAll('.category-select__avatar')
+        .findAll('.category-levels__avatar')
         .map((w) => w.text()),
     ).toEqual(['差', '办'])
     const rows = stack.top().findAll('[data-test=category-row]')

@@ -29,11 +29,7 @@ export function levelQuery(routeQuery: RouteQuery): Record<string, string | numb
   return out
 }
 
-/** The page's place among the picker pages: 1 for the page the opener opened. */
-export function depthOf(routeQuery: RouteQuery): number {
-  const n = Number(routeQuery.depth)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
+export { depthOf } from '@/pages/toolsPages/categorySelect/categoryLevels'
 
 /** The search key `name`: the keyword between asterisks, its own `*` and `\` escaped; none when empty. */
 export function nameKeyword(keyword: string): string | undefined {

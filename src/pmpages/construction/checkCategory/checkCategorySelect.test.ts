@@ -54,7 +54,7 @@ afterEach(() => {
 const titles = () =>
   stack
     .top()
-    .findAll('.check-category__title')
+    .findAll('.category-levels__title')
     .map((w) => w.text())
 const tap = async (title: string) => {
   await stack
@@ -81,7 +81,7 @@ describe('check-category picker', () => {
       pageSize: 9999,
     })
     expect(titles()).toEqual(['主体结构', '防水工程', '其他检查', '杂项'])
-    const avatars = stack.top().findAll('.check-category__avatar')
+    const avatars = stack.top().findAll('.category-levels__avatar')
     expect(avatars.map((w) => w.text())).toEqual(['主', '防', '其', '杂'])
     const rows = stack.top().findAll('[data-test=category-row]')
     expect(rows.map((r) => r.find('.van-icon-arrow').exists())).toEqual([true, false, false, false])

@@ -76,3 +76,18 @@ export function remarksField(): FieldSpec {
     props: { placeholder: '请输入备注' },
   }
 }
+
+/** A required field whose prompt is both its placeholder and its message. */
+export function requiredField(
+  key: string,
+  label: string,
+  component: FieldSpec['component'],
+  prompt: string,
+): FieldSpec {
+  return { key, label, component, props: { placeholder: prompt }, rules: [{ required: prompt }] }
+}
+
+/** A value of a browse-only kind as it is stored: read-only text, no amount format. */
+export function shownField(key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec {
+  return { key, label, component: 'input', readonly: true, props: { scientificFormat: false }, ...extra }
+}

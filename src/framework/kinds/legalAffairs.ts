@@ -1,21 +1,14 @@
 // The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
 // (no "新增", no delete, no action bar, no approval).
 import { scientificFormat } from '@/utils/format'
+import { shownField } from '../fields'
 import type { FieldSpec, RecordKind } from '../types'
 
 /** "￥" and the amount, the sign also before an empty amount (the line always shows). */
 const yuan = (value: unknown) => `￥${scientificFormat(value)}`
 
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  props: { scientificFormat: false },
-  ...extra,
-})
 const area = (key: string, label: string): FieldSpec => ({
-  ...shown(key, label),
+  ...shownField(key, label),
   component: 'textarea',
   labelAbove: true,
 })
@@ -34,7 +27,7 @@ const dict = (key: string, label: string, dictCode: string): FieldSpec => ({
   props: { dictCode },
 })
 /** An amount: 0 shows "0", anything else through `scientificFormat`. */
-const amount = (key: string, label: string): FieldSpec => shown(key, label, { props: { type: 'digit' } })
+const amount = (key: string, label: string): FieldSpec => shownField(key, label, { props: { type: 'digit' } })
 
 export const pmDispute: RecordKind = {
   name: 'pmDispute',
@@ -67,14 +60,14 @@ export const pmDispute: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('name', '标题'),
-          shown('projectId_dictText', '项目'),
+          shownField('code', '编号'),
+          shownField('name', '标题'),
+          shownField('projectId_dictText', '项目'),
           date('receptionTime', '接收时间'),
-          shown('appealingParty', '诉求单位/个人'),
+          shownField('appealingParty', '诉求单位/个人'),
           amount('amount', '涉及金额'),
-          shown('contacts', '联系人'),
-          shown('phone', '联系电话'),
+          shownField('contacts', '联系人'),
+          shownField('phone', '联系电话'),
           area('disputeContent', '纠纷内容描述'),
           area('handlingMeasures', '处理措施'),
         ],
@@ -128,20 +121,20 @@ export const pmLawsuitCase: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('projectId_dictText', '项目'),
+          shownField('code', '编号'),
+          shownField('projectId_dictText', '项目'),
           dict('caseType', '案件类型', 'pm_case_type'),
           date('caseReceptionTime', '收案时间'),
-          shown('caseNumber', '案号'),
-          shown('caseReason', '案由'),
-          shown('plaintiff', '原告'),
-          shown('defendant', '被告'),
-          shown('court', '法院'),
-          shown('judge', '法官'),
-          shown('judgeContactInfo', '法官联系方式'),
+          shownField('caseNumber', '案号'),
+          shownField('caseReason', '案由'),
+          shownField('plaintiff', '原告'),
+          shownField('defendant', '被告'),
+          shownField('court', '法院'),
+          shownField('judge', '法官'),
+          shownField('judgeContactInfo', '法官联系方式'),
           amount('contractAmount', '标的额'),
           dict('lawyerAffiliation', '律师归属', 'pm_lawyer_affiliation'),
-          shown('result', '判决或调解结果'),
+          shownField('result', '判决或调解结果'),
           dict('izResolved', '是否结案', 'yn'),
           area('remarks', '备注'),
         ],

@@ -1,8 +1,8 @@
 // External checks: an outside unit's inspection of the project and the site's reply to it. A
 // waiting check generates a rectification bill; the reply is written on a page of its own,
 // which saves it at once, in any state.
-import { codeField, dictField, projectField, remarksField } from '../fields'
-import type { ActionPageKind, FieldSpec, RecordKind, Row } from '../types'
+import { codeField, dictField, projectField, remarksField, requiredField } from '../fields'
+import type { ActionPageKind, RecordKind, Row } from '../types'
 import { REFORM_SENT, reformAction } from './qualityChecks'
 
 const PERMISSION = 'pm:construction:externalCheck'
@@ -21,19 +21,6 @@ export function externalCheckDeletable(row: Row): boolean {
 export function replyOf(form: Row): Row {
   return { id: form.id, replyContent: form.replyContent ?? '', replyFileId: form.replyFileId ?? '' }
 }
-
-const required = (
-  key: string,
-  label: string,
-  component: FieldSpec['component'],
-  prompt: string,
-): FieldSpec => ({
-  key,
-  label,
-  component,
-  props: { placeholder: prompt },
-  rules: [{ required: prompt }],
-})
 
 export const pmExternalCheck: RecordKind = {
   name: 'pmExternalCheck',
@@ -88,12 +75,12 @@ export const pmExternalCheck: RecordKind = {
         type: 'fields',
         fields: [
           { ...codeField(), props: { placeholder: '请输入编号' } },
-          required('name', '标题', 'input', '请输入标题'),
+          requiredField('name', '标题', 'input', '请输入标题'),
           projectField(),
-          required('checkUnit', '检查单位', 'input', '请输入检查单位'),
-          required('checkDate', '检查日期', 'date', '请选择检查日期'),
+          requiredField('checkUnit', '检查单位', 'input', '请输入检查单位'),
+          requiredField('checkDate', '检查日期', 'date', '请选择检查日期'),
           dictField('reformStatus', '整改状态', 'pm_reform_state', { required: true }),
-          { ...required('checkContent', '检查内容', 'textarea', '请输入检查内容'), labelAbove: true },
+          { ...requiredField('checkContent', '检查内容', 'textarea', '请输入检查内容'), labelAbove: true },
           remarksField(),
         ],
       },
@@ -143,7 +130,7 @@ export const externalCheckReply: ActionPageKind = {
   family: EXTERNAL_CHECK_FAMILY,
   fields: [
     {
-      ...required('replyContent', '整改回复说明', 'textarea', '请输入整改回复说明'),
+      ...requiredField('replyContent', '整改回复说明', 'textarea', '请输入整改回复说明'),
       labelAbove: true,
     },
   ],

@@ -1,8 +1,8 @@
 // Internal checks: the project's own inspection with its check items, each classified in the
 // check-category tree. A waiting check generates a rectification bill; once one was issued
 // ("sent") the check is closed: no edit, no delete, no action bar.
-import { codeField, dictField, projectField, remarksField } from '../fields'
-import type { ChildRowKind, FieldSpec, RecordKind, Row } from '../types'
+import { codeField, dictField, projectField, remarksField, requiredField } from '../fields'
+import type { ChildRowKind, RecordKind, Row } from '../types'
 import { REFORM_SENT, categoryName, checkCategories, reformAction } from './qualityChecks'
 
 const PERMISSION = 'pm:construction:internalCheck'
@@ -34,19 +34,6 @@ export function blankRowCategories(form: Row): void {
     row.checkCategoryContent = ''
   }
 }
-
-const required = (
-  key: string,
-  label: string,
-  component: FieldSpec['component'],
-  prompt: string,
-): FieldSpec => ({
-  key,
-  label,
-  component,
-  props: { placeholder: prompt },
-  rules: [{ required: prompt }],
-})
 
 export const pmInternalCheck: RecordKind = {
   name: 'pmInternalCheck',
@@ -106,7 +93,7 @@ export const pmInternalCheck: RecordKind = {
         type: 'fields',
         fields: [
           { ...codeField(), props: { placeholder: '请输入编号' }, required: true },
-          required('name', '标题', 'input', '请输入标题'),
+          requiredField('name', '标题', 'input', '请输入标题'),
           projectField(),
           dictField('projectStage', '项目阶段', 'pm_check_stage', { required: true }),
           {
@@ -124,7 +111,7 @@ export const pmInternalCheck: RecordKind = {
             queryForm: (form) => ({ sort: 'desc', sortKey: 'code', projectId: form.projectId }),
             rules: [{ required: '请选择检查人' }],
           },
-          required('checkDate', '检查日期', 'date', '请选择检查日期'),
+          requiredField('checkDate', '检查日期', 'date', '请选择检查日期'),
           dictField('reformStatus', '整改状态', 'pm_reform_state', { required: true }),
           remarksField(),
         ],
@@ -185,7 +172,7 @@ export const internalCheckItem: ChildRowKind = {
     remarks: '',
   }),
   fields: [
-    required('checkItem', '检查项', 'input', '请输入检查项'),
+    requiredField('checkItem', '检查项', 'input', '请输入检查项'),
     {
       key: 'checkContent',
       label: '检查内容',

@@ -1,5 +1,6 @@
 // Letters of a project: incoming letters and reply letters; a reply may run through an
 // approval. The phone only browses them and lets an approver act on a reply under approval.
+import { shownField } from '../fields'
 import type { FieldSpec, RecordKind, Row, TagSpec } from '../types'
 
 const isReply = (form: Row) => form.letterType === 'reply'
@@ -17,14 +18,6 @@ const STATE_OF_REPLY: TagSpec = {
   when: isReply,
 }
 
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  props: { scientificFormat: false },
-  ...extra,
-})
 const dictShown = (
   key: string,
   label: string,
@@ -62,14 +55,14 @@ export const pmLetterManagement: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
+          shownField('code', '编号'),
           dictShown('sysVerifyState', '单据状态', 'verify_state', { visible: ({ form }) => isReply(form) }),
-          shown('projectId_dictText', '项目'),
+          shownField('projectId_dictText', '项目'),
           dictShown('letterType', '函件类型', 'pm_letter_type'),
-          shown('letterParty', '来函方', { visible: ({ form }) => isIncoming(form) }),
+          shownField('letterParty', '来函方', { visible: ({ form }) => isIncoming(form) }),
           dictShown('replyType', '回函类型', 'pm_reply_type', { visible: ({ form }) => isReply(form) }),
-          shown('recipientOfTheLetter', '收函方'),
-          shown('letterCode', '函件编号'),
+          shownField('recipientOfTheLetter', '收函方'),
+          shownField('letterCode', '函件编号'),
           {
             key: 'acceptanceTime',
             label: '接收时间',
@@ -78,7 +71,7 @@ export const pmLetterManagement: RecordKind = {
             props: { format: 'YYYY-MM-DD' },
             visible: ({ form }) => isIncoming(form),
           },
-          { ...shown('letterContent', '函件内容'), component: 'textarea', labelAbove: true },
+          { ...shownField('letterContent', '函件内容'), component: 'textarea', labelAbove: true },
         ],
       },
     ],

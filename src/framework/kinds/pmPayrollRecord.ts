@@ -1,16 +1,8 @@
 // Payroll records: a project's wage payment for one month with one wage row per worker. Made
 // outside the app; the phone only browses them (no "新增", no delete, no action bar). The wage
 // rows come by their own call after the record.
-import type { FieldSpec, RecordKind } from '../types'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  props: { scientificFormat: false },
-  ...extra,
-})
+import { shownField } from '../fields'
+import type { RecordKind } from '../types'
 
 export const pmPayrollRecord: RecordKind = {
   name: 'pmPayrollRecord',
@@ -38,8 +30,8 @@ export const pmPayrollRecord: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('projectId_dictText', '项目', { required: true }),
+          shownField('code', '编号'),
+          shownField('projectId_dictText', '项目', { required: true }),
           {
             key: 'grantTime',
             label: '发放时间',
@@ -64,9 +56,9 @@ export const pmPayrollRecord: RecordKind = {
             required: true,
             props: { dictCode: 'pm_pay_source' },
           },
-          shown('period', '所属年月', { required: true }),
-          shown('totalAmount', '总金额', { props: { type: 'digit' } }),
-          { ...shown('remarks', '备注'), component: 'textarea', labelAbove: true },
+          shownField('period', '所属年月', { required: true }),
+          shownField('totalAmount', '总金额', { props: { type: 'digit' } }),
+          { ...shownField('remarks', '备注'), component: 'textarea', labelAbove: true },
         ],
       },
       {

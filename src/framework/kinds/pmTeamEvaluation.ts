@@ -1,14 +1,6 @@
 // Team evaluations: read only on the phone (a list and a detail page, comments allowed).
-import type { FieldSpec, RecordKind } from '../types'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  props: { scientificFormat: false },
-  ...extra,
-})
+import { shownField } from '../fields'
+import type { RecordKind } from '../types'
 
 export const pmTeamEvaluation: RecordKind = {
   name: 'pmTeamEvaluation',
@@ -43,23 +35,26 @@ export const pmTeamEvaluation: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号', { greyLabel: true }),
-          shown('projectId_dictText', '项目', {
+          shownField('code', '编号', { greyLabel: true }),
+          shownField('projectId_dictText', '项目', {
             component: 'reference',
             props: { path: '/bd/project/list' },
           }),
-          shown('target_dictText', '评价对象'),
-          shown('targetJob', '评价对象职务', { component: 'select', props: { dictCode: 'pm_project_job' } }),
-          shown('taskPerformance', '任务绩效'),
-          shown('workAttitude', '工作态度'),
-          shown('teamCollaboration', '团队协作'),
-          shown('professional', '专业能力'),
-          shown('learnAbility', '学习能力'),
-          shown('responsibility', '责任心'),
-          shown('totalScore', '总分'),
-          shown('level', '绩效等级', { component: 'select', props: { dictCode: 'pm_team_level' } }),
-          shown('period', '评价周期'),
-          shown('comment', '评语', { component: 'textarea', labelAbove: true }),
+          shownField('target_dictText', '评价对象'),
+          shownField('targetJob', '评价对象职务', {
+            component: 'select',
+            props: { dictCode: 'pm_project_job' },
+          }),
+          shownField('taskPerformance', '任务绩效'),
+          shownField('workAttitude', '工作态度'),
+          shownField('teamCollaboration', '团队协作'),
+          shownField('professional', '专业能力'),
+          shownField('learnAbility', '学习能力'),
+          shownField('responsibility', '责任心'),
+          shownField('totalScore', '总分'),
+          shownField('level', '绩效等级', { component: 'select', props: { dictCode: 'pm_team_level' } }),
+          shownField('period', '评价周期'),
+          shownField('comment', '评语', { component: 'textarea', labelAbove: true }),
         ],
       },
     ],

@@ -25,6 +25,30 @@ export function useTestServer(ready: (app: FastifyInstance) => void): void {
   beforeEach(() => app!.sandbox.reset())
 }
 
+/**
+ * The per-file server of `useTestServer` with the demo user logged in before each test, and
+ * calls as that user; `reseed` puts the data back to the seed and logs in again within a test.
+ */
+export function useDemoServer() {
+  let app: FastifyInstance
+  let headers: Record<string, string> = {}
+  useTestServer((a) => (app = a))
+  beforeEach(async () => {
+    headers = (await login(app)).headers
+  })
+  async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) {
+    return (await app.inject({ method, url, headers, payload })).json()
+  }
+  return {
+    call,
+    get: (url: string) => call('GET', url),
+    async reseed(): Promise<void> {
+      app.sandbox.reset()
+      headers = (await login(app)).headers
+    },
+  }
+}
+
 /** Logs a seeded user in by password; the token and the login reply's result. */
 export async function login(app: FastifyInstance, username = 'demo') {
   const password = username === 'demo' ? demoPassword() : SANDBOX_USER_PASSWORD

@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { login, query, useTestServer } from '../testHelpers'
+import { describe, expect, it } from 'vitest'
+import { query, useDemoServer } from '../testHelpers'
 import { CONTRACT_TOTAL, LETTER_UNDER_APPROVAL, PAYROLL_1, TEAM_LARGE } from '../fixtures/records/labourSite'
 
-let app: FastifyInstance
-let headers: Record<string, string>
-
-useTestServer((a) => (app = a))
-beforeEach(async () => {
-  headers = (await login(app)).headers
-})
-
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) {
-  return (await app.inject({ method, url, headers, payload })).json()
-}
-const get = (url: string) => call('GET', url)
+const { call, get } = useDemoServer()
 
 const note = (fields: object = {}) => ({
   code: 'PDN-T-1',

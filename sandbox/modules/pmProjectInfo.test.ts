@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { nowText } from '../db'
-import { login, query, useTestServer } from '../testHelpers'
+import { query, useDemoServer } from '../testHelpers'
 import { FIXED_DAY } from '../fixtures/records/projectReport'
 import { P1, P2, P3 } from '../fixtures/records/projectInfo'
 
 /** A day as "YYYY-MM-DD" in the backend's zone. */
 const dateText = (d = new Date()) => nowText(d).slice(0, 10)
 
-let app: FastifyInstance
-let headers: Record<string, string>
-useTestServer((a) => (app = a))
-beforeEach(async () => {
-  headers = (await login(app)).headers
-})
-
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) {
-  return (await app.inject({ method, url, headers, payload })).json()
-}
-const get = (url: string) => call('GET', url)
+const { call, get, reseed } = useDemoServer()
 const TASK = '/pm/projectInfo/pmTask'
 const taskState = async (id: string) => (await get(`${TASK}/queryById?id=${id}`)).result.taskStatus
 
@@ -36,8 +25,7 @@ describe('project task actions', () => {
       ['verification', 'tk-p04', '5', false, '5'],
     ]
     for (const [action, id, from, success, to] of cases) {
-      app.sandbox.reset()
-      headers = (await login(app)).headers
+      await reseed()
       expect(await taskState(id)).toBe(from)
       const res = await call('POST', `${TASK}/${action}?id=${id}`)
       expect([action, id, res.success]).toEqual([action, id, success])

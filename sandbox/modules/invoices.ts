@@ -222,12 +222,13 @@ async function recogniseUpload(app: FastifyInstance, ctx: SandboxContext, req: F
   })
   const answer = stored.json() as { success?: boolean; result?: Row; message?: string }
   if (!answer.success || !answer.result) return fail(answer.message || '发票文件保存失败')
-  const url = text(answer.result.url)
+  // The stored file's address, relative to the static root (the inner call's host is not the client's).
+  const path = text(answer.result.url).replace(/^.*\/sys\/common\/static\//, '')
   const row: Row = {
     id: nextId(),
     tenantId: auth.tenantId,
     fileName: file.name,
-    url: url.replace(/^.*\/sys\/common\/static\//, ''),
+    url: path,
     bizState: '1',
     costType: '',
     projectId: '',
@@ -241,7 +242,7 @@ async function recogniseUpload(app: FastifyInstance, ctx: SandboxContext, req: F
     createTime: nowText(),
   }
   ctx.db.insert(UPLOAD_TABLE, row)
-  return ok({ ...row, url }, '识别成功')
+  return ok({ ...row, url: staticUrl(req, path) }, '识别成功')
 }
 
 /** The batch body: a JSON array of records, nothing else. */

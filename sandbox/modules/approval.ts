@@ -206,6 +206,8 @@ const approval: SandboxModule = {
       if ('refused' in found) return found.refused
       const { record } = found
       const def = processOf(compName)
+      const refusal = def.beforeStart?.(record, (table) => rows(req, table))
+      if (refusal) return fail(refusal)
       const stages: Stage[] = []
       for (const step of def.steps) {
         const assignee =

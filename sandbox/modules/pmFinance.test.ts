@@ -120,6 +120,28 @@ describe('expense reimbursements', () => {
     expect(verdict.result.success).toBe(false)
     expect(verdict.result.message).toContain('BYJ2026050002')
   })
+
+  it('checks the write-off again before the process starts', async () => {
+    const saved = await send(
+      'POST',
+      '/pm/finance/expenseReimburse/add',
+      reimbursement({
+        izWriteOff: '1',
+        itemList: [expense(3000)],
+        imprestList: [writeOff(IMPREST_PAID_2, 2000)],
+      }),
+    )
+    await send('POST', '/__sandbox/finance/imprestBalance', { id: IMPREST_PAID_2, balanceAmount: 10 })
+    const start = { compName: 'pmExpenseReimburseList', businessKey: saved.result.id }
+    const refused = await send('POST', '/flowable/instance/create', start)
+    expect(refused.success).toBe(false)
+    expect(refused.message).toContain('大于可核销金额')
+    expect(
+      (await get(`/pm/finance/expenseReimburse/queryById?id=${saved.result.id}`)).result.sysVerifyState,
+    ).toBe('0')
+    await send('POST', '/__sandbox/finance/imprestBalance', { id: IMPREST_PAID_2, balanceAmount: 2000 })
+    expect((await send('POST', '/flowable/instance/create', start)).success).toBe(true)
+  })
 })
 
 describe('imprests', () => {

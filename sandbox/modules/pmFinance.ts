@@ -136,6 +136,39 @@ function invoiceNumbersOf(record: Row): string[] {
   )
 }
 
+function reimburseFigures(row: Row): { total: Big; writeOff: Big; pay: Big } {
+  const items = Array.isArray(row.itemList) ? (row.itemList as Row[]) : []
+  const total = sum(items, 'expenseAmount')
+  const writeOff = text(row.izWriteOff) === '1' ? sum(row.imprestList, 'writeOffAmount') : new Big(0)
+  return { total, writeOff, pay: total.minus(writeOff) }
+}
+
+/**
+ * A reimbursement's money checked in decimal against the live data, at every save and again
+ * before its process starts: rows present, no negative payment, the write-off rows against the
+ * imprests' balances, and no invoice claimed twice (in the record or by another one).
+ */
+function reimburseRefusal(row: Row, tenantRows: (table: string) => Row[]): string | undefined {
+  const items = Array.isArray(row.itemList) ? (row.itemList as Row[]) : []
+  if (items.length === 0) return '请录入报销明细'
+  if (text(row.izWriteOff) === '1' && (!Array.isArray(row.imprestList) || row.imprestList.length === 0))
+    return '请录入核销备用金明细'
+  if (reimburseFigures(row).pay.lt(0)) return '实际付款金额需大于等于0'
+  if (text(row.izWriteOff) === '1') {
+    const refusal = writeOffRefusal(row, tenantRows('pm_imprest'))
+    if (refusal) return refusal
+  }
+  const numbers = invoiceNumbersOf(row)
+  const twice = numbers.find((n, i) => numbers.indexOf(n) !== i)
+  if (twice) return `发票【${twice}】重复报销`
+  const elsewhere = tenantRows('pm_expense_reimburse')
+    .filter((r) => text(r.id) !== text(row.id))
+    .flatMap((r) => invoiceNumbersOf(r))
+  const claimed = numbers.find((n) => elsewhere.includes(n))
+  if (claimed) return `发票【${claimed}】已在其他报销单中报销`
+  return undefined
+}
+
 registerEntity({
   path: '/pm/finance/expenseReimburse',
   table: 'pm_expense_reimburse',
@@ -154,33 +187,18 @@ registerEntity({
   beforeSave(row, mode, h) {
     keepBackendOwned(row, mode, h, { payStatus: '0', payTime: '', voucherFileId: '' })
     if (!text(row.projectId)) return '请选择项目'
-    const items = Array.isArray(row.itemList) ? (row.itemList as Row[]) : []
-    if (items.length === 0) return '请录入报销明细'
+    if (text(row.izWriteOff) !== '1') row.imprestList = []
+    const refusal = reimburseRefusal(row, (table) => h.ctx.db.scoped(table, h.auth.tenantId))
+    if (refusal) return refusal
     // Totals worked out again here, in decimal: the client's figures are not trusted.
-    for (const item of items) {
+    const figures = reimburseFigures(row)
+    for (const item of row.itemList as Row[]) {
       item.invoiceAmount = num(sum(item.invoiceList, 'totalPriceAndTax'))
       item.expenseAmount = num(dec(item.expenseAmount))
     }
-    const total = sum(items, 'expenseAmount')
-    const writeOff = text(row.izWriteOff) === '1' ? sum(row.imprestList, 'writeOffAmount') : new Big(0)
-    if (text(row.izWriteOff) !== '1') row.imprestList = []
-    else if (!Array.isArray(row.imprestList) || row.imprestList.length === 0) return '请录入核销备用金明细'
-    const pay = total.minus(writeOff)
-    if (pay.lt(0)) return '实际付款金额需大于等于0'
-    const refusal = writeOffRefusal(row, h.ctx.db.scoped('pm_imprest', h.auth.tenantId))
-    if (refusal) return refusal
-    const numbers = invoiceNumbersOf(row)
-    const twice = numbers.find((n, i) => numbers.indexOf(n) !== i)
-    if (twice) return `发票【${twice}】重复报销`
-    const elsewhere = h
-      .rows()
-      .filter((r) => text(r.id) !== text(row.id))
-      .flatMap((r) => invoiceNumbersOf(r))
-    const claimed = numbers.find((n) => elsewhere.includes(n))
-    if (claimed) return `发票【${claimed}】已在其他报销单中报销`
-    row.totalAmount = num(total)
-    row.writeOffAmount = num(writeOff)
-    row.payAmount = num(pay)
+    row.totalAmount = num(figures.total)
+    row.writeOffAmount = num(figures.writeOff)
+    row.payAmount = num(figures.pay)
     const project = h.ctx.db.find('bd_project', h.auth.tenantId, text(row.projectId))
     row.projectName = text(project?.name)
     row.billType = 'pmExpenseReimburse'
@@ -244,6 +262,11 @@ for (const flow of Object.values(FINANCE_FLOWS))
     name: flow.name,
     formPath: flow.formPath,
     steps: [{ name: '财务经理审批', assignee: STARTER }],
+    ...(flow === FINANCE_FLOWS.reimburse
+      ? { beforeStart: (record: Row, rows: (table: string) => Row[]) => reimburseRefusal(record, rows) }
+      : flow === FINANCE_FLOWS.imprest
+        ? { beforeStart: (record: Row) => (dec(record.amount).lte(0) ? '申请金额需大于零' : undefined) }
+        : {}),
   })
 
 defineTable('flow_instance', { tenantScoped: true, seed: financeInstances })

@@ -483,7 +483,7 @@ export interface FormHooks {
    * After a project was taken into the record (picker, or the locked project on add);
    * `previousId` is the project id the record held before (rows tied to it may be dropped).
    */
-  onProjectChange?: (project: Row, form: Row, change: { previousId: unknown }) => void
+  onProjectChange?: (project: Row, form: Row, change?: { previousId: unknown }) => void
   /** An extra save check: a text refuses the save with that message. */
   beforeSave?: (form: Row) => string | undefined | void
   /**

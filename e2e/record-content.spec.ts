@@ -4,9 +4,8 @@
 // editable row list edited on its row page with an exact footer sum, repeated entries, and the
 // save that keeps them.
 import { expect, test, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { useViteHost } from './viteHost'
 import { activePage } from './tabs'
 import { confirmDialog, swipeLeft } from './qualityKit'
 
@@ -14,23 +13,7 @@ const SHOTS = process.env.E2E_OUT || 'test-results'
 const API = `${SANDBOX}/pm/projectInfo/pmApplySeal`
 const FORM = 'pages/host/content'
 const ROW = 'pages/host/row'
-let host: ViteDevServer
-let hostUrl = ''
-
-test.beforeAll(async () => {
-  process.env.VITE_API_URL = SANDBOX
-  process.env.VITE_PREVIEW_URL = SANDBOX
-  host = await createServer({
-    configFile: fileURLToPath(new URL('./content-host/vite.config.ts', import.meta.url)),
-    server: { port: 0, strictPort: false },
-  })
-  await host.listen()
-  hostUrl = host.resolvedUrls?.local[0] ?? ''
-  if (!hostUrl) throw new Error('the content host did not start')
-})
-test.afterAll(async () => {
-  await host?.close()
-})
+const hostAddress = useViteHost('content')
 
 let headers: Record<string, string>
 let recordId = ''
@@ -92,7 +75,7 @@ test('read-only content: header figures, entry popup, tabs, fold, accordion and 
   page,
 }) => {
   await page.goto('about:blank')
-  await page.goto(`${hostUrl}#/${FORM}?id=${recordId}`)
+  await page.goto(`${hostAddress()}#/${FORM}?id=${recordId}`)
   const form = activePage(page, FORM)
   await expect(form.locator('[data-test="record-banner"]')).toHaveText('用章申请单')
   await expect(form.locator('[data-test="record-lead"]')).toHaveText('钢筋采购合同')
@@ -148,7 +131,7 @@ test('editing: a row added on its row page, a refused row delete, repeated entri
 }) => {
   await page.request.put(`${API}/edit`, { headers, data: { id: recordId, sealType: '9' } })
   await page.goto('about:blank')
-  await page.goto(`${hostUrl}#/${FORM}?id=${recordId}&mode=edit`)
+  await page.goto(`${hostAddress()}#/${FORM}?id=${recordId}&mode=edit`)
   const form = activePage(page, FORM)
   const list = form.locator('[data-list="itemList"]')
   await expect(list.locator('[data-test="row"]')).toHaveCount(2)

@@ -3,32 +3,14 @@
 // rows already shown alone, a delete refused with the kind's own text, the project-picked list
 // with the real record picker, and a filter changed by a segmented control.
 import { expect, test, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { useViteHost } from './viteHost'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const API = `${SANDBOX}/pm/projectInfo/pmApplySeal`
 const PROJECT_ID = '1700000000000000101'
-let host: ViteDevServer
-let hostUrl = ''
-
-test.beforeAll(async () => {
-  // The host talks to this run's sandbox.
-  process.env.VITE_API_URL = SANDBOX
-  process.env.VITE_PREVIEW_URL = SANDBOX
-  host = await createServer({
-    configFile: fileURLToPath(new URL('./lists-host/vite.config.ts', import.meta.url)),
-    server: { port: 0, strictPort: false },
-  })
-  await host.listen()
-  hostUrl = host.resolvedUrls?.local[0] ?? ''
-  if (!hostUrl) throw new Error('the list host did not start')
-})
-test.afterAll(async () => {
-  await host?.close()
-})
+const hostAddress = useViteHost('lists')
 
 let headers: Record<string, string>
 test.beforeEach(async ({ page }) => {
@@ -73,7 +55,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function openAt(page: Page, route: string): Promise<void> {
   await page.goto('about:blank')
-  await page.goto(`${hostUrl}#/${route}`)
+  await page.goto(`${hostAddress()}#/${route}`)
 }
 
 async function scrollToBottom(page: Page): Promise<void> {

@@ -9,6 +9,8 @@ import { authOf, type SandboxModule } from '../context'
 import type { Row } from '../db'
 import { registerEntity, type EntityHelpers } from '../entities'
 import {
+  INVITATION_FILE_FID,
+  QUOTATION_FILE_FID,
   srmDicts,
   srmInvitations,
   srmOrderRequests,
@@ -17,12 +19,26 @@ import {
 } from '../fixtures/records/srm'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
+import { TENANT_A } from '../fixtures/tenants'
+import { seedFile } from './files'
 
 for (const [code, entries] of Object.entries(srmDicts))
   registerDict(
     code,
     entries.map(([value, text]) => ({ value, text, disabled: false })),
   )
+
+for (const [fid, name, body] of [
+  [QUOTATION_FILE_FID, '报价单.txt', '报价单：HRB400 螺纹钢，含税含运费。'],
+  [INVITATION_FILE_FID, '邀标说明.txt', '邀标说明：请于报价截止前提交报价。'],
+])
+  seedFile({
+    fid,
+    tenantId: TENANT_A,
+    name,
+    data: Buffer.from(body, 'utf8'),
+    createTime: '2026-05-01 09:00:00',
+  })
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const query = (req: FastifyRequest, key: string) => text((req.query as Row)[key])

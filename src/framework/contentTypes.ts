@@ -249,6 +249,7 @@ export interface RichTextSection extends SectionCommon {
  * the entry (at once, or after `confirmDelete`), "+" after the last entry appends `emptyRow`.
  * The entries' fields get `ctx.form` = the entry and `ctx.context` = `{ record, index }`; their
  * `onChange` may compute row figures; a record total is a derived figure of the record.
+ * `attachments` are each entry's own groups (a quotation's files), at the end of its card.
  */
 export interface RepeatSection extends SectionCommon {
   type: 'repeat'

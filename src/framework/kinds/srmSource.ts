@@ -225,7 +225,11 @@ export const srmQuotationCompare: RecordKind = {
           markedField('exceptTime', '期望到货时间', 'date'),
         ],
       },
-      quotationSections,
+      // Each quotation lists its own files, untitled.
+      {
+        ...quotationSections,
+        attachments: [{ field: 'file', title: '', variant: 'list', fixedMode: 'browse' }],
+      },
       relatedFiles,
     ],
     // The quotations of the invitation, beside its header.

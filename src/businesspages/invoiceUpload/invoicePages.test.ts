@@ -1,0 +1,161 @@
+// The invoice upload pages mounted through the page stack against a held HTTP service: the
+// list drops the reply of an older load, the edit page loads every selected invoice, sends
+// each write once however often it is tapped, and pushes only on "强制推送".
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const ui = vi.hoisted(() => ({ modal: vi.fn() }))
+vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), modal: ui.modal }))
+
+import AppRoot from '@/platform/AppRoot.vue'
+import { configurePlatform, reLaunch, resetPlatform } from '@/platform/router'
+import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
+
+const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
+const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
+const routes = [
+  { path: LIST, title: '发票上传列表' },
+  { path: EDIT, title: '发票编辑' },
+]
+
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  localStorage.clear()
+  resetStubs()
+  ui.modal.mockReset()
+  ui.modal.mockResolvedValue({ confirm: true, cancel: false })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  configurePlatform({
+    routes,
+    pages: {
+      [LIST]: () => import('./invoiceUploadList.vue'),
+      [EDIT]: () => import('./invoiceUploadDetail.vue'),
+    },
+    entry: LIST,
+  })
+  wrapper = mount(AppRoot, { attachTo: document.body, global: { plugins: [pinia] } })
+})
+
+afterEach(() => {
+  resetPlatform()
+  wrapper.unmount()
+  vi.useRealTimers()
+})
+
+async function open(url: string) {
+  await reLaunch({ url })
+  await flushPromises()
+  const route = url.replace(/^\//, '').replace(/\?.*$/, '')
+  return () => wrapper.find(`.qz-page[data-route="${route}"]`)
+}
+
+const invoice = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  bizState: '4',
+  fileName: `${id}.png`,
+  invoiceNumber: `N${id}`,
+  projectId: 'p1',
+  ...extra,
+})
+
+describe('the upload list', () => {
+  it('drops the reply of an older load: no row twice', async () => {
+    const page = await open(`/${LIST}`)
+    const first = lastCallOf('/finance/invoiceUpload/list')
+    await page().findAll('[data-test="state-tab"]')[1].trigger('click')
+    await flushPromises()
+    const second = lastCallOf('/finance/invoiceUpload/list')
+    expect(second).not.toBe(first)
+    expect(JSON.parse(second.params.superQueryParams)).toEqual([
+      { field: 'bizState', rule: 'in', val: '[4]', type: 'list' },
+    ])
+    second.resolve({ records: [invoice('a'), invoice('b')], total: 2 })
+    await flushPromises()
+    first.resolve({ records: [invoice('a'), invoice('b'), invoice('c')], total: 3 })
+    await flushPromises()
+    expect(page().findAll('[data-test="invoice-row"]')).toHaveLength(2)
+    expect(page().findAll('[data-test="thumb-picture"]')).toHaveLength(2)
+  })
+})
+
+describe('the edit page', () => {
+  async function openEdit(records = [invoice('a'), invoice('b'), invoice('c')]) {
+    const page = await open(`/${EDIT}?ids=a%2Cb%2Cc&mode=edit`)
+    const load = lastCallOf('/finance/invoiceUpload/list')
+    load.resolve({ records, total: records.length })
+    await flushPromises()
+    return { page, load }
+  }
+  const button = (page: () => ReturnType<VueWrapper['find']>, text: string) =>
+    page()
+      .findAll('button')
+      .find((b) => b.text() === text)!
+
+  it('loads every selected invoice: page 1 of as many as there are ids', async () => {
+    const { page, load } = await openEdit()
+    expect(load.params).toEqual({
+      pageNo: 1,
+      pageSize: 3,
+      superQueryParams: '[{"field":"id","rule":"in","val":"a,b,c","type":"text"}]',
+    })
+    expect(page().findAll('[data-test="thumb"]')).toHaveLength(3)
+    expect(page().find('[data-test="thumb-mask"]').text()).toBe('1/3')
+    expect(page().find('[data-test="add-invoice"]').exists()).toBe(false)
+  })
+
+  it('sends "保存" once however often it is tapped', async () => {
+    const { page } = await openEdit()
+    await button(page, '保存').trigger('click')
+    await button(page, '保存').trigger('click')
+    await flushPromises()
+    expect(callsOf('/finance/invoiceUpload/editBatch', 'POST')).toHaveLength(1)
+    expect(Array.isArray(lastCallOf('/finance/invoiceUpload/editBatch').params)).toBe(true)
+  })
+
+  it('"查看" pushes nothing; "强制推送" pushes a batch without forced findings', async () => {
+    const { page } = await openEdit()
+    const findings = [invoice('a', { notice: [{ message: '发票未关联项目', force: false }] }), invoice('b')]
+    for (const [answer, pushes] of [
+      [{ confirm: true, cancel: false }, 0],
+      [{ confirm: false, cancel: true }, 1],
+    ] as const) {
+      ui.modal.mockResolvedValueOnce(answer)
+      await button(page, '保存并提交').trigger('click')
+      await flushPromises()
+      lastCallOf('/finance/invoiceUpload/editBatch').resolve(null, '保存成功')
+      await flushPromises()
+      lastCallOf('/finance/invoiceUpload/verifyRule').resolve(findings)
+      await flushPromises()
+      expect(ui.modal).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          content: '检测到有 1 张发票有报错信息。',
+          confirmText: '查看',
+          cancelText: '强制推送',
+        }),
+      )
+      expect(callsOf('/finance/invoiceUpload/pushBatch')).toHaveLength(pushes)
+    }
+    expect(page().find('[data-test="notice"]').text()).toBe('发票未关联项目')
+  })
+
+  it('refuses the forced push with its toast', async () => {
+    const { page } = await openEdit([invoice('a')])
+    ui.modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await button(page, '保存并提交').trigger('click')
+    await flushPromises()
+    lastCallOf('/finance/invoiceUpload/editBatch').resolve(null)
+    await flushPromises()
+    lastCallOf('/finance/invoiceUpload/verifyRule').resolve([
+      invoice('a', { notice: [{ message: '号码为空', force: true }] }),
+    ])
+    await flushPromises()
+    expect(tip.toast).toHaveBeenCalledWith('有强制校验的错误信息，不允许提交！！', null, 'none', 3000)
+    expect(callsOf('/finance/invoiceUpload/pushBatch')).toHaveLength(0)
+    expect(heldCalls.some((c) => c.url.includes('deleteBatch'))).toBe(false)
+  })
+})

@@ -5,8 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { activePage, toast } from './tabs'
-
-const SHOTS = process.env.E2E_OUT || 'test-results'
+import { lockProject, shot } from './qualityKit'
 
 const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' }
 
@@ -14,19 +13,6 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await loginByApi(page)
 })
-
-async function lockProject(page: Page): Promise<void> {
-  await page.addInitScript((p) => {
-    if (sessionStorage.getItem('__qz_locked')) return
-    sessionStorage.setItem('__qz_locked', '1')
-    localStorage.setItem('locked_project', JSON.stringify(p))
-  }, BINJIANG)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
 
 /** The query of each list request to a path from now on. */
 function listRequests(page: Page, path: string): URLSearchParams[] {
@@ -98,7 +84,7 @@ test('a project without construction contract stays on its detail with the messa
 test('correspondent units and social-insurance persons of a locked project, with the cards of their detail', async ({
   page,
 }) => {
-  await lockProject(page)
+  await lockProject(page, BINJIANG)
   const UNITS = 'bdpages/bdCorrespondentUnits/bdCorrespondentUnitsList'
   const units = listRequests(page, '/bd/correspondentUnits/list')
   await page.goto(`/#/${UNITS}`)

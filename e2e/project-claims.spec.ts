@@ -4,8 +4,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
 import { activePage, toast } from './tabs'
+import { lockProject, shot } from './qualityKit'
 
-const SHOTS = process.env.E2E_OUT || 'test-results'
 const CLAIM_LIST = 'pmpages/projectInfo/claimant/pmClaimantList'
 const CLAIM_FORM = 'pmpages/projectInfo/claimant/pmClaimantForm'
 const CLAIM_RESULT = 'pmpages/projectInfo/claimant/claimResult'
@@ -27,19 +27,6 @@ test.beforeEach(async ({ page }) => {
   const { token, userInfo } = await loginByApi(page)
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
-
-async function lockProject(page: Page): Promise<void> {
-  await page.addInitScript((p) => {
-    if (sessionStorage.getItem('__qz_locked')) return
-    sessionStorage.setItem('__qz_locked', '1')
-    localStorage.setItem('locked_project', JSON.stringify(p))
-  }, BINJIANG)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
@@ -73,7 +60,7 @@ async function approveThroughSandbox(page: Page, processName: string): Promise<v
 const bar = (form: Locator) => form.locator('[data-test="action-bar"] button')
 
 test('a claim is added with its documents, submitted, approved and its result kept', async ({ page }) => {
-  await lockProject(page)
+  await lockProject(page, BINJIANG)
   await page.goto(`/#/${CLAIM_LIST}`)
   const list = activePage(page, CLAIM_LIST)
   await expect(list.locator('[data-test="record-row"]').filter({ hasText: 'DJSP2026004' })).toContainText(

@@ -4,9 +4,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { activePage, toast } from './tabs'
+import { lockProject, pickSearched, shot } from './qualityKit'
 
-const SHOTS = process.env.E2E_OUT || 'test-results'
-const PICKER = 'pages/toolsPages/selectList/selectList'
 const BINJIANG = {
   id: '1700000000000000101',
   code: 'XM2026001',
@@ -31,19 +30,6 @@ test.beforeEach(async ({ page }) => {
   await loginByApi(page)
 })
 
-async function lockProject(page: Page, project: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((p) => {
-    if (sessionStorage.getItem('__qz_locked')) return
-    sessionStorage.setItem('__qz_locked', '1')
-    localStorage.setItem('locked_project', JSON.stringify(p))
-  }, project)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
-
 async function openNew(page: Page, list: string, form: string): Promise<Locator> {
   await page.goto(`/#/${list}`)
   await activePage(page, list).locator('.qz-nav__button').click()
@@ -57,12 +43,7 @@ const value = (form: Locator, field: string) => form.locator(`[data-field="${fie
 /** Picks a project in the form's project field, found by a search of its name. */
 async function pickProject(page: Page, form: Locator, name: string): Promise<void> {
   await form.locator('[data-field="projectId_dictText"] [data-test="line"]').click()
-  const picker = activePage(page, PICKER)
-  await picker.getByPlaceholder('请输入搜索内容').fill(name)
-  await picker.locator('[data-test="search-action"]').click()
-  await picker.locator('[data-test="select-row"]').filter({ hasText: name }).first().click()
-  await picker.locator('[data-test="picker-confirm"]').click()
-  await expect(picker).toBeHidden()
+  await pickSearched(page, name)
 }
 
 test('a new target profit letter takes the locked project with its contract; without a contract it is refused', async ({

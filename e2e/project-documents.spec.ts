@@ -1,10 +1,10 @@
 // Project document categories: the list asks for a project when none is locked; a category's
 // stored-document rows are added on "项目资料上传" and saved with "保存"; "归档" and "取消归档".
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { activePage, toast } from './tabs'
+import { pickSearched, shot } from './qualityKit'
 
-const SHOTS = process.env.E2E_OUT || 'test-results'
 const LIST = 'pmpages/projectInfo/fileCategoryRecord/pmFileCategoryRecordList'
 const FORM = 'pmpages/projectInfo/fileCategoryRecord/pmFileCategoryRecordForm'
 const ROW = 'pmpages/projectInfo/fileCategoryRecord/fileUploadView'
@@ -15,21 +15,6 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await loginByApi(page)
 })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
-
-async function pickProject(page: Page, name: string): Promise<void> {
-  const picker = activePage(page, PICKER)
-  await expect(picker).toBeVisible()
-  await picker.getByPlaceholder('请输入搜索内容').fill(name)
-  await picker.locator('[data-test="search-action"]').click()
-  await picker.locator('[data-test="select-row"]').filter({ hasText: name }).first().click()
-  await picker.locator('[data-test="picker-confirm"]').click()
-  await expect(picker).toBeHidden()
-}
 
 const bar = (form: Locator) => form.locator('[data-test="action-bar"] button')
 
@@ -43,7 +28,7 @@ test('without a locked project the picker opens; backing out leaves "请选择�
   await expect(list.locator('[data-test="list-project"]')).toHaveText('请选择项目')
   await expect(list.locator('[data-test="list-empty"]')).toBeVisible()
   await list.locator('[data-test="list-project"]').click()
-  await pickProject(page, BINJIANG)
+  await pickSearched(page, BINJIANG)
   await expect(list.locator('[data-test="list-project"]')).toHaveText(BINJIANG)
   const rows = list.locator('[data-test="record-row"] [data-test="row-title"]')
   await expect(rows).toHaveText(['XMZL001', 'XMZL002', 'XMZL003', 'XMZL004'])
@@ -55,7 +40,7 @@ test('rows are added on the upload page and saved; the category is archived and 
   page,
 }) => {
   await page.goto(`/#/${LIST}`)
-  await pickProject(page, BINJIANG)
+  await pickSearched(page, BINJIANG)
   const list = activePage(page, LIST)
   await list.locator('[data-test="record-row"]').filter({ hasText: 'XMZL002' }).click()
   const form = activePage(page, FORM)

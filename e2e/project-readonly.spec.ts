@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { activePage } from './tabs'
+import { shot } from './qualityKit'
 
-const SHOTS = process.env.E2E_OUT || 'test-results'
 const SETTLE_LIST = 'pmpages/projectInfo/constrSettle/pmConstructionSettleList'
 const SETTLE_FORM = 'pmpages/projectInfo/constrSettle/pmConstructionSettleForm'
 const EVAL_LIST = 'pmpages/projectInfo/teamEvaluation/pmTeamEvaluationList'
@@ -14,11 +14,6 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await loginByApi(page)
 })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
 
 const approveButton = (page: Page) =>
   page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__button', { hasText: '审批' })

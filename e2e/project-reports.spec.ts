@@ -4,8 +4,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
 import { activePage, expectOpened, toast } from './tabs'
+import { pickSearched, shot } from './qualityKit'
 
-const SHOTS = process.env.E2E_OUT || 'test-results'
 const DASHBOARD = 'pmpages/report/projectInfo/pmProjectReport'
 const COMPARE = 'pmpages/report/cost/compare/pmCostCompareReport'
 const DAILY = 'pmpages/report/dailyProgress/pmProjectDailyProgress'
@@ -18,11 +18,6 @@ test.beforeEach(async ({ page }) => {
   await loginByApi(page)
 })
 
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
-
 async function failNext(page: Page, path: string): Promise<void> {
   const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, {
     data: { path, message: '报表服务繁忙' },
@@ -31,16 +26,6 @@ async function failNext(page: Page, path: string): Promise<void> {
 }
 
 /** Picks the project of that name in the record picker. */
-async function pickProject(page: Page, name: string): Promise<void> {
-  const picker = activePage(page, PICKER)
-  await expect(picker).toBeVisible()
-  await picker.getByPlaceholder('请输入搜索内容').fill(name)
-  await picker.locator('[data-test="search-action"]').click()
-  await picker.locator('[data-test="select-row"]').filter({ hasText: name }).first().click()
-  await picker.locator('[data-test="picker-confirm"]').click()
-  await expect(picker).toBeHidden()
-}
-
 const tile = (report: Locator, field: string) => report.locator(`[data-test="tile-${field}"]`)
 
 test('the project manager dashboard opens from the dashboard tab and shows its tiles and links', async ({
@@ -92,7 +77,7 @@ test('the dashboard without a project asks for one; a failed load offers "重新
 
   await failNext(page, '/pm/report/project/getProjectInfo')
   await report.locator('[data-test="report-project"]').click()
-  await pickProject(page, BINJIANG.name)
+  await pickSearched(page, BINJIANG.name)
   await expect(toast(page, '报表服务繁忙')).toBeVisible()
   await expect(report.locator('[data-test="report-skeleton"]')).toBeHidden()
   await expect(report.locator('[data-test="report-project"]')).toHaveText(BINJIANG.name)
@@ -105,7 +90,7 @@ test('the cost comparison loads after a pick and its retry starts from the first
   page,
 }) => {
   await page.goto(`/#/${COMPARE}`)
-  await pickProject(page, BINJIANG.name)
+  await pickSearched(page, BINJIANG.name)
   const report = activePage(page, COMPARE)
   await expect(report.locator('[data-test="report-project"]')).toHaveText(BINJIANG.name)
   const compare = report.locator('[data-test="compare-card"] [data-test="row"]')
@@ -136,7 +121,7 @@ test('the cost comparison loads after a pick and its retry starts from the first
     if (r.url().includes('/pm/report/project/')) asked.push(new URL(r.url()).pathname.split('/').pop()!)
   })
   await report.locator('[data-test="report-project"]').click()
-  await pickProject(page, '城东综合管廊')
+  await pickSearched(page, '城东综合管廊')
   await expect(report.locator('[data-test="report-retry"]')).toBeVisible()
   await report.locator('[data-test="report-retry"]').click()
   await expect(report.locator('[data-test="report-retry"]')).toBeHidden()

@@ -3,8 +3,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
 import { activePage, toast } from './tabs'
+import { lockProject, shot } from './qualityKit'
 
-const SHOTS = process.env.E2E_OUT || 'test-results'
 const LIST = 'pmpages/projectInfo/task/pmTaskList'
 const FORM = 'pmpages/projectInfo/task/pmTaskForm'
 const COMPLETE = 'pmpages/projectInfo/task/complateForm'
@@ -13,17 +13,8 @@ const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江�
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await loginByApi(page)
-  await page.addInitScript((p) => {
-    if (sessionStorage.getItem('__qz_locked')) return
-    sessionStorage.setItem('__qz_locked', '1')
-    localStorage.setItem('locked_project', JSON.stringify(p))
-  }, BINJIANG)
+  await lockProject(page, BINJIANG)
 })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
-}
 
 async function pick(page: Page, form: Locator, field: string, text: string): Promise<void> {
   await form.locator(`[data-field="${field}"] [data-test="line"]`).click()

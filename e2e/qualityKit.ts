@@ -1,5 +1,5 @@
-// Steps the construction quality journeys share: fields by key, pickers, swipes, dialogs and
-// screenshots once the page has settled.
+// Steps the project, quality and site journeys share: the locked project, fields by key,
+// pickers, swipes, dialogs and screenshots once the page has settled.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { touchDrag } from './helpers'
 import { activePage } from './tabs'
@@ -36,6 +36,17 @@ export async function pickRecord(page: Page, scope: Locator, key: string, text: 
   await field(scope, key).locator('[data-test="line"]').click()
   const picker = activePage(page, PICKER)
   await picker.locator('[data-test="select-row"]', { hasText: text }).first().click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  await expect(picker).toBeHidden()
+}
+
+/** In the record picker that is opening: searches for the text, takes its first row, confirms. */
+export async function pickSearched(page: Page, text: string): Promise<void> {
+  const picker = activePage(page, PICKER)
+  await expect(picker).toBeVisible()
+  await picker.getByPlaceholder('请输入搜索内容').fill(text)
+  await picker.locator('[data-test="search-action"]').click()
+  await picker.locator('[data-test="select-row"]').filter({ hasText: text }).first().click()
   await picker.locator('[data-test="picker-confirm"]').click()
   await expect(picker).toBeHidden()
 }

@@ -49,7 +49,7 @@ test('备用金申请: a new imprest of an "own" project pays from the default a
 }) => {
   // The locked project, as the project list gave it: a project the group runs itself.
   await lockProject(page, { ...BINJIANG, attribute: 'own' })
-  await loginByApi(page)
+  const { token, userInfo } = await loginByApi(page)
   const form = await openNew(page, IMPREST_LIST, IMPREST_FORM)
   await expect(field(form, 'projectId_dictText')).toContainText(BINJIANG.name)
   await expect(field(form, 'bizState')).toContainText('待核销')
@@ -71,6 +71,35 @@ test('备用金申请: a new imprest of an "own" project pays from the default a
   await expect(field(form, 'bankId_dictText').locator('input')).toHaveValue('工商银行杭州文三路支行')
   await expect(field(form, 'bankCardNumber').locator('input')).toHaveValue('6222 0210 0100 8888')
   await shot(page, 'finance-imprest-add')
+  // A project of another attribute empties the payer and hides its card: the save asks nothing of it.
+  await field(form, 'projectId_dictText').locator('[data-test="line"]').click()
+  const projects = activePage(page, 'pages/toolsPages/selectList/selectList')
+  await projects.getByPlaceholder('请输入搜索内容').fill('门诊楼装修')
+  await projects.locator('[data-test="search-action"]').click()
+  await projects.locator('[data-test="select-row"]', { hasText: '第一人民医院门诊楼装修改造' }).click()
+  await projects.locator('[data-test="picker-confirm"]').click()
+  await expect(form).not.toContainText('付款信息')
+  const code = await field(form, 'code').locator('input').inputValue()
+  await save.click()
+  // Saved without payer (the list shows the locked project's imprests only).
+  const headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${SANDBOX}/pm/finance/imprest/list?pageNo=1&pageSize=50`, {
+        headers,
+      })
+      const found = (await res.json()).result.records.find((r: { code: string }) => r.code === code)
+      return found ? [found.projectAttribute, found.payForm, found.payerAccount] : null
+    })
+    .toEqual(['cooperation', '', ''])
+
+  // A second imprest of the locked project, saved with the default payer.
+  await activePage(page, IMPREST_LIST).locator('.qz-nav__button').click()
+  await expect(field(form, 'code').locator('input')).toHaveValue(/\S/)
+  await expect(field(form, 'payerAccount').locator('input')).toHaveValue('1202 0000 0900 0001')
+  await typeInto(form, 'amount', '1500.50')
+  await pickRecord(page, form, 'supplierName', '浙江华东钢材贸易有限公司')
+  await pickRecord(page, form, 'accountName', '浙江华东钢材贸易有限公司')
   await save.click()
 
   const list = activePage(page, IMPREST_LIST)

@@ -69,8 +69,9 @@ export const paFundAllot: RecordKind = {
       },
     ],
     // One single-file card, hidden (not removed) while the group is empty: the component stays
-    // and hides the card by handing back "" for a group without files. Always browse.
-    attachments: [{ field: 'enclosure', title: '附件信息', variant: 'singleWhenSet', fixedMode: 'browse' }],
+    // and hides the card by handing back "" for a group without files. A read-only kind is
+    // always in browse, so the card offers no upload or delete whatever the address says.
+    attachments: [{ field: 'enclosure', title: '附件信息', variant: 'singleWhenSet' }],
     approval: { button: 'always', hasGroupApprove: true, approvePermission: 'finance:fundAllot:submit' },
   },
 }

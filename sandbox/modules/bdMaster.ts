@@ -19,7 +19,7 @@ import {
 } from '../fixtures/records/bdMaster'
 import { TENANT_A } from '../fixtures/tenants'
 import { rgbPng } from '../png'
-import { runListQuery, QueryError } from '../query/listQuery'
+import { runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
 import { seedFile } from './files'
@@ -104,18 +104,14 @@ registerEntity({
   seed: supplierEvaluations,
   deletableStates: [],
   actions: {
+    // A bad query's QueryError becomes the failure reply in the entity routes.
     list: (req, _reply, h) => {
-      try {
-        const page = runListQuery(
-          h.rows().map((r) => h.view(r)),
-          req.query as Row,
-          h.entity.rules,
-        )
-        return ok({ ...page, records: page.records.map(evaluationRow) }, '查询成功')
-      } catch (e) {
-        if (e instanceof QueryError) return fail(e.message)
-        throw e
-      }
+      const page = runListQuery(
+        h.rows().map((r) => h.view(r)),
+        req.query as Row,
+        h.entity.rules,
+      )
+      return ok({ ...page, records: page.records.map(evaluationRow) }, '查询成功')
     },
   },
 })

@@ -97,6 +97,18 @@ describe('check categories', () => {
   })
 })
 
+describe('lists with their own list handler', () => {
+  it.each([
+    '/pm/construction/internalCheck',
+    '/pm/projectInfo/addressBook',
+    '/srm/afterSale/supplierEvaluation',
+  ])('%s answers a refused sort with a failure reply', async (path) => {
+    const res = await get(`${path}/list?${query({ sortInfoString: "[{column: 'nope', order: 'desc'}]" })}`)
+    expect(res.success).toBe(false)
+    expect(res.message).toContain('nope')
+  })
+})
+
 describe('checks and rectification bills', () => {
   it('lists waiting checks of a project sorted by sortKey', async () => {
     const body = await get(

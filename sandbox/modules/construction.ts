@@ -20,7 +20,7 @@ import {
   reformBills,
   weeklyReports,
 } from '../fixtures/records/construction'
-import { QueryError, runListQuery } from '../query/listQuery'
+import { runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDict } from '../server'
 
@@ -73,19 +73,15 @@ const listWithSortKey: EntityHandler = (req, _reply, h) => {
   }
   delete query.sort
   delete query.sortKey
-  try {
-    return ok(
-      runListQuery(
-        h.rows().map((r) => h.view(r)),
-        query,
-        h.entity.rules,
-      ),
-      '查询成功',
-    )
-  } catch (e) {
-    if (e instanceof QueryError) return fail(e.message)
-    throw e
-  }
+  // A bad query's QueryError becomes the failure reply in the entity routes.
+  return ok(
+    runListQuery(
+      h.rows().map((r) => h.view(r)),
+      query,
+      h.entity.rules,
+    ),
+    '查询成功',
+  )
 }
 
 /** A delete allowed when `allowed` says so of the stored row. */

@@ -103,19 +103,15 @@ export function splitSortColumns(raw: unknown): unknown {
 const listBySortColumns: EntityHandler = (req, _reply, h) => {
   const query = { ...(req.query as Row) }
   query.sortInfoString = splitSortColumns(query.sortInfoString) ?? "[{column: 'createTime', order: 'desc'}]"
-  try {
-    return ok(
-      runListQuery(
-        h.rows().map((r) => h.view(r)),
-        query,
-        h.entity.rules,
-      ),
-      '查询成功',
-    )
-  } catch (e) {
-    if (e instanceof QueryError) return fail(e.message)
-    throw e
-  }
+  // A bad query's QueryError becomes the failure reply in the entity routes.
+  return ok(
+    runListQuery(
+      h.rows().map((r) => h.view(r)),
+      query,
+      h.entity.rules,
+    ),
+    '查询成功',
+  )
 }
 
 registerEntity({

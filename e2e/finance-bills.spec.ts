@@ -119,6 +119,7 @@ test('备用金申请: a new imprest of an "own" project pays from the default a
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批中')
   await expect(bar(form)).toHaveText(['撤回'])
+  await expect(form.locator('.qz-nav__button')).toHaveText('审批')
   await form.getByRole('button', { name: '撤回' }).click()
   await confirmDialog(page, '确定撤回吗？')
   await expect(toast(page, '撤回成功')).toBeVisible()
@@ -229,4 +230,41 @@ test('费用报销: an expense row of two recognised invoices, a write-off row, 
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
   await expect(bar(form)).toHaveText(['编辑', '提交'])
+})
+
+test('费用报销: a paid reimbursement shows its voucher and payment time; one in state "3" offers no edit or submit', async ({
+  page,
+}) => {
+  await loginByApi(page)
+  await page.goto(`/#/${REIMBURSE_LIST}`)
+  const list = activePage(page, REIMBURSE_LIST)
+  await rows(list).filter({ hasText: 'FYBX2026050003' }).click()
+  const form = activePage(page, REIMBURSE_FORM)
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批通过')
+  await expect(form).toContainText('支付凭证')
+  await expect(field(form, 'payTime')).toContainText('2026-05-08')
+  const expense = form.locator('[data-list="itemList"] [data-test="row"]')
+  await expect(expense.locator('[data-test="row-title"]')).toHaveText('办公费')
+  await expect(expense.locator('[data-test="row-avatar"]')).toHaveText('办')
+  await expect(expense).toContainText('￥320.00')
+  await expect(form.locator('[data-list="imprestList"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
+  // No process on this record: no "审批".
+  await expect(form.locator('.qz-nav__button')).toBeHidden()
+  await shot(page, 'finance-reimburse-paid')
+
+  // The row opens read-only: its invoices, no upload and no save.
+  await expense.click()
+  const row = activePage(page, EXPENSE_ROW)
+  await expect(row.locator('[data-test="invoice"]')).toHaveCount(1)
+  await expect(row.locator('[data-test="invoice-upload"]')).toHaveCount(0)
+  await expect(row.locator('[data-test="invoice-delete"]')).toHaveCount(0)
+  await expect(row.getByRole('button', { name: '保存' })).toHaveCount(0)
+  await row.locator('.qz-nav__back').first().click()
+
+  await form.locator('.qz-nav__back').first().click()
+  await rows(list).filter({ hasText: 'FYBX2026050004' }).click()
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('已撤回')
+  await expect(form.getByRole('button', { name: '编辑' })).toHaveCount(0)
+  await expect(form.getByRole('button', { name: '提交' })).toHaveCount(0)
 })

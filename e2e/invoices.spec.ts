@@ -67,6 +67,9 @@ test('开票申请: the red-letter section, other taxes, and "审批" → "同�
   await expect(pending.getByText('发票红冲信息')).toHaveCount(0)
   await expect(pending.locator('[data-test="cells-empty"]').first()).toHaveText('暂无数据')
   await expect(pending.getByText('收件人:')).toHaveCount(0)
+  await expect(pending.locator('[data-test="section"]').filter({ hasText: '附件信息' })).toContainText(
+    '暂无数据',
+  )
   await expect(pending.locator('[data-test="record-tag"]')).toContainText(['未开票', '审批中'])
 
   await pending.locator('.qz-nav__button').click()
@@ -207,6 +210,7 @@ test('寄/送发票: "快递寄送" saved and back on the list', async ({ page }
   await expect(form.getByText('请选择寄送方式')).toBeVisible()
   await form.locator('[data-test="send-form"]').click()
   await page.locator('.van-action-sheet:visible').getByText('快递寄送').click()
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
   await form.getByPlaceholder('请输入快递单号').fill('9876543210')
   await form.getByPlaceholder('请输入快递公司').fill('顺丰速运')
   await shot(page, 'express')

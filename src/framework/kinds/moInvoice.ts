@@ -148,7 +148,11 @@ export const moInvoice: RecordKind = {
           line('收件人电话: ', 'recipientMobile', { when: isMail }),
         ],
       },
-      { type: 'attachments', groups: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }] },
+      {
+        type: 'attachments',
+        title: '附件信息',
+        groups: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }],
+      },
     ],
     approval: { button: 'always', hasGroupApprove: true, approvePermission: PERMISSION },
   },

@@ -17,7 +17,10 @@ registerEntity({
   },
   // The project list's keyword always names the project filter, which a project row matches
   // by nothing of its own.
-  columns: [...new Set(bdProjects.flatMap((p) => Object.keys({ ...p, ...projectDetails[p.id] }))), 'projectId'],
+  columns: [
+    ...new Set(bdProjects.flatMap((p) => Object.keys({ ...p, ...projectDetails[p.id] }))),
+    'projectId',
+  ],
   seed: () => bdProjects.map((p) => ({ ...p, ...projectDetails[p.id] })),
 })
 

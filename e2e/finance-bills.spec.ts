@@ -176,6 +176,12 @@ test('费用报销: an expense row of two recognised invoices, a write-off row, 
   await expect(row.locator('[data-test="invoice"]')).toHaveCount(2)
   await expect(row.locator('[data-test="invoice"]').first()).toContainText('发票号码：04400501')
   await expect(row.locator('[data-test="invoice-total"]')).toContainText('￥300.30')
+  // A recognised invoice opens its file in the preview.
+  await row.locator('[data-test="invoice"]').first().click()
+  const preview = activePage(page, 'pages/toolsPages/filePreview/filePreview')
+  await expect(preview).toBeVisible()
+  await preview.locator('.qz-nav__back').first().click()
+  await expect(row).toBeVisible()
   await expect(field(row, 'expenseAmount').locator('input')).toHaveValue('300.3')
 
   // The same invoice again is refused.
@@ -260,6 +266,9 @@ test('费用报销: a paid reimbursement shows its voucher and payment time; one
   await expect(row.locator('[data-test="invoice-upload"]')).toHaveCount(0)
   await expect(row.locator('[data-test="invoice-delete"]')).toHaveCount(0)
   await expect(row.getByRole('button', { name: '保存' })).toHaveCount(0)
+  // Its invoice was filed without a file: the preview says so.
+  await row.locator('[data-test="invoice"]').click()
+  await expect(toast(page, '发票文件不存在')).toBeVisible()
   await row.locator('.qz-nav__back').first().click()
 
   await form.locator('.qz-nav__back').first().click()

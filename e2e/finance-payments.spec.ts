@@ -218,7 +218,7 @@ test('资金调拨: attachments in browse even with mode=edit; an empty file gro
   const files = form.locator('[data-test="attachments"]')
   await expect(files).toBeVisible()
   await expect(files).toContainText('附件信息')
-  await expect(files).toContainText('调拨审批表.txt')
+  await expect(files.getByText('调拨审批表.txt')).toHaveCount(1)
   await expect(files.locator('img[alt="上传附件"]')).toHaveCount(0)
   await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
   await shot(page, 'allot-detail')

@@ -24,7 +24,7 @@ import {
   paymentRecordTasks,
   receipts,
 } from '../fixtures/records/financePayments'
-import { TENANT_A, TENANT_B } from '../fixtures/tenants'
+import { TENANT_A } from '../fixtures/tenants'
 import { ok } from '../result'
 import { registerDict } from '../server'
 import { registerProcess } from './approval'
@@ -130,15 +130,15 @@ defineTable('flow_instance', { tenantScoped: true, seed: paymentRecordInstances 
 defineTable('flow_task', { tenantScoped: true, seed: paymentRecordTasks })
 defineTable('fi_account', { tenantScoped: true, seed: extraAccounts })
 
+// The records holding these groups are the first tenant's.
 for (const f of paymentRecordFiles)
-  for (const tenantId of [TENANT_A, TENANT_B])
-    seedFile({
-      fid: f.fid,
-      tenantId,
-      name: f.name,
-      data: Buffer.from(`${f.name}：财务单据附件。`, 'utf8'),
-      createTime: '2026-06-01 09:00:00',
-    })
+  seedFile({
+    fid: f.fid,
+    tenantId: TENANT_A,
+    name: f.name,
+    data: Buffer.from(`${f.name}：财务单据附件。`, 'utf8'),
+    createTime: '2026-06-01 09:00:00',
+  })
 
 /** Bill and biz type entries of these kinds, added to the fixture caches (again after a reset). */
 function addTypes(ctx: SandboxContext): void {

@@ -64,6 +64,20 @@ describe('the invoice upload list', () => {
     expect(byIds.result.records[0].url).toMatch(/^http.*\/sys\/common\/static\/invoice\//)
   })
 
+  it('searches number, seller and the project by keyword', async () => {
+    const kw = (val: string, fields: string) =>
+      encodeURIComponent(`{'fields':'${fields}', 'filters':'', 'val': '${val}'}`)
+    const byNumber = await get(
+      `/finance/invoiceUpload/list?keyWordsQueryParams=${kw('55550021', 'T1.name,T1.code')}`,
+    )
+    expect(byNumber.result.records.map((r: any) => r.invoiceNumber)).toEqual(['24332000000055550021'])
+    const byProject = await get(
+      `/finance/invoiceUpload/list?pageSize=100&keyWordsQueryParams=${kw('滨江', 'T1.name,T1.code,bp.name,bp.code')}`,
+    )
+    expect(byProject.success).toBe(true)
+    expect(byProject.result.total).toBeGreaterThan(10)
+  })
+
   it('leaves other rules as they are', () => {
     const rule = JSON.stringify([{ field: 'id', rule: 'in', val: '[a]', type: 'text' }])
     expect(normaliseUploadQuery(rule)).toBe(rule)

@@ -133,7 +133,14 @@ export function normaliseUploadQuery(raw: unknown): string {
 const uploadList: EntityHandler = (req, _reply, h) => {
   const q = { ...(req.query as Row) }
   q.superQueryParams = normaliseUploadQuery(q.superQueryParams)
-  const page = runListQuery(h.rows(), q, h.entity.rules)
+  // "bp.name" / "bp.code" search the invoice's project.
+  const projects = new Map(h.ctx.db.scoped('bd_project', h.auth.tenantId).map((p) => [text(p.id), p]))
+  const rules = { ...h.entity.rules, project: (row: Row) => projects.get(text(row.projectId)) }
+  const page = runListQuery(
+    h.rows(),
+    { sortInfoString: "[{column: 'createTime', order: 'desc'}]", ...q },
+    rules,
+  )
   return ok({ ...page, records: page.records.map((r) => h.view(r)) }, '查询成功')
 }
 

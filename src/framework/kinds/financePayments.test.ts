@@ -19,6 +19,7 @@ import { resetLookups } from '../extras'
 import { closeApp, exposedBy, openApp } from '../testKit'
 import { callsOf, heldCalls, lastCallOf as last, resetStubs } from '../testStubs'
 import type { BillForm } from '../useBillForm'
+import { DEFAULT_SORT, JSON_SORT, keywordQuery, searchPlaceholder, sortText } from '../query'
 import type { RecordKind, Row } from '../types'
 import { costPay, paySourceBalance } from './costPay'
 import { costPaySpecial } from './costPaySpecial'
@@ -26,6 +27,7 @@ import { moReceipt } from './moReceipt'
 import { paFundAllot, transferInAccountText } from './paFundAllot'
 import { bondPay } from './bondPay'
 import { bondReturn } from './bondReturn'
+import { paFundExpense } from './paFundExpense'
 
 const ACCOUNTS = '/finance/account/selectFiAccountList'
 const AMOUNTS = '/finance/receipt/calculateAccumulateAmount'
@@ -72,12 +74,41 @@ describe("the receiving account's dictionary", () => {
   })
 })
 
+describe('the seven lists: keyword, sort and placeholder', () => {
+  const columns = (kind: RecordKind, projectId: string) => {
+    const text = String(keywordQuery(kind.list.keyword!, "o'k", projectId).keyWordsQueryParams)
+    const m = /^\{'fields':'(.*)', 'filters':'(.*)', 'val': '(.*)'\}$/.exec(text)
+    if (!m) throw new Error(text)
+    return [m[1], m[2], m[3]]
+  }
+  const OWN = 'T1.name,T1.code'
+  const WITH_PROJECT = 'T1.name,T1.code,bp.name,bp.code'
+  it.each([
+    // kind, [columns, filter] with a project, [columns, filter] without, sort
+    [costPay, [OWN, ''], [WITH_PROJECT, ''], DEFAULT_SORT],
+    [costPaySpecial, [OWN, ''], [WITH_PROJECT, ''], DEFAULT_SORT],
+    [moReceipt, [OWN, ''], [WITH_PROJECT, ''], JSON_SORT],
+    [paFundAllot, [OWN, ''], [WITH_PROJECT, ''], JSON_SORT],
+    [paFundExpense, [OWN, ''], [WITH_PROJECT, ''], JSON_SORT],
+    // Bond payments search the project's columns in both cases; only the filter changes.
+    [bondPay, [WITH_PROJECT, ''], [WITH_PROJECT, 'projectId'], JSON_SORT],
+    [bondReturn, [OWN, ''], [WITH_PROJECT, ''], JSON_SORT],
+  ])('%#', (kind, locked, unlocked, sort) => {
+    expect(columns(kind, 'p1')).toEqual([...locked, "o\\'k"])
+    expect(columns(kind, '')).toEqual([...unlocked, "o\\'k"])
+    expect(sortText(kind.list.sort)).toBe(sort)
+    expect(searchPlaceholder(kind.list, 'p1')).toBe('搜索你想查找的编码')
+    expect(searchPlaceholder(kind.list, '')).toBe('搜索你想查找的编码/项目名称')
+  })
+})
+
 describe('the approvals of the seven kinds', () => {
   it.each([
     [costPay, 'finance:costPay:submit', undefined],
     [costPaySpecial, 'finance:costPaySpecial:submit', undefined],
     [moReceipt, 'finance:receipt:submit', undefined],
     [paFundAllot, 'finance:fundAllot:submit', undefined],
+    [paFundExpense, 'finance:fundExpense:submit', undefined],
     [bondPay, undefined, 'record'],
     [bondReturn, 'finance:mo_bond_return:submit', 'record'],
   ])('%#: the button always, group approval, its permission and key', (kind, permission, key) => {

@@ -9,8 +9,14 @@ import { defineComponent, h } from 'vue'
 vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
 vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
+// The platform's loading indicator, watched (it still runs).
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const ui = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...ui, showLoading: vi.fn(ui.showLoading) }
+})
 
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
+import { showLoading } from '@/platform/ui'
 import { SHARED_PATHS } from '@/api/shared'
 import BillFormPage from './BillFormPage.vue'
 import ActionPage from './ActionPage.vue'
@@ -309,6 +315,26 @@ describe('backend calls on the record', () => {
     await flushPromises()
     expect(bill().form.value.bizState).toBe('0')
     expect(calls(`${API}/queryById`)).toHaveLength(1)
+  })
+
+  it.each([
+    ['保存中', ['保存中']],
+    [false, []],
+  ] as const)('a call with loading %s shows that indicator while it runs', async (loading, shown) => {
+    const action: RecordAction = {
+      kind: 'call',
+      text: '催办',
+      loading,
+      call: { path: 'urging', send: 'id' },
+      reload: 'never',
+    }
+    await loaded({ id: 'L1', taskStatus: '2' }, [], taskKind({ bar: [action] }))
+    vi.mocked(showLoading).mockClear()
+    void bill().runAction(action)
+    await flushPromises()
+    expect(vi.mocked(showLoading).mock.calls.map((c) => c[0])).toEqual(shown)
+    last(`${API}/urging?id=L1`).resolve(null)
+    await flushPromises()
   })
 
   it('a call with named fields and a reply message shown as a plain toast for 5 s, no reload', async () => {

@@ -116,8 +116,8 @@ export interface CallAction extends ActionCommon {
   call: CallSpec
   /** Asked first; a cancel ends the action. Absent: no question. */
   confirm?: { text: string; title?: string; look?: ConfirmKind }
-  /** The loading indicator's text (default "加载中"). */
-  loading?: string
+  /** The loading indicator's text (default "加载中"); false: no indicator (the button still shows it runs). */
+  loading?: string | false
   /** Shown on success (absent: nothing). */
   done?: CallFeedback
   /** When the record is reloaded: after a success (default), always, or never. */

@@ -120,7 +120,7 @@ export function useRecordActions(host: ActionHost) {
     // What `set` gives goes with the call only: a failed call leaves the record as it was.
     const form = host.form()
     const sent = action.set ? { ...form, ...action.set(form) } : form
-    showLoading(action.loading ?? '加载中')
+    if (action.loading !== false) showLoading(action.loading ?? '加载中')
     let ok = false
     try {
       const reply = await sendCall(host.api, action.call, sent)

@@ -135,6 +135,8 @@ const applyAction = (label: string, applyType: string): CallAction => ({
     send: (form) => ({ applyType, costContractId: form.id }),
   },
   done: { toast: (reply) => reply.message, look: 'plain', duration: 5000 },
+  // No indicator: the reply's message is what the user waits for.
+  loading: false,
   reload: 'never',
 })
 

@@ -54,6 +54,20 @@ export function dictField(
   }
 }
 
+/**
+ * A required figure typed on the digit keyboard; `prompt` ("请输入<label>") is its placeholder
+ * and the message of an empty or non-numeric value.
+ */
+export function requiredNumberField(key: string, label: string, prompt = `请输入${label}`): FieldSpec {
+  return {
+    key,
+    label,
+    component: 'input',
+    props: { type: 'digit', placeholder: prompt },
+    rules: [{ required: prompt }, { number: prompt }],
+  }
+}
+
 /** A figure the page works out from other values: read-only, grey label, "<label>(自动计算)". */
 export function computedField(key: string, label: string, props: Record<string, unknown> = {}): FieldSpec {
   return {

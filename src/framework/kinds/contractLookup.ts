@@ -2,15 +2,36 @@
 // project pick (target profit letters, site visas). The lookup is not awaited; its answer is
 // written only while the record still holds the project it was asked for and no later lookup
 // was started, so the saved contract is always the standing project's. A failed lookup, or a
-// project without contract, empties the contract fields (saving then stops at its rule).
+// project without contract, empties the contract fields (saving then stops at its rule). The
+// read-only fields it and the project pick fill are described here too.
 import { queryByProjectIdAPI } from '@/api/shared'
-import type { FormHooks, Row } from '../types'
+import type { FieldSpec, FormHooks, Row } from '../types'
 
 /** Contract field of the record → field of the contract (`code`, `id`, `contractAmount`). */
 export type ContractFields = Record<string, 'code' | 'id' | 'contractAmount'>
 
 /** What a project pick copies: record field → field of the picked project row. */
 export type ProjectCopy = Record<string, string>
+
+/** A value the project or its contract brings in: read-only, grey label, "自动带入". */
+export function broughtField(key: string, label: string, digit = false): FieldSpec {
+  return {
+    key,
+    label,
+    component: 'input',
+    props: { placeholder: '自动带入', ...(digit ? { type: 'digit' } : {}) },
+    readonly: true,
+    greyLabel: true,
+  }
+}
+
+/** "关联施工合同": the looked-up contract's code; its rule stops a save without a contract. */
+export function contractCodeField(): FieldSpec {
+  return {
+    ...broughtField('conConstructionMainCode', '关联施工合同'),
+    rules: [{ required: '施工合同不能为空' }],
+  }
+}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

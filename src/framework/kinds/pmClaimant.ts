@@ -1,7 +1,7 @@
 // Claims against the owner: a claim on a project's party A with its amount, content and
 // supporting documents, through the approval process; once approved, its result is kept on
 // "索赔结果维护" until it reads "alreadyClaimed", after which the form offers nothing more.
-import { codeField, dictField, projectField, stateField } from '../fields'
+import { codeField, dictField, projectField, requiredNumberField, stateField } from '../fields'
 import { STATE_TAG, type ActionPageKind, type FieldSpec, type RecordKind, type Row } from '../types'
 
 const PERMISSION = 'pm:projectInfo:pmClaimant'
@@ -68,13 +68,7 @@ export const pmClaimant: RecordKind = {
             readonly: true,
             greyLabel: true,
           },
-          {
-            key: 'claimAmount',
-            label: '索赔金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入索赔金额' },
-            rules: [{ required: '请输入索赔金额' }, { number: '请输入索赔金额' }],
-          },
+          requiredNumberField('claimAmount', '索赔金额'),
           resultField(),
           textArea('claimContent', '索赔内容', true),
           textArea('claimResultExplanation', '索赔结果说明'),

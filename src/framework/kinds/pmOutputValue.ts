@@ -2,7 +2,7 @@
 // process; once approved, party A's confirmation (amount and documents) is recorded on
 // "甲方确认", after which the report form offers nothing more.
 import { isNonZeroAmount } from '../money'
-import { codeField, projectField, stateField } from '../fields'
+import { codeField, projectField, requiredNumberField, stateField } from '../fields'
 import { STATE_TAG, type ActionPageKind, type RecordKind, type Row } from '../types'
 
 const PERMISSION = 'pm:projectInfo:outputValue'
@@ -77,13 +77,7 @@ export const pmOutputValue: RecordKind = {
             greyLabel: true,
             visible: ({ form }) => !!form.projectId,
           },
-          {
-            key: 'reportAmount',
-            label: '本期申报产值',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入本期申报产值' },
-            rules: [{ required: '请输入本期申报产值' }, { number: '请输入本期申报产值' }],
-          },
+          requiredNumberField('reportAmount', '本期申报产值'),
           {
             key: 'reportDate',
             label: '申报日期',
@@ -171,16 +165,7 @@ export const pmOutputValue: RecordKind = {
 /** "甲方确认": the amount party A confirmed and its documents; only these four fields are sent. */
 export const pmOutputValueConfirm: ActionPageKind = {
   family: CONFIRM_FAMILY,
-  fields: [
-    {
-      key: 'confirmAmount',
-      label: '确认金额',
-      component: 'input',
-      required: true,
-      props: { type: 'digit', placeholder: '请输入确认金额' },
-      rules: [{ required: '请输入确认金额' }, { number: '请输入确认金额' }],
-    },
-  ],
+  fields: [{ ...requiredNumberField('confirmAmount', '确认金额'), required: true }],
   attachments: [{ field: 'confirmFileId', title: '确认附件', required: '请上传附件' }],
   set: () => ({ confirmState: '1' }),
   call: {

@@ -2,9 +2,9 @@
 // the project's construction main contract and its amount (looked up after every load and
 // project pick, contractLookup.ts), owner and total amount; with the approval process. The
 // bar stays, empty, in state "6".
-import { codeField, dictField, projectField, remarksField, stateField } from '../fields'
-import { STATE_TAG, type FieldSpec, type RecordKind } from '../types'
-import type { ContractFields, ProjectCopy } from './contractLookup'
+import { codeField, dictField, projectField, remarksField, requiredNumberField, stateField } from '../fields'
+import { STATE_TAG, type RecordKind } from '../types'
+import { broughtField, contractCodeField, type ContractFields, type ProjectCopy } from './contractLookup'
 
 const PERMISSION = 'pm:projectInfo:pmProjectVisa'
 
@@ -25,15 +25,6 @@ export function wholeCopies(value: unknown): number | '' {
   const n = Number(value)
   return Number.isFinite(n) ? Math.ceil(n) : ''
 }
-
-const auto = (key: string, label: string, digit = false): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { placeholder: '自动带入', ...(digit ? { type: 'digit' } : {}) },
-  readonly: true,
-  greyLabel: true,
-})
 
 export const pmProjectVisa: RecordKind = {
   name: 'pmProjectVisa',
@@ -85,18 +76,12 @@ export const pmProjectVisa: RecordKind = {
           codeField(),
           stateField(),
           projectField(),
-          { ...auto('conConstructionMainCode', '关联施工合同'), rules: [{ required: '施工合同不能为空' }] },
-          auto('projectPartyaName', '项目甲方'),
-          auto('conConstructionMainAmount', '施工合同金额', true),
-          auto('projectTotalAmount', '项目总金额', true),
+          contractCodeField(),
+          broughtField('projectPartyaName', '项目甲方'),
+          broughtField('conConstructionMainAmount', '施工合同金额', true),
+          broughtField('projectTotalAmount', '项目总金额', true),
           dictField('visaType', '签证形式', 'pm_visa_type', { required: true }),
-          {
-            key: 'visaAmount',
-            label: '签证金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入签证金额' },
-            rules: [{ required: '请输入签证金额' }, { number: '请输入签证金额' }],
-          },
+          requiredNumberField('visaAmount', '签证金额'),
           {
             key: 'visaTime',
             label: '签证日期',

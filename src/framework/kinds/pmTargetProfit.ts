@@ -2,9 +2,9 @@
 // contract (looked up after every load and project pick, contractLookup.ts), total amount and
 // leader; with the approval process.
 import { isNonZeroAmount } from '../money'
-import { codeField, projectField, remarksField, stateField } from '../fields'
+import { codeField, projectField, remarksField, requiredNumberField, stateField } from '../fields'
 import { STATE_TAG, type RecordKind } from '../types'
-import type { ContractFields, ProjectCopy } from './contractLookup'
+import { broughtField, contractCodeField, type ContractFields, type ProjectCopy } from './contractLookup'
 
 const PERMISSION = 'pm:projectInfo:pmTargetProfit'
 
@@ -60,30 +60,9 @@ export const pmTargetProfit: RecordKind = {
           codeField(),
           stateField(),
           projectField(),
-          {
-            key: 'conConstructionMainCode',
-            label: '关联施工合同',
-            component: 'input',
-            props: { placeholder: '自动带入' },
-            readonly: true,
-            greyLabel: true,
-            rules: [{ required: '施工合同不能为空' }],
-          },
-          {
-            key: 'projectTotalAmount',
-            label: '项目总金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '自动带入' },
-            readonly: true,
-            greyLabel: true,
-          },
-          {
-            key: 'targetRate',
-            label: '目标利润率(%)',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入目标利润率' },
-            rules: [{ required: '请输入目标利润率' }, { number: '请输入目标利润率' }],
-          },
+          contractCodeField(),
+          broughtField('projectTotalAmount', '项目总金额', true),
+          requiredNumberField('targetRate', '目标利润率(%)', '请输入目标利润率'),
           {
             key: 'projectLeaderName',
             label: '项目负责人',

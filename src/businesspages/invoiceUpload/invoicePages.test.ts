@@ -13,12 +13,15 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), m
 import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, reLaunch, resetPlatform } from '@/platform/router'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
+import { setSysAllDictItems } from '@/utils/storage'
 
 const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
 const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
+const EXPRESS = 'businesspages/invoiceUpload/invoiceExpress'
 const routes = [
   { path: LIST, title: '发票上传列表' },
   { path: EDIT, title: '发票编辑' },
+  { path: EXPRESS, title: '快递寄送' },
 ]
 
 let wrapper: VueWrapper
@@ -35,6 +38,7 @@ beforeEach(() => {
     pages: {
       [LIST]: () => import('./invoiceUploadList.vue'),
       [EDIT]: () => import('./invoiceUploadDetail.vue'),
+      [EXPRESS]: () => import('./invoiceExpress.vue'),
     },
     entry: LIST,
   })
@@ -157,5 +161,71 @@ describe('the edit page', () => {
     expect(tip.toast).toHaveBeenCalledWith('有强制校验的错误信息，不允许提交！！', null, 'none', 3000)
     expect(callsOf('/finance/invoiceUpload/pushBatch')).toHaveLength(0)
     expect(heldCalls.some((c) => c.url.includes('deleteBatch'))).toBe(false)
+  })
+})
+
+describe('the mailing page', () => {
+  const saveButton = (page: () => ReturnType<VueWrapper['find']>) =>
+    page()
+      .findAll('button')
+      .find((b) => b.text() === '保存')!
+
+  beforeEach(() => {
+    ui.modal.mockResolvedValue({ confirm: true, cancel: false })
+  })
+
+  it('refuses without ids, and before a send form is chosen', async () => {
+    let page = await open(`/${EXPRESS}`)
+    await saveButton(page).trigger('click')
+    expect(tip.toast).toHaveBeenLastCalledWith('发票关联失败，请返回重试', null, 'none', 2000)
+    page = await open(`/${EXPRESS}?ids=a%2Cb`)
+    await saveButton(page).trigger('click')
+    await flushPromises()
+    expect(tip.toast).toHaveBeenLastCalledWith('校验失败', null, 'none', 2000)
+    expect(page().text()).toContain('请选择寄送方式')
+    expect(heldCalls).toHaveLength(0)
+  })
+
+  it('opens with the user as sender and sends the form once with the ids', async () => {
+    localStorage.setItem('login_user_info', JSON.stringify({ realname: '演示用户', phone: '13800000000' }))
+    setSysAllDictItems({
+      send_form: [
+        { value: 'express', text: '快递寄送' },
+        { value: 'send', text: '专人送达' },
+      ],
+    })
+    const page = await open(`/${EXPRESS}?ids=a%2Cb`)
+    expect(
+      page()
+        .findAll('input')
+        .map((i) => (i.element as HTMLInputElement).value),
+    ).toContain('演示用户')
+    // Choose "express" through the sheet.
+    await page().find('[data-test="send-form"]').trigger('click')
+    await flushPromises()
+    const option = [...document.querySelectorAll('.van-action-sheet__item')].find((b) =>
+      b.textContent?.includes('快递寄送'),
+    )
+    expect(option).toBeTruthy()
+    ;(option as HTMLElement).click()
+    await flushPromises()
+    const inputs = page().findAll('input')
+    await inputs.find((i) => i.attributes('placeholder') === '请输入快递单号')!.setValue('123')
+    await inputs.find((i) => i.attributes('placeholder') === '请输入快递公司')!.setValue('顺丰')
+    const save = saveButton(page)
+    await save.trigger('click')
+    await save.trigger('click')
+    await flushPromises()
+    const sent = callsOf('/finance/invoiceUpload/appAddSendInfo', 'POST')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].params).toMatchObject({
+      sendForm: 'express',
+      expressCode: '123',
+      expressCompany: '顺丰',
+      senderName: '演示用户',
+      senderPhone: '13800000000',
+      remarks: '',
+      invoiceIds: 'a,b',
+    })
   })
 })

@@ -37,8 +37,33 @@ export function firstFailureMessage(errors: unknown): string {
 }
 
 /**
+ * The failures in the order their form items stand on the page. The kit orders its items as
+ * they registered, so an item that showed after the page opened comes last wherever it stands;
+ * items marked `data-field` with their name are put back in page order among themselves, the
+ * others keep their places.
+ */
+export function inPageOrder(errors: unknown, form: unknown): unknown {
+  const root = (form as { $el?: unknown } | null | undefined)?.$el
+  if (!Array.isArray(errors) || !(root instanceof Element)) return errors
+  const itemOf = (error: unknown): Element | null => {
+    const name = (error as ValidationError | null)?.name
+    if (typeof name !== 'string' || !name) return null
+    return root.querySelector(`[data-field="${CSS.escape(name)}"]`)
+  }
+  const items = errors.map(itemOf)
+  const placed = errors.filter((_, i) => items[i])
+  const at = new Map(placed.map((error) => [error, items[errors.indexOf(error)]!]))
+  placed.sort((a, b) =>
+    at.get(a)!.compareDocumentPosition(at.get(b)!) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  )
+  let next = 0
+  return errors.map((error, i) => (items[i] ? placed[next++] : error))
+}
+
+/**
  * Validates the form (or only the named fields) by its rules. Resolves true when every rule
- * passes; otherwise shows the first failure's message as a toast and resolves false.
+ * passes; otherwise shows the message of the first failure on the page as a toast and resolves
+ * false.
  */
 export async function validateForm(
   form: ValidatableForm | null | undefined,
@@ -49,7 +74,7 @@ export async function validateForm(
     await form.validate(names)
     return true
   } catch (errors) {
-    toast(firstFailureMessage(errors))
+    toast(firstFailureMessage(inPageOrder(errors, form)))
     return false
   }
 }

@@ -660,3 +660,38 @@ describe('without an opener', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['t/taskList'])
   })
 })
+
+describe('the rules on save', () => {
+  it('are checked in the order the fields stand, also a field that showed after the page opened', async () => {
+    const kind = taskKind({
+      sections: [
+        {
+          type: 'fields',
+          fields: [
+            { key: 'taskType', label: '任务类型', component: 'input' },
+            {
+              key: 'contract',
+              label: '合同',
+              component: 'input',
+              visible: ({ form }) => form.taskType === '1',
+              rules: [{ required: '请选择合同' }],
+            },
+            { key: 'name', label: '任务名称', component: 'input', rules: [{ required: '请输入任务名称' }] },
+          ],
+        },
+      ],
+    })
+    await open('mode=add', { kind })
+    last(SHARED_PATHS.codeRule).resolve('TK1')
+    await flushPromises()
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(toastTexts()).toContain('请输入任务名称')
+    bill().form.value.taskType = '1'
+    await flushPromises()
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(toastTexts().at(-1)).toBe('请选择合同')
+    expect(calls(`${API}/add`)).toHaveLength(0)
+  })
+})

@@ -23,7 +23,12 @@ import {
   usePage,
 } from '@/platform'
 import { providePageMode } from '@/components/pageMode'
-import { firstFailureMessage, validateForm, type ValidatableForm } from '@/components/formValidate'
+import {
+  firstFailureMessage,
+  inPageOrder,
+  validateForm,
+  type ValidatableForm,
+} from '@/components/formValidate'
 import { getCodeByRule, queryByProjectIdAPI, universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService } from '@/utils/service'
@@ -510,7 +515,9 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       await formRef.value.validate(names)
       return true
     } catch (errors) {
-      toast(invalid.text || firstFailureMessage(errors), { duration: invalid.duration })
+      toast(invalid.text || firstFailureMessage(inPageOrder(errors, formRef.value)), {
+        duration: invalid.duration,
+      })
       return false
     }
   }

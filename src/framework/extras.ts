@@ -6,6 +6,7 @@
 //   value formats map stored values to names.
 import { reactive, watch, type Ref } from 'vue'
 import { getCategoryListByCode } from '@/api/shared'
+import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
 
@@ -47,23 +48,29 @@ export function useExtras(
       return
     }
     let answer: Promise<{ result?: any }>
+    if (extra.loading) showLoading(extra.loading)
     try {
       const request = extra.request(record)
       // A request helper's call is taken as it is; a described request is sent here.
       answer = request instanceof Promise ? request : sendExtra(request)
     } catch (err) {
+      if (extra.loading) hideLoading()
       console.warn('[form] an extra cannot be asked', err instanceof Error ? err.message : err)
       return
     }
-    answer.then(
-      (res) => {
-        if (!alive() || record !== form.value || runs.get(extra) !== gen) return
-        Object.assign(record, extra.write(res.result, record) ?? {})
-      },
-      () => {
-        // Shown by the HTTP service; the fields stay as they are.
-      },
-    )
+    answer
+      .then(
+        (res) => {
+          if (!alive() || record !== form.value || runs.get(extra) !== gen) return
+          Object.assign(record, extra.write(res.result, record) ?? {})
+        },
+        () => {
+          // Shown by the HTTP service; the fields stay as they are.
+        },
+      )
+      .finally(() => {
+        if (extra.loading) hideLoading()
+      })
   }
 
   function afterLoad(record: Row): void {

@@ -10,8 +10,14 @@ import { defineComponent, h } from 'vue'
 vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
 vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
+// The platform's loading indicator, watched (it still runs).
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const ui = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...ui, showLoading: vi.fn(ui.showLoading), hideLoading: vi.fn(ui.hideLoading) }
+})
 
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
+import { hideLoading, showLoading } from '@/platform/ui'
 import type { EventChannel } from '@/platform'
 import { SHARED_PATHS } from '@/api/shared'
 import { httpService } from '@/utils/service'
@@ -328,6 +334,28 @@ describe('an extra asked again on a pick', () => {
     last('/t/teamCount').resolve(1500)
     await flushPromises()
     expect(bill().form.value.teamCount).toBe(1500)
+  })
+
+  it('with a loading text, the indicator shows while each run is asked, also one that fails', async () => {
+    const [extra] = kind.form.extras!
+    await open(kindWith({ extras: [{ ...extra, loading: '加载中' }] }), 'id=E1&mode=edit')
+    last(`${API}/queryById`).resolve({ id: 'E1', teamId: 'A', teamCount: 12 })
+    await flushPromises()
+    for (const [team, settle] of [
+      ['B', (c: ReturnType<typeof last>) => c.resolve(3)],
+      ['C', (c: ReturnType<typeof last>) => c.reject()],
+    ] as const) {
+      vi.mocked(showLoading).mockClear()
+      vi.mocked(hideLoading).mockClear()
+      bill().form.value.teamId = team
+      await flushPromises()
+      expect(vi.mocked(showLoading).mock.calls.map((c) => c[0])).toEqual(['加载中'])
+      expect(hideLoading).not.toHaveBeenCalled()
+      settle(last('/t/teamCount'))
+      await flushPromises()
+      expect(hideLoading).toHaveBeenCalledTimes(1)
+    }
+    expect(bill().form.value.teamCount).toBe('')
   })
 })
 

@@ -277,6 +277,8 @@ export interface ExtraLoad {
   /** The fields to write from the answer's `result`. */
   write: (result: any, form: Row) => Row
   otherwise?: Row
+  /** The loading indicator with this text while the run's call is under way (default none). */
+  loading?: string
 }
 
 /**

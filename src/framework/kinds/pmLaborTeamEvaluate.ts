@@ -82,6 +82,7 @@ export const pmLaborTeamEvaluate: RecordKind = {
           params: { pageNo: 1, pageSize: 999, teamId: form.teamId },
         }),
         write: (result) => ({ teamNumber: Number(result?.total ?? 0) }),
+        loading: '加载中',
       },
     ],
     attachments: [{ field: 'fileId', title: '附件' }],

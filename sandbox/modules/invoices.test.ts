@@ -124,9 +124,11 @@ describe('recognition, batches, verification and push', () => {
   })
 
   it('upserts a batch into state "4" by id, so saving again adds nothing', async () => {
-    const read = (await ocr('5550002_200_26.png')).result
+    const recognised = await ocr('5550002_200_26.png')
+    expect(recognised.message).toBe('识别成功')
+    const read = recognised.result
     const before = (await get('/finance/invoiceUpload/list?pageSize=100')).result.total
-    expect((await post('/finance/invoiceUpload/addBatch', [read])).success).toBe(true)
+    expect(await post('/finance/invoiceUpload/addBatch', [read])).toMatchObject({ success: true })
     expect((await post('/finance/invoiceUpload/addBatch', [{ ...read, remarks: '再存' }])).success).toBe(true)
     const after = (await get('/finance/invoiceUpload/list?pageSize=100')).result
     expect(after.total).toBe(before)
@@ -148,7 +150,7 @@ describe('recognition, batches, verification and push', () => {
     const pushed = await post('/finance/invoiceUpload/pushBatch', [
       { ...read, projectId: '1700000000000000101' },
     ])
-    expect(pushed.success).toBe(true)
+    expect(pushed).toMatchObject({ success: true, message: '推送成功' })
     const stored = (await get('/finance/invoiceUpload/list?pageSize=100')).result.records.find(
       (r: any) => r.id === read.id,
     )

@@ -217,15 +217,17 @@ async function recogniseUpload(app: FastifyInstance, ctx: SandboxContext, req: F
   }
   if (!file) return fail('未选择文件')
   if (groupId && !GROUP_ID.test(groupId)) return fail('上传分组无效')
+  // One multipart body and its boundary, built once.
+  const body = multipartOf(file.name, file.data)
   const stored = await app.inject({
     method: 'POST',
     url: '/components/file/upload',
     headers: {
-      'content-type': multipartOf(file.name, file.data).type,
+      'content-type': body.type,
       'x-access-token': text(req.headers['x-access-token']),
       'x-tenant-id': auth.tenantId,
     },
-    payload: multipartOf(file.name, file.data).body,
+    payload: body.body,
   })
   const answer = stored.json() as { success?: boolean; result?: Row; message?: string }
   if (!answer.success || !answer.result) return fail(answer.message || '发票文件保存失败')

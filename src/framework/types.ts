@@ -509,6 +509,11 @@ export interface ChildRowKind {
    * ask the backend (a promise); a failed call refuses silently (the HTTP service told why).
    */
   beforeSave?: (row: Row, context: Row) => string | undefined | void | Promise<string | undefined | void>
+  /**
+   * The check of a line the page draws itself above the fields (its header slot), run before
+   * the fields' rules: a text refuses the save with that message.
+   */
+  headCheck?: (row: Row) => string | undefined
   /** The row page's navigation title, from the row and its context. */
   title?: (ctx: FormContext) => string
   /** Attachment groups on cards after the fields (visible / read-only predicates of the row). */

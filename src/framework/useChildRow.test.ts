@@ -32,7 +32,7 @@ const kind: ChildRowKind = {
 let wrapper: VueWrapper | undefined
 const answers = vi.fn()
 
-async function openRow(handOver: Record<string, unknown>): Promise<ChildRow> {
+async function openRow(handOver: Record<string, unknown>, rowKind: ChildRowKind = kind): Promise<ChildRow> {
   wrapper = await openApp({
     routes: [
       { path: 'pages/home/home', title: '工作台' },
@@ -40,7 +40,7 @@ async function openRow(handOver: Record<string, unknown>): Promise<ChildRow> {
     ],
     pages: {
       'pages/home/home': async () => ({ default: defineComponent({ render: () => h('div') }) }),
-      [ROW]: async () => ({ default: defineComponent({ render: () => h(ChildRowPage, { kind }) }) }),
+      [ROW]: async () => ({ default: defineComponent({ render: () => h(ChildRowPage, { kind: rowKind }) }) }),
     },
     entry: 'pages/home/home',
   })
@@ -97,6 +97,28 @@ describe('opener / opened row page', () => {
     await row.handleSave()
     await flushPromises()
     expect(answers).toHaveBeenCalledWith({ workerName: '黄永安', days: 30 })
+  })
+
+  it("checks the page's own head line before the fields' rules, then the rules", async () => {
+    const headed: ChildRowKind = {
+      ...kind,
+      emptyRow: () => ({ team: '', workerName: '', days: '' }),
+      headCheck: (row) => (row.team ? undefined : '请选择班组'),
+    }
+    const row = await openRow({ maxDays: 30 }, headed)
+    await row.handleSave()
+    expect(vi.mocked(tip.toast).mock.calls.map((c) => c[0])).toEqual(['请选择班组'])
+    row.form.value.team = '一班'
+    await flushPromises()
+    vi.mocked(tip.toast).mockClear()
+    await row.handleSave()
+    expect(answers).not.toHaveBeenCalled()
+    expect(tip.toast).not.toHaveBeenCalledWith('请选择班组')
+    Object.assign(row.form.value, { workerName: '黄永安', days: 3 })
+    await flushPromises()
+    await row.handleSave()
+    await flushPromises()
+    expect(answers).toHaveBeenCalledWith({ team: '一班', workerName: '黄永安', days: 3 })
   })
 
   it('a browsing parent opens the row read-only; saving does nothing', async () => {

@@ -130,6 +130,12 @@ export function useChildRow(kind: ChildRowKind) {
     if (saving.value || isBrowse.value) return
     saving.value = true
     try {
+      // A line the page draws above the fields is checked where it stands: before their rules.
+      const headRefusal = kind.headCheck?.(form.value)
+      if (headRefusal) {
+        $tip.toast(headRefusal)
+        return
+      }
       if (!(await validateForm(formRef.value))) return
       const missing = missingRowAttachment()
       if (missing) {

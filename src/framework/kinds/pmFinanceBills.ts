@@ -697,5 +697,6 @@ export const expenseRow: ChildRowKind = {
     { ...remarksField(), props: { placeholder: '请输入备注', maxlength: 200 } },
   ],
   // The row's "附件" group stands after the invoices: the row page places it itself.
-  beforeSave: (row) => (text(row.expenseType) ? undefined : '请选择费用类型'),
+  // The category line heads the page, so its check comes before the fields' rules.
+  headCheck: (row) => (text(row.expenseType) ? undefined : '请选择费用类型'),
 }

@@ -271,6 +271,12 @@ test('supplier evaluations: a row not yet evaluated is refused, a detail shows f
       '[data-field="productQualityRating"] .van-rate__item--full, [data-field="productQualityRating"] .van-rate__icon--full',
     ),
   ).toHaveCount(5)
+  // The lit stars in the evaluation's colour, at the right end of their line as every value.
+  const quality = form.locator('[data-field="productQualityRating"]')
+  await expect(quality.locator('.van-rate__icon--full').first()).toHaveCSS('color', 'rgb(255, 182, 55)')
+  const line = (await quality.boundingBox())!
+  const lastStar = (await quality.locator('.van-rate__item').last().boundingBox())!
+  expect(line.x + line.width - (lastStar.x + lastStar.width)).toBeLessThan(20)
   await expect(form).toContainText('附件')
   await expect(form.getByText('评价说明.txt')).toBeVisible()
   await shot(page, 'evaluation-detail')

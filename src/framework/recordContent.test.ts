@@ -589,6 +589,8 @@ describe('display-only controls', () => {
     await answerRecord()
     const rate = wrapper!.findComponent({ name: 'RateField' })
     expect(rate.findComponent({ name: 'van-rate' }).props('readonly')).toBe(true)
+    // Without a colour of the description, the lit stars keep the default.
+    expect(rate.findComponent({ name: 'van-rate' }).props('color')).toBe('#ffb400')
     const stars = rate.findAll('.van-rate__item')
     await stars[0].trigger('click')
     expect(bill().form.value.score).toBe(3)

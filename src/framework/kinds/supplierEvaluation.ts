@@ -2,7 +2,12 @@
 // without evaluation (no `id`) refused with a toast, and the detail with five star ratings.
 import type { FieldSpec, RecordKind } from '../types'
 
-const stars = (key: string, label: string): FieldSpec => ({ key, label, component: 'rate' })
+const stars = (key: string, label: string): FieldSpec => ({
+  key,
+  label,
+  component: 'rate',
+  props: { color: '#FFB637' },
+})
 const readonlyInput = (key: string, label: string): FieldSpec => ({
   key,
   label,

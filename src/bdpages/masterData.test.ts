@@ -394,6 +394,20 @@ describe('courier signing', () => {
     expect((page.find('[data-field="receiverName"] input').element as HTMLInputElement).value).toBe('王签收')
   })
 
+  it('opened in edit, "确认签收" signs the record as loaded', async () => {
+    const page = await open('/bdpages/express/OaExpressManagementForm?id=e1&mode=edit')
+    expect(bar(page)).toEqual(['确认签收'])
+    await page.find('[data-field="receiverName"] input').trigger('focus')
+    await page.find('[data-field="receiverName"] input').setValue('王签收')
+    await button(page, '确认签收').trigger('click')
+    await new Promise((r) => setTimeout(r, 600))
+    await flushPromises()
+    const sign = api.calls.find((c) => c.path === '/express/record/sign')!
+    expect(sign.method).toBe('PUT')
+    expect(sign.params).toMatchObject({ id: 'e1', code: 'KD1', receiverName: '王签收' })
+    expect(bar(page)).toEqual(['签收'])
+  })
+
   it('offers no signing to the tenant that sent the record', async () => {
     const page = await open('/bdpages/express/OaExpressManagementForm?id=e2')
     expect(page.find('[data-test="record-card"]').text()).toContain('待签收')

@@ -203,6 +203,8 @@ export interface SaveSpec {
   checks?: SaveCheck[]
   /** The toast of a failed rule: a text of the kind's own instead of the rule's, and its duration. */
   invalid?: { text?: string; duration?: number }
+  /** The text of the bar's "保存" (a mode switch's own `saveText` wins while it runs). */
+  text?: string
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -399,7 +399,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
         return canSave.value
           ? {
               ...b,
-              text: modeSession.value?.saveText || b.text,
+              text: modeSession.value?.saveText || spec.save?.text || b.text,
               loading: saving.value,
               tap: handleSaveAllDebounce,
             }

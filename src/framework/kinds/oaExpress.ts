@@ -148,6 +148,8 @@ export const oaExpress: RecordKind = {
     bar: [SIGN, 'save'],
     save: {
       edit: SIGN_CALL,
+      // Edit is signing, also when the page was opened in edit.
+      text: '确认签收',
       invalid: { text: '有未填写的必填项！', duration: 2000 },
     },
   },

@@ -94,6 +94,26 @@ test('发货单详情: edited, shipped by logistics, saved and submitted; the ba
   // The links to request, contract and project are not typed.
   await expect(field(form, 'orderRequestCode').locator('input')).toHaveAttribute('readonly', '')
   const lines = form.locator('[data-section="details"] [data-test="repeat-entry"]')
+  // A line shows all its fields in their order, none behind a toggle.
+  await expect(lines.first().locator('[data-field]')).toHaveCount(10)
+  expect(
+    await lines
+      .first()
+      .locator('[data-field]')
+      .evaluateAll((els) => els.map((e) => e.dataset.field)),
+  ).toEqual([
+    'materialName',
+    'specificationModel',
+    'brand',
+    'unitName',
+    'contractUnitPrice',
+    'contractQuantity',
+    'alreadyRequestedQuantity',
+    'alreadyDeliveredQuantity',
+    'requestedQuantity',
+    'deliveredQuantity',
+  ])
+  await expect(lines.first().getByText('展开')).toHaveCount(0)
   await pickDict(page, form, 'deliveryMode', '物流发货')
   await expect(form.locator('[data-section="vehicles"]')).toHaveCount(0)
   const logistics = form.locator('[data-section="logistics"] [data-test="repeat-entry"]')

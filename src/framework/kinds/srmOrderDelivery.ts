@@ -153,22 +153,21 @@ export const srmOrderDelivery: RecordKind = {
         field: 'details',
         title: '发货信息',
         canDelete: () => false,
+        // Every field of a line shows, the quantity to ship last.
         fields: [
           lineField('materialName', '物料'),
           lineField('specificationModel', '规格型号'),
-          lineField('requestedQuantity', '要货数量'),
-          input('deliveredQuantity', '发货数量', {
-            required: true,
-            props: { type: 'digit', placeholder: '请输入发货数量', scientificFormat: false },
-          }),
-        ],
-        moreFields: [
           lineField('brand', '品牌'),
           lineField('unitName', '单位'),
           lineField('contractUnitPrice', '合同单价'),
           lineField('contractQuantity', '合同数量'),
           lineField('alreadyRequestedQuantity', '累计要货'),
           lineField('alreadyDeliveredQuantity', '累计发货'),
+          lineField('requestedQuantity', '要货数量'),
+          input('deliveredQuantity', '发货数量', {
+            required: true,
+            props: { type: 'digit', placeholder: '请输入发货数量', scientificFormat: false },
+          }),
         ],
       },
       {

@@ -176,8 +176,9 @@ test('a project picked by hand empties the shipment, the contract and the rows; 
   await expect(field(form, 'supplierId_dictText')).not.toContainText('宁波海天水泥有限公司')
   await expect(rows).toHaveCount(0)
   await expect(value(form, 'totalStorageAmount')).toHaveValue('0')
-  // Nothing of the old project's shipment is saved: the note lacks its contract and supplier.
+  // Nothing of the old project's shipment is saved: the note lacks its contract and supplier,
+  // and the contract, standing above the supplier, is named first.
   await form.getByRole('button', { name: '保存' }).click()
-  await expect(page.locator('.van-toast:visible')).toContainText(/请选择(材料合同|材料单价类型|供应商)/)
+  await expect(page.locator('.van-toast:visible')).toContainText('请选择材料合同')
   await expect(form).toBeVisible()
 })

@@ -65,7 +65,19 @@ test('the counters count what their pages list, and the cards do not move while 
   // The to-do page lists as many rows as the counter says.
   await home.locator('[data-test="counter-todo"]').click()
   const todoPage = activePage(page, 'pages/toolsPages/toDoTasks/toDoTasks')
-  await expect(todoPage.locator('[data-test="todo-row"], .todo-row, [data-test=task-row]')).toHaveCount(todo)
+  const todoRows = todoPage.locator('[data-test="todo-row"], .todo-row, [data-test=task-row]')
+  // Page by page down to the end, as a finger would scroll.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -200)
+        await todoRows.last().scrollIntoViewIfNeeded()
+        await page.mouse.wheel(0, 2000)
+        return todoRows.count()
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(todo)
 })
 
 test('offline, the workbench shows "-" and says it cannot load, with local pictures for the backend ones', async ({

@@ -165,8 +165,15 @@ test('费用报销: an expense row of two recognised invoices, a write-off row, 
   await form.locator('[data-list="itemList"] [data-test="add"]').click()
   const picker = activePage(page, CATEGORY)
   await expect(picker).toBeVisible()
-  await picker.locator('[data-test="category-row"]', { hasText: '办公费' }).click()
+  // Left without a choice: the type, heading the row, is asked for before the empty fields.
+  await picker.locator('.qz-nav__back').first().click()
   const row = activePage(page, EXPENSE_ROW)
+  await expect(row.locator('[data-test="category-head"]')).toHaveText('请选择费用类型')
+  await row.getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '请选择费用类型')).toBeVisible()
+  await row.locator('[data-test="category-head"]').click()
+  await expect(picker).toBeVisible()
+  await picker.locator('[data-test="category-row"]', { hasText: '办公费' }).click()
   await expect(row.locator('[data-test="category-head"]')).toContainText('办公费')
 
   await uploadInvoice(page, row, '发票-04400500-100.10.png')

@@ -56,6 +56,7 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
+/** Which button was tapped; both false when the back button closed the dialog. */
 export interface ModalAnswer {
   confirm: boolean
   cancel: boolean
@@ -83,19 +84,32 @@ export async function modal(options: ModalOptions = {}): Promise<ModalAnswer> {
   } = options
   const { showConfirmDialog, showDialog } = await import('./dialog')
   const open = showCancel ? showConfirmDialog : showDialog
+  const CONFIRMED = { confirm: true, cancel: false }
+  const CANCELLED = { confirm: false, cancel: true }
+  // The back button closes the kit's dialog without answering it; an unanswered question would
+  // keep whatever waits on it (an action's second-tap guard) busy for good. Neither button was
+  // tapped then: the answer is neither confirm nor cancel (a cancel button may do something).
+  let onBack: (() => void) | undefined
+  const closedByBack = new Promise<ModalAnswer>((resolve) => {
+    onBack = () => resolve({ confirm: false, cancel: false })
+    window.addEventListener('popstate', onBack)
+  })
+  const answered = open({
+    title,
+    message: content,
+    showCancelButton: showCancel,
+    cancelButtonText: cancelText,
+    cancelButtonColor: cancelColor,
+    confirmButtonText: confirmText,
+    confirmButtonColor: confirmColor,
+    allowHtml: false,
+  }).then(
+    () => CONFIRMED,
+    () => CANCELLED,
+  )
   try {
-    await open({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      cancelButtonText: cancelText,
-      cancelButtonColor: cancelColor,
-      confirmButtonText: confirmText,
-      confirmButtonColor: confirmColor,
-      allowHtml: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    return await Promise.race([answered, closedByBack])
+  } finally {
+    if (onBack) window.removeEventListener('popstate', onBack)
   }
 }

@@ -66,7 +66,7 @@ export const SPORADIC_SECTIONS: Record<'material' | 'labour' | 'other', RowsSect
     visible: (ctx) => ctx.form.procureType === 'other',
     columns: [
       { field: 'name', title: '名称' },
-      // The unit of an other purchase is kept in `attribute` (the specification of a material one).
+      // The unit of an other purchase is kept in `attribute` (where a material one keeps its model).
       { field: 'attribute', title: '单位' },
       { field: 'unitPrice', title: '单价', type: 'money', defaultShow: true },
       { field: 'quantity', title: '数量', defaultShow: true },

@@ -3,28 +3,20 @@
 // corrects a note, fills in the delivered quantities and the shipping details, saves and
 // submits it while `enabled` is "0".
 import { toDecimal } from '@/utils/helpers'
-import type { FieldSpec, RecordKind, Row, SaveCheck } from '../types'
-import { CHAIN_KEYWORD, areaField, moneyFigure, plainFigure, rowsOf, stateTag } from './srmShared'
+import type { RecordKind, Row, SaveCheck } from '../types'
+import {
+  CHAIN_KEYWORD,
+  areaField,
+  lockedInput,
+  moneyFigure,
+  plainFigure,
+  rowsOf,
+  stateTag,
+  textInput,
+} from './srmShared'
 import { emptyVehicle, vehicleFields, vehicleIncomplete } from './srmOrderRequest'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  greyLabel: true,
-  props: { placeholder: '' },
-  ...extra,
-})
-const input = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { placeholder: `请输入${label}` },
-  ...extra,
-})
 
 export const emptyLogistics = (): Row => ({ logisticsCompany: '', logisticsNumber: '', remarks: '' })
 
@@ -73,7 +65,7 @@ export const orderDeliveryChecks: SaveCheck[] = deliveryTexts.map((check) => (fo
 })
 
 const notSelfPickup = ({ form }: { form: Row }) => form.izSelfPickup !== '1'
-const lineField = (key: string, label: string) => shown(key, label)
+const lineField = (key: string, label: string) => lockedInput(key, label)
 
 export const srmOrderDelivery: RecordKind = {
   name: 'srmOrderDelivery',
@@ -108,13 +100,13 @@ export const srmOrderDelivery: RecordKind = {
         fields: [
           // The links to request, contract, project and requester are read-only: free text beside
           // an unchanged id would break them.
-          shown('orderRequestCode', '要货单'),
-          shown('costContractCode', '成本合同', {
+          lockedInput('orderRequestCode', '要货单'),
+          lockedInput('costContractCode', '成本合同', {
             required: true,
             rules: [{ validate: (_v, form) => text(form.costContractId) !== '', message: '请选择成本合同' }],
           }),
-          shown('projectName', '项目'),
-          shown('requesterName', '要货方'),
+          lockedInput('projectName', '项目'),
+          lockedInput('requesterName', '要货方'),
           {
             key: 'supplierInvoiceMode',
             label: '发票方式',
@@ -127,25 +119,25 @@ export const srmOrderDelivery: RecordKind = {
             component: 'date',
             props: { format: 'YYYY-MM-DD', placeholder: '请选择发货时间' },
           },
-          shown('bizState', '执行状态', {
+          lockedInput('bizState', '执行状态', {
             component: 'select',
             props: { dictCode: 'srm_order_delivery_state', placeholder: '' },
           }),
-          input('remarks', '备注'),
+          textInput('remarks', '备注'),
         ],
       },
       {
         type: 'fields',
         title: '要货人信息',
-        fields: [input('requesterUserName', '要货人名称'), input('requesterUserPhone', '要货人电话')],
+        fields: [textInput('requesterUserName', '要货人名称'), textInput('requesterUserPhone', '要货人电话')],
       },
       {
         type: 'fields',
         title: '供应商信息',
         fields: [
-          shown('supplierName', '供应商名称'),
-          input('supplierContactsName', '联系人'),
-          input('supplierContactsPhone', '联系电话'),
+          lockedInput('supplierName', '供应商名称'),
+          textInput('supplierContactsName', '联系人'),
+          textInput('supplierContactsPhone', '联系电话'),
         ],
       },
       {
@@ -164,7 +156,7 @@ export const srmOrderDelivery: RecordKind = {
           lineField('alreadyRequestedQuantity', '累计要货'),
           lineField('alreadyDeliveredQuantity', '累计发货'),
           lineField('requestedQuantity', '要货数量'),
-          input('deliveredQuantity', '发货数量', {
+          textInput('deliveredQuantity', '发货数量', {
             required: true,
             props: { type: 'digit', placeholder: '请输入发货数量', scientificFormat: false },
           }),
@@ -174,12 +166,12 @@ export const srmOrderDelivery: RecordKind = {
         type: 'fields',
         title: '收货信息',
         fields: [
-          shown('izSelfPickup', '采方自提', {
+          lockedInput('izSelfPickup', '采方自提', {
             component: 'select',
             props: { dictCode: 'isOrNo', placeholder: '' },
           }),
           areaField('deliveryProvince', 'deliveryCity', '收货省市'),
-          input('deliveryAddress', '收货地址'),
+          textInput('deliveryAddress', '收货地址'),
         ],
       },
       {
@@ -214,9 +206,9 @@ export const srmOrderDelivery: RecordKind = {
         title: '发货信息-物流发货',
         visible: ({ form }) => form.deliveryMode === 'logistics',
         fields: [
-          input('logisticsCompany', '物流公司', { required: true }),
-          input('logisticsNumber', '物流单号', { required: true }),
-          input('remarks', '备注'),
+          textInput('logisticsCompany', '物流公司', { required: true }),
+          textInput('logisticsNumber', '物流单号', { required: true }),
+          textInput('remarks', '备注'),
         ],
         emptyRow: emptyLogistics,
         // "+" stands under an entry; "发货方式" brings a first one back.

@@ -8,29 +8,21 @@ import { getTenantId, getTenantList, getUserInfo } from '@/utils/storage'
 import { toDecimal } from '@/utils/helpers'
 import { codeField } from '../fields'
 import type { FieldSpec, RecordKind, Row, SaveCheck } from '../types'
-import { CHAIN_KEYWORD, areaField, latestDate, moneyFigure, plainFigure, rowsOf, stateTag } from './srmShared'
+import {
+  CHAIN_KEYWORD,
+  areaField,
+  latestDate,
+  lockedInput,
+  moneyFigure,
+  plainFigure,
+  rowsOf,
+  stateTag,
+  textInput,
+} from './srmShared'
 
 const API = '/srm/procurement/orderRequest'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const TWO_SECONDS = 2000
-
-const readonlyField = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  greyLabel: true,
-  props: { placeholder: '' },
-  ...extra,
-})
-
-const inputField = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { placeholder: `请输入${label}` },
-  ...extra,
-})
 
 // ------------------------------------------------------------------ vehicles
 
@@ -45,11 +37,11 @@ export const emptyVehicle = (): Row => ({
 
 /** The vehicle entries' fields, shared with the delivery note. */
 export const vehicleFields: FieldSpec[] = [
-  inputField('licensePlate', '车牌号', { required: true }),
-  inputField('driverName', '司机名称', { required: true }),
-  inputField('driverContact', '司机联系方式', { required: true }),
-  inputField('vehicleType', '车型', { required: true }),
-  inputField('remarks', '备注'),
+  textInput('licensePlate', '车牌号', { required: true }),
+  textInput('driverName', '司机名称', { required: true }),
+  textInput('driverContact', '司机联系方式', { required: true }),
+  textInput('vehicleType', '车型', { required: true }),
+  textInput('remarks', '备注'),
 ]
 
 /** An entry with an empty plate, driver, contact or type (remarks may be empty). */
@@ -163,7 +155,7 @@ export function presetRequest(form: Row): void {
 
 // ------------------------------------------------------------------ the kind
 
-const lineReadonly = (key: string, label: string) => readonlyField(key, label)
+const lineReadonly = (key: string, label: string) => lockedInput(key, label)
 
 export const srmOrderRequest: RecordKind = {
   name: 'srmOrderRequest',
@@ -237,7 +229,7 @@ export const srmOrderRequest: RecordKind = {
         title: '基础信息',
         fields: [
           { ...codeField(), rules: [{ required: '请输入编号' }] },
-          inputField('name', '概要'),
+          textInput('name', '概要'),
           {
             key: 'costContractCode',
             label: '成本合同',
@@ -260,34 +252,34 @@ export const srmOrderRequest: RecordKind = {
             ],
             pick: (contract, form) => void pickContract(contract, form),
           },
-          readonlyField('projectName', '项目', { rules: [{ required: '请输入项目名称' }] }),
-          readonlyField('requesterName', '要货方'),
-          readonlyField('requestTime', '要货时间', {
+          lockedInput('projectName', '项目', { rules: [{ required: '请输入项目名称' }] }),
+          lockedInput('requesterName', '要货方'),
+          lockedInput('requestTime', '要货时间', {
             component: 'date',
             props: { format: 'YYYY-MM-DD', placeholder: '' },
           }),
-          readonlyField('bizState', '执行状态', {
+          lockedInput('bizState', '执行状态', {
             component: 'select',
             props: { dictCode: 'srm_order_request_state', placeholder: '' },
           }),
-          inputField('remarks', '备注'),
+          textInput('remarks', '备注'),
         ],
       },
       {
         type: 'fields',
         title: '要货人信息',
         fields: [
-          inputField('requesterUserName', '要货人名称', { rules: [{ required: '请输入要货人名称' }] }),
-          inputField('requesterUserPhone', '联系电话', { rules: [{ required: '请输入要货人联系电话' }] }),
+          textInput('requesterUserName', '要货人名称', { rules: [{ required: '请输入要货人名称' }] }),
+          textInput('requesterUserPhone', '联系电话', { rules: [{ required: '请输入要货人联系电话' }] }),
         ],
       },
       {
         type: 'fields',
         title: '供应商信息',
         fields: [
-          readonlyField('supplierName', '供应商名称', { rules: [{ required: '请输入供应商名称' }] }),
-          inputField('supplierContacts', '联系人'),
-          inputField('supplierContactsPhone', '联系电话'),
+          lockedInput('supplierName', '供应商名称', { rules: [{ required: '请输入供应商名称' }] }),
+          textInput('supplierContacts', '联系人'),
+          textInput('supplierContactsPhone', '联系电话'),
         ],
       },
       {
@@ -298,7 +290,7 @@ export const srmOrderRequest: RecordKind = {
         fields: [
           lineReadonly('materialName', '名称'),
           lineReadonly('specificationModel', '规格型号'),
-          inputField('requestedQuantity', '本次要货数量', {
+          textInput('requestedQuantity', '本次要货数量', {
             required: true,
             props: { type: 'digit', placeholder: '请输入本次要货数量', scientificFormat: false },
           }),
@@ -344,7 +336,7 @@ export const srmOrderRequest: RecordKind = {
               { validate: (_v, form) => text(form.deliveryCity) !== '', message: '请输入收货市' },
             ],
           }),
-          inputField('deliveryAddress', '收货地址', { rules: [{ required: '请输入收货地址' }] }),
+          textInput('deliveryAddress', '收货地址', { rules: [{ required: '请输入收货地址' }] }),
           {
             key: 'expectedReceiptDate',
             label: '最晚到货日期',

@@ -59,9 +59,29 @@ export function shownField(
   return { ...base, readonly: true, ...extra }
 }
 
-/** The same with the required mark the Part's forms carry although nothing is edited. */
+/** The same with the required mark, on forms that show it although nothing is edited. */
 export const markedField = (key: string, label: string, format?: ValueFormat): FieldSpec =>
   shownField(key, label, format, { required: true })
+
+/** A value the form fills itself: read-only text under a grey label, no placeholder. */
+export const lockedInput = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
+  key,
+  label,
+  component: 'input',
+  readonly: true,
+  greyLabel: true,
+  props: { placeholder: '' },
+  ...extra,
+})
+
+/** A typed text, asked for with "请输入" and its label. */
+export const textInput = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
+  key,
+  label,
+  component: 'input',
+  props: { placeholder: `请输入${label}` },
+  ...extra,
+})
 
 /**
  * The supplier rating: "暂无评价" without evaluations (0 or missing), else the exact share of

@@ -105,3 +105,29 @@ export function requiredField(
 export function shownField(key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec {
   return { key, label, component: 'input', readonly: true, props: { scientificFormat: false }, ...extra }
 }
+
+/**
+ * The unit of a material row: picked among the units of the row's material class, so it can
+ * be chosen only once a material (and with it `secondClassId`) is on the row.
+ */
+export function materialUnitField(): FieldSpec {
+  const noMaterialClass = ({ form }: { form: Record<string, any> }) => !form.secondClassId
+  return {
+    key: 'unitName',
+    label: '单位',
+    component: 'reference',
+    props: {
+      path: '/bd/material/queryPageByMaterialId',
+      echoField: 'unitName',
+      labelKeys: { code: '编码' },
+      placeholder: '请选择单位',
+    },
+    queryForm: (row) => ({ classifiyId: row.secondClassId }),
+    readonly: noMaterialClass,
+    greyLabel: noMaterialClass,
+    pick: (unit, row) => {
+      row.unitId = unit?.unitId ?? ''
+      row.unitName = unit?.unitName ?? ''
+    },
+  }
+}

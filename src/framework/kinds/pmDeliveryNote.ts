@@ -9,7 +9,7 @@ import { getCostGeneralById, getSrmOrderDeliveryById } from '@/api/siteRecords'
 import { hideLoading, showLoading } from '@/platform'
 import { toDecimal } from '@/utils/helpers'
 import { $tip } from '@/utils/tip'
-import { codeField, computedField, dictField, projectField, remarksField } from '../fields'
+import { codeField, computedField, dictField, materialUnitField, projectField, remarksField } from '../fields'
 import { exactSum, roundedProduct } from '../money'
 import type { ChildRowKind, FieldSpec, FormContext, FormHooks, RecordKind, Row } from '../types'
 import { areaField, permissionGated, textField } from './labourShared'
@@ -452,7 +452,6 @@ export function pickContractLine(
 }
 
 const hasContract = (ctx: FormContext) => text(ctx.context?.conCostId) !== ''
-const noMaterialClass = ({ form }: { form: Row }) => !form.secondClassId
 const priceFixed = ({ form }: { form: Row }) => form.conMaterialUnitPriceType === '2'
 
 const numberRule = (message: string, test: (v: number, row: Row) => boolean) => ({
@@ -532,24 +531,7 @@ export const deliveryNoteItem: ChildRowKind = {
       greyLabel: true,
       visible: hasContract,
     },
-    {
-      key: 'unitName',
-      label: '单位',
-      component: 'reference',
-      props: {
-        path: '/bd/material/queryPageByMaterialId',
-        echoField: 'unitName',
-        labelKeys: { code: '编码' },
-        placeholder: '请选择单位',
-      },
-      queryForm: (row) => ({ classifiyId: row.secondClassId }),
-      readonly: noMaterialClass,
-      greyLabel: noMaterialClass,
-      pick: (unit, row) => {
-        row.unitId = unit?.unitId ?? ''
-        row.unitName = unit?.unitName ?? ''
-      },
-    },
+    materialUnitField(),
     quantityField('quantity', '到货数量', {
       rules: [
         { number: '请输入到货数量' },

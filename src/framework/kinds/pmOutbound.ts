@@ -2,7 +2,7 @@
 // one row per material with quantity × price, and the note's total over the rows. Created,
 // edited and deleted on the phone without any approval. The rows are edited one at a time on
 // the row page ("领料明细详情").
-import { codeField, computedField, projectField, remarksField } from '../fields'
+import { codeField, computedField, materialUnitField, projectField, remarksField } from '../fields'
 import { isNonZeroAmount, roundedProduct } from '../money'
 import type { ChildRowKind, FieldSpec, RecordKind, Row } from '../types'
 
@@ -167,8 +167,6 @@ function amountFactor(
   }
 }
 
-const noMaterialClass = ({ form }: { form: Row }) => !form.secondClassId
-
 /** One requisition row, edited on the row page. */
 export const outboundItem: ChildRowKind = {
   family: 'initData',
@@ -197,24 +195,7 @@ export const outboundItem: ChildRowKind = {
     },
     { key: 'attribute', label: '规格/型号', component: 'input', props: { placeholder: '请输入规格/型号' } },
     { key: 'brand', label: '品牌', component: 'input', props: { placeholder: '请输入品牌' } },
-    {
-      key: 'unitName',
-      label: '单位',
-      component: 'reference',
-      props: {
-        path: '/bd/material/queryPageByMaterialId',
-        echoField: 'unitName',
-        labelKeys: { code: '编码' },
-        placeholder: '请选择单位',
-      },
-      queryForm: (form) => ({ classifiyId: form.secondClassId }),
-      readonly: noMaterialClass,
-      greyLabel: noMaterialClass,
-      pick: (unit, form) => {
-        form.unitId = unit?.unitId ?? ''
-        form.unitName = unit?.unitName ?? ''
-      },
-    },
+    materialUnitField(),
     amountFactor('quantity', '领料数量', '请输入领料数量', '请输入领料数量'),
     amountFactor('price', '领料单价', '请输入领料单价', '请输入单价'),
     computedField('amount', '领料金额'),

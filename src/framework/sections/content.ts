@@ -1,4 +1,4 @@
-// What the content sections show, as plain functions: titles, avatars, the popup's captioned
+// What the content sections show, as plain functions: titles, the popup's captioned
 // fields of a list entry, join formats and the fold height of a row block.
 import type { ConditionContext, ContentText, Row, RowsSection, ValueFormat } from '../types'
 
@@ -10,15 +10,6 @@ function blank(v: unknown): boolean {
 export function contentText(t: ContentText | undefined, ctx: ConditionContext): string {
   if (t === undefined) return ''
   return typeof t === 'function' ? t(ctx) : t
-}
-
-const AVATAR_COLORS = ['#5b8ff9', '#5ad8a6', '#f6bd16', '#e86452', '#6dc8ec', '#945fb9', '#ff9845', '#1e9493']
-
-/** The avatar colour of a text: one of a few colours, the same for the same text on every render. */
-export function avatarColor(text: string): string {
-  let h = 0
-  for (const ch of text) h = (h * 31 + (ch.codePointAt(0) ?? 0)) >>> 0
-  return AVATAR_COLORS[h % AVATAR_COLORS.length]
 }
 
 /** A row's title in a row list: the view's field or function, else the list's title field. */

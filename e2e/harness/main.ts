@@ -27,3 +27,7 @@ const app = createPlatformApp({
 })
 app.mount('#app')
 void openFirstPage()
+
+// The markup cleaner, for the journey that runs its case table on a real browser's DOM.
+import { sanitizeHtml } from '@/utils/sanitize'
+;(window as unknown as { sanitizeHtml: typeof sanitizeHtml }).sanitizeHtml = sanitizeHtml

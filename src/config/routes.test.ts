@@ -193,16 +193,11 @@ describe('pages', () => {
     for (const key of Object.keys(pages)) expect(known.has(key), key).toBe(true)
   })
 
-  it('lists the routes that have no page file yet', () => {
+  it('has a page file for every route', () => {
     const files = Object.keys(
       import.meta.glob('/src/{pages,pmpages,bdpages,contractpages,businesspages,datapages}/**/*.vue'),
     )
     const present = new Set(files.map(routeOfFile))
-    const missing = routes.map((r) => r.path).filter((p) => !present.has(p))
-    console.info(
-      `${missing.length} of ${routes.length} routes have no page file yet` +
-        (missing.length ? `:\n  ${missing.join('\n  ')}` : ''),
-    )
-    expect(Object.keys(pages).length + missing.length).toBe(routes.length)
+    expect(routes.map((r) => r.path).filter((p) => !present.has(p))).toEqual([])
   })
 })

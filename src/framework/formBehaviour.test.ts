@@ -221,6 +221,7 @@ describe('conditions', () => {
       false,
     ],
     ['a spec needing every code of a list', { permission: ['a', 'b'] }, {}, ['a', 'b'], true],
+    ['a spec needing every code of a list: one lacking', { permission: ['a', 'b'] }, {}, ['b'], false],
     ['a spec limited to modes', { modes: ['edit'] }, {}, [], false],
     [
       'a predicate of the session',

@@ -1,21 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cleanStyle, isAllowedSource, sanitizeHtml } from './sanitize'
+import { SANITIZE_CASES } from './sanitize.cases'
 
 // The cleaner checks its DOM engine once; happy-dom fails that check (its node walk skips
-// nodes while they are removed), so here the text fallback runs. The cases below hold for both
-// the DOMPurify path (proven in the browser journeys) and the fallback.
+// nodes while they are removed), so here the text fallback runs. The same table runs on the
+// real cleaner in the browser (e2e/sanitizer.spec.ts).
 describe('sanitizeHtml', () => {
-  it.each([
-    ['a script element', 'a<script>window.x=1</script>b', ['a', 'b'], ['<script', 'window.x']],
-    ['an event attribute', '<img src="x.png" onerror="window.x=1">图', ['图'], ['onerror']],
-    ['a script link', '<a href="javascript:alert(1)">链接</a>', ['链接'], ['javascript:']],
-    ['a frame', 'a<iframe src="https://evil.example"></iframe>', ['a'], ['<iframe']],
-    ['a style sheet', '<style>body{display:none}</style>正文', ['正文'], ['<style', 'display:none']],
-    ['a form', '<form action="https://evil.example"><input name="p"></form>t', ['t'], ['<form', '<input']],
-    ['an svg handler', '<svg onload="window.x=1"><circle r="1"></circle></svg>s', ['s'], ['onload']],
-    ['line breaks', '第一行<br/>第二行<BR>第三行', ['第一行<br>第二行<br>第三行'], []],
-    ['markup characters in text', '1 &lt; 2 &amp;&amp; 3', ['1 &lt; 2 &amp;&amp; 3'], ['<', '&&']],
-  ])('%s', (_what, input, kept, dropped) => {
+  it.each(SANITIZE_CASES)('$what', ({ input, kept, dropped }) => {
     const out = sanitizeHtml(input)
     for (const k of kept) expect(out).toContain(k)
     for (const d of dropped) expect(out).not.toContain(d)

@@ -201,14 +201,18 @@ test('a reader without the statement approval and comment codes: no sheet, no co
   // A reader without the approval code: "审批" follows the process, but opens no sheet.
   const reader = await openForm(page, 'costStatement/pmCostStatementForm', ids.statement)
   await expect(field(reader, 'settlePaid')).toContainText('3200.5')
+  // The approval component is left off the page for a user without the code, so the tap has
+  // no sheet to open.
+  await expect(reader.locator('.qz-approve')).toHaveCount(0)
   await reader.locator('.qz-nav__button').click()
-  await page.waitForTimeout(500)
   await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
 
   // A user without the supply-chain comment code sees no comment card.
   const settle = await openForm(page, 'costSettle/pmCostSettleForm', '1760000000000000101')
   await expect(field(settle, 'code')).toContainText('JS202604010001')
-  await page.waitForTimeout(500)
+  // The thread's place is drawn with the page; the card in it only for holders of the code.
+  await expect(settle.locator('[data-test="scm-comments"]')).toBeAttached()
+  await expect(settle.locator('[data-test="scm-comments"] .qz-comment-card')).toHaveCount(0)
   await expect(settle.getByText('评论信息')).toHaveCount(0)
   await expect(settle.getByText('结算金额与供应链对账单一致。')).toHaveCount(0)
 })

@@ -302,14 +302,14 @@ test('the read-only user gets no approval sheet on 成本付款详情 and 保证
   // Two accounts of the pay source's type: the first the backend lists gives the balance.
   await expect(lineOf(cost, '付款来源可用余额: ')).toHaveText(/12,345\.67/)
   await expect(cost.locator('.qz-nav__button')).toHaveText('审批')
+  await expect(cost.locator('.qz-approve')).toHaveCount(0)
   await cost.locator('.qz-nav__button').click()
-  await page.waitForTimeout(400)
   await expect(page.getByText('审批操作')).toHaveCount(0)
 
   const ret = await openForm(page, 'bondReturn/bondReturnForm', id(7, 4))
   await expect(ret.locator('.qz-nav__button')).toHaveText('审批')
+  await expect(ret.locator('.qz-approve')).toHaveCount(0)
   await ret.locator('.qz-nav__button').click()
-  await page.waitForTimeout(400)
   await expect(page.getByText('审批操作')).toHaveCount(0)
 
   const pay = await openForm(page, 'bondPay/bondPayForm', id(6, 4))

@@ -215,6 +215,10 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待签收')
   await expect(form).toContainText('关联信息')
   await shot(page, 'express-detail')
+  const signs: Record<string, any>[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/express/record/sign') && r.method() === 'PUT') signs.push(r.postDataJSON())
+  })
   await form.getByRole('button', { name: '签收' }).click()
   await expect(form.getByRole('button', { name: '确认签收' })).toBeVisible()
   const signer = form.locator('[data-field="receiverName"] input')
@@ -223,12 +227,14 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   await signer.fill('')
   await form.getByRole('button', { name: '确认签收' }).click()
   await expect(toast(page, '有未填写的必填项！')).toBeVisible()
+  expect(signs).toEqual([])
   await signer.fill('王签收')
   await form.locator('[data-field="receiveDesc"] textarea').fill('包裹完好')
   await shot(page, 'express-signing')
   const signed = page.waitForRequest((r) => r.url().endsWith('/express/record/sign') && r.method() === 'PUT')
   await form.getByRole('button', { name: '确认签收' }).click()
   const body = (await signed).postDataJSON()
+  expect(signs).toHaveLength(1)
   expect(body).toMatchObject({ id: '1750000000000000101', receiverName: '王签收', receiveDesc: '包裹完好' })
   expect(body.receiveTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 

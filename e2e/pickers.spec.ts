@@ -121,11 +121,9 @@ test('menu search opens a page and a hit of another pack makes that pack current
   await expect(hit).toBeVisible()
   await hit.click()
   const opened = activePage(page, 'pmpages/projectInfo/applySeal/pmApplySealList')
-  await expect(opened.or(toast(page, '页面不存在或尚未开放'))).toBeVisible()
-  if (await opened.isVisible()) {
-    await page.goBack()
-    await expect(search).toBeVisible()
-  }
+  await expect(opened).toBeVisible()
+  await page.goBack()
+  await expect(search).toBeVisible()
 
   await box.fill('施工合同')
   await box.press('Enter')

@@ -216,7 +216,7 @@ test('file a new application: code from the rule, the locked project, checks, sa
   await form.getByRole('button', { name: '撤回' }).click()
   await confirm(page, '确定撤回吗？')
   await expect(toast(page, '撤回成功')).toBeVisible()
-  await expect(form.locator('[data-test="record-tag"]')).not.toHaveText('审批中')
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
 
   // Edit and cancel drops the change; edit and save keeps it.

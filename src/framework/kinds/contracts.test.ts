@@ -459,31 +459,4 @@ describe('other contract details', () => {
     expect(sectionTitles(drawingApproval, { enclosure: 'g1' })).toEqual(['附件信息'])
     expect(sectionTitles(dataApproval, {})).toEqual(['操作信息', '附件信息'])
   })
-
-  it('approves four kinds with group approval behind their codes, the party-A payment for anyone', () => {
-    const approvals = Object.fromEntries(
-      Object.entries(KINDS)
-        .filter(([, k]) => k.form.approval)
-        .map(([n, k]) => [n, k.form.approval]),
-    )
-    expect(approvals).toEqual({
-      conCostGeneral: {
-        button: 'always',
-        hasGroupApprove: true,
-        approvePermission: 'contract:costGeneral:submit',
-      },
-      conFirstParty: { button: 'always', hasGroupApprove: true },
-      drawingApproval: {
-        button: 'always',
-        hasGroupApprove: true,
-        approvePermission: 'archive:drawingApproval:submit',
-      },
-      dataApproval: {
-        button: 'always',
-        hasGroupApprove: true,
-        approvePermission: 'archive:dataApproval:submit',
-      },
-    })
-    for (const k of Object.values(KINDS)) expect(k.form.readOnly).toBe(true)
-  })
 })

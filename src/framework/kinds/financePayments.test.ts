@@ -102,31 +102,14 @@ describe('the seven lists: keyword, sort and placeholder', () => {
   })
 })
 
-describe('the approvals of the seven kinds', () => {
-  it.each([
-    [costPay, 'finance:costPay:submit', undefined],
-    [costPaySpecial, 'finance:costPaySpecial:submit', undefined],
-    [moReceipt, 'finance:receipt:submit', undefined],
-    [paFundAllot, 'finance:fundAllot:submit', undefined],
-    [paFundExpense, 'finance:fundExpense:submit', undefined],
-    [bondPay, undefined, 'record'],
-    [bondReturn, 'finance:mo_bond_return:submit', 'record'],
-  ])('%#: the button always, group approval, its permission and key', (kind, permission, key) => {
-    expect(kind.form.approval).toMatchObject({ button: 'always', hasGroupApprove: true })
-    expect(kind.form.approval?.approvePermission).toBe(permission)
-    expect(kind.form.approval?.businessKey).toBe(key)
-    expect(kind.form.readOnly).toBe(true)
-  })
-})
-
 // ---------------------------------------------------------------------------------------------
 // Mounted details
 
 let wrapper: VueWrapper | undefined
 
-async function open(kind: RecordKind, query: string): Promise<void> {
+async function open(kind: RecordKind, query: string, perms: string[] = []): Promise<void> {
   wrapper = await openApp({
-    perms: [],
+    perms,
     routes: [
       { path: 'pages/home/home', title: '工作台' },
       { path: FORM, title: '详情', button: { text: '审批' } as any },
@@ -162,6 +145,36 @@ beforeEach(() => {
 afterEach(() => {
   closeApp(wrapper)
   wrapper = undefined
+})
+
+describe('the approvals of the seven kinds', () => {
+  const TASKS = '/flowable/task/getListByProcessInstanceId'
+  it.each([
+    [costPay, 'finance:costPay:submit', 'route'],
+    [costPaySpecial, 'finance:costPaySpecial:submit', 'route'],
+    [moReceipt, 'finance:receipt:submit', 'route'],
+    [paFundAllot, 'finance:fundAllot:submit', 'route'],
+    [paFundExpense, 'finance:fundExpense:submit', 'route'],
+    [bondPay, undefined, 'record'],
+    [bondReturn, 'finance:mo_bond_return:submit', 'record'],
+  ] as const)('%#: "审批" only with the code, on the right business key', async (kind, permission, key) => {
+    const reply = { id: 'REC-1', sysProcessInstanceId: 'PI-1', sysVerifyState: '1' }
+    if (permission) {
+      await open(kind, 'id=R1')
+      await answer(`${kind.api}/queryById`, { ...reply })
+      expect(bill().approvePresent.value).toBe(false)
+      expect(wrapper!.find('.qz-approve').exists()).toBe(false)
+      closeApp(wrapper)
+    }
+    await open(kind, 'id=R1', permission ? [permission] : [])
+    await answer(`${kind.api}/queryById`, { ...reply })
+    // The approval component arrives in a chunk of its own.
+    await vi.waitFor(() => expect(wrapper!.find('.qz-approve').exists()).toBe(true))
+    expect(last(TASKS).params).toMatchObject({
+      processInstanceId: 'PI-1',
+      businessKey: key === 'record' ? 'REC-1' : 'R1',
+    })
+  })
 })
 
 describe('cost payment detail', () => {

@@ -35,7 +35,7 @@ import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { DEFAULT_SORT, JSON_SORT } from '@/framework/query'
 import { resetStubs } from '@/framework/testStubs'
-import { laborAmountShown } from '@/framework/kinds/fiInvoiceLabor'
+import { laborAmountShown } from '@/kinds/invoices/fiInvoiceLabor'
 
 const MAKE = '/finance/invoiceMake'
 const LABOR = '/finance/invoiceLabor'

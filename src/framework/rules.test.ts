@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { dateRangeRules, isRequired, kitRules } from './rules'
 import type { FieldSpec, Row } from './types'
-import { MOBILE_PATTERN } from './kinds/pmAddressBook'
+import { MOBILE_PATTERN } from '@/kinds/projectInfo/pmAddressBook'
 
 type Validator = (value: unknown, rule: unknown) => boolean
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { categoryText, pmWatermarkPhoto } from '@/framework/kinds/pmWatermarkPhoto'
+import { categoryText, pmWatermarkPhoto } from '@/kinds/watermark/pmWatermarkPhoto'
 import { deleteRefused } from '@/framework/useBillList'
 import { searchPlaceholder } from '@/framework/query'
 

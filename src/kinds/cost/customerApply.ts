@@ -1,0 +1,68 @@
+// Customer applications: a customer's request, filed on a cost contract, for a statement, a
+// settlement, a payoff or an invoice. The phone only browses them: no approval, comments or
+// attachments, and no project link.
+import type { FieldSpec, RecordKind, TagSpec } from '@/framework/types'
+
+const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
+  key,
+  label,
+  component: 'input',
+  readonly: true,
+  ...extra,
+})
+
+const APPLY_TYPE_TAG: TagSpec = { field: 'applyType', dict: 'srm_customer_apply_type', empty: '暂无状态' }
+const always = () => true
+
+export const customerApply: RecordKind = {
+  name: 'customerApply',
+  title: '客户申请记录',
+  api: '/srm/reconciliation/costCustomerApply',
+  listRoute: '/pmpages/cost/customerApply/customerApplyList',
+  formRoute: '/pmpages/cost/customerApply/customerApplyForm',
+  list: {
+    keyword: { fields: 'bp.name,bp.code', variant: 'projectFilter' },
+    sort: 'json',
+    row: {
+      layout: 'card',
+      title: 'code',
+      figures: [
+        {
+          field: 'bizState',
+          caption: '处理状态',
+          format: { dict: 'isOrNo' },
+          show: 'always',
+          empty: '/',
+          color: 'text',
+        },
+        { field: 'applyTime', caption: '申请时间', format: 'plain', show: 'always', color: 'text' },
+      ],
+      lines: [
+        { caption: '项目', field: 'projectName', when: always },
+        { caption: '客户', field: 'tenantId_dictText', when: always },
+        { caption: '申请人', field: 'applicantName', when: always },
+      ],
+      tags: [{ ...APPLY_TYPE_TAG, round: true }],
+    },
+  },
+  form: {
+    readOnly: true,
+    header: { title: { field: 'code' } },
+    tags: [APPLY_TYPE_TAG],
+    sections: [
+      {
+        type: 'fields',
+        title: '基础信息',
+        fields: [
+          shown('projectId_dictText', '项目', {
+            component: 'reference',
+            props: { path: '/bd/project/list' },
+          }),
+          shown('tenantId_dictText', '客户'),
+          shown('applicantName', '申请人'),
+          shown('bizState', '处理状态', { component: 'select', props: { dictCode: 'isOrNo' } }),
+        ],
+      },
+    ],
+  },
+}

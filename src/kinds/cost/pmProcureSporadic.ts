@@ -1,0 +1,126 @@
+// Sporadic purchases: occasional purchases of material, labour or other goods for a project
+// from one supplier, with detail rows whose section and columns follow the kind of purchase.
+// Filed elsewhere; the phone reads them and acts on the approval task the process gives the user.
+import { codeFormat } from '@/utils/format'
+import { STATE_TAG, type FieldSpec, type RecordKind, type RowsSection } from '@/framework/types'
+
+const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
+  key,
+  label,
+  component: 'input',
+  readonly: true,
+  ...extra,
+})
+const textarea = { component: 'textarea' as const, labelAbove: true }
+
+/** The detail section of a kind of purchase; any other kind (or none) shows no rows at all. */
+export const SPORADIC_SECTIONS: Record<'material' | 'labour' | 'other', RowsSection> = {
+  material: {
+    type: 'rows',
+    field: 'itemList',
+    title: '材料明细',
+    titleField: 'materialName',
+    readonly: true,
+    visible: (ctx) => ctx.form.procureType === 'material',
+    columns: [
+      { field: 'materialName', title: '物料名称' },
+      { field: 'attribute', title: '规格型号', defaultShow: true },
+      { field: 'unitName', title: '单位', defaultShow: true },
+      { field: 'unitPrice', title: '单价', type: 'money' },
+      { field: 'quantity', title: '数量' },
+      { field: 'amount', title: '金额', type: 'money' },
+      { field: 'remarks', title: '备注' },
+    ],
+  },
+  labour: {
+    type: 'rows',
+    field: 'itemList',
+    title: '劳务明细',
+    titleField: 'workKind',
+    readonly: true,
+    visible: (ctx) => ctx.form.procureType === 'labour',
+    columns: [
+      { field: 'workKind', title: '工种', type: 'select', dictCode: 'labor_type' },
+      { field: 'workStartTime', title: '用工开始日期' },
+      { field: 'workEndTime', title: '用工结束日期' },
+      { field: 'unitPrice', title: '单价', type: 'money' },
+      { field: 'quantity', title: '数量' },
+      { field: 'amount', title: '金额', type: 'money' },
+      { field: 'remarks', title: '备注' },
+    ],
+    row: {
+      // The work kind's name titles the row; the two dates stand in place of the summary.
+      title: (row) => String(codeFormat(row.workKind, 'labor_type') ?? ''),
+      lines: [
+        { caption: '用工开始日期：', field: 'workStartTime', when: () => true },
+        { caption: '用工结束日期：', field: 'workEndTime', when: () => true },
+      ],
+    },
+  },
+  other: {
+    type: 'rows',
+    field: 'itemList',
+    title: '其他明细',
+    titleField: 'name',
+    readonly: true,
+    visible: (ctx) => ctx.form.procureType === 'other',
+    columns: [
+      { field: 'name', title: '名称' },
+      // The unit of an other purchase is kept in `attribute` (where a material one keeps its model).
+      { field: 'attribute', title: '单位' },
+      { field: 'unitPrice', title: '单价', type: 'money', defaultShow: true },
+      { field: 'quantity', title: '数量', defaultShow: true },
+      { field: 'amount', title: '金额', type: 'money' },
+      { field: 'remarks', title: '备注' },
+    ],
+  },
+}
+
+export const pmProcureSporadic: RecordKind = {
+  name: 'pmProcureSporadic',
+  title: '零星采购',
+  api: '/pm/cost/procureSporadic',
+  listRoute: '/pmpages/cost/procureSporadic/pmProcureSporadicList',
+  formRoute: '/pmpages/cost/procureSporadic/pmProcureSporadicForm',
+  compName: 'pmProcureSporadicList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        { caption: '项目：', field: 'projectId_dictText' },
+        { caption: '供应商：', field: 'supplierId_dictText' },
+      ],
+      tags: [{ field: 'procureType', dict: 'pm_procure_sporadic_type', empty: '暂无类型' }, STATE_TAG],
+    },
+  },
+  form: {
+    readOnly: true,
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    tags: [STATE_TAG],
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          shown('code', '编号'),
+          shown('sysVerifyState', '单据状态', { component: 'select', props: { dictCode: 'verify_state' } }),
+          shown('projectId_dictText', '项目'),
+          shown('supplierId_dictText', '供应商'),
+          shown('procureType', '采购类型', {
+            component: 'select',
+            props: { dictCode: 'pm_procure_sporadic_type' },
+          }),
+          shown('totalAmount', '采购总金额', { props: { type: 'digit' } }),
+          shown('reason', '申请原因', textarea),
+          shown('remarks', '备注', textarea),
+        ],
+      },
+      SPORADIC_SECTIONS.material,
+      SPORADIC_SECTIONS.labour,
+      SPORADIC_SECTIONS.other,
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+    approval: { button: 'process' },
+  },
+}

@@ -1,0 +1,159 @@
+// Invoicing requests: outgoing invoices asked for a project, or a red-letter reversal
+// ("moInvoice_hc"). Read only; approved from the detail with group approval by holders of the
+// submit code. The list may be opened for a project by the project report (`projectId`).
+import type { RecordKind, Row } from '@/framework/types'
+import {
+  BIZ_TYPE,
+  amountLine,
+  bizTypeTag,
+  dictLine,
+  invoiceStateTag,
+  line,
+  verifyStateTag,
+} from './invoiceShared'
+
+const PERMISSION = 'finance:invoiceMake:submit'
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const isLabourSubcontract = (row: Row) => text(row.izLaborSubcontract) === '1'
+const isMail = (row: Row) => text(row.collectInvoiceType) === 'mail'
+
+export const moInvoice: RecordKind = {
+  name: 'moInvoice',
+  title: '开票申请',
+  api: '/finance/invoiceMake',
+  listRoute: '/businesspages/invoice/invoiceList',
+  formRoute: '/businesspages/invoice/invoiceForm',
+  compName: 'moInvoiceList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectColumns' },
+    projectSource: 'route',
+    row: {
+      title: 'projectId_dictText',
+      amount: {
+        field: 'actualApplyInvoiceAmount',
+        caption: '申请开票金额(￥)',
+        second: { field: 'code', caption: '编码', format: 'plain', show: 'always' },
+      },
+      lines: [line(' 开票日期：', 'invoiceDate')],
+      tags: [bizTypeTag('default'), verifyStateTag('success'), invoiceStateTag('warning')],
+    },
+  },
+  form: {
+    readOnly: true,
+    header: { title: { field: 'projectId_dictText', look: 'link' } },
+    amount: { field: 'actualApplyInvoiceAmount', caption: '申请开票金额(￥)' },
+    tags: [invoiceStateTag('success'), verifyStateTag('default')],
+    lines: [
+      line('业务类型: ', 'bizType', { format: BIZ_TYPE }),
+      line('编号: ', 'code'),
+      line('项目编码: ', 'projectCode'),
+      line('项目: ', 'projectId_dictText'),
+      dictLine('项目类别: ', 'projectCategory', 'project_category'),
+      line('甲方名称: ', 'projectPartyaName'),
+      line('审批通过时间: ', 'approvalTime'),
+    ],
+    sections: [
+      {
+        type: 'captions',
+        title: '发票红冲信息',
+        visible: ({ form }) => text(form.bizType) === 'moInvoice_hc',
+        lines: [
+          line('原发票编码: ', 'sourceBillCode'),
+          line('原发票号: ', 'sourceInvoiceNumber'),
+          amountLine('原发票金额: ', 'sourceInvoiceAmount'),
+          line('红冲原因: ', 'redReason'),
+        ],
+      },
+      {
+        type: 'captions',
+        title: '开票申请信息',
+        lines: [
+          dictLine('开票方名称: ', 'invoicePartyName', 'invoice_party'),
+          dictLine('发票类型: ', 'invoiceType', 'invoice_type'),
+          line('购买方: ', 'incomePartyId_dictText'),
+          line('购买方纳税识别号: ', 'incomePartyTaxNumber'),
+          line('公司地址电话: ', 'addressPhone'),
+          line('购买方开户银行: ', 'incomePartyBankName'),
+          line('购买方银行账号: ', 'incomePartyAccountName'),
+          dictLine('计税方式: ', 'taxType', 'tax_type'),
+          dictLine('税率: ', 'taxRate', 'cost_tax_rate', { highlight: true }),
+          line('预征率: ', 'precollectionRate', { highlight: true }),
+          line('发票号码: ', 'invoiceNumber'),
+          line('发票代码: ', 'invoiceCode'),
+          line('货物或劳务名称: ', 'goodsName'),
+          line('规格型号: ', 'specification'),
+          line('数量: ', 'number'),
+          line('单位: ', 'unit'),
+          line('单价: ', 'unitPrice'),
+          line('备注: ', 'remarks'),
+          dictLine('是否有劳务分包合同: ', 'izLaborSubcontract', 'isOrNo'),
+          dictLine('分包是否为KestrowTarnivo/Halvern/Ostrim: ', 'izAssignSubcontract', 'isOrNo', {
+            when: isLabourSubcontract,
+          }),
+          amountLine('劳务分包合同金额: ', 'laborSubcontractAmount'),
+          line('预计回款日期: ', 'expectPaymentDate'),
+          dictLine('购买方、甲方、付款方是否一致: ', 'izConsistent', 'isOrNo'),
+          line('开票日期: ', 'invoiceDate'),
+          amountLine('申请开票金额（除外包）: ', 'applyInvoiceAmount', true),
+          amountLine('不含税金额: ', 'noTaxAmount', true),
+          amountLine('税额: ', 'taxAmount', true),
+        ].map((l) => (l.field === 'laborSubcontractAmount' ? { ...l, when: isLabourSubcontract } : l)),
+      },
+      {
+        type: 'captions',
+        title: '税负信息',
+        lines: [
+          amountLine('城市建设维护税: ', 'urbanTax'),
+          amountLine('教育费附加: ', 'educationFeeAddi'),
+          amountLine('地方教育附加: ', 'localEducationAddi'),
+          amountLine('水利建设基金: ', 'otherTax'),
+          amountLine('应缴纳税金: ', 'projectSitePrepaidTaxTotal'),
+          line('建筑服务发生地: ', 'buildAddress'),
+          amountLine('项目地预缴增值税: ', 'projectSitePrepaidVat'),
+          amountLine('项目地预缴增值税附加税: ', 'projectSitePrepaidVatAt'),
+          amountLine('项目地预缴企业所得税: ', 'projectSitePrepaidBit'),
+          amountLine('项目地预缴个税: ', 'projectSitePrepaidIit'),
+          amountLine('其他税费合计: ', 'otherTaxTotal'),
+          line('增值税完税号码: ', 'vatNumber'),
+          line('附加税完税号码: ', 'atNumber'),
+          line('企业所得税完税号码: ', 'bitNumber'),
+          line('个人所得税完税号码: ', 'iitNumber'),
+          line('其他税种完税号码: ', 'otherTaxNumber'),
+          dictLine('资金来源: ', 'fundSource', 'fund_resource'),
+          amountLine('公司缴纳开票税金: ', 'companyInvoiceTax', true),
+          dictLine('是否完税: ', 'izTaxPayment', 'isOrNo'),
+          line('是否完税修改日期: ', 'izTaxUpdateTime'),
+          line('完税凭证日期: ', 'taxVoucherDate'),
+          line('税款所属期: ', 'taxBelongDate'),
+          line('付款编号: ', 'paymentCode'),
+        ],
+      },
+      {
+        type: 'cells',
+        title: '其他税费',
+        field: 'otherTaxList',
+        titleField: 'code',
+        lines: [dictLine('其他税种类型: ', 'bizType', 'other_tax_type'), amountLine('税费金额: ', 'amount')],
+        empty: ' 暂无数据 ',
+      },
+      {
+        type: 'captions',
+        title: '邮寄信息',
+        lines: [
+          dictLine('取票方式: ', 'collectInvoiceType', 'obtain_invoice_method'),
+          line('快递公司: ', 'expressCompany'),
+          line('收件人: ', 'recipient', { when: isMail }),
+          line('快递单号: ', 'expressNumber'),
+          line('邮寄地址: ', 'recipientAddress', { when: isMail }),
+          line('收件人电话: ', 'recipientMobile', { when: isMail }),
+        ],
+      },
+      {
+        type: 'attachments',
+        title: '附件信息',
+        groups: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }],
+      },
+    ],
+    approval: { button: 'always', hasGroupApprove: true, approvePermission: PERMISSION },
+  },
+}

@@ -1,0 +1,88 @@
+// Daily labour use: how many workers one project employed on one piece of work. Created,
+// edited and deleted (in any state) on the phone without approval.
+import { codeField, projectField } from '@/framework/fields'
+import type { RecordKind } from '@/framework/types'
+import { areaField, permissionGated, textField } from './labourShared'
+
+const PERMISSION = 'pm:construction:pmDailyEmploy'
+/** The list's sort, in strict JSON. */
+export const JSON_NEWEST_FIRST = '[{"column":"createTime","order":"desc"}]'
+
+/**
+ * The worker count as typed: the least whole number not below it (2.1 → 3). An emptied field
+ * stays empty, so the rule asks for a number again; it is never taken as 0.
+ */
+export function workerCount(value: unknown): number | '' {
+  if (value === '' || value === null || value === undefined) return ''
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.ceil(n) : ''
+}
+
+export const pmDailyEmploy: RecordKind = {
+  name: 'pmDailyEmploy',
+  title: '劳务用工记录',
+  api: '/pm/construction/pmDailyEmploy',
+  listRoute: '/pmpages/construction/dailyEmploy/pmDailyEmployList',
+  formRoute: '/pmpages/construction/dailyEmploy/pmDailyEmployForm',
+  compName: 'pmDailyEmployList',
+  list: {
+    keyword: { fields: 'T1.code', variant: 'projectFilter' },
+    sort: JSON_NEWEST_FIRST,
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 分项工程：', field: 'section' },
+        {
+          caption: ' 用工人数：',
+          field: 'workerNumber',
+          when: (row) =>
+            row.workerNumber !== '' && row.workerNumber != null && Number(row.workerNumber) !== 0,
+        },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+      ],
+    },
+    ...permissionGated(PERMISSION),
+  },
+  form: {
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    codeRule: 'pmDailyEmployCodeRule',
+    emptyRecord: () => ({
+      code: '',
+      projectId: '',
+      projectId_dictText: '',
+      section: '',
+      processStep: '',
+      constructionArea: '',
+      workerNumber: '',
+      labourQuantity: '',
+    }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          { ...codeField(), props: { placeholder: '编号' } },
+          projectField(),
+          textField('section', '分项工程', '请输入分项工程'),
+          textField('processStep', '工序步骤', '请输入工序步骤'),
+          textField('constructionArea', '施工区域', '请输入施工区域'),
+          {
+            key: 'workerNumber',
+            label: '用工人数',
+            // The decimal keyboard, so a fraction can be typed and rounded up.
+            component: 'input',
+            props: { type: 'digit', placeholder: '请输入用工人数', scientificFormat: false },
+            rules: [{ number: '请输入用工人数' }],
+            onChange: (value, form) => {
+              form.workerNumber = workerCount(value)
+            },
+          },
+          textField('labourQuantity', '工量', '请输入工量'),
+          areaField('remarks', '备注'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+    editing: { permission: `${PERMISSION}:edit` },
+  },
+}

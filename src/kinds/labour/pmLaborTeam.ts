@@ -1,0 +1,76 @@
+// Labour teams: a crew under one leader on one project, the hub of the roster, attendance and
+// team evaluations. Created, edited (in "0" and "5") and deleted on the phone without approval.
+import { codeField, dictField, projectField, remarksField } from '@/framework/fields'
+import type { RecordKind } from '@/framework/types'
+import { MOBILE_PATTERN, areaField, permissionGated, textField } from './labourShared'
+
+const PERMISSION = 'pm:construction:laborTeam'
+
+export const pmLaborTeam: RecordKind = {
+  name: 'pmLaborTeam',
+  title: '劳务班组',
+  api: '/pm/construction/laborTeam',
+  listRoute: '/pmpages/construction/laborTeam/pmLaborTeamList',
+  formRoute: '/pmpages/construction/laborTeam/pmLaborTeamForm',
+  compName: 'pmLaborTeamList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    placeholder: '搜索你想查找的编码/班组名称',
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 项目：', field: 'projectId_dictText', when: () => true },
+        { caption: ' 班组名称：', field: 'name' },
+        {
+          halves: [
+            { caption: ' 班组负责人：', field: 'leader', when: () => true },
+            { caption: ' ', field: 'mobile' },
+          ],
+        },
+      ],
+      tags: [{ field: 'billType', dict: 'pm_labor_team_type', empty: '暂无类型', type: 'default' }],
+    },
+    ...permissionGated(PERMISSION),
+  },
+  form: {
+    codeRule: 'pmLaborTeamCodeRule',
+    stateOnAdd: true,
+    emptyRecord: () => ({
+      code: '',
+      name: '',
+      billType: '',
+      leader: '',
+      mobile: '',
+      projectId: '',
+      projectId_dictText: '',
+      constructionContent: '',
+    }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          { ...codeField(), props: { placeholder: '请输入编号' } },
+          textField('name', '班组名称', '请输入班组名称'),
+          {
+            ...projectField(),
+            props: { path: '/bd/project/list', echoField: 'name', placeholder: '请选择项目' },
+          },
+          dictField('billType', '班组类型', 'pm_labor_team_type', { required: true }),
+          textField('leader', '班组负责人', '请输入班组负责人'),
+          {
+            ...textField('mobile', '负责人电话', '请输入负责人电话'),
+            rules: [
+              { required: '请输入负责人电话' },
+              { pattern: MOBILE_PATTERN, message: '手机号码格式有误' },
+            ],
+          },
+          areaField('constructionContent', '施工内容'),
+          remarksField(),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+    editing: { states: ['0', '5'], permission: `${PERMISSION}:edit` },
+  },
+}

@@ -1,0 +1,156 @@
+// Courier records: the list of mailings searched by document number, and the record's detail
+// where a user of another tenant signs for a mailing waiting in state "2". Signing is the only
+// write: "签收" presets the signer and the time, "确认签收" checks the signer and PUTs the record.
+import dayjs from 'dayjs'
+import type { ConditionContext, FieldSpec, ModeAction, RecordKind, Row } from '@/framework/types'
+
+/** The state in which the receiving tenant signs. */
+export const AWAITING_SIGNATURE = '2'
+const SIGN_FIELDS = ['receiverName', 'receiveTime', 'receiveDesc']
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+
+/**
+ * Whether the user may sign: browsing a record in state "2" created by a known tenant other
+ * than the current one (ids compared by value: 1002 and "1002" are the same tenant).
+ */
+export function canSign(ctx: Pick<ConditionContext, 'form' | 'mode' | 'session'>): boolean {
+  const creator = text(ctx.form.createTenantId)
+  return (
+    ctx.mode === 'browse' &&
+    text(ctx.form.bizState) === AWAITING_SIGNATURE &&
+    creator !== '' &&
+    creator !== text(ctx.session.tenantId)
+  )
+}
+
+const awaiting = (form: Row) => text(form.bizState) === AWAITING_SIGNATURE
+
+/** The mailing's own fields: never editable once the record waits for its signature. */
+const mailing = (key: string, label: string, component: FieldSpec['component'], props?: Row): FieldSpec => ({
+  key,
+  label,
+  component,
+  props,
+  readonly: (ctx) => ctx.isBrowse || awaiting(ctx.form),
+})
+
+/** The signing fields: editable only while signing a record that waits for it. */
+const signing = (field: Omit<FieldSpec, 'readonly'>): FieldSpec => ({
+  ...field,
+  readonly: (ctx) => !(ctx.mode === 'edit' && awaiting(ctx.form)),
+})
+
+const SIGN_CALL = { method: 'PUT' as const, path: 'sign', send: 'record' as const }
+
+export const SIGN: ModeAction = {
+  kind: 'mode',
+  text: '签收',
+  mode: 'edit',
+  shown: (ctx) => canSign(ctx),
+  editable: SIGN_FIELDS,
+  save: SIGN_CALL,
+  saveText: '确认签收',
+  onEnter(form, ctx) {
+    form.receiverName = ctx.session.realname
+    form.receiveTime = dayjs().format('YYYY-MM-DD HH:mm:ss')
+  },
+}
+
+export const oaExpress: RecordKind = {
+  name: 'oaExpress',
+  title: '快递',
+  api: '/express/record',
+  listRoute: '/bdpages/express/OaExpressManagementList',
+  formRoute: '/bdpages/express/OaExpressManagementForm',
+  stateField: 'bizState',
+  list: {
+    keyword: { fields: 'code', into: { superQuery: 'code' } },
+    placeholder: '搜索你想查找的单据编号',
+    placeholderSuffix: false,
+    sort: 'json',
+    row: {
+      layout: 'card',
+      title: 'expressCode',
+      figures: [
+        {
+          field: 'type',
+          caption: '邮寄类型',
+          format: { dict: 'express_type' },
+          show: 'always',
+          empty: '/',
+          color: 'text',
+        },
+        { field: 'sendTime', caption: '寄件时间', format: 'plain', show: 'always', color: 'text' },
+      ],
+      lines: [
+        { caption: '单据编号', field: 'code', when: () => true },
+        { caption: '快递公司', field: 'expressCompany', when: () => true },
+      ],
+      tags: [{ field: 'bizState', dict: 'express_status', empty: '暂无类型', type: 'primary', round: true }],
+    },
+  },
+  form: {
+    header: { title: { field: 'expressCode' } },
+    tags: [{ field: 'bizState', dict: 'express_status', empty: '暂无状态', type: 'success' }],
+    sections: [
+      {
+        type: 'fields',
+        title: '基础信息',
+        fields: [
+          { key: 'code', label: '编号', component: 'input', readonly: true },
+          {
+            key: 'createChannel',
+            label: '创建方式',
+            component: 'select',
+            props: { dictCode: 'express_create_channel' },
+            readonly: true,
+          },
+          mailing('expressCode', '快递单号', 'input'),
+          mailing('expressCompany', '快递公司', 'input'),
+          mailing('sender', '寄件人', 'input'),
+          mailing('senderPhone', '寄件人电话', 'input'),
+          mailing('type', '邮寄类型', 'select', { dictCode: 'express_type' }),
+          mailing('createTime', '创建时间', 'date', { format: 'YYYY-MM-DD' }),
+          mailing('bizState', '当前状态', 'select', { dictCode: 'express_status' }),
+          mailing('content', '邮寄内容', 'textarea'),
+          mailing('remarks', '备注', 'textarea'),
+        ],
+      },
+      {
+        type: 'fields',
+        title: '签收信息',
+        fields: [
+          signing({
+            key: 'receiverName',
+            label: '签收人',
+            component: 'input',
+            rules: [{ required: '请输入签收人' }],
+          }),
+          signing({
+            key: 'receiveTime',
+            label: '签收时间',
+            component: 'date',
+            props: { type: 'date', format: 'YYYY-MM-DD HH:mm:ss' },
+          }),
+          signing({ key: 'receiveDesc', label: '签收备注', component: 'textarea' }),
+        ],
+      },
+      {
+        type: 'attachments',
+        title: '关联信息',
+        visible: (ctx) => text(ctx.form.file) !== '',
+        groups: [{ field: 'file', title: '附件', variant: 'list', fixedMode: 'browse' }],
+      },
+    ],
+    // The bar exists only while the record waits for its signature.
+    barHidden: (ctx) => !awaiting(ctx.form),
+    bar: [SIGN, 'save'],
+    save: {
+      edit: SIGN_CALL,
+      // Edit is signing, also when the page was opened in edit.
+      text: '确认签收',
+      invalid: { text: '有未填写的必填项！', duration: 2000 },
+    },
+  },
+}

@@ -1,0 +1,139 @@
+// Cost payments: requests to pay a supplier from one of the project's fund accounts under a
+// cost contract. Read only; approved from the detail with group approval by holders of the
+// submit code. The detail shows the live available balance of the account paid from and names
+// the expense class and subject from the "C03" categories. Payments without contract take the
+// list, the payment lines and the balance from here.
+import { getFiAccountList } from '@/businesspages/api/finance'
+import { lookupFind } from '@/framework/extras'
+import type {
+  AttachmentSpec,
+  ExtraLoad,
+  FormSpec,
+  FigureSpec,
+  KeywordSpec,
+  RecordKind,
+  Row,
+  RowSpec,
+  TextPart,
+} from '@/framework/types'
+import {
+  BILL_TYPE,
+  amountLine,
+  bizTypeTag,
+  dictLine,
+  line,
+  verifyStateTag,
+} from '@/kinds/invoices/invoiceShared'
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+const text = (v: unknown) => (blank(v) ? '' : String(v))
+
+/**
+ * The available balance of the account a payment is made from: the first account, in the
+ * order the backend lists them, whose type equals the pay source (a missing pay source matches
+ * only an account without type); 0 when there is none or its balance is empty or 0.
+ */
+export function paySourceBalance(accounts: unknown, paySource: unknown): unknown {
+  const list = Array.isArray(accounts) ? (accounts as Row[]) : []
+  const wanted = text(paySource)
+  const account = list.find((a) => a && typeof a === 'object' && text(a.bizType) === wanted)
+  const balance = account?.availableBalance
+  return blank(balance) || Number(balance) === 0 ? 0 : balance
+}
+
+/**
+ * The pay-source balance, asked after every record reply. A payment without project asks
+ * nothing and shows 0: an empty project id would list every project's accounts, and the first
+ * match would be another project's money.
+ */
+export const PAY_SOURCE_BALANCE: ExtraLoad = {
+  when: (form) => !blank(form.projectId),
+  request: (form) => getFiAccountList(text(form.projectId)),
+  write: (accounts, form) => ({ paySourceBalance: paySourceBalance(accounts, form.paySource) }),
+  otherwise: { paySourceBalance: 0 },
+}
+
+/** The name of a "C03" category value; the stored value until the list is there or when it lacks it. */
+export const categoryName = (value: unknown): string => lookupFind('C03', value) || text(value)
+
+/** Code and name; the project's name and code too while no project is locked. */
+export const PAYMENT_KEYWORD: KeywordSpec = { fields: 'T1.name,T1.code', variant: 'projectColumns' }
+
+/** An amount figure of a list row (left out when empty or 0) beside a value in dark text. */
+export function listFigures(amount: FigureSpec, second: Omit<FigureSpec, 'show' | 'color'>): FigureSpec[] {
+  return [amount, { format: 'plain', ...second, show: 'always', color: 'text' }]
+}
+
+/** The list row both payment kinds share. */
+export const PAYMENT_ROW: RowSpec = {
+  title: 'supplierId_dictText',
+  figures: listFigures(
+    { field: 'payAmount', caption: '本次付款(￥)' },
+    { field: 'bizState', caption: '业务状态', format: { dict: 'pay_status' } },
+  ),
+  lines: [
+    line(' 项目名称：', 'projectId_dictText'),
+    line(' 收款方名称：', 'payeeName', { when: () => true }),
+  ],
+  tags: [bizTypeTag('default'), verifyStateTag('success')],
+}
+
+/** The header of both payment details: supplier, amount and state, the two tags. */
+export const PAYMENT_HEADER: Pick<FormSpec, 'readOnly' | 'title' | 'amount' | 'tags'> = {
+  readOnly: true,
+  title: 'supplierId_dictText',
+  amount: {
+    field: 'payAmount',
+    caption: '本次付款(￥)',
+    second: { field: 'bizState', caption: '业务状态', format: { dict: 'pay_status' }, highlight: true },
+  },
+  tags: [{ ...bizTypeTag('success'), empty: '暂无状态' }, verifyStateTag('success')],
+}
+
+/** The attachment card "附件信息", only while the record has a file group. */
+export const HIDDEN_WHEN_EMPTY: AttachmentSpec = {
+  field: 'enclosure',
+  title: '附件',
+  variant: 'hiddenWhenEmpty',
+}
+
+/** The lines of "付款信息" after the contract code (payments without contract start here). */
+export const PAYMENT_LINES: TextPart[] = [
+  dictLine('付款类型 ', 'payType', 'pay_type'),
+  dictLine('付款来源: ', 'paySource', 'account_type'),
+  amountLine('付款来源可用余额: ', 'paySourceBalance'),
+  dictLine('付款形式: ', 'payForm', 'pay_form'),
+  line('收款方名称: ', 'payeeName'),
+  line('收款方账号: ', 'payeeAccount'),
+  line('收款方开户行: ', 'payeeBankName'),
+  line('收款方联行号: ', 'payeeBankNo'),
+  dictLine('是否预付款: ', 'izAdvancePay', 'isOrNo'),
+  line('备注: ', 'remarks'),
+]
+
+export const costPay: RecordKind = {
+  name: 'costPay',
+  title: '成本付款',
+  api: '/finance/costPay',
+  listRoute: '/businesspages/costPay/costPayList',
+  formRoute: '/businesspages/costPay/costPayForm',
+  compName: 'costPayList',
+  list: { keyword: PAYMENT_KEYWORD, row: PAYMENT_ROW },
+  form: {
+    ...PAYMENT_HEADER,
+    lines: [
+      line('编号: ', 'code'),
+      line('单据类型: ', 'billType', { format: BILL_TYPE }),
+      line('费用分类: ', 'expenseClass', { format: categoryName }),
+      line('费用科目: ', 'expenseSubject', { format: categoryName }),
+      line('项目名称: ', 'projectId_dictText'),
+    ],
+    sections: [
+      { type: 'captions', title: '付款信息', lines: [line('合同编码: ', 'conCode'), ...PAYMENT_LINES] },
+    ],
+    attachments: [HIDDEN_WHEN_EMPTY],
+    lookups: [{ category: 'C03' }],
+    extras: [PAY_SOURCE_BALANCE],
+    approval: { button: 'always', hasGroupApprove: true, approvePermission: 'finance:costPay:submit' },
+  },
+}

@@ -1,0 +1,80 @@
+// Receipts issued for a project to its party A. Read only; approved from the detail with group
+// approval by holders of the submit code. The detail adds the project's accumulated collected
+// and receipt amounts, asked after every record reply for a receipt that has a project.
+import type { ExtraLoad, RecordKind } from '@/framework/types'
+import { amountLine, dictLine, invoiceStateTag, line, verifyStateTag } from '@/kinds/invoices/invoiceShared'
+import { PAYMENT_KEYWORD, listFigures } from './costPay'
+
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The project's two accumulated amounts, written under the reply's own names. */
+export const ACCUMULATED_AMOUNTS: ExtraLoad = {
+  when: (form) => !blank(form.projectId),
+  request: (form) => ({
+    path: `/finance/receipt/calculateAccumulateAmount?projectId=${encodeURIComponent(String(form.projectId))}`,
+  }),
+  write: (result) => ({
+    accumulatePaymentAmount: result?.accumulatePaymentAmount,
+    accumulateReceipAmount: result?.accumulateReceipAmount,
+  }),
+}
+
+export const moReceipt: RecordKind = {
+  name: 'moReceipt',
+  title: '收据管理',
+  api: '/finance/receipt',
+  listRoute: '/businesspages/receipt/receiptList',
+  formRoute: '/businesspages/receipt/receiptForm',
+  compName: 'moReceiptList',
+  list: {
+    keyword: PAYMENT_KEYWORD,
+    sort: 'json',
+    row: {
+      title: 'projectId_dictText',
+      figures: listFigures({ field: 'amount', caption: '金额(￥)' }, { field: 'code', caption: '编码' }),
+      lines: [line('收据日期：', 'receiptDate')],
+      tags: [invoiceStateTag('default'), verifyStateTag('success')],
+    },
+  },
+  form: {
+    readOnly: true,
+    title: 'projectId_dictText',
+    amount: {
+      field: 'amount',
+      caption: '金额(￥)',
+      second: {
+        field: 'accumulateReceipAmount',
+        caption: '累计收据金额(￥)',
+        format: 'money',
+        show: 'nonZero',
+        highlight: true,
+      },
+    },
+    tags: [invoiceStateTag('success'), verifyStateTag('success')],
+    lines: [
+      line('编号: ', 'code'),
+      line('项目: ', 'projectId_dictText'),
+      amountLine('累计回款金额: ', 'accumulatePaymentAmount', true),
+      amountLine('累计收据金额: ', 'accumulateReceipAmount', true),
+    ],
+    sections: [
+      {
+        type: 'captions',
+        title: '收据申请信息',
+        lines: [
+          dictLine('收据类型: ', 'type', 'mo_receipt_type'),
+          line('收款方式: ', 'collectMethod'),
+          line('甲方: ', 'firstPartyId_dictText'),
+          line('收据日期: ', 'receiptDate'),
+          dictLine('是否回款: ', 'izReturn', 'isOrNo'),
+          line('首次工程回款日期: ', 'firstReturnDate'),
+          line('收据编号: ', 'receiptCode'),
+          line('注意事项: ', 'remarks'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }],
+    extras: [ACCUMULATED_AMOUNTS],
+    approval: { button: 'always', hasGroupApprove: true, approvePermission: 'finance:receipt:submit' },
+  },
+}

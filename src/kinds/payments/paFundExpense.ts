@@ -1,0 +1,68 @@
+// Fund expense claims: expenses paid out of a project's funds. Read only; approved from the
+// detail with group approval by holders of the submit code. The amount still payable shows
+// exactly as the backend sends it.
+import type { RecordKind } from '@/framework/types'
+import { BILL_TYPE, BIZ_TYPE, dictLine, line, verifyStateTag } from '@/kinds/invoices/invoiceShared'
+import { PAYMENT_KEYWORD, listFigures } from './costPay'
+
+const stateTag = (empty: string, look: 'default' | 'success') => ({
+  field: 'bizState',
+  dict: 'fund_expense_state',
+  empty,
+  type: look,
+})
+
+export const paFundExpense: RecordKind = {
+  name: 'paFundExpense',
+  title: '报销申请',
+  api: '/finance/fundExpense',
+  listRoute: '/businesspages/fundExpense/fundExpenseList',
+  formRoute: '/businesspages/fundExpense/fundExpenseForm',
+  compName: 'paFundExpenseList',
+  list: {
+    keyword: PAYMENT_KEYWORD,
+    sort: 'json',
+    row: {
+      title: 'projectId_dictText',
+      figures: listFigures(
+        { field: 'expenseAmount', caption: '金额(￥)' },
+        { field: 'bizType', caption: '业务类型', format: BIZ_TYPE },
+      ),
+      lines: [line('编码：', 'code')],
+      tags: [stateTag('暂无类型', 'default'), verifyStateTag('success')],
+    },
+  },
+  form: {
+    readOnly: true,
+    title: 'projectId_dictText',
+    header: {
+      figures: [
+        { field: 'expenseAmount', caption: '报销金额(￥)' },
+        { field: 'bizType', caption: '业务类型', format: BIZ_TYPE, show: 'set', highlight: true },
+      ],
+    },
+    tags: [stateTag('暂无状态', 'success'), verifyStateTag('success')],
+    lines: [
+      line('编码: ', 'code'),
+      line('单据类型: ', 'billType', { format: BILL_TYPE }),
+      line('剩余费用可付金额: ', 'residueExpensePayableAmount', { highlight: true }),
+    ],
+    sections: [
+      {
+        type: 'captions',
+        title: '报销信息',
+        lines: [
+          dictLine('报销费用来源: ', 'expenseFeeSource', 'account_type'),
+          dictLine('付款形式: ', 'payForm', 'pay_form'),
+          line('收款方: ', 'payeeId_dictText'),
+          line('收款方账号: ', 'payeeAccount'),
+          line('收款方账户名称: ', 'payeeAccountName'),
+          line('收款方账户开户行: ', 'payeeOpenBankId'),
+          line('收款方联行号: ', 'payeeBankNo'),
+          line('备注: ', 'remarks'),
+        ],
+      },
+    ],
+    approval: { button: 'always', hasGroupApprove: true, approvePermission: 'finance:fundExpense:submit' },
+  },
+}

@@ -1,0 +1,79 @@
+// The construction main contract of a record's project, looked up after every load and every
+// project pick (target profit letters, site visas). The lookup is not awaited; its answer is
+// written only while the record still holds the project it was asked for and no later lookup
+// was started, so the saved contract is always the standing project's. A failed lookup, or a
+// project without contract, empties the contract fields (saving then stops at its rule). The
+// read-only fields it and the project pick fill are described here too.
+import { queryByProjectIdAPI } from '@/api/shared'
+import type { FieldSpec, FormHooks, Row } from '@/framework/types'
+
+/** Contract field of the record → field of the contract (`code`, `id`, `contractAmount`). */
+export type ContractFields = Record<string, 'code' | 'id' | 'contractAmount'>
+
+/** What a project pick copies: record field → field of the picked project row. */
+export type ProjectCopy = Record<string, string>
+
+/** A value the project or its contract brings in: read-only, grey label, "自动带入". */
+export function broughtField(key: string, label: string, digit = false): FieldSpec {
+  return {
+    key,
+    label,
+    component: 'input',
+    props: { placeholder: '自动带入', ...(digit ? { type: 'digit' } : {}) },
+    readonly: true,
+    greyLabel: true,
+  }
+}
+
+/** "关联施工合同": the looked-up contract's code; its rule stops a save without a contract. */
+export function contractCodeField(): FieldSpec {
+  return {
+    ...broughtField('conConstructionMainCode', '关联施工合同'),
+    rules: [{ required: '施工合同不能为空' }],
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The page hooks of a contract lookup: `afterLoad` looks the contract up for the loaded record,
+ * `onProjectChange` copies the project's fields, empties the contract and looks it up.
+ * Create one per page (it keeps the page's latest lookup).
+ */
+export function contractLookupHooks(
+  contract: ContractFields,
+  copy: ProjectCopy = {},
+): Required<Pick<FormHooks, 'afterLoad' | 'onProjectChange'>> & { lookup: (form: Row) => Promise<void> } {
+  let latest = 0
+
+  function write(form: Row, found: Row | null | undefined): void {
+    for (const [field, from] of Object.entries(contract)) form[field] = found ? text(found[from]) : ''
+  }
+
+  async function lookup(form: Row): Promise<void> {
+    const projectId = text(form.projectId)
+    const mine = ++latest
+    const stands = () => mine === latest && text(form.projectId) === projectId
+    if (!projectId) {
+      write(form, null)
+      return
+    }
+    try {
+      const reply = await queryByProjectIdAPI({ projectId })
+      if (stands()) write(form, reply.result)
+    } catch {
+      // The shared failure handling has shown the reason.
+      if (stands()) write(form, null)
+    }
+  }
+
+  return {
+    lookup,
+    afterLoad: (form) => void lookup(form),
+    onProjectChange: (project, form) => {
+      for (const [field, from] of Object.entries(copy)) form[field] = project[from] ?? ''
+      write(form, null)
+      void lookup(form)
+    },
+  }
+}

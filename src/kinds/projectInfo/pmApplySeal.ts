@@ -1,0 +1,103 @@
+// Seal-use applications: the use of a company seal on copies of a document for a project,
+// filed with the document attached, submitted, approved or rejected, withdrawn.
+import { codeField, dictField, projectField, stateField } from '@/framework/fields'
+import { STATE_TAG, type RecordKind } from '@/framework/types'
+
+const PERMISSION = 'pm:projectInfo:pmApplySeal'
+
+/** The number of copies: the least whole number not below what was typed (an emptied field is 0). */
+export function copiesOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.ceil(n) : 0
+}
+
+export const pmApplySeal: RecordKind = {
+  name: 'pmApplySeal',
+  title: '用章申请',
+  api: '/pm/projectInfo/pmApplySeal',
+  listRoute: '/pmpages/projectInfo/applySeal/pmApplySealList',
+  formRoute: '/pmpages/projectInfo/applySeal/pmApplySealForm',
+  compName: 'pmApplySealList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 印章类型：', field: 'sealType', format: { dict: 'pm_seal_type' } },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+      ],
+      tags: [STATE_TAG],
+    },
+    add: { permission: `${PERMISSION}:add` },
+    delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'showModal' },
+  },
+  form: {
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    tags: [STATE_TAG],
+    codeRule: 'pmApplySealCodeRule',
+    stateOnAdd: true,
+    emptyRecord: () => ({
+      projectId: '',
+      sealMethod: '',
+      sealType: '',
+      illustrate: '',
+      fileName: '',
+      fileNumber: '',
+    }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          codeField(),
+          stateField(),
+          projectField(),
+          {
+            key: 'sealDept',
+            label: '用印部门',
+            component: 'input',
+            props: { placeholder: '请输入用印部门' },
+          },
+          dictField('sealMethod', '用印方式', 'pm_seal_method', { required: true }),
+          dictField('sealType', '印章类型', 'pm_seal_type', { required: true }),
+          {
+            key: 'fileName',
+            label: '文件名称',
+            component: 'input',
+            props: { placeholder: '请输入文件名称' },
+            rules: [{ required: '请输入文件名称' }],
+          },
+          {
+            key: 'fileNumber',
+            label: '文件份数',
+            component: 'input',
+            // The decimal kind, so that 2.5 can be typed and turned into 3.
+            props: { type: 'digit', placeholder: '请输入文件份数', scientificFormat: false },
+            rules: [{ number: '请输入文件份数' }],
+            onChange: (value, form) => {
+              form.fileNumber = copiesOf(value)
+            },
+          },
+          {
+            key: 'illustrate',
+            label: '用印说明',
+            component: 'textarea',
+            labelAbove: true,
+            props: { placeholder: '请输入用印说明', maxlength: 200 },
+            rules: [{ required: '请输入用印说明' }],
+          },
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件', required: '请上传附件' }],
+    comments: true,
+    approval: {
+      submit: { states: ['0', '5', '3'] },
+      withdraw: { states: ['1'], permission: `${PERMISSION}:submit` },
+      approvePermission: `${PERMISSION}:submit`,
+      button: 'process',
+      confirm: 'showModal',
+    },
+    editing: { states: ['0', '5', '3'] },
+    barHiddenStates: ['2', '6'],
+  },
+}

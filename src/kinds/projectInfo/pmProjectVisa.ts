@@ -1,0 +1,134 @@
+// Site visas and changes: one visa of a project with its form, amount, date and content, beside
+// the project's construction main contract and its amount (looked up after every load and
+// project pick, contractLookup.ts), owner and total amount; with the approval process. The
+// bar stays, empty, in state "6".
+import {
+  codeField,
+  dictField,
+  projectField,
+  remarksField,
+  requiredNumberField,
+  stateField,
+} from '@/framework/fields'
+import { STATE_TAG, type RecordKind } from '@/framework/types'
+import { broughtField, contractCodeField, type ContractFields, type ProjectCopy } from './contractLookup'
+
+const PERMISSION = 'pm:projectInfo:pmProjectVisa'
+
+export const VISA_CONTRACT: ContractFields = {
+  conConstructionMainCode: 'code',
+  conConstructionMainId: 'id',
+  conConstructionMainAmount: 'contractAmount',
+}
+export const VISA_COPY: ProjectCopy = {
+  projectPartyaId: 'partyaId',
+  projectPartyaName: 'partyaId_dictText',
+  projectTotalAmount: 'totalAmount',
+}
+
+/** Copies are whole: 2.3 becomes 3, an emptied field stays empty. */
+export function wholeCopies(value: unknown): number | '' {
+  if (value === '' || value === null || value === undefined) return ''
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.ceil(n) : ''
+}
+
+export const pmProjectVisa: RecordKind = {
+  name: 'pmProjectVisa',
+  title: '签证/变更',
+  api: '/pm/projectInfo/pmProjectVisa',
+  listRoute: '/pmpages/projectInfo/projectVisa/pmProjectVisaList',
+  formRoute: '/pmpages/projectInfo/projectVisa/pmProjectVisaForm',
+  compName: 'pmProjectVisaList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    sort: "[{column: 'createTime', order: 'desc'}]",
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        { caption: ' 签证金额：￥', field: 'visaAmount', format: 'money', when: () => true },
+      ],
+      tags: [STATE_TAG],
+    },
+    add: { permission: `${PERMISSION}:add` },
+    delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'modal' },
+  },
+  form: {
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    tags: [STATE_TAG],
+    codeRule: 'pmProjectVisaCodeRule',
+    stateOnAdd: true,
+    emptyRecord: () => ({
+      projectId: '',
+      conConstructionMainCode: '',
+      conConstructionMainId: '',
+      conConstructionMainAmount: '',
+      projectPartyaId: '',
+      projectPartyaName: '',
+      projectTotalAmount: '',
+      visaType: '',
+      visaAmount: '',
+      visaTime: '',
+      fileCount: '',
+      visaContent: '',
+      remarks: '',
+      fileId: '',
+      proveFileId: '',
+    }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          codeField(),
+          stateField(),
+          projectField(),
+          contractCodeField(),
+          broughtField('projectPartyaName', '项目甲方'),
+          broughtField('conConstructionMainAmount', '施工合同金额', true),
+          broughtField('projectTotalAmount', '项目总金额', true),
+          dictField('visaType', '签证形式', 'pm_visa_type', { required: true }),
+          requiredNumberField('visaAmount', '签证金额'),
+          {
+            key: 'visaTime',
+            label: '签证日期',
+            component: 'date',
+            props: { placeholder: '请选择签证日期' },
+            rules: [{ required: '请选择签证日期' }],
+          },
+          {
+            key: 'fileCount',
+            label: '合同份数',
+            component: 'input',
+            props: { type: 'digit', placeholder: '请输入合同份数', scientificFormat: false },
+            onChange: (value, form) => {
+              form.fileCount = wholeCopies(value)
+            },
+          },
+          {
+            key: 'visaContent',
+            label: '签证内容',
+            component: 'textarea',
+            labelAbove: true,
+            props: { placeholder: '请输入签证内容' },
+            rules: [{ required: '请输入签证内容' }],
+          },
+          remarksField(),
+        ],
+      },
+    ],
+    attachments: [
+      { field: 'fileId', title: '附件', required: '请上传附件' },
+      { field: 'proveFileId', title: '签证证明文件' },
+    ],
+    comments: true,
+    approval: {
+      submit: { states: ['0', '5', '3'], permission: `${PERMISSION}:submit` },
+      withdraw: { states: ['1'], permission: `${PERMISSION}:submit` },
+      button: 'process',
+      confirm: 'modal',
+    },
+    editing: { states: ['0', '5', '3'], permission: `${PERMISSION}:edit` },
+    barHiddenStates: ['2'],
+  },
+}

@@ -1,0 +1,144 @@
+// External checks: an outside unit's inspection of the project and the site's reply to it. A
+// waiting check generates a rectification bill; the reply is written on a page of its own,
+// which saves it at once, in any state.
+import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
+import type { ActionPageKind, RecordKind, Row } from '@/framework/types'
+import { REFORM_SENT, reformAction } from './qualityChecks'
+
+const PERMISSION = 'pm:construction:externalCheck'
+export const EXTERNAL_CHECK_REPLY_ROUTE = '/pmpages/construction/externalCheck/pmExternalCheckReplyForm'
+export const EXTERNAL_CHECK_FAMILY = {
+  opener: 'pmExternalCheckFromOpenerPage',
+  opened: 'pmExternalCheckFromOpenedPage',
+}
+
+/** The list's delete guard besides the permission: any approval state, not issued. */
+export function externalCheckDeletable(row: Row): boolean {
+  return row.reformStatus !== REFORM_SENT
+}
+
+/** What the reply page gets and sends: the record's id and its reply. */
+export function replyOf(form: Row): Row {
+  return { id: form.id, replyContent: form.replyContent ?? '', replyFileId: form.replyFileId ?? '' }
+}
+
+export const pmExternalCheck: RecordKind = {
+  name: 'pmExternalCheck',
+  title: '外部迎检',
+  api: '/pm/construction/externalCheck',
+  listRoute: '/pmpages/construction/externalCheck/pmExternalCheckList',
+  formRoute: '/pmpages/construction/externalCheck/pmExternalCheckForm',
+  compName: 'pmExternalCheckList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    placeholder: '搜索你想查找的编码/标题',
+    sort: "[{column: 'createTime', order: 'desc'}]",
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        { caption: ' 标题：', field: 'name', when: () => true },
+        { caption: ' 检查日期：', field: 'checkDate', when: () => true },
+      ],
+      tags: [{ field: 'reformStatus', dict: 'pm_reform_state', empty: '暂无状态', type: 'success' }],
+    },
+    add: { permission: `${PERMISSION}:add` },
+    // The entity's delete code: without it no row can be swiped.
+    delete: {
+      permission: `${PERMISSION}:delete`,
+      when: ({ form }) => externalCheckDeletable(form),
+      confirm: 'modal',
+    },
+  },
+  form: {
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    header: {
+      figures: [
+        { field: 'contractAmount', caption: '合同额(￥)' },
+        { field: 'totalAmount', caption: '项目总金额(￥)' },
+      ],
+    },
+    codeRule: 'pmExternalCheckCodeRule',
+    stateOnAdd: true,
+    emptyRecord: () => ({
+      name: '',
+      projectId: '',
+      checkUnit: '',
+      checkDate: '',
+      reformStatus: '',
+      checkContent: '',
+      remarks: '',
+      fileId: '',
+    }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          { ...codeField(), props: { placeholder: '请输入编号' } },
+          requiredField('name', '标题', 'input', '请输入标题'),
+          projectField(),
+          requiredField('checkUnit', '检查单位', 'input', '请输入检查单位'),
+          requiredField('checkDate', '检查日期', 'date', '请选择检查日期'),
+          dictField('reformStatus', '整改状态', 'pm_reform_state', { required: true }),
+          { ...requiredField('checkContent', '检查内容', 'textarea', '请输入检查内容'), labelAbove: true },
+          remarksField(),
+        ],
+      },
+      {
+        type: 'fields',
+        title: '回复单',
+        visible: { modes: ['browse'] },
+        fields: [
+          {
+            key: 'replyContent',
+            label: '整改回复说明',
+            component: 'textarea',
+            labelAbove: true,
+            readonly: true,
+          },
+        ],
+        attachments: [{ field: 'replyFileId', title: '整改回复附件', fixedMode: 'browse' }],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+    editing: {
+      states: ['0', '5'],
+      permission: `${PERMISSION}:edit`,
+      when: ({ form }) => form.reformStatus !== REFORM_SENT,
+    },
+    actions: [
+      {
+        kind: 'open',
+        text: '回复单',
+        permission: `${PERMISSION}:reply`,
+        url: EXTERNAL_CHECK_REPLY_ROUTE,
+        send: {
+          event: EXTERNAL_CHECK_FAMILY.opener,
+          data: (form, ctx) => ({ item: replyOf(form), mode: ctx.mode }),
+        },
+        answer: EXTERNAL_CHECK_FAMILY.opened,
+        onAnswer: 'takeId',
+      },
+      reformAction('external_check', `${PERMISSION}:reform`),
+    ],
+  },
+}
+
+/** The reply page: the reply text and files, saved at once with the record's id alone. */
+export const externalCheckReply: ActionPageKind = {
+  family: EXTERNAL_CHECK_FAMILY,
+  fields: [
+    {
+      ...requiredField('replyContent', '整改回复说明', 'textarea', '请输入整改回复说明'),
+      labelAbove: true,
+    },
+  ],
+  attachments: [{ field: 'replyFileId', title: '整改回复附件' }],
+  call: {
+    method: 'PUT',
+    path: '/pm/construction/externalCheck/edit',
+    send: ['id', 'replyContent', 'replyFileId'],
+  },
+  done: '',
+}

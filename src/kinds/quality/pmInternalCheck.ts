@@ -1,0 +1,197 @@
+// Internal checks: the project's own inspection with its check items, each classified in the
+// check-category tree. A waiting check generates a rectification bill; once one was issued
+// ("sent") the check is closed: no edit, no delete, no action bar.
+import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
+import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
+import { REFORM_SENT, categoryName, checkCategories, reformAction } from './qualityChecks'
+
+const PERMISSION = 'pm:construction:internalCheck'
+export const INTERNAL_CHECK_ITEM_ROUTE = '/pmpages/construction/internalCheck/pmInternalCheckDetailForm'
+export const INTERNAL_CHECK_FAMILY = {
+  opener: 'pmInternalCheckFromOpenerPage',
+  opened: 'pmInternalCheckFromOpenedPage',
+}
+/** The stage whose check items need no category. */
+export const CONSTRUCTION_STAGE = 'construction'
+
+const EDITABLE = ['0', '5']
+
+/** The list's delete guard: the permission, a new or returned check, and not issued. */
+export function internalCheckDeletable(row: Row): boolean {
+  return EDITABLE.includes(String(row.sysVerifyState ?? '')) && row.reformStatus !== REFORM_SENT
+}
+
+/** The save check of the rows: the first row without a category, outside the construction stage. */
+export function itemCategoryMessage(row: Row, position: number, record: Row): string | undefined {
+  if (record.projectStage === CONSTRUCTION_STAGE || row.checkCategory) return undefined
+  return `第${position}项检查明细，请完善检查项分类`
+}
+
+/** A pick in "检查类型", also of the type already set: every row's category is chosen again. */
+export function blankRowCategories(form: Row): void {
+  for (const row of Array.isArray(form.itemList) ? form.itemList : []) {
+    row.checkCategory = ''
+    row.checkCategoryContent = ''
+  }
+}
+
+export const pmInternalCheck: RecordKind = {
+  name: 'pmInternalCheck',
+  title: '项目内检',
+  api: '/pm/construction/internalCheck',
+  listRoute: '/pmpages/construction/internalCheck/pmInternalCheckList',
+  formRoute: '/pmpages/construction/internalCheck/pmInternalCheckForm',
+  compName: 'pmInternalCheckList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    placeholder: '搜索你想查找的编码/标题',
+    sort: "[{column: 'createTime', order: 'desc'}]",
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        { caption: ' 标题：', field: 'name', when: () => true },
+        { caption: ' 检查日期：', field: 'checkDate', when: () => true },
+      ],
+      tags: [
+        { field: 'checkType', dict: 'pm_check_type', empty: '暂无类型', type: 'primary' },
+        { field: 'reformStatus', dict: 'pm_reform_state', empty: '暂无状态', type: 'success' },
+      ],
+    },
+    add: { permission: `${PERMISSION}:add` },
+    delete: {
+      permission: `${PERMISSION}:delete`,
+      when: ({ form }) => internalCheckDeletable(form),
+      confirm: 'modal',
+    },
+  },
+  form: {
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    codeRule: 'pmInternalCheckCodeRule',
+    stateOnAdd: true,
+    emptyRecord: () => ({
+      name: '',
+      projectId: '',
+      projectStage: '',
+      checkType: '',
+      checkUserId: '',
+      checkDate: '',
+      reformStatus: '',
+      remarks: '',
+      fileId: '',
+      itemList: [],
+      enabled: '',
+      billType: '',
+      bizType: '',
+      sourceBill: '',
+      sourceBillCode: '',
+      sourceBizType: '',
+      bizState: '',
+    }),
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          { ...codeField(), props: { placeholder: '请输入编号' }, required: true },
+          requiredField('name', '标题', 'input', '请输入标题'),
+          projectField(),
+          dictField('projectStage', '项目阶段', 'pm_check_stage', { required: true }),
+          {
+            ...dictField('checkType', '检查类型', 'pm_check_type', { required: true }),
+            onChange: (_v, form) => blankRowCategories(form),
+          },
+          {
+            key: 'checkUserId_dictText',
+            label: '检查人',
+            component: 'reference',
+            props: { path: '/pm/projectInfo/addressBook/list', placeholder: '请选择检查人(先关联项目)' },
+            idField: 'checkUserId',
+            // The inspector is a contact of the record's project.
+            readonly: ({ form }) => !form.projectId,
+            queryForm: (form) => ({ sort: 'desc', sortKey: 'code', projectId: form.projectId }),
+            rules: [{ required: '请选择检查人' }],
+          },
+          requiredField('checkDate', '检查日期', 'date', '请选择检查日期'),
+          dictField('reformStatus', '整改状态', 'pm_reform_state', { required: true }),
+          remarksField(),
+        ],
+      },
+      {
+        type: 'rows',
+        title: '检查明细',
+        field: 'itemList',
+        route: INTERNAL_CHECK_ITEM_ROUTE,
+        family: INTERNAL_CHECK_FAMILY,
+        required: '请录入检查明细',
+        row: {
+          title: (row) => categoryName(checkCategories.list, row.checkCategory),
+          lines: [
+            { caption: ' 检查项：', field: 'checkItem', when: () => true },
+            { caption: ' 检查内容：', field: 'checkContent', when: () => true },
+          ],
+          tag: {
+            field: 'checkResult',
+            dict: 'pm_check_result',
+            empty: '',
+            type: (row) => (row.checkResult === '1' ? 'success' : 'warning'),
+            round: true,
+          },
+        },
+        context: (form) => ({
+          categoryList: checkCategories.list,
+          projectStage: form.projectStage,
+          checkType: form.checkType,
+        }),
+        rowCheck: (row, position, ctx) => itemCategoryMessage(row, position, ctx.form),
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+    editing: {
+      states: EDITABLE,
+      permission: `${PERMISSION}:edit`,
+      when: ({ form }) => form.reformStatus !== REFORM_SENT,
+    },
+    // Also while adding or editing, once "sent" is picked.
+    barHidden: ({ form }) => form.reformStatus === REFORM_SENT,
+    actions: [reformAction('internal_check', `${PERMISSION}:reform`)],
+  },
+}
+
+/** A check item: its category (from the picker), what was checked, the result and photos. */
+export const internalCheckItem: ChildRowKind = {
+  family: INTERNAL_CHECK_FAMILY,
+  emptyRow: () => ({
+    id: '',
+    checkCategory: '',
+    checkItem: '',
+    checkCategoryName: '',
+    checkContent: '',
+    fileId: '',
+    checkResult: '',
+    remarks: '',
+  }),
+  fields: [
+    requiredField('checkItem', '检查项', 'input', '请输入检查项'),
+    {
+      key: 'checkContent',
+      label: '检查内容',
+      component: 'textarea',
+      labelAbove: true,
+      props: { placeholder: '请输入检查内容' },
+    },
+    dictField('checkResult', '检查结果', 'pm_check_result', { required: true }),
+    remarksField(),
+  ],
+  attachments: [{ field: 'fileId', title: '检查附图' }],
+  beforeSave: (row, context) =>
+    !row.checkCategory && context.projectStage !== CONSTRUCTION_STAGE ? '请选择检查项分类' : undefined,
+  onOpen: ({ form, context, isNew, set }) => {
+    // The name of the row's category: empty without one, "-" when the list lacks it.
+    if (!isNew)
+      set(
+        'checkCategoryName',
+        form.checkCategory ? categoryName(context.categoryList, form.checkCategory) : '',
+      )
+  },
+}

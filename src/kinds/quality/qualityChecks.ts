@@ -1,0 +1,68 @@
+// What internal and external checks share: the rectification status, the hand-over of a
+// waiting check to a new rectification bill, and the check categories that name check items.
+import { reactive } from 'vue'
+import { httpService } from '@/utils/service'
+import type { OpenAction, Row } from '@/framework/types'
+
+export const REFORM_BILL_FORM = '/pmpages/construction/reform/pmReformBillForm'
+/** `reformStatus`: no rectification needed, one to be issued, one issued (the check is closed). */
+export const REFORM_NONE = 'none'
+export const REFORM_WAIT = 'wait'
+export const REFORM_SENT = 'sent'
+
+export type CheckBillType = 'internal_check' | 'external_check'
+
+/** The refusal of "生成整改单" for a check's status, or nothing when a bill may be generated. */
+export function reformRefusal(reformStatus: unknown): string | undefined {
+  if (reformStatus === REFORM_NONE) return '该检查单无需整改'
+  if (reformStatus === REFORM_SENT) return '该检查单已发整改'
+}
+
+/** The new rectification bill for a check: add mode with the check named in the route. */
+export function reformBillUrl(type: CheckBillType, checkId: unknown): string {
+  const id = encodeURIComponent(checkId === undefined || checkId === null ? '' : String(checkId))
+  return `${REFORM_BILL_FORM}?mode=add&sourceBizType=${type}&sourceBill=${id}`
+}
+
+/** "生成整改单": offered while the check waits; the check loads again once the bill is saved. */
+export function reformAction(type: CheckBillType, permission: string): OpenAction {
+  return {
+    kind: 'open',
+    text: '生成整改单',
+    shown: ({ form }) => form.reformStatus === REFORM_WAIT,
+    permission,
+    refuse: ({ form }) => reformRefusal(form.reformStatus),
+    url: (form) => reformBillUrl(type, form.id),
+    answer: 'refreshData',
+    onAnswer: 'reload',
+  }
+}
+
+// ---- check categories
+
+export interface CheckCategoryEntry {
+  id: string
+  name: string
+  content?: string
+  [field: string]: unknown
+}
+
+/** Every category of every check type, loaded once per check page. */
+export const checkCategories = reactive<{ list: CheckCategoryEntry[] }>({ list: [] })
+
+/** Loads the categories; a failure keeps what was loaded (the HTTP service told why). */
+export async function loadCheckCategories(): Promise<void> {
+  try {
+    const res = await httpService.get<CheckCategoryEntry[]>('/pm/construction/checkCategory/childList')
+    if (Array.isArray(res.result)) checkCategories.list = res.result
+  } catch {
+    // Shown by the HTTP service; unknown categories show as "-".
+  }
+}
+
+/** The name of a category id in a list: "-" when the id is empty or not in it. */
+export function categoryName(list: readonly Row[] | undefined, id: unknown): string {
+  const wanted = id === undefined || id === null ? '' : String(id)
+  if (!wanted) return '-'
+  return list?.find((c) => String(c.id) === wanted)?.name ?? '-'
+}

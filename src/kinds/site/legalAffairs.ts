@@ -1,0 +1,146 @@
+// The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
+// (no "新增", no delete, no action bar, no approval).
+import { scientificFormat } from '@/utils/format'
+import { shownField } from '@/framework/fields'
+import type { FieldSpec, RecordKind } from '@/framework/types'
+
+/** "￥" and the amount, the sign also before an empty amount (the line always shows). */
+const yuan = (value: unknown) => `￥${scientificFormat(value)}`
+
+const area = (key: string, label: string): FieldSpec => ({
+  ...shownField(key, label),
+  component: 'textarea',
+  labelAbove: true,
+})
+const date = (key: string, label: string): FieldSpec => ({
+  key,
+  label,
+  component: 'date',
+  readonly: true,
+  props: { format: 'YYYY-MM-DD' },
+})
+const dict = (key: string, label: string, dictCode: string): FieldSpec => ({
+  key,
+  label,
+  component: 'select',
+  readonly: true,
+  props: { dictCode },
+})
+/** An amount: 0 shows "0", anything else through `scientificFormat`. */
+const amount = (key: string, label: string): FieldSpec => shownField(key, label, { props: { type: 'digit' } })
+
+export const pmDispute: RecordKind = {
+  name: 'pmDispute',
+  title: '纠纷记录',
+  api: '/pm/construction/pmDispute',
+  listRoute: '/pmpages/construction/dispute/pmDisputeList',
+  formRoute: '/pmpages/construction/dispute/pmDisputeForm',
+  compName: 'pmDisputeList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        { caption: ' 标题：', field: 'name' },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        {
+          caption: ' 涉及金额：',
+          field: 'amount',
+          format: yuan,
+          highlight: true,
+          when: () => true,
+        },
+      ],
+    },
+  },
+  form: {
+    readOnly: true,
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          shownField('code', '编号'),
+          shownField('name', '标题'),
+          shownField('projectId_dictText', '项目'),
+          date('receptionTime', '接收时间'),
+          shownField('appealingParty', '诉求单位/个人'),
+          amount('amount', '涉及金额'),
+          shownField('contacts', '联系人'),
+          shownField('phone', '联系电话'),
+          area('disputeContent', '纠纷内容描述'),
+          area('handlingMeasures', '处理措施'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+  },
+}
+
+export const pmLawsuitCase: RecordKind = {
+  name: 'pmLawsuitCase',
+  title: '诉讼记录',
+  api: '/pm/construction/pmLawsuitCase',
+  listRoute: '/pmpages/construction/lawsuitCase/pmLawsuitCaseList',
+  formRoute: '/pmpages/construction/lawsuitCase/pmLawsuitCaseForm',
+  compName: 'pmLawsuitCaseList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    row: {
+      title: 'code',
+      lines: [
+        {
+          halves: [
+            {
+              caption: ' 律师归属：',
+              field: 'lawyerAffiliation',
+              format: { dict: 'pm_lawyer_affiliation' },
+              when: () => true,
+            },
+            { caption: ' 是否结案：', field: 'izResolved', format: { dict: 'yn' }, when: () => true },
+          ],
+          when: () => true,
+        },
+        { caption: ' 项目：', field: 'projectId_dictText' },
+        {
+          caption: ' 标的额：',
+          field: 'contractAmount',
+          format: yuan,
+          highlight: true,
+          when: () => true,
+        },
+      ],
+      tags: [{ field: 'caseType', dict: 'pm_case_type', empty: '暂无类型' }],
+    },
+  },
+  form: {
+    readOnly: true,
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          shownField('code', '编号'),
+          shownField('projectId_dictText', '项目'),
+          dict('caseType', '案件类型', 'pm_case_type'),
+          date('caseReceptionTime', '收案时间'),
+          shownField('caseNumber', '案号'),
+          shownField('caseReason', '案由'),
+          shownField('plaintiff', '原告'),
+          shownField('defendant', '被告'),
+          shownField('court', '法院'),
+          shownField('judge', '法官'),
+          shownField('judgeContactInfo', '法官联系方式'),
+          amount('contractAmount', '标的额'),
+          dict('lawyerAffiliation', '律师归属', 'pm_lawyer_affiliation'),
+          shownField('result', '判决或调解结果'),
+          dict('izResolved', '是否结案', 'yn'),
+          area('remarks', '备注'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    comments: true,
+  },
+}

@@ -1,0 +1,235 @@
+// Arrival exception reports (到货异常) of the procurement pages: the abnormality report record
+// with the type fixed to material issues and a link to an arrival receipt. Entered from the
+// list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
+// sent to approval by starting the record's process.
+import { getUserInfo } from '@/utils/storage'
+import { codeField } from '@/framework/fields'
+import type { CallSpec, FieldSpec, RecordKind, Row } from '@/framework/types'
+import { CHAIN_KEYWORD, plainFigure, stateTag } from './srmShared'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const OPEN_STATES = ['0', '3', '5']
+export const MATERIAL_ISSUES = 'material_issues'
+
+/** Starts the approval process of the report, as every submit of this record does. */
+const startProcess: CallSpec = {
+  method: 'POST',
+  path: '/flowable/instance/create',
+  send: (form) => ({ compName: 'pmAbnormalReportList', businessKey: form.id }),
+}
+
+/** The reporting user, written on every new report. */
+function presetReporter(form: Row): void {
+  const user = getUserInfo()
+  form.requesterUserName = user.realname ?? ''
+  form.requesterUserPhone = user.phone ?? ''
+}
+
+/** A project picked by hand: a receipt of another project no longer belongs to the report. */
+export function pickProject(project: Row | null | undefined, form: Row): void {
+  if (!project) return
+  if (text(project.id) !== text(form.projectId)) {
+    form.deliveryNoteId = ''
+    form.deliveryNoteId_dictText = ''
+  }
+  form.projectId = project.id ?? ''
+  form.projectId_dictText = project.name ?? ''
+}
+
+/** An arrival receipt picked: its code, and its project. */
+export function pickReceipt(receipt: Row | null | undefined, form: Row): void {
+  if (!receipt) return
+  form.deliveryNoteId = receipt.id ?? ''
+  form.deliveryNoteId_dictText = receipt.code ?? ''
+  form.projectId = receipt.projectId ?? ''
+  form.projectId_dictText = receipt.projectId_dictText ?? ''
+}
+
+/** What an arrival receipt hands over: itself and its project. */
+export function applyReceiptHandOver(given: Row, form: Row): void {
+  form.deliveryNoteId = given.receiptId ?? ''
+  form.deliveryNoteId_dictText = given.receiptName ?? ''
+  form.projectId = given.projectId ?? ''
+  form.projectId_dictText = given.projectName ?? ''
+}
+
+const select = (key: string, label: string, dictCode: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
+  key,
+  label,
+  component: 'select',
+  props: { dictCode, placeholder: `请选择${label}` },
+  rules: [{ required: `请选择${label}` }],
+  ...extra,
+})
+const area = (key: string, label: string, rule?: string): FieldSpec => ({
+  key,
+  label,
+  component: 'textarea',
+  labelAbove: true,
+  props: { placeholder: `请输入${label}`, maxlength: 200 },
+  ...(rule ? { rules: [{ required: rule }] } : {}),
+})
+
+export const srmAbnormalReport: RecordKind = {
+  name: 'srmAbnormalReport',
+  title: '到货异常',
+  api: '/pm/construction/pmAbnormalReport',
+  listRoute: '/businesspages/procurement/abnormalReport/abnormalReportList',
+  formRoute: '/businesspages/procurement/abnormalReport/abnormalReportForm',
+  compName: 'pmAbnormalReportList',
+  list: {
+    keyword: CHAIN_KEYWORD,
+    sort: 'json',
+    row: {
+      layout: 'card',
+      title: 'name',
+      figures: [
+        plainFigure('processStatus', '处理状态', '暂无状态', { dict: 'pm_processing_status' }),
+        plainFigure('processType', '异常类型', '无数据', { dict: 'pm_process_type' }),
+      ],
+      lines: [{ caption: '编号', field: 'code', when: () => true }],
+      tags: [stateTag('sysVerifyState', 'verify_state', '暂无状态', { type: 'default' })],
+    },
+    add: { place: 'bottom' },
+    delete: {
+      states: ['0', '5'],
+      refusal: { text: '只有待提交单据可以删除！', duration: 3000 },
+      dialog: {
+        title: '提示',
+        content: '确定要删除当前的到货异常？',
+        confirmText: '删除',
+        cancelText: '取消',
+      },
+      toast: 'message',
+    },
+  },
+  form: {
+    codeRule: 'pmAbnormalReportCodeRule',
+    emptyRecord: () => ({
+      code: '',
+      name: '',
+      projectId: '',
+      projectId_dictText: '',
+      processType: MATERIAL_ISSUES,
+      reportTime: '',
+      pushPerson: '',
+      pushPerson_dictText: '',
+      level: '',
+      processStatus: '',
+      deductionAmount: '',
+      deliveryNoteId: '',
+      deliveryNoteId_dictText: '',
+      sysVerifyState: '0',
+      content: '',
+      reason: '',
+      processIllustrate: '',
+      fileId: '',
+    }),
+    onAdd: presetReporter,
+    handOver: {
+      message: 'acceptData',
+      waitWithoutQuery: true,
+      apply: (given, form) => {
+        applyReceiptHandOver(given, form)
+        presetReporter(form)
+      },
+    },
+    sections: [
+      {
+        type: 'fields',
+        title: '基础信息',
+        fields: [
+          { ...codeField(), required: true },
+          {
+            key: 'name',
+            label: '异常标题',
+            component: 'input',
+            props: { placeholder: '请输入异常标题' },
+            rules: [{ required: '请输入标题' }],
+          },
+          {
+            key: 'projectId_dictText',
+            label: '项目',
+            component: 'reference',
+            props: {
+              path: '/bd/project/list',
+              title: '项目',
+              labelKeys: { code: '编码' },
+              placeholder: '请选择项目',
+            },
+            rules: [{ validate: (_v, f) => text(f.projectId) !== '', message: '请选择项目' }],
+            pick: (project, form) => pickProject(project, form),
+          },
+          select('processType', '异常类型', 'pm_process_type', { readonly: true, greyLabel: true }),
+          {
+            key: 'reportTime',
+            label: '上报时间',
+            component: 'date',
+            props: { format: 'YYYY-MM-DD', placeholder: '请选择上报时间' },
+            rules: [{ required: '请选择上报时间' }],
+          },
+          {
+            key: 'pushPerson_dictText',
+            label: '推送人',
+            component: 'user',
+            props: { placeholder: '请选择推送人' },
+            rules: [{ validate: (_v, f) => text(f.pushPerson) !== '', message: '请选择推送人' }],
+            pick: (users: Row[], form) => {
+              const first = Array.isArray(users) ? users[0] : undefined
+              if (!first) return
+              form.pushPerson = first.id ?? ''
+              form.pushPerson_dictText = first.realname ?? ''
+            },
+          },
+          select('level', '异常级别', 'pm_abnormal_level'),
+          select('processStatus', '处理状态', 'pm_processing_status'),
+          {
+            key: 'deductionAmount',
+            label: '扣款金额',
+            component: 'input',
+            props: { type: 'digit', placeholder: '请输入扣款金额' },
+          },
+          {
+            key: 'deliveryNoteId_dictText',
+            label: '关联到货单',
+            component: 'reference',
+            props: {
+              path: '/pm/construction/pmDeliveryNote/list',
+              echoField: 'code',
+              title: '关联到货单',
+              labelKeys: {
+                projectId_dictText: '项目',
+                conCostId_dictText: '成本合同',
+                arrivalDate: '到货日期',
+              },
+              placeholder: '请选择关联到货单',
+            },
+            queryForm: (form) => ({ projectId: text(form.projectId) }),
+            pick: (receipt, form) => pickReceipt(receipt, form),
+          },
+          {
+            key: 'sysVerifyState',
+            label: '单据状态',
+            component: 'select',
+            props: { dictCode: 'verify_state', placeholder: '' },
+            readonly: true,
+            greyLabel: true,
+          },
+          area('content', '异常内容', '请输入异常内容'),
+          area('reason', '异常原因'),
+          area('processIllustrate', '处理说明'),
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '附件' }],
+    editing: { states: OPEN_STATES },
+    barHidden: ({ form }) => !OPEN_STATES.includes(text(form.sysVerifyState)),
+    bar: [
+      'edit',
+      { kind: 'call', text: '提交', shown: OPEN_STATES, call: startProcess },
+      'save',
+      'saveAndSubmit',
+    ],
+    save: { afterAdd: 'stay', submit: startProcess },
+  },
+}

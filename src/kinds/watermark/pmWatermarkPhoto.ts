@@ -1,0 +1,84 @@
+// Watermark photo records: every site photo that reached the backend, taken online or
+// uploaded later from the phone's offline store. Browse and delete only; new photos come
+// from the camera page.
+import { codeField, projectField } from '@/framework/fields'
+import type { RecordKind, Row } from '@/framework/types'
+
+const filled = (field: string) => (row: Row) => {
+  const v = row?.[field]
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** "一级/二级" of a record's template categories; a missing part shows as empty. */
+export function categoryText(row: Row): string {
+  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return `${part(row?.oneCategoryId_dictText)}/${part(row?.twoCategoryId_dictText)}`
+}
+
+export const pmWatermarkPhoto: RecordKind = {
+  name: 'pmWatermarkPhoto',
+  title: '随手拍记录',
+  api: '/pm/watermark/photo',
+  listRoute: '/pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList',
+  formRoute: '/pmpages/watermark/watermarkPhoto/pmWatermarkPhotoForm',
+  compName: 'pmWatermarkPhotoList',
+  list: {
+    keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
+    sort: "[{column: 'createTime', order: 'desc'}]",
+    row: {
+      title: 'code',
+      lines: [{ caption: ' 项目：', field: 'projectId_dictText' }],
+      tags: [
+        { field: 'oneCategoryId_dictText', type: 'primary', when: filled('oneCategoryId_dictText') },
+        { field: 'twoCategoryId_dictText', type: 'success', when: filled('twoCategoryId_dictText') },
+      ],
+    },
+    add: { url: '/pmpages/watermark/water-camera/camera' },
+    delete: { confirm: 'modal' },
+  },
+  form: {
+    readOnly: true,
+    projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
+    sections: [
+      {
+        type: 'fields',
+        fields: [
+          codeField(),
+          projectField(),
+          {
+            key: 'templateId_dictText',
+            label: '水印模板',
+            component: 'input',
+            props: { placeholder: '水印模板' },
+            readonly: true,
+          },
+          {
+            key: 'categoryText',
+            label: '模板分类',
+            component: 'input',
+            props: { placeholder: '模板分类' },
+            readonly: true,
+          },
+          {
+            key: 'address',
+            label: '地址信息',
+            component: 'textarea',
+            labelAbove: true,
+            props: { placeholder: '地址信息' },
+            readonly: true,
+          },
+          {
+            key: 'watermarkContent',
+            label: '水印信息',
+            component: 'textarea',
+            labelAbove: true,
+            props: { placeholder: '水印信息' },
+            readonly: true,
+          },
+        ],
+      },
+    ],
+    attachments: [{ field: 'fileId', title: '照片', variant: 'single' }],
+    comments: true,
+  },
+}

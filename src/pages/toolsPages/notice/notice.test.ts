@@ -9,7 +9,6 @@ vi.mock('@/utils/tip', () => ({ $tip: tip }))
 
 import { callHook, currentPage } from '@/platform/router'
 import { mountPickerStack, type PickerStack } from '../pickerTestKit'
-import { NewsPager } from './newsPager'
 import { linkTarget } from './noticeLogic'
 import { noticeQuery, noticeTabs } from '../messageNotice/messageNoticeLogic'
 
@@ -25,52 +24,6 @@ const message = (n: number, extra: Record<string, unknown> = {}) => ({
   sendTime: '2020-01-01 09:00:00',
   msgContent: `<p>内容${n}</p>`,
   ...extra,
-})
-
-describe('paging of the message and notice lists', () => {
-  it('asks a failed page again instead of skipping it, and stops once every row is there', async () => {
-    vi.useFakeTimers()
-    const pager = new NewsPager<{ id: number }>(2)
-    const fetch = vi.fn()
-    fetch.mockResolvedValueOnce(page([{ id: 1 }, { id: 2 }], 5))
-    await pager.load(fetch)
-    expect(pager.status).toBe('loadmore')
-
-    fetch.mockRejectedValueOnce(new Error('timeout'))
-    const next = (n: number) => void pager.load(fetch, n).catch(() => undefined)
-    pager.reachBottom(next)
-    pager.reachBottom(next)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(fetch).toHaveBeenCalledTimes(2)
-    expect(fetch.mock.calls[1][0]).toMatchObject({ pageNo: 2 })
-    expect(pager.pageNo).toBe(1)
-    expect(pager.rows).toHaveLength(2)
-
-    fetch.mockResolvedValueOnce(page([{ id: 3 }, { id: 4 }], 5)).mockResolvedValueOnce(page([{ id: 5 }], 5))
-    pager.reachBottom(next)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(fetch.mock.calls[2][0]).toMatchObject({ pageNo: 2 })
-    pager.reachBottom(next)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(fetch.mock.calls[3][0]).toMatchObject({ pageNo: 3 })
-    expect(pager.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
-    expect(pager.status).toBe('nomore')
-
-    pager.reachBottom(next)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(fetch).toHaveBeenCalledTimes(4)
-    vi.useRealTimers()
-  })
-
-  it('drops a page that arrives after the list was reset', async () => {
-    const pager = new NewsPager<{ id: number }>(2)
-    let answer!: (v: unknown) => void
-    const slow = pager.load(() => new Promise((res) => (answer = res as (v: unknown) => void)) as never)
-    pager.reset()
-    answer(page([{ id: 9 }], 1))
-    expect(await slow).toBe(false)
-    expect(pager.rows).toEqual([])
-  })
 })
 
 describe('list rules', () => {

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPagedSource, type PageAsk, type PageReply } from './pagedSource'
+
+interface Held {
+  ask: PageAsk
+  resolve(reply: PageReply<number> | null): void
+  reject(): void
+}
+
+function source(pageSize = 2, extra: { followCurrent?: boolean } = {}) {
+  const held: Held[] = []
+  const s = createPagedSource<number>({
+    pageSize,
+    ...extra,
+    fetch: (ask) =>
+      new Promise((resolve, reject) => held.push({ ask, resolve, reject: () => reject(new Error('x')) })),
+  })
+  const answer = async (reply: PageReply<number> | null, at = held.length - 1) => {
+    held[at].resolve(reply)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  const fail = async (at = held.length - 1) => {
+    held[at].reject()
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { s, held, answer, fail }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the paged source', () => {
+  it('asks page by page with the last total and appends the rows in order', async () => {
+    const { s, held, answer } = source()
+    void s.restart()
+    expect(s.state.status).toBe('loading')
+    await answer({ records: [1, 2], total: 5 })
+    expect(s.state).toMatchObject({ rows: [1, 2], pageNo: 1, status: 'loadmore', busy: false })
+    void s.loadMore()
+    await answer({ records: [3, 4], total: 5 })
+    expect(held.map((h) => h.ask)).toEqual([
+      { pageNo: 1, pageSize: 2, total: 0 },
+      { pageNo: 2, pageSize: 2, total: 5 },
+    ])
+    expect(s.state.rows).toEqual([1, 2, 3, 4])
+  })
+
+  it.each([
+    ['a short page', { records: [1] }, 'nomore'],
+    ['an empty page', { records: [] }, 'nomore'],
+    ['no reply at all', null, 'nomore'],
+    ['a full page of a longer list', { records: [1, 2], total: 9 }, 'loadmore'],
+    ['a full page without total', { records: [1, 2] }, 'loadmore'],
+    ['a full page that reaches the total', { records: [1, 2], total: 2 }, 'nomore'],
+    ['rows that are not a list', { records: 'x' as unknown as number[], total: 4 }, 'nomore'],
+  ])('ends the list on %s', async (_what, reply, status) => {
+    const { s, answer } = source()
+    void s.restart()
+    await answer(reply as PageReply<number> | null)
+    expect(s.state.status).toBe(status)
+  })
+
+  it('asks a failed page again instead of skipping it, and asks nothing after the end', async () => {
+    const { s, held, answer, fail } = source()
+    void s.restart()
+    await answer({ records: [1, 2], total: 3 })
+    void s.loadMore()
+    await fail()
+    expect(s.state).toMatchObject({ failed: true, status: 'loadmore', pageNo: 1, rows: [1, 2] })
+    void s.loadMore()
+    expect(held.at(-1)!.ask.pageNo).toBe(2)
+    await answer({ records: [3], total: 3 })
+    expect(s.state).toMatchObject({ failed: false, status: 'nomore', rows: [1, 2, 3] })
+    expect(await s.loadMore()).toBe(false)
+    expect(held).toHaveLength(3)
+  })
+
+  it('loads one page at a time and folds a burst of reach-bottom events after the pause', async () => {
+    const { s, held, answer } = source()
+    void s.restart()
+    expect(await s.loadMore()).toBe(false)
+    await answer({ records: [1, 2], total: 9 })
+    s.reachBottom()
+    vi.advanceTimersByTime(150)
+    s.reachBottom()
+    vi.advanceTimersByTime(150)
+    expect(held).toHaveLength(1)
+    vi.advanceTimersByTime(60)
+    expect(held).toHaveLength(2)
+    s.reachBottom()
+    s.dispose()
+    vi.advanceTimersByTime(500)
+    expect(held).toHaveLength(2)
+  })
+
+  it('drops the reply and the failure of a load started before a restart', async () => {
+    const { s, held, answer, fail } = source()
+    void s.restart()
+    void s.restart()
+    await answer({ records: [7, 8], total: 9 }, 0)
+    expect(s.state.rows).toEqual([])
+    expect(s.state.busy).toBe(true)
+    await answer({ records: [1] }, 1)
+    expect(s.state.rows).toEqual([1])
+    void s.restart()
+    void s.restart()
+    await fail(2)
+    expect(s.state.failed).toBe(false)
+    expect(held).toHaveLength(4)
+  })
+
+  it('follows the page the reply names when asked to, and starts over on page 1', async () => {
+    const { s, held, answer } = source(2, { followCurrent: true })
+    void s.restart()
+    await answer({ records: [1, 2], total: 9, current: 3 })
+    expect(s.state.pageNo).toBe(3)
+    void s.loadMore()
+    expect(held.at(-1)!.ask.pageNo).toBe(4)
+    await answer({ records: [5, 6], total: 9, current: 1 })
+    expect(s.state.rows).toEqual([5, 6])
+  })
+})

@@ -1,0 +1,176 @@
+// The one paging of a backend list that grows at the bottom (record lists, pickers, to-do,
+// messages and notices, the dashboard's and the account's lists):
+// - one page loads at a time; the page number moves on only when the asked page has arrived,
+//   so a failed page is asked again (the footer's tap or the next reach-bottom) instead of
+//   being skipped;
+// - a restart (a new search, a tab switch, a pull-down) is a new generation: replies of loads
+//   started before it are dropped;
+// - reaching the bottom asks for the next page after a short pause that folds a burst of
+//   reach-bottom events into one;
+// - the list has ended when a page comes back shorter than the page size (an empty one too) or
+//   when the rows reach a positive `total`.
+import { onReachBottom, onUnload } from '@/platform'
+import { reactive } from 'vue'
+
+/** The load-more footer: more rows may follow, a page is loading, or the list has ended. */
+export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** Pause that folds a burst of reach-bottom events into one load (ms). */
+export const REACH_BOTTOM_PAUSE = 200
+
+export interface PageReply<T> {
+  records?: T[] | null
+  total?: number | string | null
+  /** The page the reply holds (read only with `followCurrent`). */
+  current?: number | string | null
+}
+
+/** What a page request carries: the page asked for, its size and the last known total. */
+export interface PageAsk {
+  pageNo: number
+  pageSize: number
+  total: number
+}
+
+export interface PagedSourceOptions<T> {
+  pageSize: number
+  /** Loads one page; rejects on failure (the HTTP service has shown why). */
+  fetch(ask: PageAsk): Promise<PageReply<T> | null | undefined>
+  /** Pause after reaching the bottom (ms). */
+  pauseMs?: number
+  /** Take the page number from the reply's `current` (a backend that may answer another page). */
+  followCurrent?: boolean
+  /** Called around every page load (a loading indicator). */
+  onStart?(): void
+  onEnd?(): void
+}
+
+export interface PagedState<T> {
+  rows: T[]
+  /** The last page that arrived (0 before the first). */
+  pageNo: number
+  pageSize: number
+  /** `total` of the last reply (0 when it gave none). */
+  total: number
+  status: FooterStatus
+  /** The last load failed; the next load asks the same page again. */
+  failed: boolean
+  /** A load is running. */
+  busy: boolean
+}
+
+export interface PagedSource<T> {
+  state: PagedState<T>
+  /** Empties the list without loading (a new generation). */
+  reset(): void
+  /** Empties the list and loads page 1; resolves true when that page arrived and was taken. */
+  restart(): Promise<boolean>
+  /** The next page (or the failed one again) at once; false when busy or at the end. */
+  loadMore(): Promise<boolean>
+  /** The page reached its bottom: `loadMore` after the pause. */
+  reachBottom(): void
+  /** Drops a pending pause (the page is closing). */
+  dispose(): void
+}
+
+export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSource<T> {
+  const pauseMs = options.pauseMs ?? REACH_BOTTOM_PAUSE
+  const state = reactive({
+    rows: [],
+    pageNo: 0,
+    pageSize: options.pageSize,
+    total: 0,
+    status: 'loadmore',
+    failed: false,
+    busy: false,
+  }) as PagedState<T>
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function dispose(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function reset(): void {
+    dispose()
+    generation++
+    state.rows = []
+    state.pageNo = 0
+    state.total = 0
+    state.status = 'loadmore'
+    state.failed = false
+    state.busy = false
+  }
+
+  async function load(): Promise<boolean> {
+    if (state.busy || state.status === 'nomore') return false
+    const mine = generation
+    const pageNo = state.pageNo + 1
+    state.busy = true
+    state.failed = false
+    state.status = 'loading'
+    options.onStart?.()
+    try {
+      const reply = await options.fetch({ pageNo, pageSize: state.pageSize, total: state.total })
+      if (mine !== generation) return false
+      const records = Array.isArray(reply?.records) ? reply!.records! : []
+      const total = Number(reply?.total)
+      state.total = Number.isFinite(total) && total > 0 ? total : 0
+      const current = Number(reply?.current)
+      state.pageNo = options.followCurrent && Number.isInteger(current) && current >= 1 ? current : pageNo
+      state.rows = state.pageNo === 1 ? [...records] : [...state.rows, ...records]
+      const ended = records.length < state.pageSize || (state.total > 0 && state.rows.length >= state.total)
+      state.status = ended ? 'nomore' : 'loadmore'
+      return true
+    } catch {
+      if (mine === generation) {
+        state.failed = true
+        state.status = 'loadmore'
+      }
+      return false
+    } finally {
+      if (mine === generation) state.busy = false
+      options.onEnd?.()
+    }
+  }
+
+  return {
+    state,
+    reset,
+    restart() {
+      reset()
+      return load()
+    },
+    loadMore() {
+      dispose()
+      return load()
+    },
+    reachBottom() {
+      dispose()
+      timer = setTimeout(() => {
+        timer = undefined
+        void load()
+      }, pauseMs)
+    },
+    dispose,
+  }
+}
+
+/**
+ * A paged source owned by a page: reaching the page's bottom asks for the next page, leaving
+ * the page drops a pending pause.
+ */
+export function usePagedSource<T>(options: PagedSourceOptions<T>): PagedSource<T> {
+  const source = createPagedSource(options)
+  onReachBottom(() => source.reachBottom())
+  onUnload(() => source.dispose())
+  return source
+}
+
+/** The footer's text where a page draws the footer itself. */
+export function footerText(status: FooterStatus): string {
+  if (status === 'loading') return '正在加载...'
+  if (status === 'nomore') return '没有更多了'
+  return '上拉加载更多'
+}

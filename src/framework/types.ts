@@ -379,6 +379,11 @@ export interface FormSpec {
    * is ignored (read-only finance, contract and master-data details).
    */
   readOnly?: boolean
+  /**
+   * `false`: a failed first load offers no "重新加载"; the skeleton stays and the user goes back
+   * and opens the record again. By default the skeleton offers it.
+   */
+  loadRetry?: boolean
   /** The project link at the head of the record card (bill records). */
   projectLink?: {
     idField: string

@@ -189,6 +189,8 @@ export interface ListSpec {
   placeholder?: string
   /** `false`: the placeholder never takes "/项目名称". */
   placeholderSuffix?: boolean
+  /** The search box's shape: "square" (default) or "round". */
+  searchShape?: 'square' | 'round'
   /** "default", "json", "none" (no `sortInfoString` at all) or a sort text; "default" when not given. */
   sort?: string
   /** The sort of the first load and its reloads until the first search (then `sort`). */

@@ -16,11 +16,11 @@ import { ATTACHMENT_CAPTION } from './attachments'
 import { closeApp, openApp } from './testKit'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from './testStubs'
 import { NO_RECORD_TEXT } from './useBillForm'
-import { pmApplySeal } from './kinds/pmApplySeal'
-import { pmPayrollRecord } from './kinds/pmPayrollRecord'
-import { customerApply } from './kinds/customerApply'
-import { conConstructionMain } from './kinds/conConstructionMain'
-import { srmInvitation, srmQuotationCompare, srmWinningRecord } from './kinds/srmSource'
+import { pmApplySeal } from '@/kinds/projectInfo/pmApplySeal'
+import { pmPayrollRecord } from '@/kinds/labour/pmPayrollRecord'
+import { customerApply } from '@/kinds/cost/customerApply'
+import { conConstructionMain } from '@/kinds/contracts/conConstructionMain'
+import { srmInvitation, srmQuotationCompare, srmWinningRecord } from '@/kinds/sourcing/srmSource'
 import type { AttachmentSpec, RecordKind, Section } from './types'
 
 let wrapper: VueWrapper | undefined
@@ -62,9 +62,12 @@ afterEach(() => {
 
 // ------------------------------------------------------------------ every kind's browse cards
 
-const kindModules = import.meta.glob<Record<string, unknown>>(['./kinds/*.ts', '!./kinds/*.test.ts'], {
-  eager: true,
-})
+const kindModules = import.meta.glob<Record<string, unknown>>(
+  ['/src/kinds/**/*.ts', '!/src/kinds/**/*.test.ts'],
+  {
+    eager: true,
+  },
+)
 
 function groupsOf(sections: readonly Section[] | undefined): AttachmentSpec[] {
   return (sections ?? []).flatMap((s) => {

@@ -287,9 +287,10 @@ describe('project account detail', () => {
     expect(page.find('input').exists()).toBe(false)
   })
 
-  it('opened without id keeps the skeleton and requests nothing', async () => {
+  it('opened without id says there is no record and requests nothing', async () => {
     const page = await open('/datapages/account/accountForm')
-    expect(page.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(page.find('[data-test="no-record"]').text()).toBe('没有可显示的记录')
+    expect(page.find('[data-test="skeleton"]').exists()).toBe(false)
     expect(api.calls).toHaveLength(0)
   })
 

@@ -4,6 +4,9 @@
 import { holds } from './conditions'
 import type { AttachmentSpec, ConditionContext, FormSpec, Section } from './types'
 
+/** The caption of the browse cards ("hiddenWhenEmpty", "placeholder") unless a group names its own. */
+export const ATTACHMENT_CAPTION = '附件信息'
+
 function groupsOfSections(
   sections: readonly Section[] | undefined,
   ctx: ConditionContext,

@@ -23,11 +23,16 @@ export type RowCondition = (row: Row, ctx: ConditionContext, index: number) => b
  * - `banner`: a fixed title text shown bold, blue and centred, in place of `title`;
  * - `lead`: a large bold line of a field under the divider;
  * - `figures`: figures side by side (listTypes `FigureSpec`), each under its own show rule; a
- *   figure pair is two money figures with `show: 'nonZero'`.
+ *   figure pair is two money figures with `show: 'nonZero'`;
+ * - `sectionTitle`: the record card is a titled group ("基础信息"): the title stands over the
+ *   head, which is then a line of that group (no divider under it);
+ * - `tagsBeside`: the record's `tags` stand in the title line, after the title.
  */
 export interface HeaderSpec {
   title?: TitleSpec & { look?: 'plain' | 'link' }
   banner?: string
+  sectionTitle?: string
+  tagsBeside?: boolean
   lead?: { field: string; format?: ValueFormat; prefix?: string }
   figures?: FigureSpec[]
 }

@@ -1,7 +1,8 @@
 // What a record page loads besides its record, written once:
-// - extras: loads after each record reply, not awaited, whose answers write named fields into
-//   the record; an answer that belongs to an older record reply is dropped, a failure writes
-//   nothing and adds no message of its own;
+// - extras: loads after each record reply (or together with the record load, when they need
+//   nothing of its reply), not awaited, whose answers write named fields into the record; an
+//   answer that belongs to an older record reply is dropped, a failure writes nothing and adds
+//   no message of its own;
 // - lookups: lists (`[{ value, text }]`) loaded once per page beside the record, through which
 //   value formats map stored values to names.
 import { reactive, watch, type Ref } from 'vue'
@@ -27,9 +28,11 @@ export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
 }
 
 /**
- * The extras of a record page. `afterLoad(record)` starts those asked after a record reply;
- * those with `watch` run again on a change of their fields while the page edits. Each extra
- * writes only the answer of its latest run, and only into the record still on the page.
+ * The extras of a record page. `withRecord(id, shown)` starts those asked together with the
+ * record load; `afterLoad(record)` starts those asked after a record reply and writes the
+ * answers of the others into it; those with `watch` run again on a change of their fields while
+ * the page edits. Each extra writes only the answer of its latest run, and only into the record
+ * still on the page.
  */
 export function useExtras(
   extras: ExtraLoad[] | undefined,
@@ -38,8 +41,11 @@ export function useExtras(
   alive: () => boolean,
 ) {
   const runs = new Map<ExtraLoad, number>()
+  /** What the extras asked with the record load answered, written into each record that arrives. */
+  const kept = new Map<ExtraLoad, Row>()
 
-  function run(extra: ExtraLoad, record: Row): void {
+  /** Asks an extra for the record; `take` handles the answer instead of writing it into `record`. */
+  function run(extra: ExtraLoad, record: Row, take?: (result: unknown) => void): void {
     const gen = (runs.get(extra) ?? 0) + 1
     runs.set(extra, gen)
     for (const f of extra.clears ?? []) record[f] = ''
@@ -61,8 +67,9 @@ export function useExtras(
     answer
       .then(
         (res) => {
-          if (!alive() || record !== form.value || runs.get(extra) !== gen) return
-          Object.assign(record, extra.write(res.result, record) ?? {})
+          if (!alive() || runs.get(extra) !== gen) return
+          if (take) take(res.result)
+          else if (record === form.value) Object.assign(record, extra.write(res.result, record) ?? {})
         },
         () => {
           // Shown by the HTTP service; the fields stay as they are.
@@ -73,8 +80,27 @@ export function useExtras(
       })
   }
 
+  /**
+   * Starts the extras that need nothing of the record but its id, beside its load; `shown` runs
+   * on each success of one whose answer shows the page (`showsPage`).
+   */
+  function withRecord(id: string, shown: () => void): void {
+    for (const extra of extras ?? []) {
+      if (!extra.withRecord) continue
+      run(extra, { id }, (result) => {
+        const fields = extra.write(result, form.value) ?? {}
+        kept.set(extra, fields)
+        Object.assign(form.value, fields)
+        if (extra.showsPage) shown()
+      })
+    }
+  }
+
   function afterLoad(record: Row): void {
-    for (const extra of extras ?? []) if (extra.onLoad !== false) run(extra, record)
+    for (const extra of extras ?? []) {
+      if (extra.withRecord) Object.assign(record, kept.get(extra) ?? {})
+      else if (extra.onLoad !== false) run(extra, record)
+    }
   }
 
   for (const extra of extras ?? []) {
@@ -94,7 +120,7 @@ export function useExtras(
     )
   }
 
-  return { afterLoad, run }
+  return { afterLoad, withRecord, run }
 }
 
 // ---- lookups

@@ -267,6 +267,14 @@ export interface ExtraLoad {
   /** Asked after each record reply (default true); false: only on a change of `watch`. */
   onLoad?: boolean
   /**
+   * Asked together with the record load instead of after its reply: a load that needs nothing
+   * of the record but its id (`request` gets `{ id }`, the route's id). Its answer is written
+   * into the record on the page and into every record that arrives after it.
+   */
+  withRecord?: boolean
+  /** With `withRecord`: a success ends the skeleton as the record's does (the page shows what came). */
+  showsPage?: boolean
+  /**
    * Asked again whenever one of these record fields changes while the page edits (a project or
    * team pick); only the latest run's answer is written, so a reply for a value the record no
    * longer holds is dropped.

@@ -189,6 +189,8 @@ export interface ListSpec {
   placeholder?: string
   /** `false`: the placeholder never takes "/项目名称". */
   placeholderSuffix?: boolean
+  /** The search box's shape: "square" (default) or "round". */
+  searchShape?: 'square' | 'round'
   /** "default", "json", "none" (no `sortInfoString` at all) or a sort text; "default" when not given. */
   sort?: string
   /** The sort of the first load and its reloads until the first search (then `sort`). */
@@ -379,6 +381,11 @@ export interface FormSpec {
    * is ignored (read-only finance, contract and master-data details).
    */
   readOnly?: boolean
+  /**
+   * `false`: a failed first load offers no "重新加载"; the skeleton stays and the user goes back
+   * and opens the record again. By default the skeleton offers it.
+   */
+  loadRetry?: boolean
   /** The project link at the head of the record card (bill records). */
   projectLink?: {
     idField: string

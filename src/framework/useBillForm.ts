@@ -58,6 +58,8 @@ export const SAVE_DEBOUNCE = 500
 export const SCROLL_DEBOUNCE = 500
 export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
 export const NO_CONTRACT_TEXT = '获取施工合同失败'
+/** What a record page opened without the id of a record says in its place. */
+export const NO_RECORD_TEXT = '没有可显示的记录'
 export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新获取”后再保存'
 /** A page filled from its opener's message gives up waiting after this long (no opener). */
 export const MESSAGE_WAIT = 1500
@@ -205,6 +207,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     loadBusy = true
     loadFailed.value = false
     if (!options.quiet) $tip.loading()
+    // Loads that need nothing of the record's reply start with it.
+    extras.withRecord(id.value, () => {
+      if (gen === loadGen) loading.value = false
+    })
     try {
       const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, {
         [idParam]: id.value,
@@ -851,10 +857,15 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   })
 
   // ---- start
+  /**
+   * Opened without the id of a record (a typed address, a link without its query), not to add
+   * one and with no opener to send one: there is nothing to show or act on, and the page says so.
+   */
+  const noRecord = !id.value && mode.value !== 'add' && !fromMessage && !waitsForRecord
   loadLookups(spec.lookups, () => !unmounted)
   if (id.value && !fromMessage) void getInfo()
   if (mode.value === 'add') void getCode()
-  if (mode.value !== 'browse' || !spec.approval) setApproveButton(false)
+  if (mode.value !== 'browse' || !spec.approval || noRecord) setApproveButton(false)
 
   return {
     kind,
@@ -863,6 +874,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     form,
     loading,
     loadFailed,
+    noRecord,
     actionShow,
     codeFailed,
     codeLoading,

@@ -6,6 +6,7 @@ export {
   navigateTo,
   redirectTo,
   reLaunch,
+  reLaunchHome,
   navigateBack,
   switchTab,
   getCurrentPages,

@@ -30,6 +30,7 @@ export const drawingApproval: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     header: { title: { field: 'projectId_dictText' } },
     tags: [VERIFY_TAG],
     lines: [
@@ -83,6 +84,7 @@ export const dataApproval: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     header: { title: { field: 'projectId_dictText' } },
     tags: [BIZ_TAG, VERIFY_TAG],
     lines: [

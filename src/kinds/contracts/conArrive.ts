@@ -21,6 +21,7 @@ export const conArrive: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     header: { title: { field: 'projectId_dictText' } },
     tags: [VERIFY_TAG, BIZ_TAG],
     lines: [

@@ -41,6 +41,7 @@ export const conConstructionMain: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     header: {
       title: { field: 'name' },
       figures: [

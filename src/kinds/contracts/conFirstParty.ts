@@ -40,6 +40,7 @@ export const conFirstParty: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     header: { title: { field: 'projectName' } },
     tags: [BIZ_TAG, stateTag('payState', 'pay_status')],
     lines: [

@@ -19,6 +19,7 @@ export const securityManagementAgreement: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     header: {
       title: { field: 'projectId_dictText' },
       figures: [

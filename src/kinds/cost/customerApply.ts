@@ -47,12 +47,12 @@ export const customerApply: RecordKind = {
   },
   form: {
     readOnly: true,
-    header: { title: { field: 'code' } },
+    // One group "基础信息": the code in bold with the type tag beside it, then the fields.
+    header: { sectionTitle: '基础信息', title: { field: 'code' }, tagsBeside: true },
     tags: [APPLY_TYPE_TAG],
     sections: [
       {
         type: 'fields',
-        title: '基础信息',
         fields: [
           shown('projectId_dictText', '项目', {
             component: 'reference',

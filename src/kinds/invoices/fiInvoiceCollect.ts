@@ -86,11 +86,7 @@ export const fiInvoiceCollect: RecordKind = {
           line('认证日期: ', 'authDate'),
         ],
       },
-      {
-        type: 'attachments',
-        title: '附件信息',
-        groups: [{ field: 'invoiceFile', title: '附件', variant: 'placeholder' }],
-      },
+      { type: 'attachments', groups: [{ field: 'invoiceFile', title: '附件', variant: 'placeholder' }] },
       {
         type: 'accordion',
         title: '收票明细',

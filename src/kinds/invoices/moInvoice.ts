@@ -148,11 +148,7 @@ export const moInvoice: RecordKind = {
           line('收件人电话: ', 'recipientMobile', { when: isMail }),
         ],
       },
-      {
-        type: 'attachments',
-        title: '附件信息',
-        groups: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }],
-      },
+      { type: 'attachments', groups: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }] },
     ],
     approval: { button: 'always', hasGroupApprove: true, approvePermission: PERMISSION },
   },

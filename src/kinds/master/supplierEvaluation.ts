@@ -60,6 +60,7 @@ export const supplierEvaluation: RecordKind = {
   },
   form: {
     readOnly: true,
+    loadRetry: false,
     sections: [
       {
         type: 'fields',

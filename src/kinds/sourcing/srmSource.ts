@@ -64,6 +64,9 @@ const quotationSections: RepeatSection = {
   },
 }
 
+/** The head of an invitation inside its "基础信息" group: the bold name with its tag beside it. */
+const BASIC_HEAD = { sectionTitle: '基础信息', title: { field: 'name' }, tagsBeside: true }
+
 const startEnd = (endEmpty: string) => [
   plainFigure('quotationStartTime', '报价开始时间'),
   plainFigure('quotationEndTime', endEmpty === '/' ? '报价截止时间' : '报价结束时间', endEmpty),
@@ -106,7 +109,7 @@ export const srmInvitation: RecordKind = {
   },
   form: {
     readOnly: true,
-    header: { title: { field: 'name' }, figures: startEnd('') },
+    header: { ...BASIC_HEAD, figures: startEnd('') },
     tags: [{ field: 'bizType', dict: 'srm_invitation_type', empty: '暂无状态' }],
     sections: [
       {
@@ -214,7 +217,7 @@ export const srmQuotationCompare: RecordKind = {
   },
   form: {
     readOnly: true,
-    header: { title: { field: 'name' }, figures: startEnd('/') },
+    header: { ...BASIC_HEAD, figures: startEnd('/') },
     tags: [{ field: 'bizState', dict: 'srm_purchase_state', empty: '暂无状态' }],
     sections: [
       {
@@ -232,9 +235,11 @@ export const srmQuotationCompare: RecordKind = {
       },
       relatedFiles,
     ],
-    // The quotations of the invitation, beside its header.
+    // The quotations of the invitation, asked beside its header: whichever comes first shows.
     extras: [
       {
+        withRecord: true,
+        showsPage: true,
         request: (form) => ({
           path: '/srm/source/compare/quotationDetail',
           params: { invitationId: form.id },
@@ -259,6 +264,7 @@ export const srmWinningRecord: RecordKind = {
     keyword: { fields: 'bp.name,bp.code', variant: 'noFilter' },
     placeholder: '搜索你想查找的项目名称',
     placeholderSuffix: false,
+    searchShape: 'round',
     sort: JSON_SORT,
     row: {
       layout: 'card',
@@ -279,6 +285,7 @@ export const srmWinningRecord: RecordKind = {
   form: {
     readOnly: true,
     header: {
+      sectionTitle: '基础信息',
       title: { field: 'invitationName' },
       figures: [
         moneyFigure('totalAmount', '报价金额 | ￥', '未报价'),
@@ -304,11 +311,13 @@ export const srmWinningRecord: RecordKind = {
         groups: [{ field: 'file', title: '附件', variant: 'list', fixedMode: 'browse' }],
       },
     ],
+    // The compared quotations, asked beside the winning one; only the winning one shows the page.
     extras: [
       {
+        withRecord: true,
         request: (form) => ({
           path: '/srm/source/winningRecord/quotationDetail',
-          params: { quotationId: form.id ?? '' },
+          params: { quotationId: form.id },
         }),
         write: (result) => ({ quotations: Array.isArray(result?.records) ? result.records : [] }),
       },

@@ -82,6 +82,14 @@ const payload = {
 }
 
 describe('photo picker', () => {
+  it('opened without a list path says there is nothing to pick and asks nothing', async () => {
+    backend()
+    await open({ title: '请选择图片' })
+    expect(stack.top().find('[data-test=picker-none]').text()).toBe('没有可选择的记录')
+    expect(stack.top().find('[data-test=page-loading]').exists()).toBe(false)
+    expect(http.get).not.toHaveBeenCalled()
+  })
+
   it('shows a wall of two columns with the three lines, and pages at the bottom', async () => {
     backend()
     await open(payload)

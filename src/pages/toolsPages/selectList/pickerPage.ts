@@ -1,20 +1,54 @@
 // What the record and photo pickers do alike: take their set-up from the opener's
-// "selectData" event, and page their list with the page number kept in the params they send.
+// "selectData" event (or say there is nothing to list when none comes), and page their list
+// with the page number kept in the params they send.
 import type { Ref } from 'vue'
-import { onLoad, onUnload, type EventChannel } from '@/platform'
+import {
+  getCurrentPages,
+  navigateBack,
+  onLoad,
+  onUnload,
+  reLaunchHome,
+  usePage,
+  type EventChannel,
+} from '@/platform'
 import type { PageReply, PagedList } from '@/components/pagedList'
 import type { SelectDataPayload } from './selectQuery'
 
-/** Listens for the opener's "selectData" while the page is open. */
+/** How long a picker waits for its opener's "selectData" before it says it has nothing to list. */
+export const SELECT_DATA_WAIT = 1500
+
+/**
+ * Listens for the opener's "selectData" while the page is open. A picker opened by itself (a
+ * typed address, a reload), or whose opener sends nothing or no list path, has nothing to list:
+ * `onNone` runs then (at once when no page lies below it, else after `SELECT_DATA_WAIT`).
+ */
 export function listenSelectData(
   channel: EventChannel,
   onSelectData: (payload: SelectDataPayload) => void,
+  onNone: () => void,
 ): void {
+  const page = usePage()
+  let received = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const take = (payload: SelectDataPayload): void => {
+    received = true
+    clearTimeout(timer)
+    if (payload && typeof payload.path === 'string' && payload.path) onSelectData(payload)
+    else onNone()
+  }
   onLoad(() => {
-    channel.on('selectData', onSelectData)
+    channel.on('selectData', take)
+    const alone = !!page && getCurrentPages()[0] === page
+    timer = setTimeout(
+      () => {
+        if (!received) onNone()
+      },
+      alone ? 0 : SELECT_DATA_WAIT,
+    )
   })
   onUnload(() => {
-    channel.off('selectData', onSelectData)
+    clearTimeout(timer)
+    channel.off('selectData', take)
   })
 }
 
@@ -33,4 +67,12 @@ export async function loadPickerPage<T>(
 export function restartPicker<T>(pager: PagedList<T>, params: Ref<Record<string, unknown>>): void {
   pager.reset()
   params.value = { ...params.value, pageNo: 1, currentPage: 1 }
+}
+
+/** What a picker opened without its set-up says in place of its list. */
+export const NOTHING_TO_PICK = '没有可选择的记录'
+
+/** Leaves a picker without an answer: back to its opener, or home when it was opened by itself. */
+export function leavePicker(): Promise<void> {
+  return getCurrentPages().length > 1 ? navigateBack() : reLaunchHome()
 }

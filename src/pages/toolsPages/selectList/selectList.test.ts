@@ -11,7 +11,7 @@ vi.mock('@/utils/helpers', async (importActual) => ({
   isOffline: () => offline.value,
 }))
 
-import { navigateTo } from '@/platform'
+import { navigateTo, reLaunch } from '@/platform'
 import { callHook, currentPage } from '@/platform/router'
 import { installLocalStore, type LocalCondition, type LocalProjectRow } from '@/sqlite/services'
 import { $tip } from '@/utils/tip'
@@ -187,6 +187,30 @@ describe('record picker', () => {
     await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
     await flushPromises()
     expect(answers).toEqual([records[1]])
+    expect(stack.visibleRoute()).toBe(OPENER_ROUTE)
+  })
+
+  it('opened without a list path says there is nothing to pick, offers only 取消, which leaves', async () => {
+    await open({ title: '选择项目' })
+    expect(stack.top().find('[data-test=picker-none]').text()).toBe('没有可选择的记录')
+    expect(stack.top().find('[data-test=page-loading]').exists()).toBe(false)
+    // Nothing to search or confirm: only the way back stays.
+    expect(stack.top().find('[data-test=search-action]').exists()).toBe(false)
+    expect(stack.top().find('[data-test=picker-confirm]').exists()).toBe(false)
+    expect(http.get).not.toHaveBeenCalled()
+    await stack.top().find('[data-test=picker-cancel]').trigger('click')
+    await flushPromises()
+    expect(stack.visibleRoute()).toBe(OPENER_ROUTE)
+  })
+
+  it('opened by itself (a typed address) says so at once, and 取消 goes home', async () => {
+    await reLaunch({ url: ROUTE })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    expect(stack.top().find('[data-test=picker-none]').exists()).toBe(true)
+    expect(stack.top().find('[data-test=page-loading]').exists()).toBe(false)
+    await stack.top().find('[data-test=picker-cancel]').trigger('click')
+    await flushPromises()
     expect(stack.visibleRoute()).toBe(OPENER_ROUTE)
   })
 

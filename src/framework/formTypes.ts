@@ -77,6 +77,21 @@ export interface CallSpec {
   query?: (form: Row) => Row
 }
 
+/** What a record read again says of a write: applied, not applied, or nothing to tell by. */
+export type Applied = boolean | undefined
+
+/**
+ * How a write whose reply was lost is found out: one GET (`path` with `params`) and what its
+ * answer's `result` says. `refusalMeansApplied`: a refused read (the record is not found)
+ * means the write was applied (a delete).
+ */
+export interface LostCheck {
+  path: string
+  params?: Row
+  applied: (result: unknown) => Applied
+  refusalMeansApplied?: boolean
+}
+
 /** What an answered call shows: a toast (a text or from the reply), or a dialog with only "确定". */
 export interface CallFeedback {
   /** A fixed text, or `(reply) => text` (`reply.message` for the reply's own text). */
@@ -124,6 +139,13 @@ export interface CallAction extends ActionCommon {
   reload?: 'success' | 'always' | 'never'
   /** Fields sent with the call over the record's (`uploadTime` now, `bizState` "1"); the record keeps its own until reloaded. */
   set?: (form: Row) => Row
+  /**
+   * After a lost reply: how the record read again shows that the call was applied (default:
+   * the kind's state field moved; a call that keeps the state, as an urge, says `touched`).
+   */
+  applied?: (before: Row, after: Row) => Applied
+  /** After a lost reply: a check of its own instead of the record (a call adding another kind's record). */
+  lostCheck?: (form: Row) => LostCheck
 }
 
 /** A mode switch under its own label ("上传资料", "签收"). */
@@ -335,4 +357,9 @@ export interface ActionPageKind {
   done?: string
   /** The answer's name instead of "success" / the family's opened message. */
   answer?: string
+  /**
+   * The detail path (absolute, `?id=`) the record is read from after a save whose reply was
+   * lost, to tell whether it holds what was sent. Absent: the outcome cannot be known.
+   */
+  read?: string
 }

@@ -1,7 +1,8 @@
 // The record actions of a record page, written once: backend calls on the record (confirm,
 // loading text, the call, its feedback, the reload), mode switches under their own label,
 // pages opened with a message whose answer reloads the record, the document preview and page
-// code. One action runs at a time: a second tap while one is under way does nothing.
+// code. One action runs at a time: a second tap while one is under way does nothing. A call
+// whose reply was lost is settled by reading the record again (lostReply.ts).
 import { shallowRef } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
@@ -9,9 +10,12 @@ import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn } from './useBillList'
 import { holds } from './conditions'
+import { readBack, settleFailedWrite, stateMoved } from './lostReply'
 import type {
+  CallAction,
   CallFeedback,
   CallSpec,
+  LostCheck,
   ConditionContext,
   ModeAction,
   OpenAction,
@@ -81,10 +85,32 @@ export async function showFeedback(feedback: CallFeedback | undefined, reply: Ap
   else toast(message, { duration: feedback.duration })
 }
 
-/** What the record page gives its actions. */
-export interface ActionHost {
+/** The fixed text of an action's success toast, if it has one. */
+function doneTextOf(feedback: CallFeedback | undefined): string | undefined {
+  return typeof feedback?.toast === 'string' && feedback.toast ? feedback.toast : undefined
+}
+
+/** Where and how a record page reads its record again. */
+export interface RecordRef {
   api: string
   stateField: string
+  /** The detail path (default `<api>/queryById`) and the id's key there (default `id`). */
+  detailPath?: string
+  idParam?: string
+}
+
+/**
+ * How a call with a lost reply is found out: its own check, or the record read again and
+ * tested by the call's `applied` (default: the kind's state field moved).
+ */
+export function callCheck(ref: RecordRef, action: CallAction, before: Row): LostCheck {
+  if (action.lostCheck) return action.lostCheck(before)
+  const applied = action.applied ?? ((b: Row, a: Row) => stateMoved(b, a, [ref.stateField]))
+  return readBack(ref, text(before.id), (after) => applied(before, after))
+}
+
+/** What the record page gives its actions. */
+export interface ActionHost extends RecordRef {
   ctx: () => ConditionContext
   form: () => Row
   setMode: (mode: PageMode) => void
@@ -119,23 +145,34 @@ export function useRecordActions(host: ActionHost) {
     }
     // What `set` gives goes with the call only: a failed call leaves the record as it was.
     const form = host.form()
+    const before = { ...form }
     const sent = action.set ? { ...form, ...action.set(form) } : form
     if (action.loading !== false) showLoading(action.loading ?? '加载中')
     let ok = false
+    let failure: unknown
+    let failed = false
     try {
       const reply = await sendCall(host.api, action.call, sent)
       ok = true
       hideLoading()
       await showFeedback(action.done, reply)
-    } catch {
-      // Shown by the HTTP service.
+    } catch (reason) {
+      // An answered failure is shown by the HTTP service.
+      failed = true
+      failure = reason
     } finally {
       hideLoading()
     }
+    // A lost reply: the record read again tells whether the call was applied.
+    const outcome = failed
+      ? await settleFailedWrite(failure, callCheck(host, action, before), doneTextOf(action.done))
+      : 'answered'
     const reload = action.reload ?? 'success'
-    if (reload === 'always' || (reload === 'success' && ok)) {
+    // After a lost reply that could be read back the page shows the record as it now stands.
+    const readBackNow = outcome === 'done' || outcome === 'not-done'
+    if (reload === 'always' || (reload === 'success' && (ok || readBackNow))) {
       host.setMode('browse')
-      // After a failure the backend's message is on screen: reload without the mask over it.
+      // After a failure its message is on screen: reload without the mask over it.
       await host.reload({ quiet: !ok })
     }
   }
@@ -192,9 +229,10 @@ export function useRecordActions(host: ActionHost) {
           await runCall(action)
           break
         case 'mode':
-          action.onEnter?.(host.form(), ctx)
+          // The mode starts first: the page keeps the record as it stood, before the presets.
           host.setModeSession(action)
           host.setMode(action.mode ?? 'edit')
+          action.onEnter?.(host.form(), ctx)
           break
         case 'open':
           await runOpen(action)

@@ -3,6 +3,7 @@
 // sent (either message family), checks the rules, the kind's own check and the required
 // attachments behind a 500 ms debounce, sends one call, says so, answers the opener and goes
 // back. A failure keeps the page and the input; a second tap while the call runs does nothing.
+// A call whose reply was lost reads the record again: saved, the page goes on as after a save.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import {
@@ -20,13 +21,27 @@ import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
 import { currentSession } from './conditions'
 import { callBody, sendCall } from './recordActions'
+import { DONE_AFTER_LOST_TEXT, heldChanges, settleFailedWrite } from './lostReply'
 import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy } from './useBillForm'
-import type { ActionPageKind, FormContext, PageMode, Row } from './types'
+import type { ActionPageKind, FormContext, LostCheck, PageMode, Row } from './types'
 
 export const ACTION_DONE_TEXT = '保存成功'
 
 function isRecord(value: unknown): value is Row {
   return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * After a lost reply: the record read again (the kind's `read` path) holds the fields the page
+ * sent that differ from what the opener handed over. Without a `read` path it cannot be known.
+ */
+export function actionPageCheck(kind: ActionPageKind, given: Row, sent: Row): LostCheck | undefined {
+  if (!kind.read) return undefined
+  return {
+    path: kind.read,
+    params: { id: String(sent.id ?? given.id ?? '') },
+    applied: (result) => (isRecord(result) ? heldChanges(given, sent, result) : undefined),
+  }
 }
 
 export function useActionPage(kind: ActionPageKind) {
@@ -37,6 +52,8 @@ export function useActionPage(kind: ActionPageKind) {
   // (without its bar) until the opener's message has come.
   const mode = ref<PageMode>(kind.family === 'initData' ? 'edit' : 'browse')
   const form = ref<Row>({}) as Ref<Row>
+  /** What the opener handed over, as it came. */
+  let handedOver: Row = {}
   /** The opener's message has come: there is a copy to send. */
   const received = ref(false)
   const saving = ref(false)
@@ -59,6 +76,7 @@ export function useActionPage(kind: ActionPageKind) {
     const given = kind.family === 'initData' ? message : isRecord(message) ? message.item : undefined
     if (!isRecord(given)) return
     form.value = deepCopy(given)
+    handedOver = deepCopy(given)
     received.value = true
     mode.value = 'edit'
   }
@@ -92,16 +110,21 @@ export function useActionPage(kind: ActionPageKind) {
       const call = { send: 'record' as const, ...kind.call }
       showLoading('保存中')
       indicator = true
-      await sendCall('', call, body)
+      try {
+        await sendCall('', call, body)
+      } catch (reason) {
+        hideLoading()
+        indicator = false
+        // A lost reply: the record read again tells whether it holds what was sent.
+        const check = actionPageCheck(kind, handedOver, callBody(call, body))
+        const outcome = await settleFailedWrite(reason, check, kind.done || DONE_AFTER_LOST_TEXT)
+        if (outcome !== 'done' || unmounted) return
+        finish(call, body, false)
+        await navigateBack()
+        return
+      }
       if (unmounted) return
-      form.value = body
-      mode.value = 'browse'
-      hideLoading()
-      indicator = false
-      const done = kind.done ?? ACTION_DONE_TEXT
-      if (done) void $tip.success(done)
-      if (kind.family === 'initData') channel.emit(kind.answer ?? 'success')
-      else channel.emit(kind.answer ?? kind.family.opened, deepCopy(callBody(call, body)))
+      finish(call, body, true)
       await navigateBack()
     } catch {
       // Shown by the HTTP service; the page keeps the user's input and may be saved again.
@@ -109,6 +132,17 @@ export function useActionPage(kind: ActionPageKind) {
       if (indicator) hideLoading()
       saving.value = false
     }
+  }
+
+  /** After a save: browse, the done toast (unless told already), the answer to the opener. */
+  function finish(call: ActionPageKind['call'], body: Row, tell: boolean): void {
+    form.value = body
+    mode.value = 'browse'
+    hideLoading()
+    const done = kind.done ?? ACTION_DONE_TEXT
+    if (done && tell) void $tip.success(done)
+    if (kind.family === 'initData') channel.emit(kind.answer ?? 'success')
+    else channel.emit(kind.answer ?? kind.family.opened, deepCopy(callBody(call, body)))
   }
 
   const debouncedSave = useDebounceFn(() => handleSave(), SAVE_DEBOUNCE)

@@ -6,7 +6,7 @@
 // The kind may add: conditions on every button, record actions, hand-over into a new record,
 // a record filled from its opener's message, extras and lookups, derived figures and save
 // variants (formTypes.ts).
-import { computed, nextTick, onBeforeUnmount, ref, toRaw, watchEffect, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, watchEffect, type Ref } from 'vue'
 import { useDebounceFn } from '@vueuse/core'
 import {
   $emit,
@@ -41,7 +41,14 @@ import { actionShown, sendCall, useRecordActions } from './recordActions'
 import { loadLookups, useExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
 import { missingRequiredAttachment } from './attachments'
-import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
+import {
+  DONE_AFTER_LOST_TEXT,
+  createLostAddCheck,
+  isReplyLost,
+  processCheck,
+  saveCheck,
+  settleFailedWrite,
+} from './lostReply'
 import type {
   BuiltinButton,
   CallSpec,
@@ -392,6 +399,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     },
     reload: (options) => getInfo(options),
     busy: () => saving.value || busy.value,
+    detailPath: kind.detailPath,
+    idParam,
   })
 
   function builtinButton(name: BuiltinButton): BarButton | undefined {
@@ -574,6 +583,16 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     return body
   }
 
+  /**
+   * The record as it stood before the user's changes (taken with each record the page takes and
+   * as an edit starts): a save whose reply was lost compares the fields it changed against the
+   * record read again.
+   */
+  let loaded: Row = deepCopy(form.value)
+  const keepLoaded = () => void (loaded = deepCopy(form.value))
+  watch(form, keepLoaded, { flush: 'sync' })
+  watch(mode, (now, was) => was === 'browse' && now !== 'browse' && keepLoaded(), { flush: 'sync' })
+
   // An add whose reply was lost may be stored: it is looked up by its code and opened.
   const lostAdd = createLostAddCheck(!!spec.codeRule, `${kind.api}/list`, (saved) => {
     page?.channel.emit('refreshData')
@@ -591,18 +610,36 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
    */
   async function submitAfterSave(): Promise<void> {
     showLoading('加载中')
+    const call = spec.save?.submit
+    const before = { ...form.value }
     try {
-      const call = spec.save?.submit
       if (call) await sendCall(kind.api, call, form.value)
       else await universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: id.value })
       hideLoading()
       if (!call) void $tip.success('提交成功')
-    } catch {
-      // Shown by the HTTP service; the saved record is shown as it stands.
+    } catch (reason) {
+      // An answered failure is shown by the HTTP service; a lost reply is read back. Either
+      // way the saved record is shown as it stands.
+      hideLoading()
+      const done = call ? DONE_AFTER_LOST_TEXT : '提交成功'
+      await settleFailedWrite(reason, processCheck(kind, id.value, before), done)
     } finally {
       hideLoading()
     }
     await getInfo()
+  }
+
+  /**
+   * An edit whose reply was lost: the record read again tells whether it holds what was sent;
+   * saved, the page goes on as after a save.
+   */
+  async function settleLostEdit(reason: unknown, sent: Row, then: 'browse' | 'submit'): Promise<void> {
+    const outcome = await settleFailedWrite(reason, saveCheck(kind, id.value, loaded, sent))
+    if (outcome !== 'done' || unmounted) return
+    modeSession.value = null
+    mode.value = 'browse'
+    if (then === 'submit') await submitAfterSave()
+    else void getInfo({ quiet: true })
   }
 
   /**
@@ -615,6 +652,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     // The saving indicator is closed only when it was opened: closing it also closes the toast
     // of a failed check.
     let indicator = false
+    /** The edit under way (a failure of anything else is not an edit's). */
+    let editSent: Row | undefined
     try {
       if (!(await checkBeforeSave())) return
       showLoading('保存中')
@@ -622,8 +661,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       const body = recordToSend()
       if (id.value) {
         const call = modeSession.value?.save ?? spec.save?.edit
+        editSent = body
         if (call) await sendSave(call, body)
         else await httpService.put(`${kind.api}/edit`, body)
+        editSent = undefined
         hideLoading()
         modeSession.value = null
         mode.value = 'browse'
@@ -650,8 +691,14 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
         }
       }
     } catch (reason) {
-      // Shown by the HTTP service; the page keeps its mode and the user's input.
-      if (!id.value) await lostAdd.after(reason, form.value.code)
+      // An answered failure is shown by the HTTP service; the page keeps its mode and the
+      // user's input. A lost reply is read back first.
+      if (indicator) {
+        hideLoading()
+        indicator = false
+      }
+      if (editSent) await settleLostEdit(reason, editSent, then)
+      else if (!id.value) await lostAdd.after(reason, form.value.code)
     } finally {
       if (indicator) hideLoading()
       saving.value = false
@@ -683,7 +730,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       return
     }
     showLoading('加载中')
-    const stateBefore = approvalState.value
+    const stateBefore = { ...form.value }
     try {
       await call()
       hideLoading()
@@ -693,14 +740,12 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     } catch (reason) {
       // Shown by the HTTP service; the record is not reloaded, unless the reply was lost: the
       // action may have been applied, and the record's state tells.
-      if (isReplyLost(reason)) {
-        hideLoading()
-        const detail = kind.detailPath ?? `${kind.api}/queryById`
-        if ((await settleLostStateChange(detail, id.value, stateBefore, done)) === 'done') {
-          mode.value = 'browse'
-          await getInfo()
-        }
-      }
+      if (isReplyLost(reason)) hideLoading()
+      const outcome = await settleFailedWrite(reason, processCheck(kind, id.value, stateBefore), done)
+      if (outcome === 'done') {
+        mode.value = 'browse'
+        await getInfo()
+      } else if (outcome === 'not-done') void getInfo({ quiet: true })
     } finally {
       hideLoading()
       busy.value = false

@@ -21,6 +21,7 @@ import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { contextOf, holds, stateFieldOf } from './conditions'
+import { deleteCheck, settleFailedWrite } from './lostReply'
 import {
   LIST_PAGE_SIZE,
   createListQuery,
@@ -317,10 +318,17 @@ export function useBillList(kind: RecordKind) {
     try {
       if (!(await confirmIn(del?.confirm, DELETE_CONFIRM_TEXT, del?.dialog))) return
       $tip.loading()
+      const id = String(row?.id ?? '')
       let res: { message?: unknown } | undefined
       try {
-        res = await httpService.delete(`${kind.api}/delete?id=${encodeURIComponent(String(row?.id ?? ''))}`)
+        res = await httpService.delete(`${kind.api}/delete?id=${encodeURIComponent(id)}`)
       } catch (err) {
+        $tip.loaded()
+        // A lost reply: the record read again tells whether it is gone; the list then shows
+        // what the backend holds.
+        const outcome = await settleFailedWrite(err, deleteCheck(kind, id), DELETE_DONE_TEXT)
+        if (outcome === 'done' || outcome === 'not-done') await reload()
+        if (outcome !== 'answered') return
         // The HTTP service has shown the reason; a kind that shows the reply's message also
         // repeats a failure's text, only when the failure is a text. No reload.
         const text = del?.toast === 'message' ? failureText(err) : ''

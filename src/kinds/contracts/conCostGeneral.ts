@@ -125,19 +125,35 @@ export const APPLY_TYPES = [
  * A customer application: posted at once (no question), the reply's message for 5 s. The
  * bar's guard makes a tap while one is in flight do nothing, so a double tap files one.
  */
+const CUSTOMER_APPLY_API = '/srm/reconciliation/costCustomerApply'
+
 const applyAction = (label: string, applyType: string): CallAction => ({
   kind: 'call',
   text: label,
   plain: true,
   call: {
     method: 'POST',
-    path: '/srm/reconciliation/costCustomerApply/add',
+    path: `${CUSTOMER_APPLY_API}/add`,
     send: (form) => ({ applyType, costContractId: form.id }),
   },
   done: { toast: (reply) => reply.message, look: 'plain', duration: 5000 },
   // No indicator: the reply's message is what the user waits for.
   loading: false,
   reload: 'never',
+  // After a lost reply: the contract has an open application of the type.
+  lostCheck: (form) => ({
+    path: `${CUSTOMER_APPLY_API}/list`,
+    params: { costContractId: form.id, applyType, pageNo: 1, pageSize: 10 },
+    applied: (result) => {
+      const records = (result as { records?: unknown } | undefined)?.records
+      return (Array.isArray(records) ? (records as Row[]) : []).some(
+        (r) =>
+          String(r.costContractId ?? '') === String(form.id ?? '') &&
+          r.applyType === applyType &&
+          String(r.bizState ?? '') === '0',
+      )
+    },
+  }),
 })
 
 /** "点击查看合同": the document at `fileOssUrl` in the file-preview page. */

@@ -113,6 +113,7 @@ export const pmClaimResult: ActionPageKind = {
   fields: [resultField(), textArea('claimResultExplanation', '索赔结果说明')],
   call: { method: 'POST', path: `${API}/maintainClaimResults`, send: 'record' },
   done: '保存成功',
+  read: `${API}/queryById`,
 }
 
 /** The project copy of a claim: the project's party A (both empty when it has none). */

@@ -174,6 +174,7 @@ export const pmOutputValueConfirm: ActionPageKind = {
     send: ['id', 'confirmState', 'confirmAmount', 'confirmFileId'],
   },
   done: '保存成功',
+  read: `${API}/queryById`,
 }
 
 /** The project copy of a report: the project's total amount. */

@@ -2,6 +2,7 @@
 // verified. No approval process; the task state `taskStatus` moves on the backend in answer to
 // the task actions, and the pages read it after each reload.
 import { codeField, dictField, projectField, remarksField } from '@/framework/fields'
+import { touched } from '@/framework/lostReply'
 import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:pmTask'
@@ -40,7 +41,8 @@ const taskAction = (
 })
 
 const ACTIONS: Record<string, RecordAction> = {
-  urging: taskAction('催办', 'urging', ['2'], '确定催办吗？', '处理中', '操作成功'),
+  // An urge keeps the state: after a lost reply the record's write time tells.
+  urging: { ...taskAction('催办', 'urging', ['2'], '确定催办吗？', '处理中', '操作成功'), applied: touched },
   issued: taskAction('下发', 'issued', ['1'], '确定下发吗？', '下发中', '下发成功'),
   verification: taskAction('任务核验', 'verification', ['4'], '确定核验吗？', '处理中', '操作成功'),
   complete: {
@@ -220,4 +222,5 @@ export const pmTaskComplete: ActionPageKind = {
   attachments: [{ field: 'taskCompleteFileId', title: '任务完成相关附件' }],
   call: { method: 'POST', path: `${TASK_API}/complete`, send: 'record' },
   done: '保存成功',
+  read: `${TASK_API}/queryById`,
 }

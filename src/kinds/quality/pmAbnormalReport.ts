@@ -189,4 +189,5 @@ export const abnormalReportInfo: ActionPageKind = {
     send: 'record',
   },
   done: '',
+  read: '/pm/construction/pmAbnormalReport/queryById',
 }

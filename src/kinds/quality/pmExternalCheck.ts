@@ -141,4 +141,5 @@ export const externalCheckReply: ActionPageKind = {
     send: ['id', 'replyContent', 'replyFileId'],
   },
   done: '',
+  read: '/pm/construction/externalCheck/queryById',
 }

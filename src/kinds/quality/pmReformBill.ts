@@ -398,4 +398,5 @@ export const reformBillVerify: ActionPageKind = {
     send: ['id', 'verifyStatus', 'verifyContent'],
   },
   done: '',
+  read: '/pm/construction/reformBill/queryById',
 }

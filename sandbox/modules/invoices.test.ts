@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { login, useTestServer } from '../testHelpers'
 import { MAKE_UNDER_APPROVAL } from '../fixtures/records/invoices'
-import { normaliseUploadQuery } from './invoices'
+import { duplicateText, normaliseUploadQuery, numberOfContent } from './invoices'
 
 let app: FastifyInstance
 let headers: Record<string, string> = {}
@@ -117,10 +117,27 @@ describe('recognition, batches, verification and push', () => {
     const file = await app.inject({ url: read.result.url.replace(/^https?:\/\/[^/]+/, '') })
     expect(file.statusCode).toBe(200)
     const sample = await ocr('photo.jpg', { groupId: 'G1' })
-    expect(sample.result.invoiceNumber).toBe('24332000000099990001')
+    expect(sample.result.invoiceNumber).toBe(numberOfContent(Buffer.from('png-bytes')))
+    expect(sample.result.invoiceNumber).toMatch(/^2433200000\d{10}$/)
     const group = await get('/finance/invoiceUpload/listByGroupId?groupId=G1&pageSize=9999')
     expect(group.result.records).toHaveLength(3)
     expect((await ocr('x.png', { groupId: 'a/b' })).success).toBe(false)
+  })
+
+  it('refuses an invoice the company holds already, by name or by content, and stores nothing', async () => {
+    const count = async () => (await get('/finance/invoiceUpload/list?pageSize=200')).result.total
+    expect((await ocr('5550009_100_13.png')).success).toBe(true)
+    const before = await count()
+    expect(await ocr('5550009_100_13.png')).toMatchObject({
+      success: false,
+      message: duplicateText('5550009'),
+    })
+    // The same file under another name, and a seeded invoice's number.
+    expect((await ocr('scan.png')).success).toBe(true)
+    expect((await ocr('scan-again.png')).success).toBe(false)
+    expect((await ocr('24332000000055550021_1_1.png')).success).toBe(false)
+    expect(await count()).toBe(before + 1)
+    expect(numberOfContent(Buffer.from('a'))).not.toBe(numberOfContent(Buffer.from('b')))
   })
 
   it('upserts a batch into state "4" by id, so saving again adds nothing', async () => {

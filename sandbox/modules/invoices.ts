@@ -2,6 +2,7 @@
 // records and received invoices (read only), and the invoice upload flow: recognition of an
 // uploaded file, batch saves, the verification rules, the push, mailing records and the upload
 // groups a scanned code opens.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authOf, staticUrl, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
@@ -168,14 +169,26 @@ registerEntity({
   view: (row, h) => ({ ...row, url: staticUrl(h.req, text(row.url)) }),
 })
 
-/** What the recognition reads from a file name: "<number>_<amount>_<tax>.<ext>", or a sample. */
-export function recogniseName(name: string): Row {
+/**
+ * The number of an invoice whose file name says none: read from the file's content, so the same
+ * file always gives the same number and different files different ones.
+ */
+export function numberOfContent(data: Buffer): string {
+  const digest = createHash('sha256').update(data).digest()
+  return `2433200000${String(digest.readUInt32BE(0) % 10_000_000_000).padStart(10, '0')}`
+}
+
+/**
+ * What the recognition reads from a file: number, amount and tax from a name
+ * "<number>_<amount>_<tax>.<ext>", otherwise a sample invoice numbered by the file's content.
+ */
+export function recogniseName(name: string, data: Buffer = Buffer.alloc(0)): Row {
   const m = /^(\d+)_(\d+(?:\.\d+)?)_(\d+(?:\.\d+)?)\.[^.]+$/.exec(name)
   const amount = m ? Number(m[2]) : 100
   const tax = m ? Number(m[3]) : 13
   const total = Math.round((amount + tax) * 100) / 100
   return {
-    invoiceNumber: m ? m[1] : '24332000000099990001',
+    invoiceNumber: m ? m[1] : numberOfContent(data),
     invoiceKind: 'electronic',
     invoiceType: 'vat_normal',
     sellerName: '杭州钢联贸易有限公司',
@@ -204,6 +217,9 @@ function multipartOf(name: string, data: Buffer): { body: Buffer; type: string }
 
 const GROUP_ID = /^[A-Za-z0-9_-]{1,64}$/
 
+/** The refusal of an invoice the company holds already. */
+export const duplicateText = (number: string) => `发票号码${number}已上传，请勿重复上传`
+
 async function recogniseUpload(app: FastifyInstance, ctx: SandboxContext, req: FastifyRequest) {
   const auth = authOf(req)
   if (!req.isMultipart()) return fail('请以 multipart/form-data 上传发票', 400)
@@ -217,6 +233,18 @@ async function recogniseUpload(app: FastifyInstance, ctx: SandboxContext, req: F
   }
   if (!file) return fail('未选择文件')
   if (groupId && !GROUP_ID.test(groupId)) return fail('上传分组无效')
+  // Like a backend with a duplicate check: an invoice the company already holds (same number,
+  // same code) is not stored a second time.
+  const read = recogniseName(file.name, file.data)
+  const held = ctx.db
+    .scoped(UPLOAD_TABLE, auth.tenantId)
+    .find(
+      (r) =>
+        text(r.invoiceNumber) !== '' &&
+        text(r.invoiceNumber) === text(read.invoiceNumber) &&
+        text(r.invoiceCode) === text(read.invoiceCode),
+    )
+  if (held) return fail(duplicateText(text(read.invoiceNumber)))
   // One multipart body and its boundary, built once.
   const body = multipartOf(file.name, file.data)
   const stored = await app.inject({
@@ -246,7 +274,7 @@ async function recogniseUpload(app: FastifyInstance, ctx: SandboxContext, req: F
     remarks: '',
     groupId,
     notice: [],
-    ...recogniseName(file.name),
+    ...read,
     createBy: text(auth.user.username),
     createTime: nowText(),
   }

@@ -12,10 +12,14 @@ vi.mock('@/utils/service', () => ({ httpService: http }))
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), uploadFile: upload.uploadFile }))
 
 import { UploadError } from '@/platform/upload'
+import { isReplyLost, runCheck } from '@/framework/lostReply'
 import { setTenantId, setToken } from '@/utils/storage'
 import {
   RECOGNITION_FAILED_TEXT,
   UPLOAD_LOST_TEXT,
+  batchPushedCheck,
+  batchSavedCheck,
+  invoicesGoneCheck,
   deleteInvoiceUploadBatch,
   getFiAccountList,
   getInvoiceUploadList,
@@ -92,6 +96,75 @@ describe('uploadInvoiceOcr', () => {
   ])('rejects %s', async (_case, arrange, text) => {
     arrange()
     await expect(uploadInvoiceOcr('blob:x')).rejects.toThrow(text)
+  })
+
+  it.each([
+    ['a broken connection', 'network', true],
+    ['a time-out', 'timeout', true],
+    ['a file that could not be read', 'file', false],
+  ] as const)('%s after the file went out counts as a lost reply: %s', async (_, code, lost) => {
+    upload.uploadFile.mockRejectedValueOnce(new UploadError(code, 'uploadFile'))
+    const reason = await uploadInvoiceOcr('blob:x').catch((err: unknown) => err)
+    expect(isReplyLost(reason)).toBe(lost)
+  })
+})
+
+describe('after a lost reply, the invoices read again', () => {
+  const answer = (records: object[]) => async () => ({ result: { records, total: records.length } })
+  const received = { id: 'a', bizState: '1', remarks: '', fileType: 'png', notice: [] }
+  const sent = { ...received, remarks: '钢筋', notice: [{ message: '发票未关联项目', force: false }] }
+
+  it('asks the list for exactly those ids', () => {
+    expect(invoicesGoneCheck(['a', 'b'])).toMatchObject({
+      path: '/finance/invoiceUpload/list',
+      params: { pageNo: 1, pageSize: 2, superQueryParams: expect.stringContaining('"val":"a,b"') },
+    })
+  })
+
+  it.each([
+    ['a delete, none left', invoicesGoneCheck(['a']), [], true],
+    ['a delete, one still there', invoicesGoneCheck(['a', 'b']), [{ id: 'b' }], false],
+    // A backend that ignores the filter answers other invoices: they do not count.
+    ['a delete, others answered', invoicesGoneCheck(['a']), [{ id: 'z' }], true],
+    [
+      'a save, stored as sent',
+      batchSavedCheck([sent], () => received),
+      [{ ...sent, bizState: '4', notice: [] }],
+      true,
+    ],
+    ['a save, still recognised', batchSavedCheck([sent], () => received), [{ ...received }], false],
+    [
+      'a save, another remark',
+      batchSavedCheck([sent], () => received),
+      [{ ...received, bizState: '4' }],
+      false,
+    ],
+    [
+      'a save, one invoice missing',
+      batchSavedCheck([sent, { id: 'b' }], () => received),
+      [{ ...sent, bizState: '4' }],
+      false,
+    ],
+    [
+      'a push, all waiting',
+      batchPushedCheck([{ id: 'a' }, { id: 'b' }]),
+      [
+        { id: 'a', bizState: '3' },
+        { id: 'b', bizState: '3' },
+      ],
+      true,
+    ],
+    [
+      'a push, one not',
+      batchPushedCheck([{ id: 'a' }, { id: 'b' }]),
+      [
+        { id: 'a', bizState: '3' },
+        { id: 'b', bizState: '4' },
+      ],
+      false,
+    ],
+  ])('%s', async (_, check, records, applied) => {
+    await expect(runCheck(check, answer(records))).resolves.toBe(applied)
   })
 })
 

@@ -3,6 +3,7 @@ import type { ChooseFileResult, UploadOptions, UploadResult } from '@/platform'
 import { UploadError } from '@/platform'
 import {
   createUploadControl,
+  FAILED_ENTRY_MS,
   MAX_UPLOAD_SIZE,
   readUploadReply,
   type UploadControlOptions,
@@ -100,6 +101,33 @@ describe('upload control', () => {
     expect(control.entries).toHaveLength(0)
   })
 
+  it('lets a failed file leave the layer by itself once its message had its time', async () => {
+    vi.useFakeTimers()
+    try {
+      const { calls, upload } = fakeUploads()
+      const control = createUploadControl(baseOptions, {}, {
+        choose: vi.fn(),
+        upload,
+      } as unknown as UploadDeps)
+      const first = control.send(new File(['x'], 'x.png'))
+      await vi.advanceTimersByTimeAsync(0)
+      calls[0].answer(500, '<html>')
+      await first
+      // A second try of the same file meanwhile is a tile of its own.
+      const second = control.send(new File(['x'], 'x.png'))
+      await vi.advanceTimersByTimeAsync(FAILED_ENTRY_MS - 1)
+      expect(control.entries.map((e) => e.status)).toEqual(['failed', 'uploading'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(control.entries.map((e) => e.status)).toEqual(['uploading'])
+      calls[1].breakOff(new UploadError('network', 'uploadFile'))
+      expect((await second).lost).toBe(true)
+      await vi.advanceTimersByTimeAsync(FAILED_ENTRY_MS)
+      expect(control.entries).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reports a transfer that never got a reply as a failed end with the reason', async () => {
     const { calls, upload } = fakeUploads()
     const ends: UploadEndReport[] = []
@@ -117,8 +145,23 @@ describe('upload control', () => {
       statusCode: 0,
       data: '',
       errMsg: '请求超时，请稍后重试',
+      lost: true,
     })
     expect(ends).toEqual([report])
+  })
+
+  it.each([
+    ['a broken connection', new UploadError('network', 'uploadFile'), true],
+    ['a time-out', new UploadError('timeout', 'uploadFile'), true],
+    ['a file that could not be read', new UploadError('file', 'uploadFile'), false],
+    ['a cancelled transfer', new UploadError('abort', 'uploadFile'), false],
+  ])('counts %s as lost: %s', async (_, err, lost) => {
+    const { calls, upload } = fakeUploads()
+    const control = createUploadControl(baseOptions, {}, { choose: vi.fn(), upload } as unknown as UploadDeps)
+    const done = control.send(new File(['x'], 'x.txt'))
+    await flush()
+    calls[0].breakOff(err)
+    expect((await done).lost).toBe(lost)
   })
 
   it('refuses files over the limit without uploading them, and reads the options when each upload starts', async () => {

@@ -1,9 +1,11 @@
 // The upload control's behaviour: pick files of any type (each up to 200 MB), upload each one
 // at once as multipart with the configured address, field name, headers and form data, and
 // report its progress and its end. The options are read when an upload starts, so a host may
-// change its form data (the file group) at any time before.
+// change its form data (the file group) at any time before. A failed file shows as failed for
+// a moment and then leaves the layer by itself, so it never stands over the page's controls.
 import { reactive } from 'vue'
 import {
+  UploadError,
   chooseFile,
   uploadFile,
   type ChooseFileResult,
@@ -13,6 +15,9 @@ import {
 
 /** Largest file the control uploads: 200 MB. */
 export const MAX_UPLOAD_SIZE = 200 * 1024 * 1024
+
+/** How long a failed file stays in the layer (its message is on screen meanwhile). */
+export const FAILED_ENTRY_MS = 3000
 
 export type HeaderValues = Record<string, string | number | undefined | null>
 
@@ -46,6 +51,11 @@ export interface UploadEndReport {
   data: string
   /** Why the upload did not complete ("" when a reply came). */
   errMsg: string
+  /**
+   * The file went out and no reply came (broken connection, time-out): the backend may have
+   * stored it. False for an answered transfer and for one that never started.
+   */
+  lost: boolean
 }
 
 export interface UploadRefusal {
@@ -139,7 +149,14 @@ export function createUploadControl(
         },
       })
       const ok = reply.statusCode >= 200 && reply.statusCode < 300
-      report = { name: file.name, success: ok, statusCode: reply.statusCode, data: reply.data, errMsg: '' }
+      report = {
+        name: file.name,
+        success: ok,
+        statusCode: reply.statusCode,
+        data: reply.data,
+        errMsg: '',
+        lost: false,
+      }
     } catch (err) {
       report = {
         name: file.name,
@@ -147,11 +164,15 @@ export function createUploadControl(
         statusCode: 0,
         data: '',
         errMsg: err instanceof Error ? err.message : String(err),
+        lost: err instanceof UploadError && (err.code === 'network' || err.code === 'timeout'),
       }
     }
     const e = entry()
     if (report.success) drop(key)
-    else if (e) e.status = 'failed'
+    else if (e) {
+      e.status = 'failed'
+      setTimeout(() => drop(key), FAILED_ENTRY_MS)
+    }
     handlers.onEnd?.(report)
     return report
   }

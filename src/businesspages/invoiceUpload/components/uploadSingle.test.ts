@@ -1,13 +1,15 @@
 // The recognition upload control: which toast follows which reply, what reaches the host, and
-// the headers and address it sends.
+// the headers and address it sends; a transfer without reply looks for the invoice first.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
 
 import type { UploadDeps } from '@/components/upload/uploadControl'
 import { UploadError, type UploadOptions } from '@/platform'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { lastCallOf, resetStubs, tip } from '@/framework/testStubs'
+import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/framework/lostReply'
 import { setTenantId, setToken } from '@/utils/storage'
 import UploadSingle from './uploadSingle.vue'
 
@@ -76,16 +78,70 @@ describe('uploadSingle', () => {
     w.unmount()
   })
 
-  it('a lost transfer: a plain toast, nothing for the host', async () => {
-    const w = mountWith(async () => {
-      throw new UploadError('network', 'uploadFile')
+  describe('a transfer that got no reply', () => {
+    const LIST = '/finance/invoiceUpload/list'
+    async function lost() {
+      const w = mountWith(async () => {
+        throw new UploadError('network', 'uploadFile')
+      })
+      await w.find('button').trigger('click')
+      await flushPromises()
+      // Nothing is said before the list has been read.
+      expect(tip.toast).not.toHaveBeenCalled()
+      expect(lastCallOf(LIST).params).toMatchObject({
+        pageNo: 1,
+        sortInfoString: expect.stringContaining('createTime'),
+      })
+      return w
+    }
+    const stored = { id: 'n1', fileName: file.name, bizState: '1', invoiceNumber: '1' }
+
+    it('finds the invoice it stored: the host gets it as if the reply had come', async () => {
+      const w = await lost()
+      // An older upload of another file, and one of this file already saved, are not it.
+      lastCallOf(LIST).resolve({
+        records: [
+          { id: 'o1', fileName: 'other.png', bizState: '1' },
+          { id: 's1', fileName: file.name, bizState: '4' },
+          stored,
+        ],
+        total: 3,
+      })
+      await flushPromises()
+      expect(tip.success).toHaveBeenCalledWith('识别成功')
+      expect(w.emitted('uploadedFile')).toEqual([
+        [{ success: true, result: stored, message: '识别成功', code: 200 }],
+      ])
+      w.unmount()
     })
-    await w.find('button').trigger('click')
-    await flushPromises()
-    expect(tip.toast).toHaveBeenCalledWith('上传失败，请检查网络后重试')
-    expect(tip.success).not.toHaveBeenCalled()
-    expect(w.emitted('uploadedFile')).toBeUndefined()
-    w.unmount()
+
+    it.each([
+      [
+        'not stored',
+        (c: any) => c.resolve({ records: [{ id: 's1', fileName: file.name, bizState: '4' }] }),
+        NOT_DONE_AFTER_LOST_TEXT,
+      ],
+      ['the list cannot be read', (c: any) => c.reject(undefined), UNKNOWN_AFTER_LOST_TEXT],
+    ])('%s: says so, nothing for the host', async (_, answer, said) => {
+      const w = await lost()
+      answer(lastCallOf(LIST))
+      await flushPromises()
+      expect(tip.toast).toHaveBeenCalledWith(said, null, 'none', 3000)
+      expect(tip.success).not.toHaveBeenCalled()
+      expect(w.emitted('uploadedFile')).toBeUndefined()
+      w.unmount()
+    })
+
+    it('a file that could not be read went nowhere: the plain failure, no lookup', async () => {
+      const w = mountWith(async () => {
+        throw new UploadError('file', 'uploadFile')
+      })
+      await w.find('button').trigger('click')
+      await flushPromises()
+      expect(tip.toast).toHaveBeenCalledWith('上传失败，请检查网络后重试')
+      expect(() => lastCallOf(LIST)).toThrow()
+      w.unmount()
+    })
   })
 
   it('sends the file in "file" to the recognition address with the token and lower-case tenant header', async () => {

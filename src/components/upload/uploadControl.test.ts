@@ -119,9 +119,9 @@ describe('upload control', () => {
       expect(control.entries.map((e) => e.status)).toEqual(['failed', 'uploading'])
       await vi.advanceTimersByTimeAsync(1)
       expect(control.entries.map((e) => e.status)).toEqual(['uploading'])
+      // A lost reply says nothing of the file: its tile leaves at once.
       calls[1].breakOff(new UploadError('network', 'uploadFile'))
       expect((await second).lost).toBe(true)
-      await vi.advanceTimersByTimeAsync(FAILED_ENTRY_MS)
       expect(control.entries).toHaveLength(0)
     } finally {
       vi.useRealTimers()

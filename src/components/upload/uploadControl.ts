@@ -2,7 +2,8 @@
 // at once as multipart with the configured address, field name, headers and form data, and
 // report its progress and its end. The options are read when an upload starts, so a host may
 // change its form data (the file group) at any time before. A failed file shows as failed for
-// a moment and then leaves the layer by itself, so it never stands over the page's controls.
+// a moment and then leaves the layer by itself, so it never stands over the page's controls; a
+// file whose reply was lost leaves at once (the host finds out whether it was stored).
 import { reactive } from 'vue'
 import {
   UploadError,
@@ -168,7 +169,8 @@ export function createUploadControl(
       }
     }
     const e = entry()
-    if (report.success) drop(key)
+    // A lost reply says nothing of the file: the host finds out and tells.
+    if (report.success || report.lost) drop(key)
     else if (e) {
       e.status = 'failed'
       setTimeout(() => drop(key), FAILED_ENTRY_MS)

@@ -5,7 +5,7 @@
 // here, each with the check that fits it: record actions and process calls (the state moved),
 // saves and action pages (the record holds what was sent), deletes (the record is gone), adds
 // (the record is found by its code) and uploads (the list holds the new item).
-import { httpService, type ApiResult, type PageResult } from '@/utils/service'
+import { httpService, type PageResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { DEFAULT_STATE_FIELD, stateFieldOf } from './conditions'
 import type { Applied, LostCheck, RecordKind, Row } from './types'
@@ -251,15 +251,16 @@ export function settleFailedWrite(
  * The record of the kind whose code is `code`, looked up by the list; undefined when there is
  * none. Rejects when the lookup itself fails (the HTTP service has said why).
  */
-export async function findByCode(listPath: string, code: string): Promise<Row | undefined> {
+export async function findByCode(
+  listPath: string,
+  code: string,
+  read: CheckReader = httpRead,
+): Promise<Row | undefined> {
   const wanted = text(code)
   if (!wanted) return undefined
-  const res: ApiResult<PageResult<Row>> = await httpService.get<PageResult<Row>>(listPath, {
-    code: wanted,
-    pageNo: 1,
-    pageSize: 10,
-  })
-  const records = Array.isArray(res.result?.records) ? res.result.records : []
+  const res = await read(listPath, { code: wanted, pageNo: 1, pageSize: 10 })
+  const page = res?.result as Partial<PageResult<Row>> | undefined
+  const records = Array.isArray(page?.records) ? page.records : []
   // A backend that ignores the filter still answers rows: only an exact code counts.
   return records.find((r) => text(r.code) === wanted && text(r.id) !== '')
 }

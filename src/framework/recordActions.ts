@@ -22,6 +22,7 @@ import type {
   PageMode,
   RecordAction,
   Row,
+  Session,
 } from './types'
 
 function text(v: unknown): string {
@@ -101,11 +102,17 @@ export interface RecordRef {
 
 /**
  * How a call with a lost reply is found out: its own check, or the record read again and
- * tested by the call's `applied` (default: the kind's state field moved).
+ * tested by the call's `applied`. By default the call was applied when the kind's state field
+ * moved, or when the record no longer stands where the call is offered (a kind whose steps
+ * follow another field than its state field).
  */
-export function callCheck(ref: RecordRef, action: CallAction, before: Row): LostCheck {
+export function callCheck(ref: RecordRef, action: CallAction, before: Row, session: Session): LostCheck {
   if (action.lostCheck) return action.lostCheck(before)
-  const applied = action.applied ?? ((b: Row, a: Row) => stateMoved(b, a, [ref.stateField]))
+  const offered = (form: Row) =>
+    holds(action.shown, { form, mode: 'browse', isBrowse: true, session, context: {} }, ref.stateField)
+  const applied =
+    action.applied ??
+    ((b: Row, a: Row) => !!stateMoved(b, a, [ref.stateField]) || (offered(b) && !offered(a)))
   return readBack(ref, text(before.id), (after) => applied(before, after))
 }
 
@@ -146,6 +153,7 @@ export function useRecordActions(host: ActionHost) {
     // What `set` gives goes with the call only: a failed call leaves the record as it was.
     const form = host.form()
     const before = { ...form }
+    const session = host.ctx().session
     const sent = action.set ? { ...form, ...action.set(form) } : form
     if (action.loading !== false) showLoading(action.loading ?? '加载中')
     let ok = false
@@ -165,7 +173,7 @@ export function useRecordActions(host: ActionHost) {
     }
     // A lost reply: the record read again tells whether the call was applied.
     const outcome = failed
-      ? await settleFailedWrite(failure, callCheck(host, action, before), doneTextOf(action.done))
+      ? await settleFailedWrite(failure, callCheck(host, action, before, session), doneTextOf(action.done))
       : 'answered'
     const reload = action.reload ?? 'success'
     // After a lost reply that could be read back the page shows the record as it now stands.

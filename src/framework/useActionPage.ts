@@ -117,7 +117,8 @@ export function useActionPage(kind: ActionPageKind) {
         indicator = false
         // A lost reply: the record read again tells whether it holds what was sent.
         const check = actionPageCheck(kind, handedOver, callBody(call, body))
-        const outcome = await settleFailedWrite(reason, check, kind.done || DONE_AFTER_LOST_TEXT)
+        const done = kind.done ?? ACTION_DONE_TEXT
+        const outcome = await settleFailedWrite(reason, check, done || DONE_AFTER_LOST_TEXT)
         if (outcome !== 'done' || unmounted) return
         finish(call, body, false)
         await navigateBack()

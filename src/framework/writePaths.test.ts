@@ -1,0 +1,459 @@
+// @vitest-environment node
+// Every write path of every record kind, against the sandbox backend: after a reply that was
+// lost, the check the page runs reads the record (or the list) again and tells the truth. Each
+// write is sent as its page sends it on a record it is offered for; the backend applies it and
+// its reply is dropped, as a lost one would be. The page's check then says "applied"; asked
+// before the write went out, the same check says "not applied".
+import dayjs from 'dayjs'
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { login, useTestServer } from '../../sandbox/testHelpers'
+import { entityByPath } from '../../sandbox/entities'
+import { SHARED_PATHS } from '@/api/shared'
+import { holds, stateFieldOf } from './conditions'
+import {
+  deleteCheck,
+  findByCode,
+  processCheck,
+  runCheck,
+  saveCheck,
+  type Applied,
+  type CheckReader,
+  type LostCheck,
+} from './lostReply'
+import { callBody, callCheck, callUrl } from './recordActions'
+import { actionPageCheck } from './useActionPage'
+import type {
+  ActionPageKind,
+  CallAction,
+  CallSpec,
+  ConditionContext,
+  FieldSpec,
+  ModeAction,
+  OpenAction,
+  PageMode,
+  RecordAction,
+  RecordKind,
+  Row,
+  Section,
+  Session,
+} from './types'
+
+const modules = import.meta.glob<Record<string, unknown>>(['./kinds/*.ts', '!./kinds/*.test.ts'], {
+  eager: true,
+})
+const exported = [...new Set(Object.values(modules).flatMap((m) => Object.values(m)))]
+const isObject = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
+const KINDS = exported.filter(
+  (v): v is RecordKind => isObject(v) && typeof v.api === 'string' && isObject(v.list) && isObject(v.form),
+)
+const ACTION_PAGES = Object.entries(modules).flatMap(([, m]) =>
+  Object.entries(m).filter(
+    (e): e is [string, ActionPageKind] =>
+      isObject(e[1]) && isObject(e[1].call) && Array.isArray(e[1].fields) && 'family' in e[1],
+  ),
+)
+
+// ------------------------------------------------------------------ the backend
+
+let app: FastifyInstance
+let headers: Record<string, string> = {}
+let session: Session
+let dicts: Record<string, Array<{ value: string }>> = {}
+useTestServer((a) => (app = a))
+
+async function signIn(): Promise<void> {
+  const { headers: h, result } = await login(app)
+  const user = result.userInfo
+  headers = { ...h, 'x-tenant-id': String(user.loginTenantId ?? '') }
+  session = {
+    tenantId: String(user.loginTenantId ?? ''),
+    userId: String(user.id ?? ''),
+    username: String(user.username ?? ''),
+    realname: String(user.realname ?? ''),
+    has: () => true,
+  }
+  dicts = (await get('/sys/dict/getAllDictCaches')).result.sysAllDictItems
+}
+
+function withQuery(url: string, params: Row | undefined): string {
+  const pairs = Object.entries(params ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!pairs.length) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
+async function request(method: string, url: string, body?: unknown): Promise<Row> {
+  const payload = method === 'GET' || method === 'DELETE' ? {} : { payload: (body ?? {}) as object }
+  return (await app.inject({ method: method as 'GET', url, headers, ...payload })).json()
+}
+const get = (url: string) => request('GET', url)
+
+/** Reads as the HTTP service does for the checks: a refusal rejects with its text. */
+const read: CheckReader = async (path, params) => {
+  const body = await get(withQuery(path, params))
+  if (body?.success === true) return body
+  throw `request:ok${body?.message ?? ''}`
+}
+
+/** A call sent as `sendCall` sends it. */
+function sendCall(api: string, call: CallSpec, form: Row): Promise<Row> {
+  const url = callUrl(api, call, form)
+  const method = call.method ?? 'POST'
+  const body = callBody(call, form)
+  if (method === 'GET') return get(call.send === 'id' || call.send === undefined ? url : withQuery(url, body))
+  return request(method, url, body)
+}
+
+// ------------------------------------------------------------------ records and their fields
+
+const ctxOf = (form: Row, mode: PageMode = 'browse', context: Row = {}): ConditionContext => ({
+  form,
+  mode,
+  isBrowse: mode === 'browse',
+  session,
+  context,
+})
+
+/** The kind's records as its record page loads them. */
+async function recordsOf(kind: RecordKind): Promise<Row[]> {
+  const list = await get(
+    withQuery(`${kind.api}/list`, { pageNo: 1, pageSize: 200, ...kind.list.fixedFilters }),
+  )
+  const out: Row[] = []
+  for (const row of (list.result?.records ?? []) as Row[]) {
+    const key = kind.idParam ?? 'id'
+    const one = await get(
+      withQuery(kind.detailPath ?? `${kind.api}/queryById`, { [key]: row[key] ?? row.id }),
+    )
+    if (one.success && isObject(one.result)) out.push(one.result)
+  }
+  return out
+}
+
+function fieldsOf(sections: Section[] | undefined): FieldSpec[] {
+  const out: FieldSpec[] = []
+  for (const s of (sections ?? []) as Row[]) {
+    if (Array.isArray(s.fields)) out.push(...(s.fields as FieldSpec[]))
+    if (Array.isArray(s.tabs)) for (const t of s.tabs) out.push(...fieldsOf(t.sections))
+  }
+  return out
+}
+
+/** Fields whose values the backend checks for a shape of their own (a phone number). */
+const SHAPED = /mobile|phone|tel|email|idcard/i
+
+/** A value the user could type or pick in a field, other than the one it holds. */
+function sample(f: FieldSpec, ctx: ConditionContext): { value: unknown; rank: number } | undefined {
+  const component = typeof f.component === 'function' ? f.component(ctx) : f.component
+  const props = typeof f.props === 'function' ? f.props(ctx) : (f.props ?? {})
+  const now = String(ctx.form[f.key] ?? '')
+  if (SHAPED.test(f.key) || f.rules?.some((r) => 'pattern' in r || 'validate' in r)) return undefined
+  if (component === 'input' || component === 'textarea') {
+    if (props.type === 'number' || props.type === 'digit') return undefined
+    return { value: `${now.slice(0, 20)}（改）`, rank: 0 }
+  }
+  if (component === 'date') {
+    const format = typeof props.format === 'string' ? props.format : 'YYYY-MM-DD'
+    const day = ['2026-06-01', '2026-07-02'].map((d) => dayjs(d).format(format)).find((d) => d !== now)
+    return { value: day, rank: 1 }
+  }
+  if (component === 'select' && typeof props.dictCode === 'string') {
+    const other = (dicts[props.dictCode] ?? []).map((e) => e.value).find((v) => v !== now)
+    return other === undefined ? undefined : { value: other, rank: 2 }
+  }
+  return undefined
+}
+
+/** Changes beyond one field that a write path needs to change anything (its rows). */
+const CHANGES: Record<string, (form: Row) => Row> = {
+  // The seeded arrival notes lack the attachment a save needs.
+  'pmDeliveryNote edit': (form) => ({ remarks: '到货核对（改）', fileId: form.fileId || 'f-lost' }),
+  'srmOrderReceipt edit': (form) => ({ remarks: '到货核对（改）', fileId: form.fileId || 'f-lost' }),
+  'pmFileCategoryRecord "上传资料"': (form) => ({
+    detailList: [
+      ...(Array.isArray(form.detailList) ? form.detailList : []),
+      { storageLocation: '档案室 3 柜', fileId: 'f-lost' },
+    ],
+  }),
+}
+
+/**
+ * The record as the user leaves it: one field the user may change in this mode given a new
+ * value (a plain text first, then a date, then a choice), every such field with `every`, or
+ * the path's own change.
+ */
+function changed(
+  label: string,
+  fields: FieldSpec[],
+  form: Row,
+  editable?: ModeAction['editable'],
+  every = false,
+): Row {
+  if (CHANGES[label]) return { ...form, ...CHANGES[label](form) }
+  const ctx = ctxOf(form, 'edit')
+  const all: Row = {}
+  let best: { key: string; value: unknown; rank: number } | undefined
+  for (const f of fields) {
+    if (f.key === 'code' || f.key.endsWith('_dictText') || f.idField || f.role || f.pick) continue
+    if (f.visible && !f.visible(ctx)) continue
+    if (typeof f.readonly === 'function' ? f.readonly(ctx) : f.readonly) continue
+    const props = typeof f.props === 'function' ? f.props(ctx) : (f.props ?? {})
+    if (props.readonly || props.disabled) continue
+    if (Array.isArray(editable) && !editable.includes(f.key)) continue
+    if (typeof editable === 'function' && !editable(f, ctx)) continue
+    const s = sample(f, ctx)
+    // A field the record does not hold yet is one the backend may not answer with: last.
+    if (s && !(f.key in form)) s.rank += 10
+    if (s) all[f.key] = s.value
+    if (s && (!best || s.rank < best.rank)) best = { key: f.key, ...s }
+  }
+  if (every) return { ...form, ...all }
+  return best ? { ...form, [best.key]: best.value } : { ...form }
+}
+
+// ------------------------------------------------------------------ the table
+
+interface Try {
+  id: string
+  /** The backend took the write (its reply then dropped). */
+  applied: boolean
+  message: string
+  /** What the page's check says before the write went out, and after. */
+  before: Applied | string
+  after: Applied | string
+}
+
+interface WritePath {
+  kind: string
+  path: string
+  /** Records the write is offered for (made ready first when none is). */
+  records: () => Promise<Row[]>
+  /** The write, and the check the page runs after its reply was lost. */
+  write: (form: Row) => { send: () => Promise<Row>; check: LostCheck | (() => Promise<Applied>) }
+}
+
+const checked = (check: LostCheck | (() => Promise<Applied>)) =>
+  (typeof check === 'function' ? check() : runCheck(check, read)).catch((e: unknown) => `read failed: ${e}`)
+
+/** The write on the records it is offered for, until the backend takes one. */
+async function attempt(path: WritePath): Promise<Try[]> {
+  const tries: Try[] = []
+  for (const form of (await path.records()).slice(0, 6)) {
+    const { send, check } = path.write(form)
+    const before = await checked(check)
+    const reply = await send()
+    const after = await checked(check)
+    tries.push({
+      id: String(form.id),
+      applied: reply.success === true,
+      message: String(reply.message),
+      before,
+      after,
+    })
+    if (reply.success === true) break
+  }
+  return tries
+}
+
+const paths: WritePath[] = []
+const offeredOn = (kind: RecordKind, shown: RecordAction['shown']) => async () =>
+  (await recordsOf(kind)).filter((r) => holds(shown, ctxOf(r), stateFieldOf(kind)))
+
+/** Submits the first record that may be submitted: a record under approval to withdraw. */
+async function submittedOne(kind: RecordKind): Promise<Row[]> {
+  const states = kind.form.approval?.submit?.states ?? []
+  const draft = (await recordsOf(kind)).find((r) => states.includes(String(r.sysVerifyState ?? '')))
+  if (!draft) return []
+  await request('POST', SHARED_PATHS.processCreate, {
+    compName: kind.compName ?? '',
+    businessKey: String(draft.id),
+  })
+  return [(await get(withQuery(kind.detailPath ?? `${kind.api}/queryById`, { id: draft.id }))).result]
+}
+
+/** Records a step needs that the seed does not hold: made ready as the backend would. */
+const READY: Record<string, (kind: RecordKind) => Promise<unknown>> = {
+  // A supplier's first shipment puts a submitted order request into "delivery".
+  'srmOrderRequest "完成"': async (kind) => {
+    const submitted = (await recordsOf(kind)).find((r) => r.bizState === 'submitted')
+    await request('POST', '/__sandbox/srm/orderRequestDelivery', { id: submitted?.id })
+  },
+}
+
+for (const kind of KINDS) {
+  const spec = kind.form
+  const stateField = stateFieldOf(kind)
+  const name = `${kind.name} ${kind.title}`
+  const fields = fieldsOf(spec.sections)
+
+  if (kind.list.delete) {
+    const del = kind.list.delete
+    paths.push({
+      kind: name,
+      path: 'list delete',
+      records: async () =>
+        (await recordsOf(kind)).filter(
+          (r) => holds(del.states, ctxOf(r), stateField) && holds(del.when, ctxOf(r), stateField),
+        ),
+      write: (r) => ({
+        send: () => request('DELETE', `${kind.api}/delete?id=${encodeURIComponent(String(r.id))}`),
+        check: deleteCheck(kind, String(r.id)),
+      }),
+    })
+  }
+
+  if (spec.codeRule && !spec.readOnly && (kind.list.add || spec.editing)) {
+    // A new record is known by its code before it has an id: the add is stored as the backend
+    // stores it, and the page looks the code up.
+    paths.push({
+      kind: name,
+      path: 'add',
+      records: async () => (await recordsOf(kind)).slice(0, 1),
+      write: (r) => {
+        const code = `LOST-${kind.name}`
+        return {
+          send: async () => {
+            const table = entityByPath(kind.api)?.table
+            if (!table) return { success: false, message: `no table for ${kind.api}` }
+            app.sandbox.db.insert(table, { ...r, id: `lost-${kind.name}`, code, tenantId: session.tenantId })
+            return { success: true }
+          },
+          check: async () => !!(await findByCode(`${kind.api}/list`, code, read)),
+        }
+      },
+    })
+  }
+
+  if (spec.editing && !spec.readOnly) {
+    const e = spec.editing
+    paths.push({
+      kind: name,
+      path: 'edit save',
+      records: async () => {
+        const editable = (r: Row) =>
+          (!e.states || e.states.includes(String(r[stateField] ?? ''))) && holds(e.when, ctxOf(r), stateField)
+        const all = await recordsOf(kind)
+        if (all.some(editable) || !e.states?.length || !all.length) return all.filter(editable)
+        // The seed holds none in an editable state: one as the backend would hold it.
+        const table = entityByPath(kind.api)!.table
+        app.sandbox.db.insert(table, {
+          ...all[0],
+          id: `draft-${kind.name}`,
+          code: `DRAFT-${kind.name}`,
+          [stateField]: e.states[0],
+        })
+        return (await recordsOf(kind)).filter(editable)
+      },
+      write: (r) => {
+        const body = changed(`${kind.name} edit`, fields, r)
+        const call = spec.save?.edit ?? { method: 'PUT' as const, path: 'edit' }
+        return {
+          send: () => sendCall(kind.api, { send: 'record', ...call }, body),
+          check: saveCheck(kind, String(r.id), r, body),
+        }
+      },
+    })
+  }
+
+  for (const action of [...(spec.bar ?? []), ...(spec.actions ?? [])].filter(isObject) as RecordAction[]) {
+    const label = `${kind.name} "${action.text}"`
+    if (action.kind === 'call') {
+      paths.push({
+        kind: name,
+        path: `"${action.text}"`,
+        records: async () => {
+          await READY[label]?.(kind)
+          return offeredOn(kind, action.shown)()
+        },
+        write: (r) => ({
+          send: () => sendCall(kind.api, action.call, action.set ? { ...r, ...action.set(r) } : r),
+          check: callCheck({ ...kind, stateField }, action as CallAction, r, session),
+        }),
+      })
+    } else if (action.kind === 'mode' && action.save) {
+      const save = action.save
+      paths.push({
+        kind: name,
+        path: `"${action.text}" save`,
+        records: offeredOn(kind, action.shown),
+        write: (r) => {
+          const form = { ...r }
+          action.onEnter?.(form, ctxOf(form, 'edit'))
+          const body = changed(label, fields, form, action.editable)
+          return {
+            send: () => sendCall(kind.api, { send: 'record', ...save }, body),
+            check: saveCheck(kind, String(r.id), r, body),
+          }
+        },
+      })
+    }
+  }
+
+  for (const step of ['submit', 'withdraw'] as const) {
+    const s = spec.approval?.[step]
+    if (!s) continue
+    paths.push({
+      kind: name,
+      path: step === 'submit' ? '"提交"' : '"撤回"',
+      records: async () => {
+        const inState = (await recordsOf(kind)).filter(
+          (r) => s.states.includes(String(r.sysVerifyState ?? '')) && holds(s.when, ctxOf(r), stateField),
+        )
+        return step === 'withdraw' ? submittedOne(kind) : inState
+      },
+      write: (r) => ({
+        send: () =>
+          step === 'submit'
+            ? request('POST', SHARED_PATHS.processCreate, {
+                compName: kind.compName ?? '',
+                businessKey: String(r.id),
+              })
+            : request('POST', SHARED_PATHS.processCancel, {
+                processInstanceId: String(r.sysProcessInstanceId ?? ''),
+              }),
+        check: processCheck(kind, String(r.id), r),
+      }),
+    })
+  }
+}
+
+// Action pages: opened by a record action of the kind whose record they write, with its message.
+for (const [exportName, page] of ACTION_PAGES) {
+  const owner = KINDS.find((k) => page.read?.startsWith(`${k.api}/`))
+  const opener = owner
+    ? ([...(owner.form.bar ?? []), ...(owner.form.actions ?? [])].filter(isObject) as RecordAction[]).find(
+        (a): a is OpenAction =>
+          a.kind === 'open' &&
+          a.send?.event === (page.family === 'initData' ? 'initData' : page.family.opener),
+      )
+    : undefined
+  paths.push({
+    kind: `${exportName} (${opener?.text ?? 'no opener'})`,
+    path: 'action page save',
+    records: async () => (owner && opener ? offeredOn(owner, opener.shown)() : []),
+    write: (r) => {
+      const message = opener!.send!.data(r, ctxOf(r)) as Row
+      const given = page.family === 'initData' ? message : (message.item as Row)
+      // An action page is a form to fill: every field gets a value.
+      const body = { ...changed(exportName, page.fields, given, undefined, true), ...page.set?.(given) }
+      const call = { send: 'record' as const, ...page.call }
+      const check = actionPageCheck(page, given, callBody(call, body))
+      return { send: () => sendCall('', call, body), check: check ?? (async () => undefined) }
+    },
+  })
+}
+
+describe('every write path of every kind, read back after a lost reply', () => {
+  it.each(paths.map((p) => [p.kind, p.path, p] as const))('%s: %s', async (_kind, _path, path) => {
+    await signIn()
+    const tries = await attempt(path)
+    const taken = tries.find((t) => t.applied)
+    // The write goes through on a record it is offered for: "done" after, "not done" before.
+    expect(taken, JSON.stringify(tries)).toBeDefined()
+    expect({ before: taken!.before, after: taken!.after }).toEqual({ before: false, after: true })
+    // A write the backend refused was not applied, and the check says so.
+    for (const refused of tries.filter((t) => !t.applied)) expect(refused.after, refused.message).toBe(false)
+  })
+})

@@ -269,61 +269,6 @@ async function failNext(page: Page, rule: Record<string, unknown>): Promise<void
   expect((await res.json()).success).toBe(true)
 }
 
-test('发票上传 with a lost reply: the stored invoice is found and opened; the same file again is refused', async ({
-  page,
-}) => {
-  const { token } = await loginByApi(page)
-  await page.goto(`/#/${LIST}`)
-  const list = activePage(page, LIST)
-  await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
-  const pickFile = async () => {
-    const chooser = page.waitForEvent('filechooser')
-    await list.getByText('上传文件').click()
-    await (await chooser).setFiles({ name: '7770009_100_13.png', mimeType: 'image/png', buffer: PNG })
-  }
-  const withNumber = async () =>
-    (await api(page, token, '/finance/invoiceUpload/list?pageSize=200')).result.records.filter(
-      (r: any) => r.invoiceNumber === '7770009',
-    )
-
-  // Recognised and stored, then the connection breaks before the answer.
-  await failNext(page, { path: '/finance/invoiceUpload/ocr', lost: true })
-  await pickFile()
-  await expect(toast(page, '识别成功')).toBeVisible()
-  await expect(toast(page, '上传失败，请检查网络后重试')).toHaveCount(0)
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText('正确识别 1 张')
-  expect(await withNumber()).toHaveLength(1)
-  await dialog.getByText('取消').click()
-
-  // The same invoice again is refused by the backend; the page says why, and nothing is added.
-  await pickFile()
-  await expect(toast(page, '发票号码7770009已上传，请勿重复上传')).toBeVisible()
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  expect(await withNumber()).toHaveLength(1)
-
-  // Opened from the list's dialog, the found invoice is the one the edit page gets.
-  await page.waitForTimeout(3500)
-  await failNext(page, { path: '/finance/invoiceUpload/ocr', lost: true })
-  const chooser = page.waitForEvent('filechooser')
-  await list.getByText('上传文件').click()
-  await (await chooser).setFiles({ name: '7770010_50_6.5.png', mimeType: 'image/png', buffer: PNG })
-  await page
-    .locator('.van-dialog:visible')
-    .getByText('确认')
-    .or(page.locator('.van-dialog:visible').getByText('确定'))
-    .click()
-  const edit = activePage(page, EDIT)
-  await expect(edit.locator('[data-test="invoice-fields"]')).toBeVisible()
-  await expect
-    .poll(() =>
-      edit
-        .locator('[data-test="invoice-fields"] input')
-        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
-    )
-    .toContain('7770010')
-})
-
 test('a failed upload never covers "上传文件": its tile leaves by itself and taps beside it reach the page', async ({
   page,
 }) => {

@@ -11,6 +11,7 @@ import {
   EventChannel,
   hideLoading,
   navigateBack,
+  onBackPress,
   onPageScroll,
   showLoading,
   usePage,
@@ -145,6 +146,9 @@ export function useActionPage(kind: ActionPageKind) {
     if (kind.family === 'initData') channel.emit(kind.answer ?? 'success')
     else channel.emit(kind.answer ?? kind.family.opened, deepCopy(callBody(call, body)))
   }
+
+  // The back button waits for a save under way: its answer still reaches the opener.
+  onBackPress(() => saving.value)
 
   const debouncedSave = useDebounceFn(() => handleSave(), SAVE_DEBOUNCE)
   function handleSaveDebounce(): void {

@@ -14,6 +14,7 @@ import {
   hideLoading,
   navigateBack,
   navigateTo,
+  onBackPress,
   onNavigationBarButtonTap,
   onPageScroll,
   redirectTo,
@@ -677,6 +678,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
           : await httpService.post(`${kind.api}/add`, body)
         hideLoading()
         page?.channel.emit('refreshData')
+        // A page closed meanwhile has nowhere to go back from.
+        if (unmounted) return
         const newId = idOfReply(res?.result)
         if ((spec.save?.afterAdd === 'stay' || then === 'submit') && newId) {
           // The page stays on the new record, in browse; the record takes its id too, so a
@@ -704,6 +707,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       saving.value = false
     }
   }
+
+  // A page closed while its save runs would lose the answer, and its opener the refresh: the
+  // back button waits for the save ("保存中" says why).
+  onBackPress(() => saving.value)
 
   const debouncedSave = useDebounceFn(() => handleSaveAll(), SAVE_DEBOUNCE)
   function handleSaveAllDebounce(): void {

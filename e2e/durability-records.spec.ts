@@ -54,6 +54,25 @@ async function pick(page: Page, form: Locator, field: string, text: string): Pro
   await expect(popup).toBeHidden()
 }
 
+/** "新增" on the seal-use list, every field filled, a document attached: the form and its code. */
+async function newSealApplication(page: Page, list: Locator, fileName: string) {
+  await list.locator('.qz-nav__button').click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-field="code"] input')).toHaveValue(/^PAS\d{12}$/)
+  const code = await form.locator('[data-field="code"] input').inputValue()
+  await pick(page, form, 'sealMethod', '盖章')
+  await pick(page, form, 'sealType', '合同专用章')
+  await form.locator('[data-field="fileName"] input').fill(fileName)
+  await form.locator('[data-field="fileNumber"] input').fill('2')
+  await form.locator('[data-field="illustrate"] textarea').fill(`${fileName}用印`)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传文件' }).click()
+  const file = `${fileName}.pdf`
+  await (await chooser).setFiles({ name: file, mimeType: 'application/pdf', buffer: Buffer.alloc(1024, 3) })
+  await expect(form.locator('.qz-file-row').filter({ hasText: file })).toBeVisible()
+  return { form, code }
+}
+
 async function confirm(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText(text)
@@ -74,21 +93,7 @@ test('a new record whose save reply is lost is found by its code on retry: one r
   await expect(search).toHaveValue('查'.repeat(100))
   await search.fill('')
 
-  await list.locator('.qz-nav__button').click()
-  const form = activePage(page, FORM)
-  await expect(form.locator('[data-field="code"] input')).toHaveValue(/^PAS\d{12}$/)
-  const code = await form.locator('[data-field="code"] input').inputValue()
-  await pick(page, form, 'sealMethod', '盖章')
-  await pick(page, form, 'sealType', '合同专用章')
-  await form.locator('[data-field="fileName"] input').fill('幕墙分包合同')
-  await form.locator('[data-field="fileNumber"] input').fill('2')
-  await form.locator('[data-field="illustrate"] textarea').fill('分包合同签订用印')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '上传文件' }).click()
-  await (
-    await chooser
-  ).setFiles({ name: '幕墙分包合同.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1024, 3) })
-  await expect(form.locator('.qz-file-row').filter({ hasText: '幕墙分包合同.pdf' })).toBeVisible()
+  const { form, code } = await newSealApplication(page, list, '幕墙分包合同')
 
   // The add is stored, its reply lost; the lookup right after fails too (still no connection).
   await failNext(page, { path: `${API}/add`, lost: true })
@@ -458,21 +463,7 @@ test('a double tap on "保存" saves once; the back button during a save waits f
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('[data-test="record-row"]')).toHaveCount(2)
-  await list.locator('.qz-nav__button').click()
-  const form = activePage(page, FORM)
-  await expect(form.locator('[data-field="code"] input')).toHaveValue(/^PAS\d{12}$/)
-  const code = await form.locator('[data-field="code"] input').inputValue()
-  await pick(page, form, 'sealMethod', '盖章')
-  await pick(page, form, 'sealType', '合同专用章')
-  await form.locator('[data-field="fileName"] input').fill('钢筋采购补充协议')
-  await form.locator('[data-field="fileNumber"] input').fill('1')
-  await form.locator('[data-field="illustrate"] textarea').fill('补充协议用印')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '上传文件' }).click()
-  await (
-    await chooser
-  ).setFiles({ name: '补充协议.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(512, 1) })
-  await expect(form.locator('.qz-file-row').filter({ hasText: '补充协议.pdf' })).toBeVisible()
+  const { form, code } = await newSealApplication(page, list, '钢筋采购补充协议')
 
   // The backend is slow; two taps, and the back button pressed before the answer comes: the page
   // waits for its save, then goes back as after any add, and the list shows the record once.

@@ -39,9 +39,12 @@ import type {
   Session,
 } from './types'
 
-const modules = import.meta.glob<Record<string, unknown>>(['./kinds/*.ts', '!./kinds/*.test.ts'], {
-  eager: true,
-})
+const modules = import.meta.glob<Record<string, unknown>>(
+  ['/src/kinds/**/*.ts', '!/src/kinds/**/*.test.ts'],
+  {
+    eager: true,
+  },
+)
 const exported = [...new Set(Object.values(modules).flatMap((m) => Object.values(m)))]
 const isObject = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
 const KINDS = exported.filter(

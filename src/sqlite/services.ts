@@ -1,8 +1,9 @@
 // The four local-store services of the watermark camera, created once at start-up before
-// the app. Creating them sends no request and opens nothing: the store (sql.js and its
-// database) is loaded on the first call, and every method waits for it. The app's lifecycle
-// events reach the database layer from here once it is loaded; before that there is nothing
-// to open, save or close.
+// the app. Creating them sends no request and opens nothing: the store's code is loaded on the
+// first call, and every method waits for it; the database engine (sql.js) only comes with the
+// first read or write of a table (a table sync alone does not need it, see platform/sqlite).
+// The app's lifecycle events reach the database layer from here once it is loaded; before
+// that there is nothing to save or close.
 import { onAppEvent } from '@/platform/lifecycleHooks'
 import { getToken } from '@/utils/storage'
 import type { PageAnswer } from '@/platform/sqlite'
@@ -160,13 +161,12 @@ export async function clearTenantTables(): Promise<void> {
 
 // The app's events reach the database layer: created sets the layer up when someone is
 // logged in (its code and its worker, so the workbench's first sync asks for its lists at
-// once; the database engine and the database itself load on first use), show opens the
-// database again after an exit, hide waits until every write is durable, exit saves and
-// closes it.
+// once; the database engine and the database itself load on first use), hide waits until
+// every write is durable, exit saves and closes it. Show opens nothing: the next read or write
+// opens the database again, so a return to the app does not load the engine.
 onAppEvent('created', () => {
   if (getToken()) void loadLocalStore().catch(() => undefined)
 })
-onAppEvent('show', () => loaded?.appLocalStore().database.open())
 onAppEvent('hide', () => loaded?.appLocalStore().database.flush())
 onAppEvent('exit', () => loaded?.appLocalStore().database.close())
 

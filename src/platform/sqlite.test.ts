@@ -367,7 +367,8 @@ describe('a whole table replaced before the engine is loaded', () => {
   })
 
   it('a replacement of part of a table loads the engine and writes at once', async () => {
-    const { m, loader, store } = lazy()
+    const store = createMemoryStore()
+    const { m, loader } = lazy(store)
     await m.replaceAll([item('a', { pid: '1' })], Item, T, { where: 'pid = ?', params: ['1'] })
     expect(loader).toHaveBeenCalled()
     expect(store.map.has(ASIDE)).toBe(false)

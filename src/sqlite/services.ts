@@ -5,6 +5,7 @@
 // The app's lifecycle events reach the database layer from here once it is loaded; before
 // that there is nothing to save or close.
 import { onAppEvent } from '@/platform/lifecycleHooks'
+import { appFilesKept } from '@/platform/offlineShell'
 import { getToken } from '@/utils/storage'
 import type { PageAnswer } from '@/platform/sqlite'
 import type { LocalCondition, ServiceCondition } from './condition'
@@ -138,10 +139,39 @@ function loadLocalStore(): Promise<void> {
       for (const kind of ['project', 'category', 'template', 'photo'] as const) {
         if (!impl[kind]) Object.assign(impl, { [kind]: own[kind] })
       }
+      warmUpWhereFilesAreNotKept()
     })
     loading.catch(() => (loading = undefined))
   }
   return loading
+}
+
+/** "Well after the first screen": the engine never competes with the start. */
+const WARM_UP_AFTER_MS = 10_000
+
+/**
+ * The engine is loaded by the first read or write. Where no offline worker keeps the app's
+ * files (no service worker, a page over plain http), a read made offline later in this run
+ * could not fetch it: there it is loaded once the page has been idle well after its first
+ * screen.
+ */
+function warmUpWhereFilesAreNotKept(): void {
+  if (typeof window === 'undefined') return
+  const whenIdle = (fn: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(fn, { timeout: 5000 })
+      : setTimeout(fn, 0)
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        void appFilesKept()
+          .then((kept) => (kept ? undefined : loaded?.appLocalStore().database.open()))
+          .catch((err: unknown) =>
+            console.warn('[local store] engine not loaded ahead', err instanceof Error ? err.message : err),
+          )
+      }),
+    WARM_UP_AFTER_MS,
+  )
 }
 
 /**

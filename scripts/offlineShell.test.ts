@@ -5,7 +5,11 @@ import { offlineShell, workerSource } from './offlineShell'
 function emitted(files: string[]): string {
   const plugin = offlineShell('public')
   let source = ''
-  const hook = plugin.generateBundle as (this: unknown, o: unknown, b: Record<string, unknown>) => void
+  const hook = (plugin.generateBundle as { handler: unknown }).handler as (
+    this: unknown,
+    o: unknown,
+    b: Record<string, unknown>,
+  ) => void
   const bundle = Object.fromEntries(files.map((f) => [f, {}]))
   hook.call({ emitFile: (f: { source: string }) => (source = f.source) }, {}, bundle)
   return source

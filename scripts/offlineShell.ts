@@ -4,7 +4,7 @@
 // never cached; only the app's own files are answered from the cache. How a new version takes
 // over is told at the worker's source below.
 import { createHash } from 'node:crypto'
-import { readdirSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 import { CACHE_PREFIX, TAKE_OVER_MESSAGE } from '../src/platform/offlineShellProtocol.ts'
@@ -93,12 +93,22 @@ export function offlineShell(publicDir = 'public'): Plugin {
   return {
     name: 'offline-shell',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'))
-      // index.html is written by the build after this hook: name it here.
-      const files = [...new Set(['index.html', ...built, ...publicFiles(publicDir)])].sort()
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(files, version) })
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own hooks, which still drop chunks (those that only carried styles):
+      // the list names only files that are written, or the worker could not install.
+      order: 'post',
+      handler(_options, bundle) {
+        const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'))
+        const fromPublic = publicFiles(publicDir)
+        // index.html is written by the build after this hook: name it here.
+        const files = [...new Set(['index.html', ...built, ...fromPublic])].sort()
+        // Built files carry their content's hash in their names; public files do not.
+        const hash = createHash('sha256').update(files.join('\n'))
+        for (const f of fromPublic) hash.update(readFileSync(join(publicDir, f)))
+        const version = hash.digest('hex').slice(0, 12)
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(files, version) })
+      },
     },
   }
 }

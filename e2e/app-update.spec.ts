@@ -13,7 +13,7 @@ import { promisify } from 'node:util'
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { currentWorker } from './ports'
-import { activePage } from './tabs'
+import { activePage, closeNetworkModal, keptAppFiles } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const HOME = 'pages/home/home'
@@ -120,18 +120,7 @@ async function openFirstVersion(page: Page): Promise<void> {
   await loginByApi(page)
   await page.goto(`${origin}/`)
   await expect(activePage(page, HOME)).toBeVisible()
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys()
-          const cache = names.find((n) => n.startsWith('app-shell-'))
-          const files = cache ? (await (await caches.open(cache)).keys()).length : 0
-          return navigator.serviceWorker.controller ? files : 0
-        }),
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(50)
+  await expect.poll(async () => (await keptAppFiles(page)).length, { timeout: 20_000 }).toBeGreaterThan(50)
   expect(await runningEntry(page)).toBe(entryOf(first))
 }
 
@@ -158,15 +147,6 @@ async function deploySecondAndCheck(page: Page): Promise<void> {
     )
     .toBe(true)
   await page.waitForTimeout(500)
-}
-
-/** The app's modal on a lost network, when it shows (it is not what these journeys are about). */
-async function closeNetworkModal(page: Page): Promise<void> {
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 5000 })
-    .catch(() => undefined)
 }
 
 test.describe('with the offline worker', () => {

@@ -4,7 +4,7 @@
 // finds them, also offline right after a first online start.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, closeNetworkModal, keptAppFiles, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const ENGINE = /sql-wasm|\.wasm(\?|$)/
@@ -57,15 +57,6 @@ async function firstStart(page: Page) {
   await expect(home).toBeVisible()
   await expect.poll(() => storedKeys(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(SYNCED))
   return home
-}
-
-/** The app's modal on a lost network, when it shows (it is not what these journeys are about). */
-async function closeNetworkModal(page: Page): Promise<void> {
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 3000 })
-    .catch(() => undefined)
 }
 
 test('the login page opens without the database engine', async ({ page }) => {
@@ -130,16 +121,7 @@ test.describe('with the offline worker', () => {
     await firstStart(page)
     // The worker keeps the app's files, the database engine among them, though it never ran.
     await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const names = await caches.keys()
-            const cache = names.find((n) => n.startsWith('app-shell-'))
-            const files = cache ? (await (await caches.open(cache)).keys()).map((r) => r.url) : []
-            return !!navigator.serviceWorker.controller && files.some((u) => u.endsWith('.wasm'))
-          }),
-        { timeout: 20_000 },
-      )
+      .poll(async () => (await keptAppFiles(page)).some((u) => u.endsWith('.wasm')), { timeout: 20_000 })
       .toBe(true)
     expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
 

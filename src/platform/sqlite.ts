@@ -897,21 +897,15 @@ export class LocalDatabase {
         const last = this.query(db, `SELECT "stamp" FROM ${ident(APPLIED_TABLE)} WHERE "name" = ?`, [table])
         if (last[0]?.stamp === entry.stamp) continue
         try {
-          db.run('BEGIN')
-          this.ops(db).replaceValues(decodeRows(entry.block), declaredType(entry.columns), table, undefined)
-          db.run(`INSERT OR REPLACE INTO ${ident(APPLIED_TABLE)} ("name", "stamp") VALUES (?, ?)`, [
-            table,
-            entry.stamp,
-          ])
-          db.run('COMMIT')
+          this.inTransaction(db, () => {
+            this.ops(db).replaceValues(decodeRows(entry.block), declaredType(entry.columns), table, undefined)
+            db.run(`INSERT OR REPLACE INTO ${ident(APPLIED_TABLE)} ("name", "stamp") VALUES (?, ?)`, [
+              table,
+              entry.stamp,
+            ])
+          })
           changed = true
         } catch (err) {
-          try {
-            db.run('ROLLBACK')
-          } catch {
-            // SQLite may have rolled back by itself already.
-          }
-          this.ensured.clear()
           // Checked when it was stored, so this does not happen; it could never be put in.
           console.error('[sqlite] stored replacement could not be put in, dropped', table, err)
         }
@@ -935,6 +929,27 @@ export class LocalDatabase {
     return this.coordination ? this.coordination.exclusive(work) : work()
   }
 
+  /**
+   * Runs `work` as one transaction: all of it, or, when it throws, none of it (tables it
+   * created are gone again) and the error goes on.
+   */
+  private inTransaction<R>(db: Database, work: () => R): R {
+    db.run('BEGIN')
+    try {
+      const result = work()
+      db.run('COMMIT')
+      return result
+    } catch (err) {
+      try {
+        db.run('ROLLBACK')
+      } catch {
+        // SQLite may have rolled back by itself already.
+      }
+      this.ensured.clear()
+      throw err
+    }
+  }
+
   /** Replaces the rows of `condition` in one transaction: all of it is stored, or none of it. */
   private replaceNow(
     rows: readonly SqlValue[][],
@@ -942,21 +957,9 @@ export class LocalDatabase {
     table: string,
     condition: Condition | undefined,
   ): Promise<void> {
-    return this.write((db) => {
-      db.run('BEGIN')
-      try {
-        this.ops(db).replaceValues(rows, type, table, condition)
-        db.run('COMMIT')
-      } catch (err) {
-        try {
-          db.run('ROLLBACK')
-        } catch {
-          // SQLite may have rolled back by itself already.
-        }
-        this.ensured.clear()
-        throw err
-      }
-    })
+    return this.write((db) =>
+      this.inTransaction(db, () => this.ops(db).replaceValues(rows, type, table, condition)),
+    )
   }
 
   private createMapper(): LocalSqliteMapper {
@@ -986,24 +989,7 @@ export class LocalDatabase {
         this.read((db) => this.ops(db).selectByCondition(condition, type, table)),
       selectByPage: (pageNo, pageSize, condition, order, type, table) =>
         this.read((db) => this.ops(db).selectPage(pageNo, pageSize, condition, order, type, table)),
-      transaction: (work) =>
-        this.write((db) => {
-          db.run('BEGIN')
-          try {
-            const result = work(this.ops(db))
-            db.run('COMMIT')
-            return result
-          } catch (err) {
-            try {
-              db.run('ROLLBACK')
-            } catch {
-              // SQLite may have rolled back by itself already.
-            }
-            // Tables created inside the rolled-back transaction are gone again.
-            this.ensured.clear()
-            throw err
-          }
-        }),
+      transaction: (work) => this.write((db) => this.inTransaction(db, () => work(this.ops(db)))),
     }
   }
 }

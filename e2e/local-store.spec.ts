@@ -63,6 +63,8 @@ test('projects synced by the workbench survive a restart and are picked offline'
       return route.abort()
     },
   )
+  let engine = false
+  page.on('request', (r) => (engine ||= /\.wasm(\?|$)/.test(r.url())))
   await page.reload()
   await expect(activePage(page, 'pages/home/home')).toBeVisible()
   await expect.poll(() => blocked).toBeGreaterThan(0)
@@ -76,6 +78,9 @@ test('projects synced by the workbench survive a restart and are picked offline'
   await expect(activePage(page, PICKER).locator('[data-test="select-row"]').first()).toBeVisible()
   await page.goBack()
   await expect(camera).toBeVisible()
+  // Journeys run without the offline worker that keeps the database engine's files: the page
+  // loads the engine itself once idle after its first screen, and only then can it go offline.
+  await expect.poll(() => engine, { timeout: 30_000 }).toBe(true)
   await context.setOffline(true)
   const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
   await expect(modal).toBeVisible()

@@ -1,18 +1,62 @@
-// The local database stays off the start: the login page loads no database engine at all; the
-// workbench asks for its lists at once, loads the engine after its first paint, and its sync
-// still fills the local project table, which the offline project picker then lists.
+// The local database stays off the start: the login page loads no database engine at all, and
+// neither does the workbench. Its sync asks for its lists at once and stores the rows as they
+// came; the engine comes with the first local read (offline, the camera's pickers), which
+// finds them, also offline right after a first online start.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
-import { activePage } from './tabs'
+import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { activePage, closeNetworkModal, keptAppFiles, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
-const ENGINE = /sql-wasm|\.wasm(\?|$)|dbWorker/
+const ENGINE = /sql-wasm|\.wasm(\?|$)/
+const CAMERA = 'pmpages/watermark/water-camera/camera'
+const LIVE = 'pmpages/watermark/water-camera/water-camera'
+const PICKER = 'pages/toolsPages/selectList/selectList'
 
 function record(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r: Request) => seen.push(r.url()))
   page.on('worker', (w) => seen.push(w.url()))
   return seen
+}
+
+/** The keys of the app's database store: the database file and the rows a sync set aside. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('qz_local_store')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('sqlite')) {
+            db.close()
+            resolve([])
+            return
+          }
+          const req = db.transaction('sqlite', 'readonly').objectStore('sqlite').getAllKeys()
+          req.onsuccess = () => {
+            resolve(req.result.map(String))
+            db.close()
+          }
+          req.onerror = () => reject(req.error)
+        }
+      }),
+  )
+}
+
+const SYNCED = [
+  'app.sqlite.replacement.bd_project',
+  'app.sqlite.replacement.pm_watermark_category',
+  'app.sqlite.replacement.pm_watermark_template',
+]
+
+/** The workbench of a first online start, once its sync has stored the three lists. */
+async function firstStart(page: Page) {
+  await page.goto('/')
+  const home = activePage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+  await expect.poll(() => storedKeys(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(SYNCED))
+  return home
 }
 
 test('the login page opens without the database engine', async ({ page }) => {
@@ -22,58 +66,106 @@ test('the login page opens without the database engine', async ({ page }) => {
   await expect(activePage(page, 'pages/login/login')).toBeVisible()
   await page.waitForLoadState('networkidle')
   expect(seen.length).toBeGreaterThan(0)
-  expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
+  expect(seen.filter((u) => ENGINE.test(u) || /dbWorker/.test(u))).toEqual([])
 })
 
-test('the workbench syncs at once, loads the engine after painting, and the picker lists offline', async ({
+test('the workbench syncs without the database engine; where no worker keeps the files it comes once idle, and the picker lists offline', async ({
   page,
   context,
 }) => {
   await resetSandbox(page)
   await loginByApi(page)
   const seen = record(page)
-  await page.goto('/')
-  const home = activePage(page, 'pages/home/home')
-  await expect(home).toBeVisible()
-  await expect
-    .poll(() => seen.findIndex((u) => /\.wasm(\?|$)/.test(u)), { timeout: 15_000 })
-    .toBeGreaterThan(-1)
-  const list = seen.findIndex((u) => u.includes('/bd/project/listBySqlite'))
-  const engine = seen.findIndex((u) => ENGINE.test(u))
-  expect(list).toBeGreaterThan(-1)
-  // The list request does not wait for the engine.
-  expect(list).toBeLessThan(seen.findIndex((u) => /\.wasm(\?|$)/.test(u)))
-  const paint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
-  )
-  const engineStart = await page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').find((e) => /dbWorker/.test(e.name))?.startTime ??
-      Number.POSITIVE_INFINITY,
-  )
-  expect(engine).toBeGreaterThan(-1)
-  expect(paint).toBeGreaterThan(0)
-  expect(engineStart).toBeGreaterThan(paint)
+  const home = await firstStart(page)
+  expect(seen.some((u) => u.includes('/bd/project/listBySqlite'))).toBe(true)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
+  // The rows wait beside a database file that was never written.
+  expect(await storedKeys(page)).not.toContain('app.sqlite')
+  // Journeys run without the offline worker: nothing keeps the engine's files for an offline
+  // read, so the page loads it once idle well after its first screen.
+  await expect.poll(() => seen.some((u) => ENGINE.test(u)), { timeout: 30_000 }).toBe(true)
 
-  // Offline, the project picker lists what the sync stored.
   await home.locator('[data-test="tile-camera"]').click()
-  const camera = activePage(page, 'pmpages/watermark/water-camera/camera')
+  const camera = activePage(page, CAMERA)
   // The picker's page is loaded once while online (an installed app has its files on the phone).
   await camera.getByText('请选择项目').click()
-  const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
+  const picker = activePage(page, PICKER)
   await expect(picker.locator('[data-test="select-row"]').first()).toBeVisible()
   await page.goBack()
   await context.setOffline(true)
-  // The app says the network is gone (its modal is not what this journey is about).
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 3000 })
-    .catch(() => undefined)
+  await closeNetworkModal(page)
   await camera.getByText('请选择项目').click()
   const rows = picker.locator('[data-test="select-row"]')
   await expect(rows.first()).toBeVisible()
   expect(await rows.count()).toBeGreaterThan(1)
   await expect(picker).toContainText('滨江花园二期住宅工程')
+  // The first local read put the rows into the database and stored it.
+  expect(await storedKeys(page)).toContain('app.sqlite')
+  expect(await storedKeys(page)).not.toContain('app.sqlite.replacement.bd_project')
   await page.screenshot({ path: `${SHOTS}/store-start-offline-picker.png` })
+  await context.setOffline(false)
+})
+
+test.describe('with the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('offline right after a first online start, the camera finds the synced projects and keeps a photo', async ({
+    page,
+    context,
+  }) => {
+    await resetSandbox(page)
+    const { token } = await loginByApi(page)
+    const seen = record(page)
+    await firstStart(page)
+    // The worker keeps the app's files, the database engine among them, though it never ran.
+    await expect
+      .poll(async () => (await keptAppFiles(page)).some((u) => u.endsWith('.wasm')), { timeout: 20_000 })
+      .toBe(true)
+    expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
+
+    await context.setOffline(true)
+    await closeNetworkModal(page)
+    await activePage(page, 'pages/home/home').locator('[data-test="tile-camera"]').click()
+    const camera = activePage(page, CAMERA)
+    await camera.getByText('请选择项目').click()
+    const picker = activePage(page, PICKER)
+    const row = picker.locator('[data-test="select-row"]').filter({ hasText: '滨江花园二期住宅工程' })
+    await expect(row).toBeVisible()
+    await row.click()
+    await picker.locator('[data-test="picker-confirm"]').click()
+    await expect(camera.getByText('滨江花园二期住宅工程')).toBeVisible()
+
+    await camera.locator('[data-test="open-camera"]').click()
+    const live = activePage(page, LIVE)
+    await expect
+      .poll(() => live.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+      .toBeGreaterThan(0)
+    // The templates come from the local store as well.
+    await live.locator('[data-test="open-templates"]').click()
+    const popup = page.locator('.van-popup').filter({ hasText: '选择水印模板' })
+    await popup.locator('.van-tab').filter({ hasText: '质量' }).click()
+    await popup.locator('[data-test="template-card"]').filter({ hasText: '质量记录14' }).click()
+    await expect(popup).toBeHidden()
+    await live.locator('[data-test="shutter"]').click()
+    await expect(toast(page, '离线存储成功')).toBeVisible({ timeout: 15_000 })
+    await expect(camera.locator('[data-test="photo-state"]').first()).toHaveText('离线保存，待上传')
+
+    // Online again, the workbench uploads it under the project picked offline.
+    await context.setOffline(false)
+    await page.locator('.qz-nav__back:visible').first().click()
+    await expect(activePage(page, 'pages/home/home')).toBeVisible()
+    const mine = async () => {
+      const res = await page.request.get(`${SANDBOX}/pm/watermark/photo/list?pageNo=1&pageSize=50`, {
+        headers: { 'X-Access-Token': token },
+      })
+      const records: Array<Record<string, string>> = (await res.json()).result.records
+      return records.filter((r) => r.templateId_dictText === '质量记录14')
+    }
+    await expect.poll(async () => (await mine()).length, { timeout: 20_000 }).toBe(1)
+    const [photo] = await mine()
+    expect(photo.projectId).not.toBe('')
+    expect(photo.watermarkContent).toContain('滨江花园二期住宅工程')
+  })
 })

@@ -41,3 +41,21 @@ export async function expectOpened(page: Page, route: string): Promise<void> {
 export async function tapTab(page: Page, text: string): Promise<void> {
   await page.locator('.qz-tabbar').getByText(text, { exact: true }).click()
 }
+
+/** Closes the app's no-network modal when it shows (what a journey checks comes after it). */
+export async function closeNetworkModal(page: Page): Promise<void> {
+  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
+  await modal
+    .getByText('确定')
+    .click({ timeout: 5000 })
+    .catch(() => undefined)
+}
+
+/** The addresses of the files the app's offline worker keeps, once it controls the page. */
+export function keptAppFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return []
+    const cache = (await caches.keys()).find((n) => n.startsWith('app-shell-'))
+    return cache ? (await (await caches.open(cache)).keys()).map((r) => r.url) : []
+  })
+}

@@ -1,6 +1,8 @@
 // Android runtime-permission explanations and the app update check. A browser asks for its
-// permissions itself and updates with the page, so on the web both are no-ops; each call is
-// kept in `platformCalls` so the app's launch can be checked.
+// permissions itself, so on the web the explanations are a no-op; the update check asks the
+// offline worker for a new version of the app (see offlineShell). Each call is kept in
+// `platformCalls` so the app's launch can be checked.
+import { checkForAppUpdate } from './offlineShell'
 
 /** Permission name → state, as a permission request reports it ("granted", "denied", ...). */
 export type PermissionResult = Record<string, string>
@@ -44,9 +46,13 @@ export function reportPermissionResult(result: PermissionResult): void {
   currentListener?.onComplete?.(result)
 }
 
-/** Looks for a newer app version. On the web the page itself is always the latest. */
+/**
+ * Looks for a newer app version. A new one installs beside the version in use, which keeps
+ * working; the update bar offers the restart, and the next launch takes it anyway.
+ */
 export function checkUpdate(): void {
   platformCalls.push({ name: 'checkUpdate' })
+  void checkForAppUpdate()
 }
 
 /** Whether the app runs inside the framework's development runner (Vite's dev server here). */

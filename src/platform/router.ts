@@ -5,6 +5,7 @@ import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } fro
 import { EventChannel, type Listener } from './events'
 import type { Query, RouteDef, TabBarConfig } from './types'
 import { toast } from './ui'
+import { codeNotLoaded } from './offlineShell'
 
 export type PageLoader = () => Promise<{ default: Component } | Component>
 
@@ -164,7 +165,8 @@ async function createEntry(url: string, events?: Record<string, Listener>): Prom
     mod = await loader()
   } catch (err) {
     console.error(`[router] page "${path}" failed to load`, err)
-    toast('页面加载失败，请检查网络后重试')
+    // The user is told, and offered the restart that brings the page's code back.
+    void codeNotLoaded()
     throw err
   }
   const component = (mod as { default?: Component }).default ?? (mod as Component)

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   attachToAppLifecycle,
   createTableSql,
+  decodeRows,
+  encodeRows,
   LocalDatabase,
+  loadSqlJs,
   type ColumnDef,
   type WriterCoordination,
 } from './sqlite'
@@ -233,7 +236,7 @@ describe('durability', () => {
     expect(ids(await setup(store).m.selectAll(Item, T))).toEqual(['b'])
   })
 
-  it('follows the app: exit saves and closes, the next use or show opens it again', async () => {
+  it('follows the app: exit saves and closes, a show leaves it closed, the next use opens it again', async () => {
     const { db, m, store } = setup()
     attachToAppLifecycle(db)
     await m.insert(item('a'), Item, T)
@@ -241,9 +244,9 @@ describe('durability', () => {
     expect(db.isOpen).toBe(false)
     expect(await store.get('test.sqlite')).toBeInstanceOf(Uint8Array)
     await emitAppEvent('show')
-    expect(db.isOpen).toBe(true)
-    await emitAppEvent('exit')
+    expect(db.isOpen).toBe(false)
     expect(ids(await m.selectAll(Item, T))).toEqual(['a'])
+    expect(db.isOpen).toBe(true)
   })
 })
 
@@ -273,29 +276,29 @@ describe('photo files', () => {
   })
 })
 
-describe('two tabs on one stored file', () => {
-  /** What the browser's locks and broadcast give two tabs: one writer at a time, a word after each write. */
-  function sharedCoordination() {
-    let tail: Promise<unknown> = Promise.resolve()
-    const tabs: Array<() => void> = []
-    return () => {
-      let me: () => void = () => undefined
-      const coordination: WriterCoordination = {
-        exclusive: (work) => {
-          const run = tail.then(work, work)
-          tail = run.catch(() => undefined)
-          return run
-        },
-        changed: () => tabs.filter((fn) => fn !== me).forEach((fn) => fn()),
-        onChange: (fn) => {
-          me = fn
-          tabs.push(fn)
-        },
-      }
-      return coordination
+/** What the browser's locks and broadcast give two tabs: one writer at a time, a word after each write. */
+function sharedCoordination() {
+  let tail: Promise<unknown> = Promise.resolve()
+  const tabs: Array<() => void> = []
+  return () => {
+    let me: () => void = () => undefined
+    const coordination: WriterCoordination = {
+      exclusive: (work) => {
+        const run = tail.then(work, work)
+        tail = run.catch(() => undefined)
+        return run
+      },
+      changed: () => tabs.filter((fn) => fn !== me).forEach((fn) => fn()),
+      onChange: (fn) => {
+        me = fn
+        tabs.push(fn)
+      },
     }
+    return coordination
   }
+}
 
+describe('two tabs on one stored file', () => {
   it('each write starts from the stored file, so neither tab overwrites the other; reads follow', async () => {
     const store = createMemoryStore()
     const tab = sharedCoordination()
@@ -308,5 +311,126 @@ describe('two tabs on one stored file', () => {
     expect(ids(await b.mapper.selectAll(Item, T)).sort()).toEqual(['a-again', 'from-a', 'from-b'])
     const reopened = new LocalDatabase({ store, key: 'shared.sqlite' })
     expect(ids(await reopened.mapper.selectAll(Item, T)).sort()).toEqual(['a-again', 'from-a', 'from-b'])
+  })
+})
+
+describe('a whole table replaced before the engine is loaded', () => {
+  const ASIDE = 'test.sqlite.replacement.item'
+
+  function lazy(store: KeyValueStore = createMemoryStore(), coordination?: WriterCoordination) {
+    const loader = vi.fn(loadSqlJs)
+    const db = new LocalDatabase({ store, key: 'test.sqlite', loadSqlJs: loader, coordination })
+    return { db, m: db.mapper, store, loader }
+  }
+
+  it('is stored as it came without the engine, durably, and is in the table for the first read', async () => {
+    const store = createMemoryStore()
+    await setup(store).m.insert(item('old'), Item, T)
+    const { m, loader, db } = lazy(store)
+    await m.replaceAll([item('p1', { sort: 1 }), item('p2', { data: new Uint8Array([7]) })], Item, T, '1=1')
+    expect(loader).not.toHaveBeenCalled()
+    expect(db.isOpen).toBe(false)
+    expect(store.map.has(ASIDE)).toBe(true)
+    // A reload before any read finds the rows all the same.
+    const reloaded = lazy(store)
+    const rows = await reloaded.m.selectAll(Item, T)
+    expect(rows).toMatchObject([
+      { id: 'p1', sort: 1 },
+      { id: 'p2', data: new Uint8Array([7]) },
+    ])
+    expect(reloaded.loader).toHaveBeenCalledTimes(1)
+    expect(store.map.has(ASIDE)).toBe(false)
+    expect(ids(await setup(store).m.selectAll(Item, T))).toEqual(['p1', 'p2'])
+  })
+
+  it('a write that comes first puts it in before its own statements', async () => {
+    const { m, store } = lazy()
+    await m.replaceAll([item('a'), item('b')], Item, T)
+    await m.insert(item('c'), Item, T)
+    expect(ids(await lazy(store).m.selectAll(Item, T))).toEqual(['a', 'b', 'c'])
+  })
+
+  it('refuses what the table would refuse, and leaves the table and the store as they were', async () => {
+    const store = createMemoryStore()
+    await setup(store).m.insert(item('kept'), Item, T)
+    const { m } = lazy(store)
+    for (const rows of [
+      [item('x'), item('x')],
+      [item('y'), Object.assign(item('z'), { id: null })],
+    ])
+      await expect(m.replaceAll(rows, Item, T)).rejects.toThrow(/UNIQUE|NOT NULL/)
+    await expect(m.replaceAll([{ ...item('w'), name: { a: 1 } } as never], Item, T)).rejects.toThrow(
+      /不能写入/,
+    )
+    expect(store.map.has(ASIDE)).toBe(false)
+    expect(ids(await m.selectAll(Item, T))).toEqual(['kept'])
+  })
+
+  it('a replacement of part of a table loads the engine and writes at once', async () => {
+    const store = createMemoryStore()
+    const { m, loader } = lazy(store)
+    await m.replaceAll([item('a', { pid: '1' })], Item, T, { where: 'pid = ?', params: ['1'] })
+    expect(loader).toHaveBeenCalled()
+    expect(store.map.has(ASIDE)).toBe(false)
+  })
+
+  it('when the save fails the read answers what is stored and a later use puts it in', async () => {
+    const inner = createMemoryStore()
+    let failing = true
+    const full: KeyValueStore = {
+      ...inner,
+      put: async (key, value) => {
+        if (failing && key === 'test.sqlite') throw new Error('QuotaExceededError')
+        return inner.put(key, value)
+      },
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { m } = lazy(full)
+    await m.replaceAll([item('a')], Item, T)
+    expect(await m.selectAll(Item, T)).toEqual([])
+    expect(inner.map.has(ASIDE)).toBe(true)
+    failing = false
+    expect(ids(await m.selectAll(Item, T))).toEqual(['a'])
+    expect(inner.map.has(ASIDE)).toBe(false)
+    warn.mockRestore()
+  })
+
+  it('one whose removal failed is not put in a second time over later writes', async () => {
+    const inner = createMemoryStore()
+    const sticky: KeyValueStore = { ...inner, delete: async () => Promise.reject(new Error('busy')) }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { m } = lazy(sticky)
+    await m.replaceAll([item('a')], Item, T)
+    expect(ids(await m.selectAll(Item, T))).toEqual(['a'])
+    await m.insert(item('b'), Item, T)
+    expect(inner.map.has(ASIDE)).toBe(true)
+    expect(ids(await lazy(sticky).m.selectAll(Item, T))).toEqual(['a', 'b'])
+    warn.mockRestore()
+  })
+
+  it('another tab with the database open reads it once it is stored', async () => {
+    const store = createMemoryStore()
+    const tab = sharedCoordination()
+    const open = lazy(store, tab())
+    await open.m.insert(item('old'), Item, T)
+    const fresh = lazy(store, tab())
+    await fresh.m.replaceAll([item('new')], Item, T)
+    expect(fresh.loader).not.toHaveBeenCalled()
+    expect(ids(await open.m.selectAll(Item, T))).toEqual(['new'])
+    await open.m.insert(item('more'), Item, T)
+    expect(ids(await fresh.m.selectAll(Item, T))).toEqual(['new', 'more'])
+  })
+
+  it('travels as a block of chunks that gives back every value', async () => {
+    const rows = Array.from({ length: 4500 }, (_, i) =>
+      item(String(i), { sort: i, score: i / 4, data: i === 7 ? new Uint8Array([0, 255]) : null }),
+    )
+    const block = await encodeRows(rows, Item.columns)
+    expect(block.count).toBe(4500)
+    expect(block.chunks).toHaveLength(3)
+    const back = decodeRows(block)
+    expect(back[7]).toEqual(['7', '名称7', '0', 7, 1.75, new Uint8Array([0, 255]), ''])
+    expect(back[4499].slice(0, 2)).toEqual(['4499', '名称4499'])
+    expect(() => decodeRows({ ...block, count: 4501 })).toThrow()
   })
 })

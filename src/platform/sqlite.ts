@@ -7,9 +7,15 @@
 // A write resolves only once the database file holding it is durable. When that fails, the
 // database goes back to the last durable copy and the write (and every write waiting for the
 // same save) rejects, so memory never holds a row the store has not got.
+//
+// The engine is loaded by the first read or write that needs it. A replacement of a whole
+// table that comes before (the start's table sync) does not load it: its rows are stored
+// durably as they came, beside the database file, and the engine puts them into the table
+// before anything reads or writes the database.
 import type { Database, SqlJsStatic } from 'sql.js'
 import { onAppEvent } from './lifecycleHooks'
 import { createIdbStore, IDB_STORES, type KeyValueStore } from './keyValueStore'
+import { eachInSlices } from './tasks'
 
 export type ColumnType = 'INTEGER' | 'REAL' | 'TEXT' | 'BLOB'
 export type SqlValue = string | number | null | Uint8Array
@@ -282,6 +288,160 @@ function toSql(value: unknown, column: ColumnDef): SqlValue {
   throw new SqliteError(`列 ${column.name} 的值不能写入数据库`)
 }
 
+/** A row's values in the order of the declarations. */
+function valuesOf(row: object, cols: readonly ColumnDef[]): SqlValue[] {
+  const record = row as Record<string, unknown>
+  return cols.map((c) => toSql(record[c.name], c))
+}
+
+/**
+ * Rows as the values of their columns, in the declarations' order, written as UTF-8 JSON in
+ * chunks: a block is handed to another thread by transfer (no copy, no long task) and stored
+ * as it is.
+ */
+export interface RowBlock {
+  count: number
+  chunks: ArrayBuffer[]
+}
+
+const BLOCK_CHUNK_ROWS = 2000
+
+/** JSON has no bytes: a BLOB value travels as the list of its bytes. */
+function jsonValue(v: SqlValue): unknown {
+  return v instanceof Uint8Array ? { bytes: Array.from(v) } : v
+}
+
+function sqlValue(v: unknown): SqlValue {
+  if (v === null || typeof v === 'string' || typeof v === 'number') return v
+  const bytes = (v as { bytes?: unknown } | undefined)?.bytes
+  if (Array.isArray(bytes)) return Uint8Array.from(bytes as number[])
+  throw new SqliteError('数据块中的值不正确')
+}
+
+/**
+ * Writes rows into a block, one at a time. The values are converted as a write converts them:
+ * a value that cannot be stored is refused here.
+ */
+function blockWriter(columns: readonly ColumnDef[]) {
+  const encoder = new TextEncoder()
+  const chunks: ArrayBuffer[] = []
+  let part: string[] = []
+  let count = 0
+  const close = () => {
+    if (!part.length) return
+    const bytes = encoder.encode(`[${part.join(',')}]`)
+    chunks.push(
+      bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer,
+    )
+    part = []
+  }
+  return {
+    add(row: object) {
+      part.push(JSON.stringify(valuesOf(row, columns).map(jsonValue)))
+      count++
+      if (part.length === BLOCK_CHUNK_ROWS) close()
+    },
+    finish(): RowBlock {
+      close()
+      return { count, chunks }
+    },
+  }
+}
+
+/** The block of `rows` under the declarations, written in short slices of the thread. */
+export async function encodeRows(rows: readonly object[], columns: readonly ColumnDef[]): Promise<RowBlock> {
+  const writer = blockWriter(columns)
+  await eachInSlices(rows, (row) => writer.add(row))
+  return writer.finish()
+}
+
+/** The rows of a block, each the values of its columns. */
+export function decodeRows(block: RowBlock): SqlValue[][] {
+  const decoder = new TextDecoder()
+  const rows: SqlValue[][] = []
+  for (const chunk of block.chunks) {
+    const part: unknown = JSON.parse(decoder.decode(chunk))
+    if (!Array.isArray(part)) throw new SqliteError('数据块不正确')
+    for (const row of part) {
+      if (!Array.isArray(row)) throw new SqliteError('数据块不正确')
+      rows.push(row.map(sqlValue))
+    }
+  }
+  if (rows.length !== block.count) throw new SqliteError('数据块不完整')
+  return rows
+}
+
+function isRowBlock(v: unknown): v is RowBlock {
+  const block = v as RowBlock | null
+  return (
+    typeof block === 'object' &&
+    block !== null &&
+    typeof block.count === 'number' &&
+    Array.isArray(block.chunks) &&
+    block.chunks.every((c) => c instanceof ArrayBuffer)
+  )
+}
+
+const declaredTypes = new Map<string, EntityType>()
+
+/** An entity type made from declarations alone (rows that cross a thread carry no class). */
+export function declaredType(columns: readonly ColumnDef[]): EntityType {
+  const key = JSON.stringify(columns)
+  let type = declaredTypes.get(key)
+  if (!type) {
+    type = class {
+      static readonly columns = columns
+    } as unknown as EntityType
+    declaredTypes.set(key, type)
+  }
+  return type
+}
+
+/** Refuses rows that the table's constraints would refuse: a missing or repeated key, an empty required column. */
+function checkRows(rows: readonly SqlValue[][], cols: readonly ColumnDef[]): void {
+  const keyAt = cols.findIndex((c) => c.primaryKey)
+  const seen = new Set<string>()
+  for (const row of rows) {
+    cols.forEach((c, i) => {
+      if (c.notNull && row[i] === null) throw new SqliteError(`NOT NULL constraint failed: ${c.name}`)
+    })
+    if (keyAt < 0 || row[keyAt] === null) continue
+    const key = `${typeof row[keyAt]}:${String(row[keyAt])}`
+    if (seen.has(key)) throw new SqliteError(`UNIQUE constraint failed: ${cols[keyAt].name}`)
+    seen.add(key)
+  }
+}
+
+/** A condition that selects every row of a table. */
+function isWholeTable(condition: Condition | undefined): boolean {
+  if (condition === undefined) return true
+  if (typeof condition !== 'string' && condition.params?.length) return false
+  const where = (typeof condition === 'string' ? condition : condition.where).trim()
+  return where === '' || where === '1=1'
+}
+
+/** A whole-table replacement stored before the engine was loaded. */
+interface ReplacementAside {
+  /** Tells this replacement from an earlier one of the same table. */
+  stamp: string
+  columns: readonly ColumnDef[]
+  block: RowBlock
+}
+
+function isReplacementAside(v: unknown): v is ReplacementAside {
+  const entry = v as ReplacementAside | null
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.stamp === 'string' &&
+    Array.isArray(entry.columns) &&
+    isRowBlock(entry.block)
+  )
+}
+
+/** Table in the database file that names the last replacement put in from aside, per table. */
+const APPLIED_TABLE = 'qz_replacement_applied'
+
 function hydrate<T extends object>(type: EntityType<T>, row: Record<string, unknown>): T {
   const entity = new type() as Record<string, unknown>
   for (const c of columnsOf(type)) {
@@ -320,6 +480,13 @@ export class LocalDatabase {
   private readonly coordination: WriterCoordination | null
   /** Another tab stored a newer file: read it again before the next use. */
   private stale = false
+  /**
+   * No replacement stored aside is waiting (as far as this database knows): reads need not
+   * look. Cleared by each one kept aside, here or in another tab.
+   */
+  private asideSettled = false
+  /** Keeps the replacements set aside and their putting-in in order within this database. */
+  private asideChain: Promise<unknown> = Promise.resolve()
   readonly mapper: LocalSqliteMapper
 
   constructor(options: DatabaseOptions = {}) {
@@ -332,7 +499,10 @@ export class LocalDatabase {
         : options.store
           ? null
           : browserCoordination(this.key)
-    this.coordination?.onChange(() => (this.stale = true))
+    this.coordination?.onChange(() => {
+      this.stale = true
+      this.asideSettled = false
+    })
     this.mapper = this.createMapper()
   }
 
@@ -352,11 +522,13 @@ export class LocalDatabase {
 
   /** Resolves once every write made so far is durable (or has failed). */
   async flush(): Promise<void> {
+    await this.asideChain.catch(() => undefined)
     await this.saveChain
   }
 
   /** Waits for the saves, then closes; the next operation opens the database again. */
   async close(): Promise<void> {
+    await this.asideChain.catch(() => undefined)
     if (this.opening) await this.opening.catch(() => undefined)
     // Wait until no save is queued any more, then close in the same step.
     for (;;) {
@@ -469,6 +641,13 @@ export class LocalDatabase {
 
   /** The statements, run synchronously on an open database. */
   private ops(db: Database): SqliteTx & {
+    /** Replaces the rows of the condition by rows given as their columns' values. */
+    replaceValues(
+      rows: readonly SqlValue[][],
+      type: EntityType,
+      table: string,
+      condition: Condition | undefined,
+    ): void
     selectPage<T extends object>(
       pageNo: number,
       pageSize: number,
@@ -482,11 +661,32 @@ export class LocalDatabase {
       columnsOf(type)
         .map((c) => ident(c.name))
         .join(', ')
+    const replaceValues = (
+      rows: readonly SqlValue[][],
+      type: EntityType,
+      table: string,
+      condition: Condition | undefined,
+    ) => {
+      this.ensureTable(db, table, type)
+      const where = whereSql(condition)
+      this.exec(db, `DELETE FROM ${ident(table)}${where.sql}`, where.params)
+      if (!rows.length) return
+      const cols = columnsOf(type)
+      const stmt = db.prepare(
+        `INSERT INTO ${ident(table)} (${cols.map((c) => ident(c.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      )
+      try {
+        for (const values of rows) stmt.run(values)
+      } finally {
+        stmt.free()
+      }
+    }
     return {
+      replaceValues,
       insert: (entity, type, table) => {
         this.ensureTable(db, table, type)
         const cols = columnsOf(type)
-        const values = cols.map((c) => toSql((entity as Record<string, unknown>)[c.name], c))
+        const values = valuesOf(entity, cols)
         const sql = `INSERT INTO ${ident(table)} (${cols.map((c) => ident(c.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
         this.exec(db, sql, values)
       },
@@ -511,22 +711,13 @@ export class LocalDatabase {
         return this.exec(db, `DELETE FROM ${ident(table)}${where.sql}`, where.params)
       },
       replaceAll: (rows, type, table, condition) => {
-        this.ensureTable(db, table, type)
-        const where = whereSql(condition)
-        this.exec(db, `DELETE FROM ${ident(table)}${where.sql}`, where.params)
-        if (!rows.length) return
         const cols = columnsOf(type)
-        const stmt = db.prepare(
-          `INSERT INTO ${ident(table)} (${cols.map((c) => ident(c.name)).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        replaceValues(
+          rows.map((row) => valuesOf(row, cols)),
+          type,
+          table,
+          condition,
         )
-        try {
-          for (const row of rows) {
-            const record = row as Record<string, unknown>
-            stmt.run(cols.map((c) => toSql(record[c.name], c)))
-          }
-        } finally {
-          stmt.free()
-        }
       },
       selectAll: (type, table) => {
         this.ensureTable(db, table, type)
@@ -601,6 +792,8 @@ export class LocalDatabase {
     const run = async () => {
       await this.handle()
       await this.refreshFromStore(true)
+      // Every write looks: another tab may have set a replacement aside a moment ago.
+      await this.inOrder(() => this.putInAside())
       // The save is queued in the same step as the statements, so a close waits for it.
       const { result, saved } = await this.withDb((db) => {
         const result = work(db)
@@ -618,12 +811,155 @@ export class LocalDatabase {
       await this.handle()
       await this.refreshFromStore(false)
     }
+    if (!this.asideSettled) {
+      await this.handle()
+      // A replacement that cannot be put in now (its save failed) is tried again by the next
+      // use; the read answers what the database holds.
+      await this.exclusive(() =>
+        this.inOrder(async () => {
+          await this.refreshFromStore(true)
+          await this.putInAside()
+        }),
+      ).catch((err: unknown) =>
+        console.warn('[sqlite] stored replacement not put in yet', err instanceof Error ? err.message : err),
+      )
+    }
     return this.withDb(work)
+  }
+
+  /** Runs `work` after what this database set aside or put in before (under the lock where there is one). */
+  private inOrder<R>(work: () => Promise<R>): Promise<R> {
+    const next = this.asideChain.then(work, work)
+    this.asideChain = next.catch(() => undefined)
+    return next
+  }
+
+  private asideKey(table: string): string {
+    return `${this.key}.replacement.${table}`
+  }
+
+  /**
+   * Replaces the rows of `condition` by the rows of `block`. A replacement of the whole table
+   * while the engine is not loaded is stored as it is and put into the table later; it
+   * resolves once it is durable, as a write does. The rows are checked against the table's
+   * key and required columns first, so what is kept aside can be put in.
+   */
+  async replaceBlock(block: RowBlock, type: EntityType, table: string, condition?: Condition): Promise<void> {
+    if (!this.mayKeepAside(condition)) return this.replaceNow(decodeRows(block), type, table, condition)
+    const columns = columnsOf(type)
+    createTableSql(table, type)
+    checkRows(decodeRows(block), columns)
+    const entry: ReplacementAside = {
+      stamp: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+      columns: columns.map((c) => ({ ...c })),
+      block,
+    }
+    await this.exclusive(() =>
+      this.inOrder(async () => {
+        await this.store.put(this.asideKey(table), entry)
+        this.asideSettled = false
+      }),
+    )
+    this.coordination?.changed()
+  }
+
+  /** The engine is not loaded and the whole table is replaced: its rows can wait aside. */
+  private mayKeepAside(condition: Condition | undefined): boolean {
+    return !this.db && !this.opening && isWholeTable(condition)
+  }
+
+  /**
+   * Puts the replacements stored aside into their tables (each all or nothing), saves, and
+   * then removes them from the store. The file names the last one put in per table, so one
+   * whose removal failed is not put in a second time over later writes.
+   */
+  private async putInAside(): Promise<void> {
+    const keys = (await this.store.keys()).filter((k) => k.startsWith(this.asideKey('')))
+    if (!keys.length) {
+      this.asideSettled = true
+      return
+    }
+    const entries: Array<{ key: string; entry: unknown }> = []
+    for (const key of keys) entries.push({ key, entry: await this.store.get(key) })
+    const done: string[] = []
+    let changed = false
+    const { saved } = await this.withDb((db) => {
+      db.run(
+        `CREATE TABLE IF NOT EXISTS ${ident(APPLIED_TABLE)} ("name" TEXT PRIMARY KEY NOT NULL, "stamp" TEXT)`,
+      )
+      for (const { key, entry } of entries) {
+        done.push(key)
+        const table = key.slice(this.asideKey('').length)
+        if (!isReplacementAside(entry)) {
+          console.error('[sqlite] stored replacement unreadable, dropped', table)
+          continue
+        }
+        const last = this.query(db, `SELECT "stamp" FROM ${ident(APPLIED_TABLE)} WHERE "name" = ?`, [table])
+        if (last[0]?.stamp === entry.stamp) continue
+        try {
+          this.inTransaction(db, () => {
+            this.ops(db).replaceValues(decodeRows(entry.block), declaredType(entry.columns), table, undefined)
+            db.run(`INSERT OR REPLACE INTO ${ident(APPLIED_TABLE)} ("name", "stamp") VALUES (?, ?)`, [
+              table,
+              entry.stamp,
+            ])
+          })
+          changed = true
+        } catch (err) {
+          // Checked when it was stored, so this does not happen; it could never be put in.
+          console.error('[sqlite] stored replacement could not be put in, dropped', table, err)
+        }
+      }
+      return { saved: changed ? this.save() : undefined }
+    })
+    if (saved) {
+      await saved
+      this.coordination?.changed()
+    }
+    for (const key of done) {
+      await this.store.delete(key).catch((err: unknown) => {
+        console.warn('[sqlite] stored replacement kept after use', err instanceof Error ? err.message : err)
+      })
+    }
+    this.asideSettled = true
   }
 
   /** Runs `work` while no other tab writes (at once when there is no other writer to fear). */
   exclusive<R>(work: () => Promise<R>): Promise<R> {
     return this.coordination ? this.coordination.exclusive(work) : work()
+  }
+
+  /**
+   * Runs `work` as one transaction: all of it, or, when it throws, none of it (tables it
+   * created are gone again) and the error goes on.
+   */
+  private inTransaction<R>(db: Database, work: () => R): R {
+    db.run('BEGIN')
+    try {
+      const result = work()
+      db.run('COMMIT')
+      return result
+    } catch (err) {
+      try {
+        db.run('ROLLBACK')
+      } catch {
+        // SQLite may have rolled back by itself already.
+      }
+      this.ensured.clear()
+      throw err
+    }
+  }
+
+  /** Replaces the rows of `condition` in one transaction: all of it is stored, or none of it. */
+  private replaceNow(
+    rows: readonly SqlValue[][],
+    type: EntityType,
+    table: string,
+    condition: Condition | undefined,
+  ): Promise<void> {
+    return this.write((db) =>
+      this.inTransaction(db, () => this.ops(db).replaceValues(rows, type, table, condition)),
+    )
   }
 
   private createMapper(): LocalSqliteMapper {
@@ -633,58 +969,37 @@ export class LocalDatabase {
       deleteById: (id, type, table) => this.write((db) => this.ops(db).deleteById(id, type, table)),
       deleteByCondition: (condition, type, table) =>
         this.write((db) => this.ops(db).deleteByCondition(condition, type, table)),
-      replaceAll: (rows, type, table, condition) =>
-        this.write((db) => {
-          db.run('BEGIN')
-          try {
-            this.ops(db).replaceAll(rows, type, table, condition)
-            db.run('COMMIT')
-          } catch (err) {
-            try {
-              db.run('ROLLBACK')
-            } catch {
-              // SQLite may have rolled back by itself already.
-            }
-            this.ensured.clear()
-            throw err
-          }
-        }),
+      replaceAll: async (rows, type, table, condition) => {
+        const cols = columnsOf(type)
+        if (this.mayKeepAside(condition)) {
+          // Written at once: a later call must not overtake this one while it is written.
+          const writer = blockWriter(cols)
+          for (const row of rows) writer.add(row)
+          return this.replaceBlock(writer.finish(), type, table, condition)
+        }
+        return this.replaceNow(
+          rows.map((row) => valuesOf(row, cols)),
+          type,
+          table,
+          condition,
+        )
+      },
       selectAll: (type, table) => this.read((db) => this.ops(db).selectAll(type, table)),
       selectByCondition: (condition, type, table) =>
         this.read((db) => this.ops(db).selectByCondition(condition, type, table)),
       selectByPage: (pageNo, pageSize, condition, order, type, table) =>
         this.read((db) => this.ops(db).selectPage(pageNo, pageSize, condition, order, type, table)),
-      transaction: (work) =>
-        this.write((db) => {
-          db.run('BEGIN')
-          try {
-            const result = work(this.ops(db))
-            db.run('COMMIT')
-            return result
-          } catch (err) {
-            try {
-              db.run('ROLLBACK')
-            } catch {
-              // SQLite may have rolled back by itself already.
-            }
-            // Tables created inside the rolled-back transaction are gone again.
-            this.ensured.clear()
-            throw err
-          }
-        }),
+      transaction: (work) => this.write((db) => this.inTransaction(db, () => work(this.ops(db)))),
     }
   }
 }
 
 /**
- * Hands the app's show, hide and exit events to a database: show opens it, hide waits until
- * every write is durable, exit saves and closes it. Returns the function that unhooks it.
+ * Hands the app's hide and exit events to a database: hide waits until every write is
+ * durable, exit saves and closes it; the next read or write opens it again (a show alone does
+ * not load the engine). Returns the function that unhooks it.
  */
 export function attachToAppLifecycle(database: LocalDatabase): () => void {
-  const offs = [
-    onAppEvent('show', () => database.open()),
-    onAppEvent('hide', () => database.flush()),
-    onAppEvent('exit', () => database.close()),
-  ]
+  const offs = [onAppEvent('hide', () => database.flush()), onAppEvent('exit', () => database.close())]
   return () => offs.forEach((off) => off())
 }

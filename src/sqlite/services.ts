@@ -1,9 +1,11 @@
 // The four local-store services of the watermark camera, created once at start-up before
-// the app. Creating them sends no request and opens nothing: the store (sql.js and its
-// database) is loaded on the first call, and every method waits for it. The app's lifecycle
-// events reach the database layer from here once it is loaded; before that there is nothing
-// to open, save or close.
+// the app. Creating them sends no request and opens nothing: the store's code is loaded on the
+// first call, and every method waits for it; the database engine (sql.js) only comes with the
+// first read or write of a table (a table sync alone does not need it, see platform/sqlite).
+// The app's lifecycle events reach the database layer from here once it is loaded; before
+// that there is nothing to save or close.
 import { onAppEvent } from '@/platform/lifecycleHooks'
+import { appFilesKept } from '@/platform/offlineShell'
 import { getToken } from '@/utils/storage'
 import type { PageAnswer } from '@/platform/sqlite'
 import type { LocalCondition, ServiceCondition } from './condition'
@@ -137,10 +139,39 @@ function loadLocalStore(): Promise<void> {
       for (const kind of ['project', 'category', 'template', 'photo'] as const) {
         if (!impl[kind]) Object.assign(impl, { [kind]: own[kind] })
       }
+      warmUpWhereFilesAreNotKept()
     })
     loading.catch(() => (loading = undefined))
   }
   return loading
+}
+
+/** "Well after the first screen": the engine never competes with the start. */
+const WARM_UP_AFTER_MS = 10_000
+
+/**
+ * The engine is loaded by the first read or write. Where no offline worker keeps the app's
+ * files (no service worker, a page over plain http), a read made offline later in this run
+ * could not fetch it: there it is loaded once the page has been idle well after its first
+ * screen.
+ */
+function warmUpWhereFilesAreNotKept(): void {
+  if (typeof window === 'undefined') return
+  const whenIdle = (fn: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(fn, { timeout: 5000 })
+      : setTimeout(fn, 0)
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        void appFilesKept()
+          .then((kept) => (kept ? undefined : loaded?.appLocalStore().database.open()))
+          .catch((err: unknown) =>
+            console.warn('[local store] engine not loaded ahead', err instanceof Error ? err.message : err),
+          )
+      }),
+    WARM_UP_AFTER_MS,
+  )
 }
 
 /**
@@ -160,13 +191,12 @@ export async function clearTenantTables(): Promise<void> {
 
 // The app's events reach the database layer: created sets the layer up when someone is
 // logged in (its code and its worker, so the workbench's first sync asks for its lists at
-// once; the database engine and the database itself load on first use), show opens the
-// database again after an exit, hide waits until every write is durable, exit saves and
-// closes it.
+// once; the database engine and the database itself load on first use), hide waits until
+// every write is durable, exit saves and closes it. Show opens nothing: the next read or write
+// opens the database again, so a return to the app does not load the engine.
 onAppEvent('created', () => {
   if (getToken()) void loadLocalStore().catch(() => undefined)
 })
-onAppEvent('show', () => loaded?.appLocalStore().database.open())
 onAppEvent('hide', () => loaded?.appLocalStore().database.flush())
 onAppEvent('exit', () => loaded?.appLocalStore().database.close())
 

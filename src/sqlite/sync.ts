@@ -2,7 +2,9 @@
 // by it in one transaction. A failed request leaves the table as it was; a failure while
 // writing leaves it as it was too (the transaction rolls back). A reply that arrives after the
 // tenant changed belongs to the old tenant and is dropped. One sync per table runs at a time.
+// A list of many thousand rows is turned into entities in short slices of the page's thread.
 import type { EntityType, SqliteMapper } from '@/platform/sqlite'
+import { eachInSlices } from '@/platform/tasks'
 import { BdProject, PmWatermarkCategory, PmWatermarkTemplate } from './entities'
 import { flightRegistry } from './flight'
 
@@ -84,23 +86,23 @@ export function toPmWatermarkTemplate(raw: Raw): PmWatermarkTemplate {
 }
 
 /** The reply's rows as entities; entries without an id, and repeats of an id, are left out. */
-export function entitiesOf<T extends { id: string }>(
+export async function entitiesOf<T extends { id: string }>(
   list: unknown,
   toEntity: (raw: Raw) => T,
-): { rows: T[]; skipped: number } {
+): Promise<{ rows: T[]; skipped: number }> {
   if (!Array.isArray(list)) return { rows: [], skipped: 0 }
   const seen = new Set<string>()
   const rows: T[] = []
   let skipped = 0
-  for (const raw of list) {
+  await eachInSlices(list as unknown[], (raw) => {
     const entity = isRecord(raw) ? toEntity(raw) : undefined
     if (!entity || !entity.id || seen.has(entity.id)) {
       skipped++
-      continue
+      return
     }
     seen.add(entity.id)
     rows.push(entity)
-  }
+  })
   return { rows, skipped }
 }
 
@@ -133,17 +135,22 @@ export function syncTable<T extends { id: string }>(
   const flight = flights(mapper, spec.table, tenantId)
   return flight(async () => {
     const tenant = tenantId()
-    const list = await spec.fetchList()
-    if (tenantId() !== tenant) {
+    const dropped = (): SyncOutcome => {
       console.info(`[local store] ${spec.table}: reply of a former tenant dropped`)
       return { status: 'dropped', reason: 'tenantChanged' }
     }
-    const { rows, skipped } = entitiesOf(list, spec.toEntity)
+    const list = await spec.fetchList()
+    if (tenantId() !== tenant) return dropped()
     // A row the backend sent without its tenant belongs to the tenant it was asked for.
-    for (const row of rows) {
+    const { rows, skipped } = await entitiesOf(list, (raw) => {
+      const row = spec.toEntity(raw)
       const r = row as { tenantId?: unknown }
       if ('tenantId' in r && !r.tenantId) r.tenantId = tenant
-    }
+      return row
+    })
+    // The tenant may have changed while the rows were converted (the conversion gives way to
+    // the page now and then). From here the write is handed over at once, before any later call.
+    if (tenantId() !== tenant) return dropped()
     if (skipped) console.warn(`[local store] ${spec.table}: ${skipped} rows without a usable id left out`)
     await replaceTable(mapper, spec.type, spec.table, rows)
     return { status: 'replaced', count: rows.length, skipped }

@@ -131,9 +131,25 @@ describe('offline upload', () => {
     const left = await kit.service.getPmWatermarkPhotos()
     expect(left).toMatchObject([{ id: kit.rows[0].id, uploadState: UPLOAD_STATE.fileMissing }])
     // The next run passes it by again without writing.
+    await kit.service.saveOfflinePhoto({}, jpeg(4))
+    kit.upload.mockResolvedValue(json({ success: false, code: 500 }))
     const update = vi.spyOn(kit.mapper, 'update')
-    expect(await kit.service.uploadOffLineList()).toMatchObject({ uploaded: 0, missing: 1 })
+    expect(await kit.service.uploadOffLineList()).toMatchObject({ uploaded: 0, refused: 1, missing: 1 })
     expect(update).not.toHaveBeenCalled()
+  })
+
+  it('with no photo file kept, a run reads no row at all (the database engine stays unloaded)', async () => {
+    const kit = await kitWithPhotos(1)
+    await kit.files.remove(kit.rows[0].fileId)
+    const selectAll = vi.spyOn(kit.mapper, 'selectAll')
+    expect(await kit.service.uploadOffLineList()).toEqual({
+      uploaded: 0,
+      refused: 0,
+      missing: 0,
+      otherUser: 0,
+    })
+    expect(selectAll).not.toHaveBeenCalled()
+    expect(kit.upload).not.toHaveBeenCalled()
   })
 
   it('sends each row under its own tenant: taken in A, uploaded after a switch to B', async () => {

@@ -145,6 +145,9 @@ async function runUpload(ctx: StoreContext): Promise<UploadRunReport> {
   const token = ctx.token()
   if (!token) return { ...report, ended: 'noLogin' }
   const user = ctx.userId()
+  // Every row that can go has its photo file: with no file kept there is nothing to send and no
+  // file to tidy, and the run does not load the database engine at each start for nothing.
+  if (!(await ctx.files.keys()).length) return report
   const mapper = ctx.sqliteService
   const rows = await mapper.selectAll(PmWatermarkPhoto, TABLES.photo)
   for (const row of rows) {

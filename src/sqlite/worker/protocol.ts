@@ -1,7 +1,8 @@
 // Messages between the app and the database worker. Entity types travel as their column
 // declarations (classes cannot be sent); rows come back as plain objects and are turned into
-// entities on the app's side.
-import type { ColumnDef, Condition, SqlValue } from '@/platform/sqlite'
+// entities on the app's side. A replacement's rows go as a block of bytes that is transferred,
+// not copied, so handing over many thousand rows costs the page nothing.
+import type { ColumnDef, Condition, RowBlock, SqlValue } from '@/platform/sqlite'
 
 export type TableRef = { table: string; columns: readonly ColumnDef[] }
 
@@ -13,7 +14,7 @@ export type DbCall =
   | ({ op: 'update'; row: object } & TableRef)
   | ({ op: 'deleteById'; id: SqlValue } & TableRef)
   | ({ op: 'deleteByCondition'; condition: Condition } & TableRef)
-  | ({ op: 'replaceAll'; rows: readonly object[]; condition?: Condition } & TableRef)
+  | ({ op: 'replaceAll'; block: RowBlock; condition?: Condition } & TableRef)
   | ({ op: 'selectAll' } & TableRef)
   | ({ op: 'selectByCondition'; condition: Condition } & TableRef)
   | ({

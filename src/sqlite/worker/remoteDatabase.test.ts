@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStore } from '@/platform/keyValueStore'
 import { LocalDatabase } from '@/platform/sqlite'
 import { BdProjectServiceImpl } from '../bd/service/BdProjectServiceImpl'
@@ -18,7 +18,7 @@ function overChannel() {
   const store = createMemoryStore()
   servePort(new LocalDatabase({ store, key: 'w.sqlite' }), channel.port1 as never)
   const remote = new RemoteDatabase(channel.port2 as never, 'worker')
-  return { remote, store }
+  return { remote, store, port: channel.port2 }
 }
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
@@ -57,5 +57,25 @@ describe('the store over the database worker', () => {
     await remote.mapper.insert(row, PmWatermarkPhoto, TABLES.photo)
     await expect(remote.mapper.insert(row, PmWatermarkPhoto, TABLES.photo)).rejects.toThrow(/UNIQUE/)
     expect(await remote.mapper.deleteById('r1', PmWatermarkPhoto, TABLES.photo)).toBe(1)
+  })
+
+  it('hands a replacement over as transferred bytes, and a call made after it is answered after it', async () => {
+    const { remote, port } = overChannel()
+    const post = vi.spyOn(port, 'postMessage')
+    const rows = Array.from({ length: 5000 }, (_, i) =>
+      Object.assign(new BdProject(), project(String(i), `项目${i}`)),
+    )
+    const replaced = remote.mapper.replaceAll(rows, BdProject, TABLES.project, '1=1')
+    const read = remote.mapper.selectByPage(1, 3, undefined, undefined, BdProject, TABLES.project)
+    await replaced
+    expect((await read).totalCount).toBe(5000)
+    const [message, transfer] = post.mock.calls[0] as unknown as [
+      { call: { op: string; block: { chunks: ArrayBuffer[] } } },
+      ArrayBuffer[],
+    ]
+    expect(message.call.op).toBe('replaceAll')
+    expect(transfer).toEqual(message.call.block.chunks)
+    // Moved, not copied: this side no longer holds the bytes.
+    expect(transfer.every((chunk) => chunk.byteLength === 0)).toBe(true)
   })
 })

@@ -3,6 +3,7 @@
 // the worker cannot be started (or does not answer), the database runs in this thread
 // instead, with the same code.
 import {
+  encodeRows,
   LocalDatabase,
   type Condition,
   type EntityType,
@@ -24,7 +25,7 @@ export interface AppDatabase {
 }
 
 interface Port {
-  postMessage(msg: DbRequest): void
+  postMessage(msg: DbRequest, transfer?: Transferable[]): void
   onmessage: ((ev: MessageEvent<DbResponse>) => void) | null
 }
 
@@ -83,13 +84,26 @@ export class RemoteDatabase implements AppDatabase {
     this.waiting.clear()
   }
 
-  private call(call: DbCall): Promise<unknown> {
+  /** Calls leave in the order they were made, also when one takes time to be written. */
+  private sending: Promise<void> = Promise.resolve()
+
+  private call(message: DbCall | Promise<DbCall>): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken)
     const id = this.nextId++
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject })
-      this.port.postMessage({ id, call })
+    const answer = new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }))
+    const send = async () => {
+      const call = await message
+      // The worker died while the call was written: it has been answered already.
+      if (!this.waiting.has(id)) return
+      // A replacement's block moves to the worker: its bytes are not copied.
+      this.port.postMessage({ id, call }, call.op === 'replaceAll' ? call.block.chunks : [])
+    }
+    this.sending = this.sending.then(send).catch((err: unknown) => {
+      const waiting = this.waiting.get(id)
+      this.waiting.delete(id)
+      waiting?.reject(err)
     })
+    return answer
   }
 
   open = () => this.call({ op: 'open' }).then(() => undefined)
@@ -109,9 +123,15 @@ export class RemoteDatabase implements AppDatabase {
       deleteByCondition: (condition: Condition, type, table) =>
         this.call({ op: 'deleteByCondition', condition, ...ref(type, table) }) as Promise<number>,
       replaceAll: (rows, type, table, condition) =>
-        this.call({ op: 'replaceAll', rows: rows.map(plain), condition, ...ref(type, table) }).then(
-          () => undefined,
-        ),
+        // Written into bytes in short slices of this thread, then moved to the worker.
+        this.call(
+          encodeRows(rows, type.columns).then((block) => ({
+            op: 'replaceAll' as const,
+            block,
+            condition,
+            ...ref(type, table),
+          })),
+        ).then(() => undefined),
       selectAll: async (type, table) =>
         toEntities(type, await this.call({ op: 'selectAll', ...ref(type, table) })),
       selectByCondition: async (condition, type, table) =>

@@ -1,22 +1,9 @@
 // The database side of the worker: one database, and the calls of every connected page run
 // on it in order of arrival. Kept apart from the worker's entry so it can be tested in-thread.
-import { LocalDatabase, type ColumnDef, type EntityType } from '@/platform/sqlite'
+// Entity types are made from the declarations: their entities start empty, so only stored
+// values come back.
+import { declaredType, LocalDatabase } from '@/platform/sqlite'
 import type { DbCall, DbRequest, DbResponse } from './protocol'
-
-const types = new Map<string, EntityType>()
-
-/** An entity type made from declarations: its entities start empty, so only stored values come back. */
-function typeOf(table: string, columns: readonly ColumnDef[]): EntityType {
-  const key = `${table}|${JSON.stringify(columns)}`
-  let type = types.get(key)
-  if (!type) {
-    type = class {
-      static readonly columns = columns
-    } as unknown as EntityType
-    types.set(key, type)
-  }
-  return type
-}
 
 export function runCall(database: LocalDatabase, call: DbCall): Promise<unknown> {
   const m = database.mapper
@@ -28,26 +15,26 @@ export function runCall(database: LocalDatabase, call: DbCall): Promise<unknown>
     case 'close':
       return database.close()
     case 'insert':
-      return m.insert(call.row, typeOf(call.table, call.columns), call.table)
+      return m.insert(call.row, declaredType(call.columns), call.table)
     case 'update':
-      return m.update(call.row, typeOf(call.table, call.columns), call.table)
+      return m.update(call.row, declaredType(call.columns), call.table)
     case 'deleteById':
-      return m.deleteById(call.id, typeOf(call.table, call.columns), call.table)
+      return m.deleteById(call.id, declaredType(call.columns), call.table)
     case 'deleteByCondition':
-      return m.deleteByCondition(call.condition, typeOf(call.table, call.columns), call.table)
+      return m.deleteByCondition(call.condition, declaredType(call.columns), call.table)
     case 'replaceAll':
-      return m.replaceAll(call.rows, typeOf(call.table, call.columns), call.table, call.condition)
+      return database.replaceBlock(call.block, declaredType(call.columns), call.table, call.condition)
     case 'selectAll':
-      return m.selectAll(typeOf(call.table, call.columns), call.table)
+      return m.selectAll(declaredType(call.columns), call.table)
     case 'selectByCondition':
-      return m.selectByCondition(call.condition, typeOf(call.table, call.columns), call.table)
+      return m.selectByCondition(call.condition, declaredType(call.columns), call.table)
     case 'selectByPage':
       return m.selectByPage(
         call.pageNo,
         call.pageSize,
         call.condition,
         call.order,
-        typeOf(call.table, call.columns),
+        declaredType(call.columns),
         call.table,
       )
   }

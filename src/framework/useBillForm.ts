@@ -42,6 +42,7 @@ import { loadLookups, useExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
 import { missingRequiredAttachment } from './attachments'
 import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
+import { addAllowed, barEntries, barShownFor, editAllowed, editOffered, openingMode } from './pageModes'
 import type {
   BuiltinButton,
   CallSpec,
@@ -101,12 +102,6 @@ export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(toRaw(value))) as T)
 }
 
-/** The page mode a route query gives: its `mode` when set, else "browse". */
-export function modeOfQuery(query: Record<string, unknown>): PageMode {
-  const m = text(query.mode)
-  return (m || 'browse') as PageMode
-}
-
 export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const spec = kind.form
   const page = usePage()
@@ -116,9 +111,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const idParam = kind.idParam ?? 'id'
   const id = ref(text(routeQuery[idParam]))
   const stateField = stateFieldOf(kind)
-  // A read-only kind, and a record filled from a message, never leave "browse", whatever the
-  // route query asks for.
-  const mode = ref<PageMode>(spec.readOnly || spec.fromMessage ? 'browse' : modeOfQuery(routeQuery))
+  // The route's mode only when the user may use it (pageModes.ts), else "browse".
+  const mode = ref<PageMode>(openingMode(kind, routeQuery, currentSession()))
+  /** A route's "edit" waits for the record: it holds only where the bar would offer "编辑". */
+  let editToConfirm = mode.value === 'edit'
   const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')
@@ -188,6 +184,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   function takeRecord(record: Row): void {
     form.value = record && typeof record === 'object' ? record : {}
+    if (editToConfirm) {
+      editToConfirm = false
+      if (mode.value === 'edit' && !editOffered(kind, ctx.value)) mode.value = 'browse'
+    }
     const b = spec.approval?.button
     if (b === 'process') setApproveButton(!!form.value.sysProcessInstanceId)
     else if (typeof b === 'function') setApproveButton(!!b(form.value))
@@ -326,13 +326,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   // ---- action bar
-  const canEdit = computed(() => {
-    const e = spec.editing
-    if (!e || !isBrowse.value || spec.readOnly) return false
-    if (e.states && !e.states.includes(state.value)) return false
-    if (e.permission && !hasPermission(e.permission)) return false
-    return holds(e.when, ctx.value, stateField)
-  })
+  const canEdit = computed(() => isBrowse.value && editAllowed(kind, ctx.value))
   const canSubmit = computed(() => {
     const s = spec.approval?.submit
     if (!s || !isBrowse.value || !form.value.id) return false
@@ -352,17 +346,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const canSave = computed(() => editable.value && !isBrowse.value)
   const canCancel = computed(() => editable.value && mode.value === 'edit')
   /** The bar exists on kinds that edit, submit or act, except in the kind's closed states. */
-  const barShown = computed(() => {
-    const offers =
-      !!spec.editing ||
-      !!spec.approval?.submit ||
-      !!spec.approval?.withdraw ||
-      !!spec.bar?.length ||
-      !!spec.actions?.length
-    if (!offers) return false
-    if ((spec.barHiddenStates ?? []).includes(state.value)) return false
-    return spec.barHidden === undefined || !holds(spec.barHidden, ctx.value, stateField)
-  })
+  const barShown = computed(() => barShownFor(kind, ctx.value))
 
   function handleEdit(): void {
     mode.value = 'edit'
@@ -422,7 +406,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   /** The action bar's buttons, in the kind's order; empty while the bar is not shown. */
   const barButtons = computed<BarButton[]>(() => {
     if (!barShown.value) return []
-    const entries = spec.bar ?? ['edit', 'cancel', 'save', 'submit', 'withdraw', ...(spec.actions ?? [])]
+    const entries = barEntries(kind)
     const out: BarButton[] = []
     entries.forEach((entry, i) => {
       if (typeof entry === 'string') {
@@ -821,6 +805,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     listen(handOver!.message!, (message) => {
       if (!isRecord(message) || unmounted) return
       const first = mode.value !== 'add'
+      // Without the add code the message is not taken: the page goes back to the list.
+      if (first && !addAllowed(kind, currentSession())) return
       if (first) {
         form.value = spec.emptyRecord?.() ?? {}
         mode.value = 'add'

@@ -12,6 +12,7 @@ import type { SandboxContext, SandboxModule } from './context'
 import { Db } from './db'
 import { entityByPath, registerEntityRoutes } from './entities'
 import { FailureInjector, installFailureInjection } from './failures'
+import { installPermissionCheck } from './permissions'
 import * as dictFixtures from './fixtures/dicts'
 import { fail } from './result'
 
@@ -121,6 +122,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
   if (testMode) installFailureInjection(app, injector)
   installTokenCheck(app, sessions, db)
+  installPermissionCheck(app, ctx)
 
   // JSON bodies: an empty body reads as {} (clients send DELETE and POST without data), and
   // "__proto__" keys are dropped.

@@ -191,6 +191,8 @@ describe('a mode typed into the address', () => {
   it('"add" without the add code opens the record page in browse, asks no code and offers no save', async () => {
     await open('mode=add', { perms: [] })
     expect(bill().mode.value).toBe('browse')
+    expect(wrapper!.find('[data-test="no-record"]').text()).toBe('暂无新增权限')
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
     expect(calls(SHARED_PATHS.codeRule)).toHaveLength(0)
     expect(wrapper!.findAll('[data-test="action-bar"] button').map((b) => b.text())).not.toContain('保存')
   })

@@ -42,7 +42,15 @@ import { loadLookups, useExtras } from './extras'
 import { sumField, toStoredNumber } from './money'
 import { missingRequiredAttachment } from './attachments'
 import { createLostAddCheck, isReplyLost, settleLostStateChange } from './lostReply'
-import { addAllowed, barEntries, barShownFor, editAllowed, editOffered, openingMode } from './pageModes'
+import {
+  addAllowed,
+  barEntries,
+  barShownFor,
+  editAllowed,
+  editOffered,
+  modeOfQuery,
+  openingMode,
+} from './pageModes'
 import type {
   BuiltinButton,
   CallSpec,
@@ -62,6 +70,8 @@ export const NO_CONTRACT_TEXT = '获取施工合同失败'
 /** What a record page opened without the id of a record says in its place. */
 export const NO_RECORD_TEXT = '没有可显示的记录'
 export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新获取”后再保存'
+/** Shown in place of a new record when the address asks for "add" and the user may not add. */
+export const NO_ADD_TEXT = '暂无新增权限'
 /** A page filled from its opener's message gives up waiting after this long (no opener). */
 export const MESSAGE_WAIT = 1500
 
@@ -115,6 +125,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const mode = ref<PageMode>(openingMode(kind, routeQuery, currentSession()))
   /** A route's "edit" waits for the record: it holds only where the bar would offer "编辑". */
   let editToConfirm = mode.value === 'edit'
+  /** The address asked for a new record the user may not add: there is no record to show. */
+  const addRefused = modeOfQuery(routeQuery) === 'add' && mode.value !== 'add' && !id.value
   const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')
@@ -861,6 +873,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     loading,
     loadFailed,
     noRecord,
+    addRefused,
     actionShow,
     codeFailed,
     codeLoading,

@@ -193,6 +193,7 @@ describe('a mode typed into the address', () => {
     expect(bill().mode.value).toBe('browse')
     expect(wrapper!.find('[data-test="no-record"]').text()).toBe('暂无新增权限')
     expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(currentPage()!.buttonHidden.value).toBe(true)
     expect(calls(SHARED_PATHS.codeRule)).toHaveLength(0)
     expect(wrapper!.findAll('[data-test="action-bar"] button').map((b) => b.text())).not.toContain('保存')
   })
@@ -288,6 +289,7 @@ describe('browse mode', () => {
     last(`${API}/queryById`).resolve({ id: 'S1', code: 'PAS1', sysVerifyState: '0' })
     await flushPromises()
     expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(currentPage()!.buttonHidden.value).toBe(true)
     expect(wrapper!.find('[data-test="record-card"]').exists()).toBe(true)
   })
 

@@ -151,6 +151,8 @@ function resolve(def: EntityDef): ResolvedEntity {
 function dictText(cache: DictCache, code: string, value: unknown): string | undefined {
   const entries = cache[code]
   if (!entries || value === null || value === undefined || value === '') return undefined
+  // Like a backend's typed columns, only a code (a text or a number) has a text.
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined
   const one = (v: string) => entries.find((e) => e.value === v)?.text ?? v
   const textValue = String(value)
   return textValue.includes(',') ? textValue.split(',').map(one).join(',') : one(textValue)

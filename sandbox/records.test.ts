@@ -176,6 +176,23 @@ describe('add, edit, delete', () => {
     expect((await get(`${SEAL}/list`)).result.records.map((r: any) => r.id)).toEqual(['1730000000000000102'])
   })
 
+  it('writes raw fields onto a record for a journey, and gives no text to a code of the wrong type', async () => {
+    const id = '1730000000000000101'
+    const write = (payload: object) =>
+      app.inject({ method: 'POST', url: '/__sandbox/record', payload }).then((r) => r.json())
+    expect(
+      await write({ path: SEAL, id, fields: { sealType: { code: '1' }, fileNumber: true } }),
+    ).toMatchObject({
+      success: true,
+    })
+    const read = (await get(`${SEAL}/queryById?id=${id}`)).result
+    expect(read).toMatchObject({ sealType: { code: '1' }, fileNumber: true })
+    expect(read.sealType_dictText).toBeUndefined()
+    expect((await write({ path: '/no/such/kind', id, fields: {} })).success).toBe(false)
+    expect((await write({ path: SEAL, id: 'none', fields: { a: 1 } })).success).toBe(false)
+    expect((await write({ path: SEAL, id, fields: [1] })).success).toBe(false)
+  })
+
   it('comes back to the seed on reset', async () => {
     await send('DELETE', `${SEAL}/delete?id=1730000000000000101`)
     const res = await app.inject({ method: 'POST', url: '/__sandbox/reset' })

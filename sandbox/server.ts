@@ -10,8 +10,9 @@ import websocket from '@fastify/websocket'
 import { installTokenCheck, Sessions } from './auth'
 import type { SandboxContext, SandboxModule } from './context'
 import { Db } from './db'
-import { registerEntityRoutes } from './entities'
+import { entityByPath, registerEntityRoutes } from './entities'
 import { FailureInjector, installFailureInjection } from './failures'
+import { installPermissionCheck } from './permissions'
 import * as dictFixtures from './fixtures/dicts'
 import { fail } from './result'
 
@@ -121,6 +122,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
   if (testMode) installFailureInjection(app, injector)
   installTokenCheck(app, sessions, db)
+  installPermissionCheck(app, ctx)
 
   // JSON bodies: an empty body reads as {} (clients send DELETE and POST without data), and
   // "__proto__" keys are dropped.
@@ -173,6 +175,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       }
       injector.add(rule as unknown as Parameters<FailureInjector['add']>[0])
       return { success: true, result: null, message: '已设置', code: 200, timestamp: Date.now() }
+    })
+    // Writes fields onto a stored record as they are, past every check of a save, so a journey
+    // can show a record a broken backend would answer: { path, id, fields }.
+    app.post('/__sandbox/record', { config: { public: true } }, async (req, reply) => {
+      const { path, id, fields } = (req.body ?? {}) as { path?: unknown; id?: unknown; fields?: unknown }
+      const entity = typeof path === 'string' ? entityByPath(path) : undefined
+      if (!entity) return reply.code(400).send(fail('path 不是已登记的记录类型', 400))
+      if (!fields || typeof fields !== 'object' || Array.isArray(fields))
+        return reply.code(400).send(fail('fields 必须是对象', 400))
+      const row = ctx.db.all(entity.table).find((r) => String(r.id) === String(id ?? ''))
+      if (!row) return reply.code(400).send(fail('未找到对应数据', 400))
+      Object.assign(row, fields)
+      return { success: true, result: null, message: '已写入', code: 200, timestamp: Date.now() }
     })
     // Expires one token ({ token }) or every token of a user ({ userId }).
     app.post('/__sandbox/token/expire', { config: { public: true } }, async (req, reply) => {

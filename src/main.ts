@@ -21,6 +21,7 @@ import { isResolve, onLaunched } from '@/app/launched'
 import { installOfflineShell } from '@/platform/offlineShell'
 import { firstPageFor } from '@/app/firstPage'
 import { getTokenStorage } from '@/utils/storage'
+import { logoutOnTokenExpiry } from '@/stores/stateStore'
 import App from './App.vue'
 
 $tip.loaded()
@@ -31,6 +32,7 @@ void appConfig
 const app = createPlatformApp({ root: App, routes, pages, entry: ENTRY_PAGE, tabBar, urlSync: true })
 registerGlobalComponents(app)
 app.use(createPinia())
+logoutOnTokenExpiry()
 app.directive('has', hasDirective)
 Object.assign(app.config.globalProperties, {
   $tip,

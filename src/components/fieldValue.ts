@@ -2,7 +2,9 @@
 // the text a field shows while browsing, and the picker hand-over helpers they share.
 import { nextTick, type Ref } from 'vue'
 import { $emit, onBackPress, usePage } from '@/platform'
-import { scientificFormat } from '@/utils/format'
+import { WRONG_TYPE_TEXT, isTextOrNumber, scientificFormat } from '@/utils/format'
+
+export { WRONG_TYPE_TEXT, isTextOrNumber }
 
 /** The input kinds of QZInput: "digit" takes decimals (amounts), "number" whole numbers (counts). */
 export type InputKind = 'text' | 'digit' | 'number' | (string & {})
@@ -39,9 +41,18 @@ export function reportedValue(text: string, kind: InputKind): string | number {
   return Number.isFinite(leading) ? leading : ''
 }
 
-/** The text an editing QZInput shows for a value the host holds. */
+/**
+ * The text a field, line or cell shows for a value: "" when it is blank, a text or a finite
+ * number as it is, "-" for a value of any other type (an object, an array, a boolean).
+ */
 export function valueText(value: unknown): string {
-  return isBlank(value) ? '' : String(value)
+  if (isBlank(value)) return ''
+  return isTextOrNumber(value) ? String(value) : WRONG_TYPE_TEXT
+}
+
+/** A shown value with its prefix ("￥"): an empty text, and the "-" of a wrong value, go without. */
+export function prefixed(prefix: string | undefined, text: string): string {
+  return prefix && text !== '' && text !== WRONG_TYPE_TEXT ? `${prefix}${text}` : text
 }
 
 /**
@@ -61,7 +72,7 @@ export function inputBrowseText(value: unknown, kind: InputKind, useScientific =
   if (value === 0) return '0'
   if (isBlank(value)) return ''
   if (kind === 'digit' && useScientific) return scientificFormat(value)
-  return String(value)
+  return valueText(value)
 }
 
 /** Sends an app-wide event after the next redraw (the upload layer shows again then). */

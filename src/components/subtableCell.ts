@@ -1,6 +1,7 @@
 // The cell text of a sub-table column for a row: the column's formatter, or the value shown
 // by the column's type (dates, amounts, dictionary texts), or the value itself.
 import { codeFormat, scientificFormat, timeFormat } from '@/utils/format'
+import { valueText } from './fieldValue'
 import type { SubtableColumn } from './types'
 
 /** The text shown for a cell whose value is absent. */
@@ -41,10 +42,10 @@ export function cellText(
   const value = row?.[column?.field ?? field]
   if (column?.formatter) {
     const text = column.formatter({ cellValue: value, row })
-    return absent(text) ? '' : String(text)
+    return valueText(text)
   }
   const shown = column ? byType(column, value) : value
-  return absent(shown) ? fallback : String(shown)
+  return absent(shown) ? fallback : valueText(shown)
 }
 
 /** The column that `titleField` names; when none does, the row's own field is shown as it is. */

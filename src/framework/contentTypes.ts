@@ -3,9 +3,8 @@
 // folded row blocks, tab groups) and the detail rows edited on a row page. Re-exported from
 // types.ts; a kind imports everything from there.
 import type { SubtableColumn } from '@/components/types'
-import type { Condition, ConditionContext } from './formTypes'
-import type { FigureSpec, TitleSpec } from './listTypes'
-import type { ChildRowsSpec, FieldSpec, PageMode, Row, TagSpec, TextPart, ValueFormat } from './types'
+import type { Condition, ConditionContext, PageMode, Row, ValueFormat } from './baseTypes'
+import type { FigureSpec, TagSpec, TextPart, TitleSpec } from './listTypes'
 
 /** A text of the page: fixed, or from the record, mode, session and context. */
 export type ContentText = string | ((ctx: ConditionContext) => string)
@@ -187,7 +186,7 @@ export interface SectionCommon {
   /** Whether the section shows (default always). */
   visible?: Condition
   /** Attachment groups shown at the end of the section's card (the section title kept). */
-  attachments?: import('./types').AttachmentSpec[]
+  attachments?: AttachmentSpec[]
 }
 
 /** A row list placed among the sections. */
@@ -199,7 +198,7 @@ export interface RowsSection extends RowListSpec {
 /** Attachment groups as a section of their own, placed in order. */
 export interface AttachmentSection extends SectionCommon {
   type: 'attachments'
-  groups: import('./types').AttachmentSpec[]
+  groups: AttachmentSpec[]
 }
 
 /** A QZCell per entry of a list field, a tap opening a bottom popup of the entry's fields. */
@@ -282,7 +281,7 @@ export interface RepeatSection extends SectionCommon {
 export interface TabsSection {
   type: 'tabs'
   visible?: Condition
-  tabs: { title: string; sections: import('./types').Section[]; visible?: Condition }[]
+  tabs: { title: string; sections: Section[]; visible?: Condition }[]
 }
 
 /** Supply-chain comments: QZSourceComment, absent without `components:scmcomment:list`. */
@@ -309,4 +308,124 @@ export interface FieldKinds {
   user: true
   display: true
   rate: true
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fields and sections
+
+/** A validation rule of a field; the first failing one's message shows as a toast. */
+export type FieldRule =
+  | { required: string }
+  | { number: string }
+  | { pattern: RegExp; message: string }
+  | { validate: (value: any, form: Row) => boolean; message: string }
+
+/** What the predicates of a field and of the record page are given (record, mode, session, context). */
+export type FormContext = ConditionContext
+
+/** The field kinds (contentTypes.ts `FieldKinds`; a control built elsewhere plugs in there). */
+export type FieldComponent = keyof FieldKinds
+
+/** One field of a record page or of a child-row page. */
+export interface FieldSpec {
+  /** The record field bound to the component (the display text of a reference). */
+  key: string
+  /** The label; from the record, mode and context when a function. */
+  label: string | ((ctx: FormContext) => string)
+  /** The control; from the record, mode and context when a function (a payee by its nature). */
+  component: FieldComponent | ((ctx: FormContext) => FieldComponent)
+  /**
+   * Props handed to the component (placeholder, type, dictCode, path, echoField, maxlength...);
+   * from the record, mode and context (a row page's) when a function.
+   */
+  props?: Row | ((ctx: FormContext) => Row)
+  rules?: FieldRule[]
+  /** The required mark without a rule (the check is the kind's own). */
+  required?: boolean
+  readonly?: boolean | ((ctx: FormContext) => boolean)
+  /** Whether the field shows (default always). A hidden field is not validated. */
+  visible?: (ctx: FormContext) => boolean
+  /** The label takes the read-only label style (grey with a top space) outside "browse". */
+  greyLabel?: boolean | ((ctx: FormContext) => boolean)
+  /** The label stands above the value (text areas). */
+  labelAbove?: boolean
+  /** A reference field's id field: a pick writes the picked record's `id` there. */
+  idField?: string
+  /** The project field: a pick runs the project change of the record page. */
+  role?: 'project'
+  /** Extra query of a reference picker, from the record ("the note's project"). */
+  queryForm?: (form: Row, ctx: FormContext) => Row
+  /** A pick of a reference or user field writes the record itself (instead of id and text). */
+  pick?: (picked: any, form: Row, ctx: FormContext) => void
+  /** Runs after each change of the value the user made. */
+  onChange?: (value: any, form: Row, ctx: FormContext) => void
+}
+
+export interface FieldSection extends SectionCommon {
+  type: 'fields'
+  /** A titled card of its own; the untitled first section stands in the record card. */
+  title?: string
+  fields: FieldSpec[]
+}
+
+export interface CaptionSection extends SectionCommon {
+  type: 'captions'
+  title: string
+  lines: TextPart[]
+}
+
+export type Section =
+  | FieldSection
+  | CaptionSection
+  | RowsSection
+  | AttachmentSection
+  | CellsSection
+  | AccordionSection
+  | FoldSection
+  | RichTextSection
+  | RepeatSection
+  | TabsSection
+
+/** Columns and behaviour of a record's child rows, edited on a row page. */
+export interface ChildRowsSpec {
+  /** The record's list of rows ("itemList"). */
+  field: string
+  title: string
+  titleField: string
+  columns: SubtableColumn[]
+  /** Read-only rows (QZSubtableTwo) instead of editable ones. */
+  readonly?: boolean
+  /** The row page's route (absolute). */
+  route?: string
+  /**
+   * The messages between form and row page: "initData" with the answers "add" and "edit";
+   * or a pair named after the form (`<form>OpenerPage` / `<form>OpenedPage`).
+   */
+  family?: 'initData' | { opener: string; opened: string }
+  /** The record total kept over the rows (`totalAmount` = Σ `amount`), recomputed on each change. */
+  total?: { field: string; of: string }
+  /** Saving needs at least one row: this message otherwise. */
+  required?: string
+  /** Shown after a row was deleted ("删除成功"). */
+  deletedToast?: string
+  /** Row fields made numbers when a row comes back. */
+  numberFields?: string[]
+  /** Context handed to the row page besides the row. */
+  context?: (form: Row) => Row
+  /** A text refuses to open the row page (the header field it depends on is missing). */
+  refuseOpen?: (form: Row, isNew: boolean) => string | undefined
+}
+
+/**
+ * One attachment group of a record:
+ * - "single": QZFilePreviewSingle in the page's mode (upload and delete outside "browse");
+ * - "hiddenWhenEmpty": a card "附件信息" with QZFilePreview in browse mode, only while the field is set;
+ * - "placeholder": the card "附件信息" always; " 暂无数据 " while the field is empty.
+ */
+export interface AttachmentSpec extends AttachmentExtras {
+  field: string
+  title: string
+  variant?: AttachmentVariant
+  /** Saving needs a group: this message otherwise ("请上传附件"). */
+  required?: string
 }

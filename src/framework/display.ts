@@ -1,6 +1,7 @@
 // How the engine shows values of a record: captioned lines, tags and amount blocks, read from
 // the kind's description.
-import { codeFormat, scientificFormat, timeFormat } from '@/utils/format'
+import { WRONG_TYPE_TEXT, codeFormat, isTextOrNumber, scientificFormat, timeFormat } from '@/utils/format'
+import { isBlank, prefixed, valueText } from '@/components/fieldValue'
 import { isNonZeroAmount } from './money'
 import type {
   AmountBlock,
@@ -15,29 +16,25 @@ import type {
   ValueFormat,
 } from './types'
 
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
-/** The text of a value in a format; an empty value gives "". */
+/**
+ * The text of a value in a format; an empty value gives "". A value that is not a text or a
+ * number gives "-", except in a format function, which knows its field (a list of codes, say);
+ * what the function answers shows only when it is a text or a number, "-" otherwise.
+ */
 export function formatValue(format: ValueFormat | undefined, value: unknown, row: Row = {}): string {
-  if (typeof format === 'function') {
-    const out = format(value, row)
-    return isBlank(out) ? '' : String(out)
-  }
+  if (typeof format === 'function') return valueText(format(value, row))
   if (isBlank(value)) return ''
-  if (!format || format === 'plain') return String(value)
+  if (!isTextOrNumber(value)) return WRONG_TYPE_TEXT
+  if (!format || format === 'plain') return valueText(value)
   if (format === 'money') return scientificFormat(value)
-  if (format === 'date') return String(timeFormat(value, 'YYYY-MM-DD') ?? '')
-  if (format === 'datetime') return String(timeFormat(value, 'YYYY-MM-DD HH:mm:ss') ?? '')
-  const text = codeFormat(value, format.dict, format.kind ?? 'normal')
-  return isBlank(text) ? '' : String(text)
+  if (format === 'date') return valueText(timeFormat(value, 'YYYY-MM-DD'))
+  if (format === 'datetime') return valueText(timeFormat(value, 'YYYY-MM-DD HH:mm:ss'))
+  return valueText(codeFormat(value, format.dict, format.kind ?? 'normal'))
 }
 
 /** The shown text of a captioned part: prefix and formatted value. */
 export function partText(part: TextPart, row: Row): string {
-  const text = formatValue(part.format, row?.[part.field], row)
-  return part.prefix && text !== '' ? `${part.prefix}${text}` : text
+  return prefixed(part.prefix, formatValue(part.format, row?.[part.field], row))
 }
 
 /** List lines show when their predicate holds, else when their value is set. */
@@ -67,9 +64,9 @@ export function visibleRowLines(lines: RowLine[] | undefined, row: Row): RowLine
 
 /** A tag's text: the dictionary text of the value (the value itself without an entry), else its empty text. */
 export function tagText(tag: TagSpec, row: Row): string {
-  const value = row?.[tag.field]
-  const text = tag.dict ? codeFormat(value, tag.dict, tag.dictKind ?? 'normal') : value
-  return isBlank(text) ? (tag.empty ?? '') : String(text)
+  const format: ValueFormat = tag.dict ? { dict: tag.dict, kind: tag.dictKind } : 'plain'
+  const text = formatValue(format, row?.[tag.field], row)
+  return text === '' ? (tag.empty ?? '') : text
 }
 
 export function tagVisible(tag: TagSpec, row: Row): boolean {

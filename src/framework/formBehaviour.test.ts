@@ -80,7 +80,7 @@ function taskKind(over: Partial<RecordKind['form']> = {}): RecordKind {
     listRoute: '/t/taskList',
     formRoute: `/${FORM}`,
     stateField: 'taskStatus',
-    list: { keyword: { fields: 'T1.code', variant: 'projectFilter' }, row: { title: 'code' } },
+    list: { keyword: { fields: 'T1.code', variant: 'projectFilter' }, row: { title: 'code' }, add: {} },
     form: {
       projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
       codeRule: 'taskRule',

@@ -1,59 +1,8 @@
-// The record page's form behaviour as a kind describes it: conditions, record actions, action
+// The record page's form behaviour as a kind describes it: record actions, action
 // sub-pages, hand-over into a new record, extras, lookups, derived figures and save variants.
 // Re-exported from types.ts; a kind imports everything from there.
-import type { ConfirmKind, FieldSpec, PageMode, Row } from './types'
-
-// ---------------------------------------------------------------------------------------------
-// Conditions
-
-/** Who is using the page: the tenant, the user and the permission codes held. */
-export interface Session {
-  tenantId: string
-  userId: string
-  username: string
-  realname: string
-  /** True when the user holds the permission code. */
-  has(code: string): boolean
-}
-
-/** What every condition, field predicate and field-props function is given. */
-export interface ConditionContext {
-  /** The record (on a list: the row). */
-  form: Row
-  mode: PageMode
-  isBrowse: boolean
-  session: Session
-  /**
-   * Row pages: what the parent record handed over besides the row (its state, its project,
-   * lookups...). Record pages: `{}`.
-   */
-  context: Row
-}
-
-/** A predicate of record, mode and session. */
-export type ConditionFn = (ctx: ConditionContext) => boolean
-
-/**
- * The parts of a condition, all of which must hold:
- * - `states`: the value of `field` (the kind's `stateField`, default `sysVerifyState`) is one
- *   of these; an empty or missing value counts as "";
- * - `permission`: the user holds this code (every code of a list);
- * - `modes`: the page is in one of these modes;
- * - `when`: any other test.
- */
-export interface ConditionSpec {
-  states?: string[]
-  field?: string
-  permission?: string | string[]
-  modes?: PageMode[]
-  when?: ConditionFn
-}
-
-/**
- * A condition: a list of state values (shorthand for `{ states }` on the kind's state field),
- * a predicate, or the parts of `ConditionSpec`. An absent condition holds.
- */
-export type Condition = string[] | ConditionFn | ConditionSpec
+import type { Condition, ConditionContext, ConfirmKind, PageMode, Row } from './baseTypes'
+import type { FieldSpec } from './contentTypes'
 
 // ---------------------------------------------------------------------------------------------
 // Calls to the backend

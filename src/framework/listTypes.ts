@@ -2,7 +2,8 @@
 // what heads the list (search box, project link, the page's own header), figure blocks and
 // card rows, what a tap on a row does, the delete and "新增" variants.
 // Re-exported from types.ts; a kind imports everything from there.
-import type { Condition, ConfirmKind, Row, ValueFormat } from './types'
+import type { DictKind } from '@/utils/format'
+import type { Condition, ConfirmKind, Row, ValueFormat } from './baseTypes'
 
 // ---------------------------------------------------------------------------------------------
 // Search
@@ -132,4 +133,44 @@ export interface ListAddSpec {
   url?: string
   /** Where "新增" stands: the route's title button (default) or a bottom bar of the list. */
   place?: 'title' | 'bottom'
+}
+
+// ---------------------------------------------------------------------------------------------
+// Captioned values and tags (list rows and record pages)
+
+/** One captioned value on a list row or a detail page. */
+export interface TextPart {
+  /** The caption as it is shown, colon included (" 项目：", "编号: "). */
+  caption: string
+  field: string
+  format?: ValueFormat
+  /** Put before the value ("￥"). */
+  prefix?: string
+  /** The value in the highlight colour (amounts). */
+  highlight?: boolean
+  /**
+   * Whether the line shows for the row. List lines default to "the value is set"; detail
+   * lines default to always.
+   */
+  when?: (row: Row) => boolean
+}
+
+/** A small tag on a list row or a record header. */
+export interface TagSpec {
+  field: string
+  dict?: string
+  dictKind?: DictKind
+  /** Shown when the value gives no text ("暂无状态"); "" shows an empty tag. */
+  empty?: string
+  /**
+   * The tag's look: green outline (success, the default), blue (primary), orange (warning),
+   * red (danger), the kit's default look ("default"); chosen per row when a function.
+   */
+  type?: TagLook | ((row: Row) => TagLook)
+  /** Filled instead of outlined. */
+  filled?: boolean
+  /** A pill-shaped (round) tag. */
+  round?: boolean
+  /** Whether the tag shows at all (default always). */
+  when?: (row: Row) => boolean
 }

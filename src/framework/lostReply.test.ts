@@ -34,7 +34,8 @@ const opener = { refreshData: vi.fn() }
 
 async function open(query: string) {
   wrapper = await openApp({
-    perms: [],
+    // A new record opens in "add" only for holders of the add code.
+    perms: ['pm:projectInfo:pmApplySeal:add'],
     routes: [
       { path: 'pages/home/home', title: '工作台' },
       { path: FORM, title: '用章申请详情', button: { text: '审批' } as any },

@@ -15,7 +15,7 @@ import BillFormPage from './BillFormPage.vue'
 import { ATTACHMENT_CAPTION } from './attachments'
 import { closeApp, openApp } from './testKit'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from './testStubs'
-import { NO_RECORD_TEXT } from './useBillForm'
+import { NO_ADD_TEXT, NO_RECORD_TEXT } from './useBillForm'
 import { pmApplySeal } from '@/kinds/projectInfo/pmApplySeal'
 import { pmPayrollRecord } from '@/kinds/labour/pmPayrollRecord'
 import { customerApply } from '@/kinds/cost/customerApply'
@@ -26,9 +26,10 @@ import type { AttachmentSpec, RecordKind, Section } from './types'
 let wrapper: VueWrapper | undefined
 
 /** Opens the kind's record page (its route with the "审批" title button) with the query. */
-async function open(kind: RecordKind, query: string): Promise<void> {
+async function open(kind: RecordKind, query: string, perms?: string[]): Promise<void> {
   const route = kind.formRoute.replace(/^\//, '')
   wrapper = await openApp({
+    perms,
     routes: [
       { path: 'pages/home/home', title: '工作台' },
       { path: route, title: `${kind.title}详情`, button: { text: '审批' } as any },
@@ -227,10 +228,14 @@ describe('a record page opened without the id of a record', () => {
     expect(heldCalls.filter((c) => c.url.includes('queryById'))).toHaveLength(0)
   })
 
-  it('a new record is not one of them', async () => {
-    await open(pmApplySeal, 'mode=add')
+  it('a new record is not one of them; without the add code, it says so instead', async () => {
+    await open(pmApplySeal, 'mode=add', [pmApplySeal.list.add!.permission!])
     expect(find('[data-test="no-record"]').exists()).toBe(false)
     expect(find('[data-test="record-card"]').exists()).toBe(true)
+    closeApp(wrapper)
+    await open(pmApplySeal, 'mode=add', [])
+    expect(find('[data-test="no-record"]').text()).toBe(NO_ADD_TEXT)
+    expect(find('[data-test="record-card"]').exists()).toBe(false)
   })
 })
 

@@ -11,6 +11,7 @@ import { holds, stateFieldOf } from './conditions'
 import { deepCopy } from './useBillForm'
 import { exactSum, sumField, toStoredNumber } from './money'
 import { formatValue } from './display'
+import { prefixed, valueText } from '@/components/fieldValue'
 import type { ConditionContext, PageMode, RecordKind, Row, RowsSection, Section } from './types'
 import type { SubtableColumn } from '@/components/types'
 
@@ -22,10 +23,6 @@ export function rowSectionsOf(sections: readonly Section[] | undefined): RowsSec
     else if (s.type === 'tabs') for (const t of s.tabs) out.push(...rowSectionsOf(t.sections))
   }
   return out
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The rows of a reply: the result when a list, else its `records`, else none. */
@@ -153,8 +150,7 @@ export function useRowLists(
     if (!s) return ''
     const value = s.of ? exactSum(rowsOf(list).map((r) => r?.[s.of!])) : form.value[s.field ?? '']
     const sum = value === undefined || value === null || value === '' ? 0 : value
-    const shown = s.format ? formatValue(s.format, sum) : text(sum)
-    return `${s.prefix ?? ''}${shown}`
+    return prefixed(s.prefix, s.format ? formatValue(s.format, sum) : valueText(sum))
   }
 
   // ---- the row page

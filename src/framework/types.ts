@@ -1,12 +1,9 @@
 // The description of a record kind, read by the record-page engine (list, record page and
 // child-row page). A kind is TypeScript data with small predicate functions: everything that
 // differs between two kinds is here or in a page's hooks, never in the engine's code.
-import type { DictKind } from '@/utils/format'
-import type { SubtableColumn } from '@/components/types'
+import type { ConfirmKind, Condition, PageMode, Row, ValueFormat } from './baseTypes'
 import type {
   BarEntry,
-  Condition,
-  ConditionContext,
   DerivedFigure,
   ExtraLoad,
   HandOverSpec,
@@ -16,20 +13,13 @@ import type {
   SaveSpec,
 } from './formTypes'
 import type {
-  AttachmentExtras,
-  AttachmentSection,
-  AttachmentVariant,
-  AccordionSection,
-  CellsSection,
-  FieldKinds,
-  FoldSection,
+  AttachmentSpec,
+  ChildRowsSpec,
+  FieldSpec,
+  FormContext,
   HeaderSpec,
-  RepeatSection,
-  RichTextSection,
-  RowsSection,
   ScmComments,
-  SectionCommon,
-  TabsSection,
+  Section,
 } from './contentTypes'
 import type {
   FigureShow,
@@ -40,20 +30,15 @@ import type {
   ListDeleteSpec,
   ListHead,
   RowOpenSpec,
-  TagLook,
+  TagSpec,
+  TextPart,
   TitleSpec,
 } from './listTypes'
 
+export * from './baseTypes'
 export * from './formTypes'
 export * from './contentTypes'
 export * from './listTypes'
-
-export type Row = Record<string, any>
-
-export type PageMode = 'browse' | 'edit' | 'add'
-
-/** How a delete, submit or withdraw is confirmed: the app's custom modal or the platform's dialog. */
-export type ConfirmKind = 'showModal' | 'modal'
 
 /**
  * Where a list takes its project filter from:
@@ -63,20 +48,6 @@ export type ConfirmKind = 'showModal' | 'modal'
  * - "none": the list is not filtered by project and sends no `projectId`.
  */
 export type ProjectSource = 'locked' | 'route' | 'none'
-
-/** How a value is shown. */
-export type ValueFormat =
-  | 'plain'
-  /** `scientificFormat` */
-  | 'money'
-  /** `timeFormat` "YYYY-MM-DD" */
-  | 'date'
-  /** `timeFormat` "YYYY-MM-DD HH:mm:ss" */
-  | 'datetime'
-  /** `codeFormat` with a dictionary code and its cache */
-  | { dict: string; kind?: DictKind }
-  /** anything else: a function of the value and the row */
-  | ((value: any, row: Row) => unknown)
 
 /** The keyword search of a list. */
 export interface KeywordSpec {
@@ -99,45 +70,8 @@ export interface KeywordSpec {
   into?: KeywordTarget
 }
 
-/** One captioned value on a list row or a detail page. */
-export interface TextPart {
-  /** The caption as it is shown, colon included (" 项目：", "编号: "). */
-  caption: string
-  field: string
-  format?: ValueFormat
-  /** Put before the value ("￥"). */
-  prefix?: string
-  /** The value in the highlight colour (amounts). */
-  highlight?: boolean
-  /**
-   * Whether the line shows for the row. List lines default to "the value is set"; detail
-   * lines default to always.
-   */
-  when?: (row: Row) => boolean
-}
-
 /** A list line: one captioned value, or two halves side by side. */
 export type RowLine = TextPart | { halves: TextPart[]; when?: (row: Row) => boolean }
-
-/** A small tag on a list row or a record header. */
-export interface TagSpec {
-  field: string
-  dict?: string
-  dictKind?: DictKind
-  /** Shown when the value gives no text ("暂无状态"); "" shows an empty tag. */
-  empty?: string
-  /**
-   * The tag's look: green outline (success, the default), blue (primary), orange (warning),
-   * red (danger), the kit's default look ("default"); chosen per row when a function.
-   */
-  type?: TagLook | ((row: Row) => TagLook)
-  /** Filled instead of outlined. */
-  filled?: boolean
-  /** A pill-shaped (round) tag. */
-  round?: boolean
-  /** Whether the tag shows at all (default always). */
-  when?: (row: Row) => boolean
-}
 
 /** The approval-state tag every bill shows: `sysVerifyState` in `verify_state`, else "暂无状态". */
 export const STATE_TAG: TagSpec = { field: 'sysVerifyState', dict: 'verify_state', empty: '暂无状态' }
@@ -226,93 +160,6 @@ export interface ListSpec {
   open?: RowOpenSpec | false
 }
 
-/** A validation rule of a field; the first failing one's message shows as a toast. */
-export type FieldRule =
-  | { required: string }
-  | { number: string }
-  | { pattern: RegExp; message: string }
-  | { validate: (value: any, form: Row) => boolean; message: string }
-
-/** What the predicates of a field and of the record page are given (record, mode, session, context). */
-export type FormContext = ConditionContext
-
-/** The field kinds (contentTypes.ts `FieldKinds`; a control built elsewhere plugs in there). */
-export type FieldComponent = keyof FieldKinds
-
-/** One field of a record page or of a child-row page. */
-export interface FieldSpec {
-  /** The record field bound to the component (the display text of a reference). */
-  key: string
-  /** The label; from the record, mode and context when a function. */
-  label: string | ((ctx: FormContext) => string)
-  /** The control; from the record, mode and context when a function (a payee by its nature). */
-  component: FieldComponent | ((ctx: FormContext) => FieldComponent)
-  /**
-   * Props handed to the component (placeholder, type, dictCode, path, echoField, maxlength...);
-   * from the record, mode and context (a row page's) when a function.
-   */
-  props?: Row | ((ctx: FormContext) => Row)
-  rules?: FieldRule[]
-  /** The required mark without a rule (the check is the kind's own). */
-  required?: boolean
-  readonly?: boolean | ((ctx: FormContext) => boolean)
-  /** Whether the field shows (default always). A hidden field is not validated. */
-  visible?: (ctx: FormContext) => boolean
-  /** The label takes the read-only label style (grey with a top space) outside "browse". */
-  greyLabel?: boolean | ((ctx: FormContext) => boolean)
-  /** The label stands above the value (text areas). */
-  labelAbove?: boolean
-  /** A reference field's id field: a pick writes the picked record's `id` there. */
-  idField?: string
-  /** The project field: a pick runs the project change of the record page. */
-  role?: 'project'
-  /** Extra query of a reference picker, from the record ("the note's project"). */
-  queryForm?: (form: Row, ctx: FormContext) => Row
-  /** A pick of a reference or user field writes the record itself (instead of id and text). */
-  pick?: (picked: any, form: Row, ctx: FormContext) => void
-  /** Runs after each change of the value the user made. */
-  onChange?: (value: any, form: Row, ctx: FormContext) => void
-}
-
-export interface FieldSection extends SectionCommon {
-  type: 'fields'
-  /** A titled card of its own; the untitled first section stands in the record card. */
-  title?: string
-  fields: FieldSpec[]
-}
-
-export interface CaptionSection extends SectionCommon {
-  type: 'captions'
-  title: string
-  lines: TextPart[]
-}
-
-export type Section =
-  | FieldSection
-  | CaptionSection
-  | RowsSection
-  | AttachmentSection
-  | CellsSection
-  | AccordionSection
-  | FoldSection
-  | RichTextSection
-  | RepeatSection
-  | TabsSection
-
-/**
- * One attachment group of a record:
- * - "single": QZFilePreviewSingle in the page's mode (upload and delete outside "browse");
- * - "hiddenWhenEmpty": a card "附件信息" with QZFilePreview in browse mode, only while the field is set;
- * - "placeholder": the card "附件信息" always; " 暂无数据 " while the field is empty.
- */
-export interface AttachmentSpec extends AttachmentExtras {
-  field: string
-  title: string
-  variant?: AttachmentVariant
-  /** Saving needs a group: this message otherwise ("请上传附件"). */
-  required?: string
-}
-
 /** The approval process of a kind. */
 export interface ApprovalSpec {
   /** "提交" from these states (absent: the page never submits). */
@@ -342,36 +189,6 @@ export interface EditingSpec {
   permission?: string
   /** Any further condition of "编辑". */
   when?: Condition
-}
-
-/** Columns and behaviour of a record's child rows, edited on a row page. */
-export interface ChildRowsSpec {
-  /** The record's list of rows ("itemList"). */
-  field: string
-  title: string
-  titleField: string
-  columns: SubtableColumn[]
-  /** Read-only rows (QZSubtableTwo) instead of editable ones. */
-  readonly?: boolean
-  /** The row page's route (absolute). */
-  route?: string
-  /**
-   * The messages between form and row page: "initData" with the answers "add" and "edit";
-   * or a pair named after the form (`<form>OpenerPage` / `<form>OpenedPage`).
-   */
-  family?: 'initData' | { opener: string; opened: string }
-  /** The record total kept over the rows (`totalAmount` = Σ `amount`), recomputed on each change. */
-  total?: { field: string; of: string }
-  /** Saving needs at least one row: this message otherwise. */
-  required?: string
-  /** Shown after a row was deleted ("删除成功"). */
-  deletedToast?: string
-  /** Row fields made numbers when a row comes back. */
-  numberFields?: string[]
-  /** Context handed to the row page besides the row. */
-  context?: (form: Row) => Row
-  /** A text refuses to open the row page (the header field it depends on is missing). */
-  refuseOpen?: (form: Row, isNew: boolean) => string | undefined
 }
 
 /** The record page of a kind. */

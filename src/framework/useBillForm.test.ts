@@ -20,9 +20,12 @@ const API = '/pm/projectInfo/pmApplySeal'
 
 let wrapper: VueWrapper | undefined
 
+/** The code of "新增": a new record opens in "add" only for its holders. */
+const ADD = 'pm:projectInfo:pmApplySeal:add'
+
 async function open(query: string, options: { perms?: string[]; locked?: Record<string, unknown> } = {}) {
   wrapper = await openApp({
-    perms: options.perms ?? [],
+    perms: options.perms ?? [ADD],
     locked: options.locked,
     routes: [
       { path: 'pages/home/home', title: '工作台' },
@@ -184,6 +187,43 @@ function toastTexts(): string[] {
   return Array.from(document.querySelectorAll('.van-toast__text')).map((e) => e.textContent ?? '')
 }
 
+describe('a mode typed into the address', () => {
+  it('"add" without the add code opens the record page in browse, asks no code and offers no save', async () => {
+    await open('mode=add', { perms: [] })
+    expect(bill().mode.value).toBe('browse')
+    expect(wrapper!.find('[data-test="no-record"]').text()).toBe('暂无新增权限')
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(currentPage()!.buttonHidden.value).toBe(true)
+    expect(calls(SHARED_PATHS.codeRule)).toHaveLength(0)
+    expect(wrapper!.findAll('[data-test="action-bar"] button').map((b) => b.text())).not.toContain('保存')
+  })
+
+  it.each([
+    ['new', '0', 'edit', ['取消', '保存']],
+    ['returned', '5', 'edit', ['取消', '保存']],
+    ['in approval', '1', 'browse', []],
+    ['approved', '2', 'browse', null],
+  ])('"edit" of a %s record: %s once it has loaded', async (_, sysVerifyState, mode, buttons) => {
+    await open('id=S1&mode=edit')
+    last(`${API}/queryById`).resolve({ id: 'S1', code: 'PAS1', sysVerifyState })
+    await flushPromises()
+    expect(bill().mode.value).toBe(mode)
+    const bar = wrapper!.find('[data-test="action-bar"]')
+    if (buttons === null) expect(bar.exists()).toBe(false)
+    else expect(bar.exists() ? bar.findAll('button').map((b) => b.text()) : []).toEqual(buttons)
+  })
+
+  it('"edit" stays once the record is loaded again (a failed save, a reload)', async () => {
+    await open('id=S1&mode=edit')
+    last(`${API}/queryById`).resolve({ id: 'S1', sysVerifyState: '0' })
+    await flushPromises()
+    void bill().getInfo()
+    last(`${API}/queryById`).resolve({ id: 'S1', sysVerifyState: '0' })
+    await flushPromises()
+    expect(bill().mode.value).toBe('edit')
+  })
+})
+
 describe('browse mode', () => {
   const SUBMIT = 'pm:projectInfo:pmApplySeal:submit'
 
@@ -249,6 +289,7 @@ describe('browse mode', () => {
     last(`${API}/queryById`).resolve({ id: 'S1', code: 'PAS1', sysVerifyState: '0' })
     await flushPromises()
     expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(currentPage()!.buttonHidden.value).toBe(true)
     expect(wrapper!.find('[data-test="record-card"]').exists()).toBe(true)
   })
 

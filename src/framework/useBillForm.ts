@@ -50,6 +50,15 @@ import {
   saveCheck,
   settleFailedWrite,
 } from './lostReply'
+import {
+  addAllowed,
+  barEntries,
+  barShownFor,
+  editAllowed,
+  editOffered,
+  modeOfQuery,
+  openingMode,
+} from './pageModes'
 import type {
   BuiltinButton,
   CallSpec,
@@ -69,6 +78,8 @@ export const NO_CONTRACT_TEXT = '获取施工合同失败'
 /** What a record page opened without the id of a record says in its place. */
 export const NO_RECORD_TEXT = '没有可显示的记录'
 export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新获取”后再保存'
+/** Shown in place of a new record when the address asks for "add" and the user may not add. */
+export const NO_ADD_TEXT = '暂无新增权限'
 /** A page filled from its opener's message gives up waiting after this long (no opener). */
 export const MESSAGE_WAIT = 1500
 
@@ -109,12 +120,6 @@ export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(toRaw(value))) as T)
 }
 
-/** The page mode a route query gives: its `mode` when set, else "browse". */
-export function modeOfQuery(query: Record<string, unknown>): PageMode {
-  const m = text(query.mode)
-  return (m || 'browse') as PageMode
-}
-
 export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const spec = kind.form
   const page = usePage()
@@ -124,9 +129,12 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const idParam = kind.idParam ?? 'id'
   const id = ref(text(routeQuery[idParam]))
   const stateField = stateFieldOf(kind)
-  // A read-only kind, and a record filled from a message, never leave "browse", whatever the
-  // route query asks for.
-  const mode = ref<PageMode>(spec.readOnly || spec.fromMessage ? 'browse' : modeOfQuery(routeQuery))
+  // The route's mode only when the user may use it (pageModes.ts), else "browse".
+  const mode = ref<PageMode>(openingMode(kind, routeQuery, currentSession()))
+  /** A route's "edit" waits for the record: it holds only where the bar would offer "编辑". */
+  let editToConfirm = mode.value === 'edit'
+  /** The address asked for a new record the user may not add: there is no record to show. */
+  const addRefused = modeOfQuery(routeQuery) === 'add' && mode.value !== 'add' && !id.value
   const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')
@@ -196,6 +204,10 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   function takeRecord(record: Row): void {
     form.value = record && typeof record === 'object' ? record : {}
+    if (editToConfirm) {
+      editToConfirm = false
+      if (mode.value === 'edit' && !editOffered(kind, ctx.value)) mode.value = 'browse'
+    }
     const b = spec.approval?.button
     if (b === 'process') setApproveButton(!!form.value.sysProcessInstanceId)
     else if (typeof b === 'function') setApproveButton(!!b(form.value))
@@ -334,13 +346,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   // ---- action bar
-  const canEdit = computed(() => {
-    const e = spec.editing
-    if (!e || !isBrowse.value || spec.readOnly) return false
-    if (e.states && !e.states.includes(state.value)) return false
-    if (e.permission && !hasPermission(e.permission)) return false
-    return holds(e.when, ctx.value, stateField)
-  })
+  const canEdit = computed(() => isBrowse.value && editAllowed(kind, ctx.value))
   const canSubmit = computed(() => {
     const s = spec.approval?.submit
     if (!s || !isBrowse.value || !form.value.id) return false
@@ -360,17 +366,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const canSave = computed(() => editable.value && !isBrowse.value)
   const canCancel = computed(() => editable.value && mode.value === 'edit')
   /** The bar exists on kinds that edit, submit or act, except in the kind's closed states. */
-  const barShown = computed(() => {
-    const offers =
-      !!spec.editing ||
-      !!spec.approval?.submit ||
-      !!spec.approval?.withdraw ||
-      !!spec.bar?.length ||
-      !!spec.actions?.length
-    if (!offers) return false
-    if ((spec.barHiddenStates ?? []).includes(state.value)) return false
-    return spec.barHidden === undefined || !holds(spec.barHidden, ctx.value, stateField)
-  })
+  const barShown = computed(() => barShownFor(kind, ctx.value))
 
   function handleEdit(): void {
     mode.value = 'edit'
@@ -432,7 +428,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   /** The action bar's buttons, in the kind's order; empty while the bar is not shown. */
   const barButtons = computed<BarButton[]>(() => {
     if (!barShown.value) return []
-    const entries = spec.bar ?? ['edit', 'cancel', 'save', 'submit', 'withdraw', ...(spec.actions ?? [])]
+    const entries = barEntries(kind)
     const out: BarButton[] = []
     entries.forEach((entry, i) => {
       if (typeof entry === 'string') {
@@ -873,6 +869,8 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     listen(handOver!.message!, (message) => {
       if (!isRecord(message) || unmounted) return
       const first = mode.value !== 'add'
+      // Without the add code the message is not taken: the page goes back to the list.
+      if (first && !addAllowed(kind, currentSession())) return
       if (first) {
         form.value = spec.emptyRecord?.() ?? {}
         mode.value = 'add'
@@ -927,6 +925,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     loading,
     loadFailed,
     noRecord,
+    addRefused,
     actionShow,
     codeFailed,
     codeLoading,

@@ -11,7 +11,8 @@ import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
 import { currentSession, holds } from './conditions'
-import { SAVE_DEBOUNCE, deepCopy, modeOfQuery } from './useBillForm'
+import { SAVE_DEBOUNCE, deepCopy } from './useBillForm'
+import { modeOfQuery } from './pageModes'
 import type { ChildRowKind, FormContext, PageMode, Row } from './types'
 
 function isRecord(value: unknown): value is Row {

@@ -13,7 +13,7 @@ import {
   type PasswordLoginRequest,
   type SmsLoginRequest,
 } from '@/api/shared'
-import type { ApiResult } from '@/utils/service'
+import { onTokenExpired, type ApiResult } from '@/utils/service'
 import { clearTenantTables } from '@/sqlite/services'
 import {
   clearAllStorage,
@@ -162,4 +162,9 @@ export function getLockedProject(): ProjectRecord | undefined {
   if (!project || typeof project !== 'object') return undefined
   const id = project.id
   return id !== undefined && id !== null && id !== '' ? project : undefined
+}
+
+/** Lets the HTTP service end the login (this store's logout) when a reply says the token expired. */
+export function logoutOnTokenExpiry(): void {
+  onTokenExpired(() => useStateStore().Logout())
 }

@@ -205,9 +205,14 @@ describe('scientificFormat', () => {
     ['', ''],
     [null, ''],
     [undefined, ''],
-    ['abc', 'abc'],
-    ['12abc', '12abc'],
-    [NaN, 'NaN'],
+    // An amount only from a number or a numeric text: anything else shows "-".
+    ['abc', '-'],
+    ['12abc', '-'],
+    [NaN, '-'],
+    [Infinity, '-'],
+    [true, '-'],
+    [{ amount: 12 }, '-'],
+    [[1, 2], '-'],
   ])('scientificFormat(%j) = %j', (amount, expected) => {
     expect(scientificFormat(amount)).toBe(expected)
   })

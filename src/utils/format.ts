@@ -34,14 +34,34 @@ function isBlank(v: unknown): boolean {
 }
 
 /**
+ * What a display shows for a value of a type no display takes: an object, an array, a
+ * boolean, a number that is not finite. A record holding one is broken, and its raw text
+ * ("[object Object]", "true", "1,2") would read as data.
+ */
+export const WRONG_TYPE_TEXT = '-'
+
+/** True for a value a display shows as it is: a text, or a finite number. */
+export function isTextOrNumber(value: unknown): value is string | number | bigint {
+  return (
+    typeof value === 'string' ||
+    typeof value === 'bigint' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  )
+}
+
+/**
  * The dictionary text of `value` in dictionary `code`. With `multiple`, or when the value's
  * text contains a comma, each element (of the array, or of the text split at ",") is replaced
  * by its text and the results are joined with ",". Values match entry values exactly (type
- * included); a value without an entry, and a missing value, come back unchanged.
+ * included); a value without an entry, a missing value, and a value that is not a text or a
+ * number (a list without `multiple`) come back unchanged.
  */
 export function codeFormat(value?: unknown, code?: string, kind: DictKind = 'normal', multiple = false): any {
   if (!code) return value
   if (value === undefined || value === null) return value
+  // Only texts and numbers (with `multiple` also a list of them) have dictionary entries;
+  // anything else comes back unchanged, for the display to refuse.
+  if (Array.isArray(value) && multiple ? !value.every(isTextOrNumber) : !isTextOrNumber(value)) return value
   const entries = dictCache(kind)[code]
   const list = Array.isArray(entries) ? entries : []
   const textOf = (v: unknown): unknown => {
@@ -93,9 +113,13 @@ export function deptFormat(code?: unknown): any {
   return isBlank(name) ? code : name
 }
 
-/** `value` (a date-time text, a date or a timestamp) in `pattern`; empty or unreadable values come back unchanged. */
+/**
+ * `value` (a date-time text, a date or a timestamp) in `pattern`; empty or unreadable values,
+ * and values of another type (a boolean would read as 1970), come back unchanged.
+ */
 export function timeFormat(value?: unknown, pattern = 'YYYY-MM-DD'): any {
   if (isBlank(value)) return value
+  if (!isTextOrNumber(value) && !(value instanceof Date)) return value
   const d = dayjs(value as string | number | Date)
   return d.isValid() ? d.format(pattern) : value
 }
@@ -134,16 +158,19 @@ export function formatDiffSecond(seconds?: unknown): string {
  * The display text of an amount or a percentage figure: two decimals (halves away from zero,
  * computed in decimal) with "," between thousands, e.g. 1234567.891 → "1,234,567.89",
  * -0.005 → "-0.01", a share 0.12345 × 100 = 12.345 → "12.35" (the caller adds "%"). A numeric
- * text may carry "," separators already. An empty value gives ""; a value that is not a
- * number comes back as its text.
+ * text may carry "," separators already. An empty value gives ""; an amount is read only from a
+ * number or a numeric text, anything else ("abc", an object, a boolean, NaN) gives "-".
  */
 export function scientificFormat(amount?: unknown): string {
   if (isBlank(amount)) return ''
   if (typeof amount === 'string' && amount.trim() === '') return ''
   const raw = typeof amount === 'string' ? amount.trim().replace(/,/g, '') : amount
-  const whole = typeof raw === 'string' ? /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(raw) : true
+  const whole =
+    typeof raw === 'string'
+      ? /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(raw)
+      : isTextOrNumber(raw) || raw instanceof Big
   const d = whole ? toDecimal(raw) : undefined
-  if (!d) return String(amount)
+  if (!d) return WRONG_TYPE_TEXT
   const fixed = d.round(2, Big.roundHalfUp).toFixed(2)
   const negative = fixed.startsWith('-')
   const [int, frac] = (negative ? fixed.slice(1) : fixed).split('.')

@@ -8,7 +8,7 @@ import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platf
 import { getHttp, httpService, joinUrl, type PlatformReply } from './service'
 import { getToken, setTenantId, setToken, setUserInfo } from './storage'
 import { TipService } from './tip'
-import { useStateStore } from '@/stores/stateStore'
+import { logoutOnTokenExpiry, useStateStore } from '@/stores/stateStore'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
@@ -70,6 +70,8 @@ beforeAll(async () => {
     },
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
+  // As at start-up: an expired token ends the login through the store.
+  logoutOnTokenExpiry()
   const address = server.server.address()
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/jeecg-boot`
 })

@@ -5,7 +5,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/config/appConfig'
 import { getNetworkType, reLaunch, stopPullDownRefresh, toast, type NetworkType } from '@/platform'
-import { useStateStore } from '@/stores/stateStore'
 import { getTenantId, getTokenStorage } from './storage'
 import { TipService } from './tip'
 
@@ -55,6 +54,19 @@ export const TOKEN_INVALID_MESSAGE = 'Token失效，请重新登录'
 /** Shown when a failed reply carries no message of its own (a proxy's error page, say). */
 export const SERVER_TROUBLE_TEXT = '服务器异常，请稍后重试'
 export const LOGIN_PAGE = '/pages/login/login'
+
+/** What ends the login when the backend says the token has expired (the state store's logout). */
+type ExpiryHandler = () => unknown
+
+let expiryHandler: ExpiryHandler | undefined
+
+/**
+ * Sets what runs when a reply says the login has expired, before the login page opens. The
+ * state store registers its logout at start-up; the service itself knows no store.
+ */
+export function onTokenExpired(handler: ExpiryHandler | undefined): void {
+  expiryHandler = handler
+}
 
 const COMPLETED = 'request:ok'
 const NOT_COMPLETED = `request:fail ${NETWORK_FAILED_TEXT}`
@@ -265,7 +277,7 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
       }
       TipService.alert(LOGIN_EXPIRED_TEXT)
       try {
-        await useStateStore().Logout()
+        await expiryHandler?.()
       } catch (err) {
         console.error('[http] logout failed', err)
       }

@@ -1,5 +1,6 @@
 // What the content sections show, as plain functions: titles, the popup's captioned
 // fields of a list entry, join formats and the fold height of a row block.
+import { valueText } from '@/components/fieldValue'
 import type { ConditionContext, ContentText, Row, RowsSection, ValueFormat } from '../types'
 
 function blank(v: unknown): boolean {
@@ -16,13 +17,13 @@ export function contentText(t: ContentText | undefined, ctx: ConditionContext): 
 export function rowTitleText(list: RowsSection, row: Row, ctx: ConditionContext): string {
   const t = list.row?.title
   if (typeof t === 'function') return t(row, ctx)
-  const v = row?.[t ?? list.titleField ?? 'name']
-  return blank(v) ? '' : String(v)
+  return valueText(row?.[t ?? list.titleField ?? 'name'])
 }
 
 /**
  * The popup's lines of a list entry: its fields in the order they arrived, each with the
- * caption the table gives it; fields without a caption are left out, empty values show "".
+ * caption the table gives it; fields without a caption are left out, empty values show "", a
+ * value that is not a text or a number "-".
  */
 export function captionedEntries(
   entry: Row,
@@ -32,7 +33,7 @@ export function captionedEntries(
   for (const [key, value] of Object.entries(entry ?? {})) {
     const caption = captions[key]
     if (!caption) continue
-    out.push({ caption, value: blank(value) || typeof value === 'object' ? '' : String(value) })
+    out.push({ caption, value: valueText(value) })
   }
   return out
 }

@@ -132,6 +132,7 @@ describe('rectification bill', () => {
     'opened from a check: the check wins over the locked project when %s answers first',
     async (first) => {
       await open(pmReformBill, 'mode=add&sourceBizType=internal_check&sourceBill=C1', {
+        perms: ['pm:construction:reformBill:add'],
         locked: { id: 'P-locked', name: '管廊' },
         hooks: { onProjectChange: onReformProjectChange },
       })
@@ -166,7 +167,9 @@ describe('rectification bill', () => {
   )
 
   it('a check that cannot be read leaves the kind of check from the route and no link', async () => {
-    await open(pmReformBill, 'mode=add&sourceBizType=external_check&sourceBill=E9')
+    await open(pmReformBill, 'mode=add&sourceBizType=external_check&sourceBill=E9', {
+      perms: ['pm:construction:reformBill:add'],
+    })
     last('/pm/construction/externalCheck/queryById').reject()
     last(SHARED_PATHS.codeRule).resolve('PRB2')
     await flushPromises()
@@ -281,7 +284,10 @@ describe('weekly report', () => {
   it('a new report takes the week of the day it is added once its code has come', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 9, 1, 10, 30))
-    await open(pmWeeklyReport, 'mode=add', { locked: { id: 'P1', name: '滨江' } })
+    await open(pmWeeklyReport, 'mode=add', {
+      perms: ['pm:construction:pmWeeklyReport:add'],
+      locked: { id: 'P1', name: '滨江' },
+    })
     last(SHARED_PATHS.codeRule).resolve('PWR1')
     await flushPromises()
     expect(bill().form.value).toMatchObject({

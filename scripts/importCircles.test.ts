@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { circlesOf, importGraph, importedNames, type ImportGraph } from './importCircles'
+
+const repo = fileURLToPath(new URL('..', import.meta.url))
+
+const graphOf = (edges: Record<string, string[]>): ImportGraph => new Map(Object.entries(edges))
+
+describe('import circles', () => {
+  it('finds every group of files that reach each other, and nothing in a tree without one', () => {
+    expect(circlesOf(graphOf({ a: ['b'], b: ['c'], c: [] }))).toEqual([])
+    expect(circlesOf(graphOf({ a: ['b'], b: ['c'], c: ['a'], d: ['a'] }))).toEqual([['a', 'b', 'c']])
+    expect(circlesOf(graphOf({ a: ['a'], b: [] }))).toEqual([['a']])
+    expect(circlesOf(graphOf({ a: ['b'], b: ['a', 'c'], c: ['d'], d: ['c'], e: ['e', 'a'] }))).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+      ['e'],
+    ])
+  })
+
+  it('reads static imports and re-exports, type-only ones too, but not comments or lazy loads', () => {
+    const code = [
+      "import { a } from './a'",
+      "import type {\n  B,\n} from '@/b'",
+      "export * from './c'",
+      'export { d } from "./d"',
+      "import './e.css'",
+      '// import { x } from "./commented"',
+      "/* import { y } from './blocked' */",
+      "const lazy = () => import('./lazy')",
+      "const url = 'http://host/x' // import z from './z'",
+    ].join('\n')
+    expect(importedNames(code)).toEqual(['./a', '@/b', './c', './d', './e.css'])
+  })
+
+  it('the app and the sandbox have no import circle', () => {
+    const graph = importGraph(repo, ['src', 'sandbox'])
+    // The graph is read at all: the start-up module imports the HTTP service.
+    expect(graph.get('src/main.ts')).toContain('src/utils/service.ts')
+    expect(circlesOf(graph)).toEqual([])
+  })
+})

@@ -1,10 +1,12 @@
 // Camera photos that survive what a phone does to them, with the offline shell running as on
-// a phone: the page closed while an online save is still going (kept, uploaded once), an add
-// whose reply is lost (one record), two tabs taking an offline photo each (both uploaded), and
-// the next user of another company (none of the former company's projects offline).
+// a phone: the page closed while an online save is still going (kept, uploaded once) or 50 ms
+// after the shutter (kept as taken, finished and uploaded by the next start), a full phone (the
+// camera says so, and what was stored stays), an add whose reply is lost (one record), two tabs
+// taking an offline photo each (both uploaded), and the next user of another company (none of
+// the former company's projects offline).
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
-import { activePage, loginByPassword, tapTab, toast } from './tabs'
+import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -161,16 +163,6 @@ async function openLiveCamera(page: Page): Promise<void> {
 async function shoot(page: Page): Promise<void> {
   await activePage(page, LIVE).locator('[data-test="shutter"]').click()
   await expect(activePage(page, CAMERA)).toBeVisible()
-}
-
-/** Closes the app's no-network modal (what these journeys check comes after it). */
-async function closeNetworkModal(page: Page): Promise<void> {
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 5000 })
-    .catch(() => undefined)
-  await expect(modal).toBeHidden()
 }
 
 test('closing the app during an online save keeps the photo; the next start uploads it once', async ({

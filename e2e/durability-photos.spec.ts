@@ -1,10 +1,12 @@
 // Camera photos that survive what a phone does to them, with the offline shell running as on
-// a phone: the page closed while an online save is still going (kept, uploaded once), an add
-// whose reply is lost (one record), two tabs taking an offline photo each (both uploaded), and
-// the next user of another company (none of the former company's projects offline).
-import { expect, test, type Page } from '@playwright/test'
+// a phone: the page closed while an online save is still going (kept, uploaded once) or 50 ms
+// after the shutter (kept as taken, finished and uploaded by the next start), a full phone (the
+// camera says so, and what was stored stays), an add whose reply is lost (one record), two tabs
+// taking an offline photo each (both uploaded), and the next user of another company (none of
+// the former company's projects offline).
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
-import { activePage, loginByPassword, tapTab, toast } from './tabs'
+import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -33,27 +35,95 @@ async function photoRecords(page: Page): Promise<Array<Record<string, string>>> 
   return (await res.json()).result.records
 }
 
-/** Photo files and rows the app keeps for a later upload. */
-async function keptPhotos(page: Page): Promise<number> {
+/** Keys of what the app keeps in its photo store: photo files ("photo_") and snapshots ("snapshot_"). */
+async function photoStoreKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('qz_local_store')
-        open.onerror = () => resolve(-1)
+        open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
           if (!db.objectStoreNames.contains('photos')) {
             db.close()
-            return resolve(0)
+            return resolve([])
           }
-          const req = db.transaction('photos', 'readonly').objectStore('photos').count()
+          const req = db.transaction('photos', 'readonly').objectStore('photos').getAllKeys()
           req.onsuccess = () => {
             db.close()
-            resolve(req.result)
+            resolve(req.result.map(String))
           }
-          req.onerror = () => resolve(-1)
+          req.onerror = () => reject(req.error)
         }
       }),
+  )
+}
+
+/** Photo files and snapshots the app keeps for a later upload. */
+async function keptPhotos(page: Page): Promise<number> {
+  return (await photoStoreKeys(page)).length
+}
+
+/** Snapshots kept from the shutter on whose photo is not stored yet. */
+async function keptSnapshots(page: Page): Promise<number> {
+  return (await photoStoreKeys(page)).filter((k) => k.startsWith('snapshot_')).length
+}
+
+/**
+ * A full disk as the browser reports it: IndexedDB aborts the write's transaction with a
+ * QuotaExceededError. Installed in the pages and in the database worker's script before the
+ * app loads; `fillStorage` then turns it on and off in the chosen places. (The browser's own
+ * quota override of the DevTools protocol is not enforced by this Chromium.)
+ */
+const FULL_DISK = `(() => {
+  const where = typeof WorkerGlobalScope !== 'undefined' ? 'worker' : 'page'
+  let full = false
+  const acks = new BroadcastChannel('e2e-disk-ack')
+  new BroadcastChannel('e2e-disk').onmessage = (e) => {
+    full = e.data.full && e.data.where.includes(where)
+    acks.postMessage(where)
+  }
+  for (const name of ['put', 'add']) {
+    const write = IDBObjectStore.prototype[name]
+    IDBObjectStore.prototype[name] = function (...args) {
+      const request = write.apply(this, args)
+      if (full) {
+        const tx = this.transaction
+        const error = new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        Object.defineProperty(tx, 'error', { configurable: true, get: () => error })
+        tx.abort()
+      }
+      return request
+    }
+  }
+})();
+`
+
+async function emulateFullDisk(context: BrowserContext): Promise<void> {
+  await context.addInitScript(FULL_DISK)
+  await context.route(/\/assets\/dbWorker-[^/]+\.js$/, async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, body: FULL_DISK + (await res.text()) })
+  })
+}
+
+/** No room left for the app's data in `where` (the page, the database worker), or room again. */
+async function fillStorage(page: Page, where: Array<'page' | 'worker'>): Promise<void> {
+  await page.evaluate(
+    (where) =>
+      new Promise<void>((resolve) => {
+        const heard = new Set<string>()
+        const acks = new BroadcastChannel('e2e-disk-ack')
+        acks.onmessage = (e) => {
+          heard.add(String(e.data))
+          if (heard.has('page') && heard.has('worker')) {
+            acks.close()
+            resolve()
+          }
+        }
+        new BroadcastChannel('e2e-disk').postMessage({ full: where.length > 0, where })
+      }),
+    where,
   )
 }
 
@@ -81,19 +151,18 @@ async function readyToShoot(page: Page, template = '进度记录', tab = '进度
   await expect(live.locator('[data-test="water-remind"]')).toContainText(template)
 }
 
+/** From the camera page back to a running live camera (the template is kept). */
+async function openLiveCamera(page: Page): Promise<void> {
+  await activePage(page, CAMERA).locator('[data-test="open-camera"]').click()
+  const live = activePage(page, LIVE)
+  await expect
+    .poll(() => live.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 })
+    .toBeGreaterThan(0)
+}
+
 async function shoot(page: Page): Promise<void> {
   await activePage(page, LIVE).locator('[data-test="shutter"]').click()
   await expect(activePage(page, CAMERA)).toBeVisible()
-}
-
-/** Closes the app's no-network modal (what these journeys check comes after it). */
-async function closeNetworkModal(page: Page): Promise<void> {
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 5000 })
-    .catch(() => undefined)
-  await expect(modal).toBeHidden()
 }
 
 test('closing the app during an online save keeps the photo; the next start uploads it once', async ({
@@ -107,7 +176,8 @@ test('closing the app during an online save keeps the photo; the next start uplo
   const adding = page.waitForRequest((r) => r.url().includes('/pm/watermark/photo/add'))
   await shoot(page)
   await adding
-  expect(await keptPhotos(page)).toBe(1)
+  // The photo with its row, and the snapshot it was made from, until the backend has it.
+  expect((await photoStoreKeys(page)).map((k) => k.split('_')[0]).sort()).toEqual(['photo', 'snapshot'])
   await page.close()
 
   const again = await context.newPage()
@@ -119,6 +189,91 @@ test('closing the app during an online save keeps the photo; the next start uplo
   const records = await photoRecords(again)
   expect(records.length).toBe(before + 1)
   expect(new Set(records.map((r) => r.sqliteId).filter(Boolean)).size).toBe(1)
+})
+
+test('the page closed 50 ms after the shutter: the photo is kept and the next start uploads it once', async ({
+  page,
+  context,
+}) => {
+  await readyToShoot(page)
+  const before = new Set((await photoRecords(page)).map((r) => r.id))
+  await activePage(page, LIVE).locator('[data-test="shutter"]').click()
+  await page.waitForTimeout(50)
+  await page.close()
+
+  const again = await context.newPage()
+  await again.goto('/')
+  await expect(activePage(again, HOME)).toBeVisible()
+  await expect.poll(async () => (await photoRecords(again)).length, { timeout: 20_000 }).toBe(before.size + 1)
+  // The snapshot is let go once its photo is stored; the backend holds it once, with its watermark.
+  await expect.poll(() => keptSnapshots(again), { timeout: 10_000 }).toBe(0)
+  await again.waitForTimeout(2000)
+  const added = (await photoRecords(again)).filter((r) => !before.has(r.id))
+  expect(added).toHaveLength(1)
+  expect(added[0].watermarkContent).toContain('项目: ')
+  expect(added[0].fileId).toBeTruthy()
+})
+
+test('a full phone: the camera says the photo could not be stored, reports nothing as saved, and the stored rows stay', async ({
+  page,
+  context,
+}) => {
+  await emulateFullDisk(context)
+  await readyToShoot(page)
+  const before = (await photoRecords(page)).length
+  await context.setOffline(true)
+  await closeNetworkModal(page)
+  await shoot(page)
+  await expect(toast(page, '离线存储成功')).toBeVisible({ timeout: 15_000 })
+  expect(await keptPhotos(page)).toBe(1)
+
+  // The database worker can no longer write its file: the photo's row is refused.
+  await fillStorage(page, ['worker'])
+  await openLiveCamera(page)
+  await shoot(page)
+  const camera = activePage(page, CAMERA)
+  await expect(toast(page, '手机存储空间不足，照片未能保存')).toBeVisible({
+    timeout: 15_000,
+  })
+  await expect(camera.locator('[data-test="photo-state"]')).toHaveText([
+    '未保存，请保留相册照片',
+    '离线保存，待上传',
+  ])
+  await page.screenshot({ path: `${SHOTS}/durability-storage-full.png` })
+  // Neither the refused photo's file nor its snapshot is left; the first photo is.
+  await expect.poll(() => keptPhotos(page)).toBe(1)
+
+  // Room again and online: the photo stored before is uploaded, and only that one.
+  await fillStorage(page, [])
+  await context.setOffline(false)
+  await page.locator('.qz-nav__back:visible').first().click()
+  await expect(activePage(page, HOME)).toBeVisible()
+  await expect.poll(() => keptPhotos(page), { timeout: 20_000 }).toBe(0)
+  await page.waitForTimeout(2000)
+  expect((await photoRecords(page)).length).toBe(before + 1)
+})
+
+test('online with a full phone: the page says it is saving and asks before it is closed until the upload is done', async ({
+  page,
+  context,
+}) => {
+  await emulateFullDisk(context)
+  await readyToShoot(page)
+  const before = (await photoRecords(page)).length
+  await fillStorage(page, ['page', 'worker'])
+  await failNext(page, { path: '/pm/watermark/photo/add', delayMs: 3000 })
+  await shoot(page)
+  const camera = activePage(page, CAMERA)
+  await expect(camera.locator('[data-test="photo-state"]')).toHaveText('保存中')
+  // Nothing of it is on the phone: closing would lose it, so the browser asks first.
+  const asked = page.waitForEvent('dialog')
+  await page.close({ runBeforeUnload: true })
+  const dialog = await asked
+  expect(dialog.type()).toBe('beforeunload')
+  await dialog.dismiss()
+  await expect(camera.locator('[data-test="photo-state"]')).toHaveText('已上传', { timeout: 15_000 })
+  expect((await photoRecords(page)).length).toBe(before + 1)
+  expect(await keptPhotos(page)).toBe(0)
 })
 
 test('an online add whose reply is lost becomes one record, not two', async ({ page }) => {

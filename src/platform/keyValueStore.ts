@@ -24,6 +24,31 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+/** What the user reads when the phone has no room left for the app's data. */
+export const STORAGE_FULL_TEXT = '手机存储空间不足，无法保存到本地'
+
+/**
+ * The browser refused a write for lack of room (IndexedDB's QuotaExceededError: a full disk
+ * or the site's quota reached). Its name and text travel unchanged from the database worker.
+ */
+export class StorageFullError extends Error {
+  constructor() {
+    super(STORAGE_FULL_TEXT)
+    this.name = 'StorageFullError'
+  }
+}
+
+/** A write refused for lack of room, wherever it was made (the name crosses the worker's channel). */
+export function isStorageFull(err: unknown): boolean {
+  if (err instanceof Error) return err.name === 'StorageFullError' || err.name === 'QuotaExceededError'
+  return err === STORAGE_FULL_TEXT
+}
+
+function writeFailure(error: DOMException | Error | null | undefined, fallback: string): Error {
+  if (error?.name === 'QuotaExceededError') return new StorageFullError()
+  return new StorageUnavailableError(error?.message ?? fallback)
+}
+
 let connection: Promise<IDBDatabase> | undefined
 
 /** Opens the database at `version` (the current one when undefined), creating missing stores. */
@@ -95,13 +120,20 @@ async function run<T>(
       return
     }
     let result: T
-    const request = work(tx.objectStore(storeName))
+    let request: IDBRequest<T>
+    try {
+      request = work(tx.objectStore(storeName))
+    } catch (err) {
+      // A value the store cannot take (a full disk may be told here already).
+      reject(writeFailure(err instanceof Error ? err : null, 'put'))
+      return
+    }
     request.onsuccess = () => {
       result = request.result
     }
     // Resolved on completion, not on the request's success: only then is a write durable.
     tx.oncomplete = () => resolve(result)
-    tx.onabort = () => reject(new StorageUnavailableError(tx.error?.message ?? 'aborted'))
+    tx.onabort = () => reject(writeFailure(tx.error, 'aborted'))
     tx.onerror = () => undefined
   })
 }

@@ -47,7 +47,8 @@ function isStoredPhoto(v: unknown): v is StoredPhoto {
   )
 }
 
-async function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+/** The bytes of a picture, as IndexedDB keeps them in every web view. */
+export async function bytesOf(blob: Blob): Promise<ArrayBuffer> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer()
   return new Response(blob).arrayBuffer()
 }

@@ -312,6 +312,36 @@ describe('two tabs on one stored file', () => {
     const reopened = new LocalDatabase({ store, key: 'shared.sqlite' })
     expect(ids(await reopened.mapper.selectAll(Item, T)).sort()).toEqual(['a-again', 'from-a', 'from-b'])
   })
+
+  it('a read while the stored file is being read again waits for it, so it sees the other tab’s rows', async () => {
+    const inner = createMemoryStore()
+    const gate: { held?: Promise<void> } = {}
+    const slow: KeyValueStore = {
+      ...inner,
+      get: async (key) => {
+        const value = await inner.get(key)
+        await gate.held
+        return value
+      },
+    }
+    const tab = sharedCoordination()
+    const a = new LocalDatabase({ store: slow, key: 'shared.sqlite', coordination: tab() })
+    const b = new LocalDatabase({ store: inner, key: 'shared.sqlite', coordination: tab() })
+    await a.mapper.insert(item('from-a'), Item, T)
+    await b.mapper.insert(item('from-b'), Item, T)
+
+    // A's next write reads the file again first; a read that comes meanwhile must not answer
+    // from the copy in memory, which lacks B's row.
+    let release!: () => void
+    gate.held = new Promise((resolve) => (release = resolve))
+    const write = a.mapper.insert(item('a-again'), Item, T)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const read = a.mapper.selectAll(Item, T)
+    release()
+    expect(ids(await read)).toContain('from-b')
+    await write
+    expect(ids(await a.mapper.selectAll(Item, T)).sort()).toEqual(['a-again', 'from-a', 'from-b'])
+  })
 })
 
 describe('a whole table replaced before the engine is loaded', () => {

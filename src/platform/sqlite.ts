@@ -487,6 +487,8 @@ export class LocalDatabase {
   private asideSettled = false
   /** Keeps the replacements set aside and their putting-in in order within this database. */
   private asideChain: Promise<unknown> = Promise.resolve()
+  /** The stored file being read again: every read waits for it rather than answer from the old copy. */
+  private refreshing?: Promise<void>
   readonly mapper: LocalSqliteMapper
 
   constructor(options: DatabaseOptions = {}) {
@@ -585,10 +587,23 @@ export class LocalDatabase {
    * Reads the stored file again when another writer may have changed it: before every
    * coordinated write (under the lock), and before a read once another tab said it wrote.
    */
-  private async refreshFromStore(always: boolean): Promise<void> {
-    if (!this.coordination || !this.db || !this.SQL) return
-    if (!always && !this.stale) return
+  private refreshFromStore(always: boolean): Promise<void> {
+    if (!this.coordination || !this.db || !this.SQL) return Promise.resolve()
+    if (!always && !this.stale) return this.refreshing ?? Promise.resolve()
     this.stale = false
+    // One after the other, so an older file never replaces a newer one read meanwhile.
+    const before = this.refreshing?.catch(() => undefined) ?? Promise.resolve()
+    const run: Promise<void> = before.then(() => this.reloadFromStore())
+    this.refreshing = run
+    void run.then(
+      () => this.refreshing === run && (this.refreshing = undefined),
+      () => this.refreshing === run && (this.refreshing = undefined),
+    )
+    return run
+  }
+
+  private async reloadFromStore(): Promise<void> {
+    if (!this.db || !this.SQL) return
     const stored = await this.store.get(this.key)
     const bytes =
       stored instanceof Uint8Array ? stored : stored instanceof ArrayBuffer ? new Uint8Array(stored) : null
@@ -807,7 +822,7 @@ export class LocalDatabase {
   }
 
   private async read<R>(work: (db: Database) => R): Promise<R> {
-    if (this.stale) {
+    if (this.stale || this.refreshing) {
       await this.handle()
       await this.refreshFromStore(false)
     }

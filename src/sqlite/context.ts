@@ -31,6 +31,12 @@ export interface StoreContext {
   companyLogo?(): Promise<string>
 }
 
+/** A stored id text, "" for nothing (also for the texts "undefined" and "null" left by old code). */
+export function idText(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim()
+  return text === 'undefined' || text === 'null' ? '' : text
+}
+
 let appContext: StoreContext | undefined
 
 export function setAppStoreContext(ctx: StoreContext | undefined): void {

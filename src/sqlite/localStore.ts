@@ -7,7 +7,7 @@ import { createIdbStore, IDB_STORES } from '@/platform/keyValueStore'
 import { appConfig } from '@/config/appConfig'
 import { httpService } from '@/utils/service'
 import { getCurrentTenant, getTenantId, getToken, getUserInfo } from '@/utils/storage'
-import { setAppStoreContext, type StoreContext } from './context'
+import { idText, setAppStoreContext, type StoreContext } from './context'
 import { BdProject, PmWatermarkCategory, PmWatermarkTemplate, TABLES } from './entities'
 import { createAppDatabase, type AppDatabase } from './worker/remoteDatabase'
 import { BdProjectServiceImpl } from './bd/service/BdProjectServiceImpl'
@@ -17,12 +17,6 @@ import { PHOTO_UPLOAD_PATH, PmWatermarkPhotoServiceImpl } from './pm/service/PmW
 
 export { BdProjectServiceImpl, PmWatermarkCategoryServiceImpl, PmWatermarkTemplateServiceImpl }
 export { PmWatermarkPhotoServiceImpl }
-
-/** A stored id text, "" for nothing (also for the texts "undefined" and "null" left by old code). */
-function idText(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value).trim()
-  return text === 'undefined' || text === 'null' ? '' : text
-}
 
 export function createAppContext(database: Pick<AppDatabase, 'mapper'>): StoreContext {
   return {

@@ -10,12 +10,13 @@ import { getToken } from '@/utils/storage'
 import type { PageAnswer } from '@/platform/sqlite'
 import type { LocalCondition, ServiceCondition } from './condition'
 import type { BdProject, PmWatermarkCategory, PmWatermarkPhoto, PmWatermarkTemplate } from './entities'
-import type { OfflinePhotoInput } from './pm/service/PmWatermarkPhotoServiceImpl'
+import type { OfflinePhotoInput, OfflinePhotoOptions } from './pm/service/PmWatermarkPhotoServiceImpl'
 import type { StoreReply } from './context'
 import type { SyncOutcome } from './sync'
 import type { UploadRunReport } from './upload'
 
-export type { LocalCondition, ServiceCondition, OfflinePhotoInput, SyncOutcome, UploadRunReport, StoreReply }
+export type { LocalCondition, ServiceCondition, OfflinePhotoInput, OfflinePhotoOptions, SyncOutcome }
+export type { UploadRunReport, StoreReply }
 export type { BdProject, PmWatermarkCategory, PmWatermarkPhoto, PmWatermarkTemplate }
 
 export interface LocalProjectRow {
@@ -91,7 +92,7 @@ export interface PhotoService {
   saveOfflinePhoto?(
     input: OfflinePhotoInput,
     photo: Blob,
-    options?: { hold?: boolean },
+    options?: OfflinePhotoOptions,
   ): Promise<PmWatermarkPhoto>
   /** The online save of a stored photo ended; `taken`: the backend has it, so the row and file go. */
   settleOnlineSave?(rowId: string, taken: boolean): Promise<void>

@@ -68,6 +68,17 @@ describe('offline photo save', () => {
     expect(await kit.files.keys()).toHaveLength(1)
     await expect(service.saveOfflinePhoto({}, new Blob([]))).rejects.toThrow('照片为空')
   })
+
+  it('a photo stored later than its shutter keeps the id, tenant and time it was taken with', async () => {
+    const kit = storeKit({ tenantId: 'B', userId: 'u1' })
+    const service = new PmWatermarkPhotoServiceImpl(kit.ctx)
+    const taken = { id: 'snap-1', tenantId: 'A', createTime: '2026-03-01 09:00:00' }
+    expect(await service.saveOfflinePhoto({ tenantId: 'T9' }, jpeg(1), taken)).toMatchObject(taken)
+    // The same id twice is one row: a second store of the same snapshot is refused.
+    await expect(service.saveOfflinePhoto({}, jpeg(2), taken)).rejects.toThrow(/UNIQUE/)
+    expect((await service.getPmWatermarkPhotos()).map((r) => r.id)).toEqual(['snap-1'])
+    expect(await kit.files.keys()).toHaveLength(1)
+  })
 })
 
 describe('offline upload', () => {

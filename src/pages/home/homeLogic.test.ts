@@ -202,6 +202,30 @@ describe('local store sync', () => {
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()
   })
+
+  it('stores the snapshots of closed camera pages before the photo upload, which runs even when that fails', async () => {
+    const { services, log, ends } = fakeServices()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let finished!: (ok: boolean) => void
+    services.finishKeptSnapshots = () => {
+      log.push('snapshots')
+      return new Promise(
+        (resolve, reject) => (finished = (ok) => (ok ? resolve(1) : reject(new Error('full')))),
+      )
+    }
+    startLocalSync(services)
+    expect(log).toEqual(['projects', 'categories', 'templates', 'snapshots'])
+    finished(true)
+    await vi.waitFor(() => expect(log).toContain('photos'))
+    ends.photos()
+    await new Promise((r) => setTimeout(r, 0))
+
+    startLocalSync(services)
+    finished(false)
+    await vi.waitFor(() => expect(log.filter((l) => l === 'photos')).toHaveLength(2))
+    expect(warn).toHaveBeenCalledWith('[local store] snapshots not finished:', 'full')
+    warn.mockRestore()
+  })
 })
 
 describe('socket messages', () => {

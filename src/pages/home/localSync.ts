@@ -1,5 +1,6 @@
 // Starts the offline store's refresh: the three local tables of the current tenant, then the
-// upload of the photos kept offline. Each is started without waiting for the others, and
+// upload of the photos kept offline (after the camera's snapshots left by a closed page are
+// stored as photos). Each is started without waiting for the others, and
 // nobody looks at the outcome. A run of the same kind never overlaps another: when one is
 // still going, one more run follows it once it has ended, so the latest tenant is synced and
 // no photo is uploaded by two runs at once.
@@ -9,6 +10,8 @@ export interface LocalStoreServices {
   PmWatermarkCategoryServiceImpl: { saveOrUpdateByTenantId(): Promise<unknown> | unknown }
   PmWatermarkTemplateServiceImpl: { saveOrUpdateByTenantId(): Promise<unknown> | unknown }
   PmWatermarkPhotoServiceImpl: { uploadOffLineList(): Promise<unknown> | unknown }
+  /** Stores the camera's snapshots whose page was closed before their photo was stored. */
+  finishKeptSnapshots?(): Promise<unknown>
 }
 
 interface Slot {
@@ -47,7 +50,17 @@ export function startLocalSync(services: LocalStoreServices): void {
   runAlone('projects', () => services.BdProjectServiceImpl.saveOrUpdateByTenantId())
   runAlone('categories', () => services.PmWatermarkCategoryServiceImpl.saveOrUpdateByTenantId())
   runAlone('templates', () => services.PmWatermarkTemplateServiceImpl.saveOrUpdateByTenantId())
-  runAlone('photos', () => services.PmWatermarkPhotoServiceImpl.uploadOffLineList())
+  const upload = () => services.PmWatermarkPhotoServiceImpl.uploadOffLineList()
+  const finish = services.finishKeptSnapshots
+  runAlone('photos', () =>
+    finish
+      ? finish()
+          .catch((err) =>
+            console.warn('[local store] snapshots not finished:', err instanceof Error ? err.message : err),
+          )
+          .then(upload)
+      : upload(),
+  )
 }
 
 /** Forgets running syncs (tests). */

@@ -11,6 +11,7 @@ const http = vi.hoisted(() => ({ httpService: { post: vi.fn(), get: vi.fn() } })
 const shared = vi.hoisted(() => ({ getCodeByRule: vi.fn() }))
 const geo = vi.hoisted(() => ({ getLocation: vi.fn() }))
 const net = vi.hoisted(() => ({ offline: false }))
+const idb = vi.hoisted(() => ({ photos: new Map<string, unknown>() }))
 
 vi.mock('@/utils/tip', () => tip)
 vi.mock('./composition', async (importActual) => ({
@@ -41,6 +42,13 @@ vi.mock('@/utils/helpers', async (importActual) => ({
   ...(await importActual<typeof import('@/utils/helpers')>()),
   isOffline: () => net.offline,
 }))
+// The app's photo store in memory: the snapshots the page keeps can be looked at.
+vi.mock('@/platform/keyValueStore', async (importActual) => {
+  const actual = await importActual<typeof import('@/platform/keyValueStore')>()
+  const store = actual.createMemoryStore()
+  idb.photos = store.map
+  return { ...actual, createIdbStore: () => store }
+})
 
 import { navigateTo } from '@/platform'
 import { currentPage } from '@/platform/router'
@@ -49,6 +57,7 @@ import { installLocalStore } from '@/sqlite/services'
 import { useStateStore } from '@/stores/stateStore'
 import { setTenantId } from '@/utils/storage'
 import { appConfig } from '@/config/appConfig'
+import { StorageFullError } from '@/platform/keyValueStore'
 
 const ROUTE = 'pmpages/watermark/water-camera/camera'
 const $tip = tip.$tip
@@ -163,9 +172,33 @@ describe('camera page', () => {
     expect($tip.loaded).toHaveBeenCalled()
     expect($tip.success).toHaveBeenCalledWith('保存成功')
     // Kept durably before the upload, let go once the record is added.
-    expect(saveOfflinePhoto).toHaveBeenCalledWith(expect.any(Object), expect.any(Blob), { hold: true })
+    expect(saveOfflinePhoto).toHaveBeenCalledWith(expect.any(Object), expect.any(Blob), {
+      hold: true,
+      id: expect.any(String),
+    })
     expect(settleOnlineSave).toHaveBeenCalledWith('row-1', true)
     expect(states()).toEqual(['已上传'])
+  })
+
+  it('keeps the snapshot as taken before composing, under the id its row gets, and lets it go once saved', async () => {
+    net.offline = true
+    const composing = deferred<{ blob: Blob; width: number; height: number }>()
+    compose.composeWatermarkPhoto.mockImplementationOnce(() => composing.promise)
+    const vm = await open()
+    const saving = vm.setImage(handOver())
+    await flushPromises()
+    const [key] = [...idb.photos.keys()]
+    expect(key).toMatch(/^snapshot_/)
+    expect(idb.photos.get(key)).toMatchObject({
+      size: 1,
+      job: { compose: { windowWidth: 360, items: [{ name: '项目' }] }, tenantId: '1001' },
+    })
+    expect(states()).toEqual(['保存中'])
+    composing.resolve({ blob: new Blob([new Uint8Array([7, 7])]), width: 10, height: 10 })
+    await saving
+    expect(saveOfflinePhoto.mock.calls[0][2]).toEqual({ id: key.slice('snapshot_'.length) })
+    expect([...idb.photos.keys()]).toEqual([])
+    expect(states()).toEqual(['离线保存，待上传'])
   })
 
   it('online with a stored tenant sends it on the upload', async () => {
@@ -212,6 +245,19 @@ describe('camera page', () => {
     await flushPromises()
     expect($tip.success).not.toHaveBeenCalled()
     expect($tip.error).toHaveBeenCalledWith('照片保存失败，请在相册中保留该照片')
+  })
+
+  it('a full phone: says the photo could not be stored, reports nothing as saved, keeps no snapshot', async () => {
+    net.offline = true
+    saveOfflinePhoto.mockRejectedValue(new StorageFullError())
+    const vm = await open()
+    await vm.setImage(handOver())
+    await flushPromises()
+    expect($tip.success).not.toHaveBeenCalled()
+    expect($tip.error).toHaveBeenCalledWith('手机存储空间不足，照片未能保存')
+    expect(states()).toEqual(['未保存，请保留相册照片'])
+    expect(album.saveImageToPhotosAlbum).toHaveBeenCalled()
+    expect([...idb.photos.keys()]).toEqual([])
   })
 
   it('a composition failure says "生成水印照片失败" and saves nothing', async () => {

@@ -10,7 +10,11 @@ import { appConfig } from '@/config/appConfig'
 import { getCodeByRule } from '@/api/shared'
 import { saveImageToPhotosAlbum } from '@/platform/image'
 import { uploadFile } from '@/platform/upload'
-import { PmWatermarkPhotoServiceImpl, type OfflinePhotoInput } from '@/sqlite/services'
+import {
+  PmWatermarkPhotoServiceImpl,
+  type OfflinePhotoInput,
+  type OfflinePhotoOptions,
+} from '@/sqlite/services'
 import { isOffline } from '@/utils/helpers'
 import { httpService, type ApiResult } from '@/utils/service'
 import { getTenantId, getToken } from '@/utils/storage'
@@ -29,6 +33,7 @@ export const SAVED_TEXT = '保存成功'
 export const OFFLINE_SAVED_TEXT = '离线存储成功'
 export const KEPT_OFFLINE_TEXT = '上传未完成，已离线保存，稍后自动上传'
 export const STORE_FAILED_TEXT = '照片保存失败，请在相册中保留该照片'
+export const STORE_FULL_TEXT = '手机存储空间不足，照片未能保存'
 
 /** What the live camera found of the place (empty offline). */
 export type PositionInfo = LocationInfo
@@ -43,6 +48,8 @@ export interface SaveRequest {
   /** The shown items, in order. */
   items: readonly WatermarkItem[]
   positionInfo?: PositionInfo | null
+  /** The id its row is stored under (the snapshot's, so a kept snapshot knows its row). */
+  rowId?: string
 }
 
 export type SaveOutcome =
@@ -63,7 +70,7 @@ export interface SaveDeps {
   nextCode(): Promise<string>
   addRecord(record: Record<string, unknown>): Promise<ApiResult>
   /** Keeps the photo with its row; `hold` keeps upload runs of this tab off it while it is saved online. */
-  storeOffline(input: OfflinePhotoInput, blob: Blob, options?: { hold?: boolean }): Promise<{ id: string }>
+  storeOffline(input: OfflinePhotoInput, blob: Blob, options?: OfflinePhotoOptions): Promise<{ id: string }>
   /** The online save of a stored row ended: `taken` when the backend has the record. */
   settleOnline(rowId: string, taken: boolean): Promise<void>
 }
@@ -156,7 +163,10 @@ export async function savePhoto(req: SaveRequest, deps: SaveDeps, now = Date.now
   })
   const keep = async (hold: boolean): Promise<{ id: string } | { error: string }> => {
     try {
-      return await deps.storeOffline(offlineInput(req), req.blob, hold ? { hold } : undefined)
+      const options: OfflinePhotoOptions = {}
+      if (hold) options.hold = true
+      if (req.rowId) options.id = req.rowId
+      return await deps.storeOffline(offlineInput(req), req.blob, options)
     } catch (err) {
       console.warn('[camera] offline store failed', err instanceof Error ? err.message : err)
       return { error: err instanceof Error ? err.message : String(err) }

@@ -35,6 +35,7 @@ import { currentPage } from '@/platform/router'
 import { mountPickerStack, OPENER_ROUTE, type PickerStack } from '@/pages/toolsPages/pickerTestKit'
 import { installLocalStore } from '@/sqlite/services'
 import { getWaterTemplateConfig } from '@/utils/storage'
+import { pageHeldOpen } from '@/platform/leaveGuard'
 
 const ROUTE = 'pmpages/watermark/water-camera/water-camera'
 const CAMERA = 'pmpages/watermark/water-camera/camera'
@@ -210,6 +211,29 @@ describe('live camera', () => {
     })
     expect(data.waterConfig.itemList.map((i: any) => i.name)).toEqual(['项目', '天气', '地点', '拍摄时间'])
     expect(stack.visibleRoute()).toBe(OPENER_ROUTE)
+  })
+
+  it('from the shutter until the hand-over the page asks before it is closed; a refused snapshot lets it go', async () => {
+    await open()
+    await stack.top().find('[data-test="open-templates"]').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('[data-test="template-card"]') as HTMLElement).click()
+    await flushPromises()
+    let take!: (blob: Blob) => void
+    cam.takeViewSnapshot.mockImplementationOnce(() => new Promise<Blob>((resolve) => (take = resolve)))
+    await stack.top().find('[data-test="shutter"]').trigger('click')
+    expect(pageHeldOpen()).toBe(true)
+    take(new Blob([new Uint8Array([9])], { type: 'image/jpeg' }))
+    await flushPromises()
+    expect(handedOver).toHaveLength(1)
+    expect(pageHeldOpen()).toBe(false)
+
+    await open()
+    cam.takeViewSnapshot.mockRejectedValueOnce(new Error('拍照失败'))
+    await stack.top().find('[data-test="shutter"]').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('拍照失败')
+    expect(pageHeldOpen()).toBe(false)
   })
 
   it('offline: asks for no place or weather; a refused position only says so', async () => {

@@ -25,6 +25,17 @@ export interface OfflinePhotoInput {
   tenantId?: string
 }
 
+/** How a photo is kept beside what the page knows of it. */
+export interface OfflinePhotoOptions {
+  /** Upload runs of this tab leave the row to the online save that is under way. */
+  hold?: boolean
+  /** The row's id when the photo already has one (a snapshot kept from the shutter on). */
+  id?: string
+  /** The tenant and the time of the shutter, for a photo stored later than it was taken. */
+  tenantId?: string
+  createTime?: string
+}
+
 const INPUT_FIELDS = [
   'projectId',
   'projectId_dictText',
@@ -85,22 +96,23 @@ export class PmWatermarkPhotoServiceImpl extends EntityService<PmWatermarkPhoto>
   /**
    * Keeps a photo taken offline: the file first, then its row pointing at it. Resolves with
    * the row once both are durable; when the row cannot be written the file is removed again,
-   * and the call rejects.
+   * and the call rejects (a full disk with `StorageFullError`). Rows stored before stay as
+   * they were.
    */
   async saveOfflinePhoto(
     input: OfflinePhotoInput,
     photo: Blob,
-    options: { hold?: boolean } = {},
+    options: OfflinePhotoOptions = {},
   ): Promise<PmWatermarkPhoto> {
     if (!(photo instanceof Blob) || photo.size === 0) throw new Error('照片为空，无法保存')
     const row = new PmWatermarkPhoto()
     for (const name of INPUT_FIELDS) row[name] = input[name] ?? ''
-    row.id = generateUid()
+    row.id = options.id || generateUid()
     row.code = ''
     row.name = ''
     row.fileContent = ''
-    row.tenantId = this.ctx.tenantId() || input.tenantId || ''
-    row.createTime = nowFormatted('YYYY-MM-DD HH:mm:ss')
+    row.tenantId = options.tenantId || this.ctx.tenantId() || input.tenantId || ''
+    row.createTime = options.createTime || nowFormatted('YYYY-MM-DD HH:mm:ss')
     row.userId = this.ctx.userId()
     row.uploadState = UPLOAD_STATE.waiting
     // Held from the start, so an upload run that reads the new row leaves it to its save.

@@ -4,6 +4,20 @@ import { pullDown } from './helpers'
 
 const harness = `http://127.0.0.1:${HARNESS_PORT}/`
 const top = (page: Page) => page.locator('.qz-page:not(.qz-page--hidden)')
+/**
+ * Holds back the stack page's code until `release()`, so a page opened by a tap is still on
+ * its way; `held` tells that its request is waiting.
+ */
+async function holdStackPage(page: Page): Promise<{ held: boolean; release: () => void }> {
+  const gate = { held: false, release: () => {} }
+  await page.route(/\/StackPage-[\w-]+\.js$/, async (route) => {
+    const go = new Promise<void>((r) => (gate.release = r))
+    gate.held = true
+    await go
+    await route.continue()
+  })
+  return gate
+}
 const log = (page: Page) =>
   page.evaluate(() => (window as unknown as { lifecycleLog: string[] }).lifecycleLog)
 
@@ -197,6 +211,41 @@ test('after going back over pages opened by typed addresses the address is the t
   await page.goto(`${harness}#/pages/none/none`)
   await expect(page).toHaveURL(/#\/pages\/one\/one$/)
   await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+})
+
+test('an address typed while a tapped page is still loading opens after it, and back returns over both', async ({
+  page,
+}) => {
+  const code = await holdStackPage(page)
+  await page.goto(harness)
+  await top(page).getByText('打开页面').click()
+  await expect.poll(() => code.held).toBe(true)
+  await page.goto(`${harness}#/pages/stack/stack?depth=7`)
+  code.release()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('7')
+  await expect(page).toHaveURL(/depth=7$/)
+  await page.goBack()
+  await expect(top(page).locator('[data-test=depth]')).toHaveText('1')
+  await expect(page).toHaveURL(/depth=1$/)
+  await page.goBack()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第一页')
+  await expect(page).toHaveURL(/#\/pages\/one\/one$/)
+})
+
+test('a tab address typed while a tapped page is still loading ends on that tab', async ({ page }) => {
+  const code = await holdStackPage(page)
+  await page.goto(harness)
+  await top(page).getByText('打开页面').click()
+  await expect.poll(() => code.held).toBe(true)
+  await page.goto(`${harness}#/pages/two/two`)
+  // The tab page's code is at hand, so its switch could finish before the tapped page.
+  await page.waitForTimeout(300)
+  code.release()
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第二页')
+  await expect(page).toHaveURL(/#\/pages\/two\/two$/)
+  await page.waitForTimeout(300)
+  await expect(top(page).locator('.qz-nav__title')).toHaveText('第二页')
+  await expect(page.locator('.qz-page')).toHaveCount(2)
 })
 
 test('a page opened first offers the way home, which relaunches the first tab', async ({ page }) => {

@@ -230,8 +230,40 @@ function writeUrl(mode: 'push' | 'replace'): void {
   if (!top) return
   const hash = `#/${top.fullPath}`
   const data = { qzDepth: stack.length - 1 }
-  if (mode === 'push') history.pushState(data, '', hash)
+  // The browser's entry for an address typed by hand carries no state until a page takes it:
+  // a page opened meanwhile takes that entry rather than adding one after it.
+  if (mode === 'push' && history.state !== null) history.pushState(data, '', hash)
   else history.replaceState(data, '', hash)
+}
+
+/**
+ * Navigations under way (their page still loading). An address typed meanwhile is opened
+ * after them, so pages open in the order they were asked for.
+ */
+const underWay = new Set<Promise<unknown>>()
+
+function underWayWhile<T>(run: Promise<T>): Promise<T> {
+  underWay.add(run)
+  const done = () => underWay.delete(run)
+  run.then(done, done)
+  return run
+}
+
+/** Opens an address typed or followed by hand, after the navigations already under way. */
+async function openTyped(url: string): Promise<void> {
+  if (underWay.size > 0) await Promise.allSettled([...underWay])
+  // Whether a page opened meanwhile took the typed address's history entry.
+  const taken = history.state !== null
+  const drop = () => {
+    if (!taken) dropHistoryEntry()
+  }
+  if (!url || url === currentPage()?.fullPath) return drop()
+  try {
+    if (isTab(url)) await switchTab({ url })
+    else await openAbove({ url })
+  } catch {
+    drop()
+  }
 }
 
 /** Steps the browser back one entry without acting on it: the entry left was not a page's. */
@@ -255,12 +287,7 @@ function onPopState(ev: PopStateEvent): void {
     // tabs). An address that opens nothing is dropped, so the address shows the top page.
     const typed = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
     const url = typed && hasPage(typed) ? state.home(typed) : ''
-    if (!url || url === top.fullPath || !hasPage(url)) {
-      dropHistoryEntry()
-      return
-    }
-    if (isTab(url)) void switchTab({ url }).catch(() => dropHistoryEntry())
-    else void openAbove({ url }, 'replace').catch(() => dropHistoryEntry())
+    void underWayWhile(openTyped(url && hasPage(url) ? url : ''))
     return
   }
   const depth = typeof ev.state?.qzDepth === 'number' ? ev.state.qzDepth : 0
@@ -332,22 +359,19 @@ export async function navigateTo(options: NavigateOptions): Promise<{ eventChann
     await switchTab({ url: options.url })
     return { eventChannel: currentPage()!.channel }
   }
-  return openAbove(options, 'push')
+  return underWayWhile(openAbove(options))
 }
 
 /**
- * Pushes a page; `replace` when the browser already made the history entry for it (an
- * address typed by hand), so that each page of the stack has exactly one entry.
+ * Pushes a page. Its history entry is a new one, or the browser's entry of the address typed
+ * by hand that opened it, so that each page of the stack has exactly one entry.
  */
-async function openAbove(
-  options: NavigateOptions,
-  mode: 'push' | 'replace',
-): Promise<{ eventChannel: EventChannel }> {
+async function openAbove(options: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
   const entry = await createEntry(options.url, options.events)
   const below = currentPage()
   callHook(below, 'hide')
   stack.push(entry)
-  writeUrl(mode)
+  writeUrl('push')
   await settled(entry)
   return { eventChannel: entry.channel }
 }
@@ -363,7 +387,11 @@ export function setFirstPageChoice(choose: (url: string) => string): void {
 }
 
 /** Closes the current page and opens another in its place. */
-export async function redirectTo(options: { url: string }): Promise<void> {
+export function redirectTo(options: { url: string }): Promise<void> {
+  return underWayWhile(replaceTop(options))
+}
+
+async function replaceTop(options: { url: string }): Promise<void> {
   if (isTab(options.url)) return switchTab(options)
   const entry = await createEntry(options.url)
   const top = stack.pop()
@@ -377,7 +405,11 @@ export async function redirectTo(options: { url: string }): Promise<void> {
 }
 
 /** Closes every page (tab pages too) and opens one. */
-export async function reLaunch(options: { url: string }): Promise<void> {
+export function reLaunch(options: { url: string }): Promise<void> {
+  return underWayWhile(openAlone(options))
+}
+
+async function openAlone(options: { url: string }): Promise<void> {
   const entry = await createEntry(options.url)
   const closing = [...stack].reverse()
   for (const tab of tabPages.values()) if (!closing.includes(tab)) closing.push(tab)
@@ -391,7 +423,11 @@ export async function reLaunch(options: { url: string }): Promise<void> {
 }
 
 /** Switches to a tab page, closing every page that is not a tab page. */
-export async function switchTab(options: { url: string }): Promise<void> {
+export function switchTab(options: { url: string }): Promise<void> {
+  return underWayWhile(showTab(options))
+}
+
+async function showTab(options: { url: string }): Promise<void> {
   const { path } = splitUrl(options.url)
   let entry = tabPages.get(path)
   const created = !entry

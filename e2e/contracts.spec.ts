@@ -263,7 +263,7 @@ for (const [route, query, rowText, title, expectLine, file] of [
     'ZLSP2026001',
     'ZLSP2026001',
     '资料审批详情',
-    '是否归档: partly',
+    '是否归档: 部分归档',
     '资料清单.pdf',
   ],
   [

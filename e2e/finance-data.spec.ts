@@ -3,7 +3,7 @@
 // browse, the payer search of collection claims, order lines opened one at a time, loans and
 // supplier comparison rows handed to their details, and social-insurance payments paged.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, pullDown, resetSandbox } from './helpers'
+import { loginByApi, pullDown, resetSandbox, setRecord } from './helpers'
 import { activePage, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
@@ -186,7 +186,9 @@ test('a booked payment lists its two bank receipts in browse, even when the addr
   await receipts.locator('.qz-file-row').first().scrollIntoViewIfNeeded()
   await shot(page, 'pay-pend-receipts')
 
-  // The voucher flag as a number is not the text "1": no voucher, no receipts.
+  // The voucher flag as a number is not the text "1": no voucher, no receipts; a state the
+  // dictionary lacks shows as stored.
+  await setRecord(page, '/finance/payPend', '1861000000000000003', { izVoucher: 1, bizState: 'refunded' })
   const numeric = await openRoute(page, 'datapages/payPend/payPendList')
   await row(numeric, 'FK20260003').click()
   const other = activePage(page, 'datapages/payPend/payPendForm')
@@ -241,6 +243,8 @@ test('来款认领列表 sends the keyword as payerName with a star, and the cle
 })
 
 test('订单详情 opens one order line at a time and folds it again', async ({ page }) => {
+  // A type the dictionary lacks shows as stored.
+  await setRecord(page, '/order', '1864000000000000003', { orderType: 'maintenance' })
   const list = await openRoute(page, 'businesspages/moOrder/moOrderList')
   await expect(row(list, 'DD20260002').locator('[data-test="row-tag"]')).toHaveText('暂无类型')
   await expect(row(list, 'DD20260003').locator('[data-test="row-tag"]')).toHaveText('maintenance')

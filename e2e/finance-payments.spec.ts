@@ -4,7 +4,7 @@
 // accumulated amounts filling in after the record, fund allotment attachments in browse only,
 // the approval sheet held back from the read-only user, and every list opening its detail.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -48,6 +48,7 @@ test('成本付款: categories named, the balance of the first matching account,
   page,
 }) => {
   await loginByApi(page)
+  await setRecord(page, '/finance/costPay', id(1, 2), { bizState: 'frozen_pay' })
   const list = await openList(page, 'costPay/costPayList', '成本付款列表')
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
@@ -190,6 +191,8 @@ test('a receipt without project sends no amounts request; its card shows " 暂�
   page.on('request', (r) => {
     if (r.url().includes('calculateAccumulateAmount')) asked.push(r.url())
   })
+  // A type the dictionary lacks shows as stored.
+  await setRecord(page, '/finance/receipt', id(3, 3), { type: 'deposit' })
   const form = await openForm(page, 'receipt/receiptForm', id(3, 3))
   await expect(lineOf(form, '收据类型: ')).toHaveText(/deposit/)
   await expect(form.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])

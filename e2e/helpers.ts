@@ -72,3 +72,18 @@ export async function loginByApi(
   }, slots)
   return { token, userInfo }
 }
+
+/**
+ * Writes fields onto one seeded record (of the kind at `path`) until the next reset: for a
+ * value the seed has no reason to hold, such as a state no dictionary names.
+ */
+export async function setRecord(
+  page: Page,
+  path: string,
+  id: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const res = await page.request.post(`${SANDBOX}/__sandbox/record`, { data: { path, id, fields } })
+  const body = await res.json()
+  if (!body.success) throw new Error(`setting record ${id} of ${path} failed: ${body.message}`)
+}

@@ -3,7 +3,7 @@
 // project with the cards of their detail, a supplier's licence file previewed, a courier
 // record signed by the receiving tenant, and a supplier evaluation's stars and attachments.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
 import { lockProject, shot } from './qualityKit'
 
@@ -85,6 +85,7 @@ test('correspondent units and social-insurance persons of a locked project, with
   page,
 }) => {
   await lockProject(page, BINJIANG)
+  await setRecord(page, '/bd/correspondentUnits', '1749000000000000102', { type: 'broker' })
   const UNITS = 'bdpages/bdCorrespondentUnits/bdCorrespondentUnitsList'
   const units = listRequests(page, '/bd/correspondentUnits/list')
   await page.goto(`/#/${UNITS}`)
@@ -100,7 +101,7 @@ test('correspondent units and social-insurance persons of a locked project, with
   const market = list.locator('[data-test="record-row"]').filter({ hasText: '杭州城西建材市场经营部' })
   const individual = list.locator('[data-test="record-row"]').filter({ hasText: '周建国' })
   await expect(market).toContainText('类别：客户,供应商')
-  await expect(individual).toContainText('类别：agent')
+  await expect(individual).toContainText('类别：broker')
   await expect(individual).not.toContainText('编码：')
   await shot(page, 'bd-units-list')
 
@@ -140,6 +141,10 @@ test('correspondent units and social-insurance persons of a locked project, with
 })
 
 test('the partner detail shows its cards, the empty ones with the no-data picture', async ({ page }) => {
+  await setRecord(page, '/bdPartner', '1748000000000000102', {
+    partnerCategory: 'labour,designer',
+    partnerCategoryArray: ['labour', 'designer'],
+  })
   await page.goto('/#/bdpages/bdPartner/bdPartnerList')
   const list = activePage(page, 'bdpages/bdPartner/bdPartnerList')
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
@@ -150,7 +155,7 @@ test('the partner detail shows its cards, the empty ones with the no-data pictur
   const other = list.locator('[data-test="record-row"]').filter({ hasText: '杭州宏远建材贸易有限公司' })
   await expect(full).toContainText('类别：甲方,业主')
   // A category the dictionary lacks shows as it is.
-  await expect(other).toContainText('类别：劳务分包,supplier')
+  await expect(other).toContainText('类别：劳务分包,designer')
   await full.click()
   const form = activePage(page, 'bdpages/bdPartner/bdPartnerForm')
   await expect(form.locator('[data-test="record-title"]')).toHaveText('浙江恒达劳务有限公司')

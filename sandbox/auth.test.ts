@@ -237,8 +237,9 @@ describe('user, tenants, packs, menus, permission codes, dictionaries', () => {
       await app.inject({ url: '/sys/permission/getUserPermissionByPack?packId=', headers: demo.headers })
     ).json()
     const roots = byDefault.result.menu
-    expect(roots.map((r: any) => r.name)).toEqual(['dashboard', 'data', 'data', 'data'])
-    const seal = roots[0].children[0].children[0]
+    expect(roots.map((r: any) => r.name)).toEqual(['dashboard', 'data', 'data', 'data', 'data', 'data'])
+    expect(roots[1].meta.title).toBe('项目信息')
+    const seal = roots[1].children[0]
     expect(seal.meta).toMatchObject({
       title: '用章申请',
       urlApp: 'pmpages/projectInfo/applySeal/pmApplySealList',

@@ -8,13 +8,13 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { setSysAllDictItems, setSysBillTypeItems, setSysBizTypeItems } from '@/utils/storage'
+import { setSysAllDictItems, setSysBillTypeItems, setSysBizTypeItems, type DictMap } from '@/utils/storage'
 import { login, useTestServer } from './testHelpers'
 import { TENANT_A, TENANT_B } from './fixtures/tenants'
 
 type Row = Record<string, unknown>
 type Cache = 'normal' | 'billType' | 'bizType'
-type Dicts = Record<Cache, Record<string, { value: unknown; text: string }[]>>
+type Dicts = Record<Cache, DictMap>
 
 /** A field read through a dictionary, and where in the kind it is read. */
 interface DictUse {

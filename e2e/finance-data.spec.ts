@@ -208,15 +208,16 @@ test('来款认领列表 sends the keyword as payerName with a star, and the cle
   await expect(rows(list)).toHaveCount(10)
   const input = list.locator('[data-test="search"] input')
   const typed = await queriesOf(page, '/finance/claim/list', async () => {
-    await input.fill('abc')
+    await input.fill('浙江省')
     await list.locator('[data-test="search-action"]').click()
     await expect(rows(list)).toHaveCount(6)
   })
   expect(typed).toHaveLength(1)
-  expect(typed[0].get('payerName')).toBe('abc*')
+  expect(typed[0].get('payerName')).toBe('浙江省*')
   expect(typed[0].has('keyWordsQueryParams')).toBe(false)
 
   // A star in the keyword matches a star only.
+  await setRecord(page, '/finance/claim', '1862000000000000004', { payerName: '星号*测试公司' })
   await input.fill('星号*')
   await input.press('Enter')
   await expect(rows(list)).toHaveCount(1)

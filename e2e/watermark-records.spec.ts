@@ -155,7 +155,7 @@ test('a record page shows template, categories, place, watermark lines and the p
   const form = activePage(page, FORM)
   await expect(form.locator('.qz-nav__title')).toHaveText('随手拍详情')
   await expect(form).toContainText('PWP202604010026')
-  await expect(field(form, '水印模板')).toContainText('质量记录02')
+  await expect(field(form, '水印模板')).toContainText('混凝土浇筑旁站')
   await expect(field(form, '模板分类')).toContainText('质量/混凝土浇筑')
   await expect(form).toContainText('地址信息')
   await expect(form).toContainText('浙江省杭州市')

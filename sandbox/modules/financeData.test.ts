@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { login, query, useTestServer } from '../testHelpers'
 import { TENANT_A, TENANT_B } from '../fixtures/tenants'
 import { PAY_WITH_VOUCHER, P_OWN } from '../fixtures/records/financeData'
+import { entityByPath } from '../entities'
 
 let app: FastifyInstance
 let token: string
@@ -32,7 +33,11 @@ const payers = async (payerName: string) =>
 
 describe('finance records', () => {
   it('matches the claim payer as a prefix, an escaped star as a star, and lists a tenant its own', async () => {
-    expect(await payers('abc*')).toHaveLength(6)
+    // Payers whose names hold the filter's special characters.
+    const [starred, slashed] = app.sandbox.db.scoped(entityByPath('/finance/claim')!.table, TENANT_A)
+    starred.payerName = '星号*测试公司'
+    slashed.payerName = 'a\\b 反斜杠建材'
+    expect(await payers('浙江省*')).toHaveLength(6)
     expect(await payers('星号\\**')).toEqual(['星号*测试公司'])
     // An unescaped star stands for any text: every claim of the tenant.
     expect((await payers('*')).length).toBe(12)

@@ -4,9 +4,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { authOf, type RequestAuth, type SandboxContext } from './context'
 import { defineTable, nextId, nowText, type Row } from './db'
+import type { ProcessDef } from './fixtures/approval'
 import type { DictCache } from './fixtures/dicts'
 import { QueryError, runListQuery, type ColumnRules } from './query/listQuery'
 import { fail, ok } from './result'
+import { bodyOf, queryOf, rawText, sentObject, text } from './request'
 
 export type DictKind = 'normal' | 'billType' | 'bizType'
 
@@ -42,6 +44,8 @@ export interface EntityDef {
   table: string
   /** the kind's list component name, the workflow's `compName` ("pmApplySealList") */
   compName?: string
+  /** the approval process a submit of the kind starts (default: one step for the submitter) */
+  process?: ProcessDef
   /** rows are shared by all tenants (default: scoped by `tenantId`) */
   shared?: boolean
   /** keyword columns: names, or keyword field name -> column (default code, name) */
@@ -194,24 +198,14 @@ export function viewOf(
 
 // ------------------------------------------------------------------ generic actions
 
-function queryText(req: FastifyRequest, key: string): string {
-  const v = (req.query as Record<string, unknown>)[key]
-  return Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v)
-}
-
 export const DUPLICATE_CODE_TEXT = '单据编号已存在，请勿重复保存'
 
 /** Another record of the tenant holds the row's code (kinds numbered by a code rule only). */
 function codeTaken(row: Row, h: EntityHelpers): boolean {
   if (!h.entity.uniqueCode) return false
-  const code = row.code === undefined || row.code === null ? '' : String(row.code).trim()
+  const code = text(row.code)
   if (!code) return false
-  return h.rows().some((r) => r.id !== row.id && String(r.code ?? '').trim() === code)
-}
-
-function bodyOf(req: FastifyRequest): Row | null {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Row) : null
+  return h.rows().some((r) => r.id !== row.id && text(r.code) === code)
 }
 
 /** The client's fields of a save: server-owned columns and read-only texts are dropped. */
@@ -233,9 +227,9 @@ function projectOf(h: EntityHelpers): (row: Row) => Row | undefined {
 
 const generic: Record<EntityAction, EntityHandler> = {
   list(req, _reply, h) {
-    const query = req.query as Record<string, unknown>
+    const query = queryOf(req)
     const rows = h.rows().map((r) => h.view(r))
-    const hasSort = queryText(req, 'sortInfoString').trim() !== ''
+    const hasSort = text(queryOf(req).sortInfoString) !== ''
     const withDefault =
       hasSort || !h.entity.rules.sortable.has('createTime')
         ? query
@@ -248,14 +242,14 @@ const generic: Record<EntityAction, EntityHandler> = {
   },
 
   queryById(req, _reply, h) {
-    const id = queryText(req, 'id')
+    const id = rawText(queryOf(req).id)
     const row = h.rows().find((r) => String(r.id) === id)
     return row ? ok(h.view(row), '查询成功') : fail('未找到对应数据')
   },
 
   add(req, _reply, h) {
     const body = bodyOf(req)
-    if (!body) return fail('请求内容不是一个对象', 400)
+    if (!sentObject(req)) return fail('请求内容不是一个对象', 400)
     const now = nowText()
     const row: Row = {
       ...clientFields(body),
@@ -277,8 +271,8 @@ const generic: Record<EntityAction, EntityHandler> = {
 
   edit(req, _reply, h) {
     const body = bodyOf(req)
-    if (!body) return fail('请求内容不是一个对象', 400)
-    const id = body.id === undefined || body.id === null ? '' : String(body.id)
+    if (!sentObject(req)) return fail('请求内容不是一个对象', 400)
+    const id = rawText(body.id)
     const row = h.rows().find((r) => String(r.id) === id)
     if (!row) return fail('未找到对应数据')
     const next: Row = { ...row, ...clientFields(body), updateTime: nowText(), updateBy: h.auth.user.username }
@@ -290,7 +284,7 @@ const generic: Record<EntityAction, EntityHandler> = {
   },
 
   delete(req, _reply, h) {
-    const id = queryText(req, 'id')
+    const id = rawText(queryOf(req).id)
     const row = h.rows().find((r) => String(r.id) === id)
     if (!row) return fail('未找到对应数据')
     if (!h.entity.deletable.has(String(row.sysVerifyState ?? ''))) return fail('该单据状态不允许删除')
@@ -299,7 +293,7 @@ const generic: Record<EntityAction, EntityHandler> = {
   },
 
   deleteBatch(req, _reply, h) {
-    const ids = queryText(req, 'ids')
+    const ids = rawText(queryOf(req).ids)
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)

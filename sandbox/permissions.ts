@@ -11,6 +11,7 @@ import type { SandboxContext } from './context'
 import { entityByCompName } from './entities'
 import { permissionSets } from './fixtures/permissions'
 import { fail } from './result'
+import { param, text } from './request'
 import { permissionSetOf } from './users'
 
 /** What a refused write answers (HTTP 200, `success` false): the app shows it as it is. */
@@ -56,16 +57,6 @@ export function codePrefixOf(apiBase: string): string {
   return apiBase.replace(/^\/+|\/+$/g, '').replace(/\//g, ':')
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-/** The named argument of a call, from its body or its query. */
-function argOf(req: FastifyRequest, key: string): string {
-  const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-  return text(body[key] ?? (req.query as Record<string, unknown>)?.[key])
-}
-
 /** The submit code of the kind a process is started or withdrawn for (by its compName). */
 function submitCodeOf(compName: string): string | undefined {
   const entity = compName ? entityByCompName(compName) : undefined
@@ -86,9 +77,9 @@ export function requiredCode(
 ): string | undefined {
   const writes = method !== 'GET' && method !== 'HEAD' ? true : GET_WRITES.has(route)
   if (!writes) return undefined
-  if (route === PROCESS_START) return submitCodeOf(argOf(req, 'compName'))
+  if (route === PROCESS_START) return submitCodeOf(param(req, 'compName'))
   if (route === PROCESS_CANCEL) {
-    const id = argOf(req, 'processInstanceId')
+    const id = param(req, 'processInstanceId')
     const instance = ctx.db.scoped('flow_instance', tenantId).find((i) => text(i.id) === id)
     return submitCodeOf(text(instance?.compName))
   }

@@ -15,6 +15,7 @@ import { FailureInjector, installFailureInjection } from './failures'
 import { installPermissionCheck } from './permissions'
 import * as dictFixtures from './fixtures/dicts'
 import { fail } from './result'
+import { bodyOf } from './request'
 
 export interface ServerOptions {
   /** test endpoints under /__sandbox and failure injection (never in production) */
@@ -28,19 +29,50 @@ export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 const ALLOWED_HEADERS = 'X-Access-Token, X-Tenant-Id, Content-Type, X-Requested-With'
 const here = dirname(fileURLToPath(import.meta.url))
 
-const extraDicts: Partial<typeof dictFixtures.sysAllDictItems> = {}
+/** A dictionary's entries as a module brings them: [value, text] pairs or whole items. */
+export type DictEntries = Array<[string, string] | dictFixtures.DictItem>
 
-/** Adds a dictionary to the all-dictionaries cache (for modules that bring their own). */
-export function registerDict(code: string, items: dictFixtures.DictItem[]): void {
-  extraDicts[code] = items
+type DictCacheName = keyof SandboxContext['dicts']
+
+const extraDicts: Record<DictCacheName, dictFixtures.DictCache> = {
+  sysAllDictItems: {},
+  sysBillTypeItems: {},
+  sysBizTypeItems: {},
+}
+
+/** Adds each item whose value the list does not hold yet, in order. */
+function addItems(list: dictFixtures.DictItem[], items: dictFixtures.DictItem[]): void {
+  for (const item of items) if (!list.some((e) => e.value === item.value)) list.push(item)
+}
+
+/**
+ * Adds a module's own dictionaries to a cache (all dictionaries unless named), at module load:
+ * each code gains the values it does not hold yet, after those of the fixtures and of the
+ * modules before. Every reset starts from them.
+ */
+export function registerDicts(
+  dicts: Record<string, DictEntries>,
+  cache: DictCacheName = 'sysAllDictItems',
+): void {
+  for (const [code, entries] of Object.entries(dicts))
+    addItems(
+      (extraDicts[cache][code] ??= []),
+      entries.map((e) => (Array.isArray(e) ? { value: e[0], text: e[1], disabled: false } : e)),
+    )
 }
 
 function seedDicts(): SandboxContext['dicts'] {
-  return structuredClone({
-    sysAllDictItems: { ...dictFixtures.sysAllDictItems, ...extraDicts } as dictFixtures.DictCache,
-    sysBillTypeItems: dictFixtures.sysBillTypeItems,
-    sysBizTypeItems: dictFixtures.sysBizTypeItems,
-  })
+  const seeded = (name: DictCacheName, base: dictFixtures.DictCache): dictFixtures.DictCache => {
+    const out = structuredClone(base)
+    for (const [code, items] of Object.entries(extraDicts[name]))
+      addItems((out[code] ??= []), structuredClone(items))
+    return out
+  }
+  return {
+    sysAllDictItems: seeded('sysAllDictItems', dictFixtures.sysAllDictItems),
+    sysBillTypeItems: seeded('sysBillTypeItems', dictFixtures.sysBillTypeItems),
+    sysBizTypeItems: seeded('sysBizTypeItems', dictFixtures.sysBizTypeItems),
+  }
 }
 
 /** The modules of sandbox/modules/, in file-name order. */
@@ -169,8 +201,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
       return { success: true, result: null, message: '已恢复初始数据', code: 200, timestamp: Date.now() }
     })
     app.post('/__sandbox/fail', { config: { public: true } }, async (req, reply) => {
-      const rule = req.body as Record<string, unknown> | null
-      if (!rule || typeof rule.path !== 'string' || !rule.path) {
+      const rule = bodyOf(req)
+      if (typeof rule.path !== 'string' || !rule.path) {
         return reply.code(400).send(fail('path 必填', 400))
       }
       injector.add(rule as unknown as Parameters<FailureInjector['add']>[0])
@@ -179,7 +211,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     // Writes fields onto a stored record as they are, past every check of a save, so a journey
     // can show a record a broken backend would answer: { path, id, fields }.
     app.post('/__sandbox/record', { config: { public: true } }, async (req, reply) => {
-      const { path, id, fields } = (req.body ?? {}) as { path?: unknown; id?: unknown; fields?: unknown }
+      const { path, id, fields } = bodyOf(req)
       const entity = typeof path === 'string' ? entityByPath(path) : undefined
       if (!entity) return reply.code(400).send(fail('path 不是已登记的记录类型', 400))
       if (!fields || typeof fields !== 'object' || Array.isArray(fields))
@@ -191,7 +223,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     })
     // Expires one token ({ token }) or every token of a user ({ userId }).
     app.post('/__sandbox/token/expire', { config: { public: true } }, async (req, reply) => {
-      const { token, userId } = (req.body ?? {}) as { token?: unknown; userId?: unknown }
+      const { token, userId } = bodyOf(req)
       let ended = 0
       if (typeof token === 'string' && token) ended += sessions.end(token) ? 1 : 0
       else if (typeof userId === 'string' && userId) ended += sessions.endUser(userId)

@@ -14,7 +14,6 @@ import { entityByCompName } from '../entities'
 import {
   DEFAULT_STEPS,
   groupHistoryRows,
-  processDefs,
   STARTER,
   TASK_RESULT,
   taskResultDict,
@@ -24,18 +23,16 @@ import {
 import { permissionSets } from '../fixtures/permissions'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { findUser, permissionSetOf } from '../users'
 import { newRunningTask, submittableRecord } from './workflow'
+import { bodyOf, param, queryOf, text } from '../request'
 
 defineTable('flow_instance', { tenantScoped: true })
 defineTable('flow_task', { tenantScoped: true })
 defineTable('flow_group_history', { tenantScoped: true, seed: groupHistoryRows })
 
-registerDict(
-  'bpm_process_instance_result',
-  taskResultDict.map(([value, text]) => ({ value, text, disabled: false })),
-)
+registerDicts({ bpm_process_instance_result: taskResultDict })
 
 const GROUP_HISTORY_PERMISSION = 'flow:history:list'
 
@@ -45,29 +42,6 @@ interface Stage {
   kind: 'step' | 'before' | 'after'
   izCustomSign: boolean
   izCustomCc: boolean
-}
-
-/** Process definitions added by other modules for their record kinds. */
-const registered = new Map<string, ProcessDef>()
-
-/** Gives a record kind (by its list component name) a process of its own. */
-export function registerProcess(compName: string, def: ProcessDef): void {
-  registered.set(compName, def)
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function bodyOf(req: FastifyRequest): Row {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Row) : {}
-}
-
-function param(req: FastifyRequest, key: string): string {
-  const q = req.query as Row
-  const b = bodyOf(req)
-  return text(b[key] ?? q[key])
 }
 
 /** A list of ids sent as an array or as a comma-separated text. */
@@ -89,8 +63,7 @@ const approval: SandboxModule = {
     const rows = (req: FastifyRequest, table: string) => ctx.db.scoped(table, authOf(req).tenantId)
     const processOf = (compName: string): ProcessDef =>
       overrides.get(compName) ??
-      registered.get(compName) ??
-      processDefs[compName] ?? { name: '单据审批', formPath: '', steps: DEFAULT_STEPS }
+      entityByCompName(compName)?.process ?? { name: '单据审批', formPath: '', steps: DEFAULT_STEPS }
 
     /**
      * The user of a tenant by id, or nothing: an account, or one of the tenant's contacts that
@@ -339,7 +312,7 @@ const approval: SandboxModule = {
 
     app.get('/flowable/task/getTodoPage', async (req) => {
       const me = text(authOf(req).user.id)
-      const q = req.query as Row
+      const q = queryOf(req)
       const mine = rows(req, 'flow_task')
         .filter((t) => t.result === TASK_RESULT.running && text((t.assigneeUser as Row)?.id) === me)
         .sort(byNewest('seq'))
@@ -349,7 +322,7 @@ const approval: SandboxModule = {
 
     app.get('/flowable/task/getDonePage', async (req) => {
       const me = text(authOf(req).user.id)
-      const q = req.query as Row
+      const q = queryOf(req)
       const handled = [TASK_RESULT.passed, TASK_RESULT.rejected, TASK_RESULT.signed] as number[]
       const mine = rows(req, 'flow_task')
         .filter((t) => handled.includes(Number(t.result)) && text((t.assigneeUser as Row)?.id) === me)

@@ -5,6 +5,7 @@ import { authOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { fail, ok } from '../result'
 import { userInfoOf } from '../users'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 /** The fixed id of the category root under which the document archive's categories lie. */
 export const ARCHIVE_ROOT_ID = '1659130497802539010'
@@ -69,14 +70,6 @@ function leafKeys(node: Category): string[] {
 
 defineTable('bd_project_doc', { tenantScoped: true, seed: [] })
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-}
-
 /** The files of a group as the file store answers them to this request's user. */
 async function groupFiles(app: FastifyInstance, req: FastifyRequest, fid: string): Promise<Row[]> {
   const auth = authOf(req)
@@ -98,21 +91,21 @@ const attachments: SandboxModule = {
     const archiveLeaves = new Set(leafKeys(archiveRoot))
 
     app.get('/sys/category/rootListAll', async (req) => {
-      const id = text((req.query as Record<string, unknown>).id).trim()
+      const id = text(queryOf(req).id)
       return ok(id === ARCHIVE_ROOT_ID ? [structuredClone(archiveRoot)] : [], '查询成功')
     })
 
     app.post('/bd/project/doc/add', async (req) => {
       const auth = authOf(req)
       const body = bodyOf(req)
-      const archiveCategory = text(body.archiveCategory).trim()
-      const projectId = text(body.projectId).trim()
-      const archiveId = text(body.archiveId).trim()
-      const fid = text(body.fid).trim()
+      const archiveCategory = text(body.archiveCategory)
+      const projectId = text(body.projectId)
+      const archiveId = text(body.archiveId)
+      const fid = text(body.fid)
       if (!archiveLeaves.has(archiveCategory)) return fail('资料分类不存在')
       if (!projectId || !ctx.db.find('bd_project', auth.tenantId, projectId)) return fail('项目不存在')
       if (!FID.test(fid)) return fail('文件组编号不正确')
-      const file = (await groupFiles(app, req, fid)).find((f) => text(f.id) === archiveId)
+      const file = (await groupFiles(app, req, fid)).find((f) => rawText(f.id) === archiveId)
       if (!file) return fail('文件不存在')
       const docs = ctx.db.scoped('bd_project_doc', auth.tenantId)
       if (docs.some((d) => d.archiveId === archiveId)) return fail('该文件已归档，请勿重复提交')
@@ -123,9 +116,9 @@ const attachments: SandboxModule = {
         archiveCategory,
         archiveId,
         fid,
-        fileName: text(file.name),
-        fileUrl: text(file.url),
-        createBy: text(auth.user.username),
+        fileName: rawText(file.name),
+        fileUrl: rawText(file.url),
+        createBy: rawText(auth.user.username),
         createTime: nowText(),
       }
       ctx.db.insert('bd_project_doc', row)
@@ -136,9 +129,9 @@ const attachments: SandboxModule = {
     app.put('/sys/user/changeSignature', async (req, reply) => {
       const auth = authOf(req)
       const body = bodyOf(req)
-      const id = text(body.id).trim()
-      const signature = text(body.signature).trim()
-      if (id !== text(auth.user.id)) return reply.code(403).send(fail('拒绝访问：只能修改本人的签名', 403))
+      const id = text(body.id)
+      const signature = text(body.signature)
+      if (id !== rawText(auth.user.id)) return reply.code(403).send(fail('拒绝访问：只能修改本人的签名', 403))
       if (!SIGNATURE_URL.test(signature)) return fail('签名图片地址不正确')
       auth.user.signature = signature
       // The machine check of the sandbox passes every uploaded picture.

@@ -1,7 +1,6 @@
 // Master data pages: partners with their child lists, correspondent units, social-insurance
 // persons, courier records with the receipt signing, and supplier evaluations; the files of
 // their seeded groups and the dictionaries of their pages.
-import type { FastifyRequest } from 'fastify'
 import { authOf, type SandboxModule } from '../context'
 import { nowText, type Row } from '../db'
 import { registerEntity } from '../entities'
@@ -21,16 +20,11 @@ import { TENANT_A } from '../fixtures/tenants'
 import { rgbPng } from '../png'
 import { runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { seedFile } from './files'
+import { bodyOf, queryOf, text } from '../request'
 
-for (const [code, entries] of Object.entries(bdMasterDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+registerDicts(bdMasterDicts)
 
 // ------------------------------------------------------------------ seeded files
 
@@ -108,7 +102,7 @@ registerEntity({
     list: (req, _reply, h) => {
       const page = runListQuery(
         h.rows().map((r) => h.view(r)),
-        req.query as Row,
+        queryOf(req),
         h.entity.rules,
       )
       return ok({ ...page, records: page.records.map(evaluationRow) }, '查询成功')
@@ -127,12 +121,9 @@ const SIGNED = '3'
 const bdMaster: SandboxModule = {
   name: 'bdMaster',
   register(app, ctx) {
-    const body = (req: FastifyRequest): Row =>
-      req.body && typeof req.body === 'object' ? (req.body as Row) : {}
-
     // A partner with its bank accounts, contacts and types in one reply.
     app.get('/bdPartner/queryParentAndChildrenById', async (req) => {
-      const id = text((req.query as Row).id)
+      const id = text(queryOf(req).id)
       if (!id) return fail('参数id不能为空')
       const row = ctx.db.scoped('bd_partner', authOf(req).tenantId).find((p) => text(p.id) === id)
       if (!row) return fail('未找到对应数据')
@@ -142,7 +133,7 @@ const bdMaster: SandboxModule = {
 
     // Receipt signing: only while the record waits for it, never by the tenant that sent it.
     app.put('/express/record/sign', async (req) => {
-      const sent = body(req)
+      const sent = bodyOf(req)
       const id = text(sent.id)
       const row = ctx.db.all('oa_express_record').find((r) => text(r.id) === id)
       if (!row) return fail('未找到对应数据')

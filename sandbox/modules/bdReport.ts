@@ -10,6 +10,7 @@ import type { Row } from '../db'
 import { rgbPng } from '../png'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
+import { param } from '../request'
 
 const money = (v: Big.BigSource) => Number(new Big(v).round(2, Big.roundHalfUp).toString())
 
@@ -39,11 +40,6 @@ function breakdown(contract: Big, supplierType: string, paidShare = 0.45): Row {
 }
 const ratio = (part: number, whole: number) =>
   whole ? Number(new Big(part).div(whole).round(4).toString()) : 0
-
-function queryOf(req: FastifyRequest): Record<string, string> {
-  const q = (req.query as Record<string, unknown>) ?? {}
-  return Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v ?? '').trim()]))
-}
 
 /** The last months up to this one, as "YYYY-MM". */
 function lastMonths(n: number): string[] {
@@ -113,7 +109,7 @@ const bdReport: SandboxModule = {
     /** Every report of a project needs a known project; an unknown one is a refusal. */
     const withProject = (build: (req: FastifyRequest, projectId: string, index: number) => unknown) => {
       return async (req: FastifyRequest) => {
-        const { projectId = '' } = queryOf(req)
+        const projectId = param(req, 'projectId')
         if (!projectId) return fail('项目ID不能为空')
         if (!projectOf(req, projectId)) return fail('未找到对应项目')
         return ok(build(req, projectId, indexOf(req, projectId)), '查询成功')
@@ -121,7 +117,7 @@ const bdReport: SandboxModule = {
     }
 
     app.get('/app/report/one/schedule', async (req) => {
-      const { constructionId = '' } = queryOf(req)
+      const constructionId = param(req, 'constructionId')
       const contract = constructionId
         ? ctx.db
             .scoped('con_construction_main', authOf(req).tenantId)
@@ -399,17 +395,17 @@ const bdReport: SandboxModule = {
     }
 
     app.get('/report/supplier/comparison', async (req) => {
-      const q = queryOf(req)
-      const projectId = q.projectId ?? ''
-      const supplierId = q.supplierId ?? ''
+      const projectId = param(req, 'projectId')
+      const supplierId = param(req, 'supplierId')
+      const supplierType = param(req, 'supplierType')
       if (!projectId && !supplierId) return fail('请选择项目或供应商')
-      const pageNo = Math.max(1, Number(q.pageNo) || 1)
-      const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 10))
+      const pageNo = Math.max(1, Number(param(req, 'pageNo')) || 1)
+      const pageSize = Math.min(100, Math.max(1, Number(param(req, 'pageSize')) || 10))
       const rows = comparisonRows(req).filter(
         (r) =>
           (!projectId || r.projectId === projectId) &&
           (!supplierId || r.supplierId === supplierId) &&
-          (!q.supplierType || r.supplierType === q.supplierType),
+          (!supplierType || r.supplierType === supplierType),
       )
       return ok(pageOf(rows, pageNo, pageSize), '查询成功')
     })

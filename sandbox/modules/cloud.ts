@@ -4,6 +4,7 @@
 // no login. The answer is made from the position, so the same place always gives the same text.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxModule } from '../context'
+import { queryOf } from '../request'
 
 export const GEO_PATH = '/cloud/geo/lundear/qryloct'
 export const WEATHER_PATH = '/cloud/weather/lundear/weather1d'
@@ -19,7 +20,7 @@ interface Position {
 }
 
 function positionOf(req: FastifyRequest): Position | string {
-  const q = req.query as Record<string, unknown>
+  const q = queryOf(req)
   const lat = Number(q.lat)
   const lng = Number(q.lng)
   if (!Number.isFinite(lat) || lat < -90 || lat > 90) return '纬度 lat 不正确'

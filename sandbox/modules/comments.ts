@@ -7,6 +7,7 @@ import { authOf, type SandboxModule } from '../context'
 import { backendTime, defineTable, nextId, nowText, type Row } from '../db'
 import { commentSeeds } from '../fixtures/comments'
 import { fail, ok } from '../result'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 export type CommentKind = 'record' | 'scm'
 
@@ -38,17 +39,9 @@ defineTable('sys_comment', {
     })),
 })
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function queryOf(req: FastifyRequest): Record<string, unknown> {
-  return (req.query as Record<string, unknown>) ?? {}
-}
-
 /** "YYYY-MM-DD HH:mm:ss" (the backend's zone) as milliseconds. */
 export function timeOf(value: unknown): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text(value))
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(rawText(value))
   if (!m) return NaN
   const [, y, mo, d, h, mi, s] = m.map(Number)
   return backendTime(y, mo, d, h, mi, s)
@@ -59,7 +52,7 @@ const comments: SandboxModule = {
   register(app: FastifyInstance, ctx) {
     const rowsOf = (tenantId: string, kind: CommentKind) =>
       ctx.db.scoped('sys_comment', tenantId).filter((c) => c.kind === kind)
-    const usersById = () => new Map(ctx.db.all('sys_user').map((u) => [text(u.id), u]))
+    const usersById = () => new Map(ctx.db.all('sys_user').map((u) => [rawText(u.id), u]))
 
     /** The files of a group, through the file endpoints with the caller's login. */
     async function filesOf(req: FastifyRequest, fid: string): Promise<Row[]> {
@@ -85,7 +78,7 @@ const comments: SandboxModule = {
       kind: CommentKind,
       users: Map<string, Row>,
     ): Promise<Row> {
-      const author = users.get(text(row.createBy))
+      const author = users.get(rawText(row.createBy))
       const out: Row = {
         id: row.id,
         createBy: row.createBy,
@@ -94,11 +87,11 @@ const comments: SandboxModule = {
         createTime: row.createTime,
         content: row.content,
         annex: row.annex ?? '',
-        annexList: await filesOf(req, text(row.annex)),
+        annexList: await filesOf(req, rawText(row.annex)),
       }
       if (kind === 'scm' && row.sourceSystemName !== undefined) out.sourceSystemName = row.sourceSystemName
       if (row.replyId) {
-        const target = users.get(text(row.replyPers).split(',')[0])
+        const target = users.get(rawText(row.replyPers).split(',')[0])
         out.replyId = row.replyId
         out.replyPers = row.replyPers ?? ''
         out.replyPersName = target?.realname ?? ''
@@ -114,8 +107,8 @@ const comments: SandboxModule = {
     function routes(base: string, kind: CommentKind): void {
       app.get(`${base}/listNoPage`, async (req) => {
         const q = queryOf(req)
-        const billCode = text(q.billCode).trim()
-        const dataId = text(q.dataId).trim()
+        const billCode = text(q.billCode)
+        const dataId = text(q.dataId)
         if (!billCode || !dataId) return fail('billCode 和 dataId 必填')
         const users = usersById()
         const thread = rowsOf(authOf(req).tenantId, kind).filter(
@@ -138,11 +131,11 @@ const comments: SandboxModule = {
 
       app.post(`${base}/add`, async (req) => {
         const auth = authOf(req)
-        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-        const billCode = text(body.billCode).trim()
-        const dataId = text(body.dataId).trim()
+        const body = bodyOf(req)
+        const billCode = text(body.billCode)
+        const dataId = text(body.dataId)
         const content = body.content
-        const annex = text(body.annex).trim()
+        const annex = text(body.annex)
         if (!BILL_CODE.test(billCode) || !dataId || dataId.length > 64) return fail('评论对象不正确')
         if (typeof content !== 'string' || content === '') return fail('评论内容不能为空')
         if (content.length > MAX_CONTENT) return fail(`评论内容不能超过${MAX_CONTENT}字`)
@@ -153,19 +146,19 @@ const comments: SandboxModule = {
           return !!u && Object.keys((u.tenants as Record<string, string>) ?? {}).includes(auth.tenantId)
         }
         const remind = body.remindArray === undefined || body.remindArray === null ? [] : body.remindArray
-        if (!Array.isArray(remind) || remind.some((id) => !inTenant(text(id))))
+        if (!Array.isArray(remind) || remind.some((id) => !inTenant(rawText(id))))
           return fail('提醒的用户不存在')
         let replyId: string | null = null
         let replyPers: string | null = null
-        if (body.replyId !== undefined && body.replyId !== null && text(body.replyId) !== '') {
+        if (body.replyId !== undefined && body.replyId !== null && rawText(body.replyId) !== '') {
           const thread = rowsOf(auth.tenantId, kind).filter(
             (c) => c.billCode === billCode && c.dataId === dataId,
           )
-          const target = thread.find((c) => c.id === text(body.replyId))
+          const target = thread.find((c) => c.id === rawText(body.replyId))
           if (!target) return fail('回复的评论不存在')
           // A reply to a reply joins the main comment's replies.
-          replyId = text(target.replyId || target.id)
-          const pers = text(body.replyPers).split(',').filter(Boolean)
+          replyId = rawText(target.replyId || target.id)
+          const pers = rawText(body.replyPers).split(',').filter(Boolean)
           if (pers.some((id) => !inTenant(id))) return fail('回复的用户不存在')
           replyPers = pers.length ? pers.join(',') : null
         }
@@ -176,7 +169,7 @@ const comments: SandboxModule = {
           billCode,
           dataId,
           replyId,
-          createBy: text(auth.user.id),
+          createBy: rawText(auth.user.id),
           createTime: nowText(),
           content,
           remindArray: replyId ? [] : [...new Set(remind.map(text))],
@@ -190,10 +183,10 @@ const comments: SandboxModule = {
 
       app.delete(`${base}/delete`, async (req) => {
         const auth = authOf(req)
-        const id = text(queryOf(req).id).trim()
+        const id = text(queryOf(req).id)
         const row = rowsOf(auth.tenantId, kind).find((c) => c.id === id)
         if (!row) return fail('评论不存在')
-        if (text(row.createBy) !== text(auth.user.id)) return fail('只能撤销自己发布的评论')
+        if (rawText(row.createBy) !== rawText(auth.user.id)) return fail('只能撤销自己发布的评论')
         const age = Date.now() - timeOf(row.createTime)
         if (!(age < REVOKE_MINUTES * 60_000)) return fail(`评论发布已超过${REVOKE_MINUTES}分钟，不能撤销`)
         for (const c of rowsOf(auth.tenantId, kind).filter((c) => c.id === id || c.replyId === id)) {
@@ -209,8 +202,8 @@ const comments: SandboxModule = {
     if (ctx.testMode) {
       // Moves a comment's writing time back by `minutes`, so journeys can pass the revoke window.
       app.post('/__sandbox/comment/age', { config: { public: true } }, async (req, reply) => {
-        const body = (req.body ?? {}) as Record<string, unknown>
-        const id = text(body.id)
+        const body = bodyOf(req)
+        const id = rawText(body.id)
         const minutes = Number(body.minutes)
         const row = ctx.db.all('sys_comment').find((c) => c.id === id)
         if (!row || !Number.isFinite(minutes)) return reply.code(400).send(fail('id 或 minutes 不正确', 400))

@@ -5,6 +5,7 @@ import { registerEntity } from '../entities'
 import { conConstructionMains } from '../fixtures/records/conConstructionMain'
 import { constructionMainDetails, moreConstructionMains } from '../fixtures/records/contracts'
 import { fail, ok } from '../result'
+import { queryOf, text } from '../request'
 
 registerEntity({
   path: '/con/constructionMain',
@@ -23,7 +24,7 @@ const con: SandboxModule = {
   name: 'con',
   register(app, ctx) {
     app.get('/con/constructionMain/queryByProjectId', async (req) => {
-      const projectId = String((req.query as Record<string, unknown>).projectId ?? '').trim()
+      const projectId = text(queryOf(req).projectId)
       if (!projectId) return fail('项目ID不能为空')
       const contract = ctx.db
         .scoped('con_construction_main', authOf(req).tenantId)

@@ -22,23 +22,13 @@ import {
 } from '../fixtures/records/construction'
 import { runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
+import { bodyOf, queryOf, text } from '../request'
 
 const ANY_STATE = ['', '0', '1', '2', '3', '5', '6']
 const EDITABLE_STATES = ['0', '5']
 
-for (const [code, entries] of Object.entries(constructionDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-
-function bodyOf(req: FastifyRequest): Row {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Row) : {}
-}
+registerDicts(constructionDicts)
 
 const today = (): string => {
   const d = new Date()
@@ -63,7 +53,7 @@ function withRowIds(list: unknown): Row[] {
  * pickers send `sort` "desc", `sortKey` "code"); otherwise the generic list.
  */
 const listWithSortKey: EntityHandler = (req, _reply, h) => {
-  const query: Row = { ...(req.query as Row) }
+  const query: Row = { ...queryOf(req) }
   const sortKey = text(query.sortKey)
   if (sortKey && h.entity.rules.sortable.has(sortKey)) {
     const order = text(query.sort).toLowerCase() === 'desc' ? 'desc' : 'asc'
@@ -88,7 +78,7 @@ const listWithSortKey: EntityHandler = (req, _reply, h) => {
 const deleteWhen =
   (allowed: (row: Row) => boolean): EntityHandler =>
   (req, _reply, h) => {
-    const id = text((req.query as Row).id)
+    const id = text(queryOf(req).id)
     const row = h.rows().find((r) => String(r.id) === id)
     if (!row) return fail('未找到对应数据')
     if (!allowed(row)) return fail('该单据状态不允许删除')
@@ -402,7 +392,7 @@ const construction: SandboxModule = {
 
     // The items of a plan, flat, in the order they are stored.
     app.get('/pm/construction/planItem/queryList', async (req) => {
-      const planId = text((req.query as Row).planId)
+      const planId = text(queryOf(req).planId)
       if (!planId) return fail('planId 不能为空')
       return ok(
         scoped(req, 'pm_construction_plan_item').filter((i) => text(i.planId) === planId),
@@ -413,7 +403,7 @@ const construction: SandboxModule = {
     // One level of a check type's category tree (`pid`, default the top level "0").
     app.get('/pm/construction/checkCategory/list', async (req) => {
       authOf(req)
-      const q = req.query as Row
+      const q = queryOf(req)
       const pid = text(q.pid) || '0'
       const type = text(q.type)
       const keyword = keywordOf(text(q.name))

@@ -24,16 +24,12 @@ import {
   securityAgreements,
 } from '../fixtures/records/contracts'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
-import { registerProcess } from './approval'
+import { registerDicts } from '../server'
 import { seedFile } from './files'
-import { STARTER } from '../fixtures/approval'
+import { singleStep } from '../fixtures/approval'
+import { queryOf, text } from '../request'
 
-for (const [code, entries] of Object.entries(contractDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(contractDicts)
 
 /** A small valid PDF page with one line of text, so a previewed document opens. */
 export function tinyPdf(line: string): Buffer {
@@ -111,6 +107,7 @@ registerEntity({
   path: '/contract/firstPartyPay',
   table: 'con_first_party_pay',
   compName: CONTRACT_FLOWS.firstParty.compName,
+  process: singleStep(CONTRACT_FLOWS.firstParty, '合同管理员审批'),
   searchable: ['name', 'code'],
   columns: [...new Set(firstPartyPays.flatMap((r) => Object.keys(r))), 'name'],
   refs: { ...PROJECT, conCostId: { table: 'con_cost_general' } },
@@ -122,6 +119,7 @@ registerEntity({
   path: '/archive/drawingApproval',
   table: 'archive_drawing_approval',
   compName: CONTRACT_FLOWS.drawing.compName,
+  process: singleStep(CONTRACT_FLOWS.drawing, '合同管理员审批'),
   searchable: ['name', 'code'],
   columns: [...new Set(drawingApprovals.flatMap((r) => Object.keys(r))), 'name'],
   refs: PROJECT,
@@ -142,6 +140,7 @@ registerEntity({
   path: '/archive/dataApproval',
   table: 'archive_data_approval',
   compName: CONTRACT_FLOWS.data.compName,
+  process: singleStep(CONTRACT_FLOWS.data, '合同管理员审批'),
   searchable: ['name', 'code'],
   refs: PROJECT,
   seed: dataApprovals,
@@ -158,25 +157,16 @@ registerEntity({
   deletableStates: READ_ONLY,
 })
 
-for (const flow of Object.values(CONTRACT_FLOWS))
-  registerProcess(flow.compName, {
-    name: flow.name,
-    formPath: flow.formPath,
-    steps: [{ name: '合同管理员审批', assignee: STARTER }],
-  })
-
 defineTable('flow_instance', { tenantScoped: true, seed: contractInstances })
 defineTable('flow_task', { tenantScoped: true, seed: contractTasks })
 defineTable('flow_group_history', { tenantScoped: true, seed: contractGroupHistory })
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 const contracts: SandboxModule = {
   name: 'contracts',
   register(app, ctx) {
     // The accumulated contract totals of a project (texts, as the backend formats them).
     app.get('/contract/costGeneral/getProjectContractSummationData', async (req) => {
-      const projectId = text((req.query as Record<string, unknown>).projectId)
+      const projectId = text(queryOf(req).projectId)
       if (!projectId) return fail('项目ID不能为空')
       const project = ctx.db.find('bd_project', authOf(req).tenantId, projectId)
       if (!project) return fail('项目不存在')

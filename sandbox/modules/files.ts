@@ -8,6 +8,7 @@ import { dayText, nextId, nowText } from '../db'
 import { iconSvg } from '../fixtures/icons'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
+import { queryOf, rawText, text } from '../request'
 
 interface StoredFile {
   id: string
@@ -192,7 +193,7 @@ const files: SandboxModule = {
     })
 
     app.get('/components/file/listByFid', async (req) => {
-      const fid = String((req.query as Record<string, unknown>).id ?? '').trim()
+      const fid = text(queryOf(req).id)
       const list = fid ? [...stored.values()].filter((f) => f.fid === fid && visible(req, f)) : []
       return ok(
         pageOf(
@@ -205,7 +206,7 @@ const files: SandboxModule = {
     })
 
     const remove = async (req: FastifyRequest) => {
-      const id = String((req.query as Record<string, unknown>).id ?? '').trim()
+      const id = text(queryOf(req).id)
       const f = stored.get(id)
       if (!f || !visible(req, f)) return fail('文件不存在')
       stored.delete(id)
@@ -233,7 +234,7 @@ const files: SandboxModule = {
     })
 
     app.get('/onlinePreview', { config: { public: true } }, async (req, reply) => {
-      const value = String((req.query as Record<string, unknown>).url ?? '')
+      const value = rawText(queryOf(req).url)
       return reply
         .type('text/html; charset=utf-8')
         .header(

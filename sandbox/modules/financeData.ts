@@ -3,7 +3,7 @@
 // orders and their output reports, labour-protection supply requests, loans to be repaid and
 // social-insurance payments. The account tab's movements open a payment record (expense rows
 // that are not charges) or a collection detail (income rows) by the movement's id.
-import { type SandboxContext, type SandboxModule } from '../context'
+import type { SandboxModule } from '../context'
 import type { Row } from '../db'
 import { registerEntity, type EntityHandler } from '../entities'
 import {
@@ -24,17 +24,16 @@ import {
 import { collections } from '../fixtures/records/projectReport'
 import { TENANT_A } from '../fixtures/tenants'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { seedFile } from './files'
 import { photoPng } from './pickers'
+import { queryOf, rawText } from '../request'
 
-for (const [code, entries] of Object.entries(financeDataDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(financeDataDicts)
+registerDicts({ charge_status: claimChargeStates })
+registerDicts({ billType: financeDataBillTypes }, 'sysBillTypeItems')
+registerDicts({ bizType: financeDataBizTypes }, 'sysBizTypeItems')
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const PROJECT_REF = { projectId: { table: 'bd_project' } }
 const READ_ONLY: string[] = []
 
@@ -54,20 +53,20 @@ files.forEach(([fid, name], i) =>
 /** A record of the kind by id, else one made from the account movement of that id (or none). */
 function byIdOrMovement(fromMovement: (movement: Row) => Row | undefined): EntityHandler {
   return (req, _reply, h) => {
-    const id = text((req.query as Row).id)
-    const own = h.rows().find((r) => text(r.id) === id)
+    const id = rawText(queryOf(req).id)
+    const own = h.rows().find((r) => rawText(r.id) === id)
     if (own) return ok(h.view(own), '查询成功')
-    const movement = h.ctx.db.scoped('home_movement', h.auth.tenantId).find((m) => text(m.id) === id)
+    const movement = h.ctx.db.scoped('home_movement', h.auth.tenantId).find((m) => rawText(m.id) === id)
     const made = movement && fromMovement(movement)
     if (!made) return fail('未找到对应数据')
     const project = h.ctx.db
       .scoped('bd_project', h.auth.tenantId)
-      .find((p) => text(p.id) === text(movement.projectId))
-    return ok(h.view({ projectName: text(project?.name), ...made }), '查询成功')
+      .find((p) => rawText(p.id) === rawText(movement.projectId))
+    return ok(h.view({ projectName: rawText(project?.name), ...made }), '查询成功')
   }
 }
 
-const digits = (id: unknown) => text(id).replace(/\D/g, '').slice(-10)
+const digits = (id: unknown) => rawText(id).replace(/\D/g, '').slice(-10)
 
 registerEntity({
   path: '/finance/payPend',
@@ -78,7 +77,7 @@ registerEntity({
   deletableStates: READ_ONLY,
   actions: {
     queryById: byIdOrMovement((m) =>
-      m.categoryName === '支出' && !text(m.bizType).startsWith('fiPayCharge')
+      m.categoryName === '支出' && !rawText(m.bizType).startsWith('fiPayCharge')
         ? {
             id: m.id,
             projectId: m.projectId,
@@ -92,10 +91,10 @@ registerEntity({
             payType: '1',
             paySource: 'pro_account',
             payForm: '1',
-            payeeName: text(m.bizTypeName) || '供应商',
+            payeeName: rawText(m.bizTypeName) || '供应商',
             payTime: m.createTime,
             payResult: '支付成功',
-            remarks: text(m.bizTypeName),
+            remarks: rawText(m.bizTypeName),
             izVoucher: '0',
           }
         : undefined,
@@ -124,7 +123,7 @@ registerEntity({
   seed: () => [...collections(), ...collectionDetails],
   deletableStates: READ_ONLY,
   // Collections without a project name of their own name it by their project.
-  view: (row) => (row.projectName ? row : { ...row, projectName: text(row.projectId_dictText) }),
+  view: (row) => (row.projectName ? row : { ...row, projectName: rawText(row.projectId_dictText) }),
   actions: {
     queryById: byIdOrMovement((m) =>
       m.categoryName === '收入'
@@ -135,8 +134,8 @@ registerEntity({
             moCollectionCode: `DJ${digits(m.id)}`,
             incomeAmount: m.amount,
             incomeForm: '1',
-            collectionDate: text(m.createTime).slice(0, 10),
-            payerName: text(m.bizTypeName) || '来款单位',
+            collectionDate: rawText(m.createTime).slice(0, 10),
+            payerName: rawText(m.bizTypeName) || '来款单位',
             payeeName: '浙江建工集团有限公司',
             claimAmount: m.amount,
             incomeType: '1',
@@ -194,23 +193,9 @@ registerEntity({
   deletableStates: READ_ONLY,
 })
 
-/** Types the records carry, added to the caches (again after every reset, which copies the fixtures). */
-function addTypes(ctx: SandboxContext): void {
-  const add = (list: Array<{ value: string; text: string }>, entries: [string, string][]) => {
-    for (const [value, label] of entries)
-      if (!list.some((e) => e.value === value)) list.push({ value, text: label, disabled: false } as never)
-  }
-  add((ctx.dicts.sysBizTypeItems.bizType ??= []), financeDataBizTypes)
-  add((ctx.dicts.sysBillTypeItems.billType ??= []), financeDataBillTypes)
-  add((ctx.dicts.sysAllDictItems.charge_status ??= []), claimChargeStates)
-}
-
 const financeData: SandboxModule = {
   name: 'financeData',
-  register(_app, ctx) {
-    addTypes(ctx)
-    ctx.onReset(() => addTypes(ctx))
-  },
+  register() {},
 }
 
 export default financeData

@@ -3,10 +3,10 @@
 // fund accounts by project (the pay-source balance) and the accumulated amounts of a project's
 // receipts.
 import Big from 'big.js'
-import { authOf, type SandboxContext, type SandboxModule } from '../context'
+import { authOf, type SandboxModule } from '../context'
 import { defineTable, type Row } from '../db'
 import { registerEntity } from '../entities'
-import { STARTER } from '../fixtures/approval'
+import { singleStep } from '../fixtures/approval'
 import {
   PAYMENT_FLOWS,
   bondPays,
@@ -26,17 +26,14 @@ import {
 } from '../fixtures/records/financePayments'
 import { TENANT_A } from '../fixtures/tenants'
 import { ok } from '../result'
-import { registerDict } from '../server'
-import { registerProcess } from './approval'
+import { registerDicts } from '../server'
 import { seedFile } from './files'
+import { queryOf, text } from '../request'
 
-for (const [code, entries] of Object.entries(paymentRecordDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(paymentRecordDicts)
+registerDicts({ billType: paymentRecordBillTypes }, 'sysBillTypeItems')
+registerDicts({ bizType: paymentRecordBizTypes }, 'sysBizTypeItems')
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const PROJECT_REF = { projectId: { table: 'bd_project' } }
 const READ_ONLY: string[] = []
 
@@ -50,6 +47,7 @@ registerEntity({
   path: '/finance/costPay',
   table: 'fi_cost_pay',
   compName: PAYMENT_FLOWS.costPay.compName,
+  process: singleStep(PAYMENT_FLOWS.costPay, '财务经理审批'),
   dict: { bizState: 'pay_status', paySource: 'account_type' },
   refs: PROJECT_REF,
   seed: costPays,
@@ -60,6 +58,7 @@ registerEntity({
   path: '/finance/costPaySpecial',
   table: 'fi_cost_pay_special',
   compName: PAYMENT_FLOWS.costPaySpecial.compName,
+  process: singleStep(PAYMENT_FLOWS.costPaySpecial, '财务经理审批'),
   dict: { bizState: 'pay_status', paySource: 'account_type' },
   refs: PROJECT_REF,
   seed: costPaySpecials,
@@ -70,6 +69,7 @@ registerEntity({
   path: '/finance/receipt',
   table: 'fi_receipt',
   compName: PAYMENT_FLOWS.receipt.compName,
+  process: singleStep(PAYMENT_FLOWS.receipt, '财务经理审批'),
   dict: { bizState: 'invoice_state', type: 'mo_receipt_type' },
   refs: PROJECT_REF,
   seed: receipts,
@@ -80,6 +80,7 @@ registerEntity({
   path: '/finance/fundAllot',
   table: 'fi_fund_allot',
   compName: PAYMENT_FLOWS.fundAllot.compName,
+  process: singleStep(PAYMENT_FLOWS.fundAllot, '财务经理审批'),
   dict: { bizState: 'fund_allot_state' },
   refs: {
     transferOutProjectId: { table: 'bd_project' },
@@ -93,6 +94,7 @@ registerEntity({
   path: '/finance/fundExpense',
   table: 'fi_fund_expense',
   compName: PAYMENT_FLOWS.fundExpense.compName,
+  process: singleStep(PAYMENT_FLOWS.fundExpense, '财务经理审批'),
   dict: { bizState: 'fund_expense_state' },
   refs: PROJECT_REF,
   seed: fundExpenses,
@@ -103,6 +105,7 @@ registerEntity({
   path: '/finance/moBondPay',
   table: 'fi_mo_bond_pay',
   compName: PAYMENT_FLOWS.bondPay.compName,
+  process: singleStep(PAYMENT_FLOWS.bondPay, '财务经理审批'),
   dict: { bizState: 'margin_status' },
   refs: PROJECT_REF,
   seed: bondPays,
@@ -113,18 +116,12 @@ registerEntity({
   path: '/finance/moBondReturn',
   table: 'fi_mo_bond_return',
   compName: PAYMENT_FLOWS.bondReturn.compName,
+  process: singleStep(PAYMENT_FLOWS.bondReturn, '财务经理审批'),
   dict: { bizState: 'margin_status' },
   refs: PROJECT_REF,
   seed: bondReturns,
   ...common,
 })
-
-for (const flow of Object.values(PAYMENT_FLOWS))
-  registerProcess(flow.compName, {
-    name: flow.name,
-    formPath: flow.formPath,
-    steps: [{ name: '财务经理审批', assignee: STARTER }],
-  })
 
 defineTable('flow_instance', { tenantScoped: true, seed: paymentRecordInstances })
 defineTable('flow_task', { tenantScoped: true, seed: paymentRecordTasks })
@@ -140,21 +137,6 @@ for (const f of paymentRecordFiles)
     createTime: '2026-06-01 09:00:00',
   })
 
-/** Bill and biz type entries of these kinds, added to the fixture caches (again after a reset). */
-function addTypes(ctx: SandboxContext): void {
-  const add = (
-    cache: Record<string, Array<{ value: string; text: string; disabled?: boolean }>>,
-    code: string,
-    pairs: [string, string][],
-  ) => {
-    const list = (cache[code] ??= [])
-    for (const [value, t] of pairs)
-      if (!list.some((e) => e.value === value)) list.push({ value, text: t, disabled: false })
-  }
-  add(ctx.dicts.sysBillTypeItems, 'billType', paymentRecordBillTypes)
-  add(ctx.dicts.sysBizTypeItems, 'bizType', paymentRecordBizTypes)
-}
-
 const amountOf = (v: unknown): Big => {
   try {
     return new Big(text(v) || 0)
@@ -166,13 +148,10 @@ const amountOf = (v: unknown): Big => {
 const financePayments: SandboxModule = {
   name: 'financePayments',
   register(app, ctx) {
-    addTypes(ctx)
-    ctx.onReset(() => addTypes(ctx))
-
     // A project's fund accounts as a plain list, in the order the backend keeps them; an
     // empty project id lists every account of the tenant, whatever its project.
     app.get('/finance/account/selectFiAccountList', async (req) => {
-      const projectId = text((req.query as Row).projectId)
+      const projectId = text(queryOf(req).projectId)
       const all = ctx.db.scoped('fi_account', authOf(req).tenantId)
       return ok(projectId ? all.filter((a) => text(a.projectId) === projectId) : all, '查询成功')
     })
@@ -180,7 +159,7 @@ const financePayments: SandboxModule = {
     // The accumulated amounts of a project's receipts: every receipt, and those whose money
     // has come back; exact in decimal.
     app.get('/finance/receipt/calculateAccumulateAmount', async (req) => {
-      const projectId = text((req.query as Row).projectId)
+      const projectId = text(queryOf(req).projectId)
       const own = ctx.db
         .scoped('fi_receipt', authOf(req).tenantId)
         .filter((r) => projectId !== '' && text(r.projectId) === projectId)

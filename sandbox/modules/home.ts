@@ -2,37 +2,23 @@
 // dashboard reports, construction main contracts, departments and the department switch,
 // the password change, feedback and the account reports. Two tenants with different data.
 import Big from 'big.js'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { hashPassword, tenantIdsOf, verifyPassword } from '../auth'
 import { authOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { TASK_RESULT } from '../fixtures/approval'
-import { sysAllDictItems } from '../fixtures/dicts'
 import { departsByTenant, noticeSeeds, stageTexts, startDepart } from '../fixtures/home'
 import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { userInfoOf } from '../users'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 const DAY_MS = 86_400_000
 const pad = (n: number) => String(n).padStart(2, '0')
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const daysFrom = (days: number, base = Date.now()) => new Date(base + days * DAY_MS)
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
-}
-
-function queryOf(req: FastifyRequest): Record<string, unknown> {
-  return (req.query as Record<string, unknown>) ?? {}
-}
 
 function forbidden(reply: FastifyReply, message = '拒绝访问') {
   return reply.code(403).send(fail(message, 403))
@@ -44,10 +30,9 @@ const sum = (values: unknown[]): number =>
 // ------------------------------------------------------------------ tables
 
 // The construction stages of the account tab, beside the stage texts already in the cache.
-registerDict('project_stage_status', [
-  ...(sysAllDictItems.project_stage_status ?? []),
-  ...stageTexts.map(([value, label]) => ({ value, text: label, title: label, label })),
-])
+registerDicts({
+  project_stage_status: stageTexts.map(([value, label]) => ({ value, text: label, title: label, label })),
+})
 
 // The projects join the project table and the construction main contracts of the core.
 defineTable('bd_project', {
@@ -188,8 +173,8 @@ const home: SandboxModule = {
           const { readBy: _readBy, ...view } = n
           return { ...view, readFlag: readFlagOf(n, userId) ? '1' : '0' }
         })
-        if (text(q.readFlag) !== '') rows = rows.filter((n) => n.readFlag === text(q.readFlag))
-        const name = text(q.name).replace(/\*/g, '')
+        if (rawText(q.readFlag) !== '') rows = rows.filter((n) => n.readFlag === rawText(q.readFlag))
+        const name = rawText(q.name).replace(/\*/g, '')
         if (name) rows = rows.filter((n) => String(n.name).includes(name))
         rows.sort((a, b) => String(b.publishTime).localeCompare(String(a.publishTime)))
         return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
@@ -199,7 +184,7 @@ const home: SandboxModule = {
     if (!app.hasRoute({ method: 'POST', url: '/sysNotice/read' })) {
       app.post('/sysNotice/read', async (req) => {
         const auth = authOf(req)
-        const id = text(bodyOf(req).id)
+        const id = rawText(bodyOf(req).id)
         const row = ctx.db.find('sys_notice', auth.tenantId, id)
         if (!row) return fail('未找到对应数据')
         const readBy = (row.readBy as string[]) ?? []
@@ -232,7 +217,7 @@ const home: SandboxModule = {
 
     app.get('/sys/user/getCurrentUserDepartsByTenantId', async (req, reply) => {
       const auth = authOf(req)
-      const tenantId = text(queryOf(req).tenantId).trim() || auth.tenantId
+      const tenantId = text(queryOf(req).tenantId) || auth.tenantId
       if (!tenantIdsOf(auth.user).includes(tenantId)) return forbidden(reply, '拒绝访问：不属于该租户')
       return departsReply(String(auth.user.id), tenantId)
     })
@@ -241,10 +226,10 @@ const home: SandboxModule = {
       const auth = authOf(req)
       const body = bodyOf(req)
       // Only the logged-in user may change their own department.
-      if (text(body.username) !== String(auth.user.username)) return forbidden(reply)
-      const tenantId = text(body.loginTenantId).trim() || auth.tenantId
+      if (rawText(body.username) !== String(auth.user.username)) return forbidden(reply)
+      const tenantId = text(body.loginTenantId) || auth.tenantId
       if (!tenantIdsOf(auth.user).includes(tenantId)) return forbidden(reply, '拒绝访问：不属于该租户')
-      const orgCode = text(body.orgCode)
+      const orgCode = rawText(body.orgCode)
       const depart = (departsByTenant[tenantId] ?? []).find((d) => d.orgCode === orgCode)
       if (orgCode && !depart) return fail('部门不存在')
       chosenDepart.set(`${auth.user.id}|${tenantId}`, orgCode)
@@ -258,10 +243,10 @@ const home: SandboxModule = {
       const auth = authOf(req)
       const body = bodyOf(req)
       // Only the logged-in user may change their own password.
-      if (text(body.username) !== String(auth.user.username)) return forbidden(reply)
-      const oldpassword = text(body.oldpassword)
-      const password = text(body.password)
-      const confirmpassword = text(body.confirmpassword)
+      if (rawText(body.username) !== String(auth.user.username)) return forbidden(reply)
+      const oldpassword = rawText(body.oldpassword)
+      const password = rawText(body.password)
+      const confirmpassword = rawText(body.confirmpassword)
       if (!oldpassword) return fail('旧密码不能为空')
       if (!password) return fail('新密码不能为空')
       if (password.length < 6 || password.length > 20) return fail('新密码长度应为6到20位')
@@ -275,11 +260,11 @@ const home: SandboxModule = {
       const auth = authOf(req)
       const body = bodyOf(req)
       const suggestType = Number(body.suggestType)
-      const suggestion = text(body.suggestion).trim()
+      const suggestion = text(body.suggestion)
       if (!Number.isInteger(suggestType) || suggestType < 1 || suggestType > 6) return fail('反馈类型不正确')
       if (!suggestion) return fail('反馈内容不能为空')
       if (suggestion.length > 2000) return fail('反馈内容不能超过2000字')
-      const izContact = body.izContact === undefined ? undefined : text(body.izContact) === '1' ? '1' : '0'
+      const izContact = body.izContact === undefined ? undefined : rawText(body.izContact) === '1' ? '1' : '0'
       ctx.db.insert('sys_suggest', {
         id: nextId(),
         tenantId: auth.tenantId,
@@ -319,8 +304,8 @@ const home: SandboxModule = {
         ]
       })
     const inYear = (body: Record<string, unknown>) => {
-      const start = text(body.startTime)
-      const end = text(body.endTime)
+      const start = rawText(body.startTime)
+      const end = rawText(body.endTime)
       const valid = /^\d{4}-\d{2}-\d{2}$/
       return (m: Row) => {
         const day = String(m.createTime).slice(0, 10)
@@ -352,7 +337,7 @@ const home: SandboxModule = {
     app.post('/app/report/main/getAccountAssets', async (req) => {
       const tenantId = authOf(req).tenantId
       const body = bodyOf(req)
-      const project = ctx.db.find('bd_project', tenantId, text(body.projectId))
+      const project = ctx.db.find('bd_project', tenantId, rawText(body.projectId))
       if (!project) return fail('项目不存在')
       return ok({
         projectId: project.id,
@@ -365,7 +350,7 @@ const home: SandboxModule = {
       const tenantId = authOf(req).tenantId
       const body = bodyOf(req)
       const q = queryOf(req)
-      const rows = movementsOf(tenantId, text(body.projectId) || '\u0000')
+      const rows = movementsOf(tenantId, rawText(body.projectId) || '\u0000')
         .filter(inYear(body))
         .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
         .map((m) => ({ ...m }))

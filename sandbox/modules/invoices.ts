@@ -19,21 +19,18 @@ import {
   invoiceTasks,
   invoiceUploads,
 } from '../fixtures/records/invoices'
-import { STARTER } from '../fixtures/approval'
+import { singleStep } from '../fixtures/approval'
 import { runListQuery, pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
-import { registerProcess } from './approval'
+import { registerDicts } from '../server'
 import { seedFile } from './files'
 import { photoPng } from './pickers'
+import { bodyOf, queryOf, text } from '../request'
 
-for (const [code, entries] of Object.entries(invoiceDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(invoiceDicts)
+registerDicts({ billType: invoiceBillTypes }, 'sysBillTypeItems')
+registerDicts({ bizType: invoiceBizTypes }, 'sysBizTypeItems')
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const PROJECT_REF = { projectId: { table: 'bd_project' } }
 const READ_ONLY: string[] = []
 const UPLOAD_TABLE = 'fi_invoice_upload'
@@ -50,16 +47,12 @@ registerEntity({
   path: '/finance/invoiceMake',
   table: 'fi_invoice_make',
   compName: INVOICE_FLOW.compName,
+  process: singleStep(INVOICE_FLOW, '财务经理审批'),
   searchable: { name: 'goodsName', code: 'code' },
   refs: PROJECT_REF,
   seed: invoiceMakes,
   deletableStates: READ_ONLY,
   view: followApproval,
-})
-registerProcess(INVOICE_FLOW.compName, {
-  name: INVOICE_FLOW.name,
-  formPath: INVOICE_FLOW.formPath,
-  steps: [{ name: '财务经理审批', assignee: STARTER }],
 })
 defineTable('flow_instance', { tenantScoped: true, seed: invoiceInstances })
 defineTable('flow_task', { tenantScoped: true, seed: invoiceTasks })
@@ -132,7 +125,7 @@ export function normaliseUploadQuery(raw: unknown): string {
 }
 
 const uploadList: EntityHandler = (req, _reply, h) => {
-  const q = { ...(req.query as Row) }
+  const q = { ...queryOf(req) }
   q.superQueryParams = normaliseUploadQuery(q.superQueryParams)
   // "bp.name" / "bp.code" search the invoice's project.
   const projects = new Map(h.ctx.db.scoped('bd_project', h.auth.tenantId).map((p) => [text(p.id), p]))
@@ -146,7 +139,7 @@ const uploadList: EntityHandler = (req, _reply, h) => {
 }
 
 const uploadDeleteBatch: EntityHandler = (req, _reply, h) => {
-  const ids = text((req.query as Row).ids)
+  const ids = text(queryOf(req).ids)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
@@ -317,17 +310,6 @@ export function noticesOf(row: Row): { message: string; force: boolean }[] {
 const invoices: SandboxModule = {
   name: 'invoices',
   register(app, ctx) {
-    const addTypes = () => {
-      const biz = (ctx.dicts.sysBizTypeItems.bizType ??= [])
-      for (const [value, t] of invoiceBizTypes)
-        if (!biz.some((e) => e.value === value)) biz.push({ value, text: t, disabled: false })
-      const bill = (ctx.dicts.sysBillTypeItems.billType ??= [])
-      for (const [value, t] of invoiceBillTypes)
-        if (!bill.some((e) => e.value === value)) bill.push({ value, text: t, disabled: false })
-    }
-    addTypes()
-    ctx.onReset(addTypes)
-
     const rows = (req: FastifyRequest) => ctx.db.scoped(UPLOAD_TABLE, authOf(req).tenantId)
     const view = (req: FastifyRequest, row: Row): Row => {
       const project = text(row.projectId)
@@ -393,8 +375,7 @@ const invoices: SandboxModule = {
 
     // Mailing records, kept for the journeys and tests to read back.
     app.post('/finance/invoiceUpload/appAddSendInfo', async (req) => {
-      const body =
-        req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
+      const body = bodyOf(req)
       const ids = text(body.invoiceIds)
       if (!ids) return fail('发票ID不能为空')
       if (!text(body.sendForm)) return fail('寄送方式不能为空')
@@ -411,7 +392,7 @@ const invoices: SandboxModule = {
     )
 
     app.get('/finance/invoiceUpload/listByGroupId', async (req) => {
-      const q = req.query as Row
+      const q = queryOf(req)
       const groupId = text(q.groupId)
       if (!GROUP_ID.test(groupId)) return fail('上传分组无效')
       const list = rows(req)
@@ -421,8 +402,7 @@ const invoices: SandboxModule = {
     })
 
     app.post('/finance/invoiceUpload/addTempBatch', async (req) => {
-      const body =
-        req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
+      const body = bodyOf(req)
       const groupId = text(body.groupId)
       if (!GROUP_ID.test(groupId)) return fail('上传分组无效')
       if (!Array.isArray(body.invoiceList)) return fail('发票列表不能为空')

@@ -25,21 +25,16 @@ import {
   teamEvaluations,
 } from '../fixtures/records/labourSite'
 import { ok } from '../result'
-import { registerDict } from '../server'
-import { STARTER } from '../fixtures/approval'
-import { registerProcess } from './approval'
+import { registerDicts } from '../server'
+import { singleStep } from '../fixtures/approval'
+import { queryOf, text } from '../request'
 
 const ANY_STATE = ['', '0', '1', '2', '3', '5', '6']
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^(\d{15}|\d{18}|\d{17}[Xx])$/
 
-for (const [code, entries] of Object.entries(labourSiteDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(labourSiteDicts)
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const isNumber = (v: unknown) => text(v) !== '' && Number.isFinite(Number(v))
 
 /** Rows of a saved record: an array, each row with an id ("" or none is a new row). */
@@ -184,6 +179,10 @@ registerEntity({
   path: '/pm/construction/pmLetterManagement',
   table: 'pm_letter_management',
   compName: 'pmLetterManagementList',
+  process: singleStep(
+    { name: '回函审批', formPath: '/pmpages/construction/letterManagement/pmLetterManagementForm' },
+    '项目经理审批',
+  ),
   dict: { sysVerifyState: 'verify_state', letterType: 'pm_letter_type', replyType: 'pm_reply_type' },
   refs: { projectId: { table: 'bd_project' } },
   seed: letters,
@@ -191,11 +190,6 @@ registerEntity({
 })
 defineTable('flow_instance', { tenantScoped: true, seed: letterInstances })
 defineTable('flow_task', { tenantScoped: true, seed: letterTasks })
-registerProcess('pmLetterManagementList', {
-  name: '回函审批',
-  formPath: '/pmpages/construction/letterManagement/pmLetterManagementForm',
-  steps: [{ name: '项目经理审批', assignee: STARTER }],
-})
 
 registerEntity({
   path: '/pm/construction/pmDispute',
@@ -223,7 +217,7 @@ const labourSite: SandboxModule = {
     // The wage rows of one payroll record, all of them, as a plain array.
     app.get('/pm/construction/payrollRecordItem/list', async (req: FastifyRequest) => {
       const { tenantId } = authOf(req)
-      const payrollId = text((req.query as Row).payrollId)
+      const payrollId = text(queryOf(req).payrollId)
       return ok(
         ctx.db.scoped('pm_payroll_record_item', tenantId).filter((r) => text(r.payrollId) === payrollId),
         '查询成功',

@@ -12,6 +12,7 @@ import { defineTable, nextId, nowText, type Row } from '../db'
 import { categorySeeds, extraNotices, messageSeeds, noticeDetails } from '../fixtures/notices'
 import { pageOf, valueMatcher } from '../query/listQuery'
 import { fail, ok } from '../result'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 const DAY_MS = 86_400_000
 const NOTICE_LIST = '/sysNotice/listByUser'
@@ -54,24 +55,10 @@ defineTable('sys_notice', {
     })),
 })
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function queryOf(req: FastifyRequest): Record<string, unknown> {
-  return (req.query as Record<string, unknown>) ?? {}
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
-}
-
 /** Gives the workbench's notices what the notice pages show: publisher, category, body, group. */
 function completeNotices(ctx: SandboxContext): void {
   for (const n of ctx.db.all('sys_notice')) {
-    const details = noticeDetails[text(n.id)]
+    const details = noticeDetails[rawText(n.id)]
     if (n.publisher === undefined) n.publisher = details?.publisher ?? '集团办公室'
     if (n.category === undefined) n.category = details?.category ?? ''
     if (n.content === undefined) n.content = n.msgContent ?? ''
@@ -104,7 +91,7 @@ const notices: SandboxModule = {
     const readFlagOf = (n: Row, userId: string) =>
       ((n.readBy as string[]) ?? []).includes(userId) ? '1' : '0'
     const categoryName = (tenantId: string, id: unknown) =>
-      ctx.db.scoped('sys_notice_category', tenantId).find((c) => c.id === text(id))?.name
+      ctx.db.scoped('sys_notice_category', tenantId).find((c) => c.id === rawText(id))?.name
 
     function noticeView(n: Row, tenantId: string, userId: string): Row {
       const { readBy: _readBy, ...view } = n
@@ -117,7 +104,7 @@ const notices: SandboxModule = {
     /** The seeded attachments of a notice, put into the file store under the caller's login. */
     async function fillGroup(req: FastifyRequest, notice: Row): Promise<void> {
       const seed = extraNotices.find((n) => n.id === notice.id)
-      const fid = text(notice.enclosure)
+      const fid = rawText(notice.enclosure)
       if (!seed || !fid || filledGroups.has(fid)) return
       filledGroups.add(fid)
       const auth = authOf(req)
@@ -129,7 +116,7 @@ const notices: SandboxModule = {
           headers: {
             'content-type': `multipart/form-data; boundary=${boundary}`,
             'x-access-token': auth.token,
-            'x-tenant-id': text(notice.tenantId),
+            'x-tenant-id': rawText(notice.tenantId),
           },
           payload: body,
         })
@@ -141,22 +128,22 @@ const notices: SandboxModule = {
     app.get('/sys/sysAnnouncementSend/getMyAnnouncementSend', async (req) => {
       const auth = authOf(req)
       const q = queryOf(req)
-      const userId = text(auth.user.id)
-      const readFlag = text(q.readFlag).trim()
+      const userId = rawText(auth.user.id)
+      const readFlag = text(q.readFlag)
       const rows = ctx.db
         .scoped('sys_announcement_send', auth.tenantId)
         .filter((m) => m.userId === userId && (readFlag === '' || m.readFlag === readFlag))
-        .sort((a, b) => text(b.sendTime).localeCompare(text(a.sendTime)))
+        .sort((a, b) => rawText(b.sendTime).localeCompare(rawText(a.sendTime)))
         .map(({ userId: _u, tenantId: _t, ...view }) => view)
       return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
     })
 
     app.put('/sys/sysAnnouncementSend/editByAnntIdAndUserId', async (req) => {
       const auth = authOf(req)
-      const anntId = text(bodyOf(req).anntId).trim()
+      const anntId = text(bodyOf(req).anntId)
       const row = ctx.db
         .scoped('sys_announcement_send', auth.tenantId)
-        .find((m) => m.anntId === anntId && m.userId === text(auth.user.id))
+        .find((m) => m.anntId === anntId && m.userId === rawText(auth.user.id))
       if (!row) return fail('消息不存在')
       row.readFlag = '1'
       row.readTime = nowText()
@@ -168,7 +155,7 @@ const notices: SandboxModule = {
     app.get('/sysNoticeCategory/list', async (req) => {
       const auth = authOf(req)
       const q = queryOf(req)
-      const enabled = text(q.enabled).trim()
+      const enabled = text(q.enabled)
       const rows = ctx.db
         .scoped('sys_notice_category', auth.tenantId)
         .filter((c) => enabled === '' || c.enabled === enabled)
@@ -179,19 +166,19 @@ const notices: SandboxModule = {
     const listNotices = (req: FastifyRequest) => {
       const auth = authOf(req)
       const q = queryOf(req)
-      const userId = text(auth.user.id)
-      const readFlag = text(q.readFlag).trim()
-      const category = text(q.category).trim()
+      const userId = rawText(auth.user.id)
+      const readFlag = text(q.readFlag)
+      const category = text(q.category)
       // "*text*" is a contains match ("\*" a star, "\\" a backslash); a bare text is searched as it is.
-      const name = text(q.name).trim()
-      const matches = name.includes('*') ? valueMatcher(name) : (v: unknown) => text(v).includes(name)
+      const name = text(q.name)
+      const matches = name.includes('*') ? valueMatcher(name) : (v: unknown) => rawText(v).includes(name)
       const rows = ctx.db
         .scoped('sys_notice', auth.tenantId)
         .map((n) => noticeView(n, auth.tenantId, userId))
         .filter((n) => readFlag === '' || n.readFlag === readFlag)
         .filter((n) => category === '' || n.category === category)
         .filter((n) => !name || matches(n.name) || matches(n.content))
-        .sort((a, b) => text(b.publishTime).localeCompare(text(a.publishTime)))
+        .sort((a, b) => rawText(b.publishTime).localeCompare(rawText(a.publishTime)))
       return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
     }
 
@@ -206,35 +193,35 @@ const notices: SandboxModule = {
     if (!app.hasRoute({ method: 'POST', url: '/sysNotice/read' })) {
       app.post('/sysNotice/read', async (req) => {
         const auth = authOf(req)
-        const row = ctx.db.find('sys_notice', auth.tenantId, text(bodyOf(req).id))
+        const row = ctx.db.find('sys_notice', auth.tenantId, rawText(bodyOf(req).id))
         if (!row) return fail('未找到对应数据')
         const readBy = (row.readBy as string[]) ?? []
-        if (!readBy.includes(text(auth.user.id))) row.readBy = [...readBy, text(auth.user.id)]
+        if (!readBy.includes(rawText(auth.user.id))) row.readBy = [...readBy, rawText(auth.user.id)]
         return ok(null, '操作成功')
       })
     }
 
     app.get('/sysNotice/queryById', async (req) => {
       const auth = authOf(req)
-      const row = ctx.db.find('sys_notice', auth.tenantId, text(queryOf(req).id).trim())
+      const row = ctx.db.find('sys_notice', auth.tenantId, text(queryOf(req).id))
       if (!row) return fail('未找到对应数据')
       await fillGroup(req, row)
-      return ok(noticeView(row, auth.tenantId, text(auth.user.id)), '查询成功')
+      return ok(noticeView(row, auth.tenantId, rawText(auth.user.id)), '查询成功')
     })
 
     if (ctx.testMode) {
       // Adds a message for a user, so journeys can start from a known message.
       app.post('/__sandbox/message', { config: { public: true } }, async (req, reply) => {
         const b = bodyOf(req)
-        const user = ctx.db.all('sys_user').find((u) => u.id === text(b.userId))
-        if (!user || !text(b.titile)) return reply.code(400).send(fail('userId 或 titile 不正确', 400))
+        const user = ctx.db.all('sys_user').find((u) => u.id === rawText(b.userId))
+        if (!user || !rawText(b.titile)) return reply.code(400).send(fail('userId 或 titile 不正确', 400))
         const row: Row = {
           id: nextId(),
           anntId: nextId(),
-          tenantId: text(b.tenantId) || text(user.loginTenantId),
-          userId: text(user.id),
-          titile: text(b.titile),
-          msgContent: text(b.msgContent),
+          tenantId: rawText(b.tenantId) || rawText(user.loginTenantId),
+          userId: rawText(user.id),
+          titile: rawText(b.titile),
+          msgContent: rawText(b.msgContent),
           sendTime: nowText(),
           openType: b.openType ?? null,
           appOpenPage: b.appOpenPage ?? null,

@@ -4,21 +4,20 @@
 // Confirming or refusing needs a handwritten signature on file.
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { authOf, type SandboxContext, type SandboxModule } from '../context'
+import { authOf, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { paymentBillTypes, paymentBizTypes, paymentDicts, todoItems } from '../fixtures/payments'
 import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { findUser } from '../users'
+import { bodyOf, queryOf, text } from '../request'
 
 defineTable('sys_todo', { tenantScoped: true, seed: todoItems })
 
-for (const [code, entries] of Object.entries(paymentDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(paymentDicts)
+registerDicts({ billType: paymentBillTypes }, 'sysBillTypeItems')
+registerDicts({ bizType: paymentBizTypes }, 'sysBizTypeItems')
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
 /** Wrong tries after which a code is void, so that six digits cannot be guessed through. */
@@ -44,38 +43,13 @@ const listRules: ColumnRules = {
   filterable: new Set(['todoType', 'todoStatus', 'remarks']),
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function bodyOf(req: FastifyRequest): Row {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Row) : {}
-}
-
 /** A phone number compared without its blanks. */
 const bare = (phone: unknown) => text(phone).replace(/\s+/g, '')
 
 /** Bill and biz type entries of the payments, added to the fixture caches (again after a reset). */
-function addPaymentTypes(ctx: SandboxContext): void {
-  const add = (
-    cache: Record<string, Array<{ value: string; text: string; disabled?: boolean }>>,
-    code: string,
-    pairs: Array<[string, string]>,
-  ) => {
-    const list = (cache[code] ??= [])
-    for (const [value, t] of pairs)
-      if (!list.some((e) => e.value === value)) list.push({ value, text: t, disabled: false })
-  }
-  add(ctx.dicts.sysBillTypeItems, 'billType', paymentBillTypes)
-  add(ctx.dicts.sysBizTypeItems, 'bizType', paymentBizTypes)
-}
-
 const payment: SandboxModule = {
   name: 'payment',
   register(app, ctx) {
-    addPaymentTypes(ctx)
-    ctx.onReset(() => addPaymentTypes(ctx))
     // The open code of each user, by user id.
     const captchas = new Map<string, Captcha>()
     ctx.onReset(() => captchas.clear())
@@ -122,7 +96,7 @@ const payment: SandboxModule = {
         .scoped('sys_todo', auth.tenantId)
         .filter((r) => text(r.userId) === text(auth.user.id))
       try {
-        const page = runListQuery(mine, req.query as Row, listRules)
+        const page = runListQuery(mine, queryOf(req), listRules)
         return ok({ ...page, records: page.records.map(itemView) }, '查询成功')
       } catch (err) {
         if (err instanceof QueryError) return fail(err.message)
@@ -131,7 +105,7 @@ const payment: SandboxModule = {
     })
 
     app.get('/sys/todo/queryById', async (req) => {
-      const item = myItem(req, text((req.query as Row).id))
+      const item = myItem(req, text(queryOf(req).id))
       return item ? ok(itemView(item), '查询成功') : fail('未找到对应数据')
     })
 
@@ -182,7 +156,7 @@ const payment: SandboxModule = {
     if (ctx.testMode) {
       // The open payment-confirmation code sent to a phone, so journeys can type it.
       app.get('/__sandbox/payCaptcha', { config: { public: true } }, async (req) => {
-        const phone = bare((req.query as Row).phone)
+        const phone = bare(queryOf(req).phone)
         const user = findUser(ctx, (u) => bare(u.phone) === phone)
         const entry = user && captchas.get(String(user.id))
         if (!entry || entry.expiresAt <= Date.now()) return fail('没有可用的验证码', 404)

@@ -12,15 +12,7 @@ import { packsByTenant } from '../fixtures/packs'
 import { TENANT_A, TENANT_B } from '../fixtures/tenants'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
-
-function text(v: unknown): string {
-  if (Array.isArray(v)) return text(v[0])
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function queryOf(req: FastifyRequest): Record<string, unknown> {
-  return (req.query as Record<string, unknown>) ?? {}
-}
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 // ------------------------------------------------------------------ contacts
 
@@ -243,11 +235,11 @@ export function photoPng(index: number): Buffer {
 const PHOTO_PICTURE_PATH = '/pm/watermark/photo/picture/'
 
 function photoIndexOf(row: Row): number {
-  return Number(text(row.id).slice(-3)) || 0
+  return Number(rawText(row.id).slice(-3)) || 0
 }
 
 function photoView(req: FastifyRequest, row: Row): Row {
-  return { ...row, fileUrl: row.fileUrl || `${baseUrlOf(req)}${PHOTO_PICTURE_PATH}${text(row.id)}.png` }
+  return { ...row, fileUrl: row.fileUrl || `${baseUrlOf(req)}${PHOTO_PICTURE_PATH}${rawText(row.id)}.png` }
 }
 
 registerEntity({
@@ -259,29 +251,33 @@ registerEntity({
   seed: photoSeed,
   actions: {
     queryById: (req, _reply, h) => {
-      const id = text(queryOf(req).id).trim()
-      const row = h.rows().find((r) => text(r.id) === id)
+      const id = text(queryOf(req).id)
+      const row = h.rows().find((r) => rawText(r.id) === id)
       return row ? ok(photoView(req, h.view(row)), '查询成功') : fail('未找到对应数据')
     },
     // The photo wall's search text comes as `keyWords`: it matches the project name and the
     // category names.
     list: (req, _reply, h) => {
       const q = queryOf(req)
-      const keyWords = text(q.keyWords).trim()
-      const projectId = text(q.projectId).trim()
+      const keyWords = text(q.keyWords)
+      const projectId = text(q.projectId)
       const rows = h
         .rows()
         .map((r) => photoView(req, h.view(r)))
-        .filter((r) => !projectId || text(r.projectId) === projectId)
+        .filter((r) => !projectId || rawText(r.projectId) === projectId)
         .filter(
           (r) =>
             !keyWords ||
             [r.projectId_dictText, r.oneCategoryId_dictText, r.twoCategoryId_dictText].some((t) =>
-              text(t).includes(keyWords),
+              rawText(t).includes(keyWords),
             ),
         )
         .sort((a, b) =>
-          text(a.createTime) < text(b.createTime) ? 1 : text(a.createTime) > text(b.createTime) ? -1 : 0,
+          rawText(a.createTime) < rawText(b.createTime)
+            ? 1
+            : rawText(a.createTime) > rawText(b.createTime)
+              ? -1
+              : 0,
         )
       return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
     },
@@ -357,22 +353,22 @@ async function copyPhotoFiles(
   req: FastifyRequest,
   ctx: SandboxContext,
 ): Promise<unknown> {
-  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-  const newFid = text(body.newFid).trim()
+  const body = bodyOf(req)
+  const newFid = text(body.newFid)
   const oldFid = Array.isArray(body.oldFid)
     ? body.oldFid.map(text)
-    : text(body.oldFid).split(',').filter(Boolean)
+    : rawText(body.oldFid).split(',').filter(Boolean)
   if (!FID.test(newFid)) return fail('文件组编号不正确', 400)
   if (oldFid.length === 0) return fail('请选择要复制的文件', 400)
   const auth = authOf(req)
   const photos = ctx.db.scoped('pm_watermark_photo', auth.tenantId)
   const copied: unknown[] = []
   for (const fid of oldFid) {
-    const photo = photos.find((p) => text(p.fileId) === fid)
+    const photo = photos.find((p) => rawText(p.fileId) === fid)
     if (!photo) return fail('文件组不存在', 400)
     const { body: payload, boundary } = multipartBody(
       newFid,
-      `${text(photo.code)}.png`,
+      `${rawText(photo.code)}.png`,
       photoPng(photoIndexOf(photo)),
     )
     const res = await app.inject({
@@ -400,18 +396,18 @@ const pickers: SandboxModule = {
     app.get('/sys/user/list', async (req) => {
       const q = queryOf(req)
       const list = usersOfTenant(ctx, authOf(req).tenantId)
-      const realname = text(q.realname).trim()
+      const realname = text(q.realname)
       const found = realname
-        ? list.filter((u) => text(u.realname).includes(realname.replace(/^\*|\*$/g, '')))
+        ? list.filter((u) => rawText(u.realname).includes(realname.replace(/^\*|\*$/g, '')))
         : list
       return ok(pageOf(found, q.pageNo, q.pageSize), '查询成功')
     })
 
     app.get('/sys/category/loadTreeData', async (req) => {
       const q = queryOf(req)
-      const pcode = text(q.pcode).trim()
-      const pid = text(q.pid).trim()
-      const name = nameOfCondition(text(q.condition))
+      const pcode = text(q.pcode)
+      const pid = text(q.pid)
+      const name = nameOfCondition(rawText(q.condition))
       if (name === null) return fail('查询条件格式错误', 400)
       const all = ctx.db.all('sys_category')
       let parentId: string
@@ -419,18 +415,20 @@ const pickers: SandboxModule = {
       else if (pcode) {
         const root = all.find((c) => c.code === pcode)
         if (!root) return ok([], '查询成功')
-        parentId = text(root.id)
+        parentId = rawText(root.id)
       } else parentId = '0'
-      const children = all.filter((c) => text(c.pid) === parentId && (!name || text(c.name).includes(name)))
+      const children = all.filter(
+        (c) => rawText(c.pid) === parentId && (!name || rawText(c.name).includes(name)),
+      )
       return ok(children.map(categoryNode), '查询成功')
     })
 
     app.post('/components/file/copyListByFid', async (req) => copyPhotoFiles(app, req, ctx))
 
     app.get(`${PHOTO_PICTURE_PATH}:file`, { config: { public: true } }, async (req, reply) => {
-      const file = text((req.params as Record<string, unknown>).file)
+      const file = rawText((req.params as Record<string, unknown>).file)
       const m = /^(\d{1,24})\.png$/.exec(file)
-      const row = m ? ctx.db.all('pm_watermark_photo').find((p) => text(p.id) === m[1]) : undefined
+      const row = m ? ctx.db.all('pm_watermark_photo').find((p) => rawText(p.id) === m[1]) : undefined
       if (!row) return reply.code(404).send(fail('文件不存在', 404))
       return reply
         .type('image/png')
@@ -439,7 +437,7 @@ const pickers: SandboxModule = {
     })
 
     app.get('/sys/permission/queryByKeywordsAndUser', async (req) => {
-      const keywords = text(queryOf(req).keywords).trim()
+      const keywords = text(queryOf(req).keywords)
       if (!keywords) return ok([], '查询成功')
       return ok(menuHits(authOf(req).tenantId, keywords.slice(0, 50)), '查询成功')
     })

@@ -2,9 +2,8 @@
 // totals of their cost contract), cost budgets and their change records, cost settlements and
 // payoffs (group approval, supply-chain comments), sporadic purchases, labour output reports
 // and customer applications (filed by the cost contract's request buttons).
-import type { FastifyRequest } from 'fastify'
 import { authOf, type SandboxModule } from '../context'
-import { defineTable, nowText, type Row } from '../db'
+import { defineTable, nowText } from '../db'
 import { registerEntity, type EntityHelpers } from '../entities'
 import {
   COST_FLOWS,
@@ -26,17 +25,12 @@ import {
   procureSporadics,
 } from '../fixtures/records/pmCost'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
-import { registerProcess } from './approval'
-import { STARTER } from '../fixtures/approval'
+import { registerDicts } from '../server'
+import { singleStep } from '../fixtures/approval'
+import { bodyOf, queryOf, text } from '../request'
 
-for (const [code, entries] of Object.entries(costDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(costDicts)
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 /** The apply type's text in its dictionary ("结算申请"). */
 const applyTypeText = (h: EntityHelpers, applyType: string): string =>
   h.ctx.dicts.sysAllDictItems.srm_customer_apply_type?.find((e) => e.value === applyType)?.text ?? applyType
@@ -50,6 +44,7 @@ registerEntity({
   path: '/pm/cost/pmCostStatement',
   table: 'pm_cost_statement',
   compName: COST_FLOWS.statement.compName,
+  process: singleStep(COST_FLOWS.statement, '项目经理审批'),
   searchable: { name: 'supplierName', code: 'code' },
   dict: { sysVerifyState: 'verify_state' },
   refs: { ...PROJECT_REF, conCostId: CONTRACT_REF, supplierId: SUPPLIER_REF },
@@ -63,6 +58,7 @@ registerEntity({
   path: '/pm/cost/split/record',
   table: 'pm_split_record',
   compName: COST_FLOWS.splitRecord.compName,
+  process: singleStep(COST_FLOWS.splitRecord, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: { sysVerifyState: 'verify_state', reason: 'pm_split_record_change_reason' },
   refs: PROJECT_REF,
@@ -74,6 +70,7 @@ registerEntity({
   path: '/pm/cost/split',
   table: 'pm_split',
   compName: COST_FLOWS.split.compName,
+  process: singleStep(COST_FLOWS.split, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: {
     sysVerifyState: 'verify_state',
@@ -97,6 +94,7 @@ registerEntity({
   path: '/pm/cost/pmCostSettle',
   table: 'pm_cost_settle',
   compName: COST_FLOWS.settle.compName,
+  process: singleStep(COST_FLOWS.settle, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: settleDicts('pm_cost_settle_status'),
   refs: { ...PROJECT_REF, costGeneralId: CONTRACT_REF },
@@ -108,6 +106,7 @@ registerEntity({
   path: '/pm/cost/pmCostSettlePayoff',
   table: 'pm_cost_settle_payoff',
   compName: COST_FLOWS.payoff.compName,
+  process: singleStep(COST_FLOWS.payoff, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: settleDicts('pm_cost_settle_pay_off_status'),
   refs: { ...PROJECT_REF, costGeneralId: CONTRACT_REF },
@@ -119,6 +118,7 @@ registerEntity({
   path: '/pm/cost/procureSporadic',
   table: 'pm_procure_sporadic',
   compName: COST_FLOWS.sporadic.compName,
+  process: singleStep(COST_FLOWS.sporadic, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: { sysVerifyState: 'verify_state', procureType: 'pm_procure_sporadic_type' },
   refs: { ...PROJECT_REF, supplierId: SUPPLIER_REF },
@@ -130,6 +130,7 @@ registerEntity({
   path: '/pm/cost/laborOutput',
   table: 'pm_labor_output',
   compName: COST_FLOWS.labour.compName,
+  process: singleStep(COST_FLOWS.labour, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: { sysVerifyState: 'verify_state' },
   refs: PROJECT_REF,
@@ -184,13 +185,6 @@ registerEntity({
   addedMessage: (row, h) => `${applyTypeText(h, text(row.applyType))}已提交`,
 })
 
-for (const flow of Object.values(COST_FLOWS))
-  registerProcess(flow.compName, {
-    name: flow.name,
-    formPath: flow.formPath,
-    steps: [{ name: '项目经理审批', assignee: STARTER }],
-  })
-
 defineTable('flow_instance', { tenantScoped: true, seed: costInstances })
 defineTable('flow_task', { tenantScoped: true, seed: costTasks })
 defineTable('flow_group_history', { tenantScoped: true, seed: costGroupHistory })
@@ -206,16 +200,13 @@ defineTable('sys_comment', {
     })),
 })
 
-const bodyOf = (req: FastifyRequest): Row =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
-
 const pmCost: SandboxModule = {
   name: 'pmCost',
   register(app) {
     // The running totals of payments and received invoices of a cost contract.
     app.post('/pm/cost/pmCostStatement/getCostConSettleData', async (req) => {
       authOf(req)
-      const q = req.query as Row
+      const q = queryOf(req)
       const conCostId = text(q.conCostId ?? bodyOf(req).conCostId)
       if (!conCostId) return fail('成本合同ID不能为空')
       const data = costSettleData[conCostId]

@@ -6,8 +6,8 @@ import type { SandboxModule } from '../context'
 import { nextId, type Row } from '../db'
 import { registerEntity } from '../entities'
 import { deliveryNotes } from '../fixtures/records/construction'
+import { text } from '../request'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const isNumber = (v: unknown) => text(v) !== '' && Number.isFinite(Number(v))
 /** Cents of an amount (amounts carry at most two decimals), so sums stay exact. */
 const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)

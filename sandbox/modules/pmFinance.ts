@@ -24,17 +24,12 @@ import {
 } from '../fixtures/records/finance'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
-import { registerProcess } from './approval'
-import { STARTER } from '../fixtures/approval'
+import { registerDicts } from '../server'
+import { singleStep } from '../fixtures/approval'
+import { bodyOf, queryOf, text } from '../request'
 
-for (const [code, entries] of Object.entries(financeDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(financeDicts)
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const PROJECT_REF = { projectId: { table: 'bd_project' } }
 const NO_DELETE: string[] = []
 
@@ -69,6 +64,9 @@ registerEntity({
   path: '/pm/finance/imprest',
   table: 'pm_imprest',
   compName: FINANCE_FLOWS.imprest.compName,
+  process: singleStep(FINANCE_FLOWS.imprest, '财务经理审批', (record) =>
+    dec(record.amount).lte(0) ? '申请金额需大于零' : undefined,
+  ),
   searchable: { name: 'projectName', code: 'code' },
   sortable: ['createTime', 'updateTime', 'code'],
   dict: {
@@ -173,6 +171,7 @@ registerEntity({
   path: '/pm/finance/expenseReimburse',
   table: 'pm_expense_reimburse',
   compName: FINANCE_FLOWS.reimburse.compName,
+  process: singleStep(FINANCE_FLOWS.reimburse, '财务经理审批', reimburseRefusal),
   searchable: { name: 'projectName', code: 'code' },
   dict: {
     sysVerifyState: 'verify_state',
@@ -211,6 +210,7 @@ registerEntity({
   path: '/pm/finance/bond',
   table: 'pm_bond',
   compName: FINANCE_FLOWS.bond.compName,
+  process: singleStep(FINANCE_FLOWS.bond, '财务经理审批'),
   searchable: { name: 'projectName', code: 'code' },
   dict: {
     sysVerifyState: 'verify_state',
@@ -228,6 +228,7 @@ registerEntity({
   path: '/pm/finance/pmFinanceControl',
   table: 'pm_finance_control',
   compName: FINANCE_FLOWS.control.compName,
+  process: singleStep(FINANCE_FLOWS.control, '财务经理审批'),
   searchable: { name: 'projectName', code: 'code' },
   dict: { sysVerifyState: 'verify_state', controlType: 'pm_control_type' },
   refs: PROJECT_REF,
@@ -239,6 +240,7 @@ registerEntity({
   path: '/pm/finance/pmFinanceControlMonth',
   table: 'pm_finance_control_month',
   compName: FINANCE_FLOWS.month.compName,
+  process: singleStep(FINANCE_FLOWS.month, '财务经理审批'),
   searchable: { name: 'projectName', code: 'code' },
   dict: { sysVerifyState: 'verify_state' },
   refs: PROJECT_REF,
@@ -250,24 +252,13 @@ registerEntity({
   path: '/pm/finance/pmGuaranteeLetter',
   table: 'pm_guarantee_letter',
   compName: FINANCE_FLOWS.letter.compName,
+  process: singleStep(FINANCE_FLOWS.letter, '财务经理审批'),
   searchable: { name: 'projectName', code: 'code' },
   dict: { sysVerifyState: 'verify_state', guaranteeType: 'guarantee_letter_type' },
   refs: PROJECT_REF,
   seed: letters,
   deletableStates: NO_DELETE,
 })
-
-for (const flow of Object.values(FINANCE_FLOWS))
-  registerProcess(flow.compName, {
-    name: flow.name,
-    formPath: flow.formPath,
-    steps: [{ name: '财务经理审批', assignee: STARTER }],
-    ...(flow === FINANCE_FLOWS.reimburse
-      ? { beforeStart: (record: Row, rows: (table: string) => Row[]) => reimburseRefusal(record, rows) }
-      : flow === FINANCE_FLOWS.imprest
-        ? { beforeStart: (record: Row) => (dec(record.amount).lte(0) ? '申请金额需大于零' : undefined) }
-        : {}),
-  })
 
 defineTable('flow_instance', { tenantScoped: true, seed: financeInstances })
 defineTable('flow_task', { tenantScoped: true, seed: financeTasks })
@@ -369,15 +360,12 @@ async function recognise(app: FastifyInstance, req: FastifyRequest) {
 
 // ------------------------------------------------------------------ routes
 
-const bodyOf = (req: FastifyRequest): Row =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
-
 const pmFinance: SandboxModule = {
   name: 'pmFinance',
   register(app, ctx: SandboxContext) {
     app.get('/sys/category/listByCode', async (req) => {
       authOf(req)
-      const code = text((req.query as Row).code)
+      const code = text(queryOf(req).code)
       const all = ctx.db.all('sys_category')
       const root = all.find((c) => text(c.code) === code)
       if (!root) return ok([], '查询成功')
@@ -389,7 +377,7 @@ const pmFinance: SandboxModule = {
     })
 
     app.get('/bd/bankAccount/sysList', async (req) => {
-      const q = req.query as Row
+      const q = queryOf(req)
       const rows = ctx.db.scoped('bd_bank_account', authOf(req).tenantId)
       return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
     })
@@ -399,7 +387,7 @@ const pmFinance: SandboxModule = {
     // The backend's verdict on a reimbursement's write-off against the live imprests.
     app.post('/pm/finance/imprestRecord/verify', async (req) => {
       const auth = authOf(req)
-      const bizId = text(bodyOf(req).bizId ?? (req.query as Row).bizId)
+      const bizId = text(bodyOf(req).bizId ?? queryOf(req).bizId)
       if (!bizId) return fail('单据ID不能为空')
       const record = ctx.db.find('pm_expense_reimburse', auth.tenantId, bizId)
       if (!record) return fail('未找到对应数据')

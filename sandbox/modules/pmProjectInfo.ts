@@ -21,26 +21,23 @@ import {
   teamEvaluations,
 } from '../fixtures/records/projectInfo'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
-import { registerProcess } from './approval'
-import { STARTER } from '../fixtures/approval'
+import { registerDicts } from '../server'
+import { singleStep, STARTER } from '../fixtures/approval'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
-for (const [code, entries] of Object.entries(projectInfoDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(projectInfoDicts)
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const queryId = (req: FastifyRequest) => text((req.query as Row | undefined)?.id).trim()
-const bodyOf = (req: FastifyRequest): Row =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
 const PROJECT_REF = { projectId: { table: 'bd_project' } }
 
 registerEntity({
   path: '/pm/projectInfo/pmApplySeal',
   table: 'pm_apply_seal',
   compName: 'pmApplySealList',
+  process: {
+    name: '用章申请审批',
+    formPath: '/pmpages/projectInfo/applySeal/pmApplySealForm',
+    steps: [{ name: '审批', assignee: STARTER, izCustomSign: true, izCustomCc: true }],
+  },
   uniqueCode: true,
   // The list searches "T1.name,T1.code": the name of an application is its document's name.
   searchable: {
@@ -72,6 +69,7 @@ registerEntity({
   path: TASK_PATH,
   table: 'pm_task',
   compName: 'pmTaskList',
+  process: singleStep({ name: '项目任务审批', formPath: '/pmpages/projectInfo/task/pmTaskForm' }, '审批'),
   uniqueCode: true,
   searchable: ['name', 'code'],
   columns: Object.keys(pmTasks()[0]),
@@ -86,9 +84,9 @@ registerEntity({
   actions: {
     // Only a task still in "1" may be deleted.
     delete: (req, _reply, h) => {
-      const row = h.rows().find((r) => text(r.id) === queryId(req))
+      const row = h.rows().find((r) => rawText(r.id) === text(queryOf(req).id))
       if (!row) return fail('未找到对应数据')
-      if (text(row.taskStatus) !== '1') return fail('该任务状态不允许删除')
+      if (rawText(row.taskStatus) !== '1') return fail('该任务状态不允许删除')
       h.ctx.db.remove(h.entity.table, row)
       return ok(null, '删除成功')
     },
@@ -103,7 +101,7 @@ registerEntity({
       return
     }
     const stored = h.rows().find((r) => r.id === row.id)
-    if (text(stored?.taskStatus) !== '1') return '该任务状态不允许编辑'
+    if (rawText(stored?.taskStatus) !== '1') return '该任务状态不允许编辑'
     // The state and the completion data move only by the task actions.
     for (const k of [
       'taskStatus',
@@ -136,12 +134,12 @@ registerEntity({
     // Archive and unarchive: only the state and the time of the change are taken.
     edit: (req, _reply, h) => {
       const body = bodyOf(req)
-      const row = h.rows().find((r) => text(r.id) === text(body.id))
+      const row = h.rows().find((r) => rawText(r.id) === rawText(body.id))
       if (!row) return fail('未找到对应数据')
-      const state = text(body.bizState)
+      const state = rawText(body.bizState)
       if (state !== '0' && state !== '1') return fail('文档状态不正确')
       row.bizState = state
-      row.uploadTime = text(body.uploadTime) || nowText()
+      row.uploadTime = rawText(body.uploadTime) || nowText()
       row.updateTime = nowText()
       return ok(h.view(row), '编辑成功')
     },
@@ -154,6 +152,10 @@ registerEntity({
   path: '/pm/projectInfo/pmTargetProfit',
   table: 'pm_target_profit',
   compName: 'pmTargetProfitList',
+  process: singleStep(
+    { name: '目标责任书审批', formPath: '/pmpages/projectInfo/targetProfit/pmTargetProfitForm' },
+    '项目经理审批',
+  ),
   uniqueCode: true,
   searchable: ['code', 'targetRate'],
   seed: pmTargetProfits,
@@ -166,6 +168,10 @@ registerEntity({
   path: '/pm/projectInfo/pmProjectVisa',
   table: 'pm_project_visa',
   compName: 'pmProjectVisaList',
+  process: singleStep(
+    { name: '签证变更审批', formPath: '/pmpages/projectInfo/projectVisa/pmProjectVisaForm' },
+    '项目经理审批',
+  ),
   uniqueCode: true,
   searchable: ['name', 'code'],
   seed: pmProjectVisas,
@@ -178,6 +184,10 @@ registerEntity({
   path: '/pm/projectInfo/pmClaimant',
   table: 'pm_claimant',
   compName: 'pmClaimantList',
+  process: singleStep(
+    { name: '对甲索赔审批', formPath: '/pmpages/projectInfo/claimant/pmClaimantForm' },
+    '项目经理审批',
+  ),
   uniqueCode: true,
   searchable: ['name', 'code'],
   seed: pmClaimants,
@@ -192,6 +202,10 @@ registerEntity({
   path: '/pm/projectInfo/outputValue',
   table: 'pm_output_value',
   compName: 'pmOutputValueList',
+  process: singleStep(
+    { name: '产值上报审批', formPath: '/pmpages/projectInfo/output/pmOutputValueForm' },
+    '项目经理审批',
+  ),
   uniqueCode: true,
   searchable: ['name', 'code'],
   seed: outputValues,
@@ -200,7 +214,7 @@ registerEntity({
   deletableStates: ['0', '5'],
   // An approved report awaits the owner's confirmation: the approval leaves it at "0".
   view: (row, h) => {
-    if (text(row.sysVerifyState) === '2' && row.confirmState === undefined) {
+    if (rawText(row.sysVerifyState) === '2' && row.confirmState === undefined) {
       const stored = h.rows().find((r) => r.id === row.id)
       if (stored) stored.confirmState = '0'
       return { ...row, confirmState: '0', confirmState_dictText: '待确认' }
@@ -211,12 +225,12 @@ registerEntity({
     // On an approved report only the owner's confirmation changes, and only while it awaits it.
     edit: (req, _reply, h) => {
       const body = bodyOf(req)
-      const row = h.rows().find((r) => text(r.id) === text(body.id))
+      const row = h.rows().find((r) => rawText(r.id) === rawText(body.id))
       if (!row) return fail('未找到对应数据')
-      const state = text(row.sysVerifyState)
+      const state = rawText(row.sysVerifyState)
       if (state === '1') return fail('审批中的单据不能编辑')
       if (state === '2') {
-        if (text(row.confirmState) === '1') return fail('该产值已确认')
+        if (rawText(row.confirmState) === '1') return fail('该产值已确认')
         for (const k of OUTPUT_CONFIRM_FIELDS) if (k in body) row[k] = body[k]
         row.updateTime = nowText()
         return ok(h.view(row), '编辑成功')
@@ -260,6 +274,10 @@ registerEntity({
   path: '/pm/projectInfo/constrSettle',
   table: 'pm_construction_settle',
   compName: 'pmConstructionSettleList',
+  process: singleStep(
+    { name: '项目结算审批', formPath: '/pmpages/projectInfo/constrSettle/pmConstructionSettleForm' },
+    '项目经理审批',
+  ),
   // The list searches "pcs.name,pcs.code".
   searchable: { name: 'name', code: 'code' },
   seed: constrSettles,
@@ -271,29 +289,20 @@ registerEntity({
 defineTable('flow_instance', { tenantScoped: true, seed: settleInstances })
 defineTable('flow_task', { tenantScoped: true, seed: settleTasks })
 
-for (const [compName, name, formPath] of [
-  ['pmTargetProfitList', '目标责任书审批', '/pmpages/projectInfo/targetProfit/pmTargetProfitForm'],
-  ['pmProjectVisaList', '签证变更审批', '/pmpages/projectInfo/projectVisa/pmProjectVisaForm'],
-  ['pmClaimantList', '对甲索赔审批', '/pmpages/projectInfo/claimant/pmClaimantForm'],
-  ['pmOutputValueList', '产值上报审批', '/pmpages/projectInfo/output/pmOutputValueForm'],
-  ['pmConstructionSettleList', '项目结算审批', '/pmpages/projectInfo/constrSettle/pmConstructionSettleForm'],
-])
-  registerProcess(compName, { name, formPath, steps: [{ name: '项目经理审批', assignee: STARTER }] })
-
 // ------------------------------------------------------------------ module
 
 const pmProjectInfo: SandboxModule = {
   name: 'pmProjectInfo',
   register(app, ctx) {
     const task = (req: FastifyRequest) =>
-      ctx.db.scoped('pm_task', authOf(req).tenantId).find((r) => text(r.id) === queryId(req))
+      ctx.db.scoped('pm_task', authOf(req).tenantId).find((r) => rawText(r.id) === text(queryOf(req).id))
 
     /** A task action moving the task from one of `from` to `to` (`to` absent: the state stays). */
     const taskAction =
       (from: string[], to: string | undefined, done: string) => async (req: FastifyRequest) => {
         const row = task(req)
         if (!row) return fail('未找到对应数据')
-        if (!from.includes(text(row.taskStatus))) return fail(NOT_IN_STATE)
+        if (!from.includes(rawText(row.taskStatus))) return fail(NOT_IN_STATE)
         if (to) row.taskStatus = to
         row.updateTime = nowText()
         return ok(null, done)
@@ -305,13 +314,15 @@ const pmProjectInfo: SandboxModule = {
     // Marks a task complete, storing the completion fields of the body.
     app.post(`${TASK_PATH}/complete`, async (req) => {
       const body = bodyOf(req)
-      const row = ctx.db.scoped('pm_task', authOf(req).tenantId).find((r) => text(r.id) === text(body.id))
+      const row = ctx.db
+        .scoped('pm_task', authOf(req).tenantId)
+        .find((r) => rawText(r.id) === rawText(body.id))
       if (!row) return fail('未找到对应数据')
-      if (!['2', '3'].includes(text(row.taskStatus))) return fail(NOT_IN_STATE)
+      if (!['2', '3'].includes(rawText(row.taskStatus))) return fail(NOT_IN_STATE)
       for (const k of ['actualStartTime', 'actualEndTime', 'completionInfo'])
-        if (!text(body[k]).trim()) return fail('请填写完成信息')
+        if (!text(body[k])) return fail('请填写完成信息')
       for (const k of ['actualStartTime', 'actualEndTime', 'completionInfo', 'taskCompleteFileId'])
-        row[k] = text(body[k])
+        row[k] = rawText(body[k])
       row.taskStatus = '4'
       row.updateTime = nowText()
       return ok(null, '操作成功')
@@ -322,11 +333,11 @@ const pmProjectInfo: SandboxModule = {
       const body = bodyOf(req)
       const row = ctx.db
         .scoped('pm_file_category_record', authOf(req).tenantId)
-        .find((r) => text(r.id) === text(body.id))
+        .find((r) => rawText(r.id) === rawText(body.id))
       if (!row) return fail('未找到对应数据')
       if (!Array.isArray(body.detailList)) return fail('请上传资料明细')
       const rows = body.detailList.filter((d): d is Row => !!d && typeof d === 'object' && !Array.isArray(d))
-      if (rows.some((d) => !text(d.fileId))) return fail('有未上传文件的明细，请核查')
+      if (rows.some((d) => !rawText(d.fileId))) return fail('有未上传文件的明细，请核查')
       row.detailList = rows.map((d) => ({ ...d }))
       row.updateTime = nowText()
       return ok(null, '保存成功')
@@ -335,13 +346,15 @@ const pmProjectInfo: SandboxModule = {
     // Stores the result of an approved claim.
     app.post('/pm/projectInfo/pmClaimant/maintainClaimResults', async (req) => {
       const body = bodyOf(req)
-      const row = ctx.db.scoped('pm_claimant', authOf(req).tenantId).find((r) => text(r.id) === text(body.id))
+      const row = ctx.db
+        .scoped('pm_claimant', authOf(req).tenantId)
+        .find((r) => rawText(r.id) === rawText(body.id))
       if (!row) return fail('未找到对应数据')
-      if (text(row.sysVerifyState) !== '2') return fail('只有审批通过的索赔可以维护结果')
-      const result = text(body.claimResult)
+      if (rawText(row.sysVerifyState) !== '2') return fail('只有审批通过的索赔可以维护结果')
+      const result = rawText(body.claimResult)
       if (!projectInfoDicts.pm_claim_result.some(([v]) => v === result)) return fail('请选择索赔结果')
       row.claimResult = result
-      row.claimResultExplanation = text(body.claimResultExplanation)
+      row.claimResultExplanation = rawText(body.claimResultExplanation)
       row.updateTime = nowText()
       return ok(null, '保存成功')
     })

@@ -14,12 +14,10 @@ import {
   type DailyKind,
 } from '../fixtures/records/projectReport'
 import { fail, ok } from '../result'
+import { param, rawText } from '../request'
 
 const REPORT = '/pm/report/project'
 const DAY = /^\d{4}-\d{2}-\d{2}$/
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const param = (req: FastifyRequest, key: string) => text((req.query as Row | undefined)?.[key]).trim()
 
 const pmReport: SandboxModule = {
   name: 'pmReport',
@@ -39,15 +37,17 @@ const pmReport: SandboxModule = {
     /** The tenant's project of the request's `projectId`, or nothing. */
     const projectOf = (req: FastifyRequest): Row | undefined => {
       const id = param(req, 'projectId')
-      return id ? ctx.db.scoped('bd_project', authOf(req).tenantId).find((p) => text(p.id) === id) : undefined
+      return id
+        ? ctx.db.scoped('bd_project', authOf(req).tenantId).find((p) => rawText(p.id) === id)
+        : undefined
     }
     const stageText = (value: unknown) =>
-      ctx.dicts.sysAllDictItems.project_stage_status?.find((e) => e.value === text(value))?.text ?? ''
+      ctx.dicts.sysAllDictItems.project_stage_status?.find((e) => e.value === rawText(value))?.text ?? ''
 
     app.get(`${REPORT}/getProjectInfo`, async (req) => {
       if (!param(req, 'projectId')) return fail('项目ID不能为空')
       const project = projectOf(req)
-      const figures = project ? dashboardFigures[text(project.id)] : undefined
+      const figures = project ? dashboardFigures[rawText(project.id)] : undefined
       // A project the service has no figures of answers without a report.
       if (!project || !figures) return ok(null, '查询成功')
       return ok(
@@ -72,7 +72,7 @@ const pmReport: SandboxModule = {
       if (!param(req, 'projectId')) return fail('项目ID不能为空')
       const project = projectOf(req)
       return ok(
-        { projectName: text(project?.name), list: (project && costCompare[text(project.id)]) ?? [] },
+        { projectName: rawText(project?.name), list: (project && costCompare[rawText(project.id)]) ?? [] },
         '查询成功',
       )
     })
@@ -80,7 +80,7 @@ const pmReport: SandboxModule = {
     app.get(`${REPORT}/getCostBudgetCompareList`, async (req) => {
       if (!param(req, 'projectId')) return fail('项目ID不能为空')
       const project = projectOf(req)
-      return ok((project && costBudgetCompare[text(project.id)]) ?? [], '查询成功')
+      return ok((project && costBudgetCompare[rawText(project.id)]) ?? [], '查询成功')
     })
 
     const daily: Array<[string, DailyKind]> = [
@@ -96,7 +96,7 @@ const pmReport: SandboxModule = {
         if (!param(req, 'projectId')) return fail('项目ID不能为空')
         if (!DAY.test(day)) return fail('日期格式不正确')
         const project = projectOf(req)
-        return ok(project ? dailyRows(kind, text(project.id), day) : [], '查询成功')
+        return ok(project ? dailyRows(kind, rawText(project.id), day) : [], '查询成功')
       })
     }
 
@@ -110,17 +110,17 @@ const pmReport: SandboxModule = {
       if (!project) return ok([], '查询成功')
       const photos = ctx.db
         .scoped('pm_watermark_photo', authOf(req).tenantId)
-        .filter((p) => text(p.projectId) === text(project.id))
-        .sort((a, b) => text(a.createTime).localeCompare(text(b.createTime)))
+        .filter((p) => rawText(p.projectId) === rawText(project.id))
+        .sort((a, b) => rawText(a.createTime).localeCompare(rawText(b.createTime)))
       const groups = new Map<string, Row[]>()
       for (const p of photos) {
-        const name = text(p.twoCategoryId_dictText) || text(p.oneCategoryId_dictText) || '未分类'
+        const name = rawText(p.twoCategoryId_dictText) || rawText(p.oneCategoryId_dictText) || '未分类'
         if (!groups.has(name)) groups.set(name, [])
-        if (text(p.createTime).startsWith(day))
+        if (rawText(p.createTime).startsWith(day))
           groups.get(name)!.push({
-            url: text(p.fileUrl) || `${baseUrlOf(req)}/pm/watermark/photo/picture/${text(p.id)}.png`,
-            createTime: text(p.createTime),
-            createBy: text(p.createBy),
+            url: rawText(p.fileUrl) || `${baseUrlOf(req)}/pm/watermark/photo/picture/${rawText(p.id)}.png`,
+            createTime: rawText(p.createTime),
+            createBy: rawText(p.createBy),
           })
       }
       return ok(

@@ -2,8 +2,8 @@
 // procurement applications, project accounts and charge records, with the master data their
 // pickers read (labour teams, materials and their units, partner units) and their dictionaries.
 import type { FastifyRequest } from 'fastify'
-import { authOf, type SandboxContext, type SandboxModule } from '../context'
-import { defineTable, type Row } from '../db'
+import { authOf, type SandboxModule } from '../context'
+import { defineTable } from '../db'
 import { registerEntity, type EntityHandler } from '../entities'
 import {
   accounts,
@@ -23,18 +23,16 @@ import {
 import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
 import { parsePseudoJson, type PseudoValue } from '../query/pseudoJson'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { partnerDetails } from '../fixtures/records/bdMaster'
+import { queryOf, rawText } from '../request'
+import { singleStep } from '../fixtures/approval'
 
 /** Every approval state: kinds without an approval may be deleted whatever their state. */
 const ANY_STATE = ['', '0', '1', '2', '3', '5', '6']
 
-for (const dicts of [contactDicts, procureDicts, financeDicts])
-  for (const [code, entries] of Object.entries(dicts))
-    registerDict(
-      code,
-      entries.map(([value, text]) => ({ value, text, disabled: false })),
-    )
+for (const dicts of [contactDicts, procureDicts, financeDicts]) registerDicts(dicts)
+registerDicts({ bizType: chargeBizTypes }, 'sysBizTypeItems')
 
 // ------------------------------------------------------------------ master data for the pickers
 
@@ -101,7 +99,7 @@ export function splitSortColumns(raw: unknown): unknown {
 }
 
 const listBySortColumns: EntityHandler = (req, _reply, h) => {
-  const query = { ...(req.query as Row) }
+  const query = { ...queryOf(req) }
   query.sortInfoString = splitSortColumns(query.sortInfoString) ?? "[{column: 'createTime', order: 'desc'}]"
   // A bad query's QueryError becomes the failure reply in the entity routes.
   return ok(
@@ -166,6 +164,10 @@ registerEntity({
   path: '/pm/projectInfo/pmProcureApply',
   table: 'pm_procure_apply',
   compName: 'pmProcureApplyList',
+  process: singleStep(
+    { name: '采购申请审批', formPath: '/pmpages/cost/procureApply/pmProcureApplyForm' },
+    '项目经理审批',
+  ),
   // The "name" of the list's keyword fields is the application's remarks.
   searchable: { name: 'remarks', code: 'code' },
   dict: { sysVerifyState: 'verify_state', procureType: 'pm_procure_type' },
@@ -191,7 +193,7 @@ registerEntity({
 
 /** A charge record by id; the project account tab opens charges by the id of an account movement. */
 const chargeById: EntityHandler = (req, _reply, h) => {
-  const id = String((req.query as Row).id ?? '')
+  const id = rawText(queryOf(req).id)
   const own = h.rows().find((r) => String(r.id) === id)
   if (own) return ok(h.view(own), '查询成功')
   const movement = h.ctx.db
@@ -230,13 +232,6 @@ registerEntity({
   actions: { queryById: chargeById },
 })
 
-/** The charge types in the biz-type cache (again after every reset, which copies the fixtures). */
-function addChargeTypes(ctx: SandboxContext): void {
-  const list = (ctx.dicts.sysBizTypeItems.bizType ??= [])
-  for (const [value, text] of chargeBizTypes)
-    if (!list.some((e) => e.value === value)) list.push({ value, text, disabled: false })
-}
-
 const unitRules: ColumnRules = {
   searchable: new Map([
     ['unitName', 'unitName'],
@@ -249,14 +244,11 @@ const unitRules: ColumnRules = {
 const records: SandboxModule = {
   name: 'records',
   register(app, ctx) {
-    addChargeTypes(ctx)
-    ctx.onReset(() => addChargeTypes(ctx))
-
     // The units allowed for a material class (`classifiyId`), paged like a list.
     app.get('/bd/material/queryPageByMaterialId', async (req: FastifyRequest) => {
       authOf(req)
       try {
-        return ok(runListQuery(ctx.db.all('bd_material_unit'), req.query as Row, unitRules), '查询成功')
+        return ok(runListQuery(ctx.db.all('bd_material_unit'), queryOf(req), unitRules), '查询成功')
       } catch (e) {
         if (e instanceof QueryError) return fail(e.message)
         throw e

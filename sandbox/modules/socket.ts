@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws'
 import type { SandboxModule } from '../context'
 import { fail, ok } from '../result'
 import { decodeSocketToken } from '../socketToken'
+import { bodyOf } from '../request'
 
 interface Channel {
   userId: string
@@ -50,7 +51,7 @@ const socket: SandboxModule = {
     if (ctx.testMode) {
       // Sends { ...message } as JSON to the open channels (of one user when `userId` is given).
       app.post('/__sandbox/socket/push', { config: { public: true } }, async (req, reply) => {
-        const { userId, message } = (req.body ?? {}) as { userId?: unknown; message?: unknown }
+        const { userId, message } = bodyOf(req)
         if (!message || typeof message !== 'object') return reply.code(400).send(fail('message 必填', 400))
         const text = JSON.stringify(message)
         let sent = 0

@@ -2,7 +2,6 @@
 // records; order requests with their execution state moved by named actions (drafting →
 // submitted → closed, delivery → finished); supplier delivery notes submitted once
 // (`enabled` "1", `bizState` "delivered"). Province and city names come from the app's area data.
-import type { FastifyRequest } from 'fastify'
 import { areaList } from '@vant/area-data'
 import Big from 'big.js'
 import { authOf, type SandboxModule } from '../context'
@@ -18,15 +17,12 @@ import {
   srmWinningRecords,
 } from '../fixtures/records/srm'
 import { fail, ok } from '../result'
-import { registerDict } from '../server'
+import { registerDicts } from '../server'
 import { TENANT_A } from '../fixtures/tenants'
 import { seedFile } from './files'
+import { bodyOf, param, text } from '../request'
 
-for (const [code, entries] of Object.entries(srmDicts))
-  registerDict(
-    code,
-    entries.map(([value, text]) => ({ value, text, disabled: false })),
-  )
+registerDicts(srmDicts)
 
 for (const [fid, name, body] of [
   [QUOTATION_FILE_FID, '报价单.txt', '报价单：HRB400 螺纹钢，含税含运费。'],
@@ -39,9 +35,6 @@ for (const [fid, name, body] of [
     data: Buffer.from(body, 'utf8'),
     createTime: '2026-05-01 09:00:00',
   })
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const query = (req: FastifyRequest, key: string) => text((req.query as Row)[key])
 
 /** The name of an area code (province, city or district); unknown codes have none. */
 export function areaName(code: unknown): string | undefined {
@@ -150,7 +143,7 @@ registerEntity({
   },
   actions: {
     delete(req, _reply, h) {
-      const row = h.rows().find((r) => String(r.id) === query(req, 'id'))
+      const row = h.rows().find((r) => String(r.id) === param(req, 'id'))
       if (!row) return fail('未找到对应数据')
       if (!['drafting', 'closed'].includes(text(row.bizState)))
         return fail('只有待提交和关闭的要货单可以删除！')
@@ -174,7 +167,7 @@ const srm: SandboxModule = {
   register(app, ctx) {
     app.get('/srm/source/compare/quotationDetail', async (req) => {
       const auth = authOf(req)
-      const id = query(req, 'invitationId')
+      const id = param(req, 'invitationId')
       if (!id) return fail('邀标ID不能为空')
       const records = quotationsOf(auth.tenantId, id)
       return ok({ records, total: records.length }, '查询成功')
@@ -185,13 +178,13 @@ const srm: SandboxModule = {
 
     app.get('/srm/source/winningRecord/quotationByQuotationId', async (req) => {
       const auth = authOf(req)
-      const q = winningQuotation(auth.tenantId, query(req, 'quotationId'))
+      const q = winningQuotation(auth.tenantId, param(req, 'quotationId'))
       return q ? ok(structuredClone(q), '查询成功') : fail('未找到对应数据')
     })
 
     app.get('/srm/source/winningRecord/quotationDetail', async (req) => {
       const auth = authOf(req)
-      const q = winningQuotation(auth.tenantId, query(req, 'quotationId'))
+      const q = winningQuotation(auth.tenantId, param(req, 'quotationId'))
       if (!q) return fail('未找到对应数据')
       const records = quotationsOf(auth.tenantId, q.invitationId)
       return ok({ records, total: records.length }, '查询成功')
@@ -200,7 +193,7 @@ const srm: SandboxModule = {
     // The material lines of a contract as request lines, with what was requested and delivered.
     app.get('/srm/procurement/orderRequest/getCostDetailsByMainId', async (req) => {
       const auth = authOf(req)
-      const mainId = query(req, 'mainId')
+      const mainId = param(req, 'mainId')
       if (!mainId) return fail('合同ID不能为空')
       const lines = ctx.db
         .scoped('con_cost_general_material', auth.tenantId)
@@ -226,7 +219,7 @@ const srm: SandboxModule = {
     for (const [action, [from, to]] of Object.entries(REQUEST_MOVES)) {
       app.get(`/srm/procurement/orderRequest/${action}`, async (req) => {
         const auth = authOf(req)
-        const row = ctx.db.find('srm_order_request', auth.tenantId, query(req, 'id'))
+        const row = ctx.db.find('srm_order_request', auth.tenantId, param(req, 'id'))
         if (!row) return fail('未找到对应数据')
         if (text(row.bizState) !== from) return fail('当前状态不允许该操作')
         row.bizState = to
@@ -236,7 +229,7 @@ const srm: SandboxModule = {
 
     app.get('/srm/procurement/orderDelivery/submitById', async (req) => {
       const auth = authOf(req)
-      const row = ctx.db.find('srm_order_delivery', auth.tenantId, query(req, 'id'))
+      const row = ctx.db.find('srm_order_delivery', auth.tenantId, param(req, 'id'))
       if (!row) return fail('未找到对应数据')
       if (text(row.enabled) === '1') return fail('发货单已提交')
       row.enabled = '1'
@@ -247,7 +240,7 @@ const srm: SandboxModule = {
     if (ctx.testMode) {
       // Moves an order request into "delivery", as the supplier's first shipment does: { id }.
       app.post('/__sandbox/srm/orderRequestDelivery', { config: { public: true } }, async (req, reply) => {
-        const id = text((req.body as Row | null)?.id)
+        const id = text(bodyOf(req).id)
         const row = ctx.db.all('srm_order_request').find((r) => String(r.id) === id)
         if (!row) return reply.code(404).send(fail('未找到对应数据', 404))
         row.bizState = 'delivery'

@@ -12,6 +12,7 @@ import { supplierDetails } from '../fixtures/records/bdMaster'
 import { srmCostGeneralMaterials, srmCostGenerals, srmOrderDeliveries } from '../fixtures/records/srm'
 import { CONTRACT_FLOWS, contractCostGenerals } from '../fixtures/records/contracts'
 import { staticUrl } from '../context'
+import { singleStep } from '../fixtures/approval'
 
 registerEntity({
   path: '/bd/supplier',
@@ -24,6 +25,7 @@ registerEntity({
   path: '/contract/costGeneral',
   table: 'con_cost_general',
   compName: CONTRACT_FLOWS.cost.compName,
+  process: singleStep(CONTRACT_FLOWS.cost, '合同管理员审批'),
   searchable: ['code', 'name'],
   refs: { projectId: { table: 'bd_project' }, secondPartId: { table: 'bd_supplier' } },
   // The order request's picker asks for supply contracts (`isSup`); the receipt reads `amount`.

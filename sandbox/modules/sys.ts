@@ -11,6 +11,7 @@ import { packsByTenant, type PackFixture } from '../fixtures/packs'
 import { permissionSets } from '../fixtures/permissions'
 import { fail, ok } from '../result'
 import { findUser, permissionSetOf, tenantListOf, userInfoOf } from '../users'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 const MOBILE = /^1[3-9][0-9]{9}$/
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -21,14 +22,6 @@ interface SmsCode {
   code: string
   expiresAt: number
   tries: number
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function body(req: FastifyRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 }
 
 function loginReply(req: FastifyRequest, ctx: SandboxContext, user: Row) {
@@ -78,16 +71,16 @@ const sys: SandboxModule = {
     // ---------------------------------------------------------------- login
 
     app.post('/sys/login', { config: { public: true } }, async (req) => {
-      const { username, password } = body(req)
-      const name = text(username).trim()
-      if (!name || !text(password)) return fail('用户名或密码不能为空')
+      const { username, password } = bodyOf(req)
+      const name = text(username)
+      if (!name || !rawText(password)) return fail('用户名或密码不能为空')
       const user = findUser(ctx, (u) => u.username === name || u.phone === name)
-      if (!user || !verifyPassword(text(password), user.passwordHash)) return fail('用户名或密码错误')
+      if (!user || !verifyPassword(rawText(password), user.passwordHash)) return fail('用户名或密码错误')
       return loginReply(req, ctx, user)
     })
 
     app.post('/sys/sms', { config: { public: true } }, async (req) => {
-      const mobile = text(body(req).mobile).trim()
+      const mobile = text(bodyOf(req).mobile)
       if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
       if (!findUser(ctx, (u) => u.phone === mobile)) return fail('该手机号未注册')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -96,9 +89,9 @@ const sys: SandboxModule = {
     })
 
     app.post('/sys/phoneLogin', { config: { public: true } }, async (req) => {
-      const { mobile, captcha } = body(req)
-      const phone = text(mobile).trim()
-      const given = text(captcha).trim()
+      const { mobile, captcha } = bodyOf(req)
+      const phone = text(mobile)
+      const given = text(captcha)
       if (!phone || !given) return fail('手机号或验证码不能为空')
       const entry = smsCodes.get(phone)
       if (!entry || entry.expiresAt <= Date.now()) {
@@ -125,7 +118,7 @@ const sys: SandboxModule = {
     if (ctx.testMode) {
       // The last unused SMS code of a phone, so journeys can log in by SMS.
       app.get('/__sandbox/sms', { config: { public: true } }, async (req) => {
-        const phone = text((req.query as Record<string, unknown>).phone).trim()
+        const phone = text(queryOf(req).phone)
         const entry = smsCodes.get(phone)
         if (!entry || entry.expiresAt <= Date.now()) return fail('没有可用的验证码', 404)
         return ok({ phone, code: entry.code })
@@ -143,7 +136,7 @@ const sys: SandboxModule = {
 
     app.get('/sys/tenant/packList', async (req, reply) => {
       const auth = authOf(req)
-      const asked = text((req.query as Record<string, unknown>).tenantId).trim()
+      const asked = text(queryOf(req).tenantId)
       const tenantId = asked || auth.tenantId
       if (!tenantIdsOf(auth.user).includes(tenantId))
         return reply.code(403).send(fail('拒绝访问：不属于该租户', 403))
@@ -153,7 +146,7 @@ const sys: SandboxModule = {
     app.get('/sys/permission/getUserPermissionByPack', async (req) => {
       const auth = authOf(req)
       const packs = packsByTenant[auth.tenantId] ?? []
-      const packId = text((req.query as Record<string, unknown>).packId).trim()
+      const packId = text(queryOf(req).packId)
       const pack = packId ? packs.find((p) => p.id === packId) : packs[0]
       if (!pack) return fail('产品包不存在')
       return ok({ menu: menuView(req, menuTrees[pack.menu] ?? []) })
@@ -170,7 +163,7 @@ const sys: SandboxModule = {
 
     app.get('/sys/fillRule/executeRuleByCode', async (req) => {
       const auth = authOf(req)
-      const ruleCode = text((req.query as Record<string, unknown>).ruleCode).trim()
+      const ruleCode = text(queryOf(req).ruleCode)
       if (!/^[A-Za-z][A-Za-z0-9]{0,63}CodeRule$/.test(ruleCode)) return fail('编码规则不存在')
       const day = dayText()
       const key = `${auth.tenantId}|${ruleCode}|${day}`

@@ -13,17 +13,13 @@ import { entityByPath, registerEntity, type EntityDef, type EntityHandler } from
 import { watermarkCategories, watermarkTemplates } from '../fixtures/watermark'
 import { pageOf, runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
+import { bodyOf, queryOf, rawText, text } from '../request'
 
 export const PHOTO_TABLE = 'pm_watermark_photo'
 export const DUPLICATE_CODE = 501
 
-function text(v: unknown): string {
-  if (Array.isArray(v)) return text(v[0])
-  return v === undefined || v === null ? '' : String(v)
-}
-
 const bySortThenTime = (a: Row, b: Row) =>
-  Number(a.sort ?? 0) - Number(b.sort ?? 0) || text(a.createTime).localeCompare(text(b.createTime))
+  Number(a.sort ?? 0) - Number(b.sort ?? 0) || rawText(a.createTime).localeCompare(rawText(b.createTime))
 
 registerEntity({
   path: '/pm/watermark/category',
@@ -34,11 +30,11 @@ registerEntity({
   actions: {
     // The tree's order: by sort number within the tenant.
     list: (req, _reply, h) => {
-      const q = req.query as Record<string, unknown>
-      const pid = text(q.pid).trim()
+      const q = queryOf(req)
+      const pid = text(q.pid)
       const rows = h
         .rows()
-        .filter((r) => !pid || text(r.pid) === pid)
+        .filter((r) => !pid || rawText(r.pid) === pid)
         .sort(bySortThenTime)
         .map((r) => h.view(r))
       return ok(pageOf(rows, q.pageNo, q.pageSize), '查询成功')
@@ -89,25 +85,25 @@ export function completeSeededPhotos(db: Db): void {
   const categories = db.all('pm_watermark_category')
   const templates = db.all('pm_watermark_template')
   const projects = db.all('bd_project')
-  const photos = db.all(PHOTO_TABLE).filter((p) => SEEDED_GROUP.test(text(p.fileId)))
+  const photos = db.all(PHOTO_TABLE).filter((p) => SEEDED_GROUP.test(rawText(p.fileId)))
   for (const photo of photos) {
     if (photo.watermarkContent) continue
-    const tenant = text(photo.tenantId)
+    const tenant = rawText(photo.tenantId)
     const categoryId = (name: unknown) =>
-      text(categories.find((c) => text(c.tenantId) === tenant && text(c.name) === text(name))?.id)
+      rawText(categories.find((c) => rawText(c.tenantId) === tenant && rawText(c.name) === rawText(name))?.id)
     const one = categoryId(photo.oneCategoryId_dictText)
     const two = categoryId(photo.twoCategoryId_dictText)
-    const ofTenant = templates.filter((t) => text(t.tenantId) === tenant && text(t.enabled) === '1')
+    const ofTenant = templates.filter((t) => rawText(t.tenantId) === tenant && rawText(t.enabled) === '1')
     const tpl =
-      ofTenant.find((t) => two && text(t.twoCategoryId) === two) ??
-      ofTenant.find((t) => one && text(t.oneCategoryId) === one)
-    const project = text(projects.find((p) => text(p.id) === text(photo.projectId))?.name)
-    photo.templateId = text(tpl?.id)
-    photo.templateId_dictText = text(tpl?.name)
+      ofTenant.find((t) => two && rawText(t.twoCategoryId) === two) ??
+      ofTenant.find((t) => one && rawText(t.oneCategoryId) === one)
+    const project = rawText(projects.find((p) => rawText(p.id) === rawText(photo.projectId))?.name)
+    photo.templateId = rawText(tpl?.id)
+    photo.templateId_dictText = rawText(tpl?.name)
     photo.watermarkContent = [
       `项目: ${project}`,
-      `拍摄时间: ${text(photo.createTime)}`,
-      `地点: ${text(photo.address)}`,
+      `拍摄时间: ${rawText(photo.createTime)}`,
+      `地点: ${rawText(photo.address)}`,
     ].join('\n')
   }
 }
@@ -153,7 +149,7 @@ async function storePhotoFile(
   })
   const body = res.json() as { success?: boolean; message?: string; result?: { fid?: string; url?: string } }
   if (!body.success || !body.result?.fid) return body.message || '照片保存失败'
-  return { fid: body.result.fid, url: text(body.result.url) }
+  return { fid: body.result.fid, url: rawText(body.result.url) }
 }
 
 async function nextPhotoCode(app: FastifyInstance, auth: RequestAuth): Promise<string> {
@@ -163,7 +159,7 @@ async function nextPhotoCode(app: FastifyInstance, auth: RequestAuth): Promise<s
     headers: asUser(auth),
   })
   const body = res.json() as { success?: boolean; result?: unknown }
-  return body.success ? text(body.result) : ''
+  return body.success ? rawText(body.result) : ''
 }
 
 async function fileUrlOf(req: FastifyRequest, auth: RequestAuth, fid: string): Promise<string> {
@@ -174,16 +170,16 @@ async function fileUrlOf(req: FastifyRequest, auth: RequestAuth, fid: string): P
     headers: internalHeaders(req, auth),
   })
   const body = res.json() as { result?: { records?: Array<{ url?: string }> } }
-  return text(body.result?.records?.[0]?.url)
+  return rawText(body.result?.records?.[0]?.url)
 }
 
 function templateText(rows: Row[], id: string): string {
-  return text(rows.find((t) => text(t.id) === id)?.name)
+  return rawText(rows.find((t) => rawText(t.id) === id)?.name)
 }
 
 /** The name of a category of the tenant ("" when there is none). */
 function categoryText(db: Db, tenantId: string, id: string): string {
-  return id ? text(db.find('pm_watermark_category', tenantId, id)?.name) : ''
+  return id ? rawText(db.find('pm_watermark_category', tenantId, id)?.name) : ''
 }
 
 /**
@@ -193,14 +189,14 @@ function categoryText(db: Db, tenantId: string, id: string): string {
  */
 function heldRow(db: Db, rowId: string): Row | undefined {
   if (!rowId) return undefined
-  return db.all(PHOTO_TABLE).find((p) => text(p.sqliteId) === rowId)
+  return db.all(PHOTO_TABLE).find((p) => rawText(p.sqliteId) === rowId)
 }
 
 const OWN_FILE_PATH = /^https?:\/\/[^/]+(\/(?:sys\/common\/static|pm\/watermark\/photo\/picture)\/.*)$/
 
 /** A file address of the sandbox, with the host of the request that reads it. */
 export function rehostUrl(req: FastifyRequest, url: unknown): string {
-  const value = text(url)
+  const value = rawText(url)
   const m = OWN_FILE_PATH.exec(value)
   return m ? `${baseUrlOf(req)}${m[1]}` : value
 }
@@ -243,44 +239,44 @@ async function uploadBySqlite(req: FastifyRequest, db: Db) {
       fields[part.fieldname] = part.value
     }
   }
-  const rowId = text(fields.id).trim()
+  const rowId = text(fields.id)
   if (!rowId) return fail('缺少离线照片的编号', 400)
   if (heldRow(db, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
   if (!file || file.data.length === 0) return fail('未选择照片')
-  const projectId = text(fields.projectId).trim()
+  const projectId = text(fields.projectId)
   if (projectId && !db.find('bd_project', auth.tenantId, projectId)) return fail('项目不属于当前租户')
 
   const stored = await storePhotoFile(req, auth, file)
   if (typeof stored === 'string') return fail(stored)
   // The same row may have come in by the other path while the file was being filed.
   if (heldRow(db, rowId)) return fail('该照片已上传', DUPLICATE_CODE)
-  const oneCategoryId = text(fields.oneCategoryId)
-  const twoCategoryId = text(fields.twoCategoryId)
+  const oneCategoryId = rawText(fields.oneCategoryId)
+  const twoCategoryId = rawText(fields.twoCategoryId)
   const row: Row = {
     id: nextId(),
     tenantId: auth.tenantId,
     code: await nextPhotoCode(app, auth),
-    name: text(fields.name),
+    name: rawText(fields.name),
     projectId,
-    templateId: text(fields.templateId),
+    templateId: rawText(fields.templateId),
     templateId_dictText: templateText(
       db.scoped('pm_watermark_template', auth.tenantId),
-      text(fields.templateId),
+      rawText(fields.templateId),
     ),
     oneCategoryId,
     oneCategoryId_dictText:
-      categoryText(db, auth.tenantId, oneCategoryId) || text(fields.oneCategoryId_dictText),
+      categoryText(db, auth.tenantId, oneCategoryId) || rawText(fields.oneCategoryId_dictText),
     twoCategoryId,
     twoCategoryId_dictText:
-      categoryText(db, auth.tenantId, twoCategoryId) || text(fields.twoCategoryId_dictText),
-    address: text(fields.address),
-    watermarkContent: text(fields.watermarkContent),
+      categoryText(db, auth.tenantId, twoCategoryId) || rawText(fields.twoCategoryId_dictText),
+    address: rawText(fields.address),
+    watermarkContent: rawText(fields.watermarkContent),
     fileId: stored.fid,
     fileUrl: stored.url,
     sqliteId: rowId,
-    shootTime: text(fields.createTime),
+    shootTime: rawText(fields.createTime),
     createTime: nowText(),
-    createBy: text(auth.user.username),
+    createBy: rawText(auth.user.username),
     updateTime: null,
     updateBy: null,
     sysVerifyState: '0',
@@ -292,39 +288,39 @@ async function uploadBySqlite(req: FastifyRequest, db: Db) {
 
 /** The photo record add of the camera's online save: the record points at its uploaded photo. */
 const addPhoto: EntityHandler = async (req, _reply, h) => {
-  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Row
-  const fileId = text(body.fileId).trim()
+  const body = bodyOf(req)
+  const fileId = text(body.fileId)
   if (!fileId) return fail('请先上传照片')
   const db = h.ctx.db
   const tenantId = h.auth.tenantId
-  const sqliteId = text(body.sqliteId).trim()
+  const sqliteId = text(body.sqliteId)
   if (heldRow(db, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
   const rows = db.scoped('pm_watermark_template', tenantId)
   // The categories come as ids (and `categoryArr`); their names are the backend's to give.
   const categories = Array.isArray(body.categoryArr) ? body.categoryArr.map(text) : []
-  const oneCategoryId = text(body.oneCategoryId) || text(categories[0])
-  const twoCategoryId = text(body.twoCategoryId) || text(categories[1])
+  const oneCategoryId = rawText(body.oneCategoryId) || rawText(categories[0])
+  const twoCategoryId = rawText(body.twoCategoryId) || rawText(categories[1])
   const fileUrl = await fileUrlOf(req, h.auth, fileId)
   if (heldRow(db, sqliteId)) return fail('该照片已上传', DUPLICATE_CODE)
   const row: Row = {
     id: nextId(),
     tenantId: h.auth.tenantId,
-    code: text(body.code),
-    name: text(body.name),
-    projectId: text(body.projectId),
-    templateId: text(body.templateId),
-    templateId_dictText: templateText(rows, text(body.templateId)),
+    code: rawText(body.code),
+    name: rawText(body.name),
+    projectId: rawText(body.projectId),
+    templateId: rawText(body.templateId),
+    templateId_dictText: templateText(rows, rawText(body.templateId)),
     oneCategoryId,
     oneCategoryId_dictText: categoryText(db, tenantId, oneCategoryId),
     twoCategoryId,
     twoCategoryId_dictText: categoryText(db, tenantId, twoCategoryId),
-    address: text(body.address),
-    watermarkContent: text(body.watermarkContent),
+    address: rawText(body.address),
+    watermarkContent: rawText(body.watermarkContent),
     fileId,
     fileUrl,
     ...(sqliteId ? { sqliteId } : {}),
     createTime: nowText(),
-    createBy: text(h.auth.user.username),
+    createBy: rawText(h.auth.user.username),
     updateTime: null,
     updateBy: null,
     sysVerifyState: '0',
@@ -336,13 +332,13 @@ const addPhoto: EntityHandler = async (req, _reply, h) => {
 
 /** A seeded record's photo is filed into its group the first time the record is read. */
 async function fileSeededPhoto(req: FastifyRequest, auth: RequestAuth, row: Row): Promise<void> {
-  const fid = text(row.fileId)
+  const fid = rawText(row.fileId)
   if (!SEEDED_GROUP.test(fid) || (await fileUrlOf(req, auth, fid))) return
   const data = sitePhotoPng(Number(fid.slice(-3)))
   const stored = await storePhotoFile(
     req,
     auth,
-    { name: `${text(row.code) || fid}.png`, type: 'image/png', data },
+    { name: `${rawText(row.code) || fid}.png`, type: 'image/png', data },
     fid,
   )
   if (typeof stored !== 'string') row.fileUrl = stored.url
@@ -364,10 +360,10 @@ function serveRecordPages(def: EntityDef): void {
     ...def.actions,
     add: def.actions?.add ?? addPhoto,
     list: async (req, reply, h) => {
-      const q = req.query as Record<string, unknown>
+      const q = queryOf(req)
       // The photo wall's search text comes as `keyWords`; the record list sends its keyword query.
       if (wall && q.keyWords !== undefined) return rehostReply(req, await wall(req, reply, h))
-      const sort = text(q.sortInfoString).trim() || "[{column: 'createTime', order: 'desc'}]"
+      const sort = text(q.sortInfoString) || "[{column: 'createTime', order: 'desc'}]"
       const rows = h.rows().map((r) => h.view(r))
       return rehostReply(
         req,
@@ -375,8 +371,8 @@ function serveRecordPages(def: EntityDef): void {
       )
     },
     queryById: async (req, reply, h) => {
-      const id = text((req.query as Record<string, unknown>).id).trim()
-      const row = h.rows().find((r) => text(r.id) === id)
+      const id = text(queryOf(req).id)
+      const row = h.rows().find((r) => rawText(r.id) === id)
       if (row) await fileSeededPhoto(req, h.auth, row)
       if (read) return rehostReply(req, await read(req, reply, h))
       return row ? ok(rehostRow(req, h.view(row)), '查询成功') : fail('未找到对应数据')

@@ -6,6 +6,7 @@ import { authOf, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { entityByCompName } from '../entities'
 import { fail, ok } from '../result'
+import { param } from '../request'
 
 defineTable('flow_instance', { tenantScoped: true })
 defineTable('flow_task', { tenantScoped: true })
@@ -60,13 +61,6 @@ export function newRunningTask(instance: Row, name: string, assignee: Row, extra
   }
 }
 
-function field(req: FastifyRequest, key: string): string {
-  const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-  const q = req.query as Record<string, unknown>
-  const v = b[key] ?? q[key]
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
 const workflow: SandboxModule = {
   name: 'workflow',
   register(app, ctx) {
@@ -99,8 +93,8 @@ const workflow: SandboxModule = {
 
     route.post('/flowable/instance/create', async (req) => {
       const auth = authOf(req)
-      const compName = field(req, 'compName')
-      const businessKey = field(req, 'businessKey')
+      const compName = param(req, 'compName')
+      const businessKey = param(req, 'businessKey')
       const found = submittableRecord((table) => tenantRows(req, table), compName, businessKey)
       if ('refused' in found) return found.refused
       const row = found.record
@@ -126,7 +120,7 @@ const workflow: SandboxModule = {
     // Withdraws a running process (only its starter may).
     route.post('/flowable/instance/cancel', async (req) => {
       const auth = authOf(req)
-      const id = field(req, 'processInstanceId')
+      const id = param(req, 'processInstanceId')
       const instance = tenantRows(req, 'flow_instance').find((i) => i.id === id)
       if (!instance) return fail('查询不到流程信息')
       if ((instance.startUser as Row).id !== auth.user.id) return fail('只有发起人可以撤回')
@@ -144,13 +138,13 @@ const workflow: SandboxModule = {
 
     const decide = (pass: boolean) => async (req: FastifyRequest) => {
       const auth = authOf(req)
-      const task = tenantRows(req, 'flow_task').find((t) => t.id === field(req, 'id'))
+      const task = tenantRows(req, 'flow_task').find((t) => t.id === param(req, 'id'))
       if (!task || task.result !== TASK_RUNNING) return fail('任务不存在或已处理')
       if ((task.assigneeUser as Row).id !== auth.user.id) return fail('无权处理该任务', 403)
       const instance = tenantRows(req, 'flow_instance').find((i) => i.id === (task.processInstance as Row).id)
       const row = instance && recordOf(req, instance)
       if (!instance || !row) return fail('查询不到流程信息')
-      endTask(task, pass ? TASK_PASSED : TASK_REJECTED, field(req, 'reason'))
+      endTask(task, pass ? TASK_PASSED : TASK_REJECTED, param(req, 'reason'))
       instance.status = pass ? 'approved' : 'rejected'
       row.sysVerifyState = pass ? '2' : '5'
       return ok(null, pass ? '审批成功' : '驳回成功')
@@ -159,12 +153,12 @@ const workflow: SandboxModule = {
     route.post('/flowable/task/reject', decide(false))
 
     route.get('/flowable/instance/getProcessInstance', async (req) => {
-      const instance = tenantRows(req, 'flow_instance').find((i) => i.id === field(req, 'id'))
+      const instance = tenantRows(req, 'flow_instance').find((i) => i.id === param(req, 'id'))
       return ok(instance ? { ...instance, tenantId: undefined } : null)
     })
 
     route.get('/flowable/task/getListByProcessInstanceId', async (req) => {
-      const id = field(req, 'processInstanceId')
+      const id = param(req, 'processInstanceId')
       const tasks = tenantRows(req, 'flow_task')
         .filter((t) => (t.processInstance as Row).id === id)
         .map(({ tenantId: _t, startedAt: _s, ...t }) => t)

@@ -3,6 +3,7 @@
 // names is looked up in a table of known columns; the client's text only ever selects among
 // those and provides values to compare with.
 import { parsePseudoJson, PseudoJsonError, type PseudoValue } from './pseudoJson'
+import { rawText, text } from '../request'
 
 export type Row = Record<string, unknown>
 
@@ -73,11 +74,6 @@ function parseOrFail(text: string, what: string): PseudoValue {
   }
 }
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return String(value)
-}
-
 // ---------------------------------------------------------------------------- keyword
 
 export interface KeywordQuery {
@@ -88,7 +84,7 @@ export interface KeywordQuery {
 
 /** Parses `keyWordsQueryParams`; an empty text (or an empty `val`) means no keyword. */
 export function parseKeywordQuery(raw: unknown): KeywordQuery | null {
-  const source = text(raw).trim()
+  const source = text(raw)
   if (!source) return null
   const parsed = parseOrFail(source, '关键字查询参数')
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
@@ -103,11 +99,11 @@ export function parseKeywordQuery(raw: unknown): KeywordQuery | null {
     if (v !== undefined && v !== null && typeof v !== 'string') throw new QueryError('关键字查询参数格式错误')
   }
   const list = (v: PseudoValue | undefined) =>
-    text(v)
+    rawText(v)
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)
-  return { fields: list(obj.fields), filters: list(obj.filters), val: text(obj.val) }
+  return { fields: list(obj.fields), filters: list(obj.filters), val: rawText(obj.val) }
 }
 
 export function keywordMatcher(
@@ -131,7 +127,7 @@ export function keywordMatcher(
   }
   if (values.length === 0) return null
   const needle = query.val.toLowerCase()
-  return (row) => values.some((value) => text(value(row)).toLowerCase().includes(needle))
+  return (row) => values.some((value) => rawText(value(row)).toLowerCase().includes(needle))
 }
 
 // ---------------------------------------------------------------------------- sort
@@ -143,7 +139,7 @@ export interface SortKey {
 
 /** Parses `sortInfoString` in its spaced loose form or as strict JSON. */
 export function parseSort(raw: unknown, rules: ColumnRules): SortKey[] {
-  const source = text(raw).trim()
+  const source = text(raw)
   if (!source) return []
   const parsed = parseOrFail(source, '排序参数')
   const items = Array.isArray(parsed) ? parsed : [parsed]
@@ -151,7 +147,7 @@ export function parseSort(raw: unknown, rules: ColumnRules): SortKey[] {
     if (!item || typeof item !== 'object' || Array.isArray(item)) throw new QueryError('排序参数格式错误')
     const { column, order } = item as Record<string, PseudoValue>
     if (typeof column !== 'string') throw new QueryError('排序参数格式错误')
-    const dir = text(order || 'asc').toLowerCase()
+    const dir = rawText(order || 'asc').toLowerCase()
     if (dir !== 'asc' && dir !== 'desc') throw new QueryError('排序方向只能是 asc 或 desc')
     return { column: resolveColumn(column, rules.sortable, '排序'), order: dir }
   })
@@ -163,10 +159,9 @@ function compareValues(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b
   const na = Number(a)
   const nb = Number(b)
-  if (Number.isFinite(na) && Number.isFinite(nb) && text(a).trim() !== '' && text(b).trim() !== '')
-    return na - nb
-  const sa = text(a)
-  const sb = text(b)
+  if (Number.isFinite(na) && Number.isFinite(nb) && text(a) !== '' && text(b) !== '') return na - nb
+  const sa = rawText(a)
+  const sb = rawText(b)
   return sa < sb ? -1 : sa > sb ? 1 : 0
 }
 
@@ -194,7 +189,7 @@ export interface SuperQueryRule {
 
 /** Parses `superQueryParams`: a JSON array sent plain or URI-encoded. */
 export function parseSuperQuery(raw: unknown, rules: ColumnRules): SuperQueryRule[] {
-  let source = text(raw).trim()
+  let source = text(raw)
   if (!source) return []
   if (!source.startsWith('[')) {
     try {
@@ -212,9 +207,9 @@ export function parseSuperQuery(raw: unknown, rules: ColumnRules): SuperQueryRul
     if (!(RULES as readonly string[]).includes(rule))
       throw new QueryError(`不支持的查询规则：${rule.slice(0, 16)}`)
     let value: string | string[]
-    if (Array.isArray(val)) value = val.map((v) => text(v))
+    if (Array.isArray(val)) value = val.map((v) => rawText(v))
     else if (val !== null && typeof val === 'object') throw new QueryError('高级查询参数格式错误')
-    else value = text(val)
+    else value = rawText(val)
     return { column: resolveColumn(field, rules.filterable, '查询'), rule: rule as Rule, val: value }
   })
 }
@@ -225,17 +220,17 @@ function ruleMatches(row: Row, r: SuperQueryRule): boolean {
   const single = Array.isArray(r.val) ? r.val.join(',') : r.val
   switch (r.rule) {
     case 'eq':
-      return text(actual) === single
+      return rawText(actual) === single
     case 'ne':
-      return text(actual) !== single
+      return rawText(actual) !== single
     case 'in':
-      return values.includes(text(actual))
+      return values.includes(rawText(actual))
     case 'like':
-      return text(actual).toLowerCase().includes(single.toLowerCase())
+      return rawText(actual).toLowerCase().includes(single.toLowerCase())
     case 'ge':
-      return text(actual) !== '' && compareValues(actual, single) >= 0
+      return rawText(actual) !== '' && compareValues(actual, single) >= 0
     case 'lt':
-      return text(actual) !== '' && compareValues(actual, single) < 0
+      return rawText(actual) !== '' && compareValues(actual, single) < 0
   }
 }
 
@@ -244,7 +239,7 @@ export function superQueryMatcher(
   matchType: unknown,
 ): ((row: Row) => boolean) | null {
   if (rulesList.length === 0) return null
-  const mode = text(matchType || 'and').toLowerCase()
+  const mode = rawText(matchType || 'and').toLowerCase()
   if (mode !== 'and' && mode !== 'or') throw new QueryError('高级查询匹配方式只能是 and 或 or')
   return mode === 'and'
     ? (row) => rulesList.every((r) => ruleMatches(row, r))
@@ -276,13 +271,13 @@ export function valueMatcher(raw: string): (value: unknown) => boolean {
     const literal = pieces[0]
     if (literal.includes(',')) {
       const set = new Set(literal.split(',').map((s) => s.trim()))
-      return (value) => set.has(text(value))
+      return (value) => set.has(rawText(value))
     }
-    return (value) => text(value) === literal
+    return (value) => rawText(value) === literal
   }
   const lower = pieces.map((p) => p.toLowerCase())
   return (value) => {
-    const s = text(value).toLowerCase()
+    const s = rawText(value).toLowerCase()
     const first = lower[0]
     const last = lower[lower.length - 1]
     if (!s.startsWith(first)) return false
@@ -303,7 +298,7 @@ export function plainFilterMatcher(
   const tests: Array<(row: Row) => boolean> = []
   for (const [key, raw] of Object.entries(query)) {
     if (RESERVED_KEYS.has(key) || !rules.filterable.has(key)) continue
-    const value = Array.isArray(raw) ? raw.join(',') : text(raw)
+    const value = Array.isArray(raw) ? raw.join(',') : rawText(raw)
     if (value === '') continue
     const match = valueMatcher(value)
     tests.push((row) => match(row[key]))
@@ -326,7 +321,7 @@ export const MAX_PAGE_SIZE = 10_000
 
 export function pageOf<T>(rows: T[], pageNo: unknown, pageSize: unknown): PageResult<T> {
   const toInt = (v: unknown, dflt: number) => {
-    const n = Number.parseInt(text(v), 10)
+    const n = Number.parseInt(rawText(v), 10)
     return Number.isFinite(n) && n >= 1 ? n : dflt
   }
   const size = Math.min(toInt(pageSize, 10), MAX_PAGE_SIZE)

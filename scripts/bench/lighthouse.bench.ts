@@ -10,7 +10,7 @@ import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { findChromium } from '../browser'
-import { median, type BenchContext, type BenchRow } from './table'
+import { listening, median, type BenchContext, type BenchRow } from './table'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3)
 
@@ -115,6 +115,9 @@ export async function audit(browser: Browser, url: string, slots?: Record<string
 
 /** Debian's chromium with its debugging port open, and puppeteer connected to it. */
 export async function withLighthouseBrowser<T>(port: number, work: (b: Browser) => Promise<T>): Promise<T> {
+  // A browser already on the port would be another run's: it must not be audited instead.
+  if (await listening(port))
+    throw new Error(`port ${port} for Lighthouse's chromium is in use (set BENCH_CDP_PORT)`)
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const chrome = await launch({
     chromePath: findChromium(),

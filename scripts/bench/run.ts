@@ -23,12 +23,11 @@
 // never to dist. BENCH_ROUNDS (5) and BENCH_LIGHTHOUSE_RUNS (3) set the medians' rounds.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { readdirSync } from 'node:fs'
-import { connect } from 'node:net'
 import { availableParallelism, loadavg } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../browser'
-import { median, printTable, type BenchContext, type BenchPorts, type BenchRow } from './table'
+import { listening, median, printTable, type BenchContext, type BenchPorts, type BenchRow } from './table'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4395)
@@ -68,17 +67,6 @@ function build(args: string[], env: Record<string, string> = {}): void {
     env: { ...process.env, ...env },
   })
   if (run.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`)
-}
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port })
-    socket.once('connect', () => {
-      socket.destroy()
-      resolve(true)
-    })
-    socket.once('error', () => resolve(false))
-  })
 }
 
 const children: ChildProcess[] = []

@@ -1,6 +1,7 @@
 // The rows `npm run bench` prints, and what it hands to the benchmark modules of this folder.
 // A module `scripts/bench/<name>.bench.ts` exports `benchRows(context): Promise<BenchRow[]>`;
 // each row is a figure beside its anchor measured in the same run.
+import { connect } from 'node:net'
 import type { Browser } from '@playwright/test'
 
 export interface BenchRow {
@@ -44,6 +45,18 @@ export interface BenchContext {
   loginSlots: Record<string, unknown>
   /** How many rounds each figure takes the median of. */
   rounds: number
+}
+
+/** Something answers on the port (of this machine). */
+export function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port })
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(true)
+    })
+    socket.once('error', () => resolve(false))
+  })
 }
 
 export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

@@ -70,10 +70,10 @@ test('each tap on 账户 reloads the tab, the tap that switches to it too', asyn
   await expect.poll(() => summaries.length).toBe(3)
 })
 
-test('the dashboard tab paints its rows and figures before the chart library arrives', async ({ page }) => {
+test('the dashboard tab paints its rows and figures before its progress rings arrive', async ({ page }) => {
   await resetSandbox(page)
   await loginByApi(page)
-  // The ring's code (and the chart library under it) is held back until the rows are checked.
+  // The ring's code is held back until the rows are checked.
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/QZArcbar-[^/]*\.js$/, async (route) => {
@@ -86,10 +86,10 @@ test('the dashboard tab paints its rows and figures before the chart library arr
   const kanban = activePage(page, 'pages/smartKanban/smartKanban')
   await expect(kanban.locator('[data-test="kanban-fund"]')).toContainText('126,680,940.85')
   await expect(kanban.locator('[data-test="kanban-row"]')).toHaveCount(10)
-  await expect(kanban.locator('[data-test="kanban-row"] canvas')).toHaveCount(0)
+  await expect(kanban.locator('[data-test="kanban-row"] .qz-arcbar svg')).toHaveCount(0)
   const box = await kanban.locator('[data-test="kanban-row"]').first().boundingBox()
   release()
-  await expect(kanban.locator('[data-test="kanban-row"] canvas').first()).toBeVisible()
+  await expect(kanban.locator('[data-test="kanban-row"] .qz-arcbar svg').first()).toBeVisible()
   // The ring takes the box kept for it: the row does not move or grow.
   expect(await kanban.locator('[data-test="kanban-row"]').first().boundingBox()).toEqual(box)
 })

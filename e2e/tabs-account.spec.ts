@@ -180,7 +180,7 @@ test('the dashboard tab draws its figures and charts and opens a project row', a
   await expect(kanban.locator('[data-test="kanban-summary"]')).toContainText('4/12')
   await expect(kanban.locator('[data-test="kanban-fund"]')).toContainText('126,680,940.85')
   await expect(kanban.locator('[data-test="kanban-row"]')).toHaveCount(10)
-  await expect(kanban.locator('[data-test="kanban-row"] canvas').first()).toBeVisible()
+  await expect(kanban.locator('[data-test="kanban-row"] .qz-arcbar svg').first()).toBeVisible()
   await kanban.locator('[data-test="kanban-row"]').first().click()
   await expectOpened(page, 'pmpages/report/projectInfo/pmProjectReport')
 })

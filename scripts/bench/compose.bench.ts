@@ -1,49 +1,47 @@
 // Benchmark rows of the watermark composition: a 4000 × 3000 photo composed with the app's code
-// against a bare draw and JPEG encode, and the longest main-thread task during each (the app
-// composes in a worker on an OffscreenCanvas). Standalone: npx tsx scripts/bench/compose.bench.ts
-import { fileURLToPath } from 'node:url'
-import type { Browser } from '@playwright/test'
-import { runBenchPage, standalone, type Row } from './benchPage'
+// in its worker against a bare worker's decode, draw and JPEG encode, and in the page against
+// the same bare work in the page, with the longest task of the page's thread during each.
+import type { BenchContext, BenchRow } from './table'
+import { runBenchPage } from './benchPage'
 import type { CompositionBench } from './composition-page'
 
-const LONG_TASK = 50
-
-export async function benchRows(context: { browser: Browser; rounds: number }): Promise<Row[]> {
-  const r = await runBenchPage<CompositionBench>(context.browser, 'composition.html', context.rounds)
-  const bare = 'bare draw + JPEG encode'
-  const where = r.inWorker ? 'worker' : 'page'
+export async function benchRows(context: BenchContext): Promise<BenchRow[]> {
+  const r = await runBenchPage<CompositionBench>(
+    context.browser,
+    context.pagesUrl,
+    'composition.html',
+    context.rounds,
+  )
   if (r.meanDiff > 2)
     throw new Error(`the worker's photo differs from the page's (mean ${r.meanDiff.toFixed(2)})`)
   return [
     {
-      name: `composition of ${r.size} (${where})`,
-      value: r.app.ms,
-      anchorName: bare,
-      anchor: r.bare.ms,
+      name: `composition of ${r.size} in the worker`,
+      value: r.app.worker.ms,
+      anchorName: 'bare worker: decode + draw + encode',
+      anchor: r.bare.worker.ms,
       unit: 'ms',
     },
     {
-      name: 'longest main-thread task during the composition',
-      value: r.app.longestTaskMs,
-      anchorName: `longest task of the bare draw + encode`,
-      anchor: r.bare.longestTaskMs,
+      name: 'longest page task during the worker composition (0: none of 50 ms)',
+      value: r.app.worker.longestTaskMs,
+      anchorName: 'longest task of the bare worker',
+      anchor: r.bare.worker.longestTaskMs,
       unit: 'ms',
     },
     {
-      name: `composition of ${r.size} in the page (former)`,
-      value: r.inPage.ms,
-      anchorName: bare,
-      anchor: r.bare.ms,
+      name: `composition of ${r.size} in the page (no worker)`,
+      value: r.app.page.ms,
+      anchorName: 'page: decode + draw + encode',
+      anchor: r.bare.page.ms,
       unit: 'ms',
     },
     {
-      name: 'longest main-thread task, composition in the page',
-      value: r.inPage.longestTaskMs,
-      anchorName: 'long-task limit',
-      anchor: LONG_TASK,
+      name: 'longest page task, composition in the page',
+      value: r.app.page.longestTaskMs,
+      anchorName: 'longest task of that in the page',
+      anchor: r.bare.page.longestTaskMs,
       unit: 'ms',
     },
   ]
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) void standalone(benchRows)

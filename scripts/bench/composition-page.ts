@@ -1,14 +1,19 @@
-// Runs in the composition benchmark's page: a watermark composed onto a 4000 × 3000 photo with
-// the app's own code (in the worker where the browser has one, and in the page), against a
-// bare draw of the photo and a JPEG encode, each with the longest main-thread task.
+// Runs in the composition benchmark's page (a production build): a watermark composed onto a
+// 4000 × 3000 photo with the app's own code, in its worker and in the page, each against the
+// same decode, draw and JPEG encode without the watermark in the same place (a bare worker, or
+// the page's thread with the app's way of decoding), all warm and taken in turns, with the
+// longest task of the page's thread during each.
 import {
   canComposeInWorker,
   composeInThread,
   composeWatermarkPhoto,
   type ComposeRequest,
 } from '@/pmpages/watermark/water-camera/composition'
-import { canvasToBlob, createCanvas, get2dContext } from '@/platform/image'
-import { median, timed } from './mainThread'
+import { canvasToBlob, createCanvas, get2dContext, loadImage } from '@/platform/image'
+import type { FloorJob } from './composition-floor.worker'
+import { inTurns, publish, roundsOfPage, type Figure } from './mainThread'
+
+const QUALITY = 0.92
 
 async function photo(width: number, height: number): Promise<Blob> {
   const canvas = createCanvas(width, height)
@@ -29,15 +34,12 @@ const items = [
   { name: '检查内容', fieldType: 'input', value: '二层楼板钢筋间距与保护层厚度复核'.repeat(2), show: true },
 ]
 
-type Figure = { ms: number; longestTaskMs: number }
-
 export interface CompositionBench {
   size: string
-  bytes: number
+  /** The app composed in its worker (the browser can). */
   inWorker: boolean
-  bare: Figure
-  app: Figure
-  inPage: Figure
+  app: { worker: Figure; page: Figure }
+  bare: { worker: Figure; page: Figure }
   /** Mean difference per colour channel (0–255) between the worker's and the page's photo. */
   meanDiff: number
 }
@@ -56,18 +58,21 @@ async function meanDiff(a: Blob, b: Blob): Promise<number> {
   return sum / ((pa.length / 4) * 3)
 }
 
-async function figure(rounds: number, work: () => Promise<unknown>): Promise<Figure> {
-  const ms: number[] = []
-  const long: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const t = await timed(work)
-    ms.push(t.ms)
-    long.push(t.longestTaskMs)
-  }
-  return { ms: median(ms), longestTaskMs: median(long) }
+function floorWorker(): (photo: Blob) => Promise<Blob> {
+  const worker = new Worker(new URL('./composition-floor.worker.ts', import.meta.url), { type: 'module' })
+  const waiting = new Map<number, (blob: Blob) => void>()
+  let next = 1
+  worker.onmessage = (ev: MessageEvent<{ id: number; blob: Blob }>) => waiting.get(ev.data.id)?.(ev.data.blob)
+  return (photo) =>
+    new Promise((resolve) => {
+      const job: FloorJob = { id: next++, photo, quality: QUALITY }
+      waiting.set(job.id, resolve)
+      worker.postMessage(job)
+    })
 }
 
 async function run(rounds: number): Promise<CompositionBench> {
+  if (!canComposeInWorker()) throw new Error('this browser cannot compose in a worker')
   const source = await photo(4000, 3000)
   const req: ComposeRequest = {
     photo: source,
@@ -75,28 +80,29 @@ async function run(rounds: number): Promise<CompositionBench> {
     windowWidth: 390,
     config: { name: '质量巡检', theme: 'red' },
     items,
+    quality: QUALITY,
   }
+  const bareInWorker = floorWorker()
+  const figures = await inTurns(rounds, {
+    bareWorker: () => bareInWorker(source),
+    appWorker: () => composeWatermarkPhoto(req),
+    barePage: async () => {
+      const image = await loadImage(source)
+      const canvas = createCanvas(image.naturalWidth, image.naturalHeight)
+      get2dContext(canvas).drawImage(image, 0, 0)
+      await canvasToBlob(canvas, 'image/jpeg', QUALITY)
+    },
+    appPage: () => composeInThread(req),
+  })
   const first = await composeWatermarkPhoto(req)
   const pageCopy = await composeInThread(req)
-  // The anchor: the photo decoded, drawn on a canvas of its size and encoded, nothing else.
-  const bare = await figure(rounds, async () => {
-    const bitmap = await createImageBitmap(source)
-    const canvas = createCanvas(bitmap.width, bitmap.height)
-    get2dContext(canvas).drawImage(bitmap, 0, 0)
-    await canvasToBlob(canvas, 'image/jpeg', 0.92)
-  })
-  const app = await figure(rounds, () => composeWatermarkPhoto(req))
-  const inPage = await figure(rounds, () => composeInThread(req))
   return {
     size: `${first.width}×${first.height}`,
-    bytes: first.blob.size,
-    inWorker: canComposeInWorker(),
-    bare,
-    app,
-    inPage,
+    inWorker: true,
+    app: { worker: figures.appWorker, page: figures.appPage },
+    bare: { worker: figures.bareWorker, page: figures.barePage },
     meanDiff: await meanDiff(first.blob, pageCopy.blob),
   }
 }
 
-const rounds = Number(new URLSearchParams(location.search).get('rounds') || 5)
-;(window as unknown as { benchResult: Promise<CompositionBench> }).benchResult = run(rounds)
+publish(run(roundsOfPage()))

@@ -1,17 +1,19 @@
-// Runs in the store benchmark's page: the sync of 5 000 projects with the app's own code (in
-// the database worker, and in the page on the former path with a statement per row) against a
-// bare prepared sql.js insert of the same rows, each with the longest main-thread task.
-import initSqlJs from 'sql.js'
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
-import { createIdbStore, IDB_STORES } from '@/platform/keyValueStore'
-import { createTableSql, LocalDatabase } from '@/platform/sqlite'
+// Runs in the store benchmark's page (a production build): the sync of 5 000 projects with the
+// app's own code, in its database worker and in the page, each against the floor in the same
+// place (the same rows put in with one prepared insert and saved to IndexedDB, in a bare worker
+// or in the page), and the former in-page path with a statement per row. Every database is open
+// and holds the rows before the rounds, which are taken in turns, with the longest task of the
+// page's thread during each.
+import { LocalDatabase } from '@/platform/sqlite'
 import { BdProjectServiceImpl } from '@/sqlite/bd/service/BdProjectServiceImpl'
 import type { StoreContext } from '@/sqlite/context'
 import { BdProject, TABLES } from '@/sqlite/entities'
 import { createAppDatabase } from '@/sqlite/worker/remoteDatabase'
-import { median, timed } from './mainThread'
+import { inTurns, publish, roundsOfPage, type Figure } from './mainThread'
+import { openFloor } from './store-floor'
+import type { FloorCall, FloorRequest } from './store-floor.worker'
 
-const PROJECTS = 5000
+export const PROJECTS = 5000
 
 function projects() {
   return Array.from({ length: PROJECTS }, (_, i) => {
@@ -41,79 +43,66 @@ function context(mapper: StoreContext['sqliteService'], rows: unknown[]): StoreC
 }
 
 export interface StoreBench {
-  bare: { ms: number; longestTaskMs: number }
-  worker: { ms: number; longestTaskMs: number; mode: string }
-  formerInPage: { ms: number; longestTaskMs: number }
-  inPage: { ms: number; longestTaskMs: number }
+  /** Where the app's database ran ("worker", or "thread" where no worker could start). */
+  mode: string
+  app: { worker: Figure; page: Figure; formerPage: Figure }
+  floor: { worker: Figure; page: Figure }
+}
+
+function floorWorker(): (call: FloorRequest) => Promise<void> {
+  const worker = new Worker(new URL('./store-floor.worker.ts', import.meta.url), { type: 'module' })
+  const waiting = new Map<number, () => void>()
+  let next = 1
+  worker.onmessage = (ev: MessageEvent<{ id: number }>) => waiting.get(ev.data.id)?.()
+  return (call) =>
+    new Promise((resolve) => {
+      const id = next++
+      waiting.set(id, resolve)
+      const message: FloorCall = { ...call, id }
+      worker.postMessage(message)
+    })
 }
 
 async function run(rounds: number): Promise<StoreBench> {
   const rows = projects()
-  const SQL = await initSqlJs({ locateFile: () => wasmUrl })
-
-  const bare = { ms: [] as number[], long: [] as number[] }
-  for (let r = 0; r < rounds; r++) {
-    const db = new SQL.Database()
-    db.run(createTableSql(TABLES.project, BdProject))
-    const cols = BdProject.columns.map((c) => c.name)
-    const t = await timed(async () => {
-      db.run('BEGIN')
-      const stmt = db.prepare(
-        `INSERT INTO "${TABLES.project}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      )
-      for (const row of rows) stmt.run(cols.map((c) => (row as Record<string, string>)[c]))
-      stmt.free()
-      db.run('COMMIT')
-    })
-    db.close()
-    bare.ms.push(t.ms)
-    bare.long.push(t.longestTaskMs)
+  const sync = async (service: BdProjectServiceImpl) => {
+    const outcome = await service.saveOrUpdateByTenantId()
+    if (outcome.status !== 'replaced' || outcome.count !== PROJECTS) throw new Error(JSON.stringify(outcome))
   }
 
-  // The app's sync, in the database worker, persisted to IndexedDB as in the app.
+  const inWorker = floorWorker()
+  await inWorker({ op: 'open' })
+  const inPage = await openFloor('bench-floor-page.sqlite')
+
+  // The app's sync in its database worker, persisted as in the app.
   const database = createAppDatabase()
   await database.open()
-  const service = new BdProjectServiceImpl(context(database.mapper, rows))
-  const worker = { ms: [] as number[], long: [] as number[] }
-  for (let r = 0; r < rounds; r++) {
-    const t = await timed(() => service.saveOrUpdateByTenantId())
-    if (t.value.status !== 'replaced' || t.value.count !== PROJECTS) throw new Error(JSON.stringify(t.value))
-    worker.ms.push(t.ms)
-    worker.long.push(t.longestTaskMs)
-  }
-
-  // The same sync in the page (where no worker can run), saved to IndexedDB as well.
-  const own = new LocalDatabase({ store: createIdbStore(IDB_STORES.sqlite), key: 'bench-page.sqlite' })
-  const ownService = new BdProjectServiceImpl(context(own.mapper, rows))
-  const page = { ms: [] as number[], long: [] as number[] }
-  for (let r = 0; r < rounds; r++) {
-    const t = await timed(() => ownService.saveOrUpdateByTenantId())
-    page.ms.push(t.ms)
-    page.long.push(t.longestTaskMs)
-  }
-
-  // The former path: in the page, one statement prepared per row inside the transaction.
-  const inPage = new LocalDatabase({ store: createIdbStore(IDB_STORES.sqlite), key: 'bench-former.sqlite' })
-  await inPage.open()
+  const workerService = new BdProjectServiceImpl(context(database.mapper, rows))
+  // The same sync in the page (where no worker can run): the app's database as it runs there.
+  const pageDb = new LocalDatabase({ key: 'bench-page.sqlite' })
+  await pageDb.open()
+  const pageService = new BdProjectServiceImpl(context(pageDb.mapper, rows))
+  // The former path: in the page, one statement per row inside the transaction.
+  const formerDb = new LocalDatabase({ key: 'bench-former.sqlite' })
+  await formerDb.open()
   const entities = rows.map((r) => Object.assign(new BdProject(), r))
-  const former = { ms: [] as number[], long: [] as number[] }
-  for (let r = 0; r < rounds; r++) {
-    const t = await timed(() =>
-      inPage.mapper.transaction((tx) => {
+
+  const f = await inTurns(rounds, {
+    floorWorker: () => inWorker({ op: 'replace', rows }),
+    appWorker: () => sync(workerService),
+    floorPage: () => inPage.replace(rows),
+    appPage: () => sync(pageService),
+    formerPage: () =>
+      formerDb.mapper.transaction((tx) => {
         tx.deleteByCondition('1=1', BdProject, TABLES.project)
         for (const e of entities) tx.insert(e, BdProject, TABLES.project)
       }),
-    )
-    former.ms.push(t.ms)
-    former.long.push(t.longestTaskMs)
-  }
+  })
   return {
-    bare: { ms: median(bare.ms), longestTaskMs: median(bare.long) },
-    worker: { ms: median(worker.ms), longestTaskMs: median(worker.long), mode: database.mode },
-    formerInPage: { ms: median(former.ms), longestTaskMs: median(former.long) },
-    inPage: { ms: median(page.ms), longestTaskMs: median(page.long) },
+    mode: database.mode,
+    app: { worker: f.appWorker, page: f.appPage, formerPage: f.formerPage },
+    floor: { worker: f.floorWorker, page: f.floorPage },
   }
 }
 
-const rounds = Number(new URLSearchParams(location.search).get('rounds') || 5)
-;(window as unknown as { benchResult: Promise<StoreBench> }).benchResult = run(rounds)
+publish(run(roundsOfPage()))

@@ -1,60 +1,49 @@
-// Benchmark rows of the local store: the sync of 5 000 projects with the app's code against a
-// bare prepared sql.js insert of the same rows, and the longest main-thread task during each
-// (the app's sync runs in the database worker). Standalone: npx tsx scripts/bench/store.bench.ts
-import { fileURLToPath } from 'node:url'
-import type { Browser } from '@playwright/test'
-import { runBenchPage, standalone, type Row } from './benchPage'
+// Benchmark rows of the local store: the sync of 5 000 projects with the app's code in its
+// database worker and in the page, each against the floor in the same place (a prepared insert
+// of the same rows saved to IndexedDB), with the longest task of the page's thread during each.
+import type { BenchContext, BenchRow } from './table'
+import { runBenchPage } from './benchPage'
 import type { StoreBench } from './store-page'
 
-const LONG_TASK = 50
-
-export async function benchRows(context: { browser: Browser; rounds: number }): Promise<Row[]> {
-  const r = await runBenchPage<StoreBench>(context.browser, 'store.html', context.rounds)
-  const bare = 'bare prepared sql.js insert'
+export async function benchRows(context: BenchContext): Promise<BenchRow[]> {
+  const r = await runBenchPage<StoreBench>(context.browser, context.pagesUrl, 'store.html', context.rounds)
+  const worker = 'bare worker: prepared insert + save'
+  const page = 'page: prepared insert + save'
   return [
     {
-      name: `sync of 5 000 projects (${r.worker.mode})`,
-      value: r.worker.ms,
-      anchorName: bare,
-      anchor: r.bare.ms,
+      name: `sync of 5 000 projects (${r.mode})`,
+      value: r.app.worker.ms,
+      anchorName: r.mode === 'worker' ? worker : page,
+      anchor: r.mode === 'worker' ? r.floor.worker.ms : r.floor.page.ms,
       unit: 'ms',
     },
     {
-      name: 'longest main-thread task during the sync',
-      value: r.worker.longestTaskMs,
-      anchorName: 'long-task limit',
-      anchor: LONG_TASK,
+      name: 'longest page task during the sync (0: none of 50 ms)',
+      value: r.app.worker.longestTaskMs,
+      anchorName: 'longest task of the bare worker',
+      anchor: r.mode === 'worker' ? r.floor.worker.longestTaskMs : r.floor.page.longestTaskMs,
       unit: 'ms',
     },
     {
       name: 'sync of 5 000 projects in the page (no worker)',
-      value: r.inPage.ms,
-      anchorName: bare,
-      anchor: r.bare.ms,
+      value: r.app.page.ms,
+      anchorName: page,
+      anchor: r.floor.page.ms,
       unit: 'ms',
     },
     {
-      name: 'longest main-thread task, sync in the page',
-      value: r.inPage.longestTaskMs,
-      anchorName: 'long-task limit',
-      anchor: LONG_TASK,
+      name: 'longest page task, sync in the page',
+      value: r.app.page.longestTaskMs,
+      anchorName: 'longest task of that in the page',
+      anchor: r.floor.page.longestTaskMs,
       unit: 'ms',
     },
     {
-      name: 'sync of 5 000 projects, in the page, statement per row (former)',
-      value: r.formerInPage.ms,
-      anchorName: bare,
-      anchor: r.bare.ms,
-      unit: 'ms',
-    },
-    {
-      name: 'longest main-thread task, former sync',
-      value: r.formerInPage.longestTaskMs,
-      anchorName: 'long-task limit',
-      anchor: LONG_TASK,
+      name: 'sync in the page, statement per row (former)',
+      value: r.app.formerPage.ms,
+      anchorName: page,
+      anchor: r.floor.page.ms,
       unit: 'ms',
     },
   ]
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) void standalone(benchRows)

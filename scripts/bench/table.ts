@@ -1,6 +1,7 @@
 // The rows `npm run bench` prints, and what it hands to the benchmark modules of this folder.
 // A module `scripts/bench/<name>.bench.ts` exports `benchRows(context): Promise<BenchRow[]>`;
 // each row is a figure beside its anchor measured in the same run.
+import { connect } from 'node:net'
 import type { Browser } from '@playwright/test'
 
 export interface BenchRow {
@@ -14,20 +15,54 @@ export interface BenchRow {
   unit: string
 }
 
+/** The ports of one run, all from the environment (see run.ts). */
+export interface BenchPorts {
+  sandbox: number
+  app: number
+  harness: number
+  probe: number
+  /** The production build of this folder's benchmark pages (store, composition). */
+  pages: number
+  /** The debugging port of the chromium that Lighthouse drives. */
+  cdp: number
+}
+
 export interface BenchContext {
-  /** Debian's chromium, launched headless. */
+  /** Debian's chromium, launched headless by Playwright. */
   browser: Browser
   /** The checkout's root folder, ending in "/". */
   root: string
+  ports: BenchPorts
   /** The sandbox of this run (test mode). */
   sandboxUrl: string
   /** The built app of this run, served as `vite preview` serves it. */
   appUrl: string
+  /** The built probe app (scripts/bench/probe). */
+  probeUrl: string
+  /** The built benchmark pages of this folder (store.html, composition.html). */
+  pagesUrl: string
+  /** The storage slots of a logged-in demo user, as the login page leaves them. */
+  loginSlots: Record<string, unknown>
   /** How many rounds each figure takes the median of. */
   rounds: number
 }
 
-const fmt = (n: number, unit: string) => `${n >= 100 ? n.toFixed(0) : n.toFixed(1)} ${unit}`
+/** Something answers on the port (of this machine). */
+export function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port })
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(true)
+    })
+    socket.once('error', () => resolve(false))
+  })
+}
+
+export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const fmt = (n: number, unit: string) =>
+  `${n >= 100 || Number.isInteger(n) ? n.toFixed(0) : n.toFixed(1)}${unit ? ` ${unit}` : ''}`
 
 export function printTable(rows: readonly BenchRow[]): void {
   const cells = rows.map((r) => [

@@ -1,7 +1,8 @@
-// The drawing options of QZArcbar: one full ring whose arc starts at the top and shows the
-// fraction done, the caption "进度" and the percentage inside.
+// The drawing of QZArcbar: one full ring whose arc starts at the top and shows the fraction
+// done, the caption "进度" and the percentage inside.
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
+import type { ArcChart } from './QZChars/charts'
 
 export interface ArcbarColors {
   titleColor: string
@@ -22,36 +23,18 @@ export function fractionOf(value: unknown): number {
   return d ? Number(d.toString()) : 0
 }
 
-export function arcbarOption(value: unknown, colors: ArcbarColors) {
-  const percent = percentText(value)
+export function arcbarOption(value: unknown, colors: ArcbarColors): ArcChart {
   return {
-    animation: false,
-    series: [
-      {
-        type: 'gauge' as const,
-        name: '进度',
-        min: 0,
-        max: 1,
-        // A full circle clockwise from the top.
-        startAngle: 90,
-        endAngle: -270,
-        radius: '88%',
-        pointer: { show: false },
-        progress: { show: true, width: 4, roundCap: false, itemStyle: { color: colors.color } },
-        axisLine: { lineStyle: { width: 4, color: [[1, colors.arcbarBgColor]] as [number, string][] } },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLabel: { show: false },
-        title: { show: true, offsetCenter: [0, '-22%'], fontSize: 12, color: colors.titleColor },
-        detail: {
-          show: true,
-          offsetCenter: [0, '24%'],
-          fontSize: 12,
-          color: colors.subtitleColor,
-          formatter: () => percent,
-        },
-        data: [{ value: fractionOf(value), name: '进度' }],
-      },
+    kind: 'arc',
+    name: '进度',
+    value: fractionOf(value),
+    color: colors.color,
+    track: colors.arcbarBgColor,
+    lineWidth: 4,
+    radius: 0.88,
+    texts: [
+      { text: '进度', color: colors.titleColor, fontSize: 12, offset: -0.22 },
+      { text: percentText(value), color: colors.subtitleColor, fontSize: 12, offset: 0.24 },
     ],
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { showModal } from '@/app/showModal'
 import QZCell from './QZCell.vue'
 import QZItem from './QZItem.vue'
@@ -181,28 +181,23 @@ describe('QZArcbar', () => {
     expect(percentText(value)).toBe(text)
   })
 
-  const ChartStub = defineComponent({
-    props: { option: Object },
-    setup: () => () => h('div', { class: 'chart' }),
-  })
-
-  it('draws one "进度" series and rebuilds it when the value changes, not on a colour change alone', async () => {
-    const w = mount(QZArcbar, {
-      props: { value: 0.5, color: '#fff' },
-      global: { stubs: { Echarts: ChartStub } },
-    })
-    const option = () => w.findComponent(ChartStub).props('option') as ReturnType<typeof arcbarOption>
-    const series = () => option().series[0]
-    expect(series().name).toBe('进度')
-    expect(series().data).toEqual([{ value: 0.5, name: '进度' }])
-    expect(series().progress.itemStyle.color).toBe('#fff')
-    expect(series().detail.formatter()).toBe('50%')
+  it('draws one "进度" ring and rebuilds it when the value changes, not on a colour change alone', async () => {
+    const w = mount(QZArcbar, { props: { value: 0.5, color: '#fff' } })
+    const arc = () => w.get('[data-test="arc"]')
+    const texts = () => w.findAll('text').map((t) => t.text())
+    expect(texts()).toEqual(['进度', '50%'])
+    expect(arc().attributes('stroke')).toBe('#fff')
+    // Half a turn clockwise from the top of a ring of radius 33.2 around (40, 40).
+    expect(arc().attributes('d')).toBe('M40,6.8A33.2,33.2 0 0 1 40,73.2')
     await w.setProps({ color: '#000' })
-    expect(series().progress.itemStyle.color).toBe('#fff')
+    expect(arc().attributes('stroke')).toBe('#fff')
     await w.setProps({ value: 0.75 })
     await nextTick()
-    expect(series().progress.itemStyle.color).toBe('#000')
-    expect(series().detail.formatter()).toBe('75%')
+    expect(arc().attributes('stroke')).toBe('#000')
+    expect(texts()).toEqual(['进度', '75%'])
+    await w.setProps({ value: 0 })
+    expect(w.find('[data-test="arc"]').exists()).toBe(false)
+    expect(texts()).toEqual(['进度', '0%'])
   })
 
   it('uses the given track and text colours', () => {
@@ -212,10 +207,12 @@ describe('QZArcbar', () => {
       arcbarBgColor: '#76b4f7',
       color: '#c',
     })
-    const s = o.series[0]
-    expect(s.axisLine.lineStyle.color).toEqual([[1, '#76b4f7']])
-    expect(s.title.color).toBe('#a')
-    expect(s.detail.color).toBe('#b')
-    expect([s.startAngle, s.endAngle]).toEqual([90, -270])
+    expect(o.track).toBe('#76b4f7')
+    expect(o.color).toBe('#c')
+    expect(o.texts.map((t) => [t.text, t.color])).toEqual([
+      ['进度', '#a'],
+      ['20%', '#b'],
+    ])
+    expect(o.value).toBe(0.2)
   })
 })

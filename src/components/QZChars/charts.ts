@@ -1,24 +1,8 @@
-// The report charts of the project dashboard: line, ring, column and gauge, registered once with
-// the chart library's canvas renderer, and the option builders each section draws from. Money
-// values are read in units of ten thousand yuan ("万元"), with two decimals.
+// The report charts of the project dashboard: line, column, ring, gauge and arc, each a typed
+// description that QZChart draws as SVG, and the builders each section draws from. Money values
+// are read in units of ten thousand yuan ("万元"), with two decimals.
 import Big from 'big.js'
-import { use } from 'echarts/core'
-import { BarChart, GaugeChart, LineChart, PieChart } from 'echarts/charts'
-import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
 import { toDecimal } from '@/utils/helpers'
-
-use([
-  LineChart,
-  PieChart,
-  BarChart,
-  GaugeChart,
-  GridComponent,
-  LegendComponent,
-  TitleComponent,
-  TooltipComponent,
-  CanvasRenderer,
-])
 
 export const PALETTE = [
   '#1890FF',
@@ -46,123 +30,128 @@ export function tooltipFormatMoney(name: string, value: unknown): string {
   return `${name}：${text === '' ? '-' : text}万元`
 }
 
-interface Series {
+/** The smallest step of a money axis: one hundredth of 万元, its last shown digit. */
+export const MONEY_STEP = 100
+
+export interface ChartSeries {
   name: string
-  data: unknown[]
+  /** Amounts in yuan; null where the reply has no readable amount (a gap in a line). */
+  values: (number | null)[]
+  color: string
 }
 
-const numbers = (data: unknown[]) =>
+/** Money series over categories, as smooth lines or grouped columns, on a "万元" axis. */
+export interface AxisChart {
+  kind: 'line' | 'column'
+  categories: string[]
+  series: ChartSeries[]
+  /** The series legend at the top. */
+  legend: boolean
+  /** The tooltip starts with the category's name. */
+  categoryLine: boolean
+}
+
+export interface RingSegment {
+  name: string
+  value: number
+  color: string
+}
+
+/** One series of named amounts as a ring, with its legend on the right and outside labels. */
+export interface RingChart {
+  kind: 'ring'
+  segments: RingSegment[]
+}
+
+/** A 0–100 dial of coloured bands with a pointer, a title (the reading) and a subtitle. */
+export interface GaugeChart {
+  kind: 'gauge'
+  name: string
+  /** The pointer's place, 0–100. */
+  value: number
+  title: string
+  subtitle: string
+  /** Where each band ends (a fraction of the dial) and its colour, in order. */
+  bands: [number, string][]
+}
+
+export interface ArcText {
+  text: string
+  color: string
+  fontSize: number
+  /** Its centre's distance below the ring's centre, as a fraction of the radius (negative: above). */
+  offset: number
+}
+
+/** A full ring whose arc, from the top clockwise, shows a fraction done, with texts inside. */
+export interface ArcChart {
+  kind: 'arc'
+  name: string
+  /** The fraction done, 0–1 (more draws the full ring). */
+  value: number
+  color: string
+  track: string
+  lineWidth: number
+  /** The ring's radius as a fraction of half the drawing's smaller side. */
+  radius: number
+  texts: ArcText[]
+}
+
+export type ChartSpec = AxisChart | RingChart | GaugeChart | ArcChart
+
+interface Series {
+  name: string
+  data: unknown
+}
+
+const amounts = (data: unknown) =>
   Array.isArray(data) ? data.map((v) => toDecimal(v)?.toNumber() ?? null) : []
 
-const axisLabel = { fontSize: 10, formatter: (v: number) => formatMoney(v) }
-
-type TooltipParam = { seriesName?: string; name?: string; value?: unknown; marker?: string }
+const texts = (data: unknown) => (Array.isArray(data) ? data.map((v) => (v == null ? '' : String(v))) : [])
 
 /** A monthly line chart of money series. */
 export function lineOption(
   categories: unknown,
   series: Series[],
   opts: { legend?: boolean; categoryLine?: boolean } = {},
-) {
-  const legend = opts.legend ?? true
+): AxisChart {
   return {
-    animation: false,
-    color: PALETTE,
-    legend: legend ? { top: 0, itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 11 } } : { show: false },
-    grid: { left: 8, right: 12, top: legend ? 36 : 28, bottom: 8, containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      formatter: (params: TooltipParam[]) => {
-        const lines = params.map((p) => `${p.marker ?? ''}${tooltipFormatMoney(p.seriesName ?? '', p.value)}`)
-        return (opts.categoryLine === false ? lines : [params[0]?.name ?? '', ...lines]).join('<br/>')
-      },
-    },
-    xAxis: {
-      type: 'category',
-      data: Array.isArray(categories) ? categories : [],
-      splitLine: { show: false },
-      axisLabel: { fontSize: 10 },
-    },
-    yAxis: {
-      type: 'value',
-      name: '万元',
-      nameTextStyle: { fontSize: 10 },
-      splitLine: { lineStyle: { type: [2, 2] } },
-      axisLabel,
-    },
-    series: series.map((s) => ({
-      type: 'line',
+    kind: 'line',
+    categories: texts(categories),
+    series: series.map((s, i) => ({
       name: s.name,
-      data: numbers(s.data),
-      smooth: true,
-      lineStyle: { width: 2 },
-      symbol: 'emptyCircle',
-      showSymbol: false,
+      values: amounts(s.data),
+      color: PALETTE[i % PALETTE.length],
     })),
-  }
-}
-
-/** The ring of the cost contracts: one series of `{ name, value }` segments. */
-export function ringOption(data: unknown) {
-  const segments = Array.isArray(data)
-    ? data
-        .filter((d) => d && typeof d === 'object')
-        .map((d) => ({
-          name: String((d as { name?: unknown }).name ?? ''),
-          value: toDecimal((d as { value?: unknown }).value)?.toNumber() ?? 0,
-        }))
-    : []
-  return {
-    animation: false,
-    color: PALETTE,
-    legend: {
-      orient: 'vertical',
-      right: 0,
-      top: 'middle',
-      itemGap: 12,
-      textStyle: { fontSize: 11, lineHeight: 25 },
-    },
-    tooltip: { trigger: 'item', formatter: (p: TooltipParam) => tooltipFormatMoney(p.name ?? '', p.value) },
-    series: [
-      {
-        type: 'pie',
-        radius: ['38%', '62%'],
-        center: ['36%', '50%'],
-        startAngle: 0,
-        label: { show: true, fontSize: 10, formatter: (p: TooltipParam) => formatMoney(p.value) },
-        labelLine: { length: 15, length2: 8 },
-        itemStyle: { borderWidth: 0 },
-        emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },
-        data: segments,
-      },
-    ],
+    legend: opts.legend ?? true,
+    categoryLine: opts.categoryLine ?? true,
   }
 }
 
 /** Contract, payment and budget by cost kind, grouped columns. */
-export function columnOption(categories: string[], series: Series[]) {
+export function columnOption(categories: string[], series: Series[]): AxisChart {
   return {
-    animation: false,
-    color: COLUMN_PALETTE,
-    legend: { top: 0, itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 11 } },
-    grid: { left: 8, right: 12, top: 36, bottom: 8, containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(0,0,0,0.08)' } },
-      formatter: (params: TooltipParam[]) =>
-        [
-          params[0]?.name ?? '',
-          ...params.map((p) => `${p.marker ?? ''}${tooltipFormatMoney(p.seriesName ?? '', p.value)}`),
-        ].join('<br/>'),
-    },
-    xAxis: { type: 'category', data: categories, splitLine: { show: false }, axisLabel: { fontSize: 10 } },
-    yAxis: { type: 'value', name: '万元', nameTextStyle: { fontSize: 10 }, axisLabel },
-    series: series.map((s) => ({
-      type: 'bar',
+    kind: 'column',
+    categories: [...categories],
+    series: series.map((s, i) => ({
       name: s.name,
-      data: numbers(s.data),
-      barWidth: 25,
-      label: { show: false },
+      values: amounts(s.data),
+      color: COLUMN_PALETTE[i % COLUMN_PALETTE.length],
+    })),
+    legend: true,
+    categoryLine: true,
+  }
+}
+
+/** The ring of the cost contracts: one series of `{ name, value }` segments. */
+export function ringOption(data: unknown): RingChart {
+  const entries = Array.isArray(data) ? data.filter((d) => d && typeof d === 'object') : []
+  return {
+    kind: 'ring',
+    segments: entries.map((d, i) => ({
+      name: String((d as { name?: unknown }).name ?? ''),
+      value: toDecimal((d as { value?: unknown }).value)?.toNumber() ?? 0,
+      color: PALETTE[i % PALETTE.length],
     })),
   }
 }
@@ -174,67 +163,30 @@ export interface GaugeLook {
 }
 
 /** A 0–100 gauge with its pointer at `pointer` (a fraction, already capped), title and subtitle. */
-export function gaugeOption(pointer: number, title: string, look: GaugeLook) {
+export function gaugeOption(pointer: number, title: string, look: GaugeLook): GaugeChart {
   return {
-    animation: false,
-    series: [
-      {
-        type: 'gauge',
-        name: look.series,
-        min: 0,
-        max: 100,
-        startAngle: 225,
-        endAngle: -45,
-        radius: '90%',
-        splitNumber: 10,
-        axisLine: { lineStyle: { width: 25, color: look.bands } },
-        splitLine: { length: 20, distance: 0, lineStyle: { color: '#FFFFFF', width: 2 } },
-        axisTick: { splitNumber: 5, length: 6, distance: 0, lineStyle: { color: '#FFFFFF', width: 1 } },
-        axisLabel: { color: '#666666', fontSize: 10, distance: 30 },
-        pointer: { width: 5, itemStyle: { color: 'auto' } },
-        title: { show: true, offsetCenter: [0, '62%'], fontSize: 15, color: '#666666' },
-        detail: {
-          show: true,
-          offsetCenter: [0, '40%'],
-          fontSize: 15,
-          color: '#2fc25b',
-          formatter: () => title,
-        },
-        data: [{ value: Number(new Big(pointer).times(100).toString()), name: look.subtitle }],
-      },
-    ],
+    kind: 'gauge',
+    name: look.series,
+    value: Number(new Big(pointer).times(100).toString()),
+    title,
+    subtitle: look.subtitle,
+    bands: look.bands,
   }
 }
 
 /** The construction-progress arc: a full ring with the progress as the arc, the title and the subtitle "形象进度". */
-export function arcOption(value: string, title: string) {
+export function arcOption(value: string, title: string): ArcChart {
   return {
-    animation: false,
-    series: [
-      {
-        type: 'gauge',
-        name: '形象进度',
-        min: 0,
-        max: 1,
-        startAngle: 90,
-        endAngle: -270,
-        radius: '90%',
-        pointer: { show: false },
-        progress: { show: true, width: 8, itemStyle: { color: '#3c9cf0' } },
-        axisLine: { lineStyle: { width: 8, color: [[1, '#E9E9E9']] } },
-        axisTick: { show: false },
-        splitLine: { show: false },
-        axisLabel: { show: false },
-        title: { show: true, offsetCenter: [0, '22%'], fontSize: 14, color: '#666666' },
-        detail: {
-          show: true,
-          offsetCenter: [0, '-16%'],
-          fontSize: 14,
-          color: '#2fc25b',
-          formatter: () => title,
-        },
-        data: [{ value: Number(value), name: '形象进度' }],
-      },
+    kind: 'arc',
+    name: '形象进度',
+    value: Number(value),
+    color: '#3c9cf0',
+    track: '#E9E9E9',
+    lineWidth: 8,
+    radius: 0.9,
+    texts: [
+      { text: title, color: '#2fc25b', fontSize: 14, offset: -0.16 },
+      { text: '形象进度', color: '#666666', fontSize: 14, offset: 0.22 },
     ],
   }
 }

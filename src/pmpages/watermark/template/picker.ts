@@ -6,6 +6,7 @@ import {
   type CategoryService,
   type TemplateService,
 } from '@/sqlite/services'
+import { createPagedSource, type PagedSource } from '@/components/pagedSource'
 import type { WatermarkTemplateRow } from './types'
 
 export const PICKER_TEXTS = { more: '加载更多...', end: '已经到底了' } as const
@@ -16,12 +17,16 @@ export interface CategoryTab {
   name: string
 }
 
+/** One tab's templates, paged by the shared paged source. */
 export interface TemplatePageState {
-  data: WatermarkTemplateRow[]
-  loadingText: string
-  params: { pageNo: number; pageSize: number; total: number; oneCategoryId: string }
+  readonly oneCategoryId: string
+  readonly source: PagedSource<WatermarkTemplateRow>
+  /** The templates loaded so far, newest first. */
+  readonly data: WatermarkTemplateRow[]
+  /** "加载更多..." while more may follow, "已经到底了" at the end. */
+  readonly loadingText: string
   /** A page request is under way (a second "load more" waits for it). */
-  loading: boolean
+  readonly loading: boolean
 }
 
 export interface PickerStores {
@@ -34,13 +39,34 @@ const appStores: PickerStores = {
   template: PmWatermarkTemplateServiceImpl,
 }
 
-/** A fresh page state of one tab. */
-export function newTemplatePage(oneCategoryId: string): TemplatePageState {
+/** A fresh page state of one tab: the enabled templates of its category (all without one). */
+export function newTemplatePage(oneCategoryId: string, stores: PickerStores = appStores): TemplatePageState {
+  const eq: Record<string, string> = { enabled: '1' }
+  if (oneCategoryId) eq.oneCategoryId = oneCategoryId
+  const source = createPagedSource<WatermarkTemplateRow>({
+    pageSize: PICKER_PAGE_SIZE,
+    fetch: async ({ pageNo, pageSize }) => {
+      const answer = await stores.template.getPmWatermarkTemplatesByPage(
+        pageNo,
+        pageSize,
+        { eq },
+        'createTime desc',
+      )
+      return { records: answer.data as WatermarkTemplateRow[], total: answer.totalCount }
+    },
+  })
   return {
-    data: [],
-    loadingText: PICKER_TEXTS.more,
-    params: { pageNo: 1, pageSize: PICKER_PAGE_SIZE, total: 0, oneCategoryId },
-    loading: false,
+    oneCategoryId,
+    source,
+    get data() {
+      return source.state.rows
+    },
+    get loadingText() {
+      return source.state.status === 'nomore' ? PICKER_TEXTS.end : PICKER_TEXTS.more
+    },
+    get loading() {
+      return source.state.busy
+    },
   }
 }
 
@@ -50,44 +76,12 @@ export async function loadCategoryTabs(stores: PickerStores = appStores): Promis
   return rows.map((row) => ({ id: String(row.id), name: String(row.name ?? '') }))
 }
 
-/** Loads the page `params.pageNo` of a tab and appends it; the end text once all are loaded. */
-export async function loadTemplatePage(
-  page: TemplatePageState,
-  stores: PickerStores = appStores,
-): Promise<void> {
-  const { pageNo, pageSize, oneCategoryId } = page.params
-  const eq: Record<string, string> = { enabled: '1' }
-  if (oneCategoryId) eq.oneCategoryId = oneCategoryId
-  page.loading = true
-  try {
-    const answer = await stores.template.getPmWatermarkTemplatesByPage(
-      pageNo,
-      pageSize,
-      { eq },
-      'createTime desc',
-    )
-    page.params.total = answer.totalCount
-    page.data.push(...(answer.data as WatermarkTemplateRow[]))
-    page.loadingText = page.data.length >= answer.totalCount ? PICKER_TEXTS.end : PICKER_TEXTS.more
-  } finally {
-    page.loading = false
-  }
+/** Loads a tab's first page; resolves false when it failed (asked again by the next "load more"). */
+export function loadTemplatePage(page: TemplatePageState): Promise<boolean> {
+  return page.source.restart()
 }
 
-/** End of the list: the next page when rows are left, else the end text. */
-export async function loadMoreTemplates(
-  page: TemplatePageState,
-  stores: PickerStores = appStores,
-): Promise<void> {
-  if (page.loading) return
-  if (page.data.length < page.params.total) {
-    page.params.pageNo += 1
-    try {
-      await loadTemplatePage(page, stores)
-    } catch (err) {
-      // The page that failed is asked again at the next end of the list.
-      page.params.pageNo -= 1
-      throw err
-    }
-  } else page.loadingText = PICKER_TEXTS.end
+/** End of the list: the next page (or the failed one again), nothing after the end. */
+export function loadMoreTemplates(page: TemplatePageState): Promise<boolean> {
+  return page.source.loadMore()
 }

@@ -22,11 +22,13 @@ export function useTemplatePicker(onPick: (row: WatermarkTemplateRow) => void) {
   const listLoading = ref(false)
   const pickerLoading = ref(false)
 
+  /** Loads a tab's first page; rejects when the local store could not be read. */
   async function getList(index: number): Promise<void> {
     const page = templateList.value[index]
     if (!page) return
     try {
-      await loadTemplatePage(page)
+      if (!(await loadTemplatePage(page)) && page.source.state.failed)
+        throw new Error('template page not read')
     } finally {
       tabReady.value[index] = true
     }
@@ -58,15 +60,17 @@ export function useTemplatePicker(onPick: (row: WatermarkTemplateRow) => void) {
     tabIndex.value = index
     templateList.value[index] = newTemplatePage(tab.id)
     tabReady.value[index] = false
-    void getList(index)
+    getList(index).catch((err) =>
+      console.warn('[camera] templates not read', err instanceof Error ? err.message : err),
+    )
   }
 
   async function loadMore(index: number): Promise<void> {
     const page = templateList.value[index]
     try {
-      if (page) await loadMoreTemplates(page)
-    } catch (err) {
-      console.warn('[camera] more templates not read', err instanceof Error ? err.message : err)
+      // A page that failed is asked again at the next end of the list.
+      if (page && !(await loadMoreTemplates(page)) && page.source.state.failed)
+        console.warn('[camera] more templates not read')
     } finally {
       listLoading.value = false
     }

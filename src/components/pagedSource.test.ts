@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive, toRaw } from 'vue'
 import { createPagedSource, type PageAsk, type PageReply } from './pagedSource'
 
 interface Held {
@@ -7,7 +8,7 @@ interface Held {
   reject(): void
 }
 
-function source(pageSize = 2, extra: { followCurrent?: boolean } = {}) {
+function source(pageSize = 2, extra: Partial<Parameters<typeof createPagedSource<number>>[0]> = {}) {
   const held: Held[] = []
   const s = createPagedSource<number>({
     pageSize,
@@ -120,5 +121,38 @@ describe('the paged source', () => {
     expect(held.at(-1)!.ask.pageNo).toBe(4)
     await answer({ records: [5, 6], total: 9, current: 1 })
     expect(s.state.rows).toEqual([5, 6])
+  })
+
+  it('ends every load it started once: when it settles, or when a restart drops it', async () => {
+    const events: string[] = []
+    const { s, answer } = source(2, {
+      onStart: () => events.push('start'),
+      onEnd: () => events.push('end'),
+      onPage: (records, pageNo) => events.push(`page ${pageNo}: ${records.join(',')}`),
+    })
+    void s.restart()
+    void s.restart()
+    expect(events).toEqual(['start', 'end', 'start'])
+    // The dropped load's late reply ends nothing and hands no page on.
+    await answer({ records: [7, 8], total: 9 }, 0)
+    expect(events).toHaveLength(3)
+    await answer({ records: [1, 2], total: 9 }, 1)
+    expect(events).toEqual(['start', 'end', 'start', 'page 1: 1,2', 'end'])
+    s.reset()
+    expect(events).toHaveLength(5)
+  })
+
+  it('keeps the rows as the replies gave them, page after page', async () => {
+    const { s, answer } = source(1)
+    const [a, b] = [{ id: 'a' }, { id: 'b' }] as unknown as number[]
+    void s.restart()
+    await answer({ records: [a], total: 2 })
+    void s.loadMore()
+    await answer({ records: [b], total: 2 })
+    const rows = toRaw(s.state.rows)
+    expect(rows).toEqual([a, b])
+    expect(rows.some((row) => isReactive(row))).toBe(false)
+    // Read through the state, a row is reactive, so a page may change it in place.
+    expect(isReactive(s.state.rows[0])).toBe(true)
   })
 })

@@ -9,8 +9,10 @@
 //   reach-bottom events into one;
 // - the list has ended when a page comes back shorter than the page size (an empty one too) or
 //   when the rows reach a positive `total`.
+// The rows are kept as the replies gave them (made reactive only where a page reads them), so a
+// long list costs nothing more per page than its new rows.
 import { onReachBottom, onUnload } from '@/platform'
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 
 /** The load-more footer: more rows may follow, a page is loading, or the list has ended. */
 export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
@@ -34,15 +36,23 @@ export interface PageAsk {
 
 export interface PagedSourceOptions<T> {
   pageSize: number
-  /** Loads one page; rejects on failure (the HTTP service has shown why). */
+  /**
+   * Loads one page; rejects on failure (the HTTP service has shown why). Resolving with nothing
+   * ends the list without rows: how a page refuses a load it cannot send.
+   */
   fetch(ask: PageAsk): Promise<PageReply<T> | null | undefined>
   /** Pause after reaching the bottom (ms). */
   pauseMs?: number
   /** Take the page number from the reply's `current` (a backend that may answer another page). */
   followCurrent?: boolean
-  /** Called around every page load (a loading indicator). */
+  /**
+   * Called around every page load (a loading indicator): `onEnd` once for each `onStart`, when
+   * the load has settled or, earlier, when a restart drops it (its late reply then calls nothing).
+   */
   onStart?(): void
   onEnd?(): void
+  /** A page arrived and was taken: its own rows, after the state took them (rows drawn in blocks). */
+  onPage?(records: T[], pageNo: number): void
 }
 
 export interface PagedState<T> {
@@ -94,6 +104,7 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
 
   function reset(): void {
     dispose()
+    if (state.busy) options.onEnd?.()
     generation++
     state.rows = []
     state.pageNo = 0
@@ -119,9 +130,10 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
       state.total = Number.isFinite(total) && total > 0 ? total : 0
       const current = Number(reply?.current)
       state.pageNo = options.followCurrent && Number.isInteger(current) && current >= 1 ? current : pageNo
-      state.rows = state.pageNo === 1 ? [...records] : [...state.rows, ...records]
+      state.rows = state.pageNo === 1 ? [...records] : [...toRaw(state.rows), ...records]
       const ended = records.length < state.pageSize || (state.total > 0 && state.rows.length >= state.total)
       state.status = ended ? 'nomore' : 'loadmore'
+      options.onPage?.(records, state.pageNo)
       return true
     } catch {
       if (mine === generation) {
@@ -130,8 +142,10 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
       }
       return false
     } finally {
-      if (mine === generation) state.busy = false
-      options.onEnd?.()
+      if (mine === generation) {
+        state.busy = false
+        options.onEnd?.()
+      }
     }
   }
 

@@ -217,7 +217,7 @@ describe('project-picked list', () => {
     expect(wrapper!.find('[data-test="list-project"]').text()).toBe('请选择项目')
     await bill().reload()
     expect(listCalls()).toHaveLength(0)
-    expect(bill().status.value).toBe('nomore')
+    expect(bill().pager.state.status).toBe('nomore')
   })
 
   it('with a locked project lists it at once', async () => {
@@ -272,7 +272,7 @@ describe("a list whose query is the page's own", () => {
     expect(listCalls()).toHaveLength(0)
     expect(tip.toast).toHaveBeenCalledWith('请选择项目或供应商后查询')
     expect(tip.loading).not.toHaveBeenCalled()
-    expect(bill().status.value).toBe('nomore')
+    expect(bill().pager.state.status).toBe('nomore')
     expect(wrapper!.find('[data-test="search"]').exists()).toBe(false)
     await wrapper!.find('[data-test="pick-supplier"]').trigger('click')
     expect(lastList().params).toEqual({
@@ -296,7 +296,7 @@ describe("a list whose query is the page's own", () => {
     await open(kindWith({ keyword: undefined, head: 'page', fixedFilters: { supplierType: '' } }))
     await reply(lastList(), rows(10), 30)
     vi.useFakeTimers()
-    bill().reachBottom()
+    bill().pager.reachBottom()
     vi.advanceTimersByTime(200)
     vi.useRealTimers()
     const older = lastList()
@@ -440,7 +440,7 @@ describe('load-more', () => {
     await reply(lastList(), rows(10), 30)
     const first = wrapper!.findAll('[data-test="record-row"]')[0].element
     vi.useFakeTimers()
-    bill().reachBottom()
+    bill().pager.reachBottom()
     vi.advanceTimersByTime(200)
     vi.useRealTimers()
     await reply(lastList(), rows(10, 11), 30)

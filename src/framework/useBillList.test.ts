@@ -61,7 +61,9 @@ async function reply(call: HeldCall, records: unknown[], total = records.length)
   await flushPromises()
 }
 
-const footer = () => bill().status.value
+const footer = () => bill().pager.state.status
+/** A tap on the load-more footer. */
+const tapFooter = () => wrapper!.find('.qz-loadmore').trigger('click')
 
 beforeEach(() => {
   localStorage.clear()
@@ -91,7 +93,7 @@ describe('paging', () => {
     // Unlocking later does not change this list.
     useStateStore().SET_PROJECTINFO({} as any)
     await reply(first, rows(10), 25)
-    bill().reachBottom()
+    bill().pager.reachBottom()
     await new Promise((r) => setTimeout(r, 220))
     expect(lastCall().params.projectId).toBe('P1')
   })
@@ -99,7 +101,7 @@ describe('paging', () => {
   it.each([
     ['an empty page', 'nomore', 0, 0],
     ['seven rows', 'nomore', 7, 7],
-    ['exactly ten of ten', 'more', 10, 10],
+    ['exactly ten of ten', 'nomore', 10, 10],
   ])('%s gives the footer %s', async (_, status, n, total) => {
     await open()
     await reply(lastCall(), rows(n), total)
@@ -107,21 +109,24 @@ describe('paging', () => {
     expect(tip.loaded).toHaveBeenCalled()
     vi.useFakeTimers()
     const before = heldCalls.length
-    bill().reachBottom()
+    bill().pager.reachBottom()
     vi.advanceTimersByTime(250)
     // Everything is loaded: reaching the bottom asks nothing and ends in "nomore".
     expect(heldCalls.length).toBe(before)
     expect(footer()).toBe('nomore')
   })
 
-  it('a tap on a "more" footer with every row loaded asks nothing', async () => {
+  it('a tap on the footer asks the next page while rows are missing, and nothing once all are loaded', async () => {
     await open()
-    await reply(lastCall(), rows(10), 10)
-    expect(footer()).toBe('more')
-    const before = heldCalls.length
-    bill().retry()
-    expect(heldCalls.length).toBe(before)
+    await reply(lastCall(), rows(10), 20)
+    expect(footer()).toBe('loadmore')
+    await tapFooter()
+    expect(lastCall().params.pageNo).toBe(2)
+    await reply(lastCall(), rows(10, 11), 20)
     expect(footer()).toBe('nomore')
+    const before = heldCalls.length
+    await tapFooter()
+    expect(heldCalls.length).toBe(before)
   })
 
   it('collapses bottom events 100 ms apart into one load 200 ms after the last', async () => {
@@ -129,11 +134,11 @@ describe('paging', () => {
     await reply(lastCall(), rows(10), 30)
     vi.useFakeTimers()
     const before = heldCalls.length
-    bill().reachBottom()
+    bill().pager.reachBottom()
     vi.advanceTimersByTime(100)
-    bill().reachBottom()
+    bill().pager.reachBottom()
     vi.advanceTimersByTime(100)
-    bill().reachBottom()
+    bill().pager.reachBottom()
     vi.advanceTimersByTime(199)
     expect(heldCalls.length).toBe(before)
     vi.advanceTimersByTime(1)
@@ -189,6 +194,17 @@ describe('keyword search', () => {
 })
 
 describe('failures and late replies', () => {
+  /** The list open with page 1 of 3 shown and page 2 asked by a reach of the bottom. */
+  async function secondPageAsked(): Promise<HeldCall> {
+    await open()
+    await reply(lastCall(), rows(10), 30)
+    vi.useFakeTimers()
+    bill().pager.reachBottom()
+    vi.advanceTimersByTime(200)
+    vi.useRealTimers()
+    return lastCall()
+  }
+
   it('a failed load releases the mask, ends the pull-down and lets the page be asked again', async () => {
     await open()
     await reply(lastCall(), rows(10), 30)
@@ -200,23 +216,29 @@ describe('failures and late replies', () => {
     await flushPromises()
     expect(tip.loaded).toHaveBeenCalled()
     expect(page.refreshing.value).toBe(false)
-    expect(footer()).toBe('more')
-    expect(bill().failed.value).toBe(true)
-    bill().retry()
+    expect(footer()).toBe('loadmore')
+    expect(bill().pager.state.failed).toBe(true)
+    await tapFooter()
     expect(lastCall().params.pageNo).toBe(1)
     await reply(lastCall(), rows(4))
     expect(bill().list.value).toHaveLength(4)
-    expect(bill().failed.value).toBe(false)
+    expect(bill().pager.state.failed).toBe(false)
+  })
+
+  it('a list closed while a page loads releases the mask once and takes no late reply', async () => {
+    const pending = await secondPageAsked()
+    const engine = bill()
+    tip.loaded.mockReset()
+    closeApp(wrapper)
+    wrapper = undefined
+    expect(tip.loaded).toHaveBeenCalledTimes(1)
+    await reply(pending, rows(10, 11), 30)
+    expect(tip.loaded).toHaveBeenCalledTimes(1)
+    expect(engine.list.value.map((r) => r.id)).not.toContain('r11')
   })
 
   it('drops the reply of an older load that arrives after a new search', async () => {
-    await open()
-    await reply(lastCall(), rows(10), 30)
-    vi.useFakeTimers()
-    bill().reachBottom()
-    vi.advanceTimersByTime(200)
-    vi.useRealTimers()
-    const older = lastCall()
+    const older = await secondPageAsked()
     expect(older.params.pageNo).toBe(2)
     bill().keyword.value = 'PAS9'
     void bill().updateList()

@@ -1,21 +1,22 @@
 // The behaviour of every record list, written once and driven by the kind's description:
-// paging by 10, the reach-bottom pause of 200 ms, pull-down, keyword search (or the project
-// picked on the page, or the page's own query), the locked-project filter, "新增" behind its
-// permission, swipe delete behind its condition, and opening a row. The page's route query is
-// read at once (the engine runs inside the page). Rows are kept page by page, so a load-more
-// appends one block and leaves the rows already shown alone.
-import { onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue'
+// paging by 10 through the shared paged source (its reach-bottom pause, its request
+// generations, its end rule), pull-down, keyword search (or the project picked on the page, or
+// the page's own query), the locked-project filter, "新增" behind its permission, swipe delete
+// behind its condition, and opening a row. The page's route query is read at once (the engine
+// runs inside the page). Rows are kept page by page, so a load-more appends one block and leaves
+// the rows already shown alone.
+import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import {
   modal,
   navigateTo,
   onNavigationBarButtonTap,
   onPullDownRefresh,
-  onReachBottom,
   setNavigationBarButtonHidden,
   stopPullDownRefresh,
   usePage,
 } from '@/platform'
 import { showModal } from '@/app/showModal'
+import { usePagedSource, type PageAsk } from '@/components/pagedSource'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
@@ -23,7 +24,6 @@ import { $tip } from '@/utils/tip'
 import { contextOf, holds, stateFieldOf } from './conditions'
 import { deleteCheck, settleFailedWrite } from './lostReply'
 import {
-  LIST_PAGE_SIZE,
   createListQuery,
   initialSortText,
   keywordQuery,
@@ -34,12 +34,6 @@ import {
   startProjectId,
 } from './query'
 import type { ConfirmKind, ListDeleteSpec, RecordKind, Row } from './types'
-
-/** The load-more footer: more to load, a page is loading, nothing more. */
-export type ListStatus = 'more' | 'loading' | 'nomore'
-
-/** Pause after the last reach-bottom event before the next page loads. */
-export const REACH_BOTTOM_PAUSE = 200
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
 export const DELETE_CONFIRM_TEXT = '确定删除吗？'
@@ -126,24 +120,13 @@ export function useBillList(kind: RecordKind) {
   /** The shown name of the picked project (project-picked head). */
   const projectName = ref(startId && locked?.id === startId ? String(locked?.name ?? '') : '')
   const sortForm = reactive({ sortInfoString: initialSortText(spec) })
-  /** Every loaded row, in order. */
-  const list = shallowRef<Row[]>([])
   /** The loaded rows page by page: a new page is a new block, the blocks shown stay as they are. */
   const blocks = shallowRef<RowBlock[]>([])
-  const status = ref<ListStatus>('more')
-  /** The last load failed: the footer offers to try the same page again. */
-  const failed = ref(false)
   const keyword = ref('')
   const placeholder = searchPlaceholder(spec, startId)
   const searchable = head === 'search' && !!spec.keyword
 
-  /** The last page that arrived (0 before the first). */
-  let loadedPage = 0
-  /** A reload from page 1 starts a new generation; replies of an older one are dropped. */
-  let generation = 0
   let blockKey = 0
-  let busy = false
-  let bottomTimer: ReturnType<typeof setTimeout> | undefined
   let deleting = false
 
   // Synchronous, so that the search box's clear (which empties the text and searches in the same
@@ -167,64 +150,46 @@ export function useBillList(kind: RecordKind) {
     return spec.loadGuard?.(query) ?? undefined
   }
 
-  /** Loads one page and appends it. A failed load keeps the rows and lets the page be asked again. */
-  async function getList(pageNo = loadedPage + 1): Promise<void> {
+  /** One page of the list; a refused load asks nothing, and the list stands ended without rows. */
+  async function fetchPage(ask: PageAsk) {
     const refusal = loadRefusal()
     if (refusal !== undefined) {
       if (refusal) $tip.toast(refusal)
-      failed.value = false
-      status.value = 'nomore'
-      endRefresh()
-      return
+      return null
     }
-    const gen = generation
-    busy = true
-    failed.value = false
-    status.value = 'loading'
     $tip.loading()
-    try {
-      const res = await httpService.get<PageResult<Row>>(
-        spec.path ?? `${kind.api}/list`,
-        listParams(query, pageNo, sortForm.sortInfoString),
-      )
-      if (gen !== generation) return
-      const result = res.result ?? ({} as PageResult<Row>)
-      const records = Array.isArray(result.records) ? result.records : []
-      const total = Number(result.total)
-      query.total = Number.isFinite(total) ? total : 0
-      query.pageNo = pageNo
-      loadedPage = pageNo
-      if (records.length) {
-        list.value = [...list.value, ...records]
-        blocks.value = [...blocks.value, { key: ++blockKey, rows: records }]
-      }
-      status.value = records.length >= LIST_PAGE_SIZE ? 'more' : 'nomore'
-    } catch {
-      // The HTTP service has shown the reason; the rows stay and the footer offers a retry.
-      if (gen === generation) {
-        failed.value = true
-        status.value = 'more'
-      }
-    } finally {
-      if (gen === generation) {
-        busy = false
-        $tip.loaded()
-        endRefresh()
-      }
-    }
+    const res = await httpService.get<PageResult<Row>>(
+      spec.path ?? `${kind.api}/list`,
+      listParams(query, ask.pageNo, sortForm.sortInfoString),
+    )
+    return res.result
   }
 
+  /**
+   * The rows, page after page. A failed load keeps the rows (the HTTP service has shown the
+   * reason) and the footer's tap asks the same page again.
+   */
+  const pager = usePagedSource<Row>({
+    pageSize: query.pageSize,
+    fetch: fetchPage,
+    onEnd: () => {
+      $tip.loaded()
+      endRefresh()
+    },
+    onPage: (records) => {
+      query.total = pager.state.total
+      query.pageNo = pager.state.pageNo
+      if (records.length) blocks.value = [...blocks.value, { key: ++blockKey, rows: records }]
+    },
+  })
+  /** Every loaded row, in order, as the replies gave them. */
+  const list = computed(() => toRaw(pager.state.rows))
+
   /** Empties the list and loads page 1 (pull-down, "refreshData", after a delete, a new filter). */
-  function reload(): Promise<void> {
-    generation++
-    // A load of the older generation no longer holds the list back.
-    busy = false
-    loadedPage = 0
-    list.value = []
+  async function reload(): Promise<void> {
     blocks.value = []
     query.pageNo = 1
-    status.value = 'more'
-    return getList(1)
+    await pager.restart()
   }
 
   /**
@@ -245,30 +210,6 @@ export function useBillList(kind: RecordKind) {
   function updateList(): Promise<void> {
     sortForm.sortInfoString = sortText(spec.sort)
     return reload()
-  }
-
-  function onReachBottomNow(): void {
-    if (busy) return
-    if (query.total <= list.value.length) {
-      status.value = 'nomore'
-      return
-    }
-    void getList(loadedPage + 1)
-  }
-
-  function reachBottom(): void {
-    if (bottomTimer) clearTimeout(bottomTimer)
-    bottomTimer = setTimeout(() => {
-      bottomTimer = undefined
-      onReachBottomNow()
-    }, REACH_BOTTOM_PAUSE)
-  }
-
-  /** The footer was tapped: the failed page again, or the next one while rows are missing. */
-  function retry(): void {
-    if (busy) return
-    if (failed.value) void getList(loadedPage + 1)
-    else if (status.value === 'more') onReachBottomNow()
   }
 
   /** Rows open something unless the kind says they open nothing. */
@@ -390,15 +331,10 @@ export function useBillList(kind: RecordKind) {
     if (!addInBar) openAdd()
   })
   onPullDownRefresh(() => void reload())
-  onReachBottom(() => reachBottom())
-  onBeforeUnmount(() => {
-    if (bottomTimer) clearTimeout(bottomTimer)
-    // A load still under way must not leave the app-wide mask behind.
-    if (busy) $tip.loaded()
-    generation++
-  })
+  // A load still under way is dropped and must not leave the app-wide mask behind.
+  onBeforeUnmount(() => pager.reset())
 
-  void getList(1)
+  void pager.loadMore()
   if (head === 'project' && !projectId.value) pickProject()
 
   return {
@@ -408,8 +344,7 @@ export function useBillList(kind: RecordKind) {
     blocks,
     query,
     sortForm,
-    status,
-    failed,
+    pager,
     keyword,
     placeholder,
     searchable,
@@ -418,12 +353,9 @@ export function useBillList(kind: RecordKind) {
     opens,
     addAllowed,
     addInBar,
-    getList,
     reload,
     setQuery,
     updateList,
-    reachBottom,
-    retry,
     handelToDetail,
     disabledDeleteButton,
     deleteBill,

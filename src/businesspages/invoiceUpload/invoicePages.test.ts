@@ -1,6 +1,7 @@
 // The invoice upload pages mounted through the page stack against a held HTTP service: the
-// list drops the reply of an older load, the edit page loads every selected invoice, sends
-// each write once however often it is tapped, and pushes only on "强制推送".
+// list pages after its pause and drops the reply of an older load, the edit page loads every
+// selected invoice, sends each write once however often it is tapped, and pushes only on
+// "强制推送".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -11,7 +12,7 @@ vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipMo
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), modal: ui.modal }))
 
 import AppRoot from '@/platform/AppRoot.vue'
-import { configurePlatform, reLaunch, resetPlatform } from '@/platform/router'
+import { callHook, configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
 import { setSysAllDictItems } from '@/utils/storage'
 
@@ -68,12 +69,15 @@ const invoice = (id: string, extra: Record<string, unknown> = {}) => ({
 })
 
 describe('the upload list', () => {
+  const PATH = '/finance/invoiceUpload/list'
+  const invoices = (n: number, from = 1) => Array.from({ length: n }, (_, i) => invoice(`i${from + i}`))
+
   it('drops the reply of an older load: no row twice', async () => {
     const page = await open(`/${LIST}`)
-    const first = lastCallOf('/finance/invoiceUpload/list')
+    const first = lastCallOf(PATH)
     await page().findAll('[data-test="state-tab"]')[1].trigger('click')
     await flushPromises()
-    const second = lastCallOf('/finance/invoiceUpload/list')
+    const second = lastCallOf(PATH)
     expect(second).not.toBe(first)
     expect(JSON.parse(second.params.superQueryParams)).toEqual([
       { field: 'bizState', rule: 'in', val: '[4]', type: 'list' },
@@ -84,6 +88,32 @@ describe('the upload list', () => {
     await flushPromises()
     expect(page().findAll('[data-test="invoice-row"]')).toHaveLength(2)
     expect(page().findAll('[data-test="thumb-picture"]')).toHaveLength(2)
+  })
+
+  it('asks the next page 200 ms after the bottom, appends it, clears the selection and ends', async () => {
+    const page = await open(`/${LIST}`)
+    lastCallOf(PATH).resolve({ records: invoices(10), total: 15 })
+    await flushPromises()
+    await page().find('[data-test="invoice-check"]').trigger('click')
+    expect(page().findAll('.van-checkbox__icon--checked')).toHaveLength(1)
+    vi.useFakeTimers()
+    callHook(currentPage(), 'reachBottom')
+    vi.advanceTimersByTime(150)
+    callHook(currentPage(), 'reachBottom')
+    vi.advanceTimersByTime(199)
+    expect(callsOf(PATH)).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    const next = lastCallOf(PATH)
+    expect(next.params).toMatchObject({ pageNo: 2, pageSize: 10, total: 15 })
+    next.resolve({ records: invoices(5, 11), total: 15 })
+    await flushPromises()
+    expect(page().findAll('[data-test="invoice-row"]')).toHaveLength(15)
+    expect(page().findAll('.van-checkbox__icon--checked')).toHaveLength(0)
+    expect(page().find('.qz-loadmore').text()).toBe('没有更多了')
+    callHook(currentPage(), 'reachBottom')
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    expect(callsOf(PATH)).toHaveLength(2)
   })
 })
 

@@ -42,7 +42,8 @@ export interface InvoiceUploadRecord {
   [key: string]: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A value as text: "" for undefined and null. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 // ------------------------------------------------------------------ file type
 
@@ -51,7 +52,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * "x.y.jpg" → "y"); a name without a dot, or no name, gives "".
  */
 export function fileTypeOf(fileName: unknown): string {
-  const parts = text(fileName).split('.')
+  const parts = textOf(fileName).split('.')
   return parts.length > 1 ? parts[1] : ''
 }
 
@@ -59,7 +60,7 @@ const PICTURE_TYPES = ['jpg', 'jpeg', 'png', 'tiff']
 
 /** Pictures show as thumbnails and open the image preview; every other type is a document. */
 export function isPicture(fileType: unknown): boolean {
-  return PICTURE_TYPES.includes(text(fileType))
+  return PICTURE_TYPES.includes(textOf(fileType))
 }
 
 export function withFileType<T extends InvoiceUploadRecord>(record: T): T {
@@ -107,7 +108,7 @@ export const EDIT_REFUSAL = '只有待提交/驳回的发票可以编辑！'
 export const DELETE_REFUSAL = '只有待提交/驳回的发票可以删除！'
 
 export function isWritable(record: Pick<InvoiceUploadRecord, 'bizState'>): boolean {
-  return WRITABLE_STATES.includes(text(record.bizState))
+  return WRITABLE_STATES.includes(textOf(record.bizState))
 }
 
 /** The refusal of "编辑" or a delete for these invoices, or "" when every one is writable. */
@@ -145,7 +146,7 @@ export const PROJECT_BEFORE_VERIFY = '有发票未关联项目，请先关联项
 export const PROJECT_BEFORE_PUSH = '有未关联项目的发票，不允许推送！'
 export const FORCED_REFUSAL = '有强制校验的错误信息，不允许提交！！'
 
-const withoutProject = (list: InvoiceUploadRecord[]) => list.some((r) => !text(r.projectId))
+const withoutProject = (list: InvoiceUploadRecord[]) => list.some((r) => !textOf(r.projectId))
 const noticesOf = (r: InvoiceUploadRecord): InvoiceNotice[] => (Array.isArray(r.notice) ? r.notice : [])
 
 /** How the findings modal ended: "查看", "强制推送", or closed another way (counts as "查看"). */
@@ -210,9 +211,9 @@ export function mailRules(sendForm: string): Record<string, MailRule[]> {
 /** The first failing rule's message per field of the form. */
 export function mailErrors(form: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [field, rules] of Object.entries(mailRules(text(form.sendForm))))
+  for (const [field, rules] of Object.entries(mailRules(textOf(form.sendForm))))
     for (const rule of rules)
-      if (rule.required && text(form[field]).trim() === '' && !out[field]) out[field] = rule.message
+      if (rule.required && textOf(form[field]).trim() === '' && !out[field]) out[field] = rule.message
   return out
 }
 
@@ -251,6 +252,6 @@ const GROUP_ID = /^[A-Za-z0-9_-]{1,64}$/
  * parameter, taken only when it is a plain id (letters, digits, "_" and "-", up to 64).
  */
 export function scannedGroupId(q: unknown): string {
-  const id = queryParamsOf(decode(text(q)))['id'] ?? ''
+  const id = queryParamsOf(decode(textOf(q)))['id'] ?? ''
   return GROUP_ID.test(id) ? id : ''
 }

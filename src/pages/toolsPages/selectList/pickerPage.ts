@@ -1,7 +1,6 @@
 // What the record and photo pickers do alike: take their set-up from the opener's
-// "selectData" event (or say there is nothing to list when none comes), and page their list
-// with the page number kept in the params they send.
-import type { Ref } from 'vue'
+// "selectData" event (or say there is nothing to list when none comes), and leave without an
+// answer. Both page their list with the shared paged source.
 import {
   getCurrentPages,
   navigateBack,
@@ -11,7 +10,6 @@ import {
   usePage,
   type EventChannel,
 } from '@/platform'
-import type { PageReply, PagedList } from '@/components/pagedList'
 import type { SelectDataPayload } from './selectQuery'
 
 /** How long a picker waits for its opener's "selectData" before it says it has nothing to list. */
@@ -50,23 +48,6 @@ export function listenSelectData(
     clearTimeout(timer)
     channel.off('selectData', take)
   })
-}
-
-/** Loads the next page; once it has arrived, the params sent next carry its number. */
-export async function loadPickerPage<T>(
-  pager: PagedList<T>,
-  params: Ref<Record<string, unknown>>,
-  fetch: (pageNo: number) => Promise<PageReply<T> | null | undefined>,
-): Promise<boolean> {
-  const taken = await pager.loadNext(fetch)
-  if (taken) params.value = { ...params.value, pageNo: pager.page, currentPage: pager.page }
-  return taken
-}
-
-/** Starts the list again from page 1 (a new search). */
-export function restartPicker<T>(pager: PagedList<T>, params: Ref<Record<string, unknown>>): void {
-  pager.reset()
-  params.value = { ...params.value, pageNo: 1, currentPage: 1 }
 }
 
 /** What a picker opened without its set-up says in place of its list. */

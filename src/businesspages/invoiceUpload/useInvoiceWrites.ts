@@ -1,0 +1,167 @@
+// The writes of the invoice edit page, each sending the whole batch: delete the shown invoice,
+// save, the verification rules, push, and "保存并提交" (save, verify, ask about the findings,
+// push). One write at a time: a tap while a request of the page runs does nothing. A write whose
+// reply was lost reads the invoices again before it says how it went.
+import { ref } from 'vue'
+import { modal, navigateBack } from '@/platform'
+import { httpService } from '@/utils/service'
+import { $tip } from '@/utils/tip'
+import { settleFailedWrite } from '@/framework/lostReply'
+import {
+  batchPushedCheck,
+  batchSavedCheck,
+  deleteInvoiceUploadBatch,
+  invoicesGoneCheck,
+  rejectionOf,
+} from '../api/finance'
+import {
+  afterFindings,
+  afterVerify,
+  beforeVerify,
+  pushRefusal,
+  textOf,
+  withFileType,
+  type InvoiceUploadRecord,
+} from './invoiceUpload'
+import type { InvoiceBatch } from './useInvoiceBatch'
+
+const BASE = '/finance/invoiceUpload'
+/** How long a write's toast stands before the page goes back. */
+const BACK_AFTER = 2000
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const errorText = (err: unknown) => rejectionOf(err).text
+
+export function useInvoiceWrites(batch: InvoiceBatch) {
+  const { list, mode, shown } = batch
+  /** A write of the page is running. */
+  const busy = ref(false)
+  /** While the verification runs the fields take no input (a toast may have replaced the mask). */
+  const verifying = ref(false)
+
+  async function remove(): Promise<void> {
+    const record = shown.value
+    if (!record || busy.value) return
+    const answer = await modal({
+      title: '提示',
+      content: `确定要删除号码为 ${textOf(record.invoiceNumber)} 的发票？`,
+      cancelText: '取消',
+      confirmText: '删除',
+    })
+    if (!answer.confirm || busy.value) return
+    busy.value = true
+    try {
+      const res = await deleteInvoiceUploadBatch(textOf(record.id))
+      $tip.toast(textOf(res.message) || '删除成功')
+      batch.drop(record)
+    } catch (err) {
+      const outcome = await settleFailedWrite(err, invoicesGoneCheck([textOf(record.id)]), '删除成功')
+      if (outcome === 'done') batch.drop(record)
+      else if (outcome === 'answered' && errorText(err)) $tip.toast(errorText(err))
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** Saves the whole batch; true when the backend took it. */
+  async function saveBatch(): Promise<boolean> {
+    const sent = list.value
+    try {
+      const res = await httpService.post(`${BASE}/${mode.value === 'add' ? 'addBatch' : 'editBatch'}`, sent)
+      $tip.toast(textOf(res.message) || '保存成功', null, 'none', 2000)
+      return true
+    } catch (err) {
+      const check = batchSavedCheck(sent, batch.receivedOf)
+      const outcome = await settleFailedWrite(err, check, '保存成功')
+      if (outcome !== 'answered') return outcome === 'done'
+      const { text: message, refused } = rejectionOf(err)
+      if (refused && message)
+        await modal({ title: '提示', content: message, showCancel: mode.value === 'add' })
+      else if (message) $tip.toast(message, null, 'none', 2000)
+      return false
+    }
+  }
+
+  async function save(): Promise<void> {
+    if (busy.value || !list.value.length) return
+    busy.value = true
+    try {
+      if (!(await saveBatch())) return
+      await wait(BACK_AFTER)
+      await navigateBack()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /**
+   * The batch through the verification rules; the answer replaces it while the page holds the
+   * loading mask, so nothing typed meanwhile is lost. Resolves with the new batch, or nothing.
+   */
+  async function verify(submit: boolean): Promise<InvoiceUploadRecord[] | undefined> {
+    $tip.loading()
+    verifying.value = true
+    try {
+      const res = await httpService.post<InvoiceUploadRecord[]>(`${BASE}/verifyRule`, list.value)
+      const result = (Array.isArray(res.result) ? res.result : []).map(withFileType)
+      list.value = result
+      return submit ? result : undefined
+    } catch {
+      return undefined
+    } finally {
+      verifying.value = false
+      $tip.loaded()
+    }
+  }
+
+  async function push(): Promise<void> {
+    const refusal = pushRefusal(list.value)
+    if (refusal) return $tip.toast(refusal, null, 'none', 3000)
+    if (busy.value) return
+    busy.value = true
+    try {
+      const res = await httpService.post(`${BASE}/pushBatch`, list.value)
+      $tip.toast(textOf(res.message) || '推送成功')
+      await wait(BACK_AFTER)
+      await navigateBack()
+    } catch (err) {
+      // The HTTP service has shown an answered failure; the sequence stops. A lost reply reads
+      // the batch again: pushed, the page goes back as after a push.
+      if ((await settleFailedWrite(err, batchPushedCheck(list.value), '推送成功')) !== 'done') return
+      await wait(BACK_AFTER)
+      await navigateBack()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function saveAndSubmit(): Promise<void> {
+    if (busy.value || !list.value.length) return
+    busy.value = true
+    let verified: InvoiceUploadRecord[] | undefined
+    try {
+      if (!(await saveBatch())) return
+      const refused = beforeVerify(list.value, mode.value)
+      if (refused?.step === 'refuse') return $tip.toast(refused.text)
+      verified = await verify(true)
+    } finally {
+      busy.value = false
+    }
+    if (!verified) return
+    let next = afterVerify(verified)
+    if (next.step === 'ask') {
+      // Only the "强制推送" button answers as cancel; any other way of closing counts as "查看".
+      const answer = await modal({
+        title: '提示',
+        content: next.content,
+        confirmText: '查看',
+        cancelText: '强制推送',
+      })
+      next = afterFindings(verified, answer.cancel && !answer.confirm ? 'force' : 'view')
+    }
+    if (next.step === 'refuse') return $tip.toast(next.text, null, 'none', next.duration)
+    if (next.step === 'push') await push()
+  }
+
+  return { busy, verifying, remove, save, verify, push, saveAndSubmit }
+}

@@ -146,7 +146,7 @@ test.describe('with the offline worker', () => {
     await live.locator('[data-test="open-templates"]').click()
     const popup = page.locator('.van-popup').filter({ hasText: '选择水印模板' })
     await popup.locator('.van-tab').filter({ hasText: '质量' }).click()
-    await popup.locator('[data-test="template-card"]').filter({ hasText: '质量记录14' }).click()
+    await popup.locator('[data-test="template-card"]').filter({ hasText: '混凝土外观质量检查' }).click()
     await expect(popup).toBeHidden()
     await live.locator('[data-test="shutter"]').click()
     await expect(toast(page, '离线存储成功')).toBeVisible({ timeout: 15_000 })
@@ -161,7 +161,7 @@ test.describe('with the offline worker', () => {
         headers: { 'X-Access-Token': token },
       })
       const records: Array<Record<string, string>> = (await res.json()).result.records
-      return records.filter((r) => r.templateId_dictText === '质量记录14')
+      return records.filter((r) => r.templateId_dictText === '混凝土外观质量检查')
     }
     await expect.poll(async () => (await mine()).length, { timeout: 20_000 }).toBe(1)
     const [photo] = await mine()

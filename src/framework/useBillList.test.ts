@@ -250,6 +250,32 @@ describe('failures and late replies', () => {
   })
 })
 
+describe('long replies', () => {
+  const shownIds = () => bill().blocks.value.flatMap((b) => b.rows.map((r) => r.id))
+  const rowsOnScreen = () => wrapper!.findAll('[data-test=record-row]').length
+
+  it('shows a long reply in slices: all its rows in order, the first slice at once', async () => {
+    await open()
+    await reply(lastCall(), rows(600), 600)
+    expect(bill().list.value).toHaveLength(600)
+    expect(shownIds().length).toBeLessThan(600)
+    expect(shownIds()).toEqual(rows(shownIds().length).map((r) => r.id))
+    await vi.waitFor(() => expect(shownIds()).toHaveLength(600), { timeout: 5000 })
+    expect(shownIds()).toEqual(rows(600).map((r) => r.id))
+    await flushPromises()
+    expect(rowsOnScreen()).toBe(600)
+  })
+
+  it('a reload while a long reply is being shown drops the rest of it', async () => {
+    await open()
+    await reply(lastCall(), rows(600), 600)
+    void bill().reload()
+    await reply(lastCall(), rows(3, 9001), 3)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(shownIds()).toEqual(['r9001', 'r9002', 'r9003'])
+  })
+})
+
 describe('delete', () => {
   const DELETE = 'pm:projectInfo:pmApplySeal:delete'
 

@@ -85,6 +85,28 @@ function busyTime(trace: { traceEvents: TraceEvent[] }): { busy: number; longest
       e.ts + (e.dur ?? 0) >= reply.ts &&
       e.ts <= done.ts,
   )
+  if (process.env.LIST_TOP) {
+    const top = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]
+    const inside = events.filter(
+      (e) =>
+        e.tid === tid &&
+        e.pid === pid &&
+        e.ph === 'X' &&
+        e !== top &&
+        e.ts >= top.ts &&
+        e.ts < top.ts + (top.dur ?? 0),
+    )
+    const by = new Map<string, number>()
+    for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    console.info(
+      `longest ${((top.dur ?? 0) / 1000).toFixed(1)} ms at +${((top.ts - reply.ts) / 1000).toFixed(0)} ms:`,
+      [...by]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([n, d]) => `${n} ${d.toFixed(1)}`)
+        .join(', '),
+    )
+  }
   return {
     busy: tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000,
     longest: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),

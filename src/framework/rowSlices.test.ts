@@ -40,11 +40,12 @@ describe('rowSlices', () => {
     expect(h.tasks).toHaveLength(0)
   })
 
-  it('shows every row of a long reply in order, the first slice at once, the others sized to the budget', async () => {
+  it('shows every row of a long reply in order, from the next task on, in slices sized to the budget', async () => {
     const h = harness(2)
     h.slices.push(range(1, 2000))
-    expect(h.shown).toEqual([range(1, FIRST_SLICE)])
+    expect(h.shown).toEqual([])
     await h.drain()
+    expect(h.shown[0]).toEqual(range(1, FIRST_SLICE))
     expect(h.all()).toEqual(range(1, 2000))
     // 2 ms a row: every later slice (the last apart) holds what fits in the budget.
     expect(h.shown.slice(1, -1).every((s) => s.length === SLICE_BUDGET_MS / 2)).toBe(true)
@@ -66,7 +67,7 @@ describe('rowSlices', () => {
     await settle()
     h.tasks.shift()?.()
     await settle()
-    expect(h.all()).toHaveLength(FIRST_SLICE * 2)
+    expect(h.all()).toEqual(range(1, FIRST_SLICE))
     h.slices.cancel()
     h.shown.length = 0
     h.slices.push(range(1001, 30))

@@ -1,14 +1,15 @@
 // Hands a long reply's rows to the page in slices, one slice a task, so that rendering two
-// thousand rows never holds the page for more than a few frames: the first slice renders in the
-// reply's own task (a page of ten rows is shown exactly as before), each further slice after
-// the page had its turn, sized from how long the rows of the slice before took to render.
+// thousand rows never holds the page for more than a few frames. A reply that fits in one slice
+// (a page of ten rows) renders in its own task, exactly as before; a longer one starts in the
+// next task (its own task has parsed two thousand rows already), each slice after the page had
+// its turn, sized from how long the rows of the slice before took to render.
 // Rows keep their order across slices and replies; a reload cancels the slices still waiting.
 import { nextTick } from 'vue'
 
 /** The rows the first slice of a reply holds. */
-export const FIRST_SLICE = 20
+export const FIRST_SLICE = 10
 /** How long one slice may take to render, well under the 50 ms of a long task. */
-export const SLICE_BUDGET_MS = 20
+export const SLICE_BUDGET_MS = 16
 const MIN_SLICE = 5
 const MAX_SLICE = 500
 
@@ -23,7 +24,7 @@ export interface RowSlicesOptions<T> {
 }
 
 export interface RowSlices<T> {
-  /** Queues a reply's rows after those still waiting; the first slice shows at once. */
+  /** Queues a reply's rows after those still waiting; a reply of one slice shows at once. */
   push(rows: readonly T[]): void
   /** Drops the rows still waiting (a reload, the page closing). */
   cancel(): void
@@ -56,6 +57,8 @@ export function rowSlices<T>(options: RowSlicesOptions<T>): RowSlices<T> {
 
   async function run(own: number): Promise<void> {
     try {
+      if (waiting.length > size) await later()
+      if (own !== round) return
       await showSlice(own)
       while (waiting.length && own === round) {
         await later()

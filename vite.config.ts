@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { iconFontFile } from './scripts/iconFont.ts'
+import { recordChunkGroups } from './scripts/recordChunks.ts'
 
 export default defineConfig({
   base: './',
@@ -24,6 +25,10 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: true,
+    rolldownOptions: {
+      // The record pages' kit, engine and kinds in a few chunks (scripts/recordChunks.ts).
+      output: { codeSplitting: { groups: recordChunkGroups() } },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

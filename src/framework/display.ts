@@ -79,6 +79,20 @@ export function tagKitType(tag: TagSpec, row: Row = {}): TagLook {
   return look ?? 'success'
 }
 
+/**
+ * The kit's tag classes of a list row's tag, as its tag component would give them: plain unless
+ * `filled`; round where the tag says so (a card row's tags are round unless they say not);
+ * medium on a card row; then the tag's look.
+ */
+export function rowTagClass(tag: TagSpec, row: Row, card: boolean): string[] {
+  const out = ['van-tag']
+  if (!tag.filled) out.push('van-tag--plain')
+  if (card ? tag.round !== false : !!tag.round) out.push('van-tag--round')
+  if (card) out.push('van-tag--medium')
+  out.push(`van-tag--${tagKitType(tag, row)}`)
+  return out
+}
+
 /** Whether a value shows under a show rule (a missing rule is `fallback`). */
 export function shows(
   rule: FigureShow | undefined,

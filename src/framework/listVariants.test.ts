@@ -411,9 +411,15 @@ describe('card rows', () => {
       '无数据期望到货时间',
     ])
     expect(row.find('[data-test="row-line"]').text()).toBe('采购员张三')
-    const tag = row.find('[data-test="row-tag"] .van-tag')
+    const tag = row.find('[data-test="row-tag"]')
     expect(tag.text()).toBe('暂无状态')
-    expect(tag.classes()).toEqual(expect.arrayContaining(['van-tag--round', 'van-tag--warning']))
+    expect(tag.classes()).toEqual([
+      'van-tag',
+      'van-tag--plain',
+      'van-tag--round',
+      'van-tag--medium',
+      'van-tag--warning',
+    ])
     await row.find('.record-row__card').trigger('click')
     await flushPromises()
     expect(currentPage()!.fullPath).toBe(`${FORM}?id=1`)

@@ -250,6 +250,33 @@ describe('failures and late replies', () => {
   })
 })
 
+describe('long replies', () => {
+  const shownIds = () => bill().blocks.value.flatMap((b) => b.rows.map((r) => r.id))
+  const rowsOnScreen = () => wrapper!.findAll('[data-test=record-row]').length
+
+  it('shows a long reply in slices: all its rows, in order', async () => {
+    await open()
+    await reply(lastCall(), rows(240), 240)
+    expect(bill().list.value).toHaveLength(240)
+    expect(shownIds().length).toBeLessThan(240)
+    await vi.waitFor(() => expect(shownIds().length).toBeGreaterThan(0))
+    expect(shownIds()).toEqual(rows(shownIds().length).map((r) => r.id))
+    await vi.waitFor(() => expect(shownIds()).toHaveLength(240), { timeout: 10000 })
+    expect(shownIds()).toEqual(rows(240).map((r) => r.id))
+    await flushPromises()
+    expect(rowsOnScreen()).toBe(240)
+  })
+
+  it('a reload while a long reply is being shown drops the rest of it', async () => {
+    await open()
+    await reply(lastCall(), rows(240), 240)
+    void bill().reload()
+    await reply(lastCall(), rows(3, 9001), 3)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(shownIds()).toEqual(['r9001', 'r9002', 'r9003'])
+  })
+})
+
 describe('delete', () => {
   const DELETE = 'pm:projectInfo:pmApplySeal:delete'
 

@@ -4,7 +4,7 @@
 // the page's own query), the locked-project filter, "新增" behind its permission, swipe delete
 // behind its condition, and opening a row. The page's route query is read at once (the engine
 // runs inside the page). Rows are kept page by page, so a load-more appends one block and leaves
-// the rows already shown alone.
+// the rows already shown alone; a long reply is shown in slices (rowSlices.ts), a block each.
 import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import {
   modal,
@@ -33,6 +33,7 @@ import {
   sortText,
   startProjectId,
 } from './query'
+import { rowSlices } from './rowSlices'
 import type { ConfirmKind, ListDeleteSpec, RecordKind, Row } from './types'
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
@@ -128,6 +129,10 @@ export function useBillList(kind: RecordKind) {
 
   let blockKey = 0
   let deleting = false
+  /** A reply's rows reach the blocks in slices; a reply of one page shows at once. */
+  const slices = rowSlices<Row>({
+    show: (rows) => (blocks.value = [...blocks.value, { key: ++blockKey, rows }]),
+  })
 
   // Synchronous, so that the search box's clear (which empties the text and searches in the same
   // tick) already sends the empty keyword.
@@ -179,7 +184,7 @@ export function useBillList(kind: RecordKind) {
     onPage: (records) => {
       query.total = pager.state.total
       query.pageNo = pager.state.pageNo
-      if (records.length) blocks.value = [...blocks.value, { key: ++blockKey, rows: records }]
+      if (records.length) slices.push(records)
     },
   })
   /** Every loaded row, in order, as the replies gave them. */
@@ -187,6 +192,7 @@ export function useBillList(kind: RecordKind) {
 
   /** Empties the list and loads page 1 (pull-down, "refreshData", after a delete, a new filter). */
   async function reload(): Promise<void> {
+    slices.cancel()
     blocks.value = []
     query.pageNo = 1
     await pager.restart()
@@ -332,7 +338,10 @@ export function useBillList(kind: RecordKind) {
   })
   onPullDownRefresh(() => void reload())
   // A load still under way is dropped and must not leave the app-wide mask behind.
-  onBeforeUnmount(() => pager.reset())
+  onBeforeUnmount(() => {
+    pager.reset()
+    slices.cancel()
+  })
 
   void pager.loadMore()
   if (head === 'project' && !projectId.value) pickProject()

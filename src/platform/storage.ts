@@ -10,22 +10,30 @@ function backend(): Storage | undefined {
   }
 }
 
-/** The value stored under `key`, or "" when the key holds nothing or cannot be read. */
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  let raw: string | null | undefined
+/** The text stored under `key` as it stands, or null when the key holds nothing or cannot be read. */
+export function getStorageTextSync(key: string): string | null {
   try {
-    raw = backend()?.getItem(key)
+    return backend()?.getItem(key) ?? null
   } catch (err) {
     console.warn(`[storage] cannot read "${key}"`, err)
-    return ''
+    return null
   }
-  if (raw === null || raw === undefined) return ''
+}
+
+/** A stored text read back as the value it was written from (plain text written by other code as it is). */
+export function parseStoredText<T = unknown>(raw: string): T {
   try {
     return JSON.parse(raw) as T
   } catch {
     // A value written as plain text by other code.
     return raw as unknown as T
   }
+}
+
+/** The value stored under `key`, or "" when the key holds nothing or cannot be read. */
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const raw = getStorageTextSync(key)
+  return raw === null ? '' : parseStoredText<T>(raw)
 }
 
 /** Stores `value` as JSON; `undefined` removes the key. Throws when the storage refuses the write. */

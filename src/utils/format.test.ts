@@ -71,6 +71,21 @@ describe('codeFormat', () => {
     expect(codeFormat('Z1', 'bizType', 'bizType')).toBe('Z1')
   })
 
+  it('takes the first entry of a value and matches values with their type', () => {
+    setSysAllDictItems({
+      dup: [
+        { value: '1', text: '第一' },
+        { value: '1', text: '第二' },
+        { value: 2 as unknown as string, text: '数字' },
+      ],
+    })
+    expect([codeFormat('1', 'dup'), codeFormat(2, 'dup'), codeFormat('2', 'dup')]).toEqual([
+      '第一',
+      '数字',
+      '2',
+    ])
+  })
+
   it('reads the dictionaries anew at each call', () => {
     expect(codeFormat('0', 'verify_state')).toBe('新建')
     setSysAllDictItems({ verify_state: [{ value: '0', text: '草稿' }] })

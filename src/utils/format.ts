@@ -1,6 +1,7 @@
 // Display formatting used by templates through the global `$format`: dictionary texts, user
 // and department names, dates, relative times, durations and amounts. Every call reads the
-// storage slots anew and writes nothing.
+// storage slots anew and writes nothing; the lookups built over a slot's entries are kept as
+// long as the slot gives the same (unchanged) entries.
 import Big from 'big.js'
 import dayjs from 'dayjs'
 import {
@@ -33,6 +34,19 @@ function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === ''
 }
 
+/** Value → text of a dictionary's entries, the first entry of a value winning, per entry list. */
+const dictIndexes = new WeakMap<readonly DictItem[], Map<unknown, unknown>>()
+
+function dictIndex(entries: readonly DictItem[]): Map<unknown, unknown> {
+  let index = dictIndexes.get(entries)
+  if (!index) {
+    index = new Map()
+    for (const e of entries) if (e && !index.has(e.value)) index.set(e.value, e.text)
+    dictIndexes.set(entries, index)
+  }
+  return index
+}
+
 /**
  * What a display shows for a value of a type no display takes: an object, an array, a
  * boolean, a number that is not finite. A record holding one is broken, and its raw text
@@ -63,11 +77,9 @@ export function codeFormat(value?: unknown, code?: string, kind: DictKind = 'nor
   // anything else comes back unchanged, for the display to refuse.
   if (Array.isArray(value) && multiple ? !value.every(isTextOrNumber) : !isTextOrNumber(value)) return value
   const entries = dictCache(kind)[code]
-  const list = Array.isArray(entries) ? entries : []
-  const textOf = (v: unknown): unknown => {
-    const hit = list.find((e) => e && (e.value as unknown) === v)
-    return hit ? hit.text : v
-  }
+  const index = Array.isArray(entries) ? dictIndex(entries) : undefined
+  // Map keys match as === does (NaN apart, which no stored entry holds).
+  const textOf = (v: unknown): unknown => (index?.has(v) ? index.get(v) : v)
   if (multiple || String(value).includes(',')) {
     const elements: unknown[] = Array.isArray(value) ? value : String(value).split(',')
     return elements.map(textOf).join(',')

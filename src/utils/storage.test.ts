@@ -3,6 +3,8 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import {
   clearAllStorage,
   getCurrentTenant,
+  getDeptIdMap,
+  getDeptOrgCodeMap,
   getOpenId,
   getPermCodeStorage,
   getSysAllDictItems,
@@ -100,6 +102,67 @@ describe('accessors', () => {
     setUserInfo({ id: 'u1', realname: '张三' })
     expect(JSON.parse(localStorage.getItem('login_user_info')!)).toEqual({ id: 'u1', realname: '张三' })
     expect(getUserInfo().realname).toBe('张三')
+  })
+})
+
+describe('map slots', () => {
+  const slots = [
+    {
+      key: 'sys_all_dict_items',
+      read: getSysAllDictItems,
+      a: { s: [{ value: '0', text: '新建' }] },
+      b: { s: [] },
+    },
+    { key: 'sys_bill_type_items', read: getSysBillTypeItems, a: { t: [{ value: 'a', text: 'A' }] }, b: {} },
+    {
+      key: 'sys_biz_type_items',
+      read: getSysBizTypeItems,
+      a: { z: [{ value: 'z', text: 'Z' }] },
+      b: { y: [] },
+    },
+    { key: 'dept_org_code_map', read: getDeptOrgCodeMap, a: { A01: '工程部' }, b: { A01: '财务部' } },
+    { key: 'dept_id_map', read: getDeptIdMap, a: { d1: '工程部' }, b: { d2: '财务部' } },
+    {
+      key: 'user_name_list',
+      read: getUserListStorage,
+      a: [{ value: 'u1', text: '张三' }],
+      b: [{ value: 'u1', text: '李四' }],
+    },
+  ]
+
+  it.each(slots)(
+    '$key: parsed once while its text stays, parsed anew when it changes',
+    ({ key, read, a, b }) => {
+      localStorage.setItem(key, JSON.stringify(a))
+      const first = read()
+      expect(first).toEqual(a)
+      const parse = vi.spyOn(JSON, 'parse')
+      expect(read()).toBe(first)
+      expect(parse).not.toHaveBeenCalled()
+      // Another writer (a login, the socket's "dict" message) replaces the text.
+      localStorage.setItem(key, JSON.stringify(b))
+      const second = read()
+      expect(second).toEqual(b)
+      expect(second).not.toBe(first)
+      // The same text written again (a fresh copy) still gives what it holds.
+      localStorage.setItem(key, JSON.stringify(a))
+      expect(read()).toEqual(a)
+      localStorage.removeItem(key)
+      expect(read()).toEqual(Array.isArray(a) ? [] : {})
+      parse.mockRestore()
+    },
+  )
+
+  it('hands out a value no caller can change under the others', () => {
+    setSysAllDictItems({ verify_state: [{ value: '0', text: '新建' }] })
+    const map = getSysAllDictItems()
+    expect(() => {
+      map.verify_state[0].text = '改了'
+    }).toThrow(TypeError)
+    expect(() => {
+      map.other = []
+    }).toThrow(TypeError)
+    expect(getSysAllDictItems().verify_state[0].text).toBe('新建')
   })
 })
 

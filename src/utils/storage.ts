@@ -1,6 +1,15 @@
-// The app's storage slots and their accessors. Every accessor reads the slot anew (no caching),
-// so a login, logout or tenant switch is seen by the next read. A logout clears everything.
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+// The app's storage slots and their accessors. Every accessor reads the slot anew, so a login,
+// logout, tenant switch or a dictionary the socket replaces is seen by the next read. A logout
+// clears everything. The map slots (dictionaries, name maps) are read at every call too, but
+// their text is parsed again only when it changed: a list shows a dictionary text in every row.
+import {
+  clearStorageSync,
+  getStorageSync,
+  getStorageTextSync,
+  parseStoredText,
+  removeStorageSync,
+  setStorageSync,
+} from '@/platform'
 
 /** Key texts of the slots, one fixed text per slot for every bundle of the app. */
 export const STORAGE_KEYS = {
@@ -124,6 +133,35 @@ function readArray<T>(key: string): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined
 }
 
+/** The last text read of each map slot and the value parsed from it. */
+const parsedSlots = new Map<string, { text: string; value: unknown }>()
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) deepFreeze(v)
+  }
+  return value
+}
+
+/**
+ * The value of a map slot, read at every call: the value parsed before while the stored text is
+ * the same, else the new text parsed. The value is shared between calls, so it is frozen: a
+ * caller that wants to change it works on a copy.
+ */
+function readMapSlot(key: string): unknown {
+  const text = getStorageTextSync(key)
+  if (text === null) {
+    parsedSlots.delete(key)
+    return ''
+  }
+  const last = parsedSlots.get(key)
+  if (last && last.text === text) return last.value
+  const value = deepFreeze(parseStoredText(text))
+  parsedSlots.set(key, { text, value })
+  return value
+}
+
 // ---- token ------------------------------------------------------------------------------
 
 /** The token for request headers; the empty text when storage cannot be read. */
@@ -209,11 +247,16 @@ export function setUserPermission(result: UserPermission): void {
 
 // ---- dictionaries and name maps ---------------------------------------------------------
 
-function readDict(key: string): DictMap {
-  return readObject<DictMap>(key) ?? {}
+function readMapObject<T>(key: string): T | undefined {
+  const value = readMapSlot(key)
+  return isObject(value) ? (value as T) : undefined
 }
 
-/** Dictionary code → entries; an empty map when nothing is stored. */
+function readDict(key: string): DictMap {
+  return readMapObject<DictMap>(key) ?? {}
+}
+
+/** Dictionary code → entries; an empty map when nothing is stored. Read-only (shared between calls). */
 export function getSysAllDictItems(): DictMap {
   return readDict(STORAGE_KEYS.sysAllDictItems)
 }
@@ -240,7 +283,7 @@ export function setSysBizTypeItems(map: DictMap): void {
 
 /** Department org code → department name; an empty map when nothing is stored. */
 export function getDeptOrgCodeMap(): Record<string, string> {
-  return readObject<Record<string, string>>(STORAGE_KEYS.deptByOrgCode) ?? {}
+  return readMapObject<Record<string, string>>(STORAGE_KEYS.deptByOrgCode) ?? {}
 }
 
 export function setDeptOrgCodeMap(map: Record<string, string>): void {
@@ -249,7 +292,7 @@ export function setDeptOrgCodeMap(map: Record<string, string>): void {
 
 /** Department id → department name; an empty map when nothing is stored. */
 export function getDeptIdMap(): Record<string, string> {
-  return readObject<Record<string, string>>(STORAGE_KEYS.deptById) ?? {}
+  return readMapObject<Record<string, string>>(STORAGE_KEYS.deptById) ?? {}
 }
 
 export function setDeptIdMap(map: Record<string, string>): void {
@@ -258,7 +301,8 @@ export function setDeptIdMap(map: Record<string, string>): void {
 
 /** User id → full name entries; an empty list when nothing is stored. */
 export function getUserListStorage(): UserNameEntry[] {
-  return readArray<UserNameEntry>(STORAGE_KEYS.userNameList) ?? []
+  const value = readMapSlot(STORAGE_KEYS.userNameList)
+  return Array.isArray(value) ? (value as UserNameEntry[]) : []
 }
 
 export function setUserListStorage(list: UserNameEntry[]): void {

@@ -1,0 +1,235 @@
+// A measure, not a test (`npx tsx scripts/listRows/measure.ts`): the main-thread cost of showing
+// a list reply of N rows on the app's own seal-use list page, against a bare page that draws the
+// same rows (the same elements, classes and texts) with nothing but Vue, and the longest task
+// while the rows come in. Both pages are built for production and get the same reply and the
+// same stored dictionaries (28 KB, as a real backend's), in Debian's chromium.
+//
+// The cost of a reply is the main thread's busy time (the trace's top-level tasks of the page)
+// from the reply's arrival to the last row on screen. Settings: LIST_ROWS_PORT (default 4717),
+// LIST_ROWS (default "200,2000"), LIST_ROUNDS (default 3), LIST_CPU (the processor slow-down, 1),
+// LIST_PAGES (default "bare,list"). The fixed cost of a page (its first layout) weighs on a short
+// reply: compare the rows' own cost as the difference between two counts.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from '@playwright/test'
+import { findChromium } from '../browser'
+import { sysAllDictItems } from '../../sandbox/fixtures/dicts'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const PORT = Number(process.env.LIST_ROWS_PORT || 4717)
+const COUNTS = (process.env.LIST_ROWS || '200,2000').split(',').map(Number)
+const ROUNDS = Number(process.env.LIST_ROUNDS || 3)
+const CPU = Number(process.env.LIST_CPU || 1)
+const DIST = 'dist-list-rows'
+const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
+const PAGES = { list: LIST, bare: 'pages/rows/bare' } as const
+const vite = `${root}node_modules/vite/bin/vite.js`
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** The stored dictionaries: the sandbox's, padded with more codes to a real backend's 28 KB. */
+function dictionaries(): Record<string, unknown> {
+  const dicts: Record<string, unknown> = { ...sysAllDictItems }
+  for (let i = 0; JSON.stringify(dicts).length < 28 * 1024; i++)
+    dicts[`extra_dict_${i}`] = Array.from({ length: 8 }, (_, j) => ({
+      value: String(j),
+      text: `选项${i}-${j}`,
+    }))
+  return dicts
+}
+
+function records(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `17${String(i).padStart(17, '0')}`,
+    code: `YZSQ2026${String(i + 1).padStart(5, '0')}`,
+    sealType: String((i % 4) + 1),
+    projectId: '1700000000000000101',
+    projectId_dictText: `滨江花园二期住宅工程 ${i % 7} 标段`,
+    sysVerifyState: ['0', '1', '2', '5'][i % 4],
+    createTime: '2026-03-01 10:00:00',
+  }))
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { url?: string; requestId?: string }; name?: string }
+}
+
+/** Busy time and longest task of the page's main thread between the reply and the last row. */
+function busyTime(trace: { traceEvents: TraceEvent[] }): { busy: number; longest: number } {
+  const events = trace.traceEvents
+  const done = events.find((e) => e.name === 'rows-done')
+  if (!done) throw new Error('no "rows-done" mark in the trace')
+  const { pid, tid } = done
+  const reply = events.find(
+    (e) =>
+      e.name === 'ResourceFinish' &&
+      events.some(
+        (s) =>
+          s.name === 'ResourceSendRequest' &&
+          s.args?.data?.requestId === e.args?.data?.requestId &&
+          /\/list\?/.test(s.args?.data?.url ?? ''),
+      ),
+  )
+  if (!reply) throw new Error('the reply is not in the trace')
+  const tasks = events.filter(
+    (e) =>
+      e.pid === pid &&
+      e.tid === tid &&
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.ts + (e.dur ?? 0) >= reply.ts &&
+      e.ts <= done.ts,
+  )
+  if (process.env.LIST_TOP) {
+    const top = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]
+    const inside = events.filter(
+      (e) =>
+        e.tid === tid &&
+        e.pid === pid &&
+        e.ph === 'X' &&
+        e !== top &&
+        e.ts >= top.ts &&
+        e.ts < top.ts + (top.dur ?? 0),
+    )
+    const by = new Map<string, number>()
+    for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    console.info(
+      `longest ${((top.dur ?? 0) / 1000).toFixed(1)} ms at +${((top.ts - reply.ts) / 1000).toFixed(0)} ms:`,
+      [...by]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([n, d]) => `${n} ${d.toFixed(1)}`)
+        .join(', '),
+    )
+  }
+  return {
+    busy: tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000,
+    longest: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
+  }
+}
+
+async function showRows(browser: Browser, page: keyof typeof PAGES, n: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript((dicts) => {
+    localStorage.setItem('access_token', JSON.stringify('measure-token'))
+    localStorage.setItem('sys_all_dict_items', JSON.stringify(dicts))
+  }, dictionaries())
+  const body = JSON.stringify({
+    success: true,
+    code: 200,
+    message: '',
+    result: { records: records(n), total: n },
+  })
+  await context.route(/\/pm\/projectInfo\/pmApplySeal\/list\?/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body,
+    }),
+  )
+  const tab = await context.newPage()
+  const cdp = await context.newCDPSession(tab)
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  await browser.startTracing(tab, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] })
+  await tab.goto(`http://127.0.0.1:${PORT}/#/${PAGES[page]}`)
+  await tab.evaluate(`(async () => {
+    while (document.querySelectorAll('[data-test=record-row]').length < ${n}) await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    performance.mark('rows-done')
+  })()`)
+  const rows = tab.locator('[data-test=record-row]')
+  const elements = await tab.evaluate(() => document.querySelectorAll('.bill-list__rows *').length)
+  const trace = JSON.parse((await browser.stopTracing()).toString())
+  const count = await rows.count()
+  await context.close()
+  return { ...busyTime(trace), elementsPerRow: elements / count }
+}
+
+const children: ChildProcess[] = []
+async function main(): Promise<void> {
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '-c', 'scripts/listRows/vite.config.ts', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, LIST_ROWS_DIST: DIST, VITE_API_URL: `http://127.0.0.1:${PORT}/api` },
+    },
+  )
+  if (build.status !== 0) throw new Error('the build failed')
+  const preview = spawn(
+    process.execPath,
+    [vite, 'preview', '-c', 'scripts/listRows/vite.config.ts', '--port', String(PORT), '--strictPort'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, LIST_ROWS_DIST: DIST },
+    },
+  )
+  children.push(preview)
+  for (let i = 0; i < 100; i++) {
+    if (preview.exitCode !== null) throw new Error(`port ${PORT} is in use (set LIST_ROWS_PORT)`)
+    if (
+      await fetch(`http://127.0.0.1:${PORT}/`).then(
+        () => true,
+        () => false,
+      )
+    )
+      break
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  try {
+    console.info(
+      `rows   page   busy ms   per row ms   longest task ms   elements/row   (median of ${ROUNDS}, cpu ×${CPU})`,
+    )
+    const busyOf: Record<string, number[]> = {}
+    for (const n of COUNTS) {
+      const per: Record<string, number> = {}
+      for (const page of (process.env.LIST_PAGES || 'bare,list').split(',') as (keyof typeof PAGES)[]) {
+        const runs = []
+        for (let i = 0; i < ROUNDS; i++) runs.push(await showRows(browser, page, n))
+        const busy = median(runs.map((r) => r.busy))
+        per[page] = busy / n
+        ;(busyOf[page] ??= []).push(busy)
+        console.info(
+          `${String(n).padStart(5)}  ${page.padEnd(5)} ${busy.toFixed(0).padStart(8)} ${(busy / n).toFixed(3).padStart(12)} ${median(
+            runs.map((r) => r.longest),
+          )
+            .toFixed(0)
+            .padStart(17)} ${runs[0].elementsPerRow.toFixed(1).padStart(14)}`,
+        )
+      }
+      console.info(`${String(n).padStart(5)}  list / bare: ${(per.list / per.bare).toFixed(2)}×`)
+    }
+    if (COUNTS.length > 1 && busyOf.list && busyOf.bare) {
+      const span = COUNTS[COUNTS.length - 1] - COUNTS[0]
+      const rowCost = (b: number[]) => (b[b.length - 1] - b[0]) / span
+      const [list, bare] = [rowCost(busyOf.list), rowCost(busyOf.bare)]
+      console.info(
+        `a row's own cost (${COUNTS[0]} → ${COUNTS[COUNTS.length - 1]} rows): list ${list.toFixed(3)} ms, bare ${bare.toFixed(3)} ms, ${(list / bare).toFixed(2)}×`,
+      )
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+main()
+  .catch((err) => {
+    console.error(err)
+    process.exitCode = 1
+  })
+  .finally(() => children.forEach((c) => c.kill('SIGTERM')))

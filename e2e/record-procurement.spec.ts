@@ -45,7 +45,7 @@ test('approve a procurement application from its form', async ({ page }) => {
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批中')
   await expect(form.locator('[data-field="procureType"]')).toContainText('询价采购')
   await expect(form.locator('[data-field="arrivalDate"]')).toContainText('2026-06-10')
-  const lines = form.locator('[data-test="child-rows"] .qz-cell')
+  const lines = form.locator('[data-list="itemList"] .qz-cell')
   await expect(lines).toHaveCount(3)
   await expect(lines.first()).toContainText('HRB400 螺纹钢 Φ12')
   await expect(lines.first()).toContainText('规格型号：Φ12')

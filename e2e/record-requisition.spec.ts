@@ -121,7 +121,7 @@ test('a requisition note with two rows keeps its rounded amounts and exact total
   await row.getByRole('button', { name: '保存' }).click()
   await expect(row).toBeHidden()
 
-  const rows = form.locator('[data-test="child-rows"] [data-test="row"]')
+  const rows = form.locator('[data-list="itemList"] [data-test="row"]')
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0)).toContainText('领料金额：10,450.83')
   await expect(rows.nth(0)).toContainText('品牌：沙钢')
@@ -208,7 +208,7 @@ test('editing a note: a new project empties the person and team, deleting the la
   await pick(page, form, 'projectId_dictText', '城东综合管廊')
   await expect(field(form, 'belongTeamId_dictText')).toContainText('所属班组')
   await expect(field(form, 'outboundPersonnelId_dictText')).toContainText('请选择出库人')
-  const rows = form.locator('[data-test="child-rows"] [data-test="row"]')
+  const rows = form.locator('[data-list="itemList"] [data-test="row"]')
   await expect(rows).toHaveCount(1)
 
   // Swipe the only row open and delete it.

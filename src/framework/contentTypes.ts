@@ -1,7 +1,7 @@
 // The content of a record page as a kind describes it: the header, the sections (fields,
 // caption lines, row lists, cards of list entries, repeated sections, attachments, rich text,
-// folded row blocks, tab groups) and the detail rows edited on a row page. Re-exported from
-// types.ts; a kind imports everything from there.
+// folded row blocks, tab groups). Re-exported from types.ts; a kind imports everything from
+// there.
 import type { SubtableColumn } from '@/components/types'
 import type { Condition, ConditionContext, PageMode, Row, ValueFormat } from './baseTypes'
 import type { FigureSpec, TagSpec, TextPart, TitleSpec } from './listTypes'
@@ -134,15 +134,32 @@ export interface RowSource {
 
 /**
  * A list of rows of the record (an array field), read-only or edited one row at a time on a row
- * page. Everything of `ChildRowsSpec` (row page route and family, `context`, `refuseOpen`,
- * `numberFields`, `required`, `deletedToast`, `total`) holds here too; the rows live in the
- * record's own field, so save checks, hooks and derived figures see the current rows.
+ * page; the rows live in the record's own field, so save checks, hooks and derived figures see
+ * the current rows, and they are sent inside the record when it is saved.
  */
-export interface RowListSpec extends Omit<
-  ChildRowsSpec,
-  'title' | 'titleField' | 'columns' | 'readonly' | 'context'
-> {
+export interface RowListSpec {
+  /** The record's list of rows ("itemList"). */
+  field: string
+  /** The row page's route (absolute); without it the list is static. */
+  route?: string
+  /**
+   * The messages between form and row page: "initData" with the answers "add" and "edit";
+   * or a pair named after the form (`<form>OpenerPage` / `<form>OpenedPage`).
+   */
+  family?: 'initData' | { opener: string; opened: string }
+  /** The record total kept over the rows (`totalAmount` = Σ `amount`), recomputed on each change. */
+  total?: { field: string; of: string }
+  /** Saving needs at least one row: this message otherwise. */
+  required?: string
+  /** Shown after a row was deleted ("删除成功"). */
+  deletedToast?: string
+  /** Row fields made numbers when a row comes back. */
+  numberFields?: string[]
+  /** A text refuses to open the row page (the header field it depends on is missing). */
+  refuseOpen?: (form: Row, isNew: boolean) => string | undefined
+  /** The card's caption; from the record when a function. */
   title?: ContentText
+  /** The row field of each row's title (default `name`). */
   titleField?: string
   /** The sheet's and summary's columns; from the record when a function (`hidden`, label lines). */
   columns?: SubtableColumn[] | ((ctx: ConditionContext) => SubtableColumn[])
@@ -385,36 +402,6 @@ export type Section =
   | RichTextSection
   | RepeatSection
   | TabsSection
-
-/** Columns and behaviour of a record's child rows, edited on a row page. */
-export interface ChildRowsSpec {
-  /** The record's list of rows ("itemList"). */
-  field: string
-  title: string
-  titleField: string
-  columns: SubtableColumn[]
-  /** Read-only rows (QZSubtableTwo) instead of editable ones. */
-  readonly?: boolean
-  /** The row page's route (absolute). */
-  route?: string
-  /**
-   * The messages between form and row page: "initData" with the answers "add" and "edit";
-   * or a pair named after the form (`<form>OpenerPage` / `<form>OpenedPage`).
-   */
-  family?: 'initData' | { opener: string; opened: string }
-  /** The record total kept over the rows (`totalAmount` = Σ `amount`), recomputed on each change. */
-  total?: { field: string; of: string }
-  /** Saving needs at least one row: this message otherwise. */
-  required?: string
-  /** Shown after a row was deleted ("删除成功"). */
-  deletedToast?: string
-  /** Row fields made numbers when a row comes back. */
-  numberFields?: string[]
-  /** Context handed to the row page besides the row. */
-  context?: (form: Row) => Row
-  /** A text refuses to open the row page (the header field it depends on is missing). */
-  refuseOpen?: (form: Row, isNew: boolean) => string | undefined
-}
 
 /**
  * One attachment group of a record:

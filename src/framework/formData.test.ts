@@ -28,6 +28,7 @@ import { callsOf as calls, lastCallOf as last, resetStubs } from './testStubs'
 import { lookupList, lookupText, resetLookups } from './extras'
 import { sumField } from './money'
 import type { BillForm } from './useBillForm'
+import type { RowLists } from './rowLists'
 import type { ActionPage as ActionPageApi } from './useActionPage'
 import type { ActionPageKind, RecordAction, RecordKind, Row } from './types'
 
@@ -96,8 +97,8 @@ async function open(kind: RecordKind, query: string, options: { locked?: Row } =
   return eventChannel
 }
 
-function bill(): BillForm {
-  return exposedBy<BillForm>(wrapper!, 'BillFormPage')
+function bill(): BillForm & { rowLists: RowLists } {
+  return exposedBy<BillForm & { rowLists: RowLists }>(wrapper!, 'BillFormPage')
 }
 
 beforeEach(() => {
@@ -379,7 +380,7 @@ describe('lookups', () => {
 
 describe('derived figures', () => {
   const kind = kindWith({
-    childRows: { field: 'itemList', title: '明细', titleField: 'name', columns: [] },
+    sections: [{ type: 'rows', field: 'itemList', title: '明细', route: '/t/row' }],
     derived: [
       { field: 'totalAmount', of: (f) => sumField(f.itemList ?? [], 'expenseAmount') },
       { field: 'payAmount', of: (f) => Number(f.totalAmount) - Number(f.writeOffAmount || 0) },
@@ -394,7 +395,8 @@ describe('derived figures', () => {
     bill().mode.value = 'edit'
     await flushPromises()
     expect(bill().form.value.totalAmount).toBe(100.1)
-    bill().receiveRow({ expenseAmount: 200.2 }, null)
+    const rows = bill().rowLists
+    rows.receiveRow(rows.lists[0], { expenseAmount: 200.2 }, null)
     await flushPromises()
     expect(bill().form.value.totalAmount).toBe(300.3)
     // A hook may replace the rows in the record: the figure follows.
@@ -402,7 +404,7 @@ describe('derived figures', () => {
     bill().form.value.writeOffAmount = 0
     await flushPromises()
     expect(bill().form.value).toMatchObject({ totalAmount: 0, payAmount: 0 })
-    expect(bill().rows.value).toEqual([])
+    expect(rows.rowsOf(rows.lists[0])).toEqual([])
   })
 })
 

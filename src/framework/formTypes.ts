@@ -265,7 +265,7 @@ export interface ExtraLoad {
 /**
  * A list loaded once per page beside the record (every mode): category roots by code through
  * `getCategoryListByCode`, or any request answering `[{ value, text }]`. Value formats map
- * through it with `lookupText(name)`; row pages get it through `childRows.context`.
+ * through it with `lookupText(name)`; row pages get it through a row list's `context`.
  */
 export type LookupSpec = { category: string } | { name: string; request: ExtraRequest }
 

@@ -12,15 +12,7 @@ import type {
   RecordAction,
   SaveSpec,
 } from './formTypes'
-import type {
-  AttachmentSpec,
-  ChildRowsSpec,
-  FieldSpec,
-  FormContext,
-  HeaderSpec,
-  ScmComments,
-  Section,
-} from './contentTypes'
+import type { AttachmentSpec, FieldSpec, FormContext, HeaderSpec, ScmComments, Section } from './contentTypes'
 import type {
   FigureShow,
   FigureSpec,
@@ -267,7 +259,6 @@ export interface FormSpec {
   derived?: DerivedFigure[]
   /** Save variants: after-add behaviour, other calls, ordered checks, the invalid toast. */
   save?: SaveSpec
-  childRows?: ChildRowsSpec
 }
 
 /** A record kind. */
@@ -324,7 +315,7 @@ export interface FormHooks {
 export interface ChildRowKind {
   /** The row page's fields, in order. */
   fields: FieldSpec[]
-  /** Matches the parent's `childRows.family`. */
+  /** Matches the `family` of the row list that opens the page. */
   family: 'initData' | { opener: string; opened: string }
   /** A new row's empty fields. */
   emptyRow: () => Row

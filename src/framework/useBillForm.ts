@@ -1,7 +1,7 @@
 // The behaviour of every record page, written once and driven by the kind's description:
 // modes, load by id with a skeleton, code rule and locked project on add, the 500 ms save
 // with "保存中", submit and withdraw with their confirms, the "审批" button and the approval
-// sheet, the project link, attachment write-backs, and child rows edited on a row page.
+// sheet, the project link and attachment write-backs.
 // Read-only finance details are the same page with a description that edits nothing.
 // The kind may add: conditions on every button, record actions, hand-over into a new record,
 // a record filled from its opener's message, extras and lookups, derived figures and save
@@ -40,7 +40,6 @@ import { useFieldHost } from './fieldHost'
 import { currentSession, holds, stateFieldOf } from './conditions'
 import { actionShown, sendCall, useRecordActions } from './recordActions'
 import { loadLookups, useExtras } from './extras'
-import { sumField, toStoredNumber } from './money'
 import { missingRequiredAttachment } from './attachments'
 import {
   DONE_AFTER_LOST_TEXT,
@@ -146,21 +145,6 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   const codeLoading = ref(false)
   const saving = ref(false)
   const busy = ref(false)
-  /**
-   * The child rows: the record's own list field, so hooks, picks and checks see (and may
-   * replace) the current rows; sent inside the record when it is saved.
-   */
-  const rows = computed<Row[]>({
-    get: () => {
-      const cr = spec.childRows
-      const list = cr ? form.value[cr.field] : undefined
-      return Array.isArray(list) ? list : []
-    },
-    set: (list) => {
-      const cr = spec.childRows
-      if (cr) form.value[cr.field] = list
-    },
-  })
   const extras = useExtras(spec.extras, form, mode, () => !unmounted)
   /** The mode action whose session the page is in (editable fields, its own save). */
   const modeSession = ref<ModeAction | null>(null)
@@ -447,69 +431,6 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     return out
   })
 
-  // ---- child rows
-  let rowIndex: number | null = null
-
-  function retotal(): void {
-    const t = spec.childRows?.total
-    if (t) form.value[t.field] = sumField(rows.value, t.of)
-  }
-
-  function receiveRow(row: Row, index: number | null): void {
-    const cr = spec.childRows
-    if (!cr || !row || typeof row !== 'object') return
-    const copy: Row = { ...row }
-    for (const f of cr.numberFields ?? []) copy[f] = toStoredNumber(copy[f])
-    if (index === null || index < 0 || index >= rows.value.length) rows.value = [...rows.value, copy]
-    else rows.value = rows.value.map((r, i) => (i === index ? copy : r))
-    retotal()
-  }
-
-  /** Opens the row page for a row (by index) or for a new row (null). */
-  async function openRow(index: number | null): Promise<void> {
-    const cr = spec.childRows
-    if (!cr?.route) return
-    const isNew = index === null
-    const refusal = cr.refuseOpen?.(form.value, isNew)
-    if (refusal) {
-      $tip.toast(refusal)
-      return
-    }
-    rowIndex = index
-    const context = cr.context ? cr.context(form.value) : {}
-    const row = isNew ? undefined : deepCopy(rows.value[index])
-    try {
-      if (!cr.family || cr.family === 'initData') {
-        const rowMode = isNew ? 'add' : mode.value === 'add' ? 'edit' : mode.value
-        const { eventChannel } = await navigateTo({
-          url: `${cr.route}?mode=${rowMode}`,
-          events: {
-            add: (r: Row) => receiveRow(r, null),
-            edit: (r: Row) => receiveRow(r, rowIndex),
-          },
-        })
-        if (!isNew) eventChannel.emit('initData', { data: row, ...context })
-      } else {
-        const { opener, opened } = cr.family
-        const { eventChannel } = await navigateTo({
-          url: cr.route,
-          events: { [opened]: (r: Row) => receiveRow(r, isNew ? null : rowIndex) },
-        })
-        eventChannel.emit(opener, { item: row, mode: mode.value, ...context })
-      }
-    } catch (err) {
-      console.warn('[form] cannot open the row page', err)
-    }
-  }
-
-  function deleteRow(index: number): void {
-    const cr = spec.childRows
-    if (!cr || index < 0 || index >= rows.value.length) return
-    rows.value = rows.value.filter((_, i) => i !== index)
-    retotal()
-    if (cr.deletedToast) $tip.success(cr.deletedToast)
-  }
-
   // ---- save
   function missingAttachment(): string | undefined {
     return missingRequiredAttachment(spec, ctx.value, stateFieldOf(kind))
@@ -556,11 +477,6 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
         return false
       }
     }
-    const cr = spec.childRows
-    if (cr?.required && !cr.readonly && rows.value.length === 0) {
-      $tip.toast(cr.required)
-      return false
-    }
     const attachment = missingAttachment()
     if (attachment) {
       $tip.toast(attachment)
@@ -574,10 +490,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   }
 
   function recordToSend(): Row {
-    const body: Row = { ...toRaw(form.value) }
-    const cr = spec.childRows
-    if (cr && !cr.readonly) body[cr.field] = rows.value.map((r) => ({ ...toRaw(r) }))
-    return body
+    return { ...toRaw(form.value) }
   }
 
   /**
@@ -931,7 +844,6 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     codeLoading,
     saving,
     busy,
-    rows,
     formRef,
     ctx,
     isBrowse,
@@ -964,9 +876,6 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     onApproveClose,
     onApproveComplete,
     writeBackFileId,
-    openRow,
-    receiveRow,
-    deleteRow,
   }
 }
 

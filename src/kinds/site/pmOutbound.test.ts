@@ -15,6 +15,7 @@ import { resetStubs, tip } from '@/framework/testStubs'
 import { sumField } from '@/framework/money'
 import { contextOf } from '@/framework/conditions'
 import type { BillForm } from '@/framework/useBillForm'
+import type { RowLists } from '@/framework/rowLists'
 import type { ChildRow } from '@/framework/useChildRow'
 import type { FieldSpec, Row } from '@/framework/types'
 import { clearProjectBound, outboundItem, pmOutbound, rowAmount } from './pmOutbound'
@@ -149,7 +150,10 @@ describe('rows edited on the row page', () => {
     await flushPromises()
   }
 
-  const note = () => exposedBy<BillForm>(wrapper!, 'BillFormPage')
+  const note = () => exposedBy<BillForm & { rowLists: RowLists }>(wrapper!, 'BillFormPage')
+  const lists = () => note().rowLists
+  const items = () => lists().lists[0]
+  const rows = () => lists().rowsOf(items())
   const rowPage = () => exposedBy<ChildRow>(wrapper!, 'ChildRowPage')
 
   beforeEach(() => {
@@ -175,7 +179,7 @@ describe('rows edited on the row page', () => {
   it('"添加" opens an empty row; its save appends the row and re-totals exactly', async () => {
     await open('id=N1')
     note().handleEdit()
-    await note().openRow(null)
+    await lists().openRow(items(), null)
     await flushPromises()
     expect(currentPage()!.route).toBe(ROW)
     const row = rowPage()
@@ -185,7 +189,7 @@ describe('rows edited on the row page', () => {
     // Nothing filled: refused on the row page, nothing handed back.
     await row.handleSave()
     expect(currentPage()!.route).toBe(ROW)
-    expect(note().rows.value).toHaveLength(1)
+    expect(rows()).toHaveLength(1)
 
     Object.assign(row.form.value, { materialName: '水泥', materialId: 'M3' })
     typeInto(row.form.value, 'quantity', 3)
@@ -194,41 +198,41 @@ describe('rows edited on the row page', () => {
     await row.handleSave()
     await flushPromises()
     expect(currentPage()!.route).toBe(FORM)
-    expect(note().rows.value.map((r) => r.amount)).toEqual([10450, 6.41])
+    expect(rows().map((r) => r.amount)).toEqual([10450, 6.41])
     expect(note().form.value.totalAmount).toBe(10456.41)
   })
 
   it('a row of a note being added opens for editing, and its save replaces that row whole', async () => {
     await open('id=N1')
     note().mode.value = 'add'
-    await note().openRow(0)
+    await lists().openRow(items(), 0)
     await flushPromises()
     const row = rowPage()
     expect(row.mode.value).toBe('edit')
     expect(row.form.value).toMatchObject({ id: 'R1', batch: 'B-7', quantity: 2.5 })
     typeInto(row.form.value, 'quantity', 2)
     // The note's row is not touched while the row page edits its copy.
-    expect(note().rows.value[0].quantity).toBe(2.5)
+    expect(rows()[0].quantity).toBe(2.5)
     await row.handleSave()
     await flushPromises()
-    expect(note().rows.value).toHaveLength(1)
-    expect(note().rows.value[0]).toMatchObject({ id: 'R1', batch: 'B-7', quantity: 2, amount: 8360 })
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0]).toMatchObject({ id: 'R1', batch: 'B-7', quantity: 2, amount: 8360 })
     expect(note().form.value.totalAmount).toBe(8360)
   })
 
   it('leaving the row page without saving changes nothing; deleting the last row totals 0', async () => {
     await open('id=N1')
     note().handleEdit()
-    await note().openRow(0)
+    await lists().openRow(items(), 0)
     await flushPromises()
     typeInto(rowPage().form.value, 'quantity', 100)
     await navigateBack()
     await flushPromises()
-    expect(note().rows.value[0].amount).toBe(10450)
+    expect(rows()[0].amount).toBe(10450)
     expect(note().form.value.totalAmount).toBe(10450)
 
-    note().deleteRow(0)
-    expect(note().rows.value).toEqual([])
+    lists().deleteRow(items(), 0)
+    expect(rows()).toEqual([])
     expect(note().form.value.totalAmount).toBe(0)
     expect(tip.success).toHaveBeenCalledWith('删除成功')
     await note().handleSaveAll()
@@ -238,7 +242,7 @@ describe('rows edited on the row page', () => {
 
   it('a browsing note opens its row read-only, without "保存"', async () => {
     await open('id=N1')
-    await note().openRow(0)
+    await lists().openRow(items(), 0)
     await flushPromises()
     expect(rowPage().mode.value).toBe('browse')
     expect(wrapper!.find('[data-test="child-row"] [data-test="action-bar"]').exists()).toBe(false)

@@ -113,7 +113,7 @@ test('a cost payment without project asks for no balance and shows 0.00; an unkn
   await expect(lineOf(form, '费用分类: ')).toHaveText(/1800000000000009999/)
   await expect(lineOf(form, '费用科目: ')).toHaveText(/资金收入/)
   await expect(form.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])
-  await expect(form.locator('[data-test="amount-figure"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="header-figure"]').filter({ hasText: '本次付款' })).toHaveCount(0)
   await expect(form.locator('[data-test="attachments"]')).toHaveCount(0)
   await idle(page)
   expect(asked).toEqual([])
@@ -172,12 +172,14 @@ test('收据管理详情: the record first, then its accumulated amounts without
   const form = activePage(page, `${BASE}/receipt/receiptForm`)
   await expect(form.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
   await expect(lineOf(form, '累计回款金额: ')).toHaveText(/^\s*累计回款金额:\s*$/)
-  await expect(form.locator('[data-test="amount-second"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="header-figure"]').filter({ hasText: '累计收据金额' })).toHaveCount(0)
   await idle(page)
   release()
   await expect(lineOf(form, '累计回款金额: ')).toHaveText(/1,500,000\.00/)
   await expect(lineOf(form, '累计收据金额: ')).toHaveText(/2,300,000\.25/)
-  await expect(form.locator('[data-test="amount-second"]')).toContainText('累计收据金额(￥)')
+  await expect(
+    form.locator('[data-test="header-figure"]').filter({ hasText: '累计收据金额(￥)' }),
+  ).toContainText('2,300,000.25')
   await expect(form.locator('[data-test="skeleton"]')).toHaveCount(0)
   expect(await lines(form)).toEqual(
     expect.arrayContaining(['收据类型: 进度款收据', '是否回款: 是', '注意事项: 原件交财务部']),
@@ -196,7 +198,7 @@ test('a receipt without project sends no amounts request; its card shows " 暂�
   const form = await openForm(page, 'receipt/receiptForm', id(3, 3))
   await expect(lineOf(form, '收据类型: ')).toHaveText(/deposit/)
   await expect(form.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])
-  await expect(form.locator('[data-test="amount"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="header-figures"]')).toHaveCount(0)
   await expect(form.locator('[data-test="attachments"]')).toContainText('暂无数据')
   await idle(page)
   expect(asked).toEqual([])

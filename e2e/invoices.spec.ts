@@ -118,7 +118,7 @@ test('劳务开票: list and detail without amount blocks for a zero amount', as
   await list.locator('[data-test="record-row"]').filter({ hasText: '城东新区建设发展有限公司' }).click()
   const form = activePage(page, 'businesspages/invoiceLabor/invoiceLaborForm')
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
-  await expect(form.locator('[data-test="amount"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="header-figures"]')).toHaveCount(0)
   await expect(form.getByText('税率: ')).toHaveCount(0)
   await expect(form.getByText('开票信息')).toBeVisible()
   await shot(page, 'labor-detail')

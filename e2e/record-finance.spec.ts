@@ -100,7 +100,7 @@ test('the project account list shows balances and account types, searches, and o
   await row(list, '3,860,000.50').click()
   const detail = activePage(page, ACCOUNT_FORM)
   await expect(detail.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
-  await expect(detail.locator('[data-test="amount"]')).toContainText('3,860,000.50')
+  await expect(detail.locator('[data-test="header-figures"]')).toContainText('3,860,000.50')
   await expect(detail.locator('[data-test="record-tag"]')).toHaveText('正常')
   expect(await lines(detail)).toEqual([
     '编号: ZH20260001',
@@ -124,7 +124,7 @@ test('a zero-balance account has no header figure but still lists its balance li
   await row(list, '金融借款').click()
   const detail = activePage(page, ACCOUNT_FORM)
   await expect(detail.locator('[data-test="record-title"]')).toHaveText('城东综合管廊 PPP 项目')
-  await expect(detail.locator('[data-test="amount"]')).toHaveCount(0)
+  await expect(detail.locator('[data-test="header-figures"]')).toHaveCount(0)
   await expect(detail.locator('[data-test="record-tag"]')).toHaveText('冻结')
   const shown = await lines(detail)
   expect(shown).toContain('账户余额: 0.00')
@@ -179,7 +179,7 @@ test('a charge record shows its charge type, pay source and states on the row an
   await tax.click()
   const detail = activePage(page, CHARGE_FORM)
   await expect(detail.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
-  await expect(detail.locator('[data-test="amount"]')).toContainText('128,640.32')
+  await expect(detail.locator('[data-test="header-figures"]')).toContainText('128,640.32')
   // The detail's tag is the business state, the row's the charge state.
   await expect(detail.locator('[data-test="record-tag"]')).toHaveText('未支付')
   expect(await lines(detail)).toEqual([
@@ -204,7 +204,7 @@ test('a charge movement of the account tab opens its charge record by id', async
   await movement.click()
   const detail = activePage(page, CHARGE_FORM)
   // The same amount as the movement, and the same project as the account.
-  await expect(detail.locator('[data-test="amount"]')).toContainText(amount.trim())
+  await expect(detail.locator('[data-test="header-figures"]')).toContainText(amount.trim())
   await expect(detail.locator('[data-test="record-title"]')).not.toHaveText('')
   await expect(detail.locator('[data-test="record-tag"]')).toHaveText('已支付')
   const shown = await lines(detail)

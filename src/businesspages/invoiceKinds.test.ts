@@ -223,12 +223,12 @@ describe('the details', () => {
     expect(text).not.toContain('收件人')
     expect(text).toContain('是否有劳务分包合同: 否')
     expect(page.find('[data-test="cells-empty"]').text()).toBe('暂无数据')
-    expect(page.find('[data-test="amount"]').exists()).toBe(false)
+    expect(page.find('[data-test="header-figures"]').exists()).toBe(false)
   })
 
   it('a labour record with a zero amount shows neither amount nor tax rate in its header', async () => {
     const page = await open('/businesspages/invoiceLabor/invoiceLaborForm?id=l1')
-    expect(page.find('[data-test="amount"]').exists()).toBe(false)
+    expect(page.find('[data-test="header-figures"]').exists()).toBe(false)
     expect(page.findAll('[data-test="record-tag"]').map((t) => t.text())).toEqual(['暂无状态', '暂无状态'])
   })
 

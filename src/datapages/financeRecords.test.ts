@@ -63,11 +63,12 @@ const twoFigures: RecordKind = {
   list: { keyword: { fields: 'name,code', variant: 'projectFilter' }, row: { title: 'code' } },
   form: {
     readOnly: true,
-    title: 'projectName',
-    amount: {
-      field: 'totalBalance',
-      caption: '账户余额(￥)',
-      second: { field: 'availableBalance', caption: '可用余额(￥)', format: 'money' },
+    header: {
+      title: { field: 'projectName' },
+      figures: [
+        { field: 'totalBalance', caption: '账户余额(￥)' },
+        { field: 'availableBalance', caption: '可用余额(￥)', show: 'always' },
+      ],
     },
     sections: [],
   },
@@ -244,7 +245,7 @@ describe('project account detail', () => {
   it('shows every line in order, balances formatted, and the header figure only when set', async () => {
     const page = await open('/datapages/account/accountForm?id=a1')
     expect(page.find('[data-test="record-title"]').text()).toBe('滨江花园二期住宅工程')
-    expect(page.find('[data-test="amount"]').text()).toBe('3,860,000.50账户余额(￥)')
+    expect(page.find('[data-test="header-figures"]').text()).toBe('3,860,000.50账户余额(￥)')
     expect(texts(page, '[data-test="record-tag"]')).toEqual(['正常'])
     expect(texts(page, '[data-test="caption-line"]')).toEqual([
       '编号: ZH001',
@@ -262,7 +263,7 @@ describe('project account detail', () => {
 
   it('a zero balance has no header figure but its line; an unknown type shows its code, an empty one nothing', async () => {
     let page = await open('/datapages/account/accountForm?id=a2')
-    expect(page.find('[data-test="amount"]').exists()).toBe(false)
+    expect(page.find('[data-test="header-figures"]').exists()).toBe(false)
     expect(texts(page, '[data-test="caption-line"]')).toContain('账户余额: 0.00')
     expect(texts(page, '[data-test="caption-line"]')).toContain('账户类别: special_account')
     page = await open('/datapages/account/accountForm?id=a3')
@@ -326,7 +327,7 @@ describe('charge records', () => {
   it('the detail shows all five lines and the business state as its tag', async () => {
     let page = await open('/datapages/payChargeRecord/payChargeRecordForm?id=c1')
     expect(page.find('[data-test="record-title"]').text()).toBe('滨江花园二期')
-    expect(page.find('[data-test="amount"]').text()).toBe('128,640.32扣费金额(￥)')
+    expect(page.find('[data-test="header-figures"]').text()).toBe('128,640.32扣费金额(￥)')
     expect(texts(page, '[data-test="record-tag"]')).toEqual(['未支付'])
     expect(texts(page, '[data-test="caption-line"]')).toEqual([
       '编号: KF001',
@@ -336,7 +337,7 @@ describe('charge records', () => {
       '扣费时间: 2026-04-03 15:00:00',
     ])
     page = await open('/datapages/payChargeRecord/payChargeRecordForm?id=c2&mode=edit')
-    expect(page.find('[data-test="amount"]').exists()).toBe(false)
+    expect(page.find('[data-test="header-figures"]').exists()).toBe(false)
     expect(texts(page, '[data-test="caption-line"]')).toEqual([
       '编号:',
       '扣费类型:',

@@ -16,7 +16,7 @@ export type RowCondition = (row: Row, ctx: ConditionContext, index: number) => b
 // Header
 
 /**
- * The head of the record card, beside `projectLink`, `title`, `amount`, `tags` and `lines`:
+ * The head of the record card, beside `projectLink`, `tags` and `lines`:
  * - `title`: the title line from a field with a format, cut with an ellipsis (`look: 'link'`:
  *   blue and underlined, without action);
  * - `banner`: a fixed title text shown bold, blue and centred, in place of `title`;

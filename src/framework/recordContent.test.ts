@@ -558,28 +558,30 @@ describe('read-only kinds', () => {
   })
 })
 
-describe('amount block', () => {
-  it('shows each column of the header amount block under its own show rule', async () => {
+describe('header figures', () => {
+  it('shows each figure under its own show rule, the figures block only while one shows', async () => {
     shownKind = {
       ...kind,
       form: {
         readOnly: true,
         sections: [],
-        amount: {
-          field: 'invoiceAmount',
-          caption: '开票金额',
-          second: { field: 'taxAmount', caption: '税额', format: 'money', show: 'nonZero' },
+        header: {
+          figures: [
+            { field: 'invoiceAmount', caption: '开票金额' },
+            { field: 'rateText', caption: '税率', format: 'plain', show: 'set' },
+          ],
         },
       },
     }
     await open()
-    await answerRecord({ id: 'R1', invoiceAmount: 100, taxAmount: 0 })
-    expect(q('[data-test="amount-figure"]')).toHaveLength(1)
-    expect(q('[data-test="amount-second"]')).toHaveLength(0)
+    await answerRecord({ id: 'R1', invoiceAmount: 100, rateText: '' })
+    expect(texts('[data-test="header-figure"]')).toEqual(['100.00开票金额'])
     void bill().getInfo()
-    await answerRecord({ id: 'R1', invoiceAmount: 0, taxAmount: 13 })
-    expect(q('[data-test="amount-figure"]')).toHaveLength(0)
-    expect(q('[data-test="amount-second"]')[0].text()).toContain('13.00')
+    await answerRecord({ id: 'R1', invoiceAmount: 0, rateText: '9%' })
+    expect(texts('[data-test="header-figure"]')).toEqual(['9%税率'])
+    void bill().getInfo()
+    await answerRecord({ id: 'R1', invoiceAmount: null, rateText: '' })
+    expect(q('[data-test="header-figures"]')).toHaveLength(0)
   })
 })
 

@@ -68,7 +68,7 @@ export type RowLine = TextPart | { halves: TextPart[]; when?: (row: Row) => bool
 /** The approval-state tag every bill shows: `sysVerifyState` in `verify_state`, else "暂无状态". */
 export const STATE_TAG: TagSpec = { field: 'sysVerifyState', dict: 'verify_state', empty: '暂无状态' }
 
-/** The figures block of a finance row or header: an amount and a second value side by side. */
+/** The figures block of a finance list row: an amount and a second value side by side. */
 export interface AmountBlock {
   /** The amount, shown through `scientificFormat` unless `format` says otherwise. */
   field: string
@@ -204,9 +204,6 @@ export interface FormSpec {
     /** `false`: no loading indicator while the contract is looked up (a tap meanwhile still does nothing). */
     indicator?: boolean
   }
-  /** The header title field (finance details, in place of the project link). */
-  title?: string
-  amount?: AmountBlock
   /** Tags at the head of the record card. */
   tags?: TagSpec[]
   /** Caption lines in the record card (finance details). */
@@ -224,7 +221,7 @@ export interface FormSpec {
    * QZSourceComment, absent without `components:scmcomment:list`.
    */
   comments?: boolean | ScmComments
-  /** Header figures, a title from a field or a fixed banner title (beside `title`/`amount`). */
+  /** The head of the record card without a project link: a title, figures, a banner title. */
   header?: HeaderSpec
   approval?: ApprovalSpec
   /** Absent: the page only browses (no action bar). */

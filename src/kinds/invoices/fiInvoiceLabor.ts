@@ -33,18 +33,18 @@ export const fiInvoiceLabor: RecordKind = {
   },
   form: {
     readOnly: true,
-    header: { title: { field: 'projectId_dictText' } },
-    amount: {
-      field: 'invoiceAmount',
-      caption: '开票金额(￥)',
-      show: laborAmountShown,
-      second: {
-        field: 'taxRate',
-        caption: '税率',
-        format: { dict: 'cost_tax_rate' },
-        show: laborAmountShown,
-        highlight: true,
-      },
+    header: {
+      title: { field: 'projectId_dictText' },
+      figures: [
+        { field: 'invoiceAmount', caption: '开票金额(￥)', show: laborAmountShown },
+        {
+          field: 'taxRate',
+          caption: '税率',
+          format: { dict: 'cost_tax_rate' },
+          show: laborAmountShown,
+          highlight: true,
+        },
+      ],
     },
     tags: [invoiceStateTag('success'), verifyStateTag('success')],
     lines: [

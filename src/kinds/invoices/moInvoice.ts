@@ -40,8 +40,10 @@ export const moInvoice: RecordKind = {
   },
   form: {
     readOnly: true,
-    header: { title: { field: 'projectId_dictText', look: 'link' } },
-    amount: { field: 'actualApplyInvoiceAmount', caption: '申请开票金额(￥)' },
+    header: {
+      title: { field: 'projectId_dictText', look: 'link' },
+      figures: [{ field: 'actualApplyInvoiceAmount', caption: '申请开票金额(￥)' }],
+    },
     tags: [invoiceStateTag('success'), verifyStateTag('default')],
     lines: [
       line('业务类型: ', 'bizType', { format: BIZ_TYPE }),

@@ -83,7 +83,7 @@ export const bdPartner: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'name',
+    header: { title: { field: 'name' } },
     lines: [
       plain('编号:', 'code'),
       { caption: '类别：', field: 'partnerCategory', format: dictList('partner_category') },
@@ -186,7 +186,7 @@ export const bdSupplier: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'name',
+    header: { title: { field: 'name' } },
     tags: [AUTH_STATE],
     lines: [
       plain('编码:', 'code'),
@@ -248,7 +248,7 @@ export const bdCorrespondentUnits: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'name',
+    header: { title: { field: 'name' } },
     lines: [plain('编码:', 'code'), plain('身份证号:', 'idNumber'), plain('社会信用编码:', 'enSocialCode')],
     sections: childCards('correspondent_units_type', '类型'),
   },
@@ -284,7 +284,7 @@ export const cpSocialPerson: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'name',
+    header: { title: { field: 'name' } },
     tags: [{ ...PERSONNEL_STATE, type: 'success' }],
     lines: [
       dict('是否内部承包人:', 'izInternalContractor', 'isOrNo'),

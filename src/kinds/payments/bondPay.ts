@@ -31,19 +31,21 @@ export function bondRow(amountField: string, amountCaption: string): RowSpec {
 export function bondHeader(
   amountField: string,
   amountCaption: string,
-): Pick<FormSpec, 'readOnly' | 'title' | 'amount' | 'tags'> {
+): Pick<FormSpec, 'readOnly' | 'header' | 'tags'> {
   return {
     readOnly: true,
-    title: 'projectName',
-    amount: {
-      field: amountField,
-      caption: amountCaption,
-      second: {
-        field: 'bizState',
-        caption: '保证金状态',
-        format: { dict: 'margin_status' },
-        highlight: true,
-      },
+    header: {
+      title: { field: 'projectName' },
+      figures: [
+        { field: amountField, caption: amountCaption },
+        {
+          field: 'bizState',
+          caption: '保证金状态',
+          format: { dict: 'margin_status' },
+          show: 'always',
+          highlight: true,
+        },
+      ],
     },
     tags: [{ ...bizTypeTag('success'), empty: '暂无状态' }, verifyStateTag('success')],
   }

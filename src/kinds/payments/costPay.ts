@@ -79,13 +79,20 @@ export const PAYMENT_ROW: RowSpec = {
 }
 
 /** The header of both payment details: supplier, amount and state, the two tags. */
-export const PAYMENT_HEADER: Pick<FormSpec, 'readOnly' | 'title' | 'amount' | 'tags'> = {
+export const PAYMENT_HEADER: Pick<FormSpec, 'readOnly' | 'header' | 'tags'> = {
   readOnly: true,
-  title: 'supplierId_dictText',
-  amount: {
-    field: 'payAmount',
-    caption: '本次付款(￥)',
-    second: { field: 'bizState', caption: '业务状态', format: { dict: 'pay_status' }, highlight: true },
+  header: {
+    title: { field: 'supplierId_dictText' },
+    figures: [
+      { field: 'payAmount', caption: '本次付款(￥)' },
+      {
+        field: 'bizState',
+        caption: '业务状态',
+        format: { dict: 'pay_status' },
+        show: 'always',
+        highlight: true,
+      },
+    ],
   },
   tags: [{ ...bizTypeTag('success'), empty: '暂无状态' }, verifyStateTag('success')],
 }

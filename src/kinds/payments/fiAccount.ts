@@ -33,8 +33,10 @@ export const fiAccount: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'projectName',
-    amount: { field: 'totalBalance', caption: '账户余额(￥)' },
+    header: {
+      title: { field: 'projectName' },
+      figures: [{ field: 'totalBalance', caption: '账户余额(￥)' }],
+    },
     tags: [STATE],
     lines: [
       { caption: '编号: ', field: 'code' },

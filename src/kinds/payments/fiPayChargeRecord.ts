@@ -36,8 +36,10 @@ export const fiPayChargeRecord: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'projectId_dictText',
-    amount: { field: 'chargeAmount', caption: '扣费金额(￥)' },
+    header: {
+      title: { field: 'projectId_dictText' },
+      figures: [{ field: 'chargeAmount', caption: '扣费金额(￥)' }],
+    },
     tags: [{ field: 'bizState', dict: 'pay_status', empty: '暂无状态' }],
     lines: [
       { caption: '编号: ', field: 'code' },

@@ -262,9 +262,10 @@ describe('receipt detail', () => {
     'a receipt whose project is %s asks for no amounts',
     async (projectId) => {
       await open(moReceipt, 'id=R2')
-      await answer('/finance/receipt/queryById', { id: 'R2', projectId })
+      await answer('/finance/receipt/queryById', { id: 'R2', projectId, amount: 300 })
       expect(heldCalls.filter((c) => c.url.startsWith(AMOUNTS))).toHaveLength(0)
-      expect(wrapper!.find('[data-test="amount-second"]').exists()).toBe(false)
+      const figures = wrapper!.findAll('[data-test="header-figure"]').map((f) => f.text())
+      expect(figures).toEqual(['300.00金额(￥)'])
       expect(wrapper!.find('[data-test="attachments"]').text()).toContain('暂无数据')
     },
   )

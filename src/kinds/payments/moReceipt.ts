@@ -38,17 +38,12 @@ export const moReceipt: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'projectId_dictText',
-    amount: {
-      field: 'amount',
-      caption: '金额(￥)',
-      second: {
-        field: 'accumulateReceipAmount',
-        caption: '累计收据金额(￥)',
-        format: 'money',
-        show: 'nonZero',
-        highlight: true,
-      },
+    header: {
+      title: { field: 'projectId_dictText' },
+      figures: [
+        { field: 'amount', caption: '金额(￥)' },
+        { field: 'accumulateReceipAmount', caption: '累计收据金额(￥)', highlight: true },
+      ],
     },
     tags: [invoiceStateTag('success'), verifyStateTag('success')],
     lines: [

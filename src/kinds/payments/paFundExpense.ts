@@ -34,8 +34,8 @@ export const paFundExpense: RecordKind = {
   },
   form: {
     readOnly: true,
-    title: 'projectId_dictText',
     header: {
+      title: { field: 'projectId_dictText' },
       figures: [
         { field: 'expenseAmount', caption: '报销金额(￥)' },
         { field: 'bizType', caption: '业务类型', format: BIZ_TYPE, show: 'set', highlight: true },

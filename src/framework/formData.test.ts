@@ -430,7 +430,7 @@ describe('an opened page whose answer gives the record id', () => {
   }
 
   it('the sub-page sends exactly the named fields; the form takes the id, browses and reloads', async () => {
-    await open(kindWith({ actions: [confirm] }), 'id=O1')
+    await open(kindWith({ bar: ['edit', 'cancel', 'save', confirm] }), 'id=O1')
     last(`${API}/queryById`).resolve({ id: 'O1', confirmState: '0', reportAmount: 9 })
     await flushPromises()
     void bill().runAction(confirm)

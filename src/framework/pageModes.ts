@@ -19,21 +19,19 @@ export function modeOfQuery(query: Record<string, unknown>): PageMode {
   return typeof m === 'string' && MODES.includes(m as PageMode) ? (m as PageMode) : 'browse'
 }
 
+/** The bar of a kind that lists none: the built-in buttons, each under its own rule. */
+const DEFAULT_BAR: readonly BarEntry[] = ['edit', 'cancel', 'save', 'submit', 'withdraw']
+
 /** The action bar's entries in order (the default bar when the kind lists none). */
-export function barEntries(kind: RecordKind): BarEntry[] {
+export function barEntries(kind: RecordKind): readonly BarEntry[] {
   const spec = kind.form
-  return spec.bar ?? ['edit', 'cancel', 'save', 'submit', 'withdraw', ...(spec.actions ?? [])]
+  return spec.bar ?? DEFAULT_BAR
 }
 
 /** Whether the action bar stands for the record: the kind offers something, in this state. */
 export function barShownFor(kind: RecordKind, ctx: ConditionContext): boolean {
   const spec = kind.form
-  const offers =
-    !!spec.editing ||
-    !!spec.approval?.submit ||
-    !!spec.approval?.withdraw ||
-    !!spec.bar?.length ||
-    !!spec.actions?.length
+  const offers = !!spec.editing || !!spec.approval?.submit || !!spec.approval?.withdraw || !!spec.bar?.length
   if (!offers) return false
   const stateField = stateFieldOf(kind)
   if ((spec.barHiddenStates ?? []).includes(text(ctx.form[stateField]))) return false

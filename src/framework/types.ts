@@ -9,7 +9,6 @@ import type {
   HandOverSpec,
   LookupSpec,
   MessageRecordSpec,
-  RecordAction,
   SaveSpec,
 } from './formTypes'
 import type { AttachmentSpec, FieldSpec, FormContext, HeaderSpec, ScmComments, Section } from './contentTypes'
@@ -231,12 +230,10 @@ export interface FormSpec {
   /** The action bar is hidden while this holds (besides `barHiddenStates`). */
   barHidden?: Condition
   /**
-   * The action bar's entries in order, each under its own condition; default "edit", "cancel",
-   * "save", "submit", "withdraw", then `actions`.
+   * The action bar's entries in order, each under its own condition (built-in buttons by name,
+   * the kind's record actions); default "edit", "cancel", "save", "submit", "withdraw".
    */
   bar?: BarEntry[]
-  /** The kind's record actions, after the built-in buttons (when `bar` is not given). */
-  actions?: RecordAction[]
   /**
    * `false`: a new record takes no project from the locked project (its project comes from a
    * contract it picks). Default: the locked project is preset on add.

@@ -360,7 +360,7 @@ for (const kind of KINDS) {
     })
   }
 
-  for (const action of [...(spec.bar ?? []), ...(spec.actions ?? [])].filter(isObject) as RecordAction[]) {
+  for (const action of (spec.bar ?? []).filter(isObject) as RecordAction[]) {
     const label = `${kind.name} "${action.text}"`
     if (action.kind === 'call') {
       paths.push({
@@ -426,7 +426,7 @@ for (const kind of KINDS) {
 for (const [exportName, page] of ACTION_PAGES) {
   const owner = KINDS.find((k) => page.read?.startsWith(`${k.api}/`))
   const opener = owner
-    ? ([...(owner.form.bar ?? []), ...(owner.form.actions ?? [])].filter(isObject) as RecordAction[]).find(
+    ? ((owner.form.bar ?? []).filter(isObject) as RecordAction[]).find(
         (a): a is OpenAction =>
           a.kind === 'open' &&
           a.send?.event === (page.family === 'initData' ? 'initData' : page.family.opener),

@@ -397,7 +397,7 @@ export const conCostGeneral: RecordKind = {
         lines: [{ caption: '该部分内容请通过PC端查看。', field: '', when: always }],
       },
     ],
-    actions: APPLY_TYPES.map(({ text: label, applyType }) => applyAction(label, applyType)),
+    bar: APPLY_TYPES.map(({ text: label, applyType }) => applyAction(label, applyType)),
     approval: contractApproval('contract:costGeneral:submit'),
   },
 }

@@ -371,7 +371,7 @@ describe('cost contract detail', () => {
   })
 
   it('posts each application with its type and the contract, and shows the reply’s message for 5 s', () => {
-    const actions = conCostGeneral.form.actions!
+    const actions = conCostGeneral.form.bar!.filter((e) => typeof e !== 'string')
     expect(actions.map((a) => a.text)).toEqual(['我要对账', '我要结算', '我要结清', '我要开票'])
     const bodies = actions.map((a) =>
       a.kind === 'call' && typeof a.call.send === 'function' ? a.call.send({ id: 'c1' }) : null,

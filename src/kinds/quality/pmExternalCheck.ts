@@ -107,7 +107,12 @@ export const pmExternalCheck: RecordKind = {
       permission: `${PERMISSION}:edit`,
       when: ({ form }) => form.reformStatus !== REFORM_SENT,
     },
-    actions: [
+    bar: [
+      'edit',
+      'cancel',
+      'save',
+      'submit',
+      'withdraw',
       {
         kind: 'open',
         text: '回复单',

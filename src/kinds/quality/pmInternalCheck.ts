@@ -154,7 +154,14 @@ export const pmInternalCheck: RecordKind = {
     },
     // Also while adding or editing, once "sent" is picked.
     barHidden: ({ form }) => form.reformStatus === REFORM_SENT,
-    actions: [reformAction('internal_check', `${PERMISSION}:reform`)],
+    bar: [
+      'edit',
+      'cancel',
+      'save',
+      'submit',
+      'withdraw',
+      reformAction('internal_check', `${PERMISSION}:reform`),
+    ],
   },
 }
 

@@ -145,8 +145,6 @@ export interface ListSpec {
    * `states` (of the kind's state field) and under `when` when given.
    */
   delete?: ListDeleteSpec
-  /** The page a row opens; the form route with `?id=` when not given. */
-  detailUrl?: (row: Row, kind: RecordKind) => string
   /** What a tap on a row does (guard, route, query keys, hand-over by message); `false`: nothing, no arrow. */
   open?: RowOpenSpec | false
 }

@@ -238,12 +238,11 @@ export function useBillList(kind: RecordKind) {
         .catch((err) => console.warn('[list] cannot open the record', err))
       return
     }
-    let url: string
-    if (spec.detailUrl) url = spec.detailUrl(row, kind)
-    else if (open?.query || open?.route) {
+    let url = recordUrl(kind, { id: String(row?.id ?? '') })
+    if (open?.query || open?.route) {
       const qs = queryString(open.query ? open.query(row) : { id: row?.id ?? '' })
       url = qs ? `${route}?${qs}` : route
-    } else url = recordUrl(kind, { id: String(row?.id ?? '') })
+    }
     navigateTo({ url }).catch((err) => console.warn('[list] cannot open the record', err))
   }
 

@@ -28,7 +28,6 @@ import { callsOf as calls, lastCallOf as last, resetStubs } from './testStubs'
 import { lookupList, lookupText, resetLookups } from './extras'
 import { sumField } from './money'
 import type { BillForm } from './useBillForm'
-import type { RowLists } from './rowLists'
 import type { ActionPage as ActionPageApi } from './useActionPage'
 import type { ActionPageKind, RecordAction, RecordKind, Row } from './types'
 
@@ -97,8 +96,8 @@ async function open(kind: RecordKind, query: string, options: { locked?: Row } =
   return eventChannel
 }
 
-function bill(): BillForm & { rowLists: RowLists } {
-  return exposedBy<BillForm & { rowLists: RowLists }>(wrapper!, 'BillFormPage')
+function bill(): BillForm {
+  return exposedBy<BillForm>(wrapper!, 'BillFormPage')
 }
 
 beforeEach(() => {

@@ -18,7 +18,6 @@ import ChildRowPage from './ChildRowPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { callsOf, lastCallOf, resetStubs, tip } from './testStubs'
 import type { BillForm } from './useBillForm'
-import type { RowLists } from './rowLists'
 import type { ChildRow } from './useChildRow'
 import type { ChildRowKind, RecordKind } from './types'
 
@@ -242,8 +241,8 @@ async function answerRecord(
   await flushPromises()
 }
 
-function bill(): BillForm & { rowLists: RowLists } {
-  return exposedBy<BillForm & { rowLists: RowLists }>(wrapper!, 'BillFormPage')
+function bill(): BillForm {
+  return exposedBy<BillForm>(wrapper!, 'BillFormPage')
 }
 const q = (sel: string) => wrapper!.findAll(sel)
 const texts = (sel: string) => q(sel).map((w) => w.text())

@@ -291,8 +291,6 @@ export interface FormHooks {
    * `previousId` is the project id the record held before (rows tied to it may be dropped).
    */
   onProjectChange?: (project: Row, form: Row, change?: { previousId: unknown }) => void
-  /** An extra save check: a text refuses the save with that message. */
-  beforeSave?: (form: Row) => string | undefined | void
   /**
    * Before "提交" (after its confirm): a text refuses with that toast, `false` refuses silently
    * (the hook showed its own reaction); anything else submits.

@@ -23,14 +23,10 @@ import { useFieldHost } from './fieldHost'
 import { currentSession } from './conditions'
 import { callBody, sendCall } from './recordActions'
 import { DONE_AFTER_LOST_TEXT, heldChanges, settleFailedWrite } from './lostReply'
-import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy } from './useBillForm'
+import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy, isRecord } from './formHelpers'
 import type { ActionPageKind, FormContext, LostCheck, PageMode, Row } from './types'
 
 export const ACTION_DONE_TEXT = '保存成功'
-
-function isRecord(value: unknown): value is Row {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /**
  * After a lost reply: the record read again (the kind's `read` path) holds the fields the page

@@ -36,6 +36,8 @@ import { httpService } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { confirmIn } from './useBillList'
+import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy, isRecord, text } from './formHelpers'
+import { useRowLists } from './rowLists'
 import { useFieldHost } from './fieldHost'
 import { currentSession, holds, stateFieldOf } from './conditions'
 import { actionShown, sendCall, useRecordActions } from './recordActions'
@@ -70,8 +72,6 @@ import type {
   SaveCheck,
 } from './types'
 
-export const SAVE_DEBOUNCE = 500
-export const SCROLL_DEBOUNCE = 500
 export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
 export const NO_CONTRACT_TEXT = '获取施工合同失败'
 /** What a record page opened without the id of a record says in its place. */
@@ -100,23 +100,10 @@ const BUILTIN_TEXT: Record<BuiltinButton, string> = {
   withdraw: '撤回',
 }
 
-function isRecord(value: unknown): value is Row {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The id an add answered: the `result` itself (a text) or its `id`. */
 export function idOfReply(result: unknown): string {
   if (typeof result === 'string' || typeof result === 'number') return String(result)
   return isRecord(result) ? text(result.id) : ''
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** A deep copy of a plain record (row pages work on a copy of what they are handed). */
-export function deepCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(toRaw(value))) as T)
 }
 
 export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
@@ -291,6 +278,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     return Array.isArray(editable) ? !editable.includes(field.key) : !editable(field as any, ctx.value)
   }
   const fields = useFieldHost(form, mode, ctx, onProjectChange, lockedField)
+  const rowLists = useRowLists(kind, form, mode, ctx, () => getInfo())
 
   // ---- project link
   let linkGen = 0
@@ -465,9 +453,9 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   /** The checks before a save, in order; the first failure's message is shown. */
   async function checkBeforeSave(): Promise<boolean> {
     if (!(await validateRules())) return false
-    const extra = hooks.beforeSave?.(form.value)
-    if (extra) {
-      $tip.toast(extra)
+    const rowRefusal = rowLists.checkRows()
+    if (rowRefusal) {
+      $tip.toast(rowRefusal)
       return false
     }
     for (const check of spec.save?.checks ?? []) {
@@ -845,6 +833,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     saving,
     busy,
     formRef,
+    rowLists,
     ctx,
     isBrowse,
     state,

@@ -11,13 +11,9 @@ import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
 import { currentSession, holds } from './conditions'
-import { SAVE_DEBOUNCE, deepCopy } from './useBillForm'
+import { SAVE_DEBOUNCE, deepCopy, isRecord } from './formHelpers'
 import { modeOfQuery } from './pageModes'
 import type { ChildRowKind, FormContext, PageMode, Row } from './types'
-
-function isRecord(value: unknown): value is Row {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** A form whose every field is the empty text (a new row of the opener/opened family). */
 export function blankRow(template: Row): Row {

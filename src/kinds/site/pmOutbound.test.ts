@@ -15,7 +15,6 @@ import { resetStubs, tip } from '@/framework/testStubs'
 import { sumField } from '@/framework/money'
 import { contextOf } from '@/framework/conditions'
 import type { BillForm } from '@/framework/useBillForm'
-import type { RowLists } from '@/framework/rowLists'
 import type { ChildRow } from '@/framework/useChildRow'
 import type { FieldSpec, Row } from '@/framework/types'
 import { clearProjectBound, outboundItem, pmOutbound, rowAmount } from './pmOutbound'
@@ -150,7 +149,7 @@ describe('rows edited on the row page', () => {
     await flushPromises()
   }
 
-  const note = () => exposedBy<BillForm & { rowLists: RowLists }>(wrapper!, 'BillFormPage')
+  const note = () => exposedBy<BillForm>(wrapper!, 'BillFormPage')
   const lists = () => note().rowLists
   const items = () => lists().lists[0]
   const rows = () => lists().rowsOf(items())

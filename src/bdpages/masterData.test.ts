@@ -169,6 +169,8 @@ describe('the signing predicate', () => {
     userId: '',
     username: '',
     realname: '',
+    phone: '',
+    tenant: {},
     has: () => false,
   })
   it.each([

@@ -33,8 +33,36 @@ export interface Session {
   userId: string
   username: string
   realname: string
+  phone: string
+  /** The stored entry of the user's tenant (`name`, `houseNumber`...); `{}` when none is stored. */
+  tenant: Row
   /** True when the user holds the permission code. */
   has(code: string): boolean
+}
+
+/** A backend reply as the HTTP service answers it. */
+export interface Reply<T = any> {
+  success: boolean
+  result: T
+  message: string
+}
+
+/**
+ * What the engine hands the code of a kind that acts (hooks, picks, row checks): the page's
+ * effects, so a kind file holds data and pure functions and no service of its own. An answered
+ * failure of a request has been shown by the HTTP service when the promise rejects.
+ */
+export interface PageEffects {
+  http: {
+    get<T = any>(path: string, params?: Row): Promise<Reply<T>>
+    post<T = any>(path: string, body?: unknown): Promise<Reply<T>>
+  }
+  /** A plain toast. */
+  toast(text: string): void
+  /** The loading mask with its text, and its end. */
+  loading: { show(text?: string): void; hide(): void }
+  /** A dialog ("提示" unless titled; "确定" alone unless `showCancel`): whether it was confirmed. */
+  dialog(options: { title?: string; content: string; showCancel?: boolean }): Promise<boolean>
 }
 
 /** What every condition, field predicate and field-props function is given. */
@@ -49,6 +77,8 @@ export interface ConditionContext {
    * lookups...). Record pages: `{}`.
    */
   context: Row
+  /** The page's effects, for the code that acts (a pick's request, a toast). */
+  effects: PageEffects
 }
 
 /** A predicate of record, mode and session. */

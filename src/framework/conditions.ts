@@ -2,7 +2,8 @@
 // field), a predicate of record, mode and session, or the parts of a condition spec. The
 // session is the tenant, the user and the permission codes the user holds.
 import { hasPermission } from '@/utils/permission'
-import { getTenantId, getUserInfo } from '@/utils/storage'
+import { getTenantId, getTenantList, getUserInfo } from '@/utils/storage'
+import { pageEffects } from './pageEffects'
 import type { Condition, ConditionContext, PageMode, RecordKind, Row, Session } from './types'
 
 export const DEFAULT_STATE_FIELD = 'sysVerifyState'
@@ -14,18 +15,22 @@ function text(v: unknown): string {
 /** The session as it stands now (read at each call: a tenant switch is seen at once). */
 export function currentSession(): Session {
   const user = getUserInfo() as Row
+  const tenantId = text(getTenantId())
+  const tenant = (getTenantList() ?? []).find((t) => text(t?.id) === tenantId) as Row | undefined
   return {
-    tenantId: text(getTenantId()),
+    tenantId,
     userId: text(user.id),
     username: text(user.username),
     realname: text(user.realname),
+    phone: text(user.phone),
+    tenant: tenant ?? {},
     has: (code: string) => hasPermission(code),
   }
 }
 
 /** A condition context for a record (or list row) outside a page: browse mode, no context. */
 export function contextOf(form: Row, mode: PageMode = 'browse', context: Row = {}): ConditionContext {
-  return { form, mode, isBrowse: mode === 'browse', session: currentSession(), context }
+  return { form, mode, isBrowse: mode === 'browse', session: currentSession(), context, effects: pageEffects }
 }
 
 /** The kind's state field (`sysVerifyState` unless the kind names another). */

@@ -26,7 +26,7 @@ import { holds, contextOf } from './conditions'
 import { callUrl } from './recordActions'
 import type { BillForm } from './useBillForm'
 import type { ActionPage as ActionPageApi } from './useActionPage'
-import type { ActionPageKind, FormHooks, RecordAction, RecordKind, Row } from './types'
+import type { ActionPageKind, RecordAction, RecordKind, Row } from './types'
 
 const API = '/t/task'
 const FORM = 't/taskForm'
@@ -129,7 +129,7 @@ function pageOf(render: () => unknown) {
 
 async function open(
   query: string,
-  options: { perms?: string[]; locked?: Row; kind?: RecordKind; hooks?: FormHooks; events?: Row } = {},
+  options: { perms?: string[]; locked?: Row; kind?: RecordKind; events?: Row } = {},
 ) {
   const kind = options.kind ?? taskKind()
   wrapper = await openApp({
@@ -145,7 +145,7 @@ async function open(
     pages: {
       'pages/home/home': pageOf(() => h('div')),
       't/taskList': pageOf(() => h('div', { 'data-test': 'list' })),
-      [FORM]: pageOf(() => h(BillFormPage, { kind, hooks: options.hooks })),
+      [FORM]: pageOf(() => h(BillFormPage, { kind })),
       [COMPLETE]: pageOf(() => h(ActionPage, { kind: completeKind })),
       'pages/toolsPages/filePreview/filePreview': pageOf(() => h('div')),
     },
@@ -194,6 +194,8 @@ describe('conditions', () => {
     userId: 'u1',
     username: 'demo',
     realname: '演示',
+    phone: '',
+    tenant: {},
     has: (c: string) => codes.includes(c),
   })
   const ctx = (form: Row, codes: string[] = [], mode: 'browse' | 'edit' = 'browse') => ({
@@ -572,7 +574,8 @@ describe('approval', () => {
 
   it('beforeSubmit may refuse with a text, or silently; otherwise the process starts', async () => {
     const verdict = vi.fn<() => Promise<string | boolean | undefined>>()
-    await open('id=L1', { kind: letter(), hooks: { beforeSubmit: verdict } })
+    const kind = letter()
+    await open('id=L1', { kind: { ...kind, form: { ...kind.form, hooks: { beforeSubmit: verdict } } } })
     last(`${API}/queryById`).resolve({ id: 'L1', sysVerifyState: '0' })
     await flushPromises()
     verdict.mockResolvedValueOnce('核销校验未通过')

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { addAllowed, editOffered, modeOfQuery, openingMode } from './pageModes'
 import { stateFieldOf } from './conditions'
+import { pageEffects } from './pageEffects'
 import type { ConditionContext, ModeAction, RecordKind, Row, Session } from './types'
 
 const modules = import.meta.glob(['/src/framework/kinds/*.ts', '/src/**/kinds/**/*.ts', '!**/*.test.ts'], {
@@ -21,6 +22,8 @@ const session = (has: (code: string) => boolean): Session => ({
   userId: 'u1',
   username: 'lisi',
   realname: '李四',
+  phone: '',
+  tenant: {},
   has,
 })
 const NOBODY = session(() => false)
@@ -32,6 +35,7 @@ const ctxOf = (form: Row, who: Session): ConditionContext => ({
   isBrowse: true,
   session: who,
   context: {},
+  effects: pageEffects,
 })
 
 /** The codes a kind's "新增" and ways to "edit" ask for. */

@@ -10,6 +10,7 @@ import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn } from './useBillList'
 import { holds } from './conditions'
+import { pageEffects } from './pageEffects'
 import { readBack, settleFailedWrite, stateMoved } from './lostReply'
 import type {
   CallAction,
@@ -109,7 +110,11 @@ export interface RecordRef {
 export function callCheck(ref: RecordRef, action: CallAction, before: Row, session: Session): LostCheck {
   if (action.lostCheck) return action.lostCheck(before)
   const offered = (form: Row) =>
-    holds(action.shown, { form, mode: 'browse', isBrowse: true, session, context: {} }, ref.stateField)
+    holds(
+      action.shown,
+      { form, mode: 'browse', isBrowse: true, session, context: {}, effects: pageEffects },
+      ref.stateField,
+    )
   const applied =
     action.applied ??
     ((b: Row, a: Row) => !!stateMoved(b, a, [ref.stateField]) || (offered(b) && !offered(a)))

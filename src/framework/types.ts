@@ -1,7 +1,7 @@
 // The description of a record kind, read by the record-page engine (list, record page and
 // child-row page). A kind is TypeScript data with small predicate functions: everything that
 // differs between two kinds is here or in a page's hooks, never in the engine's code.
-import type { ConfirmKind, Condition, PageMode, Row, ValueFormat } from './baseTypes'
+import type { ConditionContext, ConfirmKind, Condition, PageMode, Row, ValueFormat } from './baseTypes'
 import type {
   BarEntry,
   DerivedFigure,
@@ -206,8 +206,8 @@ export interface FormSpec {
   /** Caption lines in the record card (finance details). */
   lines?: TextPart[]
   sections: Section[]
-  /** A new record (add mode): the kind's editable fields, empty. */
-  emptyRecord?: () => Row
+  /** A new record (add mode): the kind's editable fields, empty; given the route's query. */
+  emptyRecord?: (query: Record<string, unknown>) => Row
   /** The code rule of a new record's `code`. */
   codeRule?: string
   /** A new record gets `sysVerifyState` "0" once the code has come (kinds with an approval state). */
@@ -238,7 +238,7 @@ export interface FormSpec {
    */
   presetLockedProject?: boolean
   /** Runs on a new record after the code rule answered, before the locked project. */
-  onAdd?: (form: Row) => void
+  onAdd?: (form: Row, ctx: ConditionContext) => void
   /** A new record preset from its opener or from a record named in the route. */
   handOver?: HandOverSpec
   /** The record comes from the opener's message instead of a request. */
@@ -251,6 +251,8 @@ export interface FormSpec {
   derived?: DerivedFigure[]
   /** Save variants: after-add behaviour, other calls, ordered checks, the invalid toast. */
   save?: SaveSpec
+  /** The kind's own code at the page's moments: after a load, after a project change, before a submit. */
+  hooks?: FormHooks
 }
 
 /** A record kind. */
@@ -282,22 +284,28 @@ export interface RecordKind {
   form: FormSpec
 }
 
-/** Plain-code hooks a record page may add to its kind. */
+/** What a record page's hooks are given besides the record: the page's context and a reload. */
+export interface HookContext extends ConditionContext {
+  /** Loads the record again. */
+  reload: () => Promise<void>
+}
+
+/** Plain code of a kind's record page, run by the engine at these moments. */
 export interface FormHooks {
   /** After each successful load, with the loaded record. */
-  afterLoad?: (form: Row) => void
+  afterLoad?: (form: Row, page: HookContext) => void
   /**
    * After a project was taken into the record (picker, or the locked project on add);
    * `previousId` is the project id the record held before (rows tied to it may be dropped).
    */
-  onProjectChange?: (project: Row, form: Row, change?: { previousId: unknown }) => void
+  onProjectChange?: (project: Row, form: Row, change: { previousId: unknown }, page: HookContext) => void
   /**
    * Before "提交" (after its confirm): a text refuses with that toast, `false` refuses silently
    * (the hook showed its own reaction); anything else submits.
    */
   beforeSubmit?: (
     form: Row,
-    page: { reload: () => Promise<void> },
+    page: HookContext,
   ) => Promise<string | boolean | undefined | void> | string | boolean | undefined | void
 }
 
@@ -310,10 +318,11 @@ export interface ChildRowKind {
   /** A new row's empty fields. */
   emptyRow: () => Row
   /**
-   * An extra check before the row is handed back: a text refuses it with that message. It may
-   * ask the backend (a promise); a failed call refuses silently (the HTTP service told why).
+   * An extra check before the row is handed back (`ctx.context`: what the parent handed over):
+   * a text refuses it with that message. It may ask the backend through `ctx.effects` (a
+   * promise); a failed call refuses silently (the HTTP service told why).
    */
-  beforeSave?: (row: Row, context: Row) => string | undefined | void | Promise<string | undefined | void>
+  beforeSave?: (row: Row, ctx: FormContext) => string | undefined | void | Promise<string | undefined | void>
   /**
    * The check of a line the page draws itself above the fields (its header slot), run before
    * the fields' rules: a text refuses the save with that message.

@@ -20,6 +20,7 @@ import { providePageMode } from '@/components/pageMode'
 import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
+import { pageEffects } from './pageEffects'
 import { currentSession } from './conditions'
 import { callBody, sendCall } from './recordActions'
 import { DONE_AFTER_LOST_TEXT, heldChanges, settleFailedWrite } from './lostReply'
@@ -65,6 +66,7 @@ export function useActionPage(kind: ActionPageKind) {
     form: form.value,
     isBrowse: isBrowse.value,
     session: currentSession(),
+    effects: pageEffects,
     context: {},
   }))
 

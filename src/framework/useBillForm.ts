@@ -39,6 +39,7 @@ import { confirmIn } from './useBillList'
 import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy, isRecord, text } from './formHelpers'
 import { useRowLists } from './rowLists'
 import { useFieldHost } from './fieldHost'
+import { pageEffects } from './pageEffects'
 import { currentSession, holds, stateFieldOf } from './conditions'
 import { actionShown, sendCall, useRecordActions } from './recordActions'
 import { loadLookups, useExtras } from './extras'
@@ -65,6 +66,7 @@ import type {
   CallSpec,
   FormContext,
   FormHooks,
+  HookContext,
   ModeAction,
   PageMode,
   RecordKind,
@@ -106,8 +108,9 @@ export function idOfReply(result: unknown): string {
   return isRecord(result) ? text(result.id) : ''
 }
 
-export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
+export function useBillForm(kind: RecordKind) {
   const spec = kind.form
+  const hooks: FormHooks = spec.hooks ?? {}
   const page = usePage()
   const routeQuery = page?.query ?? {}
 
@@ -121,7 +124,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
   let editToConfirm = mode.value === 'edit'
   /** The address asked for a new record the user may not add: there is no record to show. */
   const addRefused = modeOfQuery(routeQuery) === 'add' && mode.value !== 'add' && !id.value
-  const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.() ?? {}) : {}) as Ref<Row>
+  const form = ref<Row>(mode.value === 'add' ? (spec.emptyRecord?.(routeQuery) ?? {}) : {}) as Ref<Row>
   /** True until the record has arrived; the skeleton shows meanwhile. */
   const loading = ref(mode.value !== 'add')
   /** The record could not be loaded and none is on the page: the skeleton offers to try again. */
@@ -149,8 +152,14 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     form: form.value,
     isBrowse: isBrowse.value,
     session: currentSession(),
+    effects: pageEffects,
     context: {},
   }))
+
+  /** What the kind's hooks are given: the page's context and a reload. */
+  function hookContext(): HookContext {
+    return { ...ctx.value, reload: () => getInfo() }
+  }
 
   // ---- title button ("审批")
   const routeButton = !!page?.def.button
@@ -183,7 +192,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     if (b === 'process') setApproveButton(!!form.value.sysProcessInstanceId)
     else if (typeof b === 'function') setApproveButton(!!b(form.value))
     loading.value = false
-    hooks.afterLoad?.(form.value)
+    hooks.afterLoad?.(form.value, hookContext())
     // The extras of this record; a later record reply makes their answers stale.
     extras.afterLoad(form.value)
   }
@@ -229,7 +238,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
     const previousId = form.value[link.idField]
     form.value[link.idField] = project.id
     form.value[link.textField] = project.name
-    hooks.onProjectChange?.(project, form.value, { previousId })
+    hooks.onProjectChange?.(project, form.value, { previousId }, hookContext())
   }
 
   /** Something was handed over into the new record: the locked project is not preset then. */
@@ -246,7 +255,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   async function getCode(): Promise<void> {
     if (!spec.codeRule) {
-      spec.onAdd?.(form.value)
+      spec.onAdd?.(form.value, ctx.value)
       await applyLockedProject()
       return
     }
@@ -259,7 +268,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       const first = !text(form.value.code)
       form.value.code = res.result
       if (spec.stateOnAdd) form.value.sysVerifyState = '0'
-      if (first) spec.onAdd?.(form.value)
+      if (first) spec.onAdd?.(form.value, ctx.value)
       await applyLockedProject()
     } catch {
       // Shown by the HTTP service; the record gets no code until it is asked again.
@@ -667,7 +676,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
 
   /** The kind's async check before a submit: a text refuses with a toast, `false` silently. */
   async function checkBeforeSubmit(): Promise<boolean> {
-    const answer = await hooks.beforeSubmit!(form.value, { reload: getInfo })
+    const answer = await hooks.beforeSubmit!(form.value, hookContext())
     if (typeof answer === 'string' && answer) {
       $tip.toast(answer)
       return false
@@ -773,7 +782,7 @@ export function useBillForm(kind: RecordKind, hooks: FormHooks = {}) {
       // Without the add code the message is not taken: the page goes back to the list.
       if (first && !addAllowed(kind, currentSession())) return
       if (first) {
-        form.value = spec.emptyRecord?.() ?? {}
+        form.value = spec.emptyRecord?.(routeQuery) ?? {}
         mode.value = 'add'
         loading.value = false
         setApproveButton(false)

@@ -25,7 +25,7 @@ const kind: ChildRowKind = {
     { key: 'workerName', label: '人员', component: 'input', rules: [{ required: '请输入人员' }] },
     { key: 'days', label: '出勤天数', component: 'input', props: { type: 'digit' } },
   ],
-  beforeSave: (row, context) =>
+  beforeSave: (row, { context }) =>
     Number(row.days) > Number(context.maxDays) ? '出勤天数超出当月天数' : undefined,
 }
 

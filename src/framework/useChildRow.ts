@@ -10,6 +10,7 @@ import { providePageMode } from '@/components/pageMode'
 import { validateForm, type ValidatableForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useFieldHost } from './fieldHost'
+import { pageEffects } from './pageEffects'
 import { currentSession, holds } from './conditions'
 import { SAVE_DEBOUNCE, deepCopy, isRecord } from './formHelpers'
 import { modeOfQuery } from './pageModes'
@@ -46,6 +47,7 @@ export function useChildRow(kind: ChildRowKind) {
     form: form.value,
     isBrowse: isBrowse.value,
     session: currentSession(),
+    effects: pageEffects,
     context: context.value,
   }))
 
@@ -140,7 +142,7 @@ export function useChildRow(kind: ChildRowKind) {
         return
       }
       // The row's own check may ask the backend; a failed call refuses (the HTTP service told why).
-      const refusal = await kind.beforeSave?.(form.value, context.value)
+      const refusal = await kind.beforeSave?.(form.value, ctx.value)
       if (refusal) {
         $tip.toast(refusal)
         return

@@ -23,6 +23,7 @@ import {
 } from './lostReply'
 import { callBody, callCheck, callUrl } from './recordActions'
 import { actionPageCheck } from './useActionPage'
+import { pageEffects } from './pageEffects'
 import type {
   ActionPageKind,
   CallAction,
@@ -74,6 +75,8 @@ async function signIn(): Promise<void> {
     userId: String(user.id ?? ''),
     username: String(user.username ?? ''),
     realname: String(user.realname ?? ''),
+    phone: String(user.phone ?? ''),
+    tenant: {},
     has: () => true,
   }
   dicts = (await get('/sys/dict/getAllDictCaches')).result.sysAllDictItems
@@ -117,6 +120,7 @@ const ctxOf = (form: Row, mode: PageMode = 'browse', context: Row = {}): Conditi
   isBrowse: mode === 'browse',
   session,
   context,
+  effects: pageEffects,
 })
 
 /** The kind's records as its record page loads them. */

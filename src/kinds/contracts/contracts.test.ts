@@ -34,6 +34,7 @@ import { conFirstParty } from './conFirstParty'
 import { dataApproval, drawingApproval } from './archiveApprovals'
 import { conArrive } from './conArrive'
 import { securityManagementAgreement } from './securityManagementAgreement'
+import { pageEffects } from '@/framework/pageEffects'
 
 const dict = (...pairs: [string, string][]) => pairs.map(([value, text]) => ({ value, text }))
 
@@ -242,8 +243,9 @@ const ctxOf = (form: Row): ConditionContext => ({
   form,
   mode: 'browse',
   isBrowse: true,
-  session: { tenantId: '', userId: '', username: '', realname: '', has: () => true },
+  session: { tenantId: '', userId: '', username: '', realname: '', phone: '', tenant: {}, has: () => true },
   context: {},
+  effects: pageEffects,
 })
 
 /** The captions of the record card's lines that show. */

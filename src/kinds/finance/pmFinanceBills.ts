@@ -3,9 +3,6 @@
 // recognised from uploaded files) and write-off rows against paid imprests of its project;
 // what is actually paid is the expense total less the write-off, worked out in decimal.
 import { appConfig } from '@/config/appConfig'
-import { showModal } from '@/app/showModal'
-import { httpService } from '@/utils/service'
-import { $tip } from '@/utils/tip'
 import { toDecimal } from '@/utils/helpers'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
@@ -15,7 +12,7 @@ import {
   type ChildRowKind,
   type FieldSpec,
   type FormContext,
-  type FormHooks,
+  type HookContext,
   type RecordKind,
   type Row,
   type Section,
@@ -223,6 +220,8 @@ export const pmImprest: RecordKind = {
     delete: { permission: `${IMPREST}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    // A project change: the project's attribute decides the payer account.
+    hooks: { onProjectChange: (project, form) => applyProjectAttribute(project, form) },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     header: {
       figures: [
@@ -274,11 +273,6 @@ export const pmImprest: RecordKind = {
     },
     editing: { states: ['0', '5', '3'], permission: `${IMPREST}:edit` },
   },
-}
-
-/** The imprest page's project change: the project's attribute decides the payer account. */
-export const imprestHooks: FormHooks = {
-  onProjectChange: (project, form) => applyProjectAttribute(project, form),
 }
 
 // ------------------------------------------------------------------ reimbursement figures
@@ -335,18 +329,19 @@ export function verifyVerdict(result: unknown): { pass: true } | { pass: false; 
 }
 
 /** Before "提交": with write-off, the backend verifies it; a refusal shows and reloads. */
-export async function verifyBeforeSubmit(form: Row, page: { reload: () => Promise<void> }): Promise<boolean> {
+export async function verifyBeforeSubmit(form: Row, page: HookContext): Promise<boolean> {
   if (form.izWriteOff !== '1') return true
-  $tip.loading('加载中')
+  const { http, loading, dialog } = page.effects
+  loading.show('加载中')
   let verdict: ReturnType<typeof verifyVerdict>
   try {
-    const res = await httpService.post('/pm/finance/imprestRecord/verify', { bizId: form.id })
+    const res = await http.post('/pm/finance/imprestRecord/verify', { bizId: form.id })
     verdict = verifyVerdict(res.result)
   } finally {
-    $tip.loaded()
+    loading.hide()
   }
   if (verdict.pass) return true
-  await showModal({ title: '提示', content: verdict.message, showCancel: false })
+  await dialog({ content: verdict.message })
   await page.reload()
   return false
 }
@@ -392,6 +387,10 @@ export const pmExpenseReimburse: RecordKind = {
     delete: { permission: `${REIMBURSE}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    hooks: {
+      onProjectChange: (project, form, change) => reimburseProjectChange(project, form, change.previousId),
+      beforeSubmit: verifyBeforeSubmit,
+    },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     tags: [STATE_TAG],
     codeRule: 'pmExpenseReimburseCodeRule',
@@ -522,12 +521,6 @@ export const pmExpenseReimburse: RecordKind = {
   },
 }
 
-/** The reimbursement page's hooks: the project change and the write-off verify before submit. */
-export const reimburseHooks: FormHooks = {
-  onProjectChange: (project, form, change) => reimburseProjectChange(project, form, change?.previousId),
-  beforeSubmit: verifyBeforeSubmit,
-}
-
 // ------------------------------------------------------------------ write-off rows
 
 /** The imprest picker's query: paid imprests of the project not yet written off. */
@@ -575,14 +568,14 @@ export const imprestRecordRow: ChildRowKind = {
       },
       queryForm: (_row, ctx) => imprestPickerQuery(ctx.context?.projectId),
       rules: [{ required: '请选择备用金申请记录' }],
-      pick: (imprest, row) => {
+      pick: (imprest, row, ctx) => {
         const balance = toDecimal(imprest?.balanceAmount)
         if (!balance || balance.lte(0)) {
           row.imprestId = ''
           row.imprestCode = ''
           row.imprestTotalAmount = ''
           row.imprestBalanceAmount = ''
-          $tip.toast(`备用金【${text(imprest?.code)}】已核销完，请选择其他备用金！`)
+          ctx.effects.toast(`备用金【${text(imprest?.code)}】已核销完，请选择其他备用金！`)
           return
         }
         row.imprestId = imprest.id

@@ -18,7 +18,7 @@ import { callsOf, dialog, lastCallOf, resetStubs } from '@/framework/testStubs'
 import { resetLookups } from '@/framework/extras'
 import type { BillForm } from '@/framework/useBillForm'
 import type { RecordKind } from '@/framework/types'
-import { pmExpenseReimburse, reimburseHooks } from './pmFinanceBills'
+import { pmExpenseReimburse } from './pmFinanceBills'
 
 const FORM = 'pmpages/finance/reimburse/pmExpenseReimburseForm'
 const API = '/pm/finance/expenseReimburse'
@@ -44,7 +44,7 @@ async function open(query: string): Promise<BillForm> {
     pages: {
       'pages/home/home': async () => ({ default: defineComponent({ render: () => h('div') }) }),
       [FORM]: async () => ({
-        default: defineComponent({ render: () => h(BillFormPage, { kind, hooks: reimburseHooks }) }),
+        default: defineComponent({ render: () => h(BillFormPage, { kind }) }),
       }),
     },
     entry: 'pages/home/home',

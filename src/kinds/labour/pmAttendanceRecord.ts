@@ -3,7 +3,7 @@
 // and deleted on the phone without approval. Another team empties the rows.
 import { codeField, dictField } from '@/framework/fields'
 import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
-import { areaField, permissionGated, teamField, teamProjectField } from './labourShared'
+import { areaField, fixedProjectHooks, permissionGated, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:attendanceRecord'
 export const ATTENDANCE_ROW_ROUTE = '/pmpages/construction/attendance/pmAttendanceRecordDetailForm'
@@ -44,6 +44,7 @@ export const pmAttendanceRecord: RecordKind = {
     ...permissionGated(PERMISSION),
   },
   form: {
+    hooks: fixedProjectHooks,
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     codeRule: 'pmAttendanceRecordCodeRule',
     stateOnAdd: true,

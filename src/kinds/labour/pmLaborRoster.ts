@@ -3,7 +3,14 @@
 // deleted on the phone without approval. The age follows the ID number as it is typed.
 import { codeField, dictField, remarksField } from '@/framework/fields'
 import type { FieldSpec, RecordKind, Row } from '@/framework/types'
-import { MOBILE_PATTERN, permissionGated, teamField, teamProjectField, textField } from './labourShared'
+import {
+  MOBILE_PATTERN,
+  fixedProjectHooks,
+  permissionGated,
+  teamField,
+  teamProjectField,
+  textField,
+} from './labourShared'
 
 const PERMISSION = 'pm:construction:laborRoster'
 
@@ -70,6 +77,7 @@ export const pmLaborRoster: RecordKind = {
     ...permissionGated(PERMISSION),
   },
   form: {
+    hooks: fixedProjectHooks,
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     codeRule: 'pmLaborRosterCodeRule',
     stateOnAdd: true,

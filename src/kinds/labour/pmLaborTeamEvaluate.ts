@@ -4,7 +4,7 @@
 import { SITE_PATHS } from '@/api/siteRecords'
 import { codeField } from '@/framework/fields'
 import type { RecordKind } from '@/framework/types'
-import { areaField, permissionGated, teamField, teamProjectField } from './labourShared'
+import { areaField, fixedProjectHooks, permissionGated, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:pmLaborTeamEvaluate'
 
@@ -27,6 +27,7 @@ export const pmLaborTeamEvaluate: RecordKind = {
     ...permissionGated(PERMISSION),
   },
   form: {
+    hooks: fixedProjectHooks,
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     codeRule: 'pmLaborTeamEvaluateCodeRule',
     stateOnAdd: true,

@@ -3,7 +3,7 @@
 // rows, cards of their child lists (the no-data picture when empty) and browse-only file groups.
 import { codeFormat } from '@/utils/format'
 import { dictList } from './bdProject'
-import type { FormHooks, RecordKind, Row, TagSpec, TextPart } from '@/framework/types'
+import type { RecordKind, Row, TagSpec, TextPart } from '@/framework/types'
 
 const always = () => true
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -82,6 +82,7 @@ export const bdPartner: RecordKind = {
     },
   },
   form: {
+    hooks: { afterLoad: titlePartnerTypes },
     readOnly: true,
     header: { title: { field: 'name' } },
     lines: [
@@ -148,12 +149,9 @@ function dictText(value: unknown, code: string): string {
 }
 
 /** After each load every partner type entry gets its categories' texts as its title. */
-export const bdPartnerHooks: FormHooks = {
-  afterLoad(form) {
-    const types: Row[] = Array.isArray(form.type) ? form.type : []
-    for (const entry of types)
-      entry[PARTNER_TYPE_TITLE] = dictText(entry?.partnerCategory, 'partner_category')
-  },
+export function titlePartnerTypes(form: Row): void {
+  const types: Row[] = Array.isArray(form.type) ? form.type : []
+  for (const entry of types) entry[PARTNER_TYPE_TITLE] = dictText(entry?.partnerCategory, 'partner_category')
 }
 
 // ---------------------------------------------------------------------------------------------

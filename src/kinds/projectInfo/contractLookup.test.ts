@@ -1,12 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const replies: Array<{ projectId: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-vi.mock('@/api/shared', () => ({
-  queryByProjectIdAPI: ({ projectId }: { projectId: string }) =>
-    new Promise((resolve, reject) => replies.push({ projectId, resolve, reject })),
-}))
-
+import { SHARED_PATHS } from '@/api/shared'
+import { contextOf } from '@/framework/conditions'
+import type { HookContext, Row } from '@/framework/types'
 import { contractLookupHooks } from './contractLookup'
+
+const replies: Array<{ projectId: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
+/** The page the hooks are handed: its HTTP service holds each lookup until the test answers it. */
+const page = (form: Row): HookContext => {
+  const ctx = contextOf(form, 'edit')
+  const get = (path: string, params?: Row) => {
+    expect(path).toBe(SHARED_PATHS.constructionMainByProject)
+    return new Promise<any>((resolve, reject) =>
+      replies.push({ projectId: params?.projectId, resolve, reject }),
+    )
+  }
+  return { ...ctx, effects: { ...ctx.effects, http: { ...ctx.effects.http, get } }, reload: vi.fn() }
+}
+const change = { previousId: '' }
 
 const CONTRACT = {
   conConstructionMainCode: 'code',
@@ -26,11 +37,11 @@ describe('the contract lookup', () => {
 
   it('keeps the contract of the standing project when two lookups answer out of order', async () => {
     const hooks = contractLookupHooks(CONTRACT, { projectTotalAmount: 'totalAmount' })
-    const form: Record<string, unknown> = {}
+    const form: Row = {}
     form.projectId = 'A'
-    hooks.onProjectChange({ id: 'A', totalAmount: 1 }, form)
+    hooks.onProjectChange({ id: 'A', totalAmount: 1 }, form, change, page(form))
     form.projectId = 'B'
-    hooks.onProjectChange({ id: 'B', totalAmount: 2 }, form)
+    hooks.onProjectChange({ id: 'B', totalAmount: 2 }, form, change, page(form))
     expect(form).toMatchObject({ projectTotalAmount: 2, conConstructionMainCode: '' })
     answer('B', 'HT-B')
     await flush()
@@ -45,8 +56,8 @@ describe('the contract lookup', () => {
 
   it('drops an answer for a project the record no longer holds, even the latest one', async () => {
     const hooks = contractLookupHooks(CONTRACT)
-    const form: Record<string, unknown> = { projectId: 'A', conConstructionMainCode: 'OLD' }
-    hooks.afterLoad(form)
+    const form: Row = { projectId: 'A', conConstructionMainCode: 'OLD' }
+    hooks.afterLoad(form, page(form))
     form.projectId = 'C'
     answer('A', 'HT-A')
     await flush()
@@ -55,15 +66,27 @@ describe('the contract lookup', () => {
 
   it('empties the contract for a project without one and after a failed lookup', async () => {
     const hooks = contractLookupHooks(CONTRACT)
-    const form: Record<string, unknown> = { projectId: 'A', conConstructionMainCode: 'OLD' }
-    hooks.afterLoad(form)
+    const form: Row = { projectId: 'A', conConstructionMainCode: 'OLD' }
+    hooks.afterLoad(form, page(form))
     answer('A', null)
     await flush()
     expect(form.conConstructionMainCode).toBe('')
     form.conConstructionMainCode = 'OLD'
-    hooks.afterLoad(form)
+    hooks.afterLoad(form, page(form))
     replies[1].reject(new Error('down'))
     await flush()
     expect(form).toMatchObject({ conConstructionMainCode: '', conConstructionMainId: '' })
+  })
+
+  it('keeps the latest lookup per record: two pages of the kind never drop the other one’s answer', async () => {
+    const hooks = contractLookupHooks(CONTRACT)
+    const first: Row = { projectId: 'A' }
+    const second: Row = { projectId: 'B' }
+    hooks.afterLoad(first, page(first))
+    hooks.afterLoad(second, page(second))
+    answer('A', 'HT-A')
+    answer('B', 'HT-B')
+    await flush()
+    expect([first.conConstructionMainCode, second.conConstructionMainCode]).toEqual(['HT-A', 'HT-B'])
   })
 })

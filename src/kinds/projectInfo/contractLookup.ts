@@ -4,8 +4,8 @@
 // was started, so the saved contract is always the standing project's. A failed lookup, or a
 // project without contract, empties the contract fields (saving then stops at its rule). The
 // read-only fields it and the project pick fill are described here too.
-import { queryByProjectIdAPI } from '@/api/shared'
-import type { FieldSpec, FormHooks, Row } from '@/framework/types'
+import { SHARED_PATHS } from '@/api/shared'
+import type { FieldSpec, FormHooks, PageEffects, Row } from '@/framework/types'
 
 /** Contract field of the record → field of the contract (`code`, `id`, `contractAmount`). */
 export type ContractFields = Record<string, 'code' | 'id' | 'contractAmount'>
@@ -36,30 +36,31 @@ export function contractCodeField(): FieldSpec {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
- * The page hooks of a contract lookup: `afterLoad` looks the contract up for the loaded record,
- * `onProjectChange` copies the project's fields, empties the contract and looks it up.
- * Create one per page (it keeps the page's latest lookup).
+ * The hooks of a contract lookup: `afterLoad` looks the contract up for the loaded record,
+ * `onProjectChange` copies the project's fields, empties the contract and looks it up. The
+ * latest lookup is kept per record, so two pages of the kind never drop each other's answer.
  */
 export function contractLookupHooks(
   contract: ContractFields,
   copy: ProjectCopy = {},
-): Required<Pick<FormHooks, 'afterLoad' | 'onProjectChange'>> & { lookup: (form: Row) => Promise<void> } {
-  let latest = 0
+): Required<Pick<FormHooks, 'afterLoad' | 'onProjectChange'>> {
+  const latest = new WeakMap<Row, number>()
 
   function write(form: Row, found: Row | null | undefined): void {
     for (const [field, from] of Object.entries(contract)) form[field] = found ? text(found[from]) : ''
   }
 
-  async function lookup(form: Row): Promise<void> {
+  async function lookup(form: Row, effects: PageEffects): Promise<void> {
     const projectId = text(form.projectId)
-    const mine = ++latest
-    const stands = () => mine === latest && text(form.projectId) === projectId
+    const mine = (latest.get(form) ?? 0) + 1
+    latest.set(form, mine)
+    const stands = () => mine === latest.get(form) && text(form.projectId) === projectId
     if (!projectId) {
       write(form, null)
       return
     }
     try {
-      const reply = await queryByProjectIdAPI({ projectId })
+      const reply = await effects.http.get<Row>(SHARED_PATHS.constructionMainByProject, { projectId })
       if (stands()) write(form, reply.result)
     } catch {
       // The shared failure handling has shown the reason.
@@ -68,12 +69,11 @@ export function contractLookupHooks(
   }
 
   return {
-    lookup,
-    afterLoad: (form) => void lookup(form),
-    onProjectChange: (project, form) => {
+    afterLoad: (form, page) => void lookup(form, page.effects),
+    onProjectChange: (project, form, _change, page) => {
       for (const [field, from] of Object.entries(copy)) form[field] = project[from] ?? ''
       write(form, null)
-      void lookup(form)
+      void lookup(form, page.effects)
     },
   }
 }

@@ -45,6 +45,7 @@ export const pmClaimant: RecordKind = {
     delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    hooks: { onProjectChange: claimProjectCopy },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     tags: [STATE_TAG],
     codeRule: 'pmClaimantCodeRule',

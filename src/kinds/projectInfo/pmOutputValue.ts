@@ -47,6 +47,7 @@ export const pmOutputValue: RecordKind = {
     delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    hooks: { onProjectChange: outputProjectCopy },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     tags: [STATE_TAG],
     codeRule: 'pmOutputValueCodeRule',

@@ -11,7 +11,13 @@ import {
   stateField,
 } from '@/framework/fields'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
-import { broughtField, contractCodeField, type ContractFields, type ProjectCopy } from './contractLookup'
+import {
+  broughtField,
+  contractCodeField,
+  contractLookupHooks,
+  type ContractFields,
+  type ProjectCopy,
+} from './contractLookup'
 
 const PERMISSION = 'pm:projectInfo:pmProjectVisa'
 
@@ -55,6 +61,7 @@ export const pmProjectVisa: RecordKind = {
     delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    hooks: contractLookupHooks(VISA_CONTRACT, VISA_COPY),
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     tags: [STATE_TAG],
     codeRule: 'pmProjectVisaCodeRule',

@@ -4,7 +4,13 @@
 import { isNonZeroAmount } from '@/framework/money'
 import { codeField, projectField, remarksField, requiredNumberField, stateField } from '@/framework/fields'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
-import { broughtField, contractCodeField, type ContractFields, type ProjectCopy } from './contractLookup'
+import {
+  broughtField,
+  contractCodeField,
+  contractLookupHooks,
+  type ContractFields,
+  type ProjectCopy,
+} from './contractLookup'
 
 const PERMISSION = 'pm:projectInfo:pmTargetProfit'
 
@@ -39,6 +45,7 @@ export const pmTargetProfit: RecordKind = {
     delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    hooks: contractLookupHooks(TARGET_PROFIT_CONTRACT, TARGET_PROFIT_COPY),
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     tags: [STATE_TAG],
     codeRule: 'pmTargetProfitCodeRule',

@@ -75,6 +75,7 @@ export const pmAbnormalReport: RecordKind = {
     delete: { permission: `${PERMISSION}:delete`, states: ['0', '5'], confirm: 'modal' },
   },
   form: {
+    hooks: { onProjectChange: onAbnormalProjectChange },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     tags: [STATE_TAG],
     codeRule: 'pmAbnormalReportCodeRule',

@@ -191,7 +191,7 @@ export const internalCheckItem: ChildRowKind = {
     remarksField(),
   ],
   attachments: [{ field: 'fileId', title: '检查附图' }],
-  beforeSave: (row, context) =>
+  beforeSave: (row, { context }) =>
     !row.checkCategory && context.projectStage !== CONSTRUCTION_STAGE ? '请选择检查项分类' : undefined,
   onOpen: ({ form, context, isNew, set }) => {
     // The name of the row's category: empty without one, "-" when the list lacks it.

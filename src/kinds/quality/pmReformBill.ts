@@ -63,13 +63,15 @@ export function copyCheck(check: Row, form: Row, type: string): void {
   form.checkUserId_dictText = type === INTERNAL ? check.checkUserId_dictText : ''
 }
 
-/** The kind with a new bill starting with the route's kind of check (`sourceBizType`), when given. */
-export function withRouteCheckType(kind: RecordKind, query: Record<string, unknown>): RecordKind {
+/**
+ * A new bill opened for a check takes the kind of check from the route (`sourceBizType`) at
+ * once, so it keeps it even when the check cannot be read; the check's own values follow when
+ * it has answered.
+ */
+export function routeCheckType(query: Record<string, unknown>): Row {
   const type =
     query.sourceBizType === undefined || query.sourceBizType === null ? '' : String(query.sourceBizType)
-  const empty = kind.form.emptyRecord
-  if (!type || !empty) return kind
-  return { ...kind, form: { ...kind.form, emptyRecord: () => ({ ...empty(), sourceBizType: type }) } }
+  return type ? { sourceBizType: type } : {}
 }
 
 /** The check list a bill links to: the bill's kind of check, its project, still waiting. */
@@ -146,6 +148,7 @@ export const pmReformBill: RecordKind = {
     },
   },
   form: {
+    hooks: { onProjectChange: onReformProjectChange },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     header: {
       figures: [
@@ -155,7 +158,7 @@ export const pmReformBill: RecordKind = {
     },
     codeRule: 'pmReformBillCodeRule',
     stateOnAdd: true,
-    emptyRecord: () => ({
+    emptyRecord: (query) => ({
       name: '',
       projectId: '',
       headerId: '',
@@ -165,6 +168,7 @@ export const pmReformBill: RecordKind = {
       reformResult: 'wait',
       verifyStatus: 'wait',
       itemList: [],
+      ...routeCheckType(query),
     }),
     handOver: {
       source: {

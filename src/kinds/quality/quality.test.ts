@@ -22,6 +22,7 @@ import { externalCheckDeletable, pmExternalCheck } from './pmExternalCheck'
 import { categoryName, reformBillUrl, reformRefusal } from './qualityChecks'
 import { copyCheck, onReformProjectChange, pmReformBill, reformBillItem } from './pmReformBill'
 import { pmAbnormalReport } from './pmAbnormalReport'
+import { pageEffects } from '@/framework/pageEffects'
 
 function ctxOf(
   form: Row,
@@ -34,7 +35,16 @@ function ctxOf(
     mode,
     isBrowse: mode === 'browse',
     context,
-    session: { tenantId: '1001', userId: 'u', username: 'u', realname: 'u', has: (c) => codes.includes(c) },
+    session: {
+      tenantId: '1001',
+      userId: 'u',
+      username: 'u',
+      realname: 'u',
+      phone: '',
+      tenant: {},
+      has: (c) => codes.includes(c),
+    },
+    effects: pageEffects,
   }
 }
 
@@ -196,11 +206,17 @@ describe('internal and external checks', () => {
     expect(
       rows.map((r, i) => itemCategoryMessage(r, i + 1, { projectStage: 'construction' })).filter(Boolean),
     ).toEqual([])
-    expect(internalCheckItem.beforeSave!({ checkCategory: '' }, { projectStage: 'acceptance' })).toBe(
-      '请选择检查项分类',
-    )
     expect(
-      internalCheckItem.beforeSave!({ checkCategory: '' }, { projectStage: 'construction' }),
+      internalCheckItem.beforeSave!(
+        { checkCategory: '' },
+        ctxOf({}, 'edit', [], { projectStage: 'acceptance' }),
+      ),
+    ).toBe('请选择检查项分类')
+    expect(
+      internalCheckItem.beforeSave!(
+        { checkCategory: '' },
+        ctxOf({}, 'edit', [], { projectStage: 'construction' }),
+      ),
     ).toBeUndefined()
   })
 

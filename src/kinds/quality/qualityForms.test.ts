@@ -12,12 +12,12 @@ vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).d
 
 import { navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
-import BillFormPage from '@/framework/BillFormPage.vue'
+import { pages } from '@/config/pages'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { callsOf as calls, lastCallOf as last, resetStubs, tip } from '@/framework/testStubs'
 import type { BillForm } from '@/framework/useBillForm'
-import type { FormHooks, RecordKind, Row } from '@/framework/types'
-import { onReformProjectChange, pmReformBill, withRouteCheckType } from './pmReformBill'
+import type { RecordKind, Row } from '@/framework/types'
+import { pmReformBill } from './pmReformBill'
 import { pmInternalCheck } from './pmInternalCheck'
 import { pmExternalCheck } from './pmExternalCheck'
 import { pmProgressReport } from './pmProgressReport'
@@ -30,10 +30,9 @@ const route = (kind: RecordKind) => kind.formRoute.slice(1)
 async function open(
   kind: RecordKind,
   query: string,
-  options: { perms?: string[]; locked?: Row; hooks?: FormHooks } = {},
+  options: { perms?: string[]; locked?: Row } = {},
 ): Promise<void> {
   const form = route(kind)
-  const q = Object.fromEntries(new URLSearchParams(query))
   wrapper = await openApp({
     perms: options.perms ?? [],
     locked: options.locked,
@@ -43,15 +42,8 @@ async function open(
     ],
     pages: {
       'pages/home/home': async () => ({ default: defineComponent({ render: () => h('div') }) }),
-      [form]: async () => ({
-        default: defineComponent({
-          render: () =>
-            h(BillFormPage, {
-              kind: kind === pmReformBill ? withRouteCheckType(kind, q) : kind,
-              hooks: options.hooks,
-            }),
-        }),
-      }),
+      // The kind's own page file, as the app opens it.
+      [form]: pages[form],
     },
     entry: 'pages/home/home',
   })
@@ -134,7 +126,6 @@ describe('rectification bill', () => {
       await open(pmReformBill, 'mode=add&sourceBizType=internal_check&sourceBill=C1', {
         perms: ['pm:construction:reformBill:add'],
         locked: { id: 'P-locked', name: '管廊' },
-        hooks: { onProjectChange: onReformProjectChange },
       })
       // The kind of check stands at once.
       expect(bill().form.value.sourceBizType).toBe('internal_check')

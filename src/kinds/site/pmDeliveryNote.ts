@@ -18,7 +18,7 @@ import {
   remarksField,
 } from '@/framework/fields'
 import { exactSum, roundedProduct } from '@/framework/money'
-import type { ChildRowKind, FieldSpec, FormContext, FormHooks, RecordKind, Row } from '@/framework/types'
+import type { ChildRowKind, FieldSpec, FormContext, RecordKind, Row } from '@/framework/types'
 import { areaField, permissionGated, textField } from '@/kinds/labour/labourShared'
 
 const PERMISSION = 'pm:construction:pmDeliveryNote'
@@ -212,6 +212,7 @@ export const pmDeliveryNote: RecordKind = {
     ...permissionGated(PERMISSION),
   },
   form: {
+    hooks: { onProjectChange: (_project, form) => applyProject(form) },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     codeRule: 'pmDeliveryNoteCodeRule',
     emptyRecord: () => ({
@@ -385,11 +386,6 @@ export const pmDeliveryNote: RecordKind = {
       ],
     },
   },
-}
-
-/** The note page's own reaction to a project change (picker, or the locked project on add). */
-export const deliveryNoteHooks: FormHooks = {
-  onProjectChange: (_project, form) => applyProject(form),
 }
 
 // ------------------------------------------------------------------ the row page

@@ -56,6 +56,7 @@ export const pmOutbound: RecordKind = {
     delete: { permission: `${PERMISSION}:delete`, confirm: 'modal' },
   },
   form: {
+    hooks: { onProjectChange: (_project, form) => clearProjectBound(form) },
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     codeRule: 'pmOutboundCodeRule',
     emptyRecord: () => ({

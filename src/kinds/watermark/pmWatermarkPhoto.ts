@@ -37,6 +37,8 @@ export const pmWatermarkPhoto: RecordKind = {
     delete: { confirm: 'modal' },
   },
   form: {
+    // The category field shows both levels of the template's category.
+    hooks: { afterLoad: (form) => void (form.categoryText = categoryText(form)) },
     readOnly: true,
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     sections: [

@@ -198,8 +198,13 @@ export interface HandOverSpec {
     /** The detail path of a source type (`undefined`: not a known type, nothing is loaded). */
     path: (type: string) => string | undefined
   }
-  /** Writes what was handed over into the new record. */
-  apply: (given: Row, form: Row, from: { kind: 'message' | 'source'; type?: string }) => void
+  /** Writes what was handed over into the new record (`ctx`: the page's context, its session). */
+  apply: (
+    given: Row,
+    form: Row,
+    from: { kind: 'message' | 'source'; type?: string },
+    ctx: ConditionContext,
+  ) => void
 }
 
 /**
@@ -253,7 +258,7 @@ export interface ExtraLoad {
   watch?: string[]
   /** Emptied ("") when a run starts, so no earlier value stands while the answer is awaited. */
   clears?: string[]
-  /** The request, or a call of a request helper answering the `ApiResult` (`getFiAccountList`). */
+  /** The request, or a call of a request helper answering the `ApiResult`. */
   request: (form: Row) => ExtraRequest | Promise<{ result?: any }>
   /** The fields to write from the answer's `result`. */
   write: (result: any, form: Row) => Row

@@ -741,7 +741,7 @@ export function useBillForm(kind: RecordKind) {
   function takeHandOver(given: unknown, from: { kind: 'message' | 'source'; type?: string }): void {
     if (!isRecord(given) || unmounted || !spec.handOver) return
     handedOver = true
-    spec.handOver.apply(deepCopy(given), form.value, from)
+    spec.handOver.apply(deepCopy(given), form.value, from, ctx.value)
   }
 
   /** Without an opener (a reload, a typed address) nothing will be sent: back to the list. */

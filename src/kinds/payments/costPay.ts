@@ -3,7 +3,6 @@
 // submit code. The detail shows the live available balance of the account paid from and names
 // the expense class and subject from the "C03" categories. Payments without contract take the
 // list, the payment lines and the balance from here.
-import { getFiAccountList } from '@/businesspages/api/finance'
 import { lookupFind } from '@/framework/extras'
 import type {
   AttachmentSpec,
@@ -48,7 +47,10 @@ export function paySourceBalance(accounts: unknown, paySource: unknown): unknown
  */
 export const PAY_SOURCE_BALANCE: ExtraLoad = {
   when: (form) => !blank(form.projectId),
-  request: (form) => getFiAccountList(text(form.projectId)),
+  // The project's id goes into the address URL-encoded.
+  request: (form) => ({
+    path: `/finance/account/selectFiAccountList?projectId=${encodeURIComponent(text(form.projectId))}`,
+  }),
   write: (accounts, form) => ({ paySourceBalance: paySourceBalance(accounts, form.paySource) }),
   otherwise: { paySourceBalance: 0 },
 }

@@ -3,8 +3,7 @@
 // scanned files of each row, and archives or unarchives the category. Nothing is created,
 // deleted or approved here.
 import dayjs from 'dayjs'
-import { getFileListByFid } from '@/api/shared'
-import { $tip } from '@/utils/tip'
+import { SHARED_PATHS } from '@/api/shared'
 import type { CallAction, ChildRowKind, FieldSpec, RecordKind, Row } from '@/framework/types'
 
 const API = '/pm/projectInfo/fileCategoryRecord'
@@ -147,14 +146,14 @@ export const fileUploadRow: ChildRowKind = {
   ],
   attachments: [{ field: 'fileId', title: '资料' }],
   // The row's group must hold a file: asked of the backend, since files may have been deleted.
-  beforeSave: async (row) => {
+  beforeSave: async (row, { effects }) => {
     if (!row.fileId) return '请上传资料'
-    $tip.loading('保存中')
+    effects.loading.show('保存中')
     try {
-      const reply = await getFileListByFid({ id: String(row.fileId) })
+      const reply = await effects.http.get(SHARED_PATHS.fileList, { id: String(row.fileId) })
       return reply.result?.records?.length ? undefined : '请上传资料'
     } finally {
-      $tip.loaded()
+      effects.loading.hide()
     }
   },
 }

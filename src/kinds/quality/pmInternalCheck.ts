@@ -3,7 +3,14 @@
 // ("sent") the check is closed: no edit, no delete, no action bar.
 import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
 import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
-import { REFORM_SENT, categoryName, checkCategories, reformAction } from './qualityChecks'
+import { lookupList } from '@/framework/extras'
+import {
+  CHECK_CATEGORIES,
+  CHECK_CATEGORY_LOOKUP,
+  REFORM_SENT,
+  categoryName,
+  reformAction,
+} from './qualityChecks'
 
 const PERMISSION = 'pm:construction:internalCheck'
 export const INTERNAL_CHECK_ITEM_ROUTE = '/pmpages/construction/internalCheck/pmInternalCheckDetailForm'
@@ -66,6 +73,7 @@ export const pmInternalCheck: RecordKind = {
     },
   },
   form: {
+    lookups: [CHECK_CATEGORY_LOOKUP],
     projectLink: { idField: 'projectId', textField: 'projectId_dictText' },
     codeRule: 'pmInternalCheckCodeRule',
     stateOnAdd: true,
@@ -124,7 +132,7 @@ export const pmInternalCheck: RecordKind = {
         family: INTERNAL_CHECK_FAMILY,
         required: '请录入检查明细',
         row: {
-          title: (row) => categoryName(checkCategories.list, row.checkCategory),
+          title: (row) => categoryName(lookupList(CHECK_CATEGORIES), row.checkCategory),
           lines: [
             { caption: ' 检查项：', field: 'checkItem', when: () => true },
             { caption: ' 检查内容：', field: 'checkContent', when: () => true },
@@ -138,7 +146,7 @@ export const pmInternalCheck: RecordKind = {
           },
         },
         context: (form) => ({
-          categoryList: checkCategories.list,
+          categoryList: lookupList(CHECK_CATEGORIES),
           projectStage: form.projectStage,
           checkType: form.checkType,
         }),

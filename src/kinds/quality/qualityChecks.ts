@@ -1,8 +1,6 @@
 // What internal and external checks share: the rectification status, the hand-over of a
 // waiting check to a new rectification bill, and the check categories that name check items.
-import { reactive } from 'vue'
-import { httpService } from '@/utils/service'
-import type { OpenAction, Row } from '@/framework/types'
+import type { LookupSpec, OpenAction, Row } from '@/framework/types'
 
 export const REFORM_BILL_FORM = '/pmpages/construction/reform/pmReformBillForm'
 /** `reformStatus`: no rectification needed, one to be issued, one issued (the check is closed). */
@@ -40,24 +38,15 @@ export function reformAction(type: CheckBillType, permission: string): OpenActio
 
 // ---- check categories
 
-export interface CheckCategoryEntry {
-  id: string
-  name: string
-  content?: string
-  [field: string]: unknown
-}
-
-/** Every category of every check type, loaded once per check page. */
-export const checkCategories = reactive<{ list: CheckCategoryEntry[] }>({ list: [] })
-
-/** Loads the categories; a failure keeps what was loaded (the HTTP service told why). */
-export async function loadCheckCategories(): Promise<void> {
-  try {
-    const res = await httpService.get<CheckCategoryEntry[]>('/pm/construction/checkCategory/childList')
-    if (Array.isArray(res.result)) checkCategories.list = res.result
-  } catch {
-    // Shown by the HTTP service; unknown categories show as "-".
-  }
+/**
+ * Every category of every check type: a lookup of the check page, loaded beside the record in
+ * every mode (`lookupList(CHECK_CATEGORIES)`); a failure keeps what was loaded, and unknown
+ * categories show as "-".
+ */
+export const CHECK_CATEGORIES = 'checkCategories'
+export const CHECK_CATEGORY_LOOKUP: LookupSpec = {
+  name: CHECK_CATEGORIES,
+  request: { path: '/pm/construction/checkCategory/childList' },
 }
 
 /** The name of a category id in a list: "-" when the id is empty or not in it. */

@@ -5,10 +5,8 @@
 // Created, edited and deleted on the phone without approval.
 import dayjs from 'dayjs'
 import { toRaw } from 'vue'
-import { getCostGeneralById, getSrmOrderDeliveryById } from '@/api/siteRecords'
-import { hideLoading, showLoading } from '@/platform'
+import { SITE_PATHS } from '@/api/siteRecords'
 import { toDecimal } from '@/utils/helpers'
-import { $tip } from '@/utils/tip'
 import {
   codeField,
   computedField,
@@ -18,7 +16,7 @@ import {
   remarksField,
 } from '@/framework/fields'
 import { exactSum, roundedProduct } from '@/framework/money'
-import type { ChildRowKind, FieldSpec, FormContext, RecordKind, Row } from '@/framework/types'
+import type { ChildRowKind, FieldSpec, FormContext, PageEffects, RecordKind, Row } from '@/framework/types'
 import { areaField, permissionGated, textField } from '@/kinds/labour/labourShared'
 
 const PERMISSION = 'pm:construction:pmDeliveryNote'
@@ -129,27 +127,31 @@ let shipmentRun = 0
  * A shipment pick: its code, its project, its contract (by id), type "1", then its lines as
  * the rows. A failed call ends the pick there (what was set stays); a later pick wins.
  */
-export async function pickShipment(shipment: Row | null | undefined, form: Row): Promise<void> {
+export async function pickShipment(
+  shipment: Row | null | undefined,
+  form: Row,
+  { http, loading }: PageEffects,
+): Promise<void> {
   if (!shipment) return
   const mine = ++shipmentRun
-  showLoading('加载中')
+  loading.show('加载中')
   try {
     form.orderDeliveryId = shipment.id ?? ''
     form.orderDeliveryId_dictText = shipment.code ?? ''
     form.projectId = shipment.projectId ?? ''
     form.projectId_dictText = shipment.projectName ?? ''
-    const contract = await getCostGeneralById({ id: text(shipment.costContractId) })
+    const contract = await http.get<Row>(SITE_PATHS.costGeneralById, { id: text(shipment.costContractId) })
     if (mine !== shipmentRun) return
     applyContract(form, contract.result)
     form.deliveryType = '1'
     applyType(form, '1')
-    const detail = await getSrmOrderDeliveryById({ id: text(shipment.id) })
+    const detail = await http.get<Row>(SITE_PATHS.srmOrderDeliveryById, { id: text(shipment.id) })
     if (mine !== shipmentRun) return
     form.itemList = shipmentRows(detail.result?.details)
   } catch {
     // The shared failure handling has shown why; the pick ends at the failed step.
   } finally {
-    hideLoading()
+    loading.hide()
   }
 }
 
@@ -254,7 +256,7 @@ export const pmDeliveryNote: RecordKind = {
               labelKeys: { supplierName: '供应商', projectName: '项目名称' },
               placeholder: '请选择发货单',
             },
-            pick: (shipment, form) => void pickShipment(shipment, form),
+            pick: (shipment, form, ctx) => void pickShipment(shipment, form, ctx.effects),
           },
           projectField(),
           {
@@ -504,7 +506,7 @@ export const deliveryNoteItem: ChildRowKind = {
       pick: (picked, row, ctx) => {
         if (hasContract(ctx)) {
           const refusal = pickContractLine(row, picked, ctx.context.oldList ?? [], ctx.mode)
-          if (refusal) $tip.toast(refusal)
+          if (refusal) ctx.effects.toast(refusal)
           return
         }
         row.materialId = picked?.id ?? ''

@@ -2,9 +2,8 @@
 // with the type fixed to material issues and a link to an arrival receipt. Entered from the
 // list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
 // sent to approval by starting the record's process.
-import { getUserInfo } from '@/utils/storage'
 import { codeField } from '@/framework/fields'
-import type { CallSpec, FieldSpec, RecordKind, Row } from '@/framework/types'
+import type { CallSpec, ConditionContext, FieldSpec, RecordKind, Row } from '@/framework/types'
 import { CHAIN_KEYWORD, plainFigure, stateTag } from './srmShared'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -19,10 +18,9 @@ const startProcess: CallSpec = {
 }
 
 /** The reporting user, written on every new report. */
-function presetReporter(form: Row): void {
-  const user = getUserInfo()
-  form.requesterUserName = user.realname ?? ''
-  form.requesterUserPhone = user.phone ?? ''
+function presetReporter(form: Row, { session }: ConditionContext): void {
+  form.requesterUserName = session.realname
+  form.requesterUserPhone = session.phone
 }
 
 /** A project picked by hand: a receipt of another project no longer belongs to the report. */
@@ -129,9 +127,9 @@ export const srmAbnormalReport: RecordKind = {
     handOver: {
       message: 'acceptData',
       waitWithoutQuery: true,
-      apply: (given, form) => {
+      apply: (given, form, _from, ctx) => {
         applyReceiptHandOver(given, form)
-        presetReporter(form)
+        presetReporter(form, ctx)
       },
     },
     sections: [

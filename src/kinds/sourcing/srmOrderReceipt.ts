@@ -5,12 +5,11 @@
 // from a receipt against a contract "到货异常" opens a new arrival exception report about it.
 import dayjs from 'dayjs'
 import { reactive, toRaw } from 'vue'
-import { getCostGeneralById, getSrmOrderDeliveryById } from '@/api/siteRecords'
-import { hideLoading, showLoading } from '@/platform'
+import { SITE_PATHS } from '@/api/siteRecords'
 import { toDecimal } from '@/utils/helpers'
 import { codeField } from '@/framework/fields'
 import { exactSum, roundedProduct, roundNumber } from '@/framework/money'
-import type { FieldSpec, FormContext, RecordKind, Row, SaveCheck } from '@/framework/types'
+import type { FieldSpec, FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
 import { OPEN_KEYWORD, moneyFigure, plainFigure, rowsOf, stateTag } from './srmShared'
 
@@ -105,7 +104,11 @@ let noteRun = 0
  * contract and the note's lines side by side. The note's lines become the rows whichever reply
  * comes first (the note's contract never replaces them); a later pick wins.
  */
-export async function pickDeliveryNote(note: Row | null | undefined, form: Row): Promise<void> {
+export async function pickDeliveryNote(
+  note: Row | null | undefined,
+  form: Row,
+  { http, loading }: PageEffects,
+): Promise<void> {
   if (!note) return
   const mine = ++noteRun
   locked.add(toRaw(form))
@@ -117,16 +120,18 @@ export async function pickDeliveryNote(note: Row | null | undefined, form: Row):
   form.costContractId = note.costContractId ?? ''
   form.costContractName = note.costContractName ?? ''
   form.deliveryType = text(note.costContractId) ? '1' : '0'
-  showLoading('加载中')
-  const contract = getCostGeneralById({ id: text(note.costContractId) }).then((res) => {
-    if (mine === noteRun && res.result) takeContract(form, res.result)
-  })
-  const lines = getSrmOrderDeliveryById({ id: text(note.id) }).then((res) => {
+  loading.show('加载中')
+  const contract = http
+    .get<Row>(SITE_PATHS.costGeneralById, { id: text(note.costContractId) })
+    .then((res) => {
+      if (mine === noteRun && res.result) takeContract(form, res.result)
+    })
+  const lines = http.get<Row>(SITE_PATHS.srmOrderDeliveryById, { id: text(note.id) }).then((res) => {
     if (mine === noteRun) form.itemList = receiptRowsOf(res.result?.details)
   })
   // Failures were told by the HTTP service: a failed contract leaves it unset, failed lines the rows.
   await Promise.allSettled([contract, lines])
-  hideLoading()
+  loading.hide()
 }
 
 // ------------------------------------------------------------------ save checks
@@ -284,7 +289,7 @@ export const srmOrderReceipt: RecordKind = {
               placeholder: '请选择发货单',
             },
             queryForm: () => ({ bizState: 'delivered' }),
-            pick: (note, form) => void pickDeliveryNote(note, form),
+            pick: (note, form, ctx) => void pickDeliveryNote(note, form, ctx.effects),
           },
           grey('projectId_dictText', '项目', {
             rules: [{ validate: (_v, f) => text(f.projectId) !== '', message: '请选择项目' }],

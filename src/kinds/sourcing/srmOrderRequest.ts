@@ -2,12 +2,9 @@
 // where and when it is to be received and, when the requester collects it, its own vehicles.
 // No approval: the execution state `bizState` moves by backend actions (submit, close, finish).
 import dayjs from 'dayjs'
-import { hideLoading, showLoading } from '@/platform'
-import { httpService } from '@/utils/service'
-import { getTenantId, getTenantList, getUserInfo } from '@/utils/storage'
 import { toDecimal } from '@/utils/helpers'
 import { codeField } from '@/framework/fields'
-import type { FieldSpec, RecordKind, Row, SaveCheck } from '@/framework/types'
+import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import {
   CHAIN_KEYWORD,
   areaField,
@@ -64,7 +61,11 @@ let pickRun = 0
  * the project's delivery address side by side, each writing only its own fields. The loading
  * indicator closes once all three have settled, whichever fails; a later pick wins.
  */
-export async function pickContract(contract: Row | null | undefined, form: Row): Promise<void> {
+export async function pickContract(
+  contract: Row | null | undefined,
+  form: Row,
+  { http, loading }: PageEffects,
+): Promise<void> {
   if (!contract) return
   const mine = ++pickRun
   form.costContractId = contract.id ?? ''
@@ -72,14 +73,12 @@ export async function pickContract(contract: Row | null | undefined, form: Row):
   form.costContractName = contract.name ?? ''
   form.projectId = contract.projectId ?? ''
   form.projectName = contract.projectId_dictText ?? ''
-  showLoading('加载中')
+  loading.show('加载中')
   const current = () => mine === pickRun
-  const lines = httpService
-    .get<Row>(`${API}/getCostDetailsByMainId`, { mainId: text(contract.id) })
-    .then((res) => {
-      if (current()) form.details = Array.isArray(res.result?.records) ? res.result.records : []
-    })
-  const supplier = httpService
+  const lines = http.get<Row>(`${API}/getCostDetailsByMainId`, { mainId: text(contract.id) }).then((res) => {
+    if (current()) form.details = Array.isArray(res.result?.records) ? res.result.records : []
+  })
+  const supplier = http
     .get<Row>('/bd/supplier/queryById', { id: text(contract.secondPartId) })
     .then((res) => {
       if (!current()) return
@@ -91,7 +90,7 @@ export async function pickContract(contract: Row | null | undefined, form: Row):
       form.supplierContactsPhone = first?.mobile ?? ''
     })
   const project = Promise.all([
-    httpService.get<Row>('/bd/project/queryById', { id: text(contract.projectId) }),
+    http.get<Row>('/bd/project/queryById', { id: text(contract.projectId) }),
     import('@/components/QZAreaSelect/areaData'),
   ]).then(([res, area]) => {
     if (!current()) return
@@ -103,7 +102,7 @@ export async function pickContract(contract: Row | null | undefined, form: Row):
   })
   // Failures were told by the HTTP service; the fields of a failed load stay as they were.
   await Promise.allSettled([lines, supplier, project])
-  hideLoading()
+  loading.hide()
 }
 
 // ------------------------------------------------------------------ save checks
@@ -144,13 +143,11 @@ export const orderRequestChecks: SaveCheck[] = requestTexts.map((check) => (form
 })
 
 /** A new request: the requester's company from the stored tenant list, the user as requester. */
-export function presetRequest(form: Row): void {
-  const user = getUserInfo()
-  form.requesterUserName = user.realname ?? ''
-  form.requesterUserPhone = user.phone ?? ''
-  const tenant = (getTenantList() ?? []).find((t) => String(t?.id) === getTenantId()) as Row | undefined
-  form.requesterId = tenant?.houseNumber ?? ''
-  form.requesterName = tenant?.name ?? ''
+export function presetRequest(form: Row, { session }: ConditionContext): void {
+  form.requesterUserName = session.realname
+  form.requesterUserPhone = session.phone
+  form.requesterId = session.tenant.houseNumber ?? ''
+  form.requesterName = session.tenant.name ?? ''
 }
 
 // ------------------------------------------------------------------ the kind
@@ -250,7 +247,7 @@ export const srmOrderRequest: RecordKind = {
             rules: [
               { validate: (_v, form) => text(form.costContractName) !== '', message: '请选择成本合同' },
             ],
-            pick: (contract, form) => void pickContract(contract, form),
+            pick: (contract, form, ctx) => void pickContract(contract, form, ctx.effects),
           },
           lockedInput('projectName', '项目', { rules: [{ required: '请输入项目名称' }] }),
           lockedInput('requesterName', '要货方'),

@@ -4,6 +4,7 @@ import { heldCalls, lastCallOf, resetStubs } from '@/framework/testStubs'
 import type { Row } from '@/framework/types'
 import { pickContract } from './srmOrderRequest'
 import { pickDeliveryNote } from './srmOrderReceipt'
+import { pageEffects } from '@/framework/pageEffects'
 
 vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
 const loading = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -27,7 +28,7 @@ const contract = {
 describe('order request contract pick', () => {
   it('fills each load’s own fields and closes the indicator once all three settled, a failed supplier load too', async () => {
     const form: Row = { supplierName: '旧供应商' }
-    const done = pickContract(contract, form)
+    const done = pickContract(contract, form, pageEffects)
     expect(form).toMatchObject({ costContractId: 'C1', costContractCode: 'CL-1', projectName: '城东' })
     lastCallOf('/srm/procurement/orderRequest/getCostDetailsByMainId').resolve({
       records: [{ materialName: 'M' }],
@@ -53,7 +54,7 @@ describe('order request contract pick', () => {
 
   it('a supplier without contacts leaves contact and phone empty', async () => {
     const form: Row = {}
-    const done = pickContract(contract, form)
+    const done = pickContract(contract, form, pageEffects)
     lastCallOf('/bd/supplier/queryById').resolve({ id: 'S1', name: '华东', contactList: [] })
     lastCallOf('/srm/procurement/orderRequest/getCostDetailsByMainId').resolve({ records: [] })
     lastCallOf('/bd/project/queryById').resolve({})
@@ -91,7 +92,7 @@ describe('arrival receipt delivery-note pick', () => {
     ['the lines first', ['lines', 'contract']],
   ])('the note’s lines are the rows with %s', async (_name, order) => {
     const form: Row = { itemList: [{ materialId: 'old' }] }
-    const done = pickDeliveryNote(note, form)
+    const done = pickDeliveryNote(note, form, pageEffects)
     expect(form).toMatchObject({ orderDeliveryId: 'D1', conCostId_dictText: 'CL-1', deliveryType: '1' })
     for (const which of order) {
       if (which === 'contract') lastCallOf('/contract/costGeneral/queryById').resolve(costContract)

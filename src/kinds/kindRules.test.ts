@@ -1,0 +1,75 @@
+// What every kind file keeps to: its list and record pages are routes of the app, and it is data
+// and pure functions, reaching requests, toasts, the loading mask and the storage only through
+// the context the engine hands it (no import of a service, the platform or a page folder).
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/config/routes'
+import type { RecordKind } from '@/framework/types'
+
+const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true })
+const sources = import.meta.glob<string>(['./**/*.ts', '!./**/*.test.ts'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+})
+
+const kinds: [string, RecordKind][] = Object.entries(modules).flatMap(([file, exports]) =>
+  Object.entries(exports)
+    .filter(([, v]) => typeof (v as RecordKind)?.api === 'string' && !!(v as RecordKind).form)
+    .map(([name, v]): [string, RecordKind] => [`${file} ${name}`, v as RecordKind]),
+)
+
+/** What a kind file may not import: services, the platform's effects, the storage, page folders. */
+const FORBIDDEN = [
+  /^@\/utils\/service$/,
+  /^@\/utils\/tip$/,
+  /^@\/utils\/storage$/,
+  /^@\/platform(\/|$)/,
+  /^@\/app\/showModal$/,
+  /^@\/(pages|pmpages|bdpages|contractpages|businesspages|datapages)\//,
+]
+
+/** The modules a source imports for their values (type-only imports left out). */
+function valueImports(source: string): string[] {
+  const out: string[] = []
+  for (const m of source.matchAll(/^import\s+(type\s+)?[^'"]*?from\s+'([^']+)'/gms)) {
+    if (!m[1]) out.push(m[2])
+  }
+  for (const m of source.matchAll(/import\(\s*'([^']+)'\s*\)/g)) out.push(m[1])
+  return out
+}
+
+describe('kind files', () => {
+  it('are found', () => {
+    expect(Object.keys(sources).length).toBeGreaterThan(40)
+    expect(kinds.length).toBeGreaterThan(80)
+  })
+
+  it('have their list and record pages in the route table', () => {
+    const paths = new Set(routes.map((r) => `/${r.path}`))
+    const missing = kinds.flatMap(([name, k]) =>
+      [k.listRoute, k.formRoute].filter((r) => !paths.has(r)).map((r) => `${name}: ${r}`),
+    )
+    expect(missing).toEqual([])
+  })
+
+  it('import no service, platform effect, storage or page folder', () => {
+    const found = Object.entries(sources).flatMap(([file, source]) =>
+      valueImports(source)
+        .filter((m) => FORBIDDEN.some((rule) => rule.test(m)))
+        .map((m) => `${file}: ${m}`),
+    )
+    expect(found).toEqual([])
+  })
+
+  it('the import rule reads value imports and leaves type imports alone', () => {
+    const source = [
+      "import { httpService } from '@/utils/service'",
+      "import type { ApiResult } from '@/utils/service'",
+      'import {',
+      '  hideLoading,',
+      "} from '@/platform'",
+      "const page = () => import('@/pmpages/a/b.vue')",
+    ].join('\n')
+    expect(valueImports(source)).toEqual(['@/utils/service', '@/platform', '@/pmpages/a/b.vue'])
+  })
+})

@@ -21,6 +21,21 @@ export interface FieldHost {
   change(field: FieldSpec, value: unknown): void
 }
 
+/** The field rules a page hands its fields and its own template. */
+export interface FieldRules {
+  fieldVisible(field: FieldSpec): boolean
+  fieldReadonly(field: FieldSpec): boolean
+  fieldLabel(field: FieldSpec): string
+  fieldComponent(field: FieldSpec): FieldComponent
+  fieldProps(field: FieldSpec): Row
+  fieldGreyLabel(field: FieldSpec): boolean
+  fieldQuery(field: FieldSpec): Row | undefined
+  onPick(field: FieldSpec, picked: any): void
+  onFieldChange(field: FieldSpec, value: unknown): void
+  /** The host handed to every RecordField of the page. */
+  fieldHost: ComputedRef<FieldHost>
+}
+
 /**
  * The field rules of a page over its form. `pickProject` takes the pick of a field whose role
  * is "project" (the record page's project change); without it such a pick is an ordinary one.
@@ -32,7 +47,7 @@ export function useFieldHost(
   pickProject?: (picked: any) => void,
   /** A further read-only test (a mode switch that leaves only some fields editable). */
   lockedField?: (field: FieldSpec) => boolean,
-) {
+): FieldRules {
   function fieldVisible(field: FieldSpec): boolean {
     return field.visible ? field.visible(ctx.value) : true
   }

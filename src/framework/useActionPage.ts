@@ -4,28 +4,15 @@
 // attachments behind a 500 ms debounce, sends one call, says so, answers the opener and goes
 // back. A failure keeps the page and the input; a second tap while the call runs does nothing.
 // A call whose reply was lost reads the record again: saved, the page goes on as after a save.
-import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { useDebounceFn } from '@vueuse/core'
-import {
-  $emit,
-  EventChannel,
-  hideLoading,
-  navigateBack,
-  onBackPress,
-  onPageScroll,
-  showLoading,
-  usePage,
-} from '@/platform'
-import { providePageMode } from '@/components/pageMode'
-import { validateForm, type ValidatableForm } from '@/components/formValidate'
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
+import { validateForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
-import { useFieldHost } from './fieldHost'
-import { pageEffects } from './pageEffects'
-import { currentSession } from './conditions'
+import { useEditCore, type EditCore } from './editCore'
 import { callBody, sendCall } from './recordActions'
 import { DONE_AFTER_LOST_TEXT, heldChanges, settleFailedWrite } from './lostReply'
-import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE, deepCopy, isRecord } from './formHelpers'
-import type { ActionPageKind, FormContext, LostCheck, PageMode, Row } from './types'
+import { deepCopy, isRecord } from './formHelpers'
+import type { ActionPageKind, LostCheck, Row } from './types'
 
 export const ACTION_DONE_TEXT = '保存成功'
 
@@ -42,33 +29,34 @@ export function actionPageCheck(kind: ActionPageKind, given: Row, sent: Row): Lo
   }
 }
 
-export function useActionPage(kind: ActionPageKind) {
+/** The action page a page file hands its template and tests. */
+export interface ActionPage extends EditCore {
+  kind: ActionPageKind
+  /** The opener's message has come: there is a copy to send. */
+  received: Ref<boolean>
+  /** Checks and sends the copy; on success the toast, the answer and back. */
+  handleSave(): Promise<void>
+  handleSaveDebounce(): void
+}
+
+export function useActionPage(kind: ActionPageKind): ActionPage {
   const page = usePage()
   const channel: EventChannel = page?.channel ?? new EventChannel()
 
   // "initData" pages edit from the start; an opener/opened page shows the copy in browse
-  // (without its bar) until the opener's message has come.
-  const mode = ref<PageMode>(kind.family === 'initData' ? 'edit' : 'browse')
-  const form = ref<Row>({}) as Ref<Row>
+  // (without its bar) until the opener's message has come. The back button waits for a save
+  // under way: its answer still reaches the opener.
+  const core = useEditCore({
+    mode: kind.family === 'initData' ? 'edit' : 'browse',
+    form: {},
+    holdBack: true,
+    uploadLayer: true,
+  })
+  const { mode, form, formRef, ctx } = core
   /** What the opener handed over, as it came. */
   let handedOver: Row = {}
-  /** The opener's message has come: there is a copy to send. */
   const received = ref(false)
-  const saving = ref(false)
-  const formRef = ref<ValidatableForm | null>(null)
   let unmounted = false
-
-  providePageMode(() => mode.value)
-
-  const isBrowse = computed(() => mode.value === 'browse')
-  const ctx = computed<FormContext>(() => ({
-    mode: mode.value,
-    form: form.value,
-    isBrowse: isBrowse.value,
-    session: currentSession(),
-    effects: pageEffects,
-    context: {},
-  }))
 
   const opener = kind.family === 'initData' ? 'initData' : kind.family.opener
   const onMessage = (message: unknown) => {
@@ -81,16 +69,11 @@ export function useActionPage(kind: ActionPageKind) {
   }
   channel.on(opener, onMessage)
 
-  const fields = useFieldHost(form, mode, ctx)
-
-  function writeBackFileId(field: string, fileId: string): void {
-    form.value[field] = fileId
+  function handleSave(): Promise<void> {
+    return received.value ? core.guarded(sendCopy) : Promise.resolve()
   }
 
-  /** Checks and sends the copy; on success the toast, the answer and back. */
-  async function handleSave(): Promise<void> {
-    if (saving.value || isBrowse.value || !received.value) return
-    saving.value = true
+  async function sendCopy(): Promise<void> {
     let indicator = false
     try {
       if (!(await validateForm(formRef.value))) return
@@ -130,7 +113,6 @@ export function useActionPage(kind: ActionPageKind) {
       // Shown by the HTTP service; the page keeps the user's input and may be saved again.
     } finally {
       if (indicator) hideLoading()
-      saving.value = false
     }
   }
 
@@ -145,39 +127,10 @@ export function useActionPage(kind: ActionPageKind) {
     else channel.emit(kind.answer ?? kind.family.opened, deepCopy(callBody(call, body)))
   }
 
-  // The back button waits for a save under way: its answer still reaches the opener.
-  onBackPress(() => saving.value)
-
-  const debouncedSave = useDebounceFn(() => handleSave(), SAVE_DEBOUNCE)
-  function handleSaveDebounce(): void {
-    void debouncedSave()
-  }
-
-  // The upload layer comes back 500 ms after scrolling stops, outside browse mode.
-  const onViewScroll = useDebounceFn(() => {
-    if (mode.value !== 'browse') $emit('$upload-show', {})
-  }, SCROLL_DEBOUNCE)
-  onPageScroll(() => void onViewScroll())
-
   onBeforeUnmount(() => {
     unmounted = true
     channel.off(opener, onMessage)
   })
 
-  return {
-    kind,
-    mode,
-    form,
-    received,
-    saving,
-    formRef,
-    ctx,
-    isBrowse,
-    ...fields,
-    writeBackFileId,
-    handleSave,
-    handleSaveDebounce,
-  }
+  return { ...core, kind, received, handleSave, handleSaveDebounce: core.debounced(handleSave) }
 }
-
-export type ActionPage = ReturnType<typeof useActionPage>

@@ -3,18 +3,15 @@
 // until "保存"), provides its mode to the field components, validates the row's rules behind
 // a 500 ms debounce and hands the whole row back before going back. A row page writes
 // nothing to the backend; leaving it without "保存" hands nothing back.
-import { computed, onBeforeUnmount, ref, watchEffect, type Ref } from 'vue'
-import { useDebounceFn } from '@vueuse/core'
+import { onBeforeUnmount, watchEffect } from 'vue'
 import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
-import { providePageMode } from '@/components/pageMode'
-import { validateForm, type ValidatableForm } from '@/components/formValidate'
+import { validateForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
-import { useFieldHost } from './fieldHost'
-import { pageEffects } from './pageEffects'
-import { currentSession, holds } from './conditions'
-import { SAVE_DEBOUNCE, deepCopy, isRecord } from './formHelpers'
+import { holds } from './conditions'
+import { useEditCore, type EditCore } from './editCore'
+import { deepCopy, isRecord } from './formHelpers'
 import { modeOfQuery } from './pageModes'
-import type { ChildRowKind, FormContext, PageMode, Row } from './types'
+import type { ChildRowKind, PageMode, Row } from './types'
 
 /** A form whose every field is the empty text (a new row of the opener/opened family). */
 export function blankRow(template: Row): Row {
@@ -27,29 +24,25 @@ export function answerName(family: ChildRowKind['family'], mode: PageMode): stri
   return family.opened
 }
 
-export function useChildRow(kind: ChildRowKind) {
+/** The row page a page file hands its template and tests. */
+export interface ChildRow extends EditCore {
+  kind: ChildRowKind
+  /** Validates the row and hands it back; a second tap while a save runs does nothing. */
+  handleSave(): Promise<void>
+  handleSaveDebounce(): void
+}
+
+export function useChildRow(kind: ChildRowKind): ChildRow {
   const page = usePage()
   const query = page?.query ?? {}
   const channel: EventChannel = page?.channel ?? new EventChannel()
 
-  const mode = ref<PageMode>(kind.family === 'initData' ? modeOfQuery(query) : 'add')
-  const form = ref<Row>(kind.emptyRow()) as Ref<Row>
-  /** What the parent sent besides the row (a project, a team, a category list...). */
-  const context = ref<Row>({})
-  const saving = ref(false)
-  const formRef = ref<ValidatableForm | null>(null)
-
-  providePageMode(() => mode.value)
-
-  const isBrowse = computed(() => mode.value === 'browse')
-  const ctx = computed<FormContext>(() => ({
-    mode: mode.value,
-    form: form.value,
-    isBrowse: isBrowse.value,
-    session: currentSession(),
-    effects: pageEffects,
-    context: context.value,
-  }))
+  const core = useEditCore({
+    mode: kind.family === 'initData' ? modeOfQuery(query) : 'add',
+    form: kind.emptyRow(),
+  })
+  /** `core.context`: what the parent sent besides the row (a project, a team, a category list...). */
+  const { mode, form, context, formRef, ctx } = core
 
   if (kind.family === 'initData') {
     // The row is copied field by field over the empty row; the rest of the message is context.
@@ -116,18 +109,12 @@ export function useChildRow(kind: ChildRowKind) {
     return undefined
   }
 
-  /** An attachment group of the row wrote its group id back. */
-  function writeBackFileId(field: string, fileId: string): void {
-    form.value[field] = fileId
+  // ---- save
+  function handleSave(): Promise<void> {
+    return core.guarded(saveRow)
   }
 
-  const fields = useFieldHost(form, mode, ctx)
-
-  // ---- save
-  /** Validates the row and hands it back. A second tap while a save runs does nothing. */
-  async function handleSave(): Promise<void> {
-    if (saving.value || isBrowse.value) return
-    saving.value = true
+  async function saveRow(): Promise<void> {
     try {
       // A line the page draws above the fields is checked where it stands: before their rules.
       const headRefusal = kind.headCheck?.(form.value)
@@ -155,29 +142,8 @@ export function useChildRow(kind: ChildRowKind) {
       console.warn('[row] cannot hand the row back', err)
     } finally {
       hideLoading()
-      saving.value = false
     }
   }
 
-  const debouncedSave = useDebounceFn(() => handleSave(), SAVE_DEBOUNCE)
-  function handleSaveDebounce(): void {
-    void debouncedSave()
-  }
-
-  return {
-    kind,
-    mode,
-    form,
-    context,
-    saving,
-    formRef,
-    ctx,
-    isBrowse,
-    ...fields,
-    writeBackFileId,
-    handleSave,
-    handleSaveDebounce,
-  }
+  return { ...core, kind, handleSave, handleSaveDebounce: core.debounced(handleSave) }
 }
-
-export type ChildRow = ReturnType<typeof useChildRow>

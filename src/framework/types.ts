@@ -29,6 +29,7 @@ import type {
 export * from './baseTypes'
 export * from './formTypes'
 export * from './contentTypes'
+export * from './rowListTypes'
 export * from './listTypes'
 
 /**

@@ -1,0 +1,92 @@
+// The record page's load: the record by its id behind the skeleton (a failed first load keeps
+// it and offers to try again), the "审批" title button after each load, the kind's `afterLoad`
+// hook, and the extras asked with the load or after its reply. A late reply of an older load is
+// dropped, and the app-wide mask is always released.
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { setNavigationBarButtonHidden } from '@/platform'
+import { httpService } from '@/utils/service'
+import { $tip } from '@/utils/tip'
+import { useExtras } from './extras'
+import { recordOf, type FormCore } from './formCore'
+import { editOffered } from './pageModes'
+import type { Row } from './types'
+
+export interface RecordLoad {
+  /** The record could not be loaded and none is on the page: the skeleton offers to try again. */
+  loadFailed: Ref<boolean>
+  /** Loads the record; `quiet` leaves the mask off, so a failure message just shown stays readable. */
+  getInfo(options?: { quiet?: boolean }): Promise<void>
+  /** Takes a record onto the page (a reply, or an opener's message: `fresh` drops pending loads). */
+  takeRecord(record: Row, options?: { fresh?: boolean }): void
+  /** Shows or hides the route's "审批" button. */
+  setApproveButton(shown: boolean): void
+}
+
+export function useRecordLoad(core: FormCore): RecordLoad {
+  const { kind, spec, form, mode, loading, id, page } = core
+  const loadFailed = ref(false)
+  const extras = useExtras(spec.extras, form, mode, core.alive)
+  /** A route's "edit" waits for the record: it holds only where the bar would offer "编辑". */
+  let editToConfirm = mode.value === 'edit'
+  let loadGen = 0
+  let loadBusy = false
+
+  const routeButton = !!page?.def.button
+  function setApproveButton(shown: boolean): void {
+    if (routeButton) setNavigationBarButtonHidden(!shown, page)
+  }
+
+  function takeRecord(record: Row, options: { fresh?: boolean } = {}): void {
+    if (options.fresh) loadGen++
+    form.value = recordOf(record)
+    if (editToConfirm) {
+      editToConfirm = false
+      if (mode.value === 'edit' && !editOffered(kind, core.ctx.value)) mode.value = 'browse'
+    }
+    const b = spec.approval?.button
+    if (b === 'process') setApproveButton(!!form.value.sysProcessInstanceId)
+    else if (typeof b === 'function') setApproveButton(!!b(form.value))
+    loading.value = false
+    core.hooks.afterLoad?.(form.value, core.hookContext(getInfo))
+    // The extras of this record; a later record reply makes their answers stale.
+    extras.afterLoad(form.value)
+  }
+
+  /** Loads the record by its id. A failed first load keeps the skeleton; the mask is always released. */
+  async function getInfo(options: { quiet?: boolean } = {}): Promise<void> {
+    if (!id.value) return
+    const gen = ++loadGen
+    loadBusy = true
+    loadFailed.value = false
+    if (!options.quiet) $tip.loading()
+    // Loads that need nothing of the record's reply start with it.
+    extras.withRecord(id.value, () => {
+      if (gen === loadGen) loading.value = false
+    })
+    try {
+      const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, {
+        [core.idParam]: id.value,
+      })
+      if (gen !== loadGen || !core.alive()) return
+      takeRecord(res.result ?? {})
+    } catch {
+      // Shown by the HTTP service. A record already on the page stays; none keeps the skeleton.
+      if (gen === loadGen) {
+        if (form.value.id) loading.value = false
+        else loadFailed.value = true
+      }
+    } finally {
+      if (gen === loadGen) {
+        loadBusy = false
+        $tip.loaded()
+      }
+    }
+  }
+
+  onBeforeUnmount(() => {
+    if (loadBusy) $tip.loaded()
+    loadGen++
+  })
+
+  return { loadFailed, getInfo, takeRecord, setApproveButton }
+}

@@ -1,0 +1,134 @@
+// The approval process of a record page: "提交" and "撤回" (confirm, "加载中", the process call,
+// the success toast, reload; a second tap while one runs does nothing; a lost reply is read back
+// from the record's state), the kind's `beforeSubmit` hook, and the approval sheet ("审批").
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { hideLoading, onNavigationBarButtonTap, showLoading } from '@/platform'
+import { universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
+import { hasPermission } from '@/utils/permission'
+import { $tip } from '@/utils/tip'
+import { confirmIn } from './useBillList'
+import { text } from './formHelpers'
+import type { FormCore } from './formCore'
+import { isReplyLost, processCheck, settleFailedWrite } from './lostReply'
+
+export interface ProcessActions {
+  /** "提交": confirm, the kind's check, the process, reload. */
+  handleSubmit(): Promise<void>
+  /** "撤回": confirm, the process withdrawn, reload. */
+  handleWithdraw(): Promise<void>
+  /** The approval sheet is on the page (for holders of the kind's approval code). */
+  approvePresent: ComputedRef<boolean>
+  /** The sheet's business key: the route's id, or the record's own. */
+  businessKey: ComputedRef<string>
+  /** The sheet is open. */
+  actionShow: Ref<boolean>
+  openApprove(): void
+  onApproveClose(): void
+  onApproveComplete(): void
+}
+
+export function useProcessActions(
+  core: FormCore,
+  getInfo: (options?: { quiet?: boolean }) => Promise<void>,
+  /** A record action is under way (its guard covers submit and withdraw too). */
+  actionRunning: () => boolean,
+): ProcessActions {
+  const { kind, spec, form, mode, busy, id } = core
+
+  async function runProcessAction(
+    question: string,
+    call: () => Promise<unknown>,
+    done: string,
+    before?: () => Promise<boolean>,
+  ): Promise<void> {
+    if (busy.value || actionRunning()) return
+    if (!(await confirmIn(spec.approval?.confirm, question))) return
+    if (busy.value) return
+    busy.value = true
+    if (before && !(await before().catch(() => false))) {
+      busy.value = false
+      return
+    }
+    showLoading('加载中')
+    const stateBefore = { ...form.value }
+    try {
+      await call()
+      hideLoading()
+      $tip.success(done)
+      mode.value = 'browse'
+      await getInfo()
+    } catch (reason) {
+      // Shown by the HTTP service; the record is not reloaded, unless the reply was lost: the
+      // action may have been applied, and the record's state tells.
+      if (isReplyLost(reason)) hideLoading()
+      const outcome = await settleFailedWrite(reason, processCheck(kind, id.value, stateBefore), done)
+      if (outcome === 'done') {
+        mode.value = 'browse'
+        await getInfo()
+      } else if (outcome === 'not-done') void getInfo({ quiet: true })
+    } finally {
+      hideLoading()
+      busy.value = false
+    }
+  }
+
+  /** The kind's async check before a submit: a text refuses with a toast, `false` silently. */
+  async function checkBeforeSubmit(): Promise<boolean> {
+    const answer = await core.hooks.beforeSubmit!(form.value, core.hookContext(getInfo))
+    if (typeof answer === 'string' && answer) {
+      $tip.toast(answer)
+      return false
+    }
+    return answer !== false
+  }
+
+  function handleSubmit(): Promise<void> {
+    return runProcessAction(
+      '确定提交吗？',
+      () => universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: text(form.value.id) }),
+      '提交成功',
+      core.hooks.beforeSubmit ? checkBeforeSubmit : undefined,
+    )
+  }
+
+  function handleWithdraw(): Promise<void> {
+    return runProcessAction(
+      '确定撤回吗？',
+      () => universalCancelAPI({ processInstanceId: text(form.value.sysProcessInstanceId) }),
+      '撤回成功',
+    )
+  }
+
+  // ---- approval sheet
+  const actionShow = ref(false)
+  const approvePresent = computed(() => {
+    const a = spec.approval
+    if (!a) return false
+    return !a.approvePermission || hasPermission(a.approvePermission)
+  })
+  const businessKey = computed(() =>
+    spec.approval?.businessKey === 'record' ? text(form.value.id) : id.value,
+  )
+
+  function openApprove(): void {
+    if (!approvePresent.value || !form.value.id) return
+    const b = spec.approval?.button
+    if (typeof b === 'function' && !b(form.value)) return
+    actionShow.value = true
+  }
+
+  onNavigationBarButtonTap(() => openApprove())
+
+  return {
+    handleSubmit,
+    handleWithdraw,
+    approvePresent,
+    businessKey,
+    actionShow,
+    openApprove,
+    onApproveClose: () => {
+      actionShow.value = false
+    },
+    onApproveComplete: () => void getInfo(),
+  }
+}

@@ -5,7 +5,15 @@
 // and in "browse" otherwise. The backend refuses a write without the code in any case.
 import { holds, stateFieldOf } from './conditions'
 import { actionShown } from './recordActions'
-import type { BarEntry, ConditionContext, ModeAction, PageMode, RecordKind, Session } from './types'
+import {
+  DEFAULT_BAR,
+  type BarEntry,
+  type ConditionContext,
+  type ModeAction,
+  type PageMode,
+  type RecordKind,
+  type Session,
+} from './types'
 
 const MODES: readonly PageMode[] = ['browse', 'edit', 'add']
 
@@ -18,9 +26,6 @@ export function modeOfQuery(query: Record<string, unknown>): PageMode {
   const m = query.mode
   return typeof m === 'string' && MODES.includes(m as PageMode) ? (m as PageMode) : 'browse'
 }
-
-/** The bar of a kind that lists none: the built-in buttons, each under its own rule. */
-const DEFAULT_BAR: readonly BarEntry[] = ['edit', 'cancel', 'save', 'submit', 'withdraw']
 
 /** The action bar's entries in order (the default bar when the kind lists none). */
 export function barEntries(kind: RecordKind): readonly BarEntry[] {

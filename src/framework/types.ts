@@ -4,6 +4,7 @@
 import type { ConditionContext, ConfirmKind, Condition, PageMode, Row, ValueFormat } from './baseTypes'
 import type {
   BarEntry,
+  BuiltinButton,
   DerivedFigure,
   ExtraLoad,
   HandOverSpec,
@@ -64,6 +65,9 @@ export interface KeywordSpec {
 
 /** A list line: one captioned value, or two halves side by side. */
 export type RowLine = TextPart | { halves: TextPart[]; when?: (row: Row) => boolean }
+
+/** The bar of a kind that lists none: the built-in buttons, each under its own rule. */
+export const DEFAULT_BAR: readonly BuiltinButton[] = ['edit', 'cancel', 'save', 'submit', 'withdraw']
 
 /** The approval-state tag every bill shows: `sysVerifyState` in `verify_state`, else "暂无状态". */
 export const STATE_TAG: TagSpec = { field: 'sysVerifyState', dict: 'verify_state', empty: '暂无状态' }

@@ -2,7 +2,14 @@
 // supporting documents, through the approval process; once approved, its result is kept on
 // "索赔结果维护" until it reads "alreadyClaimed", after which the form offers nothing more.
 import { codeField, dictField, projectField, requiredNumberField, stateField } from '@/framework/fields'
-import { STATE_TAG, type ActionPageKind, type FieldSpec, type RecordKind, type Row } from '@/framework/types'
+import {
+  DEFAULT_BAR,
+  STATE_TAG,
+  type ActionPageKind,
+  type FieldSpec,
+  type RecordKind,
+  type Row,
+} from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:pmClaimant'
 const API = '/pm/projectInfo/pmClaimant'
@@ -89,11 +96,7 @@ export const pmClaimant: RecordKind = {
     // An approved claim whose result is "alreadyClaimed" is closed.
     barHidden: ({ form }) => form.sysVerifyState === '2' && form.claimResult === 'alreadyClaimed',
     bar: [
-      'edit',
-      'cancel',
-      'save',
-      'submit',
-      'withdraw',
+      ...DEFAULT_BAR,
       {
         kind: 'open',
         text: '结果维护',

@@ -2,7 +2,7 @@
 // waiting check generates a rectification bill; the reply is written on a page of its own,
 // which saves it at once, in any state.
 import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
-import type { ActionPageKind, RecordKind, Row } from '@/framework/types'
+import { DEFAULT_BAR, type ActionPageKind, type RecordKind, type Row } from '@/framework/types'
 import { REFORM_SENT, reformAction } from './qualityChecks'
 
 const PERMISSION = 'pm:construction:externalCheck'
@@ -108,11 +108,7 @@ export const pmExternalCheck: RecordKind = {
       when: ({ form }) => form.reformStatus !== REFORM_SENT,
     },
     bar: [
-      'edit',
-      'cancel',
-      'save',
-      'submit',
-      'withdraw',
+      ...DEFAULT_BAR,
       {
         kind: 'open',
         text: '回复单',

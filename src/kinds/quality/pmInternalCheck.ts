@@ -2,7 +2,7 @@
 // check-category tree. A waiting check generates a rectification bill; once one was issued
 // ("sent") the check is closed: no edit, no delete, no action bar.
 import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
-import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
+import { DEFAULT_BAR, type ChildRowKind, type RecordKind, type Row } from '@/framework/types'
 import { lookupList } from '@/framework/extras'
 import {
   CHECK_CATEGORIES,
@@ -162,14 +162,7 @@ export const pmInternalCheck: RecordKind = {
     },
     // Also while adding or editing, once "sent" is picked.
     barHidden: ({ form }) => form.reformStatus === REFORM_SENT,
-    bar: [
-      'edit',
-      'cancel',
-      'save',
-      'submit',
-      'withdraw',
-      reformAction('internal_check', `${PERMISSION}:reform`),
-    ],
+    bar: [...DEFAULT_BAR, reformAction('internal_check', `${PERMISSION}:reform`)],
   },
 }
 

@@ -11,7 +11,7 @@ vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).d
 
 import { navigateTo } from '@/platform/router'
 import { setPermCode } from '@/utils/storage'
-import BillFormPage from '@/framework/BillFormPage.vue'
+import { pages } from '@/config/pages'
 import { closeApp, openApp } from '@/framework/testKit'
 import { lastCallOf, resetStubs } from '@/framework/testStubs'
 import { deleteRefused } from '@/framework/useBillList'
@@ -42,7 +42,8 @@ async function barOf(kind: RecordKind, record: Row, perms: string[]): Promise<st
     ],
     pages: {
       'pages/home/home': async () => ({ default: defineComponent({ render: () => h('div') }) }),
-      [route]: async () => ({ default: defineComponent({ render: () => h(BillFormPage, { kind }) }) }),
+      // The kind's own page file, as the app opens it.
+      [route]: pages[route],
     },
     entry: 'pages/home/home',
   })

@@ -1,8 +1,8 @@
 // A kind's field rules as the kit's rules, and the start/end date pair.
 import { describe, expect, it } from 'vitest'
-import { dateRangeRules, isRequired, kitRules } from './rules'
+import { MOBILE_RULE, dateRangeRules } from './builders'
+import { isRequired, kitRules } from './rules'
 import type { FieldSpec, Row } from './types'
-import { MOBILE_PATTERN } from '@/kinds/projectInfo/pmAddressBook'
 
 type Validator = (value: unknown, rule: unknown) => boolean
 
@@ -49,7 +49,7 @@ describe('kit rules', () => {
       key: 'm',
       label: '手机号',
       component: 'input',
-      rules: [{ pattern: MOBILE_PATTERN, message: '手机号码格式有误' }],
+      rules: [MOBILE_RULE],
     }
     expect(isRequired(mobile)).toBe(false)
     expect(check(mobile, '')).toEqual([])

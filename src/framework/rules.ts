@@ -2,7 +2,6 @@
 // form shows the first failing rule's message as a toast.
 import type { FieldRule as KitRule } from 'vant'
 import { numberRule, patternRule, requiredRule } from '@/components/formValidate'
-import { isDateRangeValid } from '@/utils/helpers'
 import type { FieldRule, FieldSpec, Row } from './types'
 
 /** The kit's rules of one field; `form` is read when a rule runs. */
@@ -26,19 +25,4 @@ export function kitRules(field: FieldSpec, form: () => Row): KitRule[] {
 export function isRequired(field: FieldSpec): boolean {
   if (field.required) return true
   return (field.rules ?? []).some((r: FieldRule) => 'required' in r || 'number' in r)
-}
-
-/**
- * The pair of rules of a start and an end date field with one message: the start passes while
- * the end is empty or not before it, the end while the start is empty or not after it.
- */
-export function dateRangeRules(
-  startKey: string,
-  endKey: string,
-  message: string,
-): { start: FieldRule[]; end: FieldRule[] } {
-  return {
-    start: [{ validate: (value, form) => isDateRangeValid(value, form[endKey]), message }],
-    end: [{ validate: (value, form) => isDateRangeValid(form[startKey], value), message }],
-  }
 }

@@ -1,7 +1,7 @@
 // Procurement applications: materials a project asks to procure, with the way of procurement,
 // the expected arrival date and the material lines. Filed elsewhere; the phone reads them and
 // acts on the approval task the process gives the user.
-import { codeField, projectField, stateField } from '@/framework/fields'
+import { codeField, projectField, stateField } from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 
 export const pmProcureApply: RecordKind = {
@@ -29,7 +29,7 @@ export const pmProcureApply: RecordKind = {
         fields: [
           codeField({ greyLabel: false }),
           stateField(),
-          projectField({ required: false }),
+          projectField({ mustFill: false }),
           {
             key: 'procureType',
             label: '采购方式',

@@ -6,7 +6,7 @@ import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
-import { codeField, projectField, remarksField, stateField } from '@/framework/fields'
+import { codeField, projectField, remarksField, stateField } from '@/framework/builders'
 import {
   STATE_TAG,
   type ChildRowKind,

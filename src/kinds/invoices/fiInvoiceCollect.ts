@@ -1,6 +1,6 @@
 // Received invoices: the invoices the group receives from its sellers, with their goods lines.
 // Read only, no approval; the list may be opened for a project by the project report.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE, amountLine, bizTypeTag, dictLine, line } from './invoiceShared'
 

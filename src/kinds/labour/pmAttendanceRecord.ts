@@ -1,7 +1,7 @@
 // Attendance records: for one labour team and one month, the days each worker was present,
 // one row per worker edited on the row page ("考勤明细详情"). Created, edited (in "0" and "5")
 // and deleted on the phone without approval. Another team empties the rows.
-import { codeField, dictField } from '@/framework/fields'
+import { codeField, dictField } from '@/framework/builders'
 import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
 import { areaField, fixedProjectHooks, permissionGated, teamField, teamProjectField } from './labourShared'
 

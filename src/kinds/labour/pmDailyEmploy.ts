@@ -1,6 +1,6 @@
 // Daily labour use: how many workers one project employed on one piece of work. Created,
 // edited and deleted (in any state) on the phone without approval.
-import { codeField, projectField } from '@/framework/fields'
+import { codeField, projectField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { areaField, permissionGated, textField } from './labourShared'
 

@@ -1,7 +1,7 @@
 // The labour roster: one record per site worker of a labour team (and through it, of a
 // project), with pay, insurance and four photo slots. Created, edited (in "0" and "5") and
 // deleted on the phone without approval. The age follows the ID number as it is typed.
-import { codeField, dictField, remarksField } from '@/framework/fields'
+import { codeField, dictField, remarksField } from '@/framework/builders'
 import type { FieldSpec, RecordKind, Row } from '@/framework/types'
 import {
   MOBILE_PATTERN,

@@ -1,6 +1,6 @@
 // Labour teams: a crew under one leader on one project, the hub of the roster, attendance and
 // team evaluations. Created, edited (in "0" and "5") and deleted on the phone without approval.
-import { codeField, dictField, projectField, remarksField } from '@/framework/fields'
+import { codeField, dictField, projectField, remarksField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { MOBILE_PATTERN, areaField, permissionGated, textField } from './labourShared'
 
@@ -55,7 +55,7 @@ export const pmLaborTeam: RecordKind = {
             ...projectField(),
             props: { path: '/bd/project/list', echoField: 'name', placeholder: '请选择项目' },
           },
-          dictField('billType', '班组类型', 'pm_labor_team_type', { required: true }),
+          dictField('billType', '班组类型', 'pm_labor_team_type', { mustFill: true }),
           textField('leader', '班组负责人', '请输入班组负责人'),
           {
             ...textField('mobile', '负责人电话', '请输入负责人电话'),

@@ -2,7 +2,7 @@
 // count at the time its team was picked. Created, edited and deleted (in any state) on the
 // phone without approval.
 import { SITE_PATHS } from '@/api/siteRecords'
-import { codeField } from '@/framework/fields'
+import { codeField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { areaField, fixedProjectHooks, permissionGated, teamField, teamProjectField } from './labourShared'
 

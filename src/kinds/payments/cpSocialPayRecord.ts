@@ -1,5 +1,5 @@
 // Social-insurance payments: one contribution paid for an insured person. Read only.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { dictLine, line } from '@/kinds/invoices/invoiceShared'
 

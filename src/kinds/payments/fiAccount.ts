@@ -1,6 +1,6 @@
 // Project accounts: the accounts the finance backend keeps for each project, one account type
 // each, with their balances. Read-only: every balance is shown as the backend delivers it.
-import { FINANCE_KEYWORD, moneyLine } from '@/framework/finance'
+import { FINANCE_KEYWORD, moneyLine } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
 
 /** The account state tag of row and header. */
@@ -43,11 +43,11 @@ export const fiAccount: RecordKind = {
       { caption: '账户类别: ', field: 'bizType', format: { dict: 'account_type' } },
       { caption: '账户状态: ', field: 'bizState', format: { dict: 'account_state' } },
       { caption: '项目: ', field: 'projectName' },
-      moneyLine('账户余额: ', 'totalBalance'),
-      moneyLine('账户可用余额: ', 'availableBalance'),
-      moneyLine('占用余额: ', 'occupyBalance'),
-      moneyLine('账户冻结余额: ', 'freezeBalance'),
-      moneyLine('总收款额: ', 'totalCollection'),
+      moneyLine('账户余额: ', 'totalBalance', { highlight: true }),
+      moneyLine('账户可用余额: ', 'availableBalance', { highlight: true }),
+      moneyLine('占用余额: ', 'occupyBalance', { highlight: true }),
+      moneyLine('账户冻结余额: ', 'freezeBalance', { highlight: true }),
+      moneyLine('总收款额: ', 'totalCollection', { highlight: true }),
       { caption: '备注: ', field: 'remarks' },
     ],
     sections: [],

@@ -1,6 +1,6 @@
 // Charge records: the fees the finance backend deducts from a project's accounts. Read-only;
 // the detail is also opened from the account tab's movements, with nothing but the `id`.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind, ValueFormat } from '@/framework/types'
 
 /** The charge type: a business type of the biz-type cache (values begin with "fiPayCharge"). */

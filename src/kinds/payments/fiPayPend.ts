@@ -2,7 +2,7 @@
 // text "1") the record shows its voucher and the bank's electronic receipts, which the backend
 // keeps in the file group whose id is the record's own id. The paths stand without a leading
 // slash: the HTTP service joins them to the API address with one "/".
-import { FINANCE_KEYWORD, moneyLine } from '@/framework/finance'
+import { FINANCE_KEYWORD, moneyLine } from '@/framework/builders'
 import type { ConditionContext, RecordKind, TagSpec } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE, dictLine, line } from '@/kinds/invoices/invoiceShared'
 
@@ -58,7 +58,7 @@ export const fiPayPend: RecordKind = {
         title: '付款信息',
         lines: [
           line('合同编码: ', 'conCode'),
-          moneyLine('合同金额: ', 'conAmount'),
+          moneyLine('合同金额: ', 'conAmount', { highlight: true }),
           dictLine('付款类型: ', 'payType', 'pay_type'),
           dictLine('实际费用科目: ', 'actExpenseAccount', 'act_expense_account', {
             when: (r) => r.bizType === 'costPay_other',

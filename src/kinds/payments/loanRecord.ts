@@ -1,6 +1,6 @@
 // Loans to be repaid: listed by the backend, read from the tapped row. The detail loads
 // nothing: the list sends it the row as "dataInit" once it is open.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
 import { BIZ_TYPE, amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 

@@ -1,7 +1,7 @@
 // Collection details: the claimed collections of a project. The list shows claimed ones only,
 // for the project of the route (the project report, the account tab) or the locked project;
 // the detail's project name opens the project dashboard.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
 import { amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 

@@ -1,6 +1,6 @@
 // Orders of a project: the order's figures, its product lines (folded blocks titled by their
 // code) and the collections booked against it. Read only, no approval.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
 import { amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 

@@ -1,6 +1,6 @@
 // Output value reports of order lines: one ordered product's completed output with its order's
 // figures. Read only: a header card and nothing else.
-import { FINANCE_KEYWORD } from '@/framework/finance'
+import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 import { ORDER_TYPE_TAG, PROJECT_FIGURES, STAGE_TAG } from './moOrder'

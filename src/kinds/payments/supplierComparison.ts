@@ -3,7 +3,7 @@
 // page's own header) and never without one of them; the detail is the tapped row, sent as
 // "postData" `{ data: row }` once it is open.
 import type { RecordKind, Row, TextPart } from '@/framework/types'
-import { moneyLine } from '@/framework/finance'
+import { moneyLine } from '@/framework/builders'
 import { line } from '@/kinds/invoices/invoiceShared'
 
 export const CHOOSE_FIRST = '请选择项目或供应商后查询'
@@ -28,7 +28,7 @@ export function pageGuard(refusal: (query: Row) => string | undefined): (query: 
   }
 }
 
-const money = (caption: string, field: string): TextPart => moneyLine(caption, field)
+const money = (caption: string, field: string): TextPart => moneyLine(caption, field, { highlight: true })
 
 export const supplierComparison: RecordKind = {
   name: 'supplierComparison',

@@ -3,9 +3,11 @@
 // written only while the record still holds the project it was asked for and no later lookup
 // was started, so the saved contract is always the standing project's. A failed lookup, or a
 // project without contract, empties the contract fields (saving then stops at its rule). The
-// read-only fields it and the project pick fill are described here too.
+// field of the contract's code is described here too.
 import { SHARED_PATHS } from '@/api/shared'
+import { filledField } from '@/framework/builders'
 import type { FieldSpec, FormHooks, PageEffects, Row } from '@/framework/types'
+import { textOf } from '@/utils/text'
 
 /** Contract field of the record → field of the contract (`code`, `id`, `contractAmount`). */
 export type ContractFields = Record<string, 'code' | 'id' | 'contractAmount'>
@@ -13,27 +15,13 @@ export type ContractFields = Record<string, 'code' | 'id' | 'contractAmount'>
 /** What a project pick copies: record field → field of the picked project row. */
 export type ProjectCopy = Record<string, string>
 
-/** A value the project or its contract brings in: read-only, grey label, "自动带入". */
-export function broughtField(key: string, label: string, digit = false): FieldSpec {
-  return {
-    key,
-    label,
-    component: 'input',
-    props: { placeholder: '自动带入', ...(digit ? { type: 'digit' } : {}) },
-    readonly: true,
-    greyLabel: true,
-  }
-}
-
 /** "关联施工合同": the looked-up contract's code; its rule stops a save without a contract. */
 export function contractCodeField(): FieldSpec {
-  return {
-    ...broughtField('conConstructionMainCode', '关联施工合同'),
+  return filledField('conConstructionMainCode', '关联施工合同', {
+    placeholder: '自动带入',
     rules: [{ required: '施工合同不能为空' }],
-  }
+  })
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The hooks of a contract lookup: `afterLoad` looks the contract up for the loaded record,
@@ -47,14 +35,14 @@ export function contractLookupHooks(
   const latest = new WeakMap<Row, number>()
 
   function write(form: Row, found: Row | null | undefined): void {
-    for (const [field, from] of Object.entries(contract)) form[field] = found ? text(found[from]) : ''
+    for (const [field, from] of Object.entries(contract)) form[field] = found ? textOf(found[from]) : ''
   }
 
   async function lookup(form: Row, effects: PageEffects): Promise<void> {
-    const projectId = text(form.projectId)
+    const projectId = textOf(form.projectId)
     const mine = (latest.get(form) ?? 0) + 1
     latest.set(form, mine)
-    const stands = () => mine === latest.get(form) && text(form.projectId) === projectId
+    const stands = () => mine === latest.get(form) && textOf(form.projectId) === projectId
     if (!projectId) {
       write(form, null)
       return

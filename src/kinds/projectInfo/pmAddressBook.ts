@@ -1,12 +1,9 @@
 // Project contacts: the people of a project with their mobile numbers, job, unit and kind.
 // No approval; a holder of the delete permission may delete a contact in any state.
-import { codeField, dictField, projectField } from '@/framework/fields'
+import { MOBILE_RULE, codeField, dictField, projectField, textField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:addressBook'
-
-/** An 11-digit mainland mobile number: 1, then 3 to 9, then nine digits. */
-export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 
 export const pmAddressBook: RecordKind = {
   name: 'pmAddressBook',
@@ -59,37 +56,19 @@ export const pmAddressBook: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField({ greyLabel: false }), rules: [{ required: '请输入编号' }] },
+          codeField({ greyLabel: false, mustFill: '请输入编号' }),
           projectField(),
-          {
-            key: 'name',
-            label: '人员名称',
-            component: 'input',
-            props: { placeholder: '请输入人员名称', maxlength: 30 },
-            rules: [{ required: '请输入人员名称' }],
-          },
-          {
-            key: 'mobile',
-            label: '手机号',
-            component: 'input',
-            props: { placeholder: '请输入手机号', maxlength: 20 },
-            rules: [{ required: '请输入手机号' }, { pattern: MOBILE_PATTERN, message: '手机号码格式有误' }],
-          },
-          dictField('job', '项目岗位', 'pm_project_job', { required: true }),
-          {
-            key: 'address',
-            label: '联系地址',
-            component: 'input',
-            props: { placeholder: '请输入联系地址', maxlength: 255 },
-          },
-          {
-            ...dictField('unitAttribute', '单位类型', 'pm_unit_type'),
+          textField('name', '人员名称', { mustFill: true, props: { maxlength: 30 } }),
+          textField('mobile', '手机号', { mustFill: true, props: { maxlength: 20 }, rules: [MOBILE_RULE] }),
+          dictField('job', '项目岗位', 'pm_project_job', { mustFill: true }),
+          textField('address', '联系地址', { props: { maxlength: 255 } }),
+          dictField('unitAttribute', '单位类型', 'pm_unit_type', {
             // A picked unit belongs to the type it was picked under.
             onChange: (_value, form) => {
               form.belongUnit = ''
               form.belongUnit_dictText = ''
             },
-          },
+          }),
           {
             key: 'belongUnit_dictText',
             label: '所属单位',

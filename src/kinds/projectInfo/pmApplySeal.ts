@@ -1,6 +1,14 @@
 // Seal-use applications: the use of a company seal on copies of a document for a project,
 // filed with the document attached, submitted, approved or rejected, withdrawn.
-import { codeField, dictField, projectField, stateField } from '@/framework/fields'
+import {
+  codeField,
+  dictField,
+  numberField,
+  projectField,
+  stateField,
+  textAreaField,
+  textField,
+} from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:pmApplySeal'
@@ -51,40 +59,19 @@ export const pmApplySeal: RecordKind = {
           codeField(),
           stateField(),
           projectField(),
-          {
-            key: 'sealDept',
-            label: '用印部门',
-            component: 'input',
-            props: { placeholder: '请输入用印部门' },
-          },
-          dictField('sealMethod', '用印方式', 'pm_seal_method', { required: true }),
-          dictField('sealType', '印章类型', 'pm_seal_type', { required: true }),
-          {
-            key: 'fileName',
-            label: '文件名称',
-            component: 'input',
-            props: { placeholder: '请输入文件名称' },
-            rules: [{ required: '请输入文件名称' }],
-          },
-          {
-            key: 'fileNumber',
-            label: '文件份数',
-            component: 'input',
-            // The decimal kind, so that 2.5 can be typed and turned into 3.
-            props: { type: 'digit', placeholder: '请输入文件份数', scientificFormat: false },
+          textField('sealDept', '用印部门'),
+          dictField('sealMethod', '用印方式', 'pm_seal_method', { mustFill: true }),
+          dictField('sealType', '印章类型', 'pm_seal_type', { mustFill: true }),
+          textField('fileName', '文件名称', { mustFill: true }),
+          // The decimal kind, so that 2.5 can be typed and turned into 3.
+          numberField('fileNumber', '文件份数', {
+            props: { scientificFormat: false },
             rules: [{ number: '请输入文件份数' }],
             onChange: (value, form) => {
               form.fileNumber = copiesOf(value)
             },
-          },
-          {
-            key: 'illustrate',
-            label: '用印说明',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '请输入用印说明', maxlength: 200 },
-            rules: [{ required: '请输入用印说明' }],
-          },
+          }),
+          textAreaField('illustrate', '用印说明', { mustFill: true, props: { maxlength: 200 } }),
         ],
       },
     ],

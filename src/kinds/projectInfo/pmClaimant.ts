@@ -1,7 +1,16 @@
 // Claims against the owner: a claim on a project's party A with its amount, content and
 // supporting documents, through the approval process; once approved, its result is kept on
 // "索赔结果维护" until it reads "alreadyClaimed", after which the form offers nothing more.
-import { codeField, dictField, projectField, requiredNumberField, stateField } from '@/framework/fields'
+import {
+  codeField,
+  dictField,
+  filledField,
+  numberField,
+  projectField,
+  remarksField,
+  stateField,
+  textAreaField,
+} from '@/framework/builders'
 import {
   DEFAULT_BAR,
   STATE_TAG,
@@ -15,17 +24,8 @@ const PERMISSION = 'pm:projectInfo:pmClaimant'
 const API = '/pm/projectInfo/pmClaimant'
 export const CLAIM_RESULT_ROUTE = '/pmpages/projectInfo/claimant/claimResult'
 
-const textArea = (key: string, label: string, required?: boolean): FieldSpec => ({
-  key,
-  label,
-  component: 'textarea',
-  labelAbove: true,
-  props: { placeholder: `请输入${label}` },
-  ...(required ? { rules: [{ required: `请输入${label}` }] } : {}),
-})
-
 const resultField = (): FieldSpec =>
-  dictField('claimResult', '索赔结果', 'pm_claim_result', { required: true })
+  dictField('claimResult', '索赔结果', 'pm_claim_result', { mustFill: true })
 
 export const pmClaimant: RecordKind = {
   name: 'pmClaimant',
@@ -68,19 +68,12 @@ export const pmClaimant: RecordKind = {
           codeField(),
           stateField(),
           projectField(),
-          {
-            key: 'projectPartyaName',
-            label: '项目甲方',
-            component: 'input',
-            props: { placeholder: '项目甲方' },
-            readonly: true,
-            greyLabel: true,
-          },
-          requiredNumberField('claimAmount', '索赔金额'),
+          filledField('projectPartyaName', '项目甲方', { placeholder: '项目甲方' }),
+          numberField('claimAmount', '索赔金额', { mustFill: true }),
           resultField(),
-          textArea('claimContent', '索赔内容', true),
-          textArea('claimResultExplanation', '索赔结果说明'),
-          textArea('remarks', '备注'),
+          textAreaField('claimContent', '索赔内容', { mustFill: true }),
+          textAreaField('claimResultExplanation', '索赔结果说明'),
+          remarksField(),
         ],
       },
     ],
@@ -114,7 +107,7 @@ export const pmClaimant: RecordKind = {
 /** "索赔结果维护": the result of an approved claim and its explanation, sent with the whole claim. */
 export const pmClaimResult: ActionPageKind = {
   family: 'initData',
-  fields: [resultField(), textArea('claimResultExplanation', '索赔结果说明')],
+  fields: [resultField(), textAreaField('claimResultExplanation', '索赔结果说明')],
   call: { method: 'POST', path: `${API}/maintainClaimResults`, send: 'record' },
   done: '保存成功',
   read: `${API}/queryById`,

@@ -1,23 +1,16 @@
 // Project settlements: listed and shown with their attachments, comments and approval; the
 // phone creates, edits, submits, withdraws and deletes none.
 import { scientificFormat } from '@/utils/format'
-import { STATE_TAG, type FieldSpec, type RecordKind } from '@/framework/types'
+import { shownField } from '@/framework/builders'
+import { STATE_TAG, type RecordKind } from '@/framework/types'
 import { toDecimal } from '@/utils/helpers'
+import { isBlank } from '@/utils/text'
 
 /** "回款率": the amount format of 100 times the fraction and "% "; "-" when the rate is missing. */
 export function collectionRateText(value: unknown): string {
-  const d = value === '' || value === null || value === undefined ? undefined : toDecimal(value)
+  const d = isBlank(value) ? undefined : toDecimal(value)
   return d ? `${scientificFormat(d.times(100).toString())}% ` : '-'
 }
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
-const digit = { props: { type: 'digit' } }
 
 export const pmConstructionSettle: RecordKind = {
   name: 'pmConstructionSettle',
@@ -47,16 +40,19 @@ export const pmConstructionSettle: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号', { greyLabel: true, props: { placeholder: '请输入编号' } }),
-          shown('projectName', '项目', { component: 'reference', props: { path: '/bd/project/list' } }),
-          shown('partyAName', '项目甲方'),
-          shown('constructionCode', '关联施工合同'),
-          shown('projectTotalAmount', '项目总金额', digit),
-          shown('collectionAmount', '累计回款金额', digit),
-          shown('collectionRate', '回款率', { component: 'display', props: { format: collectionRateText } }),
-          shown('settleTime', '结算日期'),
-          shown('settleAmount', '结算金额', digit),
-          shown('remarks', '备注', { component: 'textarea', labelAbove: true }),
+          shownField('code', '编号', { greyLabel: true, placeholder: '请输入编号' }),
+          shownField('projectName', '项目', { component: 'reference', props: { path: '/bd/project/list' } }),
+          shownField('partyAName', '项目甲方'),
+          shownField('constructionCode', '关联施工合同'),
+          shownField('projectTotalAmount', '项目总金额', { as: 'money' }),
+          shownField('collectionAmount', '累计回款金额', { as: 'money' }),
+          shownField('collectionRate', '回款率', {
+            component: 'display',
+            props: { format: collectionRateText },
+          }),
+          shownField('settleTime', '结算日期'),
+          shownField('settleAmount', '结算金额', { as: 'money' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
     ],

@@ -4,7 +4,8 @@
 // deleted or approved here.
 import dayjs from 'dayjs'
 import { SHARED_PATHS } from '@/api/shared'
-import type { CallAction, ChildRowKind, FieldSpec, RecordKind, Row } from '@/framework/types'
+import { codeField, remarksField, shownField, textField } from '@/framework/builders'
+import type { CallAction, ChildRowKind, RecordKind, Row } from '@/framework/types'
 
 const API = '/pm/projectInfo/fileCategoryRecord'
 export const FILE_UPLOAD_ROUTE = '/pmpages/projectInfo/fileCategoryRecord/fileUploadView'
@@ -12,15 +13,6 @@ export const ROW_FAMILY = {
   opener: 'pmFileCategoryRecordFormOpenerPage',
   opened: 'pmFileCategoryRecordFormOpenedPage',
 }
-
-const shown = (field: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key: field,
-  label,
-  component: 'input',
-  props: { placeholder: label },
-  readonly: true,
-  ...extra,
-})
 
 /** "归档" (state "1") or "取消归档" (state "0"): exactly the id, the state and the time of the tap. */
 const archive = (text: string, bizState: '0' | '1', plain: boolean): CallAction => ({
@@ -64,22 +56,20 @@ export const pmFileCategoryRecord: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号', { props: { placeholder: '系统生成' }, greyLabel: true }),
-          shown('oneCategoryName', '一级分类'),
-          shown('twoCategoryName', '二级分类'),
-          shown('izMust', '是否必传', {
-            component: 'select',
-            props: { dictCode: 'isOrNo', placeholder: '是否必传' },
+          codeField(),
+          shownField('oneCategoryName', '一级分类', { placeholder: '一级分类' }),
+          shownField('twoCategoryName', '二级分类', { placeholder: '二级分类' }),
+          shownField('izMust', '是否必传', { as: { dict: 'isOrNo' }, placeholder: '是否必传' }),
+          shownField('uploadTime', '上传时间', {
+            as: 'date',
+            placeholder: '上传时间',
+            props: { type: 'datetime', format: 'YYYY-MM-DD HH:mm:ss' },
           }),
-          shown('uploadTime', '上传时间', {
-            component: 'date',
-            props: { placeholder: '上传时间', type: 'datetime', format: 'YYYY-MM-DD HH:mm:ss' },
+          shownField('bizState', '文档状态', {
+            as: { dict: 'pm_file_category_record_state' },
+            placeholder: '文档状态',
           }),
-          shown('bizState', '文档状态', {
-            component: 'select',
-            props: { dictCode: 'pm_file_category_record_state', placeholder: '文档状态' },
-          }),
-          shown('categoryRemarks', '文档说明', { component: 'textarea', labelAbove: true }),
+          shownField('categoryRemarks', '文档说明', { as: 'textarea', placeholder: '文档说明' }),
         ],
       },
       {
@@ -113,13 +103,6 @@ export const pmFileCategoryRecord: RecordKind = {
   },
 }
 
-const input = (key: string, label: string): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { placeholder: `请输入${label}` },
-})
-
 /** "项目资料上传": one stored-document row; it needs an uploaded file before it is handed back. */
 export const fileUploadRow: ChildRowKind = {
   family: ROW_FAMILY,
@@ -132,17 +115,11 @@ export const fileUploadRow: ChildRowKind = {
     fileId: '',
   }),
   fields: [
-    input('storageLocation', '存放位置'),
-    input('cabinetNumber', '档案柜号'),
-    input('cabinetLayer', '档案柜层号'),
-    input('folderNumber', '档案盒编号'),
-    {
-      key: 'remarks',
-      label: '备注',
-      component: 'textarea',
-      labelAbove: true,
-      props: { placeholder: '请输入备注' },
-    },
+    textField('storageLocation', '存放位置'),
+    textField('cabinetNumber', '档案柜号'),
+    textField('cabinetLayer', '档案柜层号'),
+    textField('folderNumber', '档案盒编号'),
+    remarksField(),
   ],
   attachments: [{ field: 'fileId', title: '资料' }],
   // The row's group must hold a file: asked of the backend, since files may have been deleted.

@@ -2,7 +2,16 @@
 // process; once approved, party A's confirmation (amount and documents) is recorded on
 // "甲方确认", after which the report form offers nothing more.
 import { isNonZeroAmount } from '@/framework/money'
-import { codeField, projectField, requiredNumberField, stateField } from '@/framework/fields'
+import {
+  codeField,
+  dateField,
+  filledField,
+  numberField,
+  projectField,
+  remarksField,
+  shownField,
+  stateField,
+} from '@/framework/builders'
 import { STATE_TAG, type ActionPageKind, type RecordKind, type Row } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:outputValue'
@@ -69,30 +78,14 @@ export const pmOutputValue: RecordKind = {
           { ...codeField(), props: {}, rules: [{ required: '请输入编号' }] },
           { ...stateField(), props: { dictCode: 'verify_state' } },
           projectField(),
-          {
-            key: 'projectTotalAmount',
-            label: '项目总金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '系统带入' },
-            readonly: true,
-            greyLabel: true,
+          filledField('projectTotalAmount', '项目总金额', {
+            as: 'money',
+            placeholder: '系统带入',
             visible: ({ form }) => !!form.projectId,
-          },
-          requiredNumberField('reportAmount', '本期申报产值'),
-          {
-            key: 'reportDate',
-            label: '申报日期',
-            component: 'date',
-            props: { placeholder: '请选择申报日期' },
-            rules: [{ required: '请选择申报时间' }],
-          },
-          {
-            key: 'remarks',
-            label: '备注',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '请输入备注' },
-          },
+          }),
+          numberField('reportAmount', '本期申报产值', { mustFill: true }),
+          dateField('reportDate', '申报日期', { mustFill: '请选择申报时间' }),
+          remarksField(),
         ],
       },
       {
@@ -100,21 +93,15 @@ export const pmOutputValue: RecordKind = {
         title: '甲方确认',
         visible: confirmed,
         fields: [
-          {
-            key: 'confirmState',
-            label: '确认状态',
-            component: 'select',
-            props: { dictCode: 'pm_output_confirm_state', placeholder: '系统带入' },
-            readonly: true,
-          },
-          {
-            key: 'confirmAmount',
-            label: '确认金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '系统带入' },
-            readonly: true,
+          shownField('confirmState', '确认状态', {
+            as: { dict: 'pm_output_confirm_state' },
+            placeholder: '系统带入',
+          }),
+          shownField('confirmAmount', '确认金额', {
+            as: 'money',
+            placeholder: '系统带入',
             visible: ({ form }) => isNonZeroAmount(form.confirmAmount),
-          },
+          }),
         ],
       },
     ],
@@ -166,7 +153,7 @@ export const pmOutputValue: RecordKind = {
 /** "甲方确认": the amount party A confirmed and its documents; only these four fields are sent. */
 export const pmOutputValueConfirm: ActionPageKind = {
   family: CONFIRM_FAMILY,
-  fields: [{ ...requiredNumberField('confirmAmount', '确认金额'), required: true }],
+  fields: [numberField('confirmAmount', '确认金额', { mustFill: true, required: true })],
   attachments: [{ field: 'confirmFileId', title: '确认附件', required: '请上传附件' }],
   set: () => ({ confirmState: '1' }),
   call: {

@@ -4,15 +4,18 @@
 // bar stays, empty, in state "6".
 import {
   codeField,
+  dateField,
   dictField,
+  filledField,
+  numberField,
   projectField,
   remarksField,
-  requiredNumberField,
   stateField,
-} from '@/framework/fields'
+  textAreaField,
+} from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
+import { isBlank } from '@/utils/text'
 import {
-  broughtField,
   contractCodeField,
   contractLookupHooks,
   type ContractFields,
@@ -34,7 +37,7 @@ export const VISA_COPY: ProjectCopy = {
 
 /** Copies are whole: 2.3 becomes 3, an emptied field stays empty. */
 export function wholeCopies(value: unknown): number | '' {
-  if (value === '' || value === null || value === undefined) return ''
+  if (isBlank(value)) return ''
   const n = Number(value)
   return Number.isFinite(n) ? Math.ceil(n) : ''
 }
@@ -91,18 +94,12 @@ export const pmProjectVisa: RecordKind = {
           stateField(),
           projectField(),
           contractCodeField(),
-          broughtField('projectPartyaName', '项目甲方'),
-          broughtField('conConstructionMainAmount', '施工合同金额', true),
-          broughtField('projectTotalAmount', '项目总金额', true),
-          dictField('visaType', '签证形式', 'pm_visa_type', { required: true }),
-          requiredNumberField('visaAmount', '签证金额'),
-          {
-            key: 'visaTime',
-            label: '签证日期',
-            component: 'date',
-            props: { placeholder: '请选择签证日期' },
-            rules: [{ required: '请选择签证日期' }],
-          },
+          filledField('projectPartyaName', '项目甲方', { placeholder: '自动带入' }),
+          filledField('conConstructionMainAmount', '施工合同金额', { as: 'money', placeholder: '自动带入' }),
+          filledField('projectTotalAmount', '项目总金额', { as: 'money', placeholder: '自动带入' }),
+          dictField('visaType', '签证形式', 'pm_visa_type', { mustFill: true }),
+          numberField('visaAmount', '签证金额', { mustFill: true }),
+          dateField('visaTime', '签证日期', { mustFill: true }),
           {
             key: 'fileCount',
             label: '合同份数',
@@ -112,14 +109,7 @@ export const pmProjectVisa: RecordKind = {
               form.fileCount = wholeCopies(value)
             },
           },
-          {
-            key: 'visaContent',
-            label: '签证内容',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '请输入签证内容' },
-            rules: [{ required: '请输入签证内容' }],
-          },
+          textAreaField('visaContent', '签证内容', { mustFill: true }),
           remarksField(),
         ],
       },

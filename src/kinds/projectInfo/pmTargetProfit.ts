@@ -2,10 +2,17 @@
 // contract (looked up after every load and project pick, contractLookup.ts), total amount and
 // leader; with the approval process.
 import { isNonZeroAmount } from '@/framework/money'
-import { codeField, projectField, remarksField, requiredNumberField, stateField } from '@/framework/fields'
+import {
+  codeField,
+  filledField,
+  numberField,
+  projectField,
+  remarksField,
+  shownField,
+  stateField,
+} from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 import {
-  broughtField,
   contractCodeField,
   contractLookupHooks,
   type ContractFields,
@@ -68,16 +75,10 @@ export const pmTargetProfit: RecordKind = {
           stateField(),
           projectField(),
           contractCodeField(),
-          broughtField('projectTotalAmount', '项目总金额', true),
-          requiredNumberField('targetRate', '目标利润率(%)', '请输入目标利润率'),
-          {
-            key: 'projectLeaderName',
-            label: '项目负责人',
-            component: 'input',
-            props: { placeholder: '自动带入' },
-            readonly: true,
-          },
-          { ...remarksField(), labelAbove: false },
+          filledField('projectTotalAmount', '项目总金额', { as: 'money', placeholder: '自动带入' }),
+          numberField('targetRate', '目标利润率(%)', { mustFill: true, placeholder: '请输入目标利润率' }),
+          shownField('projectLeaderName', '项目负责人', { placeholder: '自动带入' }),
+          remarksField({ labelAbove: false }),
         ],
       },
     ],

@@ -1,7 +1,16 @@
 // Project tasks: created, issued to the responsible person, urged, marked complete and
 // verified. No approval process; the task state `taskStatus` moves on the backend in answer to
 // the task actions, and the pages read it after each reload.
-import { codeField, dictField, projectField, remarksField } from '@/framework/fields'
+import {
+  codeField,
+  dateField,
+  dictField,
+  filledField,
+  projectField,
+  remarksField,
+  textAreaField,
+  textField,
+} from '@/framework/builders'
 import { touched } from '@/framework/lostReply'
 import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
 
@@ -73,24 +82,6 @@ function usersField(key: string, label: string, multiple: boolean, required?: st
   }
 }
 
-const dateField = (key: string, label: string, required = true): FieldSpec => ({
-  key,
-  label,
-  component: 'date',
-  props: { placeholder: `请选择${label}` },
-  ...(required ? { rules: [{ required: `请选择${label}` }] } : {}),
-})
-
-const shownDone = (key: string, label: string, component: 'date' | 'input'): FieldSpec => ({
-  key,
-  label,
-  component,
-  props: { placeholder: label },
-  readonly: true,
-  greyLabel: true,
-  visible: doneShown,
-})
-
 export const pmTask: RecordKind = {
   name: 'pmTask',
   title: '任务管理',
@@ -148,28 +139,15 @@ export const pmTask: RecordKind = {
         type: 'fields',
         fields: [
           codeField(),
-          {
-            key: 'name',
-            label: '任务名称',
-            component: 'input',
-            props: { placeholder: '请输入任务名称' },
-            rules: [{ required: '请输入任务名称' }],
-          },
+          textField('name', '任务名称', { mustFill: true }),
           projectField(),
-          dictField('taskLevel', '任务等级', 'pm_task_level', { required: true }),
-          dateField('expectStartTime', '预计开始时间'),
-          dateField('expectEndTime', '预计结束时间'),
+          dictField('taskLevel', '任务等级', 'pm_task_level', { mustFill: true }),
+          dateField('expectStartTime', '预计开始时间', { mustFill: true }),
+          dateField('expectEndTime', '预计结束时间', { mustFill: true }),
           usersField('header', '负责人', false, '请选择负责人'),
           usersField('parter', '参与人', true),
           usersField('copyer', '抄送人', true),
-          {
-            key: 'taskContent',
-            label: '任务内容描述',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '请输入任务内容描述' },
-            rules: [{ required: '请输入任务内容描述' }],
-          },
+          textAreaField('taskContent', '任务内容描述', { mustFill: true }),
           remarksField(),
         ],
       },
@@ -178,17 +156,18 @@ export const pmTask: RecordKind = {
         type: 'fields',
         title: '任务完成信息',
         fields: [
-          {
-            key: 'taskStatus',
-            label: '任务状态',
-            component: 'select',
-            props: { dictCode: 'pm_task_status', placeholder: '任务状态' },
-            readonly: true,
-            greyLabel: true,
-          },
-          shownDone('actualStartTime', '实际开始时间', 'date'),
-          shownDone('actualEndTime', '实际结束时间', 'date'),
-          shownDone('completionInfo', '完成说明', 'input'),
+          filledField('taskStatus', '任务状态', { as: { dict: 'pm_task_status' }, placeholder: '任务状态' }),
+          filledField('actualStartTime', '实际开始时间', {
+            as: 'date',
+            placeholder: '实际开始时间',
+            visible: doneShown,
+          }),
+          filledField('actualEndTime', '实际结束时间', {
+            as: 'date',
+            placeholder: '实际结束时间',
+            visible: doneShown,
+          }),
+          filledField('completionInfo', '完成说明', { placeholder: '完成说明', visible: doneShown }),
         ],
       },
       {
@@ -208,16 +187,9 @@ export const pmTask: RecordKind = {
 export const pmTaskComplete: ActionPageKind = {
   family: 'initData',
   fields: [
-    dateField('actualStartTime', '实际开始时间'),
-    dateField('actualEndTime', '实际结束时间'),
-    {
-      key: 'completionInfo',
-      label: '完成说明',
-      component: 'textarea',
-      labelAbove: true,
-      props: { placeholder: '请输入完成说明' },
-      rules: [{ required: '请输入完成说明' }],
-    },
+    dateField('actualStartTime', '实际开始时间', { mustFill: true }),
+    dateField('actualEndTime', '实际结束时间', { mustFill: true }),
+    textAreaField('completionInfo', '完成说明', { mustFill: true }),
   ],
   attachments: [{ field: 'taskCompleteFileId', title: '任务完成相关附件' }],
   call: { method: 'POST', path: `${TASK_API}/complete`, send: 'record' },

@@ -1,5 +1,5 @@
 // Team evaluations: read only on the phone (a list and a detail page, comments allowed).
-import { shownField } from '@/framework/fields'
+import { shownField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 export const pmTeamEvaluation: RecordKind = {
@@ -41,10 +41,7 @@ export const pmTeamEvaluation: RecordKind = {
             props: { path: '/bd/project/list' },
           }),
           shownField('target_dictText', '评价对象'),
-          shownField('targetJob', '评价对象职务', {
-            component: 'select',
-            props: { dictCode: 'pm_project_job' },
-          }),
+          shownField('targetJob', '评价对象职务', { as: { dict: 'pm_project_job' } }),
           shownField('taskPerformance', '任务绩效'),
           shownField('workAttitude', '工作态度'),
           shownField('teamCollaboration', '团队协作'),
@@ -52,9 +49,9 @@ export const pmTeamEvaluation: RecordKind = {
           shownField('learnAbility', '学习能力'),
           shownField('responsibility', '责任心'),
           shownField('totalScore', '总分'),
-          shownField('level', '绩效等级', { component: 'select', props: { dictCode: 'pm_team_level' } }),
+          shownField('level', '绩效等级', { as: { dict: 'pm_team_level' } }),
           shownField('period', '评价周期'),
-          shownField('comment', '评语', { component: 'textarea', labelAbove: true }),
+          shownField('comment', '评语', { as: 'textarea' }),
         ],
       },
     ],

@@ -1,7 +1,7 @@
 // Abnormality reports: an anomaly on a site with its type, level, push person and deduction,
 // through the usual approval; once approved, its processing information is kept on a page of
 // its own until it is "processed". A material problem may name an arrival note of its project.
-import { codeField, dictField, projectField, stateField } from '@/framework/fields'
+import { codeField, dictField, projectField, stateField } from '@/framework/builders'
 import {
   STATE_TAG,
   type ActionPageKind,
@@ -104,7 +104,7 @@ export const pmAbnormalReport: RecordKind = {
             rules: [{ required: '请输入标题' }],
           },
           projectField(),
-          dictField('processType', '异常类型', 'pm_process_type', { required: true }),
+          dictField('processType', '异常类型', 'pm_process_type', { mustFill: true }),
           {
             key: 'reportTime',
             label: '上报时间',
@@ -126,8 +126,8 @@ export const pmAbnormalReport: RecordKind = {
               form.pushPerson_dictText = first?.realname ?? ''
             },
           },
-          dictField('level', '异常级别', 'pm_abnormal_level', { required: true }),
-          dictField('processStatus', '处理状态', 'pm_processing_status', { required: true }),
+          dictField('level', '异常级别', 'pm_abnormal_level', { mustFill: true }),
+          dictField('processStatus', '处理状态', 'pm_processing_status', { mustFill: true }),
           {
             key: 'deductionAmount',
             label: '扣款金额',
@@ -181,7 +181,7 @@ export const pmAbnormalReport: RecordKind = {
 export const abnormalReportInfo: ActionPageKind = {
   family: 'initData',
   fields: [
-    dictField('processStatus', '处理状态', 'pm_processing_status', { required: true }),
+    dictField('processStatus', '处理状态', 'pm_processing_status', { mustFill: true }),
     textArea('processIllustrate', '处理说明', '请输入处理说明'),
   ],
   call: {

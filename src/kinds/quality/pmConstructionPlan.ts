@@ -1,7 +1,7 @@
 // Master construction plans: read on the phone (never created or changed), approved through
 // the approval sheet. The plan page lists the plan's items from a call of their own; a leaf
 // item of an approved plan starts a progress report, after whose save the plan loads again.
-import { codeField, remarksField, stateField } from '@/framework/fields'
+import { codeField, remarksField, stateField } from '@/framework/builders'
 import { STATE_TAG, type RecordKind, type Row } from '@/framework/types'
 import { PROGRESS_REPORT_FORM, PLAN_ITEM_EVENT } from './pmProgressReport'
 

@@ -1,8 +1,16 @@
 // External checks: an outside unit's inspection of the project and the site's reply to it. A
 // waiting check generates a rectification bill; the reply is written on a page of its own,
 // which saves it at once, in any state.
-import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
-import { DEFAULT_BAR, type ActionPageKind, type RecordKind, type Row } from '@/framework/types'
+import {
+  codeField,
+  dateField,
+  dictField,
+  projectField,
+  remarksField,
+  textAreaField,
+  textField,
+} from '@/framework/builders'
+import { DEFAULT_BAR, ActionPageKind, RecordKind, Row } from '@/framework/types'
 import { REFORM_SENT, reformAction } from './qualityChecks'
 
 const PERMISSION = 'pm:construction:externalCheck'
@@ -74,13 +82,13 @@ export const pmExternalCheck: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '请输入编号' } },
-          requiredField('name', '标题', 'input', '请输入标题'),
+          codeField({ placeholder: '请输入编号' }),
+          textField('name', '标题', { mustFill: true }),
           projectField(),
-          requiredField('checkUnit', '检查单位', 'input', '请输入检查单位'),
-          requiredField('checkDate', '检查日期', 'date', '请选择检查日期'),
-          dictField('reformStatus', '整改状态', 'pm_reform_state', { required: true }),
-          { ...requiredField('checkContent', '检查内容', 'textarea', '请输入检查内容'), labelAbove: true },
+          textField('checkUnit', '检查单位', { mustFill: true }),
+          dateField('checkDate', '检查日期', { mustFill: true }),
+          dictField('reformStatus', '整改状态', 'pm_reform_state', { mustFill: true }),
+          textAreaField('checkContent', '检查内容', { mustFill: true }),
           remarksField(),
         ],
       },
@@ -129,12 +137,7 @@ export const pmExternalCheck: RecordKind = {
 /** The reply page: the reply text and files, saved at once with the record's id alone. */
 export const externalCheckReply: ActionPageKind = {
   family: EXTERNAL_CHECK_FAMILY,
-  fields: [
-    {
-      ...requiredField('replyContent', '整改回复说明', 'textarea', '请输入整改回复说明'),
-      labelAbove: true,
-    },
-  ],
+  fields: [textAreaField('replyContent', '整改回复说明', { mustFill: true })],
   attachments: [{ field: 'replyFileId', title: '整改回复附件' }],
   call: {
     method: 'PUT',

@@ -1,9 +1,8 @@
 // Internal checks: the project's own inspection with its check items, each classified in the
 // check-category tree. A waiting check generates a rectification bill; once one was issued
 // ("sent") the check is closed: no edit, no delete, no action bar.
-import { codeField, dictField, projectField, remarksField, requiredField } from '@/framework/fields'
-import { DEFAULT_BAR, type ChildRowKind, type RecordKind, type Row } from '@/framework/types'
-import { lookupList } from '@/framework/extras'
+import { codeField, dateField, dictField, projectField, remarksField, textField } from '@/framework/builders'
+import { DEFAULT_BAR, ChildRowKind, RecordKind, Row } from '@/framework/types'
 import {
   CHECK_CATEGORIES,
   CHECK_CATEGORY_LOOKUP,
@@ -11,6 +10,7 @@ import {
   categoryName,
   reformAction,
 } from './qualityChecks'
+import { lookupList } from '@/framework/extras'
 
 const PERMISSION = 'pm:construction:internalCheck'
 export const INTERNAL_CHECK_ITEM_ROUTE = '/pmpages/construction/internalCheck/pmInternalCheckDetailForm'
@@ -100,12 +100,12 @@ export const pmInternalCheck: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '请输入编号' }, required: true },
-          requiredField('name', '标题', 'input', '请输入标题'),
+          codeField({ placeholder: '请输入编号', required: true }),
+          textField('name', '标题', { mustFill: true }),
           projectField(),
-          dictField('projectStage', '项目阶段', 'pm_check_stage', { required: true }),
+          dictField('projectStage', '项目阶段', 'pm_check_stage', { mustFill: true }),
           {
-            ...dictField('checkType', '检查类型', 'pm_check_type', { required: true }),
+            ...dictField('checkType', '检查类型', 'pm_check_type', { mustFill: true }),
             onChange: (_v, form) => blankRowCategories(form),
           },
           {
@@ -119,8 +119,8 @@ export const pmInternalCheck: RecordKind = {
             queryForm: (form) => ({ sort: 'desc', sortKey: 'code', projectId: form.projectId }),
             rules: [{ required: '请选择检查人' }],
           },
-          requiredField('checkDate', '检查日期', 'date', '请选择检查日期'),
-          dictField('reformStatus', '整改状态', 'pm_reform_state', { required: true }),
+          dateField('checkDate', '检查日期', { mustFill: true }),
+          dictField('reformStatus', '整改状态', 'pm_reform_state', { mustFill: true }),
           remarksField(),
         ],
       },
@@ -180,7 +180,7 @@ export const internalCheckItem: ChildRowKind = {
     remarks: '',
   }),
   fields: [
-    requiredField('checkItem', '检查项', 'input', '请输入检查项'),
+    textField('checkItem', '检查项', { mustFill: true }),
     {
       key: 'checkContent',
       label: '检查内容',
@@ -188,7 +188,7 @@ export const internalCheckItem: ChildRowKind = {
       labelAbove: true,
       props: { placeholder: '请输入检查内容' },
     },
-    dictField('checkResult', '检查结果', 'pm_check_result', { required: true }),
+    dictField('checkResult', '检查结果', 'pm_check_result', { mustFill: true }),
     remarksField(),
   ],
   attachments: [{ field: 'fileId', title: '检查附图' }],

@@ -1,8 +1,7 @@
 // Progress reports against the leaf items of approved master plans: started from the plan
 // page's "进度上报" with the item handed over, read and edited (new and returned reports) on
 // the phone; never deleted, submitted or approved here.
-import { codeField, remarksField } from '@/framework/fields'
-import { dateRangeRules } from '@/framework/rules'
+import { codeField, dateRangeRules, remarksField } from '@/framework/builders'
 import { toDecimal } from '@/utils/helpers'
 import type { RecordKind, Row } from '@/framework/types'
 

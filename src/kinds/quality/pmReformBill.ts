@@ -2,7 +2,7 @@
 // a deadline. The bill is drawn up ("wait"), issued ("process"), reported rectified
 // ("complete") and verified; the backend moves each step, the pages only call it. A bill
 // made from a check copies the check, whatever project is locked.
-import { codeField, dictField, projectField, remarksField } from '@/framework/fields'
+import { codeField, dictField, projectField, remarksField } from '@/framework/builders'
 import type {
   ActionPageKind,
   CallAction,
@@ -386,7 +386,7 @@ export const reformBillItem: ChildRowKind = {
 export const reformBillVerify: ActionPageKind = {
   family: REFORM_VERIFY_FAMILY,
   fields: [
-    dictField('verifyStatus', '核验状态', 'pm_reform_verify_state', { required: true }),
+    dictField('verifyStatus', '核验状态', 'pm_reform_verify_state', { mustFill: true }),
     {
       key: 'verifyContent',
       label: '核验意见',

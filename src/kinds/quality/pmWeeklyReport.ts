@@ -1,6 +1,6 @@
 // Weekly reports of a project: one calendar week, Monday to Sunday, to one recipient. No
 // approval: created for the current week, edited and deleted by the holders of the codes.
-import { codeField, projectField, remarksField } from '@/framework/fields'
+import { codeField, projectField, remarksField } from '@/framework/builders'
 import type { FieldSpec, RecordKind, Row } from '@/framework/types'
 
 const PERMISSION = 'pm:construction:pmWeeklyReport'

@@ -1,7 +1,7 @@
 // The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
 // (no "新增", no delete, no action bar, no approval).
 import { scientificFormat } from '@/utils/format'
-import { shownField } from '@/framework/fields'
+import { shownField } from '@/framework/builders'
 import type { FieldSpec, RecordKind } from '@/framework/types'
 
 /** "￥" and the amount, the sign also before an empty amount (the line always shows). */

@@ -1,6 +1,6 @@
 // Daily machinery shifts: the work of one machine on one project on a day. Created, edited and
 // deleted (in any state) on the phone without approval; the bar always stands.
-import { codeField, dictField, projectField } from '@/framework/fields'
+import { codeField, dictField, projectField } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
 import { areaField, permissionGated, textField } from '@/kinds/labour/labourShared'
 import { JSON_NEWEST_FIRST } from '@/kinds/labour/pmDailyEmploy'

@@ -14,7 +14,7 @@ import {
   materialUnitField,
   projectField,
   remarksField,
-} from '@/framework/fields'
+} from '@/framework/builders'
 import { exactSum, roundedProduct } from '@/framework/money'
 import type { ChildRowKind, FieldSpec, FormContext, PageEffects, RecordKind, Row } from '@/framework/types'
 import { areaField, permissionGated, textField } from '@/kinds/labour/labourShared'
@@ -260,7 +260,7 @@ export const pmDeliveryNote: RecordKind = {
           },
           projectField(),
           {
-            ...dictField('deliveryType', '到货入库类型', 'pm_delivery_type', { required: true }),
+            ...dictField('deliveryType', '到货入库类型', 'pm_delivery_type', { mustFill: true }),
             onChange: (value, form) => applyType(form, value),
           },
           {
@@ -561,7 +561,7 @@ export const deliveryNoteItem: ChildRowKind = {
         row.storageAmount = storageAmount(row)
       },
     }),
-    computedField('returnQuantity', '退货数量', { type: 'digit', scientificFormat: false }),
+    computedField('returnQuantity', '退货数量'),
     {
       key: 'storagePrice',
       label: '入库单价',
@@ -574,7 +574,7 @@ export const deliveryNoteItem: ChildRowKind = {
         row.storageAmount = storageAmount(row)
       },
     },
-    computedField('storageAmount', '入库金额', { type: 'digit' }),
+    computedField('storageAmount', '入库金额', { as: 'money' }),
     areaField('qualityDescription', '质量检查说明'),
     remarksField(),
   ],

@@ -1,6 +1,6 @@
 // Letters of a project: incoming letters and reply letters; a reply may run through an
 // approval. The phone only browses them and lets an approver act on a reply under approval.
-import { shownField } from '@/framework/fields'
+import { shownField } from '@/framework/builders'
 import type { FieldSpec, RecordKind, Row, TagSpec } from '@/framework/types'
 
 const isReply = (form: Row) => form.letterType === 'reply'

@@ -2,7 +2,7 @@
 // one row per material with quantity × price, and the note's total over the rows. Created,
 // edited and deleted on the phone without any approval. The rows are edited one at a time on
 // the row page ("领料明细详情").
-import { codeField, computedField, materialUnitField, projectField, remarksField } from '@/framework/fields'
+import { codeField, computedField, materialUnitField, projectField, remarksField } from '@/framework/builders'
 import { isNonZeroAmount, roundedProduct } from '@/framework/money'
 import type { ChildRowKind, FieldSpec, RecordKind, Row } from '@/framework/types'
 
@@ -118,7 +118,7 @@ export const pmOutbound: RecordKind = {
             readonly: noProject,
             rules: [{ required: '请选择所属班组' }],
           },
-          computedField('totalAmount', '领料总金额', { type: 'digit' }),
+          computedField('totalAmount', '领料总金额', { as: 'money' }),
           remarksField(),
         ],
       },

@@ -2,7 +2,7 @@
 // with the type fixed to material issues and a link to an arrival receipt. Entered from the
 // list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
 // sent to approval by starting the record's process.
-import { codeField } from '@/framework/fields'
+import { codeField } from '@/framework/builders'
 import type { CallSpec, ConditionContext, FieldSpec, RecordKind, Row } from '@/framework/types'
 import { CHAIN_KEYWORD, plainFigure, stateTag } from './srmShared'
 

@@ -3,7 +3,7 @@
 // No approval: the execution state `bizState` moves by backend actions (submit, close, finish).
 import dayjs from 'dayjs'
 import { toDecimal } from '@/utils/helpers'
-import { codeField } from '@/framework/fields'
+import { codeField } from '@/framework/builders'
 import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import {
   CHAIN_KEYWORD,

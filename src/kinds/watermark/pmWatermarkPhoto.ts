@@ -1,7 +1,7 @@
 // Watermark photo records: every site photo that reached the backend, taken online or
 // uploaded later from the phone's offline store. Browse and delete only; new photos come
 // from the camera page.
-import { codeField, projectField } from '@/framework/fields'
+import { codeField, projectField } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 
 const filled = (field: string) => (row: Row) => {

@@ -1,11 +1,7 @@
 // What the content sections show, as plain functions: titles, the popup's captioned
-// fields of a list entry, join formats and the fold height of a row block.
+// fields of a list entry and the fold height of a row block.
 import { valueText } from '@/components/fieldValue'
-import type { ConditionContext, ContentText, Row, RowsSection, ValueFormat } from '../types'
-
-function blank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
+import type { ConditionContext, ContentText, Row, RowsSection } from '../types'
 
 /** A text of the page, fixed or from the record. */
 export function contentText(t: ContentText | undefined, ctx: ConditionContext): string {
@@ -36,18 +32,6 @@ export function captionedEntries(
     out.push({ caption, value: valueText(value) })
   }
   return out
-}
-
-/**
- * A value format joining record fields that are set ("广东省-深圳市"); a part left empty is
- * left out with its separator, none set gives "".
- */
-export function joinFormat(fields: string[], separator = '-'): ValueFormat {
-  return (_value: unknown, row: Row) =>
-    fields
-      .map((f) => row?.[f])
-      .filter((v) => !blank(v))
-      .join(separator)
 }
 
 /** The read-more fold's height: the one-row height for a single row, else the many-rows one. */

@@ -1,16 +1,8 @@
 // Drawing approvals and data approvals: two archive records of a project approved from their
 // details (group approval), each for holders of its own submit code.
+import { VERIFY_TAG, always, dictLine, line, stateTag } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import {
-  BIZ_TAG,
-  VERIFY_TAG,
-  contractApproval,
-  dictLine,
-  line,
-  listLine,
-  listLineWhenSet,
-  stateTag,
-} from './contractShared'
+import { BIZ_TAG, contractApproval } from './contractShared'
 
 export const drawingApproval: RecordKind = {
   name: 'drawingApproval',
@@ -24,7 +16,10 @@ export const drawingApproval: RecordKind = {
     sort: 'json',
     row: {
       title: 'projectId_dictText',
-      lines: [listLine('编码：', 'code'), listLine('设计类别：', 'designClass', { dict: 'design_class' })],
+      lines: [
+        line('编码：', 'code', { when: always }),
+        line('设计类别：', 'designClass', { format: { dict: 'design_class' }, when: always }),
+      ],
       tags: [VERIFY_TAG],
     },
   },
@@ -34,20 +29,20 @@ export const drawingApproval: RecordKind = {
     header: { title: { field: 'projectId_dictText' } },
     tags: [VERIFY_TAG],
     lines: [
-      line('编号', 'code'),
-      line('盖章时间', 'sealTime'),
-      dictLine('设计类别', 'designClass', 'design_class'),
-      dictLine('是否上传图审平台', 'izUpload', 'isOrNo'),
-      line('图纸面积', 'drawingArea'),
-      line('图纸审核盖章单价', 'unitPrice'),
+      line('编号: ', 'code'),
+      line('盖章时间: ', 'sealTime'),
+      dictLine('设计类别: ', 'designClass', 'design_class'),
+      dictLine('是否上传图审平台: ', 'izUpload', 'isOrNo'),
+      line('图纸面积: ', 'drawingArea'),
+      line('图纸审核盖章单价: ', 'unitPrice'),
       // As stored: the page computes nothing.
-      line('费用计算（单价*面积）', 'costCalculation'),
-      line('实际设计人及电话', 'designer'),
-      dictLine('是否打印', 'izPrint', 'isOrNo'),
-      dictLine('版幅', 'plateWidth', 'plate_width'),
-      line('打印要求', 'printClass'),
-      line('打印份数', 'printCopies'),
-      line('备注', 'remarks'),
+      line('费用计算（单价*面积）: ', 'costCalculation'),
+      line('实际设计人及电话: ', 'designer'),
+      dictLine('是否打印: ', 'izPrint', 'isOrNo'),
+      dictLine('版幅: ', 'plateWidth', 'plate_width'),
+      line('打印要求: ', 'printClass'),
+      line('打印份数: ', 'printCopies'),
+      line('备注: ', 'remarks'),
     ],
     sections: [
       {
@@ -78,8 +73,8 @@ export const dataApproval: RecordKind = {
     sort: 'json',
     row: {
       title: 'name',
-      lines: [listLineWhenSet('编码：', 'code')],
-      tags: [stateTag('bizState', 'contract_state', '暂无状态', 'default'), VERIFY_TAG],
+      lines: [line('编码：', 'code')],
+      tags: [stateTag('bizState', 'contract_state', { type: 'default' }), VERIFY_TAG],
     },
   },
   form: {
@@ -88,26 +83,26 @@ export const dataApproval: RecordKind = {
     header: { title: { field: 'projectId_dictText' } },
     tags: [BIZ_TAG, VERIFY_TAG],
     lines: [
-      line('编号', 'code'),
-      dictLine('业务类型', 'entityType', 'approval_business_type'),
-      line('项目编号', 'projectCode'),
-      line('项目合同额', 'projectContractAmount'),
-      line('项目甲方', 'projectPartyAId_dictText'),
-      line('项目签约时间', 'contractTime'),
-      dictLine('项目类别', 'projectCategory', 'project_category'),
-      line('格式要求说明', 'formatRequirement'),
-      dictLine('有无方案文件', 'izPlanFile', 'isOrNo'),
+      line('编号: ', 'code'),
+      dictLine('业务类型: ', 'entityType', 'approval_business_type'),
+      line('项目编号: ', 'projectCode'),
+      line('项目合同额: ', 'projectContractAmount'),
+      line('项目甲方: ', 'projectPartyAId_dictText'),
+      line('项目签约时间: ', 'contractTime'),
+      dictLine('项目类别: ', 'projectCategory', 'project_category'),
+      line('格式要求说明: ', 'formatRequirement'),
+      dictLine('有无方案文件: ', 'izPlanFile', 'isOrNo'),
     ],
     sections: [
       {
         type: 'captions',
         title: '操作信息',
         lines: [
-          line('盖章时间', 'sealTime'),
-          dictLine('是否归档', 'izArchive', 'iz_archive'),
-          line('归档时间', 'archiveTime'),
-          line('归档份数', 'archiveNumber'),
-          line('归档说明', 'archiveRemark'),
+          line('盖章时间: ', 'sealTime'),
+          dictLine('是否归档: ', 'izArchive', 'iz_archive'),
+          line('归档时间: ', 'archiveTime'),
+          line('归档份数: ', 'archiveNumber'),
+          line('归档说明: ', 'archiveRemark'),
         ],
       },
       {

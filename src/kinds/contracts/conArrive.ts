@@ -1,9 +1,8 @@
 // Payment-in-kind agreements: project money settled with houses, goods or vehicles, read on
 // the phone with the payment voucher among the attachments.
+import { VERIFY_TAG, always, codesText, dictLine, line } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { BIZ_TAG, VERIFY_TAG, codesText, dictLine, line, listLine, listLineWhenSet } from './contractShared'
-
-const bold = (caption: string, field: string) => line(caption, field, { highlight: true })
+import { BIZ_TAG } from './contractShared'
 
 export const conArrive: RecordKind = {
   name: 'conArrive',
@@ -16,7 +15,10 @@ export const conArrive: RecordKind = {
     sort: 'json',
     row: {
       title: 'name',
-      lines: [listLineWhenSet('编码：', 'code'), listLine('是否归档：', 'izArchive', { dict: 'isOrNo' })],
+      lines: [
+        line('编码：', 'code'),
+        line('是否归档：', 'izArchive', { format: { dict: 'isOrNo' }, when: always }),
+      ],
     },
   },
   form: {
@@ -25,28 +27,28 @@ export const conArrive: RecordKind = {
     header: { title: { field: 'projectId_dictText' } },
     tags: [VERIFY_TAG, BIZ_TAG],
     lines: [
-      line('编号', 'code'),
-      line('名称', 'name'),
-      line('合同份数', 'contractNumber'),
-      line('合同付款方式', 'payMethod'),
-      line('项目编号', 'projectNo'),
-      dictLine('发票税率', 'taxRate', 'cost_tax_rate'),
-      line('项目所属行业', 'industryArray', { format: codesText('project_industry', 'industry') }),
-      dictLine('甲方类别', 'partyAClass', 'first_party_category'),
-      line('项目城市', 'city'),
-      dictLine('项目类别', 'projectClass', 'project_category'),
+      line('编号: ', 'code'),
+      line('名称: ', 'name'),
+      line('合同份数: ', 'contractNumber'),
+      line('合同付款方式: ', 'payMethod'),
+      line('项目编号: ', 'projectNo'),
+      dictLine('发票税率: ', 'taxRate', 'cost_tax_rate'),
+      line('项目所属行业: ', 'industryArray', { format: codesText('project_industry', 'industry') }),
+      dictLine('甲方类别: ', 'partyAClass', 'first_party_category'),
+      line('项目城市: ', 'city'),
+      dictLine('项目类别: ', 'projectClass', 'project_category'),
       // The stored numbers, unformatted.
-      bold('项目金额', 'amount'),
-      line('合同甲方', 'partyAId_dictText'),
-      line('盖章时间', 'sealTime'),
-      bold('抵押权金额', 'mortgageAmount'),
-      dictLine('资金类型', 'fundType', 'con_arrive_fund_type'),
-      line('付款项目', 'payItem'),
-      line('审批通过时间', 'approvalTime'),
-      dictLine('收款状态', 'collectionState', 'collection_state'),
-      dictLine('是否归档', 'izArchive', 'isOrNo'),
-      line('归档时间', 'archiveTime'),
-      line('归档说明', 'archiveRemark'),
+      line('项目金额: ', 'amount', { highlight: true }),
+      line('合同甲方: ', 'partyAId_dictText'),
+      line('盖章时间: ', 'sealTime'),
+      line('抵押权金额: ', 'mortgageAmount', { highlight: true }),
+      dictLine('资金类型: ', 'fundType', 'con_arrive_fund_type'),
+      line('付款项目: ', 'payItem'),
+      line('审批通过时间: ', 'approvalTime'),
+      dictLine('收款状态: ', 'collectionState', 'collection_state'),
+      dictLine('是否归档: ', 'izArchive', 'isOrNo'),
+      line('归档时间: ', 'archiveTime'),
+      line('归档说明: ', 'archiveRemark'),
     ],
     sections: [
       {

@@ -2,18 +2,11 @@
 // approved from its detail (group approval). The detail shows the project's accumulated
 // contract totals (a second call after each record), its item lines with a popup of every
 // captioned field, the contract document's preview and the customer's four applications.
+import { always, dictLine, line, moneyFigure, moneyLine, stateTag } from '@/framework/builders'
 import { registerLazyFieldKind } from '@/framework/fieldKinds'
-import type { CallAction, PreviewAction, RecordKind, Row, TextPart } from '@/framework/types'
-import {
-  always,
-  contractApproval,
-  dictLine,
-  line,
-  listLine,
-  moneyFigure,
-  moneyLine,
-  stateTag,
-} from './contractShared'
+import type { CallAction, PreviewAction, RecordKind, Row } from '@/framework/types'
+import { textOf } from '@/utils/text'
+import { contractApproval } from './contractShared'
 
 declare module '@/framework/contentTypes' {
   interface FieldKinds {
@@ -25,10 +18,9 @@ declare module '@/framework/contentTypes' {
 registerLazyFieldKind('clause', () => import('@/components/QZClauseBox.vue'))
 
 const SUP_TYPES = ['sup_material', 'sup_labour', 'sup_other']
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The contract supplements a main contract. */
-export const isSupplement = (form: Row) => SUP_TYPES.includes(text(form.conType))
+export const isSupplement = (form: Row) => SUP_TYPES.includes(textOf(form.conType))
 /** The record has a project name: present and not null (an empty text counts as present). */
 export const hasProjectName = (form: Row) => form.projectName !== undefined && form.projectName !== null
 
@@ -45,20 +37,21 @@ const FILED = SEALED.slice(1)
 
 /** Which of the four state sections show, by `conStatus` and `izSettled`. */
 export const costSections = {
-  seal: (form: Row) => SEALED.includes(text(form.conStatus)),
-  filing: (form: Row) => FILED.includes(text(form.conStatus)),
+  seal: (form: Row) => SEALED.includes(textOf(form.conStatus)),
+  filing: (form: Row) => FILED.includes(textOf(form.conStatus)),
   settle: (form: Row) => {
-    const s = text(form.conStatus)
+    const s = textOf(form.conStatus)
     return (
-      s !== 'payOff' && (s === 'settleVerification' || s === 'settleArchived' || text(form.izSettled) === '1')
+      s !== 'payOff' &&
+      (s === 'settleVerification' || s === 'settleArchived' || textOf(form.izSettled) === '1')
     )
   },
-  payOff: (form: Row) => text(form.conStatus) === 'payOff',
+  payOff: (form: Row) => textOf(form.conStatus) === 'payOff',
 }
 
 /** The item section a contract type shows: material, labour, other or none. */
 export function itemKind(form: Row): 'material' | 'labour' | 'other' | undefined {
-  const t = text(form.conType).replace(/^sup_/, '')
+  const t = textOf(form.conType).replace(/^sup_/, '')
   return t === 'material' || t === 'labour' || t === 'other' ? t : undefined
 }
 
@@ -101,10 +94,7 @@ const ITEM_SECTIONS = [
 
 /** A settlement term's line: its `text`, or its `info` when the text is empty. */
 export const settlementText = (entry: Row) =>
-  text(entry?.text) !== '' ? text(entry.text) : text(entry?.info)
-
-const emphasised = (caption: string, field: string, extra: Partial<TextPart> = {}) =>
-  line(caption, field, { highlight: true, ...extra })
+  textOf(entry?.text) !== '' ? textOf(entry.text) : textOf(entry?.info)
 
 /** The fields the project totals call fills in. */
 export const TOTAL_FIELDS = [
@@ -181,9 +171,12 @@ export const conCostGeneral: RecordKind = {
         moneyFigure('htjkWithTaxXx', '含税金额(￥)'),
         { field: 'htjkTaxAmount', caption: '税额', show: 'always', color: 'text' },
       ],
-      lines: [listLine('编码：', 'code'), listLine('项目：', 'projectId_dictText')],
+      lines: [
+        line('编码：', 'code', { when: always }),
+        line('项目：', 'projectId_dictText', { when: always }),
+      ],
       tags: [
-        stateTag('conStatus', 'cost_status', '暂无类型', 'default'),
+        stateTag('conStatus', 'cost_status', { empty: '暂无类型', type: 'default' }),
         stateTag('verifyState', 'verify_state'),
       ],
     },
@@ -199,29 +192,36 @@ export const conCostGeneral: RecordKind = {
     },
     tags: [stateTag('conStatus', 'cost_status'), stateTag('verifyState', 'verify_state')],
     lines: [
-      line('合同编码', 'code'),
-      dictLine('合同类型', 'conType', 'cost_con_type'),
-      line('模板管理', 'conTemplateName'),
-      line('模板管理编码', 'conTemplateCode'),
-      line('关联主合同', 'costMainContractCode', { when: isSupplement }),
-      line('项目', 'projectName'),
-      line('项目编码', 'projectCode'),
-      dictLine('是否为非标', 'izNonstandard', 'isOrNo'),
-      dictLine('是否为补充', 'izSup', 'isOrNo'),
-      dictLine('合同性质', 'conPurpose', 'con_purpose'),
-      emphasised('项目累计合同总额', 'totalContractAmount', { when: hasProjectName }),
-      emphasised('项目累计主合同总额', 'mainContractAmount', {
+      line('合同编码: ', 'code'),
+      dictLine('合同类型: ', 'conType', 'cost_con_type'),
+      line('模板管理: ', 'conTemplateName'),
+      line('模板管理编码: ', 'conTemplateCode'),
+      line('关联主合同: ', 'costMainContractCode', { when: isSupplement }),
+      line('项目: ', 'projectName'),
+      line('项目编码: ', 'projectCode'),
+      dictLine('是否为非标: ', 'izNonstandard', 'isOrNo'),
+      dictLine('是否为补充: ', 'izSup', 'isOrNo'),
+      dictLine('合同性质: ', 'conPurpose', 'con_purpose'),
+      line('项目累计合同总额: ', 'totalContractAmount', { highlight: true, when: hasProjectName }),
+      line('项目累计主合同总额: ', 'mainContractAmount', {
+        highlight: true,
         when: (form) => isSupplement(form) && hasProjectName(form),
       }),
-      emphasised('项目累计补充合同总额', 'totalSupContractAmount', { when: hasProjectName }),
-      emphasised('项目累计劳务合同总额', 'totalLabourContractAmount', { when: hasProjectName }),
-      emphasised('本合同总额（含补充）', 'mainConTotalAmount', { when: (form) => text(form.id) !== '' }),
+      line('项目累计补充合同总额: ', 'totalSupContractAmount', { highlight: true, when: hasProjectName }),
+      line('项目累计劳务合同总额: ', 'totalLabourContractAmount', {
+        highlight: true,
+        when: hasProjectName,
+      }),
+      line('本合同总额（含补充）: ', 'mainConTotalAmount', {
+        highlight: true,
+        when: (form) => textOf(form.id) !== '',
+      }),
     ],
     // The project totals after each record load; an answer for an older load is dropped, and a
     // record without project asks nothing (the address would otherwise end in "null").
     extras: [
       {
-        when: (form) => text(form.projectId) !== '',
+        when: (form) => textOf(form.projectId) !== '',
         request: (form) => ({
           path: '/contract/costGeneral/getProjectContractSummationData',
           params: { projectId: form.projectId },
@@ -237,33 +237,33 @@ export const conCostGeneral: RecordKind = {
         type: 'captions',
         title: '合同信息',
         lines: [
-          line('担保方名称', 'securedPart'),
-          line('甲方', 'firstPartName'),
-          line('甲方纳税人识别号', 'fpTaxpayerNo'),
-          line('甲方地址', 'fpAddress'),
-          line('甲方电话', 'fpMobile'),
-          line('甲方开户行', 'fpOpenBank'),
-          line('甲方银行账号', 'fpBankAccount'),
-          dictLine('是否甲方承兑运费', 'izPartyABearShipCost', 'isOrNo'),
-          line('甲方指定收货人', 'fpConsignee'),
-          line('甲方收货人电话', 'fpConsigneeMobile'),
-          line('乙方', 'secondPartName'),
-          line('乙方联系人', 'spContactName'),
-          line('乙方银行信息', 'spBankinfoName'),
-          line('乙方纳税人识别号', 'spTaxpayerNo'),
-          line('乙方地址', 'spAddress'),
-          line('乙方电话', 'spMobile'),
-          line('乙方开户行', 'spOpenBank'),
-          line('乙方银行账号', 'spBankAccount'),
-          line('关联特殊付款', 'relatedSpecialPay'),
-          line('合同签订时间', 'signDate'),
-          line('合同有效期', 'effectDateStart', {
-            format: (_v, form) => `${text(form.effectDateStart)}~${text(form.effectDateEnd)}`,
+          line('担保方名称: ', 'securedPart'),
+          line('甲方: ', 'firstPartName'),
+          line('甲方纳税人识别号: ', 'fpTaxpayerNo'),
+          line('甲方地址: ', 'fpAddress'),
+          line('甲方电话: ', 'fpMobile'),
+          line('甲方开户行: ', 'fpOpenBank'),
+          line('甲方银行账号: ', 'fpBankAccount'),
+          dictLine('是否甲方承兑运费: ', 'izPartyABearShipCost', 'isOrNo'),
+          line('甲方指定收货人: ', 'fpConsignee'),
+          line('甲方收货人电话: ', 'fpConsigneeMobile'),
+          line('乙方: ', 'secondPartName'),
+          line('乙方联系人: ', 'spContactName'),
+          line('乙方银行信息: ', 'spBankinfoName'),
+          line('乙方纳税人识别号: ', 'spTaxpayerNo'),
+          line('乙方地址: ', 'spAddress'),
+          line('乙方电话: ', 'spMobile'),
+          line('乙方开户行: ', 'spOpenBank'),
+          line('乙方银行账号: ', 'spBankAccount'),
+          line('关联特殊付款: ', 'relatedSpecialPay'),
+          line('合同签订时间: ', 'signDate'),
+          line('合同有效期: ', 'effectDateStart', {
+            format: (_v, form) => `${textOf(form.effectDateStart)}~${textOf(form.effectDateEnd)}`,
           }),
-          line('甲方订单负责人电话', 'fpOrderLeaderMobile'),
-          line('甲方订单负责人', 'fpOrderLeader'),
-          line('甲方订单负责人身份证', 'fpOrderLeaderIdcard'),
-          line('交货地点', 'deliverySpace'),
+          line('甲方订单负责人电话: ', 'fpOrderLeaderMobile'),
+          line('甲方订单负责人: ', 'fpOrderLeader'),
+          line('甲方订单负责人身份证: ', 'fpOrderLeaderIdcard'),
+          line('交货地点: ', 'deliverySpace'),
         ],
         attachments: [
           {
@@ -278,29 +278,33 @@ export const conCostGeneral: RecordKind = {
         type: 'captions',
         title: '财税信息',
         lines: [
-          dictLine('发票类型', 'invoiceType', 'cost_invoice_type'),
-          moneyLine('合同金额', 'amount'),
-          dictLine('税率', 'htjkTaxRate', 'cost_tax_rate', { highlight: true }),
-          moneyLine('税额', 'htjkTaxAmount'),
-          moneyLine('含税金额', 'htjkWithTaxXx'),
-          moneyLine('不含税金额', 'htjkWithoutTaxXx'),
-          line('含税金额大写', 'htjkWithTaxDx'),
-          line('不含税金额大写', 'htjkWithoutTaxDx'),
-          dictLine('币种', 'currency', 'currency_type'),
-          line('合同签订地点', 'signAdress'),
+          dictLine('发票类型: ', 'invoiceType', 'cost_invoice_type'),
+          moneyLine('合同金额: ', 'amount', { highlight: true }),
+          dictLine('税率: ', 'htjkTaxRate', 'cost_tax_rate', { highlight: true }),
+          moneyLine('税额: ', 'htjkTaxAmount', { highlight: true }),
+          moneyLine('含税金额: ', 'htjkWithTaxXx', { highlight: true }),
+          moneyLine('不含税金额: ', 'htjkWithoutTaxXx', { highlight: true }),
+          line('含税金额大写: ', 'htjkWithTaxDx'),
+          line('不含税金额大写: ', 'htjkWithoutTaxDx'),
+          dictLine('币种: ', 'currency', 'currency_type'),
+          line('合同签订地点: ', 'signAdress'),
         ],
       },
       {
         type: 'captions',
         title: '盖章信息',
         visible: ({ form }) => costSections.seal(form),
-        lines: [line('盖章时间', 'sealTime'), line('盖章说明', 'sealRemark'), line('盖章人', 'sealBy')],
+        lines: [line('盖章时间: ', 'sealTime'), line('盖章说明: ', 'sealRemark'), line('盖章人: ', 'sealBy')],
       },
       {
         type: 'captions',
         title: '归档信息',
         visible: ({ form }) => costSections.filing(form),
-        lines: [line('归档说明', 'filingRemark'), line('归档人', 'filingBy'), line('归档时间', 'filingTime')],
+        lines: [
+          line('归档说明: ', 'filingRemark'),
+          line('归档人: ', 'filingBy'),
+          line('归档时间: ', 'filingTime'),
+        ],
         attachments: [{ field: 'filingFile', title: '归档文件', variant: 'list' }],
       },
       {
@@ -308,13 +312,13 @@ export const conCostGeneral: RecordKind = {
         title: '结算信息',
         visible: ({ form }) => costSections.settle(form),
         lines: [
-          dictLine('是否发生结算', 'izSettled', 'isOrNo'),
-          line('结算时间', 'settleTime'),
-          emphasised('实际发生值', 'settleActual'),
-          emphasised('已支付款项', 'settlePaid'),
-          emphasised('开具开票金额', 'settleInvoice'),
-          line('结算备注', 'settleRemark'),
-          dictLine('是否汇总核验', 'izSettleVerification', 'isOrNo'),
+          dictLine('是否发生结算: ', 'izSettled', 'isOrNo'),
+          line('结算时间: ', 'settleTime'),
+          line('实际发生值: ', 'settleActual', { highlight: true }),
+          line('已支付款项: ', 'settlePaid', { highlight: true }),
+          line('开具开票金额: ', 'settleInvoice', { highlight: true }),
+          line('结算备注: ', 'settleRemark'),
+          dictLine('是否汇总核验: ', 'izSettleVerification', 'isOrNo'),
         ],
         attachments: [{ field: 'settleVerificationFile', title: '结算附件', variant: 'list' }],
       },
@@ -323,11 +327,11 @@ export const conCostGeneral: RecordKind = {
         title: '结清信息',
         visible: ({ form }) => costSections.payOff(form),
         lines: [
-          line('结清时间', 'settleTime'),
-          line('实际发生值', 'settleActual'),
-          line('已支付款项', 'settlePaid'),
-          line('开具开票金额', 'settleInvoice'),
-          line('结清备注', 'settleFilingRemark'),
+          line('结清时间: ', 'settleTime'),
+          line('实际发生值: ', 'settleActual'),
+          line('已支付款项: ', 'settlePaid'),
+          line('开具开票金额: ', 'settleInvoice'),
+          line('结清备注: ', 'settleFilingRemark'),
         ],
         attachments: [{ field: 'settleFilingFile', title: '结清附件', variant: 'list' }],
       },
@@ -379,7 +383,7 @@ export const conCostGeneral: RecordKind = {
       {
         type: 'fields',
         title: '模板字段',
-        visible: ({ form }) => text(form.izNonstandard) === '1' && typeof form.izNonstandard === 'string',
+        visible: ({ form }) => textOf(form.izNonstandard) === '1' && typeof form.izNonstandard === 'string',
         fields: [
           {
             key: 'nonstandardContent',
@@ -393,7 +397,8 @@ export const conCostGeneral: RecordKind = {
       {
         type: 'captions',
         title: '模板字段',
-        visible: ({ form }) => !(text(form.izNonstandard) === '1' && typeof form.izNonstandard === 'string'),
+        visible: ({ form }) =>
+          !(textOf(form.izNonstandard) === '1' && typeof form.izNonstandard === 'string'),
         lines: [{ caption: '该部分内容请通过PC端查看。', field: '', when: always }],
       },
     ],

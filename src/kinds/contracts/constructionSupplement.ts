@@ -1,15 +1,7 @@
 // Supplementary agreements to a project's construction main contract, read on the phone.
+import { VERIFY_TAG, always, dictLine, line, moneyFigure, stateTag } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
-import {
-  BIZ_TAG,
-  VERIFY_TAG,
-  dictLine,
-  line,
-  listLine,
-  listLineWhenSet,
-  moneyFigure,
-  stateTag,
-} from './contractShared'
+import { BIZ_TAG } from './contractShared'
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -32,8 +24,8 @@ export const constructionSupplement: RecordKind = {
         moneyFigure('supplementaryAmount', '合同金额(￥)'),
         moneyFigure('settlementAmount', '结算金额(￥)'),
       ],
-      lines: [listLine('项目名称：', 'projectId_dictText'), listLineWhenSet('合同编码：', 'code')],
-      tags: [stateTag('bizState', 'contract_state', '暂无状态', 'default'), VERIFY_TAG],
+      lines: [line('项目名称：', 'projectId_dictText', { when: always }), line('合同编码：', 'code')],
+      tags: [stateTag('bizState', 'contract_state', { type: 'default' }), VERIFY_TAG],
     },
   },
   form: {
@@ -47,35 +39,35 @@ export const constructionSupplement: RecordKind = {
     },
     tags: [VERIFY_TAG, BIZ_TAG],
     lines: [
-      line('合同编码', 'code'),
-      line('合同名称', 'name'),
+      line('合同编码: ', 'code'),
+      line('合同名称: ', 'name'),
       { caption: '施工合同 : ', field: 'constructionId_dictText' },
-      line('合同甲方', 'partyAId_dictText'),
-      dictLine('甲方类型', 'partyAType', 'first_party_category'),
-      line('项目编号', 'projectCode'),
-      dictLine('项目类别', 'projectType', 'project_category'),
-      line('项目城市', 'projectCity'),
+      line('合同甲方: ', 'partyAId_dictText'),
+      dictLine('甲方类型: ', 'partyAType', 'first_party_category'),
+      line('项目编号: ', 'projectCode'),
+      dictLine('项目类别: ', 'projectType', 'project_category'),
+      line('项目城市: ', 'projectCity'),
     ],
     sections: [
       {
         type: 'captions',
         title: '扩展信息',
         lines: [
-          line('预付款', 'advanceCharge'),
-          line('履约保函', 'performanceBond'),
-          line('合同份数', 'contractNum'),
-          line('付款方式', 'paymentType'),
+          line('预付款: ', 'advanceCharge'),
+          line('履约保函: ', 'performanceBond'),
+          line('合同份数: ', 'contractNum'),
+          line('付款方式: ', 'paymentType'),
         ],
       },
       {
         type: 'captions',
         title: '操作信息',
         lines: [
-          line('盖章时间', 'sealTime'),
-          dictLine('是否归档', 'izArchive', 'isOrNo'),
-          line('归档时间', 'archiveTime'),
-          line('归档份数', 'archiveNumber'),
-          line('归档说明', 'archiveRemark'),
+          line('盖章时间: ', 'sealTime'),
+          dictLine('是否归档: ', 'izArchive', 'isOrNo'),
+          line('归档时间: ', 'archiveTime'),
+          line('归档份数: ', 'archiveNumber'),
+          line('归档说明: ', 'archiveRemark'),
         ],
       },
       {

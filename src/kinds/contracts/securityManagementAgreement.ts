@@ -1,6 +1,7 @@
 // Safety management agreements of a project between party A and party B, read on the phone.
+import { VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { BIZ_TAG, VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from './contractShared'
+import { BIZ_TAG } from './contractShared'
 
 export const securityManagementAgreement: RecordKind = {
   name: 'securityManagementAgreement',
@@ -14,7 +15,7 @@ export const securityManagementAgreement: RecordKind = {
     row: {
       title: 'projectId_dictText',
       figures: [moneyFigure('contractAmount', '金额(￥)'), textFigure('code', '编码', { show: 'always' })],
-      tags: [stateTag('bizState', 'contract_state', '暂无类型', 'default'), VERIFY_TAG],
+      tags: [stateTag('bizState', 'contract_state', { empty: '暂无类型', type: 'default' }), VERIFY_TAG],
     },
   },
   form: {
@@ -29,23 +30,23 @@ export const securityManagementAgreement: RecordKind = {
     },
     tags: [BIZ_TAG, VERIFY_TAG],
     lines: [
-      line('编号', 'code'),
-      line('项目编号', 'projectCode'),
-      line('合同甲方', 'partyAId_dictText'),
-      line('项目甲方', 'projectPartyAId_dictText'),
-      dictLine('合同乙方', 'partyBId', 'signatory'),
-      line('备注', 'remarks'),
+      line('编号: ', 'code'),
+      line('项目编号: ', 'projectCode'),
+      line('合同甲方: ', 'partyAId_dictText'),
+      line('项目甲方: ', 'projectPartyAId_dictText'),
+      dictLine('合同乙方: ', 'partyBId', 'signatory'),
+      line('备注: ', 'remarks'),
     ],
     sections: [
       {
         type: 'captions',
         title: '操作信息',
         lines: [
-          line('盖章时间', 'sealTime'),
-          dictLine('是否归档', 'izArchive', 'isOrNo'),
-          line('归档时间', 'archiveTime'),
-          line('归档份数', 'archiveNumber'),
-          line('归档说明', 'archiveRemark'),
+          line('盖章时间: ', 'sealTime'),
+          dictLine('是否归档: ', 'izArchive', 'isOrNo'),
+          line('归档时间: ', 'archiveTime'),
+          line('归档份数: ', 'archiveNumber'),
+          line('归档说明: ', 'archiveRemark'),
         ],
       },
       {

@@ -1,8 +1,8 @@
 // Received invoices: the invoices the group receives from its sellers, with their goods lines.
 // Read only, no approval; the list may be opened for a project by the project report.
-import { FINANCE_KEYWORD } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { BILL_TYPE, BIZ_TYPE, amountLine, bizTypeTag, dictLine, line } from './invoiceShared'
+import { BILL_TYPE, BIZ_TYPE, BIZ_TYPE_TAG } from './invoiceShared'
 
 const STATE_TAG = { field: 'bizState', dict: 'effective_status', empty: '暂无状态', type: 'success' } as const
 
@@ -22,7 +22,7 @@ export const fiInvoiceCollect: RecordKind = {
         { field: 'code', caption: '编码', format: 'plain', show: 'always', color: 'text' },
       ],
       lines: [line(' 签约时间：', 'signingTime')],
-      tags: [bizTypeTag('default'), STATE_TAG],
+      tags: [BIZ_TYPE_TAG, STATE_TAG],
     },
   },
   form: {
@@ -49,10 +49,10 @@ export const fiInvoiceCollect: RecordKind = {
         title: '发票信息',
         lines: [
           line('开票日期: ', 'billingDate'),
-          amountLine('发票金额: ', 'invoiceAmount', true),
+          moneyLine('发票金额: ', 'invoiceAmount', { highlight: true }),
           dictLine('税率: ', 'taxRate', 'cost_tax_rate', { highlight: true }),
-          amountLine('税额: ', 'taxAmount', true),
-          amountLine('价税合计: ', 'totalPriceAndTax', true),
+          moneyLine('税额: ', 'taxAmount', { highlight: true }),
+          moneyLine('价税合计: ', 'totalPriceAndTax', { highlight: true }),
           dictLine('发票类型: ', 'invoiceType', 'invoice_type'),
           dictLine('发票种类: ', 'invoiceKind', 'invoice_category'),
           line('发票代码: ', 'invoiceCode'),
@@ -92,13 +92,13 @@ export const fiInvoiceCollect: RecordKind = {
         title: '收票明细',
         field: 'detailList',
         titleField: 'goodsName',
-        show: [line('数量: ', 'goodsNumber'), amountLine('金额: ', 'amount', true)],
+        show: [line('数量: ', 'goodsNumber'), moneyLine('金额: ', 'amount', { highlight: true })],
         more: [
           line('规格型号: ', 'goodsType'),
           line('单位: ', 'goodsUnit'),
-          amountLine('单价: ', 'goodsPrice', true),
+          moneyLine('单价: ', 'goodsPrice', { highlight: true }),
           dictLine('税率: ', 'taxRate', 'cost_tax_rate', { highlight: true }),
-          amountLine('税额: ', 'taxAmount', true),
+          moneyLine('税额: ', 'taxAmount', { highlight: true }),
         ],
       },
     ],

@@ -1,7 +1,8 @@
 // Labour invoicing records: invoices issued for labour services on a project. Read only, no
 // approval and no attachments; the list follows the locked project only.
+import { VERIFY_TAG, dictLine, line } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
-import { BILL_TYPE, BIZ_TYPE, dictLine, invoiceStateTag, line, verifyStateTag } from './invoiceShared'
+import { BILL_TYPE, BIZ_TYPE, INVOICE_STATE_TAG } from './invoiceShared'
 
 /** The header's two blocks both hang on the invoice amount: set and not zero. */
 export function laborAmountShown(row: Row): boolean {
@@ -28,7 +29,7 @@ export const fiInvoiceLabor: RecordKind = {
         second: { field: 'code', caption: '编码', format: 'plain', show: 'always' },
       },
       lines: [line(' 实际开票时间：', 'actualInvoicingTime')],
-      tags: [invoiceStateTag('default'), verifyStateTag('success')],
+      tags: [{ ...INVOICE_STATE_TAG, type: 'default' }, VERIFY_TAG],
     },
   },
   form: {
@@ -46,7 +47,7 @@ export const fiInvoiceLabor: RecordKind = {
         },
       ],
     },
-    tags: [invoiceStateTag('success'), verifyStateTag('success')],
+    tags: [INVOICE_STATE_TAG, VERIFY_TAG],
     lines: [
       line('编号: ', 'code'),
       line('名称: ', 'name'),

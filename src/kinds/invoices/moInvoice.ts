@@ -1,16 +1,9 @@
 // Invoicing requests: outgoing invoices asked for a project, or a red-letter reversal
 // ("moInvoice_hc"). Read only; approved from the detail with group approval by holders of the
 // submit code. The list may be opened for a project by the project report (`projectId`).
+import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
-import {
-  BIZ_TYPE,
-  amountLine,
-  bizTypeTag,
-  dictLine,
-  invoiceStateTag,
-  line,
-  verifyStateTag,
-} from './invoiceShared'
+import { BIZ_TYPE, BIZ_TYPE_TAG, INVOICE_STATE_TAG } from './invoiceShared'
 
 const PERMISSION = 'finance:invoiceMake:submit'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -35,7 +28,7 @@ export const moInvoice: RecordKind = {
         second: { field: 'code', caption: '编码', format: 'plain', show: 'always' },
       },
       lines: [line(' 开票日期：', 'invoiceDate')],
-      tags: [bizTypeTag('default'), verifyStateTag('success'), invoiceStateTag('warning')],
+      tags: [BIZ_TYPE_TAG, VERIFY_TAG, { ...INVOICE_STATE_TAG, type: 'warning' }],
     },
   },
   form: {
@@ -44,7 +37,7 @@ export const moInvoice: RecordKind = {
       title: { field: 'projectId_dictText', look: 'link' },
       figures: [{ field: 'actualApplyInvoiceAmount', caption: '申请开票金额(￥)' }],
     },
-    tags: [invoiceStateTag('success'), verifyStateTag('default')],
+    tags: [INVOICE_STATE_TAG, { ...VERIFY_TAG, type: 'default' }],
     lines: [
       line('业务类型: ', 'bizType', { format: BIZ_TYPE }),
       line('编号: ', 'code'),
@@ -62,7 +55,7 @@ export const moInvoice: RecordKind = {
         lines: [
           line('原发票编码: ', 'sourceBillCode'),
           line('原发票号: ', 'sourceInvoiceNumber'),
-          amountLine('原发票金额: ', 'sourceInvoiceAmount'),
+          moneyLine('原发票金额: ', 'sourceInvoiceAmount'),
           line('红冲原因: ', 'redReason'),
         ],
       },
@@ -92,37 +85,37 @@ export const moInvoice: RecordKind = {
           dictLine('分包是否为KestrowTarnivo/Halvern/Ostrim: ', 'izAssignSubcontract', 'isOrNo', {
             when: isLabourSubcontract,
           }),
-          amountLine('劳务分包合同金额: ', 'laborSubcontractAmount'),
+          moneyLine('劳务分包合同金额: ', 'laborSubcontractAmount'),
           line('预计回款日期: ', 'expectPaymentDate'),
           dictLine('购买方、甲方、付款方是否一致: ', 'izConsistent', 'isOrNo'),
           line('开票日期: ', 'invoiceDate'),
-          amountLine('申请开票金额（除外包）: ', 'applyInvoiceAmount', true),
-          amountLine('不含税金额: ', 'noTaxAmount', true),
-          amountLine('税额: ', 'taxAmount', true),
+          moneyLine('申请开票金额（除外包）: ', 'applyInvoiceAmount', { highlight: true }),
+          moneyLine('不含税金额: ', 'noTaxAmount', { highlight: true }),
+          moneyLine('税额: ', 'taxAmount', { highlight: true }),
         ].map((l) => (l.field === 'laborSubcontractAmount' ? { ...l, when: isLabourSubcontract } : l)),
       },
       {
         type: 'captions',
         title: '税负信息',
         lines: [
-          amountLine('城市建设维护税: ', 'urbanTax'),
-          amountLine('教育费附加: ', 'educationFeeAddi'),
-          amountLine('地方教育附加: ', 'localEducationAddi'),
-          amountLine('水利建设基金: ', 'otherTax'),
-          amountLine('应缴纳税金: ', 'projectSitePrepaidTaxTotal'),
+          moneyLine('城市建设维护税: ', 'urbanTax'),
+          moneyLine('教育费附加: ', 'educationFeeAddi'),
+          moneyLine('地方教育附加: ', 'localEducationAddi'),
+          moneyLine('水利建设基金: ', 'otherTax'),
+          moneyLine('应缴纳税金: ', 'projectSitePrepaidTaxTotal'),
           line('建筑服务发生地: ', 'buildAddress'),
-          amountLine('项目地预缴增值税: ', 'projectSitePrepaidVat'),
-          amountLine('项目地预缴增值税附加税: ', 'projectSitePrepaidVatAt'),
-          amountLine('项目地预缴企业所得税: ', 'projectSitePrepaidBit'),
-          amountLine('项目地预缴个税: ', 'projectSitePrepaidIit'),
-          amountLine('其他税费合计: ', 'otherTaxTotal'),
+          moneyLine('项目地预缴增值税: ', 'projectSitePrepaidVat'),
+          moneyLine('项目地预缴增值税附加税: ', 'projectSitePrepaidVatAt'),
+          moneyLine('项目地预缴企业所得税: ', 'projectSitePrepaidBit'),
+          moneyLine('项目地预缴个税: ', 'projectSitePrepaidIit'),
+          moneyLine('其他税费合计: ', 'otherTaxTotal'),
           line('增值税完税号码: ', 'vatNumber'),
           line('附加税完税号码: ', 'atNumber'),
           line('企业所得税完税号码: ', 'bitNumber'),
           line('个人所得税完税号码: ', 'iitNumber'),
           line('其他税种完税号码: ', 'otherTaxNumber'),
           dictLine('资金来源: ', 'fundSource', 'fund_resource'),
-          amountLine('公司缴纳开票税金: ', 'companyInvoiceTax', true),
+          moneyLine('公司缴纳开票税金: ', 'companyInvoiceTax', { highlight: true }),
           dictLine('是否完税: ', 'izTaxPayment', 'isOrNo'),
           line('是否完税修改日期: ', 'izTaxUpdateTime'),
           line('完税凭证日期: ', 'taxVoucherDate'),
@@ -135,7 +128,7 @@ export const moInvoice: RecordKind = {
         title: '其他税费',
         field: 'otherTaxList',
         titleField: 'code',
-        lines: [dictLine('其他税种类型: ', 'bizType', 'other_tax_type'), amountLine('税费金额: ', 'amount')],
+        lines: [dictLine('其他税种类型: ', 'bizType', 'other_tax_type'), moneyLine('税费金额: ', 'amount')],
         empty: ' 暂无数据 ',
       },
       {

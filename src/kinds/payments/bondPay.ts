@@ -2,9 +2,10 @@
 // Read only; the approval sheet is there for every user (no permission), keyed by the loaded
 // record's id, with group approval; agreeing or rejecting still needs the user's own task.
 // Bond returns take the list row from here.
+import { VERIFY_TAG, dictLine, line, moneyFigure, textFigure } from '@/framework/builders'
 import type { FormSpec, RecordKind, Row, RowSpec } from '@/framework/types'
-import { BILL_TYPE, bizTypeTag, dictLine, line, verifyStateTag } from '@/kinds/invoices/invoiceShared'
-import { HIDDEN_WHEN_EMPTY, listFigures } from './costPay'
+import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
+import { HIDDEN_WHEN_EMPTY } from './costPay'
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -15,15 +16,15 @@ export const namesProject = (row: Row) => !blank(row.projectName)
 export function bondRow(amountField: string, amountCaption: string): RowSpec {
   return {
     title: 'projectName',
-    figures: listFigures(
-      { field: amountField, caption: amountCaption },
-      { field: 'bizState', caption: '业务状态', format: { dict: 'margin_status' } },
-    ),
+    figures: [
+      moneyFigure(amountField, amountCaption),
+      textFigure('bizState', '业务状态', { format: { dict: 'margin_status' }, show: 'always' }),
+    ],
     lines: [
       dictLine(' 支付来源：', 'paySource', 'account_type', { when: namesProject }),
       line(' 收款方名称：', 'payeeName', { when: () => true }),
     ],
-    tags: [bizTypeTag('default'), verifyStateTag('success')],
+    tags: [BIZ_TYPE_TAG, VERIFY_TAG],
   }
 }
 
@@ -47,7 +48,7 @@ export function bondHeader(
         },
       ],
     },
-    tags: [{ ...bizTypeTag('success'), empty: '暂无状态' }, verifyStateTag('success')],
+    tags: [{ ...BIZ_TYPE_TAG, empty: '暂无状态', type: 'success' }, VERIFY_TAG],
   }
 }
 

@@ -2,8 +2,9 @@
 // approved from the detail with group approval by holders of the return's submit code, keyed
 // by the loaded record's id. The row reads the pay source in `account_type`, the detail in
 // `returnBond_account`, so the two may name the same value differently.
+import { dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { BILL_TYPE, amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
+import { BILL_TYPE } from '@/kinds/invoices/invoiceShared'
 import { HIDDEN_WHEN_EMPTY, PAYMENT_KEYWORD } from './costPay'
 import { bondHeader, bondRow } from './bondPay'
 
@@ -30,9 +31,9 @@ export const bondReturn: RecordKind = {
         title: '退回申请信息',
         lines: [
           dictLine('保证金类型 ', 'suretyType', 'margin_type'),
-          amountLine('保证金金额: ', 'suretyAmount'),
-          amountLine('回收保证金金额: ', 'recoveryAmount'),
-          amountLine('中标服务费: ', 'winBidServiceFee'),
+          moneyLine('保证金金额: ', 'suretyAmount'),
+          moneyLine('回收保证金金额: ', 'recoveryAmount'),
+          moneyLine('中标服务费: ', 'winBidServiceFee'),
           dictLine('付款来源: ', 'paySource', 'returnBond_account'),
           dictLine('退回类型: ', 'returnType', 'mo_bond_return_type'),
           dictLine('支付方式: ', 'payForm', 'pay_form'),

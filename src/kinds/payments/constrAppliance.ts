@@ -1,15 +1,8 @@
 // Labour-protection supply requests of a project: the supplies asked for, how they are
 // received, and the supply lines. Read only, no approval.
+import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import {
-  BILL_TYPE,
-  BIZ_TYPE,
-  amountLine,
-  bizTypeTag,
-  dictLine,
-  line,
-  verifyStateTag,
-} from '@/kinds/invoices/invoiceShared'
+import { BILL_TYPE, BIZ_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 import { PROJECT_FIGURES, STAGE_TAG } from './moOrder'
 
 export const constrAppliance: RecordKind = {
@@ -28,7 +21,7 @@ export const constrAppliance: RecordKind = {
         { field: 'code', caption: '编码', format: 'plain', show: 'always', color: 'text' },
       ],
       lines: [line('签约时间：', 'signingTime')],
-      tags: [bizTypeTag('default'), verifyStateTag('success')],
+      tags: [BIZ_TYPE_TAG, VERIFY_TAG],
     },
   },
   form: {
@@ -43,7 +36,7 @@ export const constrAppliance: RecordKind = {
       line('业主名称: ', 'projectOwnerId_dictText'),
       dictLine('单据状态: ', 'verifyState', 'verify_state'),
       dictLine('收费状态: ', 'bizState', 'charge_status'),
-      amountLine('劳保总金额: ', 'productTotalAmount'),
+      moneyLine('劳保总金额: ', 'productTotalAmount'),
       dictLine('领取方式: ', 'receiveMethod', 'receive_method'),
       line('收件人: ', 'recipient'),
       line('收件人电话: ', 'recipientMobile'),
@@ -58,9 +51,9 @@ export const constrAppliance: RecordKind = {
         titleField: 'productName',
         empty: '',
         lines: [
-          amountLine('用品单价: ', 'productUnit'),
+          moneyLine('用品单价: ', 'productUnit'),
           line('用品数量: ', 'productNum'),
-          amountLine('用品金额: ', 'productAmount'),
+          moneyLine('用品金额: ', 'productAmount'),
           line('备注: ', 'remarks'),
         ],
       },

@@ -3,26 +3,19 @@
 // submit code. The detail shows the live available balance of the account paid from and names
 // the expense class and subject from the "C03" categories. Payments without contract take the
 // list, the payment lines and the balance from here.
+import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure } from '@/framework/builders'
 import { lookupFind } from '@/framework/extras'
 import type {
   AttachmentSpec,
   ExtraLoad,
   FormSpec,
-  FigureSpec,
   KeywordSpec,
   RecordKind,
   Row,
   RowSpec,
   TextPart,
 } from '@/framework/types'
-import {
-  BILL_TYPE,
-  amountLine,
-  bizTypeTag,
-  dictLine,
-  line,
-  verifyStateTag,
-} from '@/kinds/invoices/invoiceShared'
+import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown) => (blank(v) ? '' : String(v))
@@ -61,23 +54,18 @@ export const categoryName = (value: unknown): string => lookupFind('C03', value)
 /** Code and name; the project's name and code too while no project is locked. */
 export const PAYMENT_KEYWORD: KeywordSpec = { fields: 'T1.name,T1.code', variant: 'projectColumns' }
 
-/** An amount figure of a list row (left out when empty or 0) beside a value in dark text. */
-export function listFigures(amount: FigureSpec, second: Omit<FigureSpec, 'show' | 'color'>): FigureSpec[] {
-  return [amount, { format: 'plain', ...second, show: 'always', color: 'text' }]
-}
-
 /** The list row both payment kinds share. */
 export const PAYMENT_ROW: RowSpec = {
   title: 'supplierId_dictText',
-  figures: listFigures(
-    { field: 'payAmount', caption: '本次付款(￥)' },
-    { field: 'bizState', caption: '业务状态', format: { dict: 'pay_status' } },
-  ),
+  figures: [
+    moneyFigure('payAmount', '本次付款(￥)'),
+    textFigure('bizState', '业务状态', { format: { dict: 'pay_status' }, show: 'always' }),
+  ],
   lines: [
     line(' 项目名称：', 'projectId_dictText'),
     line(' 收款方名称：', 'payeeName', { when: () => true }),
   ],
-  tags: [bizTypeTag('default'), verifyStateTag('success')],
+  tags: [BIZ_TYPE_TAG, VERIFY_TAG],
 }
 
 /** The header of both payment details: supplier, amount and state, the two tags. */
@@ -96,7 +84,7 @@ export const PAYMENT_HEADER: Pick<FormSpec, 'readOnly' | 'header' | 'tags'> = {
       },
     ],
   },
-  tags: [{ ...bizTypeTag('success'), empty: '暂无状态' }, verifyStateTag('success')],
+  tags: [{ ...BIZ_TYPE_TAG, empty: '暂无状态', type: 'success' }, VERIFY_TAG],
 }
 
 /** The attachment card "附件信息", only while the record has a file group. */
@@ -110,7 +98,7 @@ export const HIDDEN_WHEN_EMPTY: AttachmentSpec = {
 export const PAYMENT_LINES: TextPart[] = [
   dictLine('付款类型 ', 'payType', 'pay_type'),
   dictLine('付款来源: ', 'paySource', 'account_type'),
-  amountLine('付款来源可用余额: ', 'paySourceBalance'),
+  moneyLine('付款来源可用余额: ', 'paySourceBalance'),
   dictLine('付款形式: ', 'payForm', 'pay_form'),
   line('收款方名称: ', 'payeeName'),
   line('收款方账号: ', 'payeeAccount'),

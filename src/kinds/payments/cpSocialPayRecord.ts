@@ -1,7 +1,6 @@
 // Social-insurance payments: one contribution paid for an insured person. Read only.
-import { FINANCE_KEYWORD } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { dictLine, line } from '@/kinds/invoices/invoiceShared'
 
 const PAY_TYPE = { dict: 'social_pay_type' }
 

@@ -1,8 +1,8 @@
 // Loans to be repaid: listed by the backend, read from the tapped row. The detail loads
 // nothing: the list sends it the row as "dataInit" once it is open.
-import { FINANCE_KEYWORD } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
-import { BIZ_TYPE, amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
+import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'repayment_status', empty: '暂无状态', type: 'success' }
 
@@ -53,8 +53,8 @@ export const loanRecord: RecordKind = {
       line('利率: ', 'rate', { highlight: true }),
       line('超期利率: ', 'overdueRate', { highlight: true }),
       line('协议周期: ', 'agreementCycle', { format: daysText }),
-      amountLine('还款本金: ', 'repayPrincipal', true),
-      amountLine('还款总金额: ', 'repayTotal', true),
+      moneyLine('还款本金: ', 'repayPrincipal', { highlight: true }),
+      moneyLine('还款总金额: ', 'repayTotal', { highlight: true }),
       line('借款周期: ', 'loanCycle'),
     ],
     sections: [],

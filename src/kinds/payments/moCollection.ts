@@ -1,8 +1,9 @@
 // Incoming-payment claims: the payments received, searched by the payer's name, and once a
 // payment is claimed its claim rows, the charges deducted from it and the amount awaiting
 // repayment. Claiming itself is done on the computer, as the detail's first line says.
+import { dictLine, line, moneyLine } from '@/framework/builders'
 import type { ConditionContext, RecordKind, TagLook, TagSpec } from '@/framework/types'
-import { BIZ_TYPE, amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
+import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 
 const CLAIMED = 'claimed'
 
@@ -74,7 +75,7 @@ export const moCollection: RecordKind = {
         lines: [
           line('编号: ', 'code'),
           line('费用类型: ', 'bizType', { format: BIZ_TYPE }),
-          amountLine('金额: ', 'amount'),
+          moneyLine('金额: ', 'amount'),
           line('供应商: ', 'supplierId_dictText'),
           dictLine('付款信息: ', 'paySource', 'account_type'),
         ],
@@ -88,7 +89,7 @@ export const moCollection: RecordKind = {
         lines: [
           line('编号: ', 'code'),
           line('项目: ', 'projectName'),
-          amountLine('认领金额: ', 'claimAmount'),
+          moneyLine('认领金额: ', 'claimAmount'),
           dictLine('来款类型: ', 'incomeType', 'income_type'),
           line('项目甲方: ', 'partyaName'),
           line('认领人: ', 'claimantName'),
@@ -106,10 +107,10 @@ export const moCollection: RecordKind = {
           line('代扣清单编号: ', 'code'),
           line('项目名称: ', 'projectName'),
           line('费用科目: ', 'bizType', { format: BIZ_TYPE }),
-          amountLine('代扣金额: ', 'residualAmount'),
-          amountLine('本次扣金额: ', 'thisResidualAmount'),
-          amountLine('费用金额: ', 'chargeAmount'),
-          amountLine('已扣费金额: ', 'deductionAmount'),
+          moneyLine('代扣金额: ', 'residualAmount'),
+          moneyLine('本次扣金额: ', 'thisResidualAmount'),
+          moneyLine('费用金额: ', 'chargeAmount'),
+          moneyLine('已扣费金额: ', 'deductionAmount'),
           dictLine('扣费来源: ', 'paySource', 'account_type'),
           dictLine('扣费形式: ', 'chargeWay', 'charge_way'),
           line('扣费时间: ', 'thisDeductionTime', { when: (r) => String(r.chargeStatus ?? '') !== '1' }),
@@ -120,7 +121,7 @@ export const moCollection: RecordKind = {
         type: 'captions',
         title: '待还款金额',
         visible: isClaimed,
-        lines: [amountLine('待还款金额: ', 'loanTotal')],
+        lines: [moneyLine('待还款金额: ', 'loanTotal')],
       },
       { type: 'attachments', groups: [{ field: 'enclosure', title: '附件', variant: 'placeholder' }] },
     ],

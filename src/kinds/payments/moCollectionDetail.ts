@@ -1,9 +1,8 @@
 // Collection details: the claimed collections of a project. The list shows claimed ones only,
 // for the project of the route (the project report, the account tab) or the locked project;
 // the detail's project name opens the project dashboard.
-import { FINANCE_KEYWORD } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
-import { amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'claim_status', empty: '暂无状态', type: 'success' }
 
@@ -42,12 +41,12 @@ export const moCollectionDetail: RecordKind = {
       line('编号: ', 'code'),
       line('登记编码: ', 'moCollectionCode'),
       line('项目: ', 'projectName'),
-      amountLine('来款金额: ', 'incomeAmount'),
+      moneyLine('来款金额: ', 'incomeAmount'),
       dictLine('来款形式: ', 'incomeForm', 'income_form'),
       line('收款日期: ', 'collectionDate'),
       line('来款方: ', 'payerName'),
       line('收款方: ', 'payeeName'),
-      amountLine('认领金额: ', 'claimAmount'),
+      moneyLine('认领金额: ', 'claimAmount'),
       dictLine('来款类型: ', 'incomeType', 'income_type'),
       line('认领时间: ', 'claimTime'),
       dictLine('认领状态: ', 'bizState', 'claim_status'),

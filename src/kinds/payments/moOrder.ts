@@ -1,8 +1,7 @@
 // Orders of a project: the order's figures, its product lines (folded blocks titled by their
 // code) and the collections booked against it. Read only, no approval.
-import { FINANCE_KEYWORD } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
-import { amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 
 /** The project stage of the order's project. */
 export const STAGE_TAG: TagSpec = {
@@ -59,16 +58,16 @@ export const moOrder: RecordKind = {
         type: 'captions',
         title: '订单信息',
         lines: [
-          amountLine('订单总额: ', 'totalAmount'),
+          moneyLine('订单总额: ', 'totalAmount'),
           dictLine('是否有项目合作协议: ', 'izExistAgreement', 'iz_exist_agreement'),
           dictLine('是否有项目经理责任书: ', 'izExistDuty', 'iz_exist_duty'),
           line('下单时间: ', 'orderTime'),
           line('期望完成时间: ', 'expectedCompletionTime'),
-          amountLine('完成产值: ', 'completedOutputValue'),
-          amountLine('结算金额: ', 'settleAmount'),
-          amountLine('订单应收金额: ', 'receivableAmount'),
-          amountLine('订单已收金额: ', 'receivedAmount'),
-          amountLine('订单未收金额: ', 'outstandAmount'),
+          moneyLine('完成产值: ', 'completedOutputValue'),
+          moneyLine('结算金额: ', 'settleAmount'),
+          moneyLine('订单应收金额: ', 'receivableAmount'),
+          moneyLine('订单已收金额: ', 'receivedAmount'),
+          moneyLine('订单未收金额: ', 'outstandAmount'),
           line('备注: ', 'remarks'),
         ],
       },
@@ -80,13 +79,13 @@ export const moOrder: RecordKind = {
         field: 'moOrderDetailList',
         show: [line('产品编号: ', 'productCode'), line('产品名称: ', 'productName')],
         more: [
-          amountLine('产品价格: ', 'productPrice'),
-          amountLine('销售价格: ', 'sellPrice'),
-          amountLine('单价差额: ', 'unitPriceDiff'),
+          moneyLine('产品价格: ', 'productPrice'),
+          moneyLine('销售价格: ', 'sellPrice'),
+          moneyLine('单价差额: ', 'unitPriceDiff'),
           line('数量: ', 'number'),
-          amountLine('销售总价: ', 'sellTotalAmount'),
-          amountLine('总价差额: ', 'totalPriceDiff'),
-          amountLine('完成产值: ', 'completedOutput'),
+          moneyLine('销售总价: ', 'sellTotalAmount'),
+          moneyLine('总价差额: ', 'totalPriceDiff'),
+          moneyLine('完成产值: ', 'completedOutput'),
           dictLine('状态: ', 'state', 'mo_order_detail_state'),
         ],
       },

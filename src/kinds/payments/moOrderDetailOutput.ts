@@ -1,8 +1,7 @@
 // Output value reports of order lines: one ordered product's completed output with its order's
 // figures. Read only: a header card and nothing else.
-import { FINANCE_KEYWORD } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { amountLine, dictLine, line } from '@/kinds/invoices/invoiceShared'
 import { ORDER_TYPE_TAG, PROJECT_FIGURES, STAGE_TAG } from './moOrder'
 
 export const moOrderDetailOutput: RecordKind = {
@@ -32,9 +31,9 @@ export const moOrderDetailOutput: RecordKind = {
       line('预计完成时间: ', 'expectedCompletionTime'),
       line('产品名称: ', 'productName'),
       line('数量: ', 'number'),
-      amountLine('订单价格: ', 'sellPrice'),
-      amountLine('订单总价: ', 'sellTotalAmount'),
-      amountLine('完成产值: ', 'outputValue'),
+      moneyLine('订单价格: ', 'sellPrice'),
+      moneyLine('订单总价: ', 'sellTotalAmount'),
+      moneyLine('完成产值: ', 'outputValue'),
       line('完成日期: ', 'completedDate'),
     ],
     sections: [],

@@ -1,9 +1,10 @@
 // Receipts issued for a project to its party A. Read only; approved from the detail with group
 // approval by holders of the submit code. The detail adds the project's accumulated collected
 // and receipt amounts, asked after every record reply for a receipt that has a project.
+import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure } from '@/framework/builders'
 import type { ExtraLoad, RecordKind } from '@/framework/types'
-import { amountLine, dictLine, invoiceStateTag, line, verifyStateTag } from '@/kinds/invoices/invoiceShared'
-import { PAYMENT_KEYWORD, listFigures } from './costPay'
+import { INVOICE_STATE_TAG } from '@/kinds/invoices/invoiceShared'
+import { PAYMENT_KEYWORD } from './costPay'
 
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -31,9 +32,9 @@ export const moReceipt: RecordKind = {
     sort: 'json',
     row: {
       title: 'projectId_dictText',
-      figures: listFigures({ field: 'amount', caption: '金额(￥)' }, { field: 'code', caption: '编码' }),
+      figures: [moneyFigure('amount', '金额(￥)'), textFigure('code', '编码', { show: 'always' })],
       lines: [line('收据日期：', 'receiptDate')],
-      tags: [invoiceStateTag('default'), verifyStateTag('success')],
+      tags: [{ ...INVOICE_STATE_TAG, type: 'default' }, VERIFY_TAG],
     },
   },
   form: {
@@ -45,12 +46,12 @@ export const moReceipt: RecordKind = {
         { field: 'accumulateReceipAmount', caption: '累计收据金额(￥)', highlight: true },
       ],
     },
-    tags: [invoiceStateTag('success'), verifyStateTag('success')],
+    tags: [INVOICE_STATE_TAG, VERIFY_TAG],
     lines: [
       line('编号: ', 'code'),
       line('项目: ', 'projectId_dictText'),
-      amountLine('累计回款金额: ', 'accumulatePaymentAmount', true),
-      amountLine('累计收据金额: ', 'accumulateReceipAmount', true),
+      moneyLine('累计回款金额: ', 'accumulatePaymentAmount', { highlight: true }),
+      moneyLine('累计收据金额: ', 'accumulateReceipAmount', { highlight: true }),
     ],
     sections: [
       {

@@ -2,10 +2,19 @@
 // another. Read only; approved from the detail with group approval by holders of the submit
 // code. For a project-to-project allotment the receiving account is named from `account_type`
 // and reason and remarks show; every other type names it from `transfer_in_account_type`.
+import {
+  VERIFY_TAG,
+  dictLine,
+  line,
+  moneyFigure,
+  moneyLine,
+  stateTag,
+  textFigure,
+} from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import type { RecordKind, Row } from '@/framework/types'
-import { BIZ_TYPE, amountLine, dictLine, line, verifyStateTag } from '@/kinds/invoices/invoiceShared'
-import { PAYMENT_KEYWORD, listFigures } from './costPay'
+import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
+import { PAYMENT_KEYWORD } from './costPay'
 
 /** The type whose receiving account and reason follow the project accounts. */
 export const isAllot = (form: Row) => form.bizType === 'paFundAllot_allot'
@@ -16,13 +25,6 @@ export const transferInAccountText = (value: unknown, form: Row): string => {
   const text = codeFormat(value, isAllot(form) ? 'account_type' : 'transfer_in_account_type')
   return text === undefined || text === null || text === '' ? String(value) : String(text)
 }
-
-const stateTag = (look: 'default' | 'success') => ({
-  field: 'bizState',
-  dict: 'fund_allot_state',
-  empty: '暂无状态',
-  type: look,
-})
 
 export const paFundAllot: RecordKind = {
   name: 'paFundAllot',
@@ -36,22 +38,22 @@ export const paFundAllot: RecordKind = {
     sort: 'json',
     row: {
       title: { field: 'bizType', format: BIZ_TYPE },
-      figures: listFigures(
-        { field: 'transferAmount', caption: '本次调入额度(￥)' },
-        { field: 'code', caption: '编码' },
-      ),
+      figures: [
+        moneyFigure('transferAmount', '本次调入额度(￥)'),
+        textFigure('code', '编码', { show: 'always' }),
+      ],
       lines: [
         line('调出项目：', 'transferOutProjectId_dictText', { when: () => true }),
         line('调入项目：', 'transferInProjectId_dictText', { when: () => true }),
       ],
-      tags: [stateTag('default'), verifyStateTag('success')],
+      tags: [stateTag('bizState', 'fund_allot_state', { type: 'default' }), VERIFY_TAG],
     },
   },
   form: {
     readOnly: true,
     header: { title: { field: 'bizType', format: BIZ_TYPE } },
-    tags: [stateTag('success'), verifyStateTag('success')],
-    lines: [line('编码: ', 'code'), amountLine('本次调入额度: ', 'transferAmount', true)],
+    tags: [stateTag('bizState', 'fund_allot_state', { type: 'success' }), VERIFY_TAG],
+    lines: [line('编码: ', 'code'), moneyLine('本次调入额度: ', 'transferAmount', { highlight: true })],
     sections: [
       {
         type: 'captions',
@@ -61,8 +63,8 @@ export const paFundAllot: RecordKind = {
           line('调入项目: ', 'transferInProjectId_dictText'),
           dictLine('调出账户: ', 'transferOutAccount', 'transfer_out_account_type'),
           line('调入账户: ', 'transferInAccount', { format: transferInAccountText }),
-          amountLine('调出账户可用余额: ', 'transferOutAccountBalance', true),
-          amountLine('调入账户可用余额: ', 'transferInAccountBalance', true),
+          moneyLine('调出账户可用余额: ', 'transferOutAccountBalance', { highlight: true }),
+          moneyLine('调入账户可用余额: ', 'transferInAccountBalance', { highlight: true }),
           line('申请原因: ', 'applyReason', { when: isAllot }),
           line('备注: ', 'remarks', { when: isAllot }),
         ],

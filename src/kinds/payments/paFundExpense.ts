@@ -1,16 +1,10 @@
 // Fund expense claims: expenses paid out of a project's funds. Read only; approved from the
 // detail with group approval by holders of the submit code. The amount still payable shows
 // exactly as the backend sends it.
+import { VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { BILL_TYPE, BIZ_TYPE, dictLine, line, verifyStateTag } from '@/kinds/invoices/invoiceShared'
-import { PAYMENT_KEYWORD, listFigures } from './costPay'
-
-const stateTag = (empty: string, look: 'default' | 'success') => ({
-  field: 'bizState',
-  dict: 'fund_expense_state',
-  empty,
-  type: look,
-})
+import { BILL_TYPE, BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
+import { PAYMENT_KEYWORD } from './costPay'
 
 export const paFundExpense: RecordKind = {
   name: 'paFundExpense',
@@ -24,12 +18,12 @@ export const paFundExpense: RecordKind = {
     sort: 'json',
     row: {
       title: 'projectId_dictText',
-      figures: listFigures(
-        { field: 'expenseAmount', caption: '金额(￥)' },
-        { field: 'bizType', caption: '业务类型', format: BIZ_TYPE },
-      ),
+      figures: [
+        moneyFigure('expenseAmount', '金额(￥)'),
+        textFigure('bizType', '业务类型', { format: BIZ_TYPE, show: 'always' }),
+      ],
       lines: [line('编码：', 'code')],
-      tags: [stateTag('暂无类型', 'default'), verifyStateTag('success')],
+      tags: [stateTag('bizState', 'fund_expense_state', { empty: '暂无类型', type: 'default' }), VERIFY_TAG],
     },
   },
   form: {
@@ -41,7 +35,7 @@ export const paFundExpense: RecordKind = {
         { field: 'bizType', caption: '业务类型', format: BIZ_TYPE, show: 'set', highlight: true },
       ],
     },
-    tags: [stateTag('暂无状态', 'success'), verifyStateTag('success')],
+    tags: [stateTag('bizState', 'fund_expense_state', { type: 'success' }), VERIFY_TAG],
     lines: [
       line('编码: ', 'code'),
       line('单据类型: ', 'billType', { format: BILL_TYPE }),

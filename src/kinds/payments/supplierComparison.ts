@@ -2,9 +2,8 @@
 // within a project. The list is queried through a project picker and a supplier picker (the
 // page's own header) and never without one of them; the detail is the tapped row, sent as
 // "postData" `{ data: row }` once it is open.
-import type { RecordKind, Row, TextPart } from '@/framework/types'
-import { moneyLine } from '@/framework/builders'
-import { line } from '@/kinds/invoices/invoiceShared'
+import type { RecordKind, Row } from '@/framework/types'
+import { line, moneyLine } from '@/framework/builders'
 
 export const CHOOSE_FIRST = '请选择项目或供应商后查询'
 
@@ -27,8 +26,6 @@ export function pageGuard(refusal: (query: Row) => string | undefined): (query: 
     return text !== undefined && quiet ? '' : text
   }
 }
-
-const money = (caption: string, field: string): TextPart => moneyLine(caption, field, { highlight: true })
 
 export const supplierComparison: RecordKind = {
   name: 'supplierComparison',
@@ -60,22 +57,22 @@ export const supplierComparison: RecordKind = {
       line('供应商编码: ', 'supplierCode'),
       line('项目编码: ', 'projectCode'),
       line('项目名称: ', 'projectName'),
-      money('合同付款差额(合同额-付款): ', 'diffPayment'),
-      money('收票付款差额(收票-付款): ', 'diffCollect'),
-      money('合同金额: ', 'contractAmount'),
-      money('付款金额: ', 'paymentAmount'),
-      money('收票金额: ', 'collectInvoiceAmount'),
-      money('结算金额: ', 'settlementAmount'),
-      money('供货金额(对账): ', 'conSupplyAmount'),
-      money('材料-合同金额: ', 'materialConTotalAmount'),
-      money('材料-付款金额: ', 'materialPayAmount'),
-      money('材料-收票金额: ', 'materialCollectInvoiceAmount'),
-      money('劳务-合同金额: ', 'laborConTotalAmount'),
-      money('劳务-付款金额: ', 'laborPayAmount'),
-      money('劳务-收票金额: ', 'laborCollectInvoiceAmount'),
-      money('其他-合同金额: ', 'otherConTotalAmount'),
-      money('其他-付款金额: ', 'otherPayAmount'),
-      money('费用-收票金额: ', 'expenseCollectInvoiceAmount'),
+      moneyLine('合同付款差额(合同额-付款): ', 'diffPayment', { highlight: true }),
+      moneyLine('收票付款差额(收票-付款): ', 'diffCollect', { highlight: true }),
+      moneyLine('合同金额: ', 'contractAmount', { highlight: true }),
+      moneyLine('付款金额: ', 'paymentAmount', { highlight: true }),
+      moneyLine('收票金额: ', 'collectInvoiceAmount', { highlight: true }),
+      moneyLine('结算金额: ', 'settlementAmount', { highlight: true }),
+      moneyLine('供货金额(对账): ', 'conSupplyAmount', { highlight: true }),
+      moneyLine('材料-合同金额: ', 'materialConTotalAmount', { highlight: true }),
+      moneyLine('材料-付款金额: ', 'materialPayAmount', { highlight: true }),
+      moneyLine('材料-收票金额: ', 'materialCollectInvoiceAmount', { highlight: true }),
+      moneyLine('劳务-合同金额: ', 'laborConTotalAmount', { highlight: true }),
+      moneyLine('劳务-付款金额: ', 'laborPayAmount', { highlight: true }),
+      moneyLine('劳务-收票金额: ', 'laborCollectInvoiceAmount', { highlight: true }),
+      moneyLine('其他-合同金额: ', 'otherConTotalAmount', { highlight: true }),
+      moneyLine('其他-付款金额: ', 'otherPayAmount', { highlight: true }),
+      moneyLine('费用-收票金额: ', 'expenseCollectInvoiceAmount', { highlight: true }),
     ],
     sections: [],
   },

@@ -2,9 +2,9 @@
 // with the type fixed to material issues and a link to an arrival receipt. Entered from the
 // list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
 // sent to approval by starting the record's process.
-import { codeField } from '@/framework/builders'
+import { codeField, stateTag, textFigure } from '@/framework/builders'
 import type { CallSpec, ConditionContext, FieldSpec, RecordKind, Row } from '@/framework/types'
-import { CHAIN_KEYWORD, plainFigure, stateTag } from './srmShared'
+import { CHAIN_KEYWORD } from './srmShared'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const OPEN_STATES = ['0', '3', '5']
@@ -82,11 +82,19 @@ export const srmAbnormalReport: RecordKind = {
       layout: 'card',
       title: 'name',
       figures: [
-        plainFigure('processStatus', '处理状态', '暂无状态', { dict: 'pm_processing_status' }),
-        plainFigure('processType', '异常类型', '无数据', { dict: 'pm_process_type' }),
+        textFigure('processStatus', '处理状态', {
+          show: 'always',
+          empty: '暂无状态',
+          format: { dict: 'pm_processing_status' },
+        }),
+        textFigure('processType', '异常类型', {
+          show: 'always',
+          empty: '无数据',
+          format: { dict: 'pm_process_type' },
+        }),
       ],
       lines: [{ caption: '编号', field: 'code', when: () => true }],
-      tags: [stateTag('sysVerifyState', 'verify_state', '暂无状态', { type: 'default' })],
+      tags: [stateTag('sysVerifyState', 'verify_state', { round: true, type: 'default' })],
     },
     add: { place: 'bottom' },
     delete: {

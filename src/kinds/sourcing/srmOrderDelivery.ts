@@ -2,18 +2,19 @@
 // line, with its own vehicles or through a logistics company. Created elsewhere; the phone
 // corrects a note, fills in the delivered quantities and the shipping details, saves and
 // submits it while `enabled` is "0".
-import { toDecimal } from '@/utils/helpers'
-import type { RecordKind, Row, SaveCheck } from '@/framework/types'
 import {
-  CHAIN_KEYWORD,
-  areaField,
-  lockedInput,
+  filledField,
   moneyFigure,
-  plainFigure,
+  numberField,
+  provinceCityField,
   rowsOf,
   stateTag,
-  textInput,
-} from './srmShared'
+  textField,
+  textFigure,
+} from '@/framework/builders'
+import { toDecimal } from '@/utils/helpers'
+import type { RecordKind, Row, SaveCheck } from '@/framework/types'
+import { CHAIN_KEYWORD } from './srmShared'
 import { emptyVehicle, vehicleFields, vehicleIncomplete } from './srmOrderRequest'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -65,8 +66,6 @@ export const orderDeliveryChecks: SaveCheck[] = deliveryTexts.map((check) => (fo
 })
 
 const notSelfPickup = ({ form }: { form: Row }) => form.izSelfPickup !== '1'
-const lineField = (key: string, label: string) => lockedInput(key, label)
-
 export const srmOrderDelivery: RecordKind = {
   name: 'srmOrderDelivery',
   title: '发货单',
@@ -79,18 +78,26 @@ export const srmOrderDelivery: RecordKind = {
     row: {
       layout: 'card',
       title: 'code',
-      figures: [moneyFigure('deliveryAmount', '发货金额 | ￥'), plainFigure('deliveryTime', '发货时间')],
+      figures: [
+        moneyFigure('deliveryAmount', '发货金额 | ￥', { show: 'always', empty: '0.00' }),
+        textFigure('deliveryTime', '发货时间', { show: 'always', empty: '/' }),
+      ],
       lines: [
         { caption: '项目', field: 'projectName', when: () => true },
         { caption: '成本合同', field: 'costContractCode', when: () => true },
       ],
-      tags: [stateTag('bizState', 'srm_order_delivery_state', '暂无状态', { filled: true, type: 'default' })],
+      tags: [
+        stateTag('bizState', 'srm_order_delivery_state', { round: true, filled: true, type: 'default' }),
+      ],
     },
   },
   form: {
     header: {
       title: { field: 'code' },
-      figures: [moneyFigure('deliveryAmount', '发货金额 | ￥'), plainFigure('deliveryTime', '发货时间')],
+      figures: [
+        moneyFigure('deliveryAmount', '发货金额 | ￥', { show: 'always', empty: '0.00' }),
+        textFigure('deliveryTime', '发货时间', { show: 'always', empty: '/' }),
+      ],
     },
     tags: [{ field: 'bizState', dict: 'srm_order_delivery_state', empty: '暂无状态' }],
     sections: [
@@ -100,13 +107,13 @@ export const srmOrderDelivery: RecordKind = {
         fields: [
           // The links to request, contract, project and requester are read-only: free text beside
           // an unchanged id would break them.
-          lockedInput('orderRequestCode', '要货单'),
-          lockedInput('costContractCode', '成本合同', {
+          filledField('orderRequestCode', '要货单'),
+          filledField('costContractCode', '成本合同', {
             required: true,
             rules: [{ validate: (_v, form) => text(form.costContractId) !== '', message: '请选择成本合同' }],
           }),
-          lockedInput('projectName', '项目'),
-          lockedInput('requesterName', '要货方'),
+          filledField('projectName', '项目'),
+          filledField('requesterName', '要货方'),
           {
             key: 'supplierInvoiceMode',
             label: '发票方式',
@@ -119,25 +126,22 @@ export const srmOrderDelivery: RecordKind = {
             component: 'date',
             props: { format: 'YYYY-MM-DD', placeholder: '请选择发货时间' },
           },
-          lockedInput('bizState', '执行状态', {
-            component: 'select',
-            props: { dictCode: 'srm_order_delivery_state', placeholder: '' },
-          }),
-          textInput('remarks', '备注'),
+          filledField('bizState', '执行状态', { as: { dict: 'srm_order_delivery_state' } }),
+          textField('remarks', '备注'),
         ],
       },
       {
         type: 'fields',
         title: '要货人信息',
-        fields: [textInput('requesterUserName', '要货人名称'), textInput('requesterUserPhone', '要货人电话')],
+        fields: [textField('requesterUserName', '要货人名称'), textField('requesterUserPhone', '要货人电话')],
       },
       {
         type: 'fields',
         title: '供应商信息',
         fields: [
-          lockedInput('supplierName', '供应商名称'),
-          textInput('supplierContactsName', '联系人'),
-          textInput('supplierContactsPhone', '联系电话'),
+          filledField('supplierName', '供应商名称'),
+          textField('supplierContactsName', '联系人'),
+          textField('supplierContactsPhone', '联系电话'),
         ],
       },
       {
@@ -147,18 +151,18 @@ export const srmOrderDelivery: RecordKind = {
         canDelete: () => false,
         // Every field of a line shows, the quantity to ship last.
         fields: [
-          lineField('materialName', '物料'),
-          lineField('specificationModel', '规格型号'),
-          lineField('brand', '品牌'),
-          lineField('unitName', '单位'),
-          lineField('contractUnitPrice', '合同单价'),
-          lineField('contractQuantity', '合同数量'),
-          lineField('alreadyRequestedQuantity', '累计要货'),
-          lineField('alreadyDeliveredQuantity', '累计发货'),
-          lineField('requestedQuantity', '要货数量'),
-          textInput('deliveredQuantity', '发货数量', {
+          filledField('materialName', '物料'),
+          filledField('specificationModel', '规格型号'),
+          filledField('brand', '品牌'),
+          filledField('unitName', '单位'),
+          filledField('contractUnitPrice', '合同单价'),
+          filledField('contractQuantity', '合同数量'),
+          filledField('alreadyRequestedQuantity', '累计要货'),
+          filledField('alreadyDeliveredQuantity', '累计发货'),
+          filledField('requestedQuantity', '要货数量'),
+          numberField('deliveredQuantity', '发货数量', {
             required: true,
-            props: { type: 'digit', placeholder: '请输入发货数量', scientificFormat: false },
+            props: { scientificFormat: false },
           }),
         ],
       },
@@ -166,12 +170,9 @@ export const srmOrderDelivery: RecordKind = {
         type: 'fields',
         title: '收货信息',
         fields: [
-          lockedInput('izSelfPickup', '采方自提', {
-            component: 'select',
-            props: { dictCode: 'isOrNo', placeholder: '' },
-          }),
-          areaField('deliveryProvince', 'deliveryCity', '收货省市'),
-          textInput('deliveryAddress', '收货地址'),
+          filledField('izSelfPickup', '采方自提', { as: { dict: 'isOrNo' } }),
+          provinceCityField('deliveryProvince', 'deliveryCity', '收货省市'),
+          textField('deliveryAddress', '收货地址'),
         ],
       },
       {
@@ -206,9 +207,9 @@ export const srmOrderDelivery: RecordKind = {
         title: '发货信息-物流发货',
         visible: ({ form }) => form.deliveryMode === 'logistics',
         fields: [
-          textInput('logisticsCompany', '物流公司', { required: true }),
-          textInput('logisticsNumber', '物流单号', { required: true }),
-          textInput('remarks', '备注'),
+          textField('logisticsCompany', '物流公司', { required: true }),
+          textField('logisticsNumber', '物流单号', { required: true }),
+          textField('remarks', '备注'),
         ],
         emptyRow: emptyLogistics,
         // "+" stands under an entry; "发货方式" brings a first one back.

@@ -7,11 +7,21 @@ import dayjs from 'dayjs'
 import { reactive, toRaw } from 'vue'
 import { SITE_PATHS } from '@/api/siteRecords'
 import { toDecimal } from '@/utils/helpers'
-import { codeField } from '@/framework/builders'
+import {
+  codeField,
+  dateField,
+  filledField,
+  moneyFigure,
+  numberField,
+  rowsOf,
+  stateTag,
+  textField,
+  textFigure,
+} from '@/framework/builders'
 import { exactSum, roundedProduct, roundNumber } from '@/framework/money'
-import type { FieldSpec, FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
+import type { FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
-import { OPEN_KEYWORD, moneyFigure, plainFigure, rowsOf, stateTag } from './srmShared'
+import { OPEN_KEYWORD } from './srmShared'
 
 export { returnQuantity }
 
@@ -184,27 +194,10 @@ export const orderReceiptChecks: SaveCheck[] = receiptTexts.map(
 
 // ------------------------------------------------------------------ the kind
 
-const grey = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  greyLabel: true,
-  props: { placeholder: '' },
-  ...extra,
-})
 const lockedField = (ctx: FormContext) => isLocked(ctx.form)
 const onContract = ({ form }: FormContext) => !!form.projectId && form.deliveryType === '1'
 const recordOf = (ctx: FormContext): Row => (ctx.context?.record as Row) ?? {}
 const priceFixed = (ctx: FormContext) => recordOf(ctx).conMaterialUnitPriceType === '2'
-
-const rowNumber = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { type: 'digit', placeholder: `请输入${label}`, scientificFormat: false },
-  ...extra,
-})
 
 export const srmOrderReceipt: RecordKind = {
   name: 'srmOrderReceipt',
@@ -219,8 +212,8 @@ export const srmOrderReceipt: RecordKind = {
       layout: 'card',
       title: 'code',
       figures: [
-        moneyFigure('totalStorageAmount', '入库总金额 | ￥'),
-        plainFigure('arrivalDate', '到货时间', '无数据', 'date'),
+        moneyFigure('totalStorageAmount', '入库总金额 | ￥', { show: 'always', empty: '0.00' }),
+        textFigure('arrivalDate', '到货时间', { show: 'always', empty: '无数据', format: 'date' }),
       ],
       lines: [
         { caption: '项目', field: 'projectId_dictText', when: () => true },
@@ -231,7 +224,9 @@ export const srmOrderReceipt: RecordKind = {
           format: (v, row) => (text(v) ? v : (row.conCostId ?? '')),
         },
       ],
-      tags: [stateTag('deliveryType', 'pm_delivery_type', '暂无类型', { type: 'default' })],
+      tags: [
+        stateTag('deliveryType', 'pm_delivery_type', { empty: '暂无类型', round: true, type: 'default' }),
+      ],
     },
     add: { place: 'bottom' },
     delete: {
@@ -267,8 +262,8 @@ export const srmOrderReceipt: RecordKind = {
       title: { field: 'code' },
       // A new receipt shows no figures under its code.
       figures: [
-        { ...moneyFigure('totalStorageAmount', '总金额 | ￥'), show: (row) => !!row.id },
-        { ...plainFigure('arrivalDate', '到货日期', '/', 'date'), show: (row) => !!row.id },
+        moneyFigure('totalStorageAmount', '总金额 | ￥', { show: (row) => !!row.id, empty: '0.00' }),
+        textFigure('arrivalDate', '到货日期', { show: (row) => !!row.id, empty: '/', format: 'date' }),
       ],
     },
     sections: [
@@ -291,7 +286,7 @@ export const srmOrderReceipt: RecordKind = {
             queryForm: () => ({ bizState: 'delivered' }),
             pick: (note, form, ctx) => void pickDeliveryNote(note, form, ctx.effects),
           },
-          grey('projectId_dictText', '项目', {
+          filledField('projectId_dictText', '项目', {
             rules: [{ validate: (_v, f) => text(f.projectId) !== '', message: '请选择项目' }],
           }),
           {
@@ -321,21 +316,17 @@ export const srmOrderReceipt: RecordKind = {
             greyLabel: lockedField,
             rules: [{ required: '请选择到货入库类型' }],
           },
-          grey('conMaterialUnitPriceType', '材料单价类型', {
-            component: 'select',
-            props: { dictCode: 'pm_material_unit_price_type', placeholder: '' },
+          filledField('conMaterialUnitPriceType', '材料单价类型', {
+            as: { dict: 'pm_material_unit_price_type' },
             visible: onContract,
             rules: [{ required: '请选择材料单价类型' }],
           }),
-          grey('conAmount', '合同金额', { visible: onContract }),
-          {
-            key: 'arrivalDate',
-            label: '实际到货日期',
-            component: 'date',
-            props: { format: 'YYYY-MM-DD', placeholder: '请选择实际到货日期' },
-            rules: [{ required: '请选择到货日期' }],
-          },
-          grey('supplierId_dictText', '供应商', {
+          filledField('conAmount', '合同金额', { visible: onContract }),
+          dateField('arrivalDate', '实际到货日期', {
+            props: { format: 'YYYY-MM-DD' },
+            mustFill: '请选择到货日期',
+          }),
+          filledField('supplierId_dictText', '供应商', {
             rules: [{ validate: (_v, f) => text(f.supplierId) !== '', message: '请选择供应商' }],
           }),
           {
@@ -351,13 +342,8 @@ export const srmOrderReceipt: RecordKind = {
               form.signatory_dictText = first.realname ?? ''
             },
           },
-          grey('totalStorageAmount', '总金额'),
-          {
-            key: 'remarks',
-            label: '备注',
-            component: 'input',
-            props: { placeholder: '请输入备注' },
-          },
+          filledField('totalStorageAmount', '总金额'),
+          textField('remarks', '备注'),
         ],
       },
       {
@@ -395,14 +381,16 @@ export const srmOrderReceipt: RecordKind = {
               row.returnQuantity = returnQuantity(row)
             },
           },
-          rowNumber('actualStorageQuantity', '实际入库数量', {
+          numberField('actualStorageQuantity', '实际入库数量', {
+            props: { scientificFormat: false },
             required: true,
             onChange: (_v, row) => {
               row.storageAmount = receiptAmount(row)
               row.returnQuantity = returnQuantity(row)
             },
           }),
-          rowNumber('storagePrice', '入库单价', {
+          numberField('storagePrice', '入库单价', {
+            props: { scientificFormat: false },
             required: true,
             readonly: priceFixed,
             greyLabel: priceFixed,
@@ -412,12 +400,12 @@ export const srmOrderReceipt: RecordKind = {
           }),
         ],
         moreFields: [
-          grey('returnQuantity', '退货数量'),
-          grey('attribute', '规格型号'),
-          grey('brand', '品牌'),
-          grey('unitName', '单位'),
-          grey('num', '数量'),
-          grey('storageAmount', '入库金额'),
+          filledField('returnQuantity', '退货数量'),
+          filledField('attribute', '规格型号'),
+          filledField('brand', '品牌'),
+          filledField('unitName', '单位'),
+          filledField('num', '数量'),
+          filledField('storageAmount', '入库金额'),
           {
             key: 'qualityDescription',
             label: '质量检查说明',

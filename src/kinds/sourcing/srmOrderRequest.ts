@@ -3,19 +3,19 @@
 // No approval: the execution state `bizState` moves by backend actions (submit, close, finish).
 import dayjs from 'dayjs'
 import { toDecimal } from '@/utils/helpers'
-import { codeField } from '@/framework/builders'
-import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import {
-  CHAIN_KEYWORD,
-  areaField,
-  latestDate,
-  lockedInput,
+  codeField,
+  filledField,
   moneyFigure,
-  plainFigure,
+  numberField,
+  provinceCityField,
   rowsOf,
   stateTag,
-  textInput,
-} from './srmShared'
+  textField,
+  textFigure,
+} from '@/framework/builders'
+import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
+import { CHAIN_KEYWORD, latestDate } from './srmShared'
 
 const API = '/srm/procurement/orderRequest'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -34,11 +34,11 @@ export const emptyVehicle = (): Row => ({
 
 /** The vehicle entries' fields, shared with the delivery note. */
 export const vehicleFields: FieldSpec[] = [
-  textInput('licensePlate', '车牌号', { required: true }),
-  textInput('driverName', '司机名称', { required: true }),
-  textInput('driverContact', '司机联系方式', { required: true }),
-  textInput('vehicleType', '车型', { required: true }),
-  textInput('remarks', '备注'),
+  textField('licensePlate', '车牌号', { required: true }),
+  textField('driverName', '司机名称', { required: true }),
+  textField('driverContact', '司机联系方式', { required: true }),
+  textField('vehicleType', '车型', { required: true }),
+  textField('remarks', '备注'),
 ]
 
 /** An entry with an empty plate, driver, contact or type (remarks may be empty). */
@@ -152,8 +152,6 @@ export function presetRequest(form: Row, { session }: ConditionContext): void {
 
 // ------------------------------------------------------------------ the kind
 
-const lineReadonly = (key: string, label: string) => lockedInput(key, label)
-
 export const srmOrderRequest: RecordKind = {
   name: 'srmOrderRequest',
   title: '要货单',
@@ -167,8 +165,8 @@ export const srmOrderRequest: RecordKind = {
       layout: 'card',
       title: 'code',
       figures: [
-        moneyFigure('requestAmount', '要货金额 | ￥'),
-        plainFigure('expectedReceiptDate', '期望到货时间', '无数据'),
+        moneyFigure('requestAmount', '要货金额 | ￥', { show: 'always', empty: '0.00' }),
+        textFigure('expectedReceiptDate', '期望到货时间', { show: 'always', empty: '无数据' }),
       ],
       lines: [
         { caption: '采购员', field: 'requesterUserName', when: () => true },
@@ -182,7 +180,7 @@ export const srmOrderRequest: RecordKind = {
               .join('-'),
         },
       ],
-      tags: [stateTag('bizState', 'srm_order_request_state', '暂无状态', { filled: true, type: 'default' })],
+      tags: [stateTag('bizState', 'srm_order_request_state', { round: true, filled: true, type: 'default' })],
     },
     add: { place: 'bottom' },
     delete: {
@@ -226,7 +224,7 @@ export const srmOrderRequest: RecordKind = {
         title: '基础信息',
         fields: [
           { ...codeField(), rules: [{ required: '请输入编号' }] },
-          textInput('name', '概要'),
+          textField('name', '概要'),
           {
             key: 'costContractCode',
             label: '成本合同',
@@ -249,34 +247,28 @@ export const srmOrderRequest: RecordKind = {
             ],
             pick: (contract, form, ctx) => void pickContract(contract, form, ctx.effects),
           },
-          lockedInput('projectName', '项目', { rules: [{ required: '请输入项目名称' }] }),
-          lockedInput('requesterName', '要货方'),
-          lockedInput('requestTime', '要货时间', {
-            component: 'date',
-            props: { format: 'YYYY-MM-DD', placeholder: '' },
-          }),
-          lockedInput('bizState', '执行状态', {
-            component: 'select',
-            props: { dictCode: 'srm_order_request_state', placeholder: '' },
-          }),
-          textInput('remarks', '备注'),
+          filledField('projectName', '项目', { rules: [{ required: '请输入项目名称' }] }),
+          filledField('requesterName', '要货方'),
+          filledField('requestTime', '要货时间', { as: 'date' }),
+          filledField('bizState', '执行状态', { as: { dict: 'srm_order_request_state' } }),
+          textField('remarks', '备注'),
         ],
       },
       {
         type: 'fields',
         title: '要货人信息',
         fields: [
-          textInput('requesterUserName', '要货人名称', { rules: [{ required: '请输入要货人名称' }] }),
-          textInput('requesterUserPhone', '联系电话', { rules: [{ required: '请输入要货人联系电话' }] }),
+          textField('requesterUserName', '要货人名称', { rules: [{ required: '请输入要货人名称' }] }),
+          textField('requesterUserPhone', '联系电话', { rules: [{ required: '请输入要货人联系电话' }] }),
         ],
       },
       {
         type: 'fields',
         title: '供应商信息',
         fields: [
-          lockedInput('supplierName', '供应商名称', { rules: [{ required: '请输入供应商名称' }] }),
-          textInput('supplierContacts', '联系人'),
-          textInput('supplierContactsPhone', '联系电话'),
+          filledField('supplierName', '供应商名称', { rules: [{ required: '请输入供应商名称' }] }),
+          textField('supplierContacts', '联系人'),
+          textField('supplierContactsPhone', '联系电话'),
         ],
       },
       {
@@ -285,11 +277,11 @@ export const srmOrderRequest: RecordKind = {
         title: '要货信息',
         canDelete: () => false,
         fields: [
-          lineReadonly('materialName', '名称'),
-          lineReadonly('specificationModel', '规格型号'),
-          textInput('requestedQuantity', '本次要货数量', {
+          filledField('materialName', '名称'),
+          filledField('specificationModel', '规格型号'),
+          numberField('requestedQuantity', '本次要货数量', {
             required: true,
-            props: { type: 'digit', placeholder: '请输入本次要货数量', scientificFormat: false },
+            props: { scientificFormat: false },
           }),
           {
             key: 'expectedReceiptDate',
@@ -307,12 +299,12 @@ export const srmOrderRequest: RecordKind = {
           },
         ],
         moreFields: [
-          lineReadonly('brand', '品牌'),
-          lineReadonly('unitName', '单位'),
-          lineReadonly('contractUnitPrice', '合同单价'),
-          lineReadonly('contractQuantity', '合同数量'),
-          lineReadonly('alreadyRequestedQuantity', '累计要货'),
-          lineReadonly('alreadyDeliveredQuantity', '累计发货'),
+          filledField('brand', '品牌'),
+          filledField('unitName', '单位'),
+          filledField('contractUnitPrice', '合同单价'),
+          filledField('contractQuantity', '合同数量'),
+          filledField('alreadyRequestedQuantity', '累计要货'),
+          filledField('alreadyDeliveredQuantity', '累计发货'),
         ],
       },
       {
@@ -327,13 +319,13 @@ export const srmOrderRequest: RecordKind = {
             rules: [{ required: '请选择是否自提' }],
             onChange: (value, form) => selfPickupChange(value, form),
           },
-          areaField('deliveryProvince', 'deliveryCity', '收货省市', {
+          provinceCityField('deliveryProvince', 'deliveryCity', '收货省市', {
             rules: [
               { required: '请输入收货省' },
               { validate: (_v, form) => text(form.deliveryCity) !== '', message: '请输入收货市' },
             ],
           }),
-          textInput('deliveryAddress', '收货地址', { rules: [{ required: '请输入收货地址' }] }),
+          textField('deliveryAddress', '收货地址', { rules: [{ required: '请输入收货地址' }] }),
           {
             key: 'expectedReceiptDate',
             label: '最晚到货日期',

@@ -2,17 +2,9 @@
 // quotation comparisons (the invitation's header and every supplier's quotation with its
 // materials and rating) and winning records (the winning quotation and those compared with it).
 // Nothing here adds, edits or submits.
+import { moneyFigure, provinceCityField, shownField, stateTag, textFigure } from '@/framework/builders'
 import type { FieldSpec, RecordKind, RepeatSection, Section } from '@/framework/types'
-import {
-  OPEN_KEYWORD,
-  areaField,
-  computeSupplierScore,
-  markedField,
-  moneyFigure,
-  plainFigure,
-  shownField,
-  stateTag,
-} from './srmShared'
+import { OPEN_KEYWORD, computeSupplierScore } from './srmShared'
 
 const ROOT = '/businesspages/source'
 const JSON_SORT = 'json'
@@ -36,22 +28,22 @@ const quotationSections: RepeatSection = {
   title: '明细',
   readonly: true,
   fields: [
-    markedField('supplierName', '供应商名称'),
-    markedField('supplierCode', '编号'),
-    markedField('enSocialCode', '社会信用代码'),
-    markedField('supplierType', '供应商类型', { dict: 'supplier_type' }),
-    markedField('nature', '供应商性质', { dict: 'supplier_nature' }),
-    markedField('mode', '合作模式', { dict: 'supplier_mode' }),
-    areaField('province', 'city', '所在省市', { required: true }),
-    markedField('enJuridical', '法定代表人'),
+    shownField('supplierName', '供应商名称', { required: true }),
+    shownField('supplierCode', '编号', { required: true }),
+    shownField('enSocialCode', '社会信用代码', { required: true }),
+    shownField('supplierType', '供应商类型', { as: { dict: 'supplier_type' }, required: true }),
+    shownField('nature', '供应商性质', { as: { dict: 'supplier_nature' }, required: true }),
+    shownField('mode', '合作模式', { as: { dict: 'supplier_mode' }, required: true }),
+    provinceCityField('province', 'city', '所在省市', { required: true }),
+    shownField('enJuridical', '法定代表人', { required: true }),
     supplierScore,
-    markedField('totalAmount', '报价总金额'),
+    shownField('totalAmount', '报价总金额', { required: true }),
   ],
   nested: {
     field: 'details',
     divider: '物料',
     fields: [
-      markedField('materialName', '物料名称'),
+      shownField('materialName', '物料名称', { required: true }),
       shownField('specificationModel', '规格型号'),
       shownField('brand', '品牌'),
       shownField('unitName', '单位'),
@@ -68,8 +60,11 @@ const quotationSections: RepeatSection = {
 const BASIC_HEAD = { sectionTitle: '基础信息', title: { field: 'name' }, tagsBeside: true }
 
 const startEnd = (endEmpty: string) => [
-  plainFigure('quotationStartTime', '报价开始时间'),
-  plainFigure('quotationEndTime', endEmpty === '/' ? '报价截止时间' : '报价结束时间', endEmpty),
+  textFigure('quotationStartTime', '报价开始时间', { show: 'always', empty: '/' }),
+  textFigure('quotationEndTime', endEmpty === '/' ? '报价截止时间' : '报价结束时间', {
+    show: 'always',
+    empty: endEmpty,
+  }),
 ]
 
 // ------------------------------------------------------------------ tender invitations
@@ -101,8 +96,8 @@ export const srmInvitation: RecordKind = {
         { caption: '项目', field: 'projectId_dictText', when: () => true },
       ],
       tags: [
-        stateTag('bizType', 'srm_invitation_type', '暂无类型'),
-        stateTag('purchaseState', 'srm_purchase_state', '暂无阶段'),
+        stateTag('bizType', 'srm_invitation_type', { empty: '暂无类型', round: true }),
+        stateTag('purchaseState', 'srm_purchase_state', { empty: '暂无阶段', round: true }),
       ],
     },
     open: { query: browse },
@@ -116,11 +111,11 @@ export const srmInvitation: RecordKind = {
         type: 'fields',
         fields: [
           shownField('code', '编号'),
-          shownField('bizType', '询价单类型', { dict: 'srm_invitation_type' }),
-          shownField('purchaseState', '采购阶段', { dict: 'srm_purchase_state' }),
-          areaField('deliveryProvince', 'deliveryCity', '送货省市'),
+          shownField('bizType', '询价单类型', { as: { dict: 'srm_invitation_type' } }),
+          shownField('purchaseState', '采购阶段', { as: { dict: 'srm_purchase_state' } }),
+          provinceCityField('deliveryProvince', 'deliveryCity', '送货省市'),
           shownField('deliveryAddress', '详细地址'),
-          shownField('exceptTime', '期望到货日期', 'date'),
+          shownField('exceptTime', '期望到货日期', { as: 'date' }),
           shownField('showSupplierCount', '供应商数量'),
         ],
       },
@@ -131,11 +126,11 @@ export const srmInvitation: RecordKind = {
         title: '采购申请',
         readonly: true,
         fields: [
-          markedField('purchaseCode', '编号'),
+          shownField('purchaseCode', '编号', { required: true }),
           shownField('projectName', '项目'),
-          shownField('procureType', '采购方式', { dict: 'pm_procure_type' }),
-          shownField('arrivalDate', '期望到货日期', 'date'),
-          shownField('sysVerifyState', '单据状态', { dict: 'verify_state' }),
+          shownField('procureType', '采购方式', { as: { dict: 'pm_procure_type' } }),
+          shownField('arrivalDate', '期望到货日期', { as: 'date' }),
+          shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
         ],
       },
       {
@@ -144,7 +139,7 @@ export const srmInvitation: RecordKind = {
         title: '物料明细',
         readonly: true,
         fields: [
-          markedField('materialName', '名称'),
+          shownField('materialName', '名称', { required: true }),
           shownField('specificationModel', '规格型号'),
           shownField('brand', '品牌'),
           shownField('unitName', '单位'),
@@ -158,13 +153,13 @@ export const srmInvitation: RecordKind = {
         title: '供应商',
         readonly: true,
         fields: [
-          markedField('supplierCode', '编号'),
+          shownField('supplierCode', '编号', { required: true }),
           shownField('supplierName', '供应商'),
-          shownField('type', '供应商类型', { dict: 'supplier_type' }),
-          shownField('mode', '合作模式', { dict: 'supplier_mode' }),
-          shownField('nature', '供应商性质', { dict: 'supplier_nature' }),
+          shownField('type', '供应商类型', { as: { dict: 'supplier_type' } }),
+          shownField('mode', '合作模式', { as: { dict: 'supplier_mode' } }),
+          shownField('nature', '供应商性质', { as: { dict: 'supplier_nature' } }),
           shownField('enSocialCode', '社会信用代码'),
-          areaField('province', 'city', '所在省市'),
+          provinceCityField('province', 'city', '所在省市'),
           shownField('supplierScore', '供应商好评率'),
         ],
       },
@@ -207,11 +202,16 @@ export const srmQuotationCompare: RecordKind = {
       layout: 'card',
       title: 'name',
       figures: [
-        { ...moneyFigure('quoteCount', '报价数', '0'), format: (v) => (v ? String(v) : '0') },
-        plainFigure('quotationEndTime', '报价截止时间', ''),
+        moneyFigure('quoteCount', '报价数', {
+          show: 'always',
+          empty: '0',
+          format: (v) => (v ? String(v) : '0'),
+          highlight: true,
+        }),
+        textFigure('quotationEndTime', '报价截止时间', { show: 'always', empty: '' }),
       ],
       lines: [{ caption: '单据编号', field: 'code', when: () => true }],
-      tags: [stateTag('bizState', 'srm_purchase_state', '暂无类型', { round: false })],
+      tags: [stateTag('bizState', 'srm_purchase_state', { empty: '暂无类型', round: false })],
     },
     open: { query: (row) => ({ id: row.id }) },
   },
@@ -223,9 +223,9 @@ export const srmQuotationCompare: RecordKind = {
       {
         type: 'fields',
         fields: [
-          markedField('code', '编号'),
-          markedField('projectId_dictText', '项目'),
-          markedField('exceptTime', '期望到货时间', 'date'),
+          shownField('code', '编号', { required: true }),
+          shownField('projectId_dictText', '项目', { required: true }),
+          shownField('exceptTime', '期望到货时间', { as: 'date', required: true }),
         ],
       },
       // Each quotation lists its own files, untitled.
@@ -270,15 +270,15 @@ export const srmWinningRecord: RecordKind = {
       layout: 'card',
       title: 'invitationName',
       figures: [
-        moneyFigure('totalAmount', '报价金额 | ￥', '未报价'),
-        plainFigure('winningTime', '中标时间', '', 'date'),
+        moneyFigure('totalAmount', '报价金额 | ￥', { show: 'always', empty: '未报价' }),
+        textFigure('winningTime', '中标时间', { show: 'always', empty: '', format: 'date' }),
       ],
       lines: [
         { caption: '邀标编号', field: 'invitationCode', when: () => true },
         { caption: '报价编号', field: 'quotationCode', when: () => true },
         { caption: '项目', field: 'projectName', when: () => true },
       ],
-      tags: [stateTag('bizState', 'srm_purchase_state', '暂无类型')],
+      tags: [stateTag('bizState', 'srm_purchase_state', { empty: '暂无类型', round: true })],
     },
     open: { query: (row) => ({ quotationId: row.quotationId, mode: 'browse' }) },
   },
@@ -288,8 +288,8 @@ export const srmWinningRecord: RecordKind = {
       sectionTitle: '基础信息',
       title: { field: 'invitationName' },
       figures: [
-        moneyFigure('totalAmount', '报价金额 | ￥', '未报价'),
-        plainFigure('winningTime', '中标时间', '', 'date'),
+        moneyFigure('totalAmount', '报价金额 | ￥', { show: 'always', empty: '未报价' }),
+        textFigure('winningTime', '中标时间', { show: 'always', empty: '', format: 'date' }),
       ],
     },
     sections: [
@@ -298,8 +298,8 @@ export const srmWinningRecord: RecordKind = {
         fields: [
           shownField('code', '报价编号'),
           shownField('projectName', '项目'),
-          shownField('quotationStartTime', '开始时间', 'date'),
-          shownField('quotationEndTime', '结束时间', 'date'),
+          shownField('quotationStartTime', '开始时间', { as: 'date' }),
+          shownField('quotationEndTime', '结束时间', { as: 'date' }),
         ],
       },
       { type: 'fields', title: '执行人', fields: [shownField('winningExecutorId_dictText', '中标执行人')] },

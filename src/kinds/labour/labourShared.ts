@@ -1,17 +1,8 @@
-// What the labour and site records without approval share: "新增" and the swipe delete behind
-// their permission alone (any state, the platform's dialog), "编辑" behind the edit permission,
-// the team picker that takes the team's project, and the flag of a project locked at creation
-// (only then does the team picker list the locked project's teams).
+// What the labour records share beside the builders: the team picker that takes the team's
+// project, the project shown from the team, and the flag of a project locked at creation (only
+// then does the team picker list the locked project's teams).
 import { toRaw } from 'vue'
-import type { FieldSpec, FormHooks, ListSpec, Row } from '@/framework/types'
-
-/** "新增" and the delete of a list, each behind its permission alone. */
-export function permissionGated(prefix: string): Pick<ListSpec, 'add' | 'delete'> {
-  return {
-    add: { permission: `${prefix}:add` },
-    delete: { permission: `${prefix}:delete`, confirm: 'modal' },
-  }
-}
+import type { FieldSpec, FormHooks, Row } from '@/framework/types'
 
 const fixedProjects = new WeakSet<object>()
 
@@ -74,34 +65,3 @@ export function teamProjectField(): FieldSpec {
     rules: [{ required: '请选择项目' }],
   }
 }
-
-/** A text input with its placeholder and, when given, its required message. */
-export function textField(
-  key: string,
-  label: string,
-  required?: string,
-  placeholder = `请输入${label}`,
-): FieldSpec {
-  return {
-    key,
-    label,
-    component: 'input',
-    props: { placeholder },
-    ...(required ? { rules: [{ required }] } : {}),
-  }
-}
-
-/** A text area under its label (200 characters at most). */
-export function areaField(key: string, label: string, required?: string): FieldSpec {
-  return {
-    key,
-    label,
-    component: 'textarea',
-    labelAbove: true,
-    props: { placeholder: `请输入${label}`, maxlength: 200 },
-    ...(required ? { rules: [{ required }] } : {}),
-  }
-}
-
-/** A mobile number: "1", a digit from 3 to 9 and nine more digits. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

@@ -1,9 +1,9 @@
 // Attendance records: for one labour team and one month, the days each worker was present,
 // one row per worker edited on the row page ("考勤明细详情"). Created, edited (in "0" and "5")
 // and deleted on the phone without approval. Another team empties the rows.
-import { codeField, dictField } from '@/framework/builders'
+import { codeField, dictField, permissionGated, remarksField } from '@/framework/builders'
 import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
-import { areaField, fixedProjectHooks, permissionGated, teamField, teamProjectField } from './labourShared'
+import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:attendanceRecord'
 export const ATTENDANCE_ROW_ROUTE = '/pmpages/construction/attendance/pmAttendanceRecordDetailForm'
@@ -60,7 +60,7 @@ export const pmAttendanceRecord: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '请输入编号' } },
+          codeField({ placeholder: '请输入编号' }),
           // Another team drops every row: the workers belong to the team.
           teamField('所属班组', '请选择所属班组', (_team, form, previous) => {
             if (previous && previous !== String(form.teamId ?? '')) form.itemList = []
@@ -73,7 +73,7 @@ export const pmAttendanceRecord: RecordKind = {
             props: { type: 'year-month', format: 'YYYY-MM', placeholder: '请输入考勤年月' },
             rules: [{ required: '请选择考勤年月' }],
           },
-          areaField('remarks', '备注'),
+          remarksField({ props: { maxlength: 200 } }),
         ],
       },
       {
@@ -151,6 +151,6 @@ export const attendanceRow: ChildRowKind = {
       props: { type: 'digit', placeholder: '请输入出勤天数', scientificFormat: false },
       rules: [{ number: '请输入出勤天数' }],
     },
-    areaField('remarks', '备注'),
+    remarksField({ props: { maxlength: 200 } }),
   ],
 }

@@ -1,8 +1,7 @@
 // Daily labour use: how many workers one project employed on one piece of work. Created,
 // edited and deleted (in any state) on the phone without approval.
-import { codeField, projectField } from '@/framework/builders'
+import { codeField, permissionGated, projectField, remarksField, textField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { areaField, permissionGated, textField } from './labourShared'
 
 const PERMISSION = 'pm:construction:pmDailyEmploy'
 /** The list's sort, in strict JSON. */
@@ -60,11 +59,11 @@ export const pmDailyEmploy: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '编号' } },
+          codeField({ placeholder: '编号' }),
           projectField(),
-          textField('section', '分项工程', '请输入分项工程'),
-          textField('processStep', '工序步骤', '请输入工序步骤'),
-          textField('constructionArea', '施工区域', '请输入施工区域'),
+          textField('section', '分项工程', { mustFill: true }),
+          textField('processStep', '工序步骤', { mustFill: true }),
+          textField('constructionArea', '施工区域', { mustFill: true }),
           {
             key: 'workerNumber',
             label: '用工人数',
@@ -76,8 +75,8 @@ export const pmDailyEmploy: RecordKind = {
               form.workerNumber = workerCount(value)
             },
           },
-          textField('labourQuantity', '工量', '请输入工量'),
-          areaField('remarks', '备注'),
+          textField('labourQuantity', '工量', { mustFill: true }),
+          remarksField({ props: { maxlength: 200 } }),
         ],
       },
     ],

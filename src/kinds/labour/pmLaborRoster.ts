@@ -1,16 +1,17 @@
 // The labour roster: one record per site worker of a labour team (and through it, of a
 // project), with pay, insurance and four photo slots. Created, edited (in "0" and "5") and
 // deleted on the phone without approval. The age follows the ID number as it is typed.
-import { codeField, dictField, remarksField } from '@/framework/builders'
-import type { FieldSpec, RecordKind, Row } from '@/framework/types'
 import {
-  MOBILE_PATTERN,
-  fixedProjectHooks,
+  MOBILE_RULE,
+  codeField,
+  dateField,
+  dictField,
   permissionGated,
-  teamField,
-  teamProjectField,
+  remarksField,
   textField,
-} from './labourShared'
+} from '@/framework/builders'
+import type { RecordKind, Row } from '@/framework/types'
+import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:laborRoster'
 
@@ -42,14 +43,6 @@ export function ageFromIdCard(idCard: unknown, today: Date = new Date()): number
 
 /** The insurance type and deadline show only while the worker is insured or being insured. */
 const insured = ({ form }: { form: Row }) => form.insuranceStatus === '0' || form.insuranceStatus === '1'
-
-const dateField = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'date',
-  props: { format: 'YYYY-MM-DD', placeholder: `请选择${label}` },
-  ...extra,
-})
 
 export const pmLaborRoster: RecordKind = {
   name: 'pmLaborRoster',
@@ -95,7 +88,7 @@ export const pmLaborRoster: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '请输入编号' } },
+          codeField({ placeholder: '请输入编号' }),
           {
             ...teamField('所属班组', '请选择所属班组'),
             props: {
@@ -106,24 +99,18 @@ export const pmLaborRoster: RecordKind = {
             },
           },
           teamProjectField(),
-          textField('name', '人员名称', '请输入人员名称'),
-          {
-            ...textField('mobile', '手机号'),
-            rules: [{ required: '请输入手机号' }, { pattern: MOBILE_PATTERN, message: '手机号码格式有误' }],
-          },
-          {
-            ...textField('idCard', '身份证号'),
-            rules: [
-              { required: '请输入身份证号' },
-              { pattern: ID_CARD_PATTERN, message: '身份证号格式有误' },
-            ],
+          textField('name', '人员名称', { mustFill: true }),
+          textField('mobile', '手机号', { mustFill: true, rules: [MOBILE_RULE] }),
+          textField('idCard', '身份证号', {
+            mustFill: true,
+            rules: [{ pattern: ID_CARD_PATTERN, message: '身份证号格式有误' }],
             onChange: (value, form) => {
               const age = ageFromIdCard(value)
               if (age !== undefined) form.age = age
             },
-          },
+          }),
           textField('age', '年龄'),
-          { ...dictField('sex', '性别', 'sex'), props: { dictCode: 'sex', placeholder: '请输入性别' } },
+          dictField('sex', '性别', 'sex', { placeholder: '请输入性别' }),
           textField('emergencyContact', '紧急联系人'),
           textField('bankName', '开户行'),
           textField('bankCardNumber', '银行卡号'),
@@ -135,11 +122,14 @@ export const pmLaborRoster: RecordKind = {
             component: 'input',
             props: { type: 'digit', placeholder: '请输入薪资' },
           },
-          dateField('entryTime', '入职时间'),
-          dateField('departTime', '离职时间'),
+          dateField('entryTime', '入职时间', { props: { format: 'YYYY-MM-DD' } }),
+          dateField('departTime', '离职时间', { props: { format: 'YYYY-MM-DD' } }),
           dictField('insuranceStatus', '保险状态', 'pm_insurance_status'),
-          { ...dictField('insuranceType', '保险类型', 'pm_insurance_type'), visible: insured },
-          dateField('insuranceDeadline', '保险截止时间', { visible: insured }),
+          dictField('insuranceType', '保险类型', 'pm_insurance_type', { visible: insured }),
+          dateField('insuranceDeadline', '保险截止时间', {
+            props: { format: 'YYYY-MM-DD' },
+            visible: insured,
+          }),
           remarksField(),
         ],
       },

@@ -1,8 +1,16 @@
 // Labour teams: a crew under one leader on one project, the hub of the roster, attendance and
 // team evaluations. Created, edited (in "0" and "5") and deleted on the phone without approval.
-import { codeField, dictField, projectField, remarksField } from '@/framework/builders'
+import {
+  MOBILE_RULE,
+  codeField,
+  dictField,
+  permissionGated,
+  projectField,
+  remarksField,
+  textAreaField,
+  textField,
+} from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { MOBILE_PATTERN, areaField, permissionGated, textField } from './labourShared'
 
 const PERMISSION = 'pm:construction:laborTeam'
 
@@ -49,22 +57,16 @@ export const pmLaborTeam: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '请输入编号' } },
-          textField('name', '班组名称', '请输入班组名称'),
+          codeField({ placeholder: '请输入编号' }),
+          textField('name', '班组名称', { mustFill: true }),
           {
             ...projectField(),
             props: { path: '/bd/project/list', echoField: 'name', placeholder: '请选择项目' },
           },
           dictField('billType', '班组类型', 'pm_labor_team_type', { mustFill: true }),
-          textField('leader', '班组负责人', '请输入班组负责人'),
-          {
-            ...textField('mobile', '负责人电话', '请输入负责人电话'),
-            rules: [
-              { required: '请输入负责人电话' },
-              { pattern: MOBILE_PATTERN, message: '手机号码格式有误' },
-            ],
-          },
-          areaField('constructionContent', '施工内容'),
+          textField('leader', '班组负责人', { mustFill: true }),
+          textField('mobile', '负责人电话', { mustFill: true, rules: [MOBILE_RULE] }),
+          textAreaField('constructionContent', '施工内容', { props: { maxlength: 200 } }),
           remarksField(),
         ],
       },

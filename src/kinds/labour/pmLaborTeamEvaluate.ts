@@ -2,9 +2,9 @@
 // count at the time its team was picked. Created, edited and deleted (in any state) on the
 // phone without approval.
 import { SITE_PATHS } from '@/api/siteRecords'
-import { codeField } from '@/framework/builders'
+import { codeField, permissionGated, remarksField, textAreaField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { areaField, fixedProjectHooks, permissionGated, teamField, teamProjectField } from './labourShared'
+import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:pmLaborTeamEvaluate'
 
@@ -64,9 +64,9 @@ export const pmLaborTeamEvaluate: RecordKind = {
             props: { type: 'digit', placeholder: '请输入施工天数', scientificFormat: false },
             rules: [{ number: '请输入施工天数' }],
           },
-          areaField('constructionContent', '施工内容', '请输入施工内容'),
-          areaField('evaluateContent', '评价内容', '请输入评价内容'),
-          areaField('remarks', '备注'),
+          textAreaField('constructionContent', '施工内容', { props: { maxlength: 200 }, mustFill: true }),
+          textAreaField('evaluateContent', '评价内容', { props: { maxlength: 200 }, mustFill: true }),
+          remarksField({ props: { maxlength: 200 } }),
         ],
       },
     ],

@@ -57,8 +57,8 @@ export const pmPayrollRecord: RecordKind = {
             props: { dictCode: 'pm_pay_source' },
           },
           shownField('period', '所属年月', { required: true }),
-          shownField('totalAmount', '总金额', { props: { type: 'digit' } }),
-          { ...shownField('remarks', '备注'), component: 'textarea', labelAbove: true },
+          shownField('totalAmount', '总金额', { as: 'money' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       {

@@ -2,32 +2,10 @@
 // (no "新增", no delete, no action bar, no approval).
 import { scientificFormat } from '@/utils/format'
 import { shownField } from '@/framework/builders'
-import type { FieldSpec, RecordKind } from '@/framework/types'
+import type { RecordKind } from '@/framework/types'
 
 /** "￥" and the amount, the sign also before an empty amount (the line always shows). */
 const yuan = (value: unknown) => `￥${scientificFormat(value)}`
-
-const area = (key: string, label: string): FieldSpec => ({
-  ...shownField(key, label),
-  component: 'textarea',
-  labelAbove: true,
-})
-const date = (key: string, label: string): FieldSpec => ({
-  key,
-  label,
-  component: 'date',
-  readonly: true,
-  props: { format: 'YYYY-MM-DD' },
-})
-const dict = (key: string, label: string, dictCode: string): FieldSpec => ({
-  key,
-  label,
-  component: 'select',
-  readonly: true,
-  props: { dictCode },
-})
-/** An amount: 0 shows "0", anything else through `scientificFormat`. */
-const amount = (key: string, label: string): FieldSpec => shownField(key, label, { props: { type: 'digit' } })
 
 export const pmDispute: RecordKind = {
   name: 'pmDispute',
@@ -63,13 +41,13 @@ export const pmDispute: RecordKind = {
           shownField('code', '编号'),
           shownField('name', '标题'),
           shownField('projectId_dictText', '项目'),
-          date('receptionTime', '接收时间'),
+          shownField('receptionTime', '接收时间', { as: 'date' }),
           shownField('appealingParty', '诉求单位/个人'),
-          amount('amount', '涉及金额'),
+          shownField('amount', '涉及金额', { as: 'money' }),
           shownField('contacts', '联系人'),
           shownField('phone', '联系电话'),
-          area('disputeContent', '纠纷内容描述'),
-          area('handlingMeasures', '处理措施'),
+          shownField('disputeContent', '纠纷内容描述', { as: 'textarea' }),
+          shownField('handlingMeasures', '处理措施', { as: 'textarea' }),
         ],
       },
     ],
@@ -123,8 +101,8 @@ export const pmLawsuitCase: RecordKind = {
         fields: [
           shownField('code', '编号'),
           shownField('projectId_dictText', '项目'),
-          dict('caseType', '案件类型', 'pm_case_type'),
-          date('caseReceptionTime', '收案时间'),
+          shownField('caseType', '案件类型', { as: { dict: 'pm_case_type' } }),
+          shownField('caseReceptionTime', '收案时间', { as: 'date' }),
           shownField('caseNumber', '案号'),
           shownField('caseReason', '案由'),
           shownField('plaintiff', '原告'),
@@ -132,11 +110,11 @@ export const pmLawsuitCase: RecordKind = {
           shownField('court', '法院'),
           shownField('judge', '法官'),
           shownField('judgeContactInfo', '法官联系方式'),
-          amount('contractAmount', '标的额'),
-          dict('lawyerAffiliation', '律师归属', 'pm_lawyer_affiliation'),
+          shownField('contractAmount', '标的额', { as: 'money' }),
+          shownField('lawyerAffiliation', '律师归属', { as: { dict: 'pm_lawyer_affiliation' } }),
           shownField('result', '判决或调解结果'),
-          dict('izResolved', '是否结案', 'yn'),
-          area('remarks', '备注'),
+          shownField('izResolved', '是否结案', { as: { dict: 'yn' } }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
     ],

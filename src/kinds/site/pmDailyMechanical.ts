@@ -1,8 +1,14 @@
 // Daily machinery shifts: the work of one machine on one project on a day. Created, edited and
 // deleted (in any state) on the phone without approval; the bar always stands.
-import { codeField, dictField, projectField } from '@/framework/builders'
+import {
+  codeField,
+  dictField,
+  permissionGated,
+  projectField,
+  remarksField,
+  textField,
+} from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
-import { areaField, permissionGated, textField } from '@/kinds/labour/labourShared'
 import { JSON_NEWEST_FIRST } from '@/kinds/labour/pmDailyEmploy'
 
 const PERMISSION = 'pm:construction:pmDailyMechanical'
@@ -51,18 +57,18 @@ export const pmDailyMechanical: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '编号' } },
+          codeField({ placeholder: '编号' }),
           projectField(),
-          textField('equipmentModel', '设备型号', '请输入设备型号'),
-          textField('workContent', '工作内容', '请输入工作内容'),
-          textField('constructionArea', '施工区域', '请输入施工区域'),
+          textField('equipmentModel', '设备型号', { mustFill: true }),
+          textField('workContent', '工作内容', { mustFill: true }),
+          textField('constructionArea', '施工区域', { mustFill: true }),
           {
             ...dictField('activeState', '使用状态', 'pm_active_state'),
             rules: [{ required: '请输入使用状态' }],
           },
-          textField('labourQuantity', '现场责任人', '请输入现场责任人'),
-          textField('workTime', '用时', '请输入用时'),
-          areaField('remarks', '备注'),
+          textField('labourQuantity', '现场责任人', { mustFill: true }),
+          textField('workTime', '用时', { mustFill: true }),
+          remarksField({ props: { maxlength: 200 } }),
         ],
       },
     ],

@@ -12,12 +12,15 @@ import {
   computedField,
   dictField,
   materialUnitField,
+  numberField,
+  permissionGated,
   projectField,
   remarksField,
+  textAreaField,
+  textField,
 } from '@/framework/builders'
 import { exactSum, roundedProduct } from '@/framework/money'
-import type { ChildRowKind, FieldSpec, FormContext, PageEffects, RecordKind, Row } from '@/framework/types'
-import { areaField, permissionGated, textField } from '@/kinds/labour/labourShared'
+import type { ChildRowKind, FormContext, PageEffects, RecordKind, Row } from '@/framework/types'
 
 const PERMISSION = 'pm:construction:pmDeliveryNote'
 export const DELIVERY_ROW_ROUTE = '/pmpages/construction/deliveryNote/deliveryNoteItemInfo'
@@ -464,14 +467,6 @@ const numberRule = (message: string, test: (v: number, row: Row) => boolean) => 
   message,
 })
 
-const quantityField = (key: string, label: string, extra: Partial<FieldSpec>): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { type: 'digit', placeholder: `请输入${label}`, scientificFormat: false },
-  ...extra,
-})
-
 /** One arrival-note row. */
 export const deliveryNoteItem: ChildRowKind = {
   family: 'initData',
@@ -537,7 +532,8 @@ export const deliveryNoteItem: ChildRowKind = {
       visible: hasContract,
     },
     materialUnitField(),
-    quantityField('quantity', '到货数量', {
+    numberField('quantity', '到货数量', {
+      props: { scientificFormat: false },
       rules: [
         { number: '请输入到货数量' },
         numberRule('到货数量不能小于0', (v) => v >= 0),
@@ -550,7 +546,8 @@ export const deliveryNoteItem: ChildRowKind = {
         row.returnQuantity = returnQuantity(row)
       },
     }),
-    quantityField('actualStorageQuantity', '实际入库数量', {
+    numberField('actualStorageQuantity', '实际入库数量', {
+      props: { scientificFormat: false },
       rules: [
         { number: '请输入实际入库数量' },
         numberRule('入库数量不能小于0', (v) => v >= 0),
@@ -575,7 +572,7 @@ export const deliveryNoteItem: ChildRowKind = {
       },
     },
     computedField('storageAmount', '入库金额', { as: 'money' }),
-    areaField('qualityDescription', '质量检查说明'),
+    textAreaField('qualityDescription', '质量检查说明', { props: { maxlength: 200 } }),
     remarksField(),
   ],
 }

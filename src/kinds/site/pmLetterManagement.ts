@@ -1,7 +1,7 @@
 // Letters of a project: incoming letters and reply letters; a reply may run through an
 // approval. The phone only browses them and lets an approver act on a reply under approval.
 import { shownField } from '@/framework/builders'
-import type { FieldSpec, RecordKind, Row, TagSpec } from '@/framework/types'
+import type { RecordKind, Row, TagSpec } from '@/framework/types'
 
 const isReply = (form: Row) => form.letterType === 'reply'
 const isIncoming = (form: Row) => form.letterType === 'incoming'
@@ -17,20 +17,6 @@ const STATE_OF_REPLY: TagSpec = {
   empty: '暂无状态',
   when: isReply,
 }
-
-const dictShown = (
-  key: string,
-  label: string,
-  dictCode: string,
-  extra: Partial<FieldSpec> = {},
-): FieldSpec => ({
-  key,
-  label,
-  component: 'select',
-  readonly: true,
-  props: { dictCode },
-  ...extra,
-})
 
 export const pmLetterManagement: RecordKind = {
   name: 'pmLetterManagement',
@@ -56,11 +42,17 @@ export const pmLetterManagement: RecordKind = {
         type: 'fields',
         fields: [
           shownField('code', '编号'),
-          dictShown('sysVerifyState', '单据状态', 'verify_state', { visible: ({ form }) => isReply(form) }),
+          shownField('sysVerifyState', '单据状态', {
+            as: { dict: 'verify_state' },
+            visible: ({ form }) => isReply(form),
+          }),
           shownField('projectId_dictText', '项目'),
-          dictShown('letterType', '函件类型', 'pm_letter_type'),
+          shownField('letterType', '函件类型', { as: { dict: 'pm_letter_type' } }),
           shownField('letterParty', '来函方', { visible: ({ form }) => isIncoming(form) }),
-          dictShown('replyType', '回函类型', 'pm_reply_type', { visible: ({ form }) => isReply(form) }),
+          shownField('replyType', '回函类型', {
+            as: { dict: 'pm_reply_type' },
+            visible: ({ form }) => isReply(form),
+          }),
           shownField('recipientOfTheLetter', '收函方'),
           shownField('letterCode', '函件编号'),
           {
@@ -71,7 +63,7 @@ export const pmLetterManagement: RecordKind = {
             props: { format: 'YYYY-MM-DD' },
             visible: ({ form }) => isIncoming(form),
           },
-          { ...shownField('letterContent', '函件内容'), component: 'textarea', labelAbove: true },
+          shownField('letterContent', '函件内容', { as: 'textarea' }),
         ],
       },
     ],

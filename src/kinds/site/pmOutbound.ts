@@ -2,7 +2,15 @@
 // one row per material with quantity × price, and the note's total over the rows. Created,
 // edited and deleted on the phone without any approval. The rows are edited one at a time on
 // the row page ("领料明细详情").
-import { codeField, computedField, materialUnitField, projectField, remarksField } from '@/framework/builders'
+import {
+  codeField,
+  computedField,
+  materialUnitField,
+  numberField,
+  projectField,
+  remarksField,
+  textField,
+} from '@/framework/builders'
 import { isNonZeroAmount, roundedProduct } from '@/framework/money'
 import type { ChildRowKind, FieldSpec, RecordKind, Row } from '@/framework/types'
 
@@ -151,22 +159,14 @@ export const pmOutbound: RecordKind = {
 }
 
 /** Quantity and price: each change recomputes the row amount. */
-function amountFactor(
-  key: 'quantity' | 'price',
-  label: string,
-  placeholder: string,
-  message: string,
-): FieldSpec {
-  return {
-    key,
-    label,
-    component: 'input',
-    props: { type: 'digit', placeholder, scientificFormat: key === 'price' },
+function amountFactor(key: 'quantity' | 'price', label: string, message: string): FieldSpec {
+  return numberField(key, label, {
+    props: { scientificFormat: key === 'price' },
     rules: [{ number: message }],
     onChange: (_value, form) => {
       form.amount = rowAmount(form)
     },
-  }
+  })
 }
 
 /** One requisition row, edited on the row page. */
@@ -195,11 +195,11 @@ export const outboundItem: ChildRowKind = {
         form.unitName = ''
       },
     },
-    { key: 'attribute', label: '规格/型号', component: 'input', props: { placeholder: '请输入规格/型号' } },
-    { key: 'brand', label: '品牌', component: 'input', props: { placeholder: '请输入品牌' } },
+    textField('attribute', '规格/型号'),
+    textField('brand', '品牌'),
     materialUnitField(),
-    amountFactor('quantity', '领料数量', '请输入领料数量', '请输入领料数量'),
-    amountFactor('price', '领料单价', '请输入领料单价', '请输入单价'),
+    amountFactor('quantity', '领料数量', '请输入领料数量'),
+    amountFactor('price', '领料单价', '请输入单价'),
     computedField('amount', '领料金额'),
     remarksField(),
   ],

@@ -33,12 +33,12 @@ export const always = (): boolean => true
 
 /**
  * What a field builder takes besides key and label: any entry of the field (`required` is the
- * mark alone, as on every field), `placeholder` and `props` merged into the builder's props,
- * and `mustFill`, the required rule: `true` asks with the field's prompt, a text with its own.
+ * mark alone, as on every field), `placeholder` and `props` merged into the builder's props (props
+ * from the context replace them), and `mustFill`, the required rule: `true` asks with the field's
+ * prompt, a text with its own.
  */
-export interface FieldOptions extends Partial<Omit<FieldSpec, 'key' | 'label' | 'props'>> {
+export interface FieldOptions extends Partial<Omit<FieldSpec, 'key' | 'label'>> {
   placeholder?: string
-  props?: Row
   mustFill?: boolean | string
 }
 
@@ -58,7 +58,7 @@ function field(
   const all = [...(message ? mustFillRules(message) : []), ...rules]
   return {
     ...base,
-    props: { ...base.props, placeholder: shown, ...props },
+    props: typeof props === 'function' ? props : { ...base.props, placeholder: shown, ...props },
     ...(all.length ? { rules: all } : {}),
     ...rest,
   }
@@ -157,6 +157,7 @@ function shownBase(key: string, label: string, as: ShownAs): FieldSpec {
 export function shownField(key: string, label: string, options: ShownOptions = {}): FieldSpec {
   const { as = 'text', placeholder, props, ...rest } = options
   const base = shownBase(key, label, as)
+  if (typeof props === 'function') return { ...base, props, readonly: true, ...rest }
   const merged = { ...base.props, ...(placeholder === undefined ? {} : { placeholder }), ...props }
   return { ...base, ...(Object.keys(merged).length ? { props: merged } : {}), readonly: true, ...rest }
 }

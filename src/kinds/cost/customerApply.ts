@@ -1,18 +1,10 @@
 // Customer applications: a customer's request, filed on a cost contract, for a statement, a
 // settlement, a payoff or an invoice. The phone only browses them: no approval, comments or
 // attachments, and no project link.
-import type { FieldSpec, RecordKind, TagSpec } from '@/framework/types'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
+import { always, shownField } from '@/framework/builders'
+import type { RecordKind, TagSpec } from '@/framework/types'
 
 const APPLY_TYPE_TAG: TagSpec = { field: 'applyType', dict: 'srm_customer_apply_type', empty: '暂无状态' }
-const always = () => true
 
 export const customerApply: RecordKind = {
   name: 'customerApply',
@@ -54,13 +46,13 @@ export const customerApply: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('projectId_dictText', '项目', {
+          shownField('projectId_dictText', '项目', {
             component: 'reference',
             props: { path: '/bd/project/list' },
           }),
-          shown('tenantId_dictText', '客户'),
-          shown('applicantName', '申请人'),
-          shown('bizState', '处理状态', { component: 'select', props: { dictCode: 'isOrNo' } }),
+          shownField('tenantId_dictText', '客户'),
+          shownField('applicantName', '申请人'),
+          shownField('bizState', '处理状态', { as: { dict: 'isOrNo' } }),
         ],
       },
     ],

@@ -2,19 +2,9 @@
 // cost contract with the amounts incurred, paid and invoiced, the verification documents and,
 // once archived, the archive data. Both run a process of their own and a group approval, and
 // are discussed in the supply-chain comment thread. One description serves both kinds.
-import { STATE_TAG, type FieldSpec, type RecordKind } from '@/framework/types'
+import { shownField } from '@/framework/builders'
+import { STATE_TAG, type RecordKind } from '@/framework/types'
 import { groupApprovalShown } from './costFormats'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
-const digit = { props: { type: 'digit' } }
-const select = (dictCode: string) => ({ component: 'select' as const, props: { dictCode } })
-const textarea = { component: 'textarea' as const, labelAbove: true }
 
 /** What differs between the settlement and the payoff. */
 export interface SettleVariant {
@@ -65,22 +55,22 @@ export function settleKind(v: SettleVariant): RecordKind {
         {
           type: 'fields',
           fields: [
-            shown('code', '编码'),
-            shown('sysVerifyState', '单据状态', select('verify_state')),
-            shown('verifyState', '集团审批状态', select('verify_state')),
-            shown('bizState', '业务状态', select(v.bizDict)),
-            shown('projectId_dictText', '项目'),
-            shown('costGeneralId_dictText', '关联成本合同'),
+            shownField('code', '编码'),
+            shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+            shownField('verifyState', '集团审批状态', { as: { dict: 'verify_state' } }),
+            shownField('bizState', '业务状态', { as: { dict: v.bizDict } }),
+            shownField('projectId_dictText', '项目'),
+            shownField('costGeneralId_dictText', '关联成本合同'),
           ],
         },
         {
           type: 'fields',
           title: `${w}信息`,
           fields: [
-            shown('settleActual', '实际发生值', digit),
-            shown('settlePaid', '已支付款项', digit),
-            shown('settleInvoice', '开具开票金额', digit),
-            shown('settleRemark', `${w}备注`, textarea),
+            shownField('settleActual', '实际发生值', { as: 'money' }),
+            shownField('settlePaid', '已支付款项', { as: 'money' }),
+            shownField('settleInvoice', '开具开票金额', { as: 'money' }),
+            shownField('settleRemark', `${w}备注`, { as: 'textarea' }),
           ],
         },
         { type: 'attachments', groups: [{ field: 'settleVerificationFile', title: `${w}核验附件` }] },
@@ -89,13 +79,13 @@ export function settleKind(v: SettleVariant): RecordKind {
           title: '归档信息',
           visible: (ctx) => isFiled(ctx.form),
           fields: [
-            shown('izFiled', `${w}核验是否归档`, select('yn')),
-            shown('filingBy', `${w}核验归档人`),
-            shown('filingTime', `${w}核验归档时间`, {
+            shownField('izFiled', `${w}核验是否归档`, { as: { dict: 'yn' } }),
+            shownField('filingBy', `${w}核验归档人`),
+            shownField('filingTime', `${w}核验归档时间`, {
               component: 'date',
               props: { format: 'YYYY-MM-DD HH:mm:ss' },
             }),
-            shown('filingRemark', `${w}核验归档说明`, textarea),
+            shownField('filingRemark', `${w}核验归档说明`, { as: 'textarea' }),
           ],
         },
         {

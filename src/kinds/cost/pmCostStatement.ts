@@ -2,20 +2,12 @@
 // the contract's running totals of payments and received invoices and, for a material
 // contract, the statement lines and their total. Filed elsewhere; the phone reads them and
 // acts on the approval task the process gives the user.
+import { shownField } from '@/framework/builders'
 import { userFormat } from '@/utils/format'
-import { STATE_TAG, type FieldSpec, type RecordKind } from '@/framework/types'
+import { STATE_TAG, type RecordKind } from '@/framework/types'
 
 /** Holders of this code get the approval sheet (and "审批" before the record has loaded). */
 export const COST_STATEMENT_APPROVE = 'pm:projectInfo:pmCostStatement:submit'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
-const digit = { props: { type: 'digit' } }
 
 /** "申请人": the creator's name from the stored user list, else the supplier's name. */
 export function applicantText(createBy: unknown, supplierText: unknown): string {
@@ -50,26 +42,26 @@ export const pmCostStatement: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('sysVerifyState', '业务状态', { component: 'select', props: { dictCode: 'verify_state' } }),
-          shown('createBy', '申请人', {
+          shownField('code', '编号'),
+          shownField('sysVerifyState', '业务状态', { as: { dict: 'verify_state' } }),
+          shownField('createBy', '申请人', {
             component: 'display',
             props: (ctx) => ({
               format: (v: unknown) => applicantText(v, ctx.form.supplierId_dictText),
               empty: '',
             }),
           }),
-          shown('projectId_dictText', '项目'),
-          shown('conCostId_dictText', '关联成本合同'),
-          shown('costTotalAmount', '合同总金额', digit),
-          shown('statementDate', '对账日期', { component: 'date', props: { format: 'YYYY-MM-DD' } }),
+          shownField('projectId_dictText', '项目'),
+          shownField('conCostId_dictText', '关联成本合同'),
+          shownField('costTotalAmount', '合同总金额', { as: 'money' }),
+          shownField('statementDate', '对账日期', { as: 'date' }),
           // The running totals as the settle data call gives them, unformatted.
-          shown('settlePaid', '累计支出'),
-          shown('settleInvoice', '累计收票'),
-          shown('supplierName', '供应商'),
-          shown('statementAmount', '本次对账总金额', digit),
-          shown('statementExplain', '对账说明', { component: 'textarea', labelAbove: true }),
-          shown('remarks', '备注', { component: 'textarea', labelAbove: true }),
+          shownField('settlePaid', '累计支出'),
+          shownField('settleInvoice', '累计收票'),
+          shownField('supplierName', '供应商'),
+          shownField('statementAmount', '本次对账总金额', { as: 'money' }),
+          shownField('statementExplain', '对账说明', { as: 'textarea' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       {

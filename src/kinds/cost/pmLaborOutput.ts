@@ -1,19 +1,11 @@
 // Labour output reports: a labour team's output on a project over a span of months, what is
 // payable and paid for it in the period and one row per item of work. Filed elsewhere; the
 // phone reads them and acts on the approval task the process gives the user.
-import { STATE_TAG, type FieldSpec, type RecordKind } from '@/framework/types'
-import { fractionPercentText, percentText } from './costFormats'
+import { fractionPercentText, percentText, shownField } from '@/framework/builders'
+import { STATE_TAG, type RecordKind } from '@/framework/types'
 
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
 // Stored figures shown as they are (0 as "0"), not in the amount format.
-const number = { props: { type: 'number' } }
-const month = { component: 'date' as const, props: { format: 'YYYY-MM', type: 'year-month' } }
+const month = { as: 'date' as const, props: { format: 'YYYY-MM', type: 'year-month' } }
 
 export const pmLaborOutput: RecordKind = {
   name: 'pmLaborOutput',
@@ -48,25 +40,25 @@ export const pmLaborOutput: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('sysVerifyState', '单据状态', { component: 'select', props: { dictCode: 'verify_state' } }),
-          shown('projectName', '项目', {
+          shownField('code', '编号'),
+          shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+          shownField('projectName', '项目', {
             component: 'reference',
             props: { path: '/bd/project/list' },
             required: true,
           }),
-          shown('teamName', '劳务班组', { required: true }),
-          shown('conCostId_dictText', '关联劳务合同', { required: true }),
-          shown('supplierId_dictText', '劳务商名称'),
-          shown('conCostAmount', '合同额', number),
-          shown('totalPaidAmount', '累计付款', number),
-          shown('startMonth', '开始年月', { ...month, required: true }),
-          shown('endMonth', '结束年月', { ...month, required: true }),
-          shown('actualPayAmount', '本期实付金额', { ...number, required: true }),
-          shown('totalOutputAmount', '产值合计', number),
-          shown('currentPayAmount', '本期应付金额', number),
+          shownField('teamName', '劳务班组', { required: true }),
+          shownField('conCostId_dictText', '关联劳务合同', { required: true }),
+          shownField('supplierId_dictText', '劳务商名称'),
+          shownField('conCostAmount', '合同额'),
+          shownField('totalPaidAmount', '累计付款'),
+          shownField('startMonth', '开始年月', { ...month, required: true }),
+          shownField('endMonth', '结束年月', { ...month, required: true }),
+          shownField('actualPayAmount', '本期实付金额', { required: true }),
+          shownField('totalOutputAmount', '产值合计'),
+          shownField('currentPayAmount', '本期应付金额'),
           // A fraction of 1: shown as 100 × it and "%", nothing at all when it is empty.
-          shown('currentPayRatio', '本期付款占比', {
+          shownField('currentPayRatio', '本期付款占比', {
             component: 'display',
             props: { format: fractionPercentText, empty: '' },
           }),

@@ -1,17 +1,9 @@
 // Sporadic purchases: occasional purchases of material, labour or other goods for a project
 // from one supplier, with detail rows whose section and columns follow the kind of purchase.
 // Filed elsewhere; the phone reads them and acts on the approval task the process gives the user.
+import { shownField } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
-import { STATE_TAG, type FieldSpec, type RecordKind, type RowsSection } from '@/framework/types'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
-const textarea = { component: 'textarea' as const, labelAbove: true }
+import { STATE_TAG, type RecordKind, type RowsSection } from '@/framework/types'
 
 /** The detail section of a kind of purchase; any other kind (or none) shows no rows at all. */
 export const SPORADIC_SECTIONS: Record<'material' | 'labour' | 'other', RowsSection> = {
@@ -102,17 +94,14 @@ export const pmProcureSporadic: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('sysVerifyState', '单据状态', { component: 'select', props: { dictCode: 'verify_state' } }),
-          shown('projectId_dictText', '项目'),
-          shown('supplierId_dictText', '供应商'),
-          shown('procureType', '采购类型', {
-            component: 'select',
-            props: { dictCode: 'pm_procure_sporadic_type' },
-          }),
-          shown('totalAmount', '采购总金额', { props: { type: 'digit' } }),
-          shown('reason', '申请原因', textarea),
-          shown('remarks', '备注', textarea),
+          shownField('code', '编号'),
+          shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+          shownField('projectId_dictText', '项目'),
+          shownField('supplierId_dictText', '供应商'),
+          shownField('procureType', '采购类型', { as: { dict: 'pm_procure_sporadic_type' } }),
+          shownField('totalAmount', '采购总金额', { as: 'money' }),
+          shownField('reason', '申请原因', { as: 'textarea' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       SPORADIC_SECTIONS.material,

@@ -2,26 +2,9 @@
 // per expense subject, material, labour and other lines, under four tabs. Material and labour
 // lines split "byTotal" show only their amounts. Filed elsewhere; the phone reads them and acts
 // on the approval task the process gives the user.
+import { always, percentText, shownField } from '@/framework/builders'
 import type { SubtableColumn } from '@/components/types'
-import {
-  STATE_TAG,
-  type TabsSection,
-  type FieldSpec,
-  type RecordKind,
-  type Section,
-  type TextPart,
-} from '@/framework/types'
-import { percentText } from './costFormats'
-
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
-const digit = { props: { type: 'digit' } }
-const select = (dictCode: string) => ({ component: 'select' as const, props: { dictCode } })
+import { STATE_TAG, type TabsSection, type RecordKind, type Section, type TextPart } from '@/framework/types'
 
 const percent: Partial<SubtableColumn> = { formatter: ({ cellValue }) => percentText(cellValue) }
 const changeKind: Partial<SubtableColumn> = { type: 'select', dictCode: 'pm_split_record_change_type' }
@@ -53,8 +36,6 @@ export interface BudgetList {
   amount: TextPart
   split?: SplitField
 }
-
-const always = () => true
 
 /**
  * One tab of a budget: a static row list whose caption lines and sheet columns follow the
@@ -265,18 +246,18 @@ export const pmSplit: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('sysVerifyState', '单据状态', select('verify_state')),
-          shown('projectName', '项目'),
-          shown('projectTotalAmount', '项目总金额', digit),
-          shown('constructionCode', '关联施工合同'),
-          shown('taxRate', '税率', select('cost_tax_rate')),
-          shown('constructionAmount', '施工合同金额', digit),
-          shown('supplementAmount', '补充协议金额', digit),
-          shown('visaAmount', '签证金额', digit),
-          shown('materialBudgetType', '材料预算拆分方式', select('cost_splitt_type')),
-          shown('labourBudgetType', '劳务预算拆分方式', select('cost_splitt_type')),
-          shown('remarks', '备注', { component: 'textarea', labelAbove: true }),
+          shownField('code', '编号'),
+          shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+          shownField('projectName', '项目'),
+          shownField('projectTotalAmount', '项目总金额', { as: 'money' }),
+          shownField('constructionCode', '关联施工合同'),
+          shownField('taxRate', '税率', { as: { dict: 'cost_tax_rate' } }),
+          shownField('constructionAmount', '施工合同金额', { as: 'money' }),
+          shownField('supplementAmount', '补充协议金额', { as: 'money' }),
+          shownField('visaAmount', '签证金额', { as: 'money' }),
+          shownField('materialBudgetType', '材料预算拆分方式', { as: { dict: 'cost_splitt_type' } }),
+          shownField('labourBudgetType', '劳务预算拆分方式', { as: { dict: 'cost_splitt_type' } }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       { type: 'tabs', tabs: BUDGET_LISTS.map(budgetTab) },
@@ -308,21 +289,20 @@ export const pmSplitRecord: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          shown('sysVerifyState', '单据状态', select('verify_state')),
-          shown('projectName', '项目'),
-          shown('projectTotalAmount', '项目总金额', digit),
-          shown('constructionCode', '关联施工合同'),
-          shown('materialBudgetType', '材料预算拆分方式', select('cost_splitt_type')),
-          shown('labourBudgetType', '劳务预算拆分方式', select('cost_splitt_type')),
-          shown('reason', '变更原因', select('pm_split_record_change_reason')),
+          shownField('code', '编号'),
+          shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+          shownField('projectName', '项目'),
+          shownField('projectTotalAmount', '项目总金额', { as: 'money' }),
+          shownField('constructionCode', '关联施工合同'),
+          shownField('materialBudgetType', '材料预算拆分方式', { as: { dict: 'cost_splitt_type' } }),
+          shownField('labourBudgetType', '劳务预算拆分方式', { as: { dict: 'cost_splitt_type' } }),
+          shownField('reason', '变更原因', { as: { dict: 'pm_split_record_change_reason' } }),
           // The change date exists once the change is approved.
-          shown('changeDate', '变更日期', {
-            component: 'date',
-            props: { format: 'YYYY-MM-DD' },
+          shownField('changeDate', '变更日期', {
+            as: 'date',
             visible: (ctx) => ctx.form.sysVerifyState === '2',
           }),
-          shown('remarks', '备注', { component: 'textarea', labelAbove: true }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       { type: 'tabs', tabs: CHANGE_LISTS.map(budgetTab) },

@@ -6,7 +6,7 @@ import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
-import { codeField, projectField, remarksField, stateField } from '@/framework/builders'
+import { always, codeField, projectField, remarksField, stateField } from '@/framework/builders'
 import {
   STATE_TAG,
   type ChildRowKind,
@@ -20,7 +20,6 @@ import {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const listOf = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
-const always = () => true
 
 // ------------------------------------------------------------------ payee and payer
 

@@ -1,6 +1,7 @@
 // Project finance records the phone reads and approves: bond applications, fund control plans
 // (plan nodes with their rows and sums), monthly fund plans and guarantee letter applications.
 // They are filed on the PC; the phone shows them read-only and acts on the approval task.
+import { always } from '@/framework/builders'
 import { isZeroOrEmpty, sumField, toStoredNumber } from '@/framework/money'
 import { lookupFind } from '@/framework/extras'
 import {
@@ -41,7 +42,6 @@ const listBase = (): Omit<ListSpec, 'row'> => ({
 })
 const typeTag = (field: string, dictCode: string): TagSpec => ({ field, dict: dictCode, empty: '暂无类型' })
 const PROJECT_LINE = { caption: '项目：', field: 'projectId_dictText' }
-const always = () => true
 const setAndNonZero = (field: string) => (row: Row) => !isZeroOrEmpty(row[field])
 
 const readOnlyForm = {

@@ -1,11 +1,11 @@
 // Master data, read-only: partners, suppliers, correspondent units and social-insurance
 // persons. Lists of 10 with a keyword each in its own form; details with a header card, caption
 // rows, cards of their child lists (the no-data picture when empty) and browse-only file groups.
+import { always } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import { dictList } from './bdProject'
 import type { RecordKind, Row, TagSpec, TextPart } from '@/framework/types'
 
-const always = () => true
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 const dict = (caption: string, field: string, code: string): TextPart => ({

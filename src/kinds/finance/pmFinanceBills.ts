@@ -6,7 +6,17 @@ import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
-import { always, codeField, projectField, remarksField, stateField } from '@/framework/builders'
+import {
+  always,
+  codeField,
+  dictField,
+  filledField,
+  numberField,
+  projectField,
+  remarksField,
+  shownField,
+  stateField,
+} from '@/framework/builders'
 import {
   STATE_TAG,
   type ChildRowKind,
@@ -160,23 +170,6 @@ function payerSection(withPayTime: (form: Row) => boolean): Section {
   }
 }
 
-const dictShown = (key: string, label: string, dictCode: string, placeholder = '系统带入'): FieldSpec => ({
-  key,
-  label,
-  component: 'select',
-  props: { dictCode, placeholder },
-  readonly: true,
-  greyLabel: true,
-})
-const figure = (key: string, label: string, placeholder = '系统计算'): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  props: { type: 'digit', placeholder },
-  readonly: true,
-  greyLabel: true,
-})
-
 /** The add defaults: standing before the code rule answers. */
 const newRecord = (billType: string): Row => ({
   billType,
@@ -238,23 +231,17 @@ export const pmImprest: RecordKind = {
         fields: [
           codeField(),
           stateField(),
-          dictShown('bizState', '核销状态', 'pm_imprest_state'),
-          dictShown('payStatus', '支付状态', 'pay_status', '请输入支付状态'),
+          filledField('bizState', '核销状态', { as: { dict: 'pm_imprest_state' }, placeholder: '系统带入' }),
+          filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '请输入支付状态' }),
           projectField(),
-          {
-            key: 'amount',
-            label: '申请金额',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入申请金额' },
-            rules: [{ number: '请输入申请金额' }],
-          },
-          {
-            ...figure('writeOffAmount', '已核销金额', '系统带入'),
-            greyLabel: false,
+          numberField('amount', '申请金额', { rules: [{ number: '请输入申请金额' }] }),
+          shownField('writeOffAmount', '已核销金额', {
+            as: 'money',
+            placeholder: '系统带入',
             visible: ({ form }) => form.sysVerifyState === '2',
-          },
+          }),
           ...payeeFields('请录入收款账户名', '请输入收款账户名'),
-          { ...remarksField(), props: { placeholder: '请输入', maxlength: 200 } },
+          remarksField({ placeholder: '请输入', props: { maxlength: 200 } }),
         ],
       },
       payerSection(always),
@@ -415,25 +402,23 @@ export const pmExpenseReimburse: RecordKind = {
         fields: [
           codeField(),
           stateField(),
-          dictShown('payStatus', '支付状态', 'pay_status', '系统生成'),
+          filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '系统生成' }),
           projectField(),
           ...payeeFields('请录入收款户名', '请输入收款户名'),
-          {
-            key: 'izWriteOff',
-            label: '是否核销备用金',
-            component: 'select',
-            props: { dictCode: 'isOrNo', placeholder: '请输入是否核销备用金' },
-            rules: [{ required: '请选择是否核销备用金' }],
+          dictField('izWriteOff', '是否核销备用金', 'isOrNo', {
+            placeholder: '请输入是否核销备用金',
+            mustFill: '请选择是否核销备用金',
             onChange: onWriteOffSwitch,
-          },
-          {
-            ...figure('writeOffAmount', '核销金额'),
+          }),
+          filledField('writeOffAmount', '核销金额', {
+            as: 'money',
+            placeholder: '系统计算',
             visible: ({ form }) => form.izWriteOff === '1',
             rules: [{ number: '请输入核销金额' }],
-          },
-          figure('totalAmount', '报销总金额'),
-          figure('payAmount', '实际付款金额'),
-          { ...remarksField(), props: { placeholder: '请输入备注', maxlength: 200 } },
+          }),
+          filledField('totalAmount', '报销总金额', { as: 'money', placeholder: '系统计算' }),
+          filledField('payAmount', '实际付款金额', { as: 'money', placeholder: '系统计算' }),
+          remarksField({ props: { maxlength: 200 } }),
         ],
       },
       payerSection((form) => form.payStatus === '1'),
@@ -604,7 +589,7 @@ export const imprestRecordRow: ChildRowKind = {
       props: { type: 'digit', placeholder: '请输入本次核销金额' },
       rules: [{ number: '请输入核销金额' }],
     },
-    { ...remarksField(), props: { placeholder: '请输入备注', maxlength: 200 } },
+    remarksField({ props: { maxlength: 200 } }),
   ],
   beforeSave: (row) => writeOffRowCheck(row),
 }
@@ -686,7 +671,7 @@ export const expenseRow: ChildRowKind = {
       props: { placeholder: '请输入费用说明', maxlength: 200 },
       rules: [{ required: '请输入费用说明' }],
     },
-    { ...remarksField(), props: { placeholder: '请输入备注', maxlength: 200 } },
+    remarksField({ props: { maxlength: 200 } }),
   ],
   // The row's "附件" group stands after the invoices: the row page places it itself.
   // The category line heads the page, so its check comes before the fields' rules.

@@ -1,46 +1,23 @@
 // Project finance records the phone reads and approves: bond applications, fund control plans
 // (plan nodes with their rows and sums), monthly fund plans and guarantee letter applications.
 // They are filed on the PC; the phone shows them read-only and acts on the approval task.
-import { always } from '@/framework/builders'
+import { always, shownField, stateTag } from '@/framework/builders'
 import { isZeroOrEmpty, sumField, toStoredNumber } from '@/framework/money'
 import { lookupFind } from '@/framework/extras'
-import {
-  STATE_TAG,
-  type FieldSpec,
-  type ListSpec,
-  type RecordKind,
-  type Row,
-  type TagSpec,
-} from '@/framework/types'
+import { STATE_TAG, type FieldSpec, type ListSpec, type RecordKind, type Row } from '@/framework/types'
 import { toDecimal } from '@/utils/helpers'
 import { scientificFormat } from '@/utils/format'
 
-const shown = (key: string, label: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-  ...extra,
-})
-const dict = (key: string, label: string, dictCode: string): FieldSpec =>
-  shown(key, label, { component: 'select', props: { dictCode } })
-const money = (key: string, label: string): FieldSpec => shown(key, label, { props: { type: 'digit' } })
-const date = (key: string, label: string): FieldSpec =>
-  shown(key, label, { component: 'date', props: { format: 'YYYY-MM-DD' } })
-const area = (key: string, label: string): FieldSpec =>
-  shown(key, label, { component: 'textarea', labelAbove: true })
-
 const HEAD_FIELDS: FieldSpec[] = [
-  shown('code', '编号'),
-  dict('sysVerifyState', '单据状态', 'verify_state'),
-  shown('projectId_dictText', '项目'),
+  shownField('code', '编号'),
+  shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+  shownField('projectId_dictText', '项目'),
 ]
 
 /** Code and name; the project's name too while no project is locked. */
 const listBase = (): Omit<ListSpec, 'row'> => ({
   keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },
 })
-const typeTag = (field: string, dictCode: string): TagSpec => ({ field, dict: dictCode, empty: '暂无类型' })
 const PROJECT_LINE = { caption: '项目：', field: 'projectId_dictText' }
 const setAndNonZero = (field: string) => (row: Row) => !isZeroOrEmpty(row[field])
 
@@ -72,7 +49,7 @@ export const pmBond: RecordKind = {
         { caption: '保证金金额：￥', field: 'amount', format: 'money', when: always },
       ],
       tags: [
-        typeTag('bondType', 'margin_type'),
+        stateTag('bondType', 'margin_type', { empty: '暂无类型' }),
         STATE_TAG,
         { field: 'payStatus', dict: 'margin_status', empty: '暂无状态', type: 'warning' },
       ],
@@ -91,24 +68,24 @@ export const pmBond: RecordKind = {
         type: 'fields',
         fields: [
           ...HEAD_FIELDS,
-          dict('bondNature', '保证金性质', 'pm_bond_nature'),
-          dict('bondType', '保证金类型', 'margin_type'),
-          shown('partnerId_dictText', '关联合作方'),
-          money('amount', '保证金金额'),
-          date('expectReturnTime', '预计返还日期'),
-          dict('payStatus', '保证金状态', 'margin_status'),
-          date('actualReturnTime', '实际返还日期'),
-          money('actualReturnAmount', '实际返还金额'),
-          area('remarks', '备注'),
+          shownField('bondNature', '保证金性质', { as: { dict: 'pm_bond_nature' } }),
+          shownField('bondType', '保证金类型', { as: { dict: 'margin_type' } }),
+          shownField('partnerId_dictText', '关联合作方'),
+          shownField('amount', '保证金金额', { as: 'money' }),
+          shownField('expectReturnTime', '预计返还日期', { as: 'date' }),
+          shownField('payStatus', '保证金状态', { as: { dict: 'margin_status' } }),
+          shownField('actualReturnTime', '实际返还日期', { as: 'date' }),
+          shownField('actualReturnAmount', '实际返还金额', { as: 'money' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       {
         type: 'fields',
         title: '收款信息',
         fields: [
-          shown('accountName', '收款账户名'),
-          shown('bankId_dictText', '开户行'),
-          shown('bankCardNumber', '银行卡号'),
+          shownField('accountName', '收款账户名'),
+          shownField('bankId_dictText', '开户行'),
+          shownField('bankCardNumber', '银行卡号'),
         ],
       },
       {
@@ -117,10 +94,10 @@ export const pmBond: RecordKind = {
         // An unpaid bond has no paying side yet; any other status (an empty one too) shows it.
         visible: ({ form }) => form.payStatus !== 'unPaid',
         fields: [
-          dict('payForm', '付款形式', 'pay_form'),
-          shown('payerBankName', '付款银行'),
-          shown('payerAccount', '付款账号'),
-          date('payTime', '缴纳时间'),
+          shownField('payForm', '付款形式', { as: { dict: 'pay_form' } }),
+          shownField('payerBankName', '付款银行'),
+          shownField('payerAccount', '付款账号'),
+          shownField('payTime', '缴纳时间', { as: 'date' }),
         ],
       },
     ],
@@ -170,7 +147,7 @@ export const pmFinanceControl: RecordKind = {
     row: {
       title: 'code',
       lines: [PROJECT_LINE],
-      tags: [typeTag('controlType', 'pm_control_type'), STATE_TAG],
+      tags: [stateTag('controlType', 'pm_control_type', { empty: '暂无类型' }), STATE_TAG],
     },
   },
   form: {
@@ -180,12 +157,12 @@ export const pmFinanceControl: RecordKind = {
       {
         type: 'fields',
         fields: [
-          shown('code', '编号'),
-          dict('sysVerifyState', '单据状态', 'verify_state'),
-          shown('projectId_dictText', '项目'),
-          money('projectTotalAmount', '项目总金额'),
-          dict('controlType', '控制类型', 'pm_control_type'),
-          area('remarks', '备注'),
+          shownField('code', '编号'),
+          shownField('sysVerifyState', '单据状态', { as: { dict: 'verify_state' } }),
+          shownField('projectId_dictText', '项目'),
+          shownField('projectTotalAmount', '项目总金额', { as: 'money' }),
+          shownField('controlType', '控制类型', { as: { dict: 'pm_control_type' } }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
     ],
@@ -228,15 +205,15 @@ export const pmFinanceControlMonth: RecordKind = {
         type: 'fields',
         fields: [
           ...HEAD_FIELDS,
-          money('projectTotalAmount', '项目总金额'),
-          money('collectionAmount', '累计回款金额'),
-          money('totalPayment', '累计支出金额'),
-          money('balanceOfIncomeAndExpenditure', '收支差额'),
-          money('totalAmount', '当月申请款合计'),
-          shown('monthOfUse', '使用月份'),
-          money('expectedInvoicing', '预计本月开票'),
-          money('expectedPaymentCollection', '预计本月回款'),
-          area('remarks', '备注'),
+          shownField('projectTotalAmount', '项目总金额', { as: 'money' }),
+          shownField('collectionAmount', '累计回款金额', { as: 'money' }),
+          shownField('totalPayment', '累计支出金额', { as: 'money' }),
+          shownField('balanceOfIncomeAndExpenditure', '收支差额', { as: 'money' }),
+          shownField('totalAmount', '当月申请款合计', { as: 'money' }),
+          shownField('monthOfUse', '使用月份'),
+          shownField('expectedInvoicing', '预计本月开票', { as: 'money' }),
+          shownField('expectedPaymentCollection', '预计本月回款', { as: 'money' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
       {
@@ -307,7 +284,7 @@ export const pmGuaranteeLetter: RecordKind = {
         { caption: '有效时间：', field: 'effectiveDate', format: 'date' },
         PROJECT_LINE,
       ],
-      tags: [typeTag('guaranteeType', 'guarantee_letter_type'), STATE_TAG],
+      tags: [stateTag('guaranteeType', 'guarantee_letter_type', { empty: '暂无类型' }), STATE_TAG],
     },
   },
   form: {
@@ -318,17 +295,17 @@ export const pmGuaranteeLetter: RecordKind = {
         type: 'fields',
         title: '保函信息',
         fields: [
-          dict('guaranteeType', '保函类型', 'guarantee_letter_type'),
-          dict('format', '格式要求', 'guarantee_letter_format'),
-          dict('handleAgency', '办理机构', 'guarantee_letter_handle_agency'),
-          money('guaranteeAmount', '保函金额'),
-          shown('beneficiary', '受益人'),
-          date('effectiveDate', '有效时间'),
-          shown('periodsNumber', '期数'),
-          money('guaranteeFee', '保函费用'),
-          area('requisiteData', '需要提交资料'),
-          area('formatRequirements', '格式要求说明'),
-          area('remarks', '备注'),
+          shownField('guaranteeType', '保函类型', { as: { dict: 'guarantee_letter_type' } }),
+          shownField('format', '格式要求', { as: { dict: 'guarantee_letter_format' } }),
+          shownField('handleAgency', '办理机构', { as: { dict: 'guarantee_letter_handle_agency' } }),
+          shownField('guaranteeAmount', '保函金额', { as: 'money' }),
+          shownField('beneficiary', '受益人'),
+          shownField('effectiveDate', '有效时间', { as: 'date' }),
+          shownField('periodsNumber', '期数'),
+          shownField('guaranteeFee', '保函费用', { as: 'money' }),
+          shownField('requisiteData', '需要提交资料', { as: 'textarea' }),
+          shownField('formatRequirements', '格式要求说明', { as: 'textarea' }),
+          shownField('remarks', '备注', { as: 'textarea' }),
         ],
       },
     ],

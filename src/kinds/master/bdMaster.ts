@@ -1,21 +1,12 @@
 // Master data, read-only: partners, suppliers, correspondent units and social-insurance
 // persons. Lists of 10 with a keyword each in its own form; details with a header card, caption
 // rows, cards of their child lists (the no-data picture when empty) and browse-only file groups.
-import { always } from '@/framework/builders'
+import { always, dictLine, line } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import { dictList } from './bdProject'
-import type { RecordKind, Row, TagSpec, TextPart } from '@/framework/types'
+import type { RecordKind, Row, TagSpec } from '@/framework/types'
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-const dict = (caption: string, field: string, code: string): TextPart => ({
-  caption,
-  field,
-  format: { dict: code },
-})
-const plain = (caption: string, field: string): TextPart => ({ caption, field })
-/** A line of a list entry that shows its caption whether the value is set or not. */
-const entryLine = (caption: string, field: string): TextPart => ({ caption, field, when: always })
 
 /** The bank, contact and type cards of suppliers and correspondent units. */
 function childCards(typeCode: string, typeTitle: string) {
@@ -26,9 +17,9 @@ function childCards(typeCode: string, typeTitle: string) {
       field: 'bankInfoList',
       titleField: 'bankAccountName',
       lines: [
-        entryLine('银行账号：', 'bankAccount'),
-        entryLine('银行网点：', 'bankOutletsName'),
-        entryLine('联行号：', 'bankNo'),
+        line('银行账号：', 'bankAccount', { when: always }),
+        line('银行网点：', 'bankOutletsName', { when: always }),
+        line('联行号：', 'bankNo', { when: always }),
       ],
     },
     {
@@ -37,9 +28,9 @@ function childCards(typeCode: string, typeTitle: string) {
       field: 'contactList',
       titleField: 'contacts',
       lines: [
-        entryLine('联系电话1：', 'mobile'),
-        entryLine('联系电话2：', 'mobile2'),
-        entryLine('地址：', 'address'),
+        line('联系电话1：', 'mobile', { when: always }),
+        line('联系电话2：', 'mobile2', { when: always }),
+        line('地址：', 'address', { when: always }),
       ],
     },
     {
@@ -86,23 +77,23 @@ export const bdPartner: RecordKind = {
     readOnly: true,
     header: { title: { field: 'name' } },
     lines: [
-      plain('编号:', 'code'),
+      line('编号:', 'code'),
       { caption: '类别：', field: 'partnerCategory', format: dictList('partner_category') },
-      plain('所在省份:', 'provinceName'),
-      plain('所在城市:', 'cityName'),
-      plain('详细地址:', 'address'),
-      plain('法定代表人:', 'legalRepresentative'),
-      plain('社会信用代码:', 'socialCreditCode'),
-      plain('组织机构代码号:', 'organizationCodeNumber'),
-      plain('企业类型:', 'companyType'),
-      plain('注册资本:', 'registeredCapital'),
-      plain('成立日期:', 'foundDate'),
-      plain('营业开始日期:', 'openingTime'),
-      plain('营业结束日期:', 'closingTime'),
-      plain('经营范围:', 'businessScope'),
-      plain('登记状态:', 'registrationStatus'),
-      plain('登记机关:', 'registrationAuthority'),
-      plain('核准日期:', 'approvalDate'),
+      line('所在省份:', 'provinceName'),
+      line('所在城市:', 'cityName'),
+      line('详细地址:', 'address'),
+      line('法定代表人:', 'legalRepresentative'),
+      line('社会信用代码:', 'socialCreditCode'),
+      line('组织机构代码号:', 'organizationCodeNumber'),
+      line('企业类型:', 'companyType'),
+      line('注册资本:', 'registeredCapital'),
+      line('成立日期:', 'foundDate'),
+      line('营业开始日期:', 'openingTime'),
+      line('营业结束日期:', 'closingTime'),
+      line('经营范围:', 'businessScope'),
+      line('登记状态:', 'registrationStatus'),
+      line('登记机关:', 'registrationAuthority'),
+      line('核准日期:', 'approvalDate'),
     ],
     sections: [
       {
@@ -110,14 +101,17 @@ export const bdPartner: RecordKind = {
         title: '银行信息',
         field: 'bankAccount',
         titleField: 'name',
-        lines: [entryLine('银行账号：', 'account'), entryLine('银行网点：', 'bankOutletsName')],
+        lines: [
+          line('银行账号：', 'account', { when: always }),
+          line('银行网点：', 'bankOutletsName', { when: always }),
+        ],
       },
       {
         type: 'cells',
         title: '联系人',
         field: 'contact',
         titleField: 'name',
-        lines: [entryLine('电话：', 'phone')],
+        lines: [line('电话：', 'phone', { when: always })],
       },
       {
         type: 'cells',
@@ -187,22 +181,22 @@ export const bdSupplier: RecordKind = {
     header: { title: { field: 'name' } },
     tags: [AUTH_STATE],
     lines: [
-      plain('编码:', 'code'),
-      dict('供应商分类:', 'category', 'bd_supplier_category'),
+      line('编码:', 'code'),
+      dictLine('供应商分类:', 'category', 'bd_supplier_category'),
       { caption: '供应商类别:', field: 'type', format: dictList('supplier_type') },
-      dict('供应商性质:', 'nature', 'supplier_nature'),
-      dict('合作模式:', 'mode', 'supplier_mode'),
-      dict('是否加入黑名单:', 'izBlacklist', 'isOrNo'),
-      plain('所在省份:', 'province'),
-      plain('所在城市:', 'city'),
-      plain('法定代表人:', 'enJuridical'),
-      plain('注册资本:', 'enCapital'),
-      plain('注册资本(数值):', 'enCapitalNumericalValue'),
-      plain('经营范围:', 'enRange'),
-      plain('社会信用代码:', 'enSocialCode'),
-      plain('成立日期:', 'enFoundDate'),
-      dict('是否有劳务资质:', 'izLabourAptitude', 'isOrNo'),
-      plain('备注:', 'remarks'),
+      dictLine('供应商性质:', 'nature', 'supplier_nature'),
+      dictLine('合作模式:', 'mode', 'supplier_mode'),
+      dictLine('是否加入黑名单:', 'izBlacklist', 'isOrNo'),
+      line('所在省份:', 'province'),
+      line('所在城市:', 'city'),
+      line('法定代表人:', 'enJuridical'),
+      line('注册资本:', 'enCapital'),
+      line('注册资本(数值):', 'enCapitalNumericalValue'),
+      line('经营范围:', 'enRange'),
+      line('社会信用代码:', 'enSocialCode'),
+      line('成立日期:', 'enFoundDate'),
+      dictLine('是否有劳务资质:', 'izLabourAptitude', 'isOrNo'),
+      line('备注:', 'remarks'),
     ],
     sections: [
       {
@@ -210,7 +204,7 @@ export const bdSupplier: RecordKind = {
         title: '认证信息',
         // An individual supplier has no certification; "person" among other types still has.
         visible: (ctx) => ctx.form.type !== 'person',
-        lines: [dict('是否认证:', 'izAuth', 'supplier_auth_status'), plain('认证日期:', 'authDate')],
+        lines: [dictLine('是否认证:', 'izAuth', 'supplier_auth_status'), line('认证日期:', 'authDate')],
       },
       {
         type: 'attachments',
@@ -247,7 +241,7 @@ export const bdCorrespondentUnits: RecordKind = {
   form: {
     readOnly: true,
     header: { title: { field: 'name' } },
-    lines: [plain('编码:', 'code'), plain('身份证号:', 'idNumber'), plain('社会信用编码:', 'enSocialCode')],
+    lines: [line('编码:', 'code'), line('身份证号:', 'idNumber'), line('社会信用编码:', 'enSocialCode')],
     sections: childCards('correspondent_units_type', '类型'),
   },
 }
@@ -285,17 +279,17 @@ export const cpSocialPerson: RecordKind = {
     header: { title: { field: 'name' } },
     tags: [{ ...PERSONNEL_STATE, type: 'success' }],
     lines: [
-      dict('是否内部承包人:', 'izInternalContractor', 'isOrNo'),
-      plain('电话:', 'mobile'),
-      plain('身份证号:', 'idNumber'),
-      plain('参加工作时间:', 'workDate'),
-      plain('出生日期:', 'birthday'),
-      dict('性别:', 'sex', 'sex'),
-      plain('民族:', 'nation'),
-      dict('户口性质:', 'householdRegistNature', 'household_regist_nature'),
-      plain('居住地址:', 'liveAddress'),
-      plain('银行账号:', 'bankAccount'),
-      plain('银行网点:', 'bankOutletsId'),
+      dictLine('是否内部承包人:', 'izInternalContractor', 'isOrNo'),
+      line('电话:', 'mobile'),
+      line('身份证号:', 'idNumber'),
+      line('参加工作时间:', 'workDate'),
+      line('出生日期:', 'birthday'),
+      dictLine('性别:', 'sex', 'sex'),
+      line('民族:', 'nation'),
+      dictLine('户口性质:', 'householdRegistNature', 'household_regist_nature'),
+      line('居住地址:', 'liveAddress'),
+      line('银行账号:', 'bankAccount'),
+      line('银行网点:', 'bankOutletsId'),
     ],
     sections: [
       {
@@ -311,16 +305,16 @@ export const cpSocialPerson: RecordKind = {
         title: '社保信息',
         lines: [
           { caption: '缴纳类型:', field: 'socialPayTypeArray', format: dictList('social_pay_type') },
-          plain('社保基数:', 'socialSecurityBase'),
-          plain('工资基数:', 'wageBase'),
-          plain('公积金基数:', 'accumulationFundBase'),
-          plain('增员日期:', 'addPersonDate'),
-          dict('增员原因:', 'addPersonReason', 'social_person_add_reason'),
-          plain('社保缴纳地点:', 'socialPayAddress'),
-          plain('减员日期:', 'reducePersonDate'),
-          plain('减员原因:', 'reducePersonReason'),
-          plain('其他社保基数说明:', 'otherIllustrate'),
-          plain('备注:', 'remarks'),
+          line('社保基数:', 'socialSecurityBase'),
+          line('工资基数:', 'wageBase'),
+          line('公积金基数:', 'accumulationFundBase'),
+          line('增员日期:', 'addPersonDate'),
+          dictLine('增员原因:', 'addPersonReason', 'social_person_add_reason'),
+          line('社保缴纳地点:', 'socialPayAddress'),
+          line('减员日期:', 'reducePersonDate'),
+          line('减员原因:', 'reducePersonReason'),
+          line('其他社保基数说明:', 'otherIllustrate'),
+          line('备注:', 'remarks'),
         ],
       },
     ],

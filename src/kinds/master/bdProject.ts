@@ -1,8 +1,9 @@
 // Business-development projects: the tenant's projects, read-only. The list holds only the
 // locked project (sent as `id`); the detail's project name opens the project dashboard through
 // the project's construction main contract.
+import { dictLine } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
-import type { RecordKind, TagSpec, TextPart, ValueFormat } from '@/framework/types'
+import type { RecordKind, TagSpec, ValueFormat } from '@/framework/types'
 
 const STAGE_STATUS: TagSpec = {
   field: 'stageStatus',
@@ -25,12 +26,6 @@ const provinceCity: ValueFormat = (_v, row) => `${row.projectProvince ?? ''}-${r
 
 /** A list held as text: its values joined by ",". */
 const listText: ValueFormat = (value) => (Array.isArray(value) ? value.join(',') : value)
-
-const dict = (caption: string, field: string, code: string): TextPart => ({
-  caption,
-  field,
-  format: { dict: code },
-})
 
 export const bdProject: RecordKind = {
   name: 'bdProject',
@@ -83,7 +78,7 @@ export const bdProject: RecordKind = {
         lines: [
           { caption: '内部承包人：', field: 'internalContractorId_dictText' },
           { caption: '甲方:', field: 'partyaId_dictText' },
-          dict('是否地产商项目:', 'izLandBaron', 'isOrNo'),
+          dictLine('是否地产商项目:', 'izLandBaron', 'isOrNo'),
           { caption: '总承包单位:', field: 'generalContractor' },
           { caption: '监理单位:', field: 'supervision' },
           { caption: '设计单位:', field: 'design' },
@@ -104,17 +99,17 @@ export const bdProject: RecordKind = {
         title: '项目签约信息',
         lines: [
           { caption: '签约日期:', field: 'signingTime' },
-          dict('项目类别:', 'projectCategory', 'project_category'),
+          dictLine('项目类别:', 'projectCategory', 'project_category'),
           {
             caption: '项目施工内容:',
             field: 'projectBuildContentArray',
             format: dictList('project_build_content'),
           },
           { caption: '项目资质类型:', field: 'qualificationTypeArray', format: listText },
-          dict('项目类型:', 'projectType', 'project_type'),
-          dict('销售阶段:', 'saleStage', 'project_sale_stage'),
-          dict('项目实际模式:', 'cooperationMode', 'project_cooperation_mode'),
-          dict('签约方式:', 'signType', 'project_sign_type'),
+          dictLine('项目类型:', 'projectType', 'project_type'),
+          dictLine('销售阶段:', 'saleStage', 'project_sale_stage'),
+          dictLine('项目实际模式:', 'cooperationMode', 'project_cooperation_mode'),
+          dictLine('签约方式:', 'signType', 'project_sign_type'),
         ],
       },
       {
@@ -123,7 +118,7 @@ export const bdProject: RecordKind = {
         lines: [
           { caption: '实际开工时间:', field: 'actualStartTime' },
           { caption: '实际竣工时间:', field: 'actualEndTime' },
-          dict('项目来源:', 'projectResource', 'project_resource'),
+          dictLine('项目来源:', 'projectResource', 'project_resource'),
           { caption: '有无签证变更:', field: 'visaChange' },
         ],
       },
@@ -132,8 +127,8 @@ export const bdProject: RecordKind = {
         title: '项目竣工信息',
         lines: [
           { caption: '竣工通知:', field: 'completionNotice' },
-          dict('竣工验收资料是否归档:', 'izArchivedAcceptance', 'isOrNo'),
-          dict('项目阶段状态:', 'stageStatus', 'project_stage_status'),
+          dictLine('竣工验收资料是否归档:', 'izArchivedAcceptance', 'isOrNo'),
+          dictLine('项目阶段状态:', 'stageStatus', 'project_stage_status'),
           { caption: '竣工归档备注:', field: 'completionFilingRemarks' },
         ],
       },

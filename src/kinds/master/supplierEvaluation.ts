@@ -1,5 +1,6 @@
 // After-sale supplier evaluations, read-only: the list in the backend's order (no sort), a row
 // without evaluation (no `id`) refused with a toast, and the detail with five star ratings.
+import { shownField } from '@/framework/builders'
 import type { FieldSpec, RecordKind } from '@/framework/types'
 
 const stars = (key: string, label: string): FieldSpec => ({
@@ -7,19 +8,6 @@ const stars = (key: string, label: string): FieldSpec => ({
   label,
   component: 'rate',
   props: { color: '#FFB637' },
-})
-const readonlyInput = (key: string, label: string): FieldSpec => ({
-  key,
-  label,
-  component: 'input',
-  readonly: true,
-})
-const readonlySelect = (key: string, label: string, dictCode: string): FieldSpec => ({
-  key,
-  label,
-  component: 'select',
-  props: { dictCode },
-  readonly: true,
 })
 
 export const supplierEvaluation: RecordKind = {
@@ -66,11 +54,11 @@ export const supplierEvaluation: RecordKind = {
         type: 'fields',
         title: '基础信息',
         fields: [
-          readonlyInput('code', '编码'),
-          readonlyInput('projectName', '项目'),
-          readonlyInput('contractCode', '成本合同'),
-          readonlySelect('overallRating', '总体评价', 'srm_supplier_overall_rating'),
-          readonlySelect('noMoreCooperation', '不再合作', 'isOrNo'),
+          shownField('code', '编码'),
+          shownField('projectName', '项目'),
+          shownField('contractCode', '成本合同'),
+          shownField('overallRating', '总体评价', { as: { dict: 'srm_supplier_overall_rating' } }),
+          shownField('noMoreCooperation', '不再合作', { as: { dict: 'isOrNo' } }),
           stars('productQualityRating', '产品质量'),
           stars('priceRating', '价格'),
           stars('supplyCapabilityRating', '供货能力'),

@@ -1,15 +1,8 @@
 // Abnormality reports: an anomaly on a site with its type, level, push person and deduction,
 // through the usual approval; once approved, its processing information is kept on a page of
 // its own until it is "processed". A material problem may name an arrival note of its project.
-import { codeField, dictField, projectField, stateField } from '@/framework/builders'
-import {
-  STATE_TAG,
-  type ActionPageKind,
-  type FieldSpec,
-  type OpenAction,
-  type RecordKind,
-  type Row,
-} from '@/framework/types'
+import { codeField, dictField, projectField, stateField, textAreaField } from '@/framework/builders'
+import { STATE_TAG, type ActionPageKind, type OpenAction, type RecordKind, type Row } from '@/framework/types'
 
 const PERMISSION = 'pm:construction:pmAbnormalReport'
 export const ABNORMAL_INFO_ROUTE = '/pmpages/construction/abnormalReport/abnormalReportInfoEdit'
@@ -28,15 +21,6 @@ export function onAbnormalProjectChange(_project: Row, form: Row): void {
   form.deliveryNoteId = ''
   form.deliveryNoteId_dictText = ''
 }
-
-const textArea = (key: string, label: string, rule?: string): FieldSpec => ({
-  key,
-  label,
-  component: 'textarea',
-  labelAbove: true,
-  props: { placeholder: `请输入${label}` },
-  ...(rule ? { rules: [{ required: rule }] } : {}),
-})
 
 const processAction: OpenAction = {
   kind: 'open',
@@ -156,9 +140,9 @@ export const pmAbnormalReport: RecordKind = {
             // Hidden for another type; the linked note stays and is saved with the report.
             visible: ({ form }) => form.processType === MATERIAL_ISSUES,
           },
-          textArea('content', '异常内容', '请输入异常内容'),
-          textArea('processIllustrate', '处理说明'),
-          textArea('reason', '异常原因'),
+          textAreaField('content', '异常内容', { mustFill: true }),
+          textAreaField('processIllustrate', '处理说明'),
+          textAreaField('reason', '异常原因'),
         ],
       },
     ],
@@ -182,7 +166,7 @@ export const abnormalReportInfo: ActionPageKind = {
   family: 'initData',
   fields: [
     dictField('processStatus', '处理状态', 'pm_processing_status', { mustFill: true }),
-    textArea('processIllustrate', '处理说明', '请输入处理说明'),
+    textAreaField('processIllustrate', '处理说明', { mustFill: true }),
   ],
   call: {
     method: 'POST',

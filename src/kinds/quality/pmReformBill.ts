@@ -2,13 +2,12 @@
 // a deadline. The bill is drawn up ("wait"), issued ("process"), reported rectified
 // ("complete") and verified; the backend moves each step, the pages only call it. A bill
 // made from a check copies the check, whatever project is locked.
-import { codeField, dictField, projectField, remarksField } from '@/framework/builders'
+import { codeField, dictField, projectField, remarksField, shownField } from '@/framework/builders'
 import type {
   ActionPageKind,
   CallAction,
   ChildRowKind,
   ConditionContext,
-  FieldSpec,
   RecordKind,
   Row,
 } from '@/framework/types'
@@ -96,20 +95,6 @@ const call = (
   ...extra,
 })
 
-const readonlyText = (
-  key: string,
-  label: string,
-  component: FieldSpec['component'],
-  extra: Partial<FieldSpec> = {},
-): FieldSpec => ({
-  key,
-  label,
-  component,
-  props: { placeholder: '系统带入' },
-  readonly: true,
-  ...extra,
-})
-
 export const pmReformBill: RecordKind = {
   name: 'pmReformBill',
   title: '整改单',
@@ -182,7 +167,7 @@ export const pmReformBill: RecordKind = {
       {
         type: 'fields',
         fields: [
-          { ...codeField(), props: { placeholder: '请输入编号' } },
+          codeField({ placeholder: '请输入编号' }),
           {
             key: 'reformResult',
             label: '整改状态',
@@ -199,13 +184,12 @@ export const pmReformBill: RecordKind = {
             rules: [{ required: '请输入标题' }],
             readonly: lockedUnlessWaiting,
           },
-          { ...projectField(), readonly: lockedUnlessWaiting },
-          {
-            ...dictField('sourceBizType', '关联检查单类型', 'pm_check_bill_type'),
+          projectField({ readonly: lockedUnlessWaiting }),
+          dictField('sourceBizType', '关联检查单类型', 'pm_check_bill_type', {
             readonly: lockedUnlessWaiting,
             // A pick of the user (not a load): the link to a check of the other kind goes.
             onChange: (_v, form) => clearCheckLink(form),
-          },
+          }),
           {
             key: 'sourceBillCode',
             label: '关联检查单',
@@ -226,12 +210,18 @@ export const pmReformBill: RecordKind = {
             visible: ({ form }) => !!form.sourceBizType,
             pick: (check, form) => copyCheck(check, form, String(form.sourceBizType ?? '')),
           },
-          readonlyText('checkType', '检查类型', 'select', {
-            props: { dictCode: 'pm_check_type', placeholder: '系统带入' },
+          shownField('checkType', '检查类型', {
+            as: { dict: 'pm_check_type' },
+            placeholder: '系统带入',
             visible: ({ form }) => form.sourceBizType === INTERNAL,
           }),
-          readonlyText('checkDate', '检查日期', 'date', { visible: ({ form }) => !!form.sourceBillCode }),
-          readonlyText('checkUserId_dictText', '检查人', 'input', {
+          shownField('checkDate', '检查日期', {
+            as: 'date',
+            placeholder: '系统带入',
+            visible: ({ form }) => !!form.sourceBillCode,
+          }),
+          shownField('checkUserId_dictText', '检查人', {
+            placeholder: '系统带入',
             visible: ({ form }) => !!form.sourceBillCode && form.sourceBizType === INTERNAL,
           }),
           {
@@ -284,7 +274,7 @@ export const pmReformBill: RecordKind = {
             greyLabel: true,
             visible: ({ mode }) => mode !== 'add',
           },
-          { ...remarksField(), readonly: lockedUnlessWaiting },
+          remarksField({ readonly: lockedUnlessWaiting }),
         ],
       },
       {

@@ -1,7 +1,7 @@
 // Weekly reports of a project: one calendar week, Monday to Sunday, to one recipient. No
 // approval: created for the current week, edited and deleted by the holders of the codes.
-import { codeField, projectField, remarksField } from '@/framework/builders'
-import type { FieldSpec, RecordKind, Row } from '@/framework/types'
+import { codeField, filledField, projectField, remarksField, textAreaField } from '@/framework/builders'
+import type { RecordKind, Row } from '@/framework/types'
 
 const PERMISSION = 'pm:construction:pmWeeklyReport'
 
@@ -20,31 +20,6 @@ export function weekRange(now: Date = new Date()): { startDate: string; endDate:
 }
 
 /** A required text area under its label, its message also its placeholder. */
-function longText(key: string, label: string): FieldSpec {
-  const prompt = `请输入${label}`
-  return {
-    key,
-    label,
-    component: 'textarea',
-    labelAbove: true,
-    props: { placeholder: prompt },
-    rules: [{ required: prompt }],
-  }
-}
-
-/** A day of the week range, read-only, with the required mark and no rule of its own. */
-function weekDay(key: string, label: string): FieldSpec {
-  return {
-    key,
-    label,
-    component: 'date',
-    props: { placeholder: `请选择${label}`, format: 'YYYY-MM-DD' },
-    readonly: true,
-    greyLabel: true,
-    required: true,
-  }
-}
-
 export const pmWeeklyReport: RecordKind = {
   name: 'pmWeeklyReport',
   title: '项目周报',
@@ -94,8 +69,16 @@ export const pmWeeklyReport: RecordKind = {
             rules: [{ required: '请输入标题' }],
           },
           projectField(),
-          weekDay('startDate', '汇报开始时间'),
-          weekDay('endDate', '汇报结束时间'),
+          filledField('startDate', '汇报开始时间', {
+            as: 'date',
+            placeholder: '请选择汇报开始时间',
+            required: true,
+          }),
+          filledField('endDate', '汇报结束时间', {
+            as: 'date',
+            placeholder: '请选择汇报结束时间',
+            required: true,
+          }),
           {
             key: 'recipient_dictText',
             label: '接收人',
@@ -110,9 +93,9 @@ export const pmWeeklyReport: RecordKind = {
               form.recipient_dictText = first?.realname ?? ''
             },
           },
-          longText('thisWeekJob', '本周工作内容及完成情况'),
-          longText('workIssues', '工作中存在的问题'),
-          longText('nextWeekPlan', '下周工作计划'),
+          textAreaField('thisWeekJob', '本周工作内容及完成情况', { mustFill: true }),
+          textAreaField('workIssues', '工作中存在的问题', { mustFill: true }),
+          textAreaField('nextWeekPlan', '下周工作计划', { mustFill: true }),
           remarksField(),
         ],
       },

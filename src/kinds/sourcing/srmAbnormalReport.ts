@@ -2,8 +2,8 @@
 // with the type fixed to material issues and a link to an arrival receipt. Entered from the
 // list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
 // sent to approval by starting the record's process.
-import { codeField, stateTag, textFigure } from '@/framework/builders'
-import type { CallSpec, ConditionContext, FieldSpec, RecordKind, Row } from '@/framework/types'
+import { codeField, dictField, stateTag, textAreaField, textFigure } from '@/framework/builders'
+import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/types'
 import { CHAIN_KEYWORD } from './srmShared'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
@@ -50,23 +50,6 @@ export function applyReceiptHandOver(given: Row, form: Row): void {
   form.projectId = given.projectId ?? ''
   form.projectId_dictText = given.projectName ?? ''
 }
-
-const select = (key: string, label: string, dictCode: string, extra: Partial<FieldSpec> = {}): FieldSpec => ({
-  key,
-  label,
-  component: 'select',
-  props: { dictCode, placeholder: `请选择${label}` },
-  rules: [{ required: `请选择${label}` }],
-  ...extra,
-})
-const area = (key: string, label: string, rule?: string): FieldSpec => ({
-  key,
-  label,
-  component: 'textarea',
-  labelAbove: true,
-  props: { placeholder: `请输入${label}`, maxlength: 200 },
-  ...(rule ? { rules: [{ required: rule }] } : {}),
-})
 
 export const srmAbnormalReport: RecordKind = {
   name: 'srmAbnormalReport',
@@ -145,7 +128,7 @@ export const srmAbnormalReport: RecordKind = {
         type: 'fields',
         title: '基础信息',
         fields: [
-          { ...codeField(), required: true },
+          codeField({ required: true }),
           {
             key: 'name',
             label: '异常标题',
@@ -166,7 +149,11 @@ export const srmAbnormalReport: RecordKind = {
             rules: [{ validate: (_v, f) => text(f.projectId) !== '', message: '请选择项目' }],
             pick: (project, form) => pickProject(project, form),
           },
-          select('processType', '异常类型', 'pm_process_type', { readonly: true, greyLabel: true }),
+          dictField('processType', '异常类型', 'pm_process_type', {
+            mustFill: true,
+            readonly: true,
+            greyLabel: true,
+          }),
           {
             key: 'reportTime',
             label: '上报时间',
@@ -187,8 +174,8 @@ export const srmAbnormalReport: RecordKind = {
               form.pushPerson_dictText = first.realname ?? ''
             },
           },
-          select('level', '异常级别', 'pm_abnormal_level'),
-          select('processStatus', '处理状态', 'pm_processing_status'),
+          dictField('level', '异常级别', 'pm_abnormal_level', { mustFill: true }),
+          dictField('processStatus', '处理状态', 'pm_processing_status', { mustFill: true }),
           {
             key: 'deductionAmount',
             label: '扣款金额',
@@ -221,9 +208,9 @@ export const srmAbnormalReport: RecordKind = {
             readonly: true,
             greyLabel: true,
           },
-          area('content', '异常内容', '请输入异常内容'),
-          area('reason', '异常原因'),
-          area('processIllustrate', '处理说明'),
+          textAreaField('content', '异常内容', { props: { maxlength: 200 }, mustFill: true }),
+          textAreaField('reason', '异常原因', { props: { maxlength: 200 } }),
+          textAreaField('processIllustrate', '处理说明', { props: { maxlength: 200 } }),
         ],
       },
     ],

@@ -3,6 +3,7 @@
 // the ApiResult through httpService, so a failure has been shown already when a call rejects.
 import { appConfig } from '@/config/appConfig'
 import { httpService, type ApiResult, type Params } from '@/utils/service'
+import { isBlank } from '@/utils/text'
 
 export const COMMON_PATHS = {
   login: '/sys/login',
@@ -27,7 +28,7 @@ export const COMMON_PATHS = {
  * path gives "".
  */
 export function getFileAccessHttpUrl(path?: string | null, prefix?: string): string {
-  if (path === undefined || path === null || path === '') return ''
+  if (isBlank(path)) return ''
   const text = String(path)
   const start = prefix || 'http'
   if (text.startsWith(start)) return text

@@ -2,6 +2,7 @@
 // replies shown in the thread, the author and reply lines, and the bodies the thread's bar,
 // the editor and the detail page's reply bar post.
 import dayjs from 'dayjs'
+import { isBlank } from '@/utils/text'
 
 /** One file of a comment's attachment group. */
 export interface CommentFile {
@@ -77,7 +78,7 @@ const UNIT_MS: Record<string, number> = {
  */
 export function getTimeBetween(unit: string, time: unknown, now: number = Date.now()): number {
   const ms = UNIT_MS[unit]
-  if (!ms || time === null || time === undefined || time === '') return NaN
+  if (!ms || isBlank(time)) return NaN
   const at = dayjs(String(time))
   if (!at.isValid()) return NaN
   return (now - at.valueOf()) / ms
@@ -89,7 +90,7 @@ export function canRevoke(
   userId: unknown,
   now: number = Date.now(),
 ): boolean {
-  if (!item || userId === undefined || userId === null || userId === '') return false
+  if (!item || isBlank(userId)) return false
   if (String(item.createBy ?? '') !== String(userId)) return false
   return getTimeBetween('mm', item.createTime, now) < REVOKE_MINUTES
 }

@@ -13,6 +13,7 @@
 // The first failing rule's message shows as a toast.
 import type { FieldRule, FormInstance } from 'vant'
 import { toast } from '@/platform'
+import { isBlank } from '@/utils/text'
 
 /** What a form page hands over: the van-form instance, or something with its `validate`. */
 export type ValidatableForm = Pick<FormInstance, 'validate'>
@@ -90,7 +91,7 @@ export function numberRule(message: string): FieldRule {
     message,
     trigger: 'onChange',
     validator: (value: unknown) => {
-      if (value === undefined || value === null || value === '') return true
+      if (isBlank(value)) return true
       if (typeof value === 'number') return Number.isFinite(value)
       return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
     },
@@ -102,7 +103,6 @@ export function patternRule(pattern: RegExp, message: string): FieldRule {
   return {
     message,
     trigger: 'onChange',
-    validator: (value: unknown) =>
-      value === undefined || value === null || value === '' || pattern.test(String(value)),
+    validator: (value: unknown) => isBlank(value) || pattern.test(String(value)),
   }
 }

@@ -5,24 +5,21 @@ import { hasPermission } from '@/utils/permission'
 import { getTenantId, getTenantList, getUserInfo } from '@/utils/storage'
 import { pageEffects } from './pageEffects'
 import type { Condition, ConditionContext, PageMode, RecordKind, Row, Session } from './types'
+import { textOf } from '@/utils/text'
 
 export const DEFAULT_STATE_FIELD = 'sysVerifyState'
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The session as it stands now (read at each call: a tenant switch is seen at once). */
 export function currentSession(): Session {
   const user = getUserInfo() as Row
-  const tenantId = text(getTenantId())
-  const tenant = (getTenantList() ?? []).find((t) => text(t?.id) === tenantId) as Row | undefined
+  const tenantId = textOf(getTenantId())
+  const tenant = (getTenantList() ?? []).find((t) => textOf(t?.id) === tenantId) as Row | undefined
   return {
     tenantId,
-    userId: text(user.id),
-    username: text(user.username),
-    realname: text(user.realname),
-    phone: text(user.phone),
+    userId: textOf(user.id),
+    username: textOf(user.username),
+    realname: textOf(user.realname),
+    phone: textOf(user.phone),
     tenant: tenant ?? {},
     has: (code: string) => hasPermission(code),
   }
@@ -48,10 +45,10 @@ export function holds(
   stateField: string = DEFAULT_STATE_FIELD,
 ): boolean {
   if (condition === undefined) return true
-  if (Array.isArray(condition)) return condition.includes(text(ctx.form?.[stateField]))
+  if (Array.isArray(condition)) return condition.includes(textOf(ctx.form?.[stateField]))
   if (typeof condition === 'function') return !!condition(ctx)
   const { states, field, permission, modes, when } = condition
-  if (states && !states.includes(text(ctx.form?.[field || stateField]))) return false
+  if (states && !states.includes(textOf(ctx.form?.[field || stateField]))) return false
   if (permission) {
     const codes = Array.isArray(permission) ? permission : [permission]
     if (!codes.every((c) => ctx.session.has(c))) return false

@@ -10,17 +10,14 @@ import { getCategoryListByCode } from '@/api/shared'
 import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+import { textOf } from '@/utils/text'
 
 /** Sends an extra's or a lookup's request (query parameters URL-encoded by the HTTP layer). */
 export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
   if (request.method === 'POST') {
     const pairs = Object.entries(request.params ?? {})
       .filter(([, v]) => v !== undefined && v !== null)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
     const url = pairs.length ? `${request.path}?${pairs.join('&')}` : request.path
     return httpService.post(url, request.body ?? {})
   }
@@ -141,7 +138,7 @@ function entries(list: unknown): LookupEntry[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((e) => e && typeof e === 'object')
-    .map((e: Row) => ({ ...e, value: text(e.value), text: text(e.text) }))
+    .map((e: Row) => ({ ...e, value: textOf(e.value), text: textOf(e.text) }))
 }
 
 /** Loads a page's lookups beside its record; each replaces what an earlier page loaded. */
@@ -168,7 +165,7 @@ export function lookupList(name: string): LookupEntry[] {
 
 /** The name of a stored value in a lookup, or undefined when the list lacks it. */
 export function lookupFind(name: string, value: unknown): string | undefined {
-  const wanted = text(value)
+  const wanted = textOf(value)
   return lookupList(name).find((e) => e.value === wanted)?.text
 }
 
@@ -180,7 +177,7 @@ export function lookupText(name: string, unknown: 'value' | '-' = 'value') {
   return (value: unknown): string => {
     const found = lookupFind(name, value)
     if (found !== undefined) return found
-    return unknown === '-' ? '-' : text(value)
+    return unknown === '-' ? '-' : textOf(value)
   }
 }
 

@@ -11,6 +11,7 @@ import { DEFAULT_STATE_FIELD, stateFieldOf } from './conditions'
 import type { Applied, LostCheck, RecordKind, Row } from './types'
 
 export type { Applied, LostCheck } from './types'
+import { trimmedText } from '@/utils/text'
 
 export const DONE_AFTER_LOST_TEXT = '操作成功'
 export const SAVED_AFTER_LOST_TEXT = '网络中断前单据已保存成功'
@@ -57,10 +58,6 @@ function isRefusal(reason: unknown): boolean {
   return typeof reason === 'string' && reason.startsWith('request:ok')
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
 // ------------------------------------------------------------------ what the record read again says
 
 /** Fields the backend writes on every change: never a sign of what the page sent. */
@@ -69,8 +66,8 @@ const NUMERIC = /^-?\d+(\.\d+)?$/
 
 /** Two stored values are the same: equal texts, or equal numbers however written ("12.50", 12.5). */
 function sameValue(a: unknown, b: unknown): boolean {
-  const x = text(a)
-  const y = text(b)
+  const x = trimmedText(a)
+  const y = trimmedText(b)
   if (x === y) return true
   return NUMERIC.test(x) && NUMERIC.test(y) && Number(x) === Number(y)
 }
@@ -135,14 +132,16 @@ export function heldChanges(before: Row, sent: Row, after: Row): Applied {
  * cannot tell.
  */
 export function stateMoved(before: Row, after: Row, fields: string[] = [DEFAULT_STATE_FIELD]): Applied {
-  const known = fields.filter((f) => text(before[f]) !== '')
+  const known = fields.filter((f) => trimmedText(before[f]) !== '')
   if (!known.length) return undefined
-  return known.some((f) => text(after[f]) !== text(before[f]))
+  return known.some((f) => trimmedText(after[f]) !== trimmedText(before[f]))
 }
 
 /** The record was written since it was loaded (a call that keeps the state, as an urge). */
 export function touched(before: Row, after: Row): boolean {
-  return text(after.updateTime) !== '' && text(after.updateTime) !== text(before.updateTime)
+  return (
+    trimmedText(after.updateTime) !== '' && trimmedText(after.updateTime) !== trimmedText(before.updateTime)
+  )
 }
 
 // ------------------------------------------------------------------ checks
@@ -256,13 +255,13 @@ export async function findByCode(
   code: string,
   read: CheckReader = httpRead,
 ): Promise<Row | undefined> {
-  const wanted = text(code)
+  const wanted = trimmedText(code)
   if (!wanted) return undefined
   const res = await read(listPath, { code: wanted, pageNo: 1, pageSize: 10 })
   const page = res?.result as Partial<PageResult<Row>> | undefined
   const records = Array.isArray(page?.records) ? page.records : []
   // A backend that ignores the filter still answers rows: only an exact code counts.
-  return records.find((r) => text(r.code) === wanted && text(r.id) !== '')
+  return records.find((r) => trimmedText(r.code) === wanted && trimmedText(r.id) !== '')
 }
 
 /**
@@ -282,7 +281,7 @@ export function createLostAddGuard(listPath: string) {
      */
     async savedEarlier(code: unknown): Promise<Row | undefined> {
       if (!pending) return undefined
-      const found = await findByCode(listPath, text(code))
+      const found = await findByCode(listPath, trimmedText(code))
       pending = false
       return found
     },

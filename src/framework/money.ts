@@ -3,12 +3,13 @@
 // rows is the exact decimal sum of the stored amounts.
 import Big from 'big.js'
 import { roundNumber, toDecimal } from '@/utils/helpers'
+import { isBlank } from '@/utils/text'
 
 export { roundNumber }
 
 /** True for a missing value, an empty text or a value that reads as zero. */
 export function isZeroOrEmpty(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return true
+  if (isBlank(value)) return true
   const d = toDecimal(value)
   return !d || d.eq(0)
 }
@@ -37,7 +38,7 @@ export function roundedProduct(a: unknown, b: unknown, decimals = 2): number {
 export function exactSum(values: readonly unknown[]): number {
   let total = new Big(0)
   for (const v of values) {
-    const d = v === '' || v === null || v === undefined ? undefined : toDecimal(v)
+    const d = isBlank(v) ? undefined : toDecimal(v)
     if (d) total = total.plus(d)
   }
   return Number(total)
@@ -54,7 +55,7 @@ export function sumField(rows: readonly Record<string, unknown>[] | null | undef
  */
 export function toStoredNumber(value: unknown): number | '' {
   if (typeof value === 'number') return Number.isFinite(value) ? value : ''
-  if (value === '' || value === null || value === undefined) return ''
+  if (isBlank(value)) return ''
   const d = toDecimal(value)
   return d ? Number(d) : ''
 }

@@ -14,12 +14,9 @@ import {
   type RecordKind,
   type Session,
 } from './types'
+import { textOf } from '@/utils/text'
 
 const MODES: readonly PageMode[] = ['browse', 'edit', 'add']
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The page mode a route query names: its `mode` when it is one, else "browse". */
 export function modeOfQuery(query: Record<string, unknown>): PageMode {
@@ -39,7 +36,7 @@ export function barShownFor(kind: RecordKind, ctx: ConditionContext): boolean {
   const offers = !!spec.editing || !!spec.approval?.submit || !!spec.approval?.withdraw || !!spec.bar?.length
   if (!offers) return false
   const stateField = stateFieldOf(kind)
-  if ((spec.barHiddenStates ?? []).includes(text(ctx.form[stateField]))) return false
+  if ((spec.barHiddenStates ?? []).includes(textOf(ctx.form[stateField]))) return false
   return spec.barHidden === undefined || !holds(spec.barHidden, ctx, stateField)
 }
 
@@ -49,7 +46,7 @@ export function editAllowed(kind: RecordKind, ctx: ConditionContext): boolean {
   const e = spec.editing
   if (!e || spec.readOnly) return false
   const stateField = stateFieldOf(kind)
-  if (e.states && !e.states.includes(text(ctx.form[stateField]))) return false
+  if (e.states && !e.states.includes(textOf(ctx.form[stateField]))) return false
   if (e.permission && !ctx.session.has(e.permission)) return false
   return holds(e.when, ctx, stateField)
 }
@@ -95,7 +92,7 @@ export function openingMode(kind: RecordKind, query: Record<string, unknown>, se
   if (spec.readOnly || spec.fromMessage) return 'browse'
   const asked = modeOfQuery(query)
   if (asked === 'add') return addAllowed(kind, session) ? 'add' : 'browse'
-  if (asked !== 'edit' || !text(query[kind.idParam ?? 'id'])) return 'browse'
+  if (asked !== 'edit' || !textOf(query[kind.idParam ?? 'id'])) return 'browse'
   const may = (code: string | undefined) => !code || session.has(code)
   const byEdit = !!spec.editing && barEntries(kind).includes('edit') && may(spec.editing.permission)
   return byEdit || editActions(kind).some((a) => may(a.permission)) ? 'edit' : 'browse'

@@ -2,6 +2,7 @@
 // the parameters of one list request. Pure functions of the kind's description, so the
 // rules are written once and tested as a table.
 import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, Row } from './types'
+import { isBlank, textOf } from '@/utils/text'
 
 /** Newest first, in the loose form most lists send. */
 export const DEFAULT_SORT = "[{column: 'createTime', order: 'desc'}]"
@@ -33,10 +34,6 @@ export function escapeKeyword(keyword: string): string {
  */
 export function escapeStarKeyword(keyword: string): string {
   return keyword.replace(/[\\*]/g, (c) => `\\${c}`)
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /**
@@ -129,10 +126,10 @@ export function startProjectId(
   const s = source ?? 'locked'
   if (s === 'none') return ''
   const fromRoute = routeQuery.projectId
-  if (s === 'route' && fromRoute !== undefined && fromRoute !== null && String(fromRoute) !== '') {
+  if (s === 'route' && !isBlank(fromRoute)) {
     return String(fromRoute)
   }
-  return lockedId === undefined || lockedId === null ? '' : String(lockedId)
+  return textOf(lockedId)
 }
 
 /** The paging and filter part of a list query. */

@@ -25,10 +25,7 @@ import type {
   Row,
   Session,
 } from './types'
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+import { textOf } from '@/utils/text'
 
 function isRecord(value: unknown): value is Row {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -38,11 +35,11 @@ function isRecord(value: unknown): value is Row {
 export function callUrl(api: string, call: CallSpec, form: Row): string {
   const base = call.path.startsWith('/') ? call.path : `${api}/${call.path}`
   const query: Row = {}
-  if ((call.send ?? 'id') === 'id') query.id = text(form.id)
+  if ((call.send ?? 'id') === 'id') query.id = textOf(form.id)
   Object.assign(query, call.query?.(form) ?? {})
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
   if (!pairs.length) return base
   return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
@@ -118,7 +115,7 @@ export function callCheck(ref: RecordRef, action: CallAction, before: Row, sessi
   const applied =
     action.applied ??
     ((b: Row, a: Row) => !!stateMoved(b, a, [ref.stateField]) || (offered(b) && !offered(a)))
-  return readBack(ref, text(before.id), (after) => applied(before, after))
+  return readBack(ref, textOf(before.id), (after) => applied(before, after))
 }
 
 /** What the record page gives its actions. */
@@ -198,7 +195,7 @@ export function useRecordActions(host: ActionHost) {
       events[action.answer] = (payload: unknown) => {
         const onAnswer = action.onAnswer ?? 'reload'
         if (onAnswer === 'none') return
-        if (onAnswer === 'takeId' && isRecord(payload) && text(payload.id)) host.takeId(text(payload.id))
+        if (onAnswer === 'takeId' && isRecord(payload) && textOf(payload.id)) host.takeId(textOf(payload.id))
         host.setMode('browse')
         void host.reload()
       }
@@ -212,7 +209,7 @@ export function useRecordActions(host: ActionHost) {
   }
 
   async function runPreview(action: Extract<RecordAction, { kind: 'preview' }>): Promise<void> {
-    const address = text(host.form()[action.field])
+    const address = textOf(host.form()[action.field])
     if (!address) {
       toast(action.emptyText)
       return

@@ -14,6 +14,7 @@ import { formatValue } from './display'
 import { prefixed, valueText } from '@/components/fieldValue'
 import type { ConditionContext, PageMode, RecordKind, Row, RowsSection, Section } from './types'
 import type { SubtableColumn } from '@/components/types'
+import { isBlank } from '@/utils/text'
 
 /** Every row list of the sections, those under tabs included, in order. */
 export function rowSectionsOf(sections: readonly Section[] | undefined): RowsSection[] {
@@ -149,7 +150,7 @@ export function useRowLists(
     const s = list.summary
     if (!s) return ''
     const value = s.of ? exactSum(rowsOf(list).map((r) => r?.[s.of!])) : form.value[s.field ?? '']
-    const sum = value === undefined || value === null || value === '' ? 0 : value
+    const sum = isBlank(value) ? 0 : value
     return prefixed(s.prefix, s.format ? formatValue(s.format, sum) : valueText(sum))
   }
 

@@ -35,6 +35,7 @@ import {
 } from './query'
 import { rowSlices } from './rowSlices'
 import type { ConfirmKind, ListDeleteSpec, RecordKind, Row } from './types'
+import { isBlank } from '@/utils/text'
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
 export const DELETE_CONFIRM_TEXT = '确定删除吗？'
@@ -319,7 +320,7 @@ export function useBillList(kind: RecordKind) {
   function pickProject(): void {
     const setup = { path: '/bd/project/list', echoField: 'name', title: PICK_PROJECT_TEXT, labelKeys: [] }
     const onPicked = (picked: Row) => {
-      if (!picked || picked.id === undefined || picked.id === null || picked.id === '') return
+      if (!picked || isBlank(picked.id)) return
       projectId.value = String(picked.id)
       projectName.value = String(picked.name ?? '')
       ;(query as Row)[projectKey(spec)] = projectId.value

@@ -4,6 +4,7 @@
 import type { SqliteMapper } from '@/platform/sqlite'
 import type { PhotoFileStore } from '@/platform/photoFiles'
 import type { UploadOptions, UploadResult } from '@/platform/upload'
+import { trimmedText } from '@/utils/text'
 
 /** The part of an ApiResult the store reads. */
 export interface StoreReply {
@@ -33,7 +34,7 @@ export interface StoreContext {
 
 /** A stored id text, "" for nothing (also for the texts "undefined" and "null" left by old code). */
 export function idText(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value).trim()
+  const text = trimmedText(value)
   return text === 'undefined' || text === 'null' ? '' : text
 }
 

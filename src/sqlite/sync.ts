@@ -7,6 +7,7 @@ import type { EntityType, SqliteMapper } from '@/platform/sqlite'
 import { eachInSlices } from '@/platform/tasks'
 import { BdProject, PmWatermarkCategory, PmWatermarkTemplate } from './entities'
 import { flightRegistry } from './flight'
+import { isBlank } from '@/utils/text'
 
 type Raw = Record<string, unknown>
 
@@ -18,7 +19,7 @@ function isRecord(v: unknown): v is Raw {
 }
 
 /** A backend value as the text of a TEXT column ("" when absent). */
-export function textOf(v: unknown): string {
+export function columnText(v: unknown): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'string') return v
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
@@ -27,14 +28,14 @@ export function textOf(v: unknown): string {
 
 /** A backend value as an INTEGER column (null when it is not a whole number). */
 export function intOf(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return null
+  if (isBlank(v)) return null
   const n = typeof v === 'number' ? v : Number(String(v).trim())
   return Number.isInteger(n) ? n : null
 }
 
 function copyTexts<T extends object>(entity: T, raw: Raw, names: readonly string[]): T {
   const target = entity as Record<string, unknown>
-  for (const name of names) target[name] = textOf(raw[name])
+  for (const name of names) target[name] = columnText(raw[name])
   return entity
 }
 

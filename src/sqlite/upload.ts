@@ -7,6 +7,7 @@ import type { UploadOptions } from '@/platform/upload'
 import type { StoreContext, StoreReply } from './context'
 import { PHOTO_UPLOAD_FIELDS, PmWatermarkPhoto, TABLES, UPLOAD_STATE } from './entities'
 import { flightRegistry } from './flight'
+import { textOf } from '@/utils/text'
 
 /** The row's photo file is gone or unreadable. */
 export class PhotoFileMissingError extends Error {
@@ -89,7 +90,7 @@ export function uploadFields(row: PmWatermarkPhoto): Record<string, string> {
   const record = row as unknown as Record<string, unknown>
   for (const name of PHOTO_UPLOAD_FIELDS) {
     const v = record[name]
-    out[name] = v === undefined || v === null ? '' : String(v)
+    out[name] = textOf(v)
   }
   return out
 }

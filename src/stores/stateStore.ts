@@ -31,6 +31,7 @@ import {
   type ProductPack,
   type UserInfo,
 } from '@/utils/storage'
+import { isBlank, textOf } from '@/utils/text'
 
 /** A project record as the project list returns it; `{}` means no project is locked. */
 export type ProjectRecord = { id?: string; name?: string; code?: string; [key: string]: any }
@@ -145,7 +146,7 @@ async function acceptLogin(store: StateStore, res: ApiResult<LoginResult>): Prom
   // The login page stores the same tenant again; storing it here already lets the calls below
   // carry the login tenant.
   const loginTenant = user.loginTenantId
-  const tenantId = loginTenant === undefined || loginTenant === null ? '' : String(loginTenant)
+  const tenantId = textOf(loginTenant)
   setTenantId(tenantId)
   // The dictionary caches come with the login reply or, when it lacks them, by their own call.
   storeLoginCaches(result)
@@ -161,7 +162,7 @@ export function getLockedProject(): ProjectRecord | undefined {
   const project = useStateStore().getStateProjectInfo
   if (!project || typeof project !== 'object') return undefined
   const id = project.id
-  return id !== undefined && id !== null && id !== '' ? project : undefined
+  return !isBlank(id) ? project : undefined
 }
 
 /** Lets the HTTP service end the login (this store's logout) when a reply says the token expired. */

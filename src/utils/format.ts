@@ -14,6 +14,7 @@ import {
   type DictItem,
 } from '@/utils/storage'
 import { toDecimal } from '@/utils/helpers'
+import { isBlank } from '@/utils/text'
 
 /** Which dictionary cache a code is looked up in; any other text counts as "normal". */
 export type DictKind = 'normal' | 'billType' | 'bizType' | (string & {})
@@ -28,10 +29,6 @@ function dictCache(kind: DictKind): DictCache {
   if (kind === 'billType') return asMap(getSysBillTypeItems())
   if (kind === 'bizType') return asMap(getSysBizTypeItems())
   return asMap(getSysAllDictItems())
-}
-
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
 }
 
 /** Value → text of a dictionary's entries, the first entry of a value winning, per entry list. */
@@ -79,12 +76,12 @@ export function codeFormat(value?: unknown, code?: string, kind: DictKind = 'nor
   const entries = dictCache(kind)[code]
   const index = Array.isArray(entries) ? dictIndex(entries) : undefined
   // Map keys match as === does (NaN apart, which no stored entry holds).
-  const textOf = (v: unknown): unknown => (index?.has(v) ? index.get(v) : v)
+  const entryText = (v: unknown): unknown => (index?.has(v) ? index.get(v) : v)
   if (multiple || String(value).includes(',')) {
     const elements: unknown[] = Array.isArray(value) ? value : String(value).split(',')
-    return elements.map(textOf).join(',')
+    return elements.map(entryText).join(',')
   }
-  return textOf(value)
+  return entryText(value)
 }
 
 interface UserName {

@@ -3,6 +3,7 @@
 import Big from 'big.js'
 import dayjs from 'dayjs'
 import { isOnline } from '@/platform/network'
+import { isBlank, textOf } from '@/utils/text'
 
 // ---------------------------------------------------------------------------------------------
 // Ids
@@ -126,10 +127,6 @@ export function nowFormatted(format = 'YYYY-MM-DD HH:mm:ss'): string {
   return dayjs().format(format)
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
 function dayNumber(v: unknown): number | undefined {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(v))
   return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : undefined
@@ -141,7 +138,7 @@ function dayNumber(v: unknown): number | undefined {
  * such a date is not judged here (true).
  */
 export function isDateRangeValid(start: unknown, end: unknown): boolean {
-  if (isEmpty(start) || isEmpty(end)) return true
+  if (isBlank(start) || isBlank(end)) return true
   const s = dayNumber(start)
   const e = dayNumber(end)
   if (s === undefined || e === undefined) return true
@@ -183,7 +180,7 @@ export function buildKeyWordsQueryParams(
   keyword: unknown,
   options: KeyWordsQueryOptions = {},
 ): string {
-  const kw = keyword === undefined || keyword === null ? '' : String(keyword)
+  const kw = textOf(keyword)
   if (kw === '' && !options.keepEmpty) return ''
   return `{'fields':'${escapeQueryValue(fields)}', 'filters':'${escapeQueryValue(filters)}', 'val': '${escapeQueryValue(kw)}'}`
 }

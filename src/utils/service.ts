@@ -226,7 +226,7 @@ function describe(reply: PlatformReply): Record<string, unknown> {
   }
 }
 
-function textOf(body: Record<string, any>): string {
+function messageOf(body: Record<string, any>): string {
   return typeof body.message === 'string' && body.message !== '' ? body.message : SERVER_TROUBLE_TEXT
 }
 
@@ -271,7 +271,7 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
       return reply
     case 500:
       if (getTokenStorage() && message !== TOKEN_INVALID_MESSAGE) {
-        TipService.error(textOf(body))
+        TipService.error(messageOf(body))
         stopPullDownRefresh()
         return reply
       }
@@ -287,7 +287,7 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
     case 504:
       return reply
     default:
-      TipService.error(textOf(body))
+      TipService.error(messageOf(body))
       return reply
   }
 }
@@ -295,7 +295,7 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
 function onCompleted(response: AxiosResponse): any {
   const body = response.data
   if (isObject(body) && body.success === true) return body
-  const message = isObject(body) ? textOf(body) : SERVER_TROUBLE_TEXT
+  const message = isObject(body) ? messageOf(body) : SERVER_TROUBLE_TEXT
   toast(message, { duration: 3000 })
   return Promise.reject(
     `${COMPLETED}${isObject(body) && typeof body.message === 'string' ? body.message : ''}`,

@@ -6,6 +6,7 @@ import { appConfig } from '@/config/appConfig'
 import { connectSocket, SOCKET_CONNECT_TIMEOUT_MS, type PlatformSocket } from '@/platform/socket'
 import { getToken, getUserInfo } from '@/utils/storage'
 import { utf8ToBase64 } from '@/utils/helpers'
+import { textOf } from '@/utils/text'
 
 /** A message of the channel: a JSON object; the backend's carry `cmd`. */
 export type SocketMessage = Record<string, any>
@@ -40,7 +41,7 @@ export function buildSocketUrl(
 function storedUserId(): string {
   const user = getUserInfo() as { id?: unknown } | '' | null | undefined
   const id = user && typeof user === 'object' ? user.id : undefined
-  return id === undefined || id === null ? '' : String(id)
+  return textOf(id)
 }
 
 export class SocketClient {

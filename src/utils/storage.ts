@@ -10,6 +10,7 @@ import {
   removeStorageSync,
   setStorageSync,
 } from '@/platform'
+import { textOf } from '@/utils/text'
 
 /** Key texts of the slots, one fixed text per slot for every bundle of the app. */
 export const STORAGE_KEYS = {
@@ -191,7 +192,7 @@ export function getTenantId(): string {
 }
 
 export function setTenantId(id: string | number | null | undefined): void {
-  setStorageSync(STORAGE_KEYS.tenantId, id === null || id === undefined ? '' : String(id))
+  setStorageSync(STORAGE_KEYS.tenantId, textOf(id))
 }
 
 /** The stored tenant list, or nothing. */

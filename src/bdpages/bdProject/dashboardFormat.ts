@@ -3,6 +3,7 @@
 // the album's group order, and the failure text of a section's load. Every figure is decimal.
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
+import { isBlank } from '@/utils/text'
 
 const DAY_MS = 86_400_000
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -66,7 +67,7 @@ export function gaugeReading(ratio: unknown): { pointer: number; title: string }
 /** The construction arc: `constructProgress` (0–100) as a fraction with two decimals, and its title as it comes. */
 export function constructArc(progress: unknown): { value: string; title: string } {
   const d = toDecimal(progress)
-  const title = progress === undefined || progress === null || progress === '' ? '-' : `${String(progress)}%`
+  const title = isBlank(progress) ? '-' : `${String(progress)}%`
   return { value: d ? d.div(100).round(2, Big.roundHalfUp).toFixed(2) : '0.00', title }
 }
 

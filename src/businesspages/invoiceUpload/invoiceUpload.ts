@@ -4,6 +4,7 @@
 // per send form and the reader of a scanned code's address.
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
+import { isBlank, textOf } from '@/utils/text'
 
 /** One finding of the backend's verification of an invoice. */
 export interface InvoiceNotice {
@@ -43,7 +44,7 @@ export interface InvoiceUploadRecord {
 }
 
 /** A value as text: "" for undefined and null. */
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const textOf = (v: unknown): string => textOf(v)
 
 // ------------------------------------------------------------------ file type
 
@@ -73,8 +74,7 @@ const COST_FACTORS: Record<string, string> = { '1': '0.6', '2': '1.2' }
 
 /** factor × amount rounded half up to two places, as a text ("60.00"); empty counts as 0. */
 function booked(amount: unknown, factor: string): string {
-  const d =
-    amount === '' || amount === null || amount === undefined ? new Big(0) : (toDecimal(amount) ?? new Big(0))
+  const d = isBlank(amount) ? new Big(0) : (toDecimal(amount) ?? new Big(0))
   return d.times(factor).round(2, Big.roundHalfUp).toFixed(2)
 }
 

@@ -2,14 +2,13 @@
 // records hold), and the way back from a name to its code. Loaded in the area picker's own
 // chunk: the data is large and only the sourcing pages need it.
 import { areaList } from '@vant/area-data'
+import { trimmedText } from '@/utils/text'
 
 export { areaList }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-
 /** The name of the area with this code (province, city or district); "" when unknown or empty. */
 export function getAreaNameByCode(code: unknown): string {
-  const c = text(code)
+  const c = trimmedText(code)
   if (!c) return ''
   return areaList.province_list[c] ?? areaList.city_list[c] ?? areaList.county_list[c] ?? ''
 }
@@ -25,9 +24,9 @@ function codeIn(list: Record<string, string>, name: string, prefix = ''): string
  * inside that province only, so "北京市" as a city gives 110100, not the province.
  */
 export function getAreaCodeByName(name: unknown, within?: string): string {
-  const n = text(name)
+  const n = trimmedText(name)
   if (!n) return ''
-  const province = text(within).slice(0, 2)
+  const province = trimmedText(within).slice(0, 2)
   if (province) return codeIn(areaList.city_list, n, province) || codeIn(areaList.county_list, n, province)
   return codeIn(areaList.province_list, n) || codeIn(areaList.city_list, n) || codeIn(areaList.county_list, n)
 }
@@ -64,10 +63,10 @@ export interface AreaEmits {
 export function selectionValues(sel: AreaSelection, echoField = 'code'): AreaEmits {
   const byCode = echoField === 'code'
   const out: AreaEmits = {
-    province: byCode ? text(sel.provinceCode) : text(sel.provinceName),
-    city: text(sel.cityCode) ? (byCode ? text(sel.cityCode) : text(sel.cityName)) : '',
+    province: byCode ? trimmedText(sel.provinceCode) : trimmedText(sel.provinceName),
+    city: trimmedText(sel.cityCode) ? (byCode ? trimmedText(sel.cityCode) : trimmedText(sel.cityName)) : '',
   }
-  if (text(sel.areaCode)) out.area = byCode ? text(sel.areaCode) : text(sel.areaName)
+  if (trimmedText(sel.areaCode)) out.area = byCode ? trimmedText(sel.areaCode) : trimmedText(sel.areaName)
   return out
 }
 

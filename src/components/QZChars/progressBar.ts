@@ -2,6 +2,7 @@
 // the texts of its two parts. Decimal arithmetic, so 1 and 2 read 33.33% and 66.67%.
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
+import { isBlank } from '@/utils/text'
 
 /** The share of the first of two amounts in percent, within 0–100; 50 when either is missing or both add to 0. */
 export function leftWidthOf(first: unknown, second: unknown): number {
@@ -20,7 +21,7 @@ export function widthText(width: number): string {
 }
 
 function amountOf(v: unknown): Big | undefined {
-  if (v === null || v === undefined || v === '') return undefined
+  if (isBlank(v)) return undefined
   if (typeof v === 'string' && !/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(v.trim())) return undefined
   return toDecimal(typeof v === 'string' ? v.trim() : v)
 }

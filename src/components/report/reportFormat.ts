@@ -4,12 +4,9 @@
 import Big from 'big.js'
 import dayjs from 'dayjs'
 import { scientificFormat } from '@/utils/format'
+import { isBlank } from '@/utils/text'
 
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-}
 
 /** The value as an exact decimal when it is a plain number (or a numeric text), else nothing. */
 function decimalOf(value: unknown): Big | undefined {
@@ -21,12 +18,12 @@ function decimalOf(value: unknown): Big | undefined {
 
 /** A text value: the value itself, or "-" when it is empty. */
 export function formatText(value: unknown): string {
-  return isEmpty(value) ? '-' : String(value)
+  return isBlank(value, { trim: true }) ? '-' : String(value)
 }
 
 /** An amount: its amount text, or "0.00" when it is empty or zero. */
 export function formatAmount(value: unknown): string {
-  if (isEmpty(value)) return '0.00'
+  if (isBlank(value, { trim: true })) return '0.00'
   const d = decimalOf(value)
   if (d && d.eq(0)) return '0.00'
   return scientificFormat(value)
@@ -49,7 +46,7 @@ export const PROFIT_RATE_LABEL = '项目利润率'
  * from zero on the exact value of the double (1.005 → "1.00"); no number at all shows "-".
  */
 export function costCompareFigure(value: unknown, row: { label?: unknown }): string {
-  const n = value === null || value === undefined || value === '' ? 0 : Number(value)
+  const n = isBlank(value) ? 0 : Number(value)
   if (!Number.isFinite(n)) return '-'
   const rate = row.label === PROFIT_RATE_LABEL
   const fixed = (rate ? n * 100 : n).toFixed(2)
@@ -59,13 +56,13 @@ export function costCompareFigure(value: unknown, row: { label?: unknown }): str
 
 /** A share in the budget table's label lines: its amount text and "%" ("-" when missing). */
 export function shareLine(value: unknown): string {
-  return isEmpty(value) ? '-' : `${scientificFormat(value)}%`
+  return isBlank(value, { trim: true }) ? '-' : `${scientificFormat(value)}%`
 }
 
 /** A share in the budget table's popup: the value and "%", or "-" when it is empty or zero. */
 export function shareCell(value: unknown): string {
   const d = decimalOf(value)
-  if (isEmpty(value) || (d && d.eq(0))) return '-'
+  if (isBlank(value, { trim: true }) || (d && d.eq(0))) return '-'
   return `${String(value)}%`
 }
 

@@ -7,6 +7,7 @@ import { reactive, ref } from 'vue'
 import { navigateTo, onLoad } from '@/platform'
 import { getLockedProject } from '@/stores/stateStore'
 import { $tip } from '@/utils/tip'
+import { textOf } from '@/utils/text'
 
 export const RECORD_PICKER_ROUTE = '/pages/toolsPages/selectList/selectList'
 
@@ -30,8 +31,6 @@ export interface ReportProject<Q extends ReportQuery> {
   /** Opens the project picker. */
   toSelectProject(): Promise<void>
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * `load` fetches the page's data for `queryForm` and applies it while `job.current()` holds;
@@ -71,10 +70,10 @@ export function useReportProject<Q extends ReportQuery>(
       url: RECORD_PICKER_ROUTE,
       events: {
         selectList: (row: Record<string, unknown> | null | undefined) => {
-          const id = text(row?.id)
+          const id = textOf(row?.id)
           if (!id) return
           query.projectId = id
-          query.projectName = text(row?.name)
+          query.projectName = textOf(row?.name)
           void reload()
         },
       },
@@ -88,10 +87,10 @@ export function useReportProject<Q extends ReportQuery>(
   }
 
   onLoad((q) => {
-    const fromRoute = text((q as Record<string, unknown>)?.projectId).trim()
+    const fromRoute = textOf((q as Record<string, unknown>)?.projectId).trim()
     const locked = getLockedProject()
     if (fromRoute) query.projectId = fromRoute
-    else if (locked) query.projectId = text(locked.id)
+    else if (locked) query.projectId = textOf(locked.id)
     if (query.projectId) void reload()
     else void toSelectProject()
   })

@@ -2,8 +2,7 @@
 import { VERIFY_TAG, always, dictLine, line, moneyFigure, stateTag } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { BIZ_TAG } from './contractShared'
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
+import { isBlank } from '@/utils/text'
 
 export const constructionSupplement: RecordKind = {
   name: 'constructionSupplement',
@@ -18,7 +17,7 @@ export const constructionSupplement: RecordKind = {
       // An agreement without a name is titled with its project's name.
       title: {
         field: 'name',
-        format: (value: unknown, row: Row) => (blank(value) ? row.projectId_dictText : value),
+        format: (value: unknown, row: Row) => (isBlank(value) ? row.projectId_dictText : value),
       },
       figures: [
         moneyFigure('supplementaryAmount', '合同金额(￥)'),

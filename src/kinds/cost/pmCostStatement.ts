@@ -5,6 +5,7 @@
 import { shownField } from '@/framework/builders'
 import { userFormat } from '@/utils/format'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
+import { textOf } from '@/utils/text'
 
 /** Holders of this code get the approval sheet (and "审批" before the record has loaded). */
 export const COST_STATEMENT_APPROVE = 'pm:projectInfo:pmCostStatement:submit'
@@ -13,7 +14,7 @@ export const COST_STATEMENT_APPROVE = 'pm:projectInfo:pmCostStatement:submit'
 export function applicantText(createBy: unknown, supplierText: unknown): string {
   const name = userFormat(createBy)
   if (typeof name === 'string' && name !== '') return name
-  return supplierText === undefined || supplierText === null ? '' : String(supplierText)
+  return textOf(supplierText)
 }
 
 export const pmCostStatement: RecordKind = {

@@ -27,8 +27,8 @@ import {
   type Row,
   type Section,
 } from '@/framework/types'
+import { isBlank, trimmedText } from '@/utils/text'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const listOf = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 
 // ------------------------------------------------------------------ payee and payer
@@ -70,7 +70,7 @@ function payeeFields(accountMessage: string, otherAccountPlaceholder: string): F
             }
           : { placeholder: otherAccountPlaceholder },
       // The account picker waits for a payee.
-      readonly: (ctx) => isCompany(ctx) && !text(ctx.form.supplierId),
+      readonly: (ctx) => isCompany(ctx) && !trimmedText(ctx.form.supplierId),
       queryForm: (form) => ({ supplierId: form.supplierId }),
       rules: [{ required: accountMessage }],
       pick: (account, form) => {
@@ -111,7 +111,7 @@ const OWN_ATTRIBUTES = ['own', 'historyTakeOver']
 
 /** The payer card shows once paid, or for a project the group runs itself. */
 export const payerCardShown = (form: Row): boolean =>
-  form.payStatus === '1' || OWN_ATTRIBUTES.includes(text(form.projectAttribute))
+  form.payStatus === '1' || OWN_ATTRIBUTES.includes(trimmedText(form.projectAttribute))
 
 /**
  * A picked project's attribute: a project the group runs itself is paid from the default
@@ -119,7 +119,7 @@ export const payerCardShown = (form: Row): boolean =>
  */
 export function applyProjectAttribute(project: Row, form: Row, payer = appConfig.defaultPayerAccount): void {
   form.projectAttribute = project.attribute ?? ''
-  const own = OWN_ATTRIBUTES.includes(text(project.attribute))
+  const own = OWN_ATTRIBUTES.includes(trimmedText(project.attribute))
   for (const key of PAYER_FIELDS) form[key] = own ? payer[key] : ''
   form.payForm = own ? '2' : ''
 }
@@ -284,7 +284,7 @@ export function onWriteOffSwitch(value: unknown, form: Row): void {
 
 /** A project pick on a reimbursement: another project drops the write-off rows, then the payer. */
 export function reimburseProjectChange(project: Row, form: Row, previousId: unknown): void {
-  if (text(project.id) !== text(previousId)) form.imprestList = []
+  if (trimmedText(project.id) !== trimmedText(previousId)) form.imprestList = []
   onWriteOffSwitch(form.izWriteOff, form)
   applyProjectAttribute(project, form)
 }
@@ -297,8 +297,8 @@ export function reimburseSaveCheck(form: Row): string | undefined {
     if (rows.length === 0) return '请录入核销备用金明细'
     for (let i = 0; i < rows.length; i++)
       for (let j = i + 1; j < rows.length; j++)
-        if (text(rows[i].imprestId) === text(rows[j].imprestId))
-          return `核销备用金明细中的【${text(rows[j].imprestCode)}】重复！`
+        if (trimmedText(rows[i].imprestId) === trimmedText(rows[j].imprestId))
+          return `核销备用金明细中的【${trimmedText(rows[j].imprestCode)}】重复！`
   }
   if (payAmountOf(form) < 0) return '实际付款金额需大于等于0'
   return undefined
@@ -311,7 +311,7 @@ export function reimburseSaveCheck(form: Row): string | undefined {
 export function verifyVerdict(result: unknown): { pass: true } | { pass: false; message: string } {
   const r = result && typeof result === 'object' ? (result as Row) : {}
   if (r.success === true) return { pass: true }
-  return { pass: false, message: text(r.message) || '核销校验未通过' }
+  return { pass: false, message: trimmedText(r.message) || '核销校验未通过' }
 }
 
 /** Before "提交": with write-off, the backend verifies it; a refusal shows and reloads. */
@@ -334,7 +334,7 @@ export async function verifyBeforeSubmit(form: Row, page: HookContext): Promise<
 
 /** The category's name in the C04 list: exact value match, else "-". */
 export function expenseTypeName(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '-'
+  if (isBlank(value)) return '-'
   return lookupFind('C04', value) || '-'
 }
 
@@ -446,7 +446,7 @@ export const pmExpenseReimburse: RecordKind = {
         ],
         row: {
           title: (row) => expenseTypeName(row.expenseType),
-          avatar: { text: (row) => (text(row.expenseType) ? expenseTypeName(row.expenseType) : '') },
+          avatar: { text: (row) => (trimmedText(row.expenseType) ? expenseTypeName(row.expenseType) : '') },
           amount: { field: 'expenseAmount', prefix: '￥', format: 'money' },
           lines: [{ caption: '费用说明：', field: 'expenseExplain', when: always }],
         },
@@ -461,7 +461,7 @@ export const pmExpenseReimburse: RecordKind = {
         family: WRITE_OFF_FAMILY,
         arrows: false,
         context: (form) => ({ projectId: form.projectId }),
-        refuseOpen: (form) => (text(form.projectId) ? undefined : '请先选择项目'),
+        refuseOpen: (form) => (trimmedText(form.projectId) ? undefined : '请先选择项目'),
         numberFields: ['writeOffAmount'],
         summary: {
           caption: '核销总额',
@@ -513,7 +513,7 @@ export function imprestPickerQuery(projectId: unknown): Row {
   return {
     sort: 'desc',
     sortKey: 'code',
-    projectId: text(projectId),
+    projectId: trimmedText(projectId),
     payStatus: '1',
     superQueryParams: encodeURI(JSON.stringify(rule)),
   }
@@ -559,7 +559,7 @@ export const imprestRecordRow: ChildRowKind = {
           row.imprestCode = ''
           row.imprestTotalAmount = ''
           row.imprestBalanceAmount = ''
-          ctx.effects.toast(`备用金【${text(imprest?.code)}】已核销完，请选择其他备用金！`)
+          ctx.effects.toast(`备用金【${trimmedText(imprest?.code)}】已核销完，请选择其他备用金！`)
           return
         }
         row.imprestId = imprest.id
@@ -628,7 +628,7 @@ export function readOcrReply(replyText: unknown, invoices: unknown): OcrOutcome 
   }
   if (!body) return { kind: 'refused', message: '上传失败，请重试' }
   if (body.success !== true || !body.result || typeof body.result !== 'object')
-    return { kind: 'refused', message: text(body.message) || '上传失败，请重试' }
+    return { kind: 'refused', message: trimmedText(body.message) || '上传失败，请重试' }
   const invoice = body.result as Row
   if (hasInvoice(invoices, invoice.invoiceNumber)) return { kind: 'duplicate' }
   return { kind: 'added', invoice }
@@ -675,5 +675,5 @@ export const expenseRow: ChildRowKind = {
   ],
   // The row's "附件" group stands after the invoices: the row page places it itself.
   // The category line heads the page, so its check comes before the fields' rules.
-  headCheck: (row) => (text(row.expenseType) ? undefined : '请选择费用类型'),
+  headCheck: (row) => (trimmedText(row.expenseType) ? undefined : '请选择费用类型'),
 }

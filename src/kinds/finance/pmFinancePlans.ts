@@ -7,6 +7,7 @@ import { lookupFind } from '@/framework/extras'
 import { STATE_TAG, type FieldSpec, type ListSpec, type RecordKind, type Row } from '@/framework/types'
 import { toDecimal } from '@/utils/helpers'
 import { scientificFormat } from '@/utils/format'
+import { isBlank } from '@/utils/text'
 
 const HEAD_FIELDS: FieldSpec[] = [
   shownField('code', '编号'),
@@ -111,7 +112,7 @@ export const pmBond: RecordKind = {
  * its text is empty or the list has not arrived (or failed).
  */
 export function categoryName(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '-'
+  if (isBlank(value)) return '-'
   return lookupFind('C03', value) || '-'
 }
 

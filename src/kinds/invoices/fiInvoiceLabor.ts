@@ -3,11 +3,12 @@
 import { VERIFY_TAG, dictLine, line } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE, INVOICE_STATE_TAG } from './invoiceShared'
+import { isBlank } from '@/utils/text'
 
 /** The header's two blocks both hang on the invoice amount: set and not zero. */
 export function laborAmountShown(row: Row): boolean {
   const v = row.invoiceAmount
-  if (v === undefined || v === null || String(v).trim() === '') return false
+  if (isBlank(v, { trim: true })) return false
   const n = Number(v)
   return !Number.isFinite(n) || n !== 0
 }

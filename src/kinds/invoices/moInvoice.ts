@@ -4,11 +4,11 @@
 import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { BIZ_TYPE, BIZ_TYPE_TAG, INVOICE_STATE_TAG } from './invoiceShared'
+import { textOf } from '@/utils/text'
 
 const PERMISSION = 'finance:invoiceMake:submit'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isLabourSubcontract = (row: Row) => text(row.izLaborSubcontract) === '1'
-const isMail = (row: Row) => text(row.collectInvoiceType) === 'mail'
+const isLabourSubcontract = (row: Row) => textOf(row.izLaborSubcontract) === '1'
+const isMail = (row: Row) => textOf(row.collectInvoiceType) === 'mail'
 
 export const moInvoice: RecordKind = {
   name: 'moInvoice',
@@ -51,7 +51,7 @@ export const moInvoice: RecordKind = {
       {
         type: 'captions',
         title: '发票红冲信息',
-        visible: ({ form }) => text(form.bizType) === 'moInvoice_hc',
+        visible: ({ form }) => textOf(form.bizType) === 'moInvoice_hc',
         lines: [
           line('原发票编码: ', 'sourceBillCode'),
           line('原发票号: ', 'sourceInvoiceNumber'),

@@ -2,6 +2,7 @@
 // edited and deleted (in any state) on the phone without approval.
 import { codeField, permissionGated, projectField, remarksField, textField } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
+import { isBlank } from '@/utils/text'
 
 const PERMISSION = 'pm:construction:pmDailyEmploy'
 /** The list's sort, in strict JSON. */
@@ -12,7 +13,7 @@ export const JSON_NEWEST_FIRST = '[{"column":"createTime","order":"desc"}]'
  * stays empty, so the rule asks for a number again; it is never taken as 0.
  */
 export function workerCount(value: unknown): number | '' {
-  if (value === '' || value === null || value === undefined) return ''
+  if (isBlank(value)) return ''
   const n = Number(value)
   return Number.isFinite(n) ? Math.ceil(n) : ''
 }

@@ -5,8 +5,7 @@ import { always, dictLine, line } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import { dictList } from './bdProject'
 import type { RecordKind, Row, TagSpec } from '@/framework/types'
-
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+import { isBlank } from '@/utils/text'
 
 /** The bank, contact and type cards of suppliers and correspondent units. */
 function childCards(typeCode: string, typeTitle: string) {
@@ -67,7 +66,7 @@ export const bdPartner: RecordKind = {
           caption: '类别：',
           field: 'partnerCategoryArray',
           format: dictList('partner_category'),
-          when: (row) => isSet(row.partnerCategory),
+          when: (row) => !isBlank(row.partnerCategory),
         },
       ],
     },
@@ -122,13 +121,13 @@ export const bdPartner: RecordKind = {
           {
             caption: '甲方类别：',
             field: 'firstPartyCategoryArray',
-            format: (v, row) => (isSet(row.firstPartyCategory) ? dictText(v, 'first_party_category') : ''),
+            format: (v, row) => (!isBlank(row.firstPartyCategory) ? dictText(v, 'first_party_category') : ''),
             when: always,
           },
           {
             caption: '业主类别：',
             field: 'ownerCategoryArray',
-            format: (v, row) => (isSet(row.ownerCategory) ? dictText(v, 'owner_category') : ''),
+            format: (v, row) => (!isBlank(row.ownerCategory) ? dictText(v, 'owner_category') : ''),
             when: always,
           },
         ],
@@ -138,7 +137,7 @@ export const bdPartner: RecordKind = {
 }
 
 function dictText(value: unknown, code: string): string {
-  if (!isSet(value) || (Array.isArray(value) && !value.length)) return ''
+  if (!!isBlank(value) || (Array.isArray(value) && !value.length)) return ''
   return String(codeFormat(value, code, 'normal', true) ?? '')
 }
 

@@ -4,6 +4,7 @@
 import { dictLine } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import type { RecordKind, TagSpec, ValueFormat } from '@/framework/types'
+import { isBlank } from '@/utils/text'
 
 const STAGE_STATUS: TagSpec = {
   field: 'stageStatus',
@@ -15,7 +16,7 @@ const STAGE_STATUS: TagSpec = {
 /** Several dictionary values (a list or a comma text), each as its text, joined by ",". */
 export function dictList(code: string): ValueFormat {
   return (value) => {
-    if (value === undefined || value === null || value === '') return ''
+    if (isBlank(value)) return ''
     if (Array.isArray(value) && value.length === 0) return ''
     return codeFormat(value, code, 'normal', true)
   }

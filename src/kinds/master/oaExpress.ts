@@ -3,28 +3,27 @@
 // write: "签收" presets the signer and the time, "确认签收" checks the signer and PUTs the record.
 import dayjs from 'dayjs'
 import type { ConditionContext, FieldSpec, ModeAction, RecordKind, Row } from '@/framework/types'
+import { trimmedText } from '@/utils/text'
 
 /** The state in which the receiving tenant signs. */
 export const AWAITING_SIGNATURE = '2'
 const SIGN_FIELDS = ['receiverName', 'receiveTime', 'receiveDesc']
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /**
  * Whether the user may sign: browsing a record in state "2" created by a known tenant other
  * than the current one (ids compared by value: 1002 and "1002" are the same tenant).
  */
 export function canSign(ctx: Pick<ConditionContext, 'form' | 'mode' | 'session'>): boolean {
-  const creator = text(ctx.form.createTenantId)
+  const creator = trimmedText(ctx.form.createTenantId)
   return (
     ctx.mode === 'browse' &&
-    text(ctx.form.bizState) === AWAITING_SIGNATURE &&
+    trimmedText(ctx.form.bizState) === AWAITING_SIGNATURE &&
     creator !== '' &&
-    creator !== text(ctx.session.tenantId)
+    creator !== trimmedText(ctx.session.tenantId)
   )
 }
 
-const awaiting = (form: Row) => text(form.bizState) === AWAITING_SIGNATURE
+const awaiting = (form: Row) => trimmedText(form.bizState) === AWAITING_SIGNATURE
 
 /** The mailing's own fields: never editable once the record waits for its signature. */
 const mailing = (key: string, label: string, component: FieldSpec['component'], props?: Row): FieldSpec => ({
@@ -139,7 +138,7 @@ export const oaExpress: RecordKind = {
       {
         type: 'attachments',
         title: '关联信息',
-        visible: (ctx) => text(ctx.form.file) !== '',
+        visible: (ctx) => trimmedText(ctx.form.file) !== '',
         groups: [{ field: 'file', title: '附件', variant: 'list', fixedMode: 'browse' }],
       },
     ],

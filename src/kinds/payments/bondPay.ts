@@ -6,11 +6,10 @@ import { VERIFY_TAG, dictLine, line, moneyFigure, textFigure } from '@/framework
 import type { FormSpec, RecordKind, Row, RowSpec } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 import { HIDDEN_WHEN_EMPTY } from './costPay'
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
+import { isBlank } from '@/utils/text'
 
 /** The pay-source line of a bond row shows while the row names a project (whatever its pay source). */
-export const namesProject = (row: Row) => !blank(row.projectName)
+export const namesProject = (row: Row) => !isBlank(row.projectName)
 
 /** The list row of bond payments and returns, over their own amount. */
 export function bondRow(amountField: string, amountCaption: string): RowSpec {

@@ -16,9 +16,7 @@ import type {
   TextPart,
 } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-const text = (v: unknown) => (blank(v) ? '' : String(v))
+import { isBlank, textOf } from '@/utils/text'
 
 /**
  * The available balance of the account a payment is made from: the first account, in the
@@ -27,10 +25,10 @@ const text = (v: unknown) => (blank(v) ? '' : String(v))
  */
 export function paySourceBalance(accounts: unknown, paySource: unknown): unknown {
   const list = Array.isArray(accounts) ? (accounts as Row[]) : []
-  const wanted = text(paySource)
-  const account = list.find((a) => a && typeof a === 'object' && text(a.bizType) === wanted)
+  const wanted = textOf(paySource)
+  const account = list.find((a) => a && typeof a === 'object' && textOf(a.bizType) === wanted)
   const balance = account?.availableBalance
-  return blank(balance) || Number(balance) === 0 ? 0 : balance
+  return isBlank(balance) || Number(balance) === 0 ? 0 : balance
 }
 
 /**
@@ -39,17 +37,17 @@ export function paySourceBalance(accounts: unknown, paySource: unknown): unknown
  * match would be another project's money.
  */
 export const PAY_SOURCE_BALANCE: ExtraLoad = {
-  when: (form) => !blank(form.projectId),
+  when: (form) => !isBlank(form.projectId),
   // The project's id goes into the address URL-encoded.
   request: (form) => ({
-    path: `/finance/account/selectFiAccountList?projectId=${encodeURIComponent(text(form.projectId))}`,
+    path: `/finance/account/selectFiAccountList?projectId=${encodeURIComponent(textOf(form.projectId))}`,
   }),
   write: (accounts, form) => ({ paySourceBalance: paySourceBalance(accounts, form.paySource) }),
   otherwise: { paySourceBalance: 0 },
 }
 
 /** The name of a "C03" category value; the stored value until the list is there or when it lacks it. */
-export const categoryName = (value: unknown): string => lookupFind('C03', value) || text(value)
+export const categoryName = (value: unknown): string => lookupFind('C03', value) || textOf(value)
 
 /** Code and name; the project's name and code too while no project is locked. */
 export const PAYMENT_KEYWORD: KeywordSpec = { fields: 'T1.name,T1.code', variant: 'projectColumns' }

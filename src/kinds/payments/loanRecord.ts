@@ -3,14 +3,13 @@
 import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
 import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
+import { isBlank } from '@/utils/text'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'repayment_status', empty: '暂无状态', type: 'success' }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 /** The agreed term in days: "30天"; nothing for an empty or zero term. */
 export const daysText = (value: unknown): string =>
-  isSet(value) && Number(value) !== 0 ? `${String(value)}天` : ''
+  !isBlank(value) && Number(value) !== 0 ? `${String(value)}天` : ''
 
 export const loanRecord: RecordKind = {
   name: 'loanRecord',

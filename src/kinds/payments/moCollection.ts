@@ -4,6 +4,7 @@
 import { dictLine, line, moneyLine } from '@/framework/builders'
 import type { ConditionContext, RecordKind, TagLook, TagSpec } from '@/framework/types'
 import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
+import { isBlank } from '@/utils/text'
 
 const CLAIMED = 'claimed'
 
@@ -15,8 +16,7 @@ const STATE_TAG: TagSpec = { field: 'bizState', dict: 'claim_status', empty: '�
 export const isClaimed = (ctx: ConditionContext): boolean => ctx.form.bizState === CLAIMED
 
 /** "——" for an empty reference. */
-const dashWhenEmpty = (value: unknown) =>
-  value === undefined || value === null || value === '' ? '——' : value
+const dashWhenEmpty = (value: unknown) => (isBlank(value) ? '——' : value)
 
 /** The fold heights of the row cards: the charge card's rows are taller. */
 export const FOLD_HEIGHT = { many: 150, one: 1000 }

@@ -5,12 +5,11 @@ import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure } from '
 import type { ExtraLoad, RecordKind } from '@/framework/types'
 import { INVOICE_STATE_TAG } from '@/kinds/invoices/invoiceShared'
 import { PAYMENT_KEYWORD } from './costPay'
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
+import { isBlank } from '@/utils/text'
 
 /** The project's two accumulated amounts, written under the reply's own names. */
 export const ACCUMULATED_AMOUNTS: ExtraLoad = {
-  when: (form) => !blank(form.projectId),
+  when: (form) => !isBlank(form.projectId),
   request: (form) => ({
     path: `/finance/receipt/calculateAccumulateAmount?projectId=${encodeURIComponent(String(form.projectId))}`,
   }),

@@ -15,15 +15,16 @@ import { codeFormat } from '@/utils/format'
 import type { RecordKind, Row } from '@/framework/types'
 import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 import { PAYMENT_KEYWORD } from './costPay'
+import { isBlank } from '@/utils/text'
 
 /** The type whose receiving account and reason follow the project accounts. */
 export const isAllot = (form: Row) => form.bizType === 'paFundAllot_allot'
 
 /** The receiving account's text: from the dictionary the allotment's type names. */
 export const transferInAccountText = (value: unknown, form: Row): string => {
-  if (value === undefined || value === null || value === '') return ''
+  if (isBlank(value)) return ''
   const text = codeFormat(value, isAllot(form) ? 'account_type' : 'transfer_in_account_type')
-  return text === undefined || text === null || text === '' ? String(value) : String(text)
+  return isBlank(text) ? String(value) : String(text)
 }
 
 export const paFundAllot: RecordKind = {

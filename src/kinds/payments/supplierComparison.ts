@@ -4,13 +4,13 @@
 // "postData" `{ data: row }` once it is open.
 import type { RecordKind, Row } from '@/framework/types'
 import { line, moneyLine } from '@/framework/builders'
+import { isBlank } from '@/utils/text'
 
 export const CHOOSE_FIRST = '请选择项目或供应商后查询'
 
 /** Why the report may not be read now: neither a project nor a supplier chosen. */
 export function comparisonRefusal(query: Row): string | undefined {
-  const set = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-  return set(query.projectId) || set(query.supplierId) ? undefined : CHOOSE_FIRST
+  return !isBlank(query.projectId) || !isBlank(query.supplierId) ? undefined : CHOOSE_FIRST
 }
 
 /**

@@ -4,6 +4,7 @@
 import { codeField, remarksField, stateField } from '@/framework/builders'
 import { STATE_TAG, type RecordKind, type Row } from '@/framework/types'
 import { PROGRESS_REPORT_FORM, PLAN_ITEM_EVENT } from './pmProgressReport'
+import { isBlank } from '@/utils/text'
 
 const SORT = "[{column: 'createTime', order: 'desc'}]"
 
@@ -19,7 +20,7 @@ export function planItemHandOver(item: Row, plan: Row): { data: Row } {
 
 /** "完成进度": the value (0 when empty) and "%". */
 export function progressText(value: unknown): string {
-  return `${value === undefined || value === null || value === '' ? 0 : value}%`
+  return `${isBlank(value) ? 0 : value}%`
 }
 
 export const pmConstructionPlan: RecordKind = {

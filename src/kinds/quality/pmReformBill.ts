@@ -11,6 +11,7 @@ import type {
   RecordKind,
   Row,
 } from '@/framework/types'
+import { textOf } from '@/utils/text'
 
 const PERMISSION = 'pm:construction:reformBill'
 export const REFORM_BILL_ITEM_ROUTE = '/pmpages/construction/reform/pmReformBillDetailForm'
@@ -68,8 +69,7 @@ export function copyCheck(check: Row, form: Row, type: string): void {
  * it has answered.
  */
 export function routeCheckType(query: Record<string, unknown>): Row {
-  const type =
-    query.sourceBizType === undefined || query.sourceBizType === null ? '' : String(query.sourceBizType)
+  const type = textOf(query.sourceBizType)
   return type ? { sourceBizType: type } : {}
 }
 

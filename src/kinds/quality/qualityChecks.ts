@@ -1,6 +1,7 @@
 // What internal and external checks share: the rectification status, the hand-over of a
 // waiting check to a new rectification bill, and the check categories that name check items.
 import type { LookupSpec, OpenAction, Row } from '@/framework/types'
+import { textOf } from '@/utils/text'
 
 export const REFORM_BILL_FORM = '/pmpages/construction/reform/pmReformBillForm'
 /** `reformStatus`: no rectification needed, one to be issued, one issued (the check is closed). */
@@ -18,7 +19,7 @@ export function reformRefusal(reformStatus: unknown): string | undefined {
 
 /** The new rectification bill for a check: add mode with the check named in the route. */
 export function reformBillUrl(type: CheckBillType, checkId: unknown): string {
-  const id = encodeURIComponent(checkId === undefined || checkId === null ? '' : String(checkId))
+  const id = encodeURIComponent(textOf(checkId))
   return `${REFORM_BILL_FORM}?mode=add&sourceBizType=${type}&sourceBill=${id}`
 }
 
@@ -51,7 +52,7 @@ export const CHECK_CATEGORY_LOOKUP: LookupSpec = {
 
 /** The name of a category id in a list: "-" when the id is empty or not in it. */
 export function categoryName(list: readonly Row[] | undefined, id: unknown): string {
-  const wanted = id === undefined || id === null ? '' : String(id)
+  const wanted = textOf(id)
   if (!wanted) return '-'
   return list?.find((c) => String(c.id) === wanted)?.name ?? '-'
 }

@@ -21,19 +21,17 @@ import {
 } from '@/framework/builders'
 import { exactSum, roundedProduct } from '@/framework/money'
 import type { ChildRowKind, FormContext, PageEffects, RecordKind, Row } from '@/framework/types'
+import { isBlank, textOf } from '@/utils/text'
 
 const PERMISSION = 'pm:construction:pmDeliveryNote'
 export const DELIVERY_ROW_ROUTE = '/pmpages/construction/deliveryNote/deliveryNoteItemInfo'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The contract query of the "关联成本合同" picker: sealed, filed or approved material contracts of the note's project. */
 export function contractQuery(form: Row): Row {
   const rule = [{ field: 'conStatus', rule: 'in', val: ['sealed', 'filed', 'approvalPass'], type: 'list' }]
   return {
     conType: 'material',
-    projectId: text(form.projectId),
+    projectId: textOf(form.projectId),
     superQueryParams: encodeURI(JSON.stringify(rule)),
   }
 }
@@ -143,12 +141,12 @@ export async function pickShipment(
     form.orderDeliveryId_dictText = shipment.code ?? ''
     form.projectId = shipment.projectId ?? ''
     form.projectId_dictText = shipment.projectName ?? ''
-    const contract = await http.get<Row>(SITE_PATHS.costGeneralById, { id: text(shipment.costContractId) })
+    const contract = await http.get<Row>(SITE_PATHS.costGeneralById, { id: textOf(shipment.costContractId) })
     if (mine !== shipmentRun) return
     applyContract(form, contract.result)
     form.deliveryType = '1'
     applyType(form, '1')
-    const detail = await http.get<Row>(SITE_PATHS.srmOrderDeliveryById, { id: text(shipment.id) })
+    const detail = await http.get<Row>(SITE_PATHS.srmOrderDeliveryById, { id: textOf(shipment.id) })
     if (mine !== shipmentRun) return
     form.itemList = shipmentRows(detail.result?.details)
   } catch {
@@ -162,22 +160,22 @@ export async function pickShipment(
 
 /** The row page's rules over one row: the first message, or nothing. */
 export function rowRefusal(row: Row): string | undefined {
-  if (blank(row.materialName)) return '请选择物料'
+  if (isBlank(row.materialName)) return '请选择物料'
   const arrived = toDecimal(row.quantity)
   const stored = toDecimal(row.actualStorageQuantity)
-  if (blank(row.quantity) || !arrived) return '请输入到货数量'
+  if (isBlank(row.quantity) || !arrived) return '请输入到货数量'
   if (arrived.lt(0)) return '到货数量不能小于0'
-  if (blank(row.actualStorageQuantity) || !stored) return '请输入实际入库数量'
+  if (isBlank(row.actualStorageQuantity) || !stored) return '请输入实际入库数量'
   if (arrived.lt(stored)) return '到货数量不能小于入库数量'
   if (stored.lt(0)) return '入库数量不能小于0'
-  if (blank(row.storagePrice) || !toDecimal(row.storagePrice)) return '请输入实际入库单价'
+  if (isBlank(row.storagePrice) || !toDecimal(row.storagePrice)) return '请输入实际入库单价'
   return undefined
 }
 
 /** The first row its row page would not accept (shipment rows come without a stored quantity). */
 export function incompleteRow(rows: readonly Row[]): string | undefined {
   const row = rows.find((r) => rowRefusal(r))
-  return row ? `请完善到货明细【${text(row.materialName)}】` : undefined
+  return row ? `请完善到货明细【${textOf(row.materialName)}】` : undefined
 }
 
 const TOTAL_CAP = '材料单价类型为总价合同，总金额不允许超合同额！'
@@ -386,7 +384,7 @@ export const pmDeliveryNote: RecordKind = {
       checks: [
         (form) => (rowsOf(form).length === 0 ? '请添加明细' : undefined),
         (form) => incompleteRow(rowsOf(form)),
-        (form) => (blank(form.fileId) ? '请上传附件' : undefined),
+        (form) => (isBlank(form.fileId) ? '请上传附件' : undefined),
         (form) => (overContract(form) ? TOTAL_CAP : undefined),
       ],
     },
@@ -401,8 +399,8 @@ export const pmDeliveryNote: RecordKind = {
  * return 10. The arrival receipt of the procurement pages uses the same rule.
  */
 export function returnQuantity(row: Row): number {
-  if (blank(row.actualStorageQuantity)) return 0
-  const arrived = toDecimal(blank(row.quantity) ? 0 : row.quantity)
+  if (isBlank(row.actualStorageQuantity)) return 0
+  const arrived = toDecimal(isBlank(row.quantity) ? 0 : row.quantity)
   const stored = toDecimal(row.actualStorageQuantity)
   if (!arrived || !stored) return 0
   const diff = arrived.minus(stored)
@@ -430,7 +428,7 @@ export function pickContractLine(
   mode: string,
 ): string | undefined {
   const held = (oldList ?? []).some(
-    (r) => text(r?.conMaterialDetailId) !== '' && r.conMaterialDetailId === line?.id,
+    (r) => textOf(r?.conMaterialDetailId) !== '' && r.conMaterialDetailId === line?.id,
   )
   if (mode === 'add' && held) {
     row.materialName = ''
@@ -443,7 +441,7 @@ export function pickContractLine(
   row.materialName = line?.itemName ?? ''
   row.materialId = line?.itemId ?? ''
   row.secondClassId = line?.secondClassId ?? ''
-  row.attribute = `${text(line?.itemSpec)}${text(line?.itemModel)}`
+  row.attribute = `${textOf(line?.itemSpec)}${textOf(line?.itemModel)}`
   row.brand = line?.itemBrand ?? ''
   row.unitId = line?.itemUnitId ?? ''
   row.unitName = line?.itemUnitName ?? ''
@@ -455,15 +453,15 @@ export function pickContractLine(
   row.storageAmount = line?.itemTotalPrice ?? ''
   row.conMaterialDetailId = line?.id ?? ''
   row.returnQuantity = returnQuantity(row)
-  ownNames.set(rawOf(row), text(row.materialName))
+  ownNames.set(rawOf(row), textOf(row.materialName))
   return undefined
 }
 
-const hasContract = (ctx: FormContext) => text(ctx.context?.conCostId) !== ''
+const hasContract = (ctx: FormContext) => textOf(ctx.context?.conCostId) !== ''
 const priceFixed = ({ form }: { form: Row }) => form.conMaterialUnitPriceType === '2'
 
 const numberRule = (message: string, test: (v: number, row: Row) => boolean) => ({
-  validate: (v: unknown, row: Row) => blank(v) || test(Number(v), row),
+  validate: (v: unknown, row: Row) => isBlank(v) || test(Number(v), row),
   message,
 })
 
@@ -473,7 +471,7 @@ export const deliveryNoteItem: ChildRowKind = {
   // A new row starts from the note's seed (its price type); every other field starts missing.
   emptyRow: () => ({}),
   onOpen: ({ form }) => {
-    ownNames.set(rawOf(form), text(form.materialName))
+    ownNames.set(rawOf(form), textOf(form.materialName))
   },
   fields: [
     {
@@ -539,7 +537,7 @@ export const deliveryNoteItem: ChildRowKind = {
         numberRule('到货数量不能小于0', (v) => v >= 0),
         numberRule(
           '到货数量不能小于入库数量',
-          (v, row) => blank(row.actualStorageQuantity) || v >= Number(row.actualStorageQuantity),
+          (v, row) => isBlank(row.actualStorageQuantity) || v >= Number(row.actualStorageQuantity),
         ),
       ],
       onChange: (_v, row) => {
@@ -551,7 +549,10 @@ export const deliveryNoteItem: ChildRowKind = {
       rules: [
         { number: '请输入实际入库数量' },
         numberRule('入库数量不能小于0', (v) => v >= 0),
-        numberRule('入库数量不能大于到货数量', (v, row) => blank(row.quantity) || v <= Number(row.quantity)),
+        numberRule(
+          '入库数量不能大于到货数量',
+          (v, row) => isBlank(row.quantity) || v <= Number(row.quantity),
+        ),
       ],
       onChange: (_v, row) => {
         row.returnQuantity = returnQuantity(row)

@@ -5,8 +5,8 @@
 import { codeField, dictField, stateTag, textAreaField, textFigure } from '@/framework/builders'
 import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/types'
 import { CHAIN_KEYWORD } from './srmShared'
+import { trimmedText } from '@/utils/text'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const OPEN_STATES = ['0', '3', '5']
 export const MATERIAL_ISSUES = 'material_issues'
 
@@ -26,7 +26,7 @@ function presetReporter(form: Row, { session }: ConditionContext): void {
 /** A project picked by hand: a receipt of another project no longer belongs to the report. */
 export function pickProject(project: Row | null | undefined, form: Row): void {
   if (!project) return
-  if (text(project.id) !== text(form.projectId)) {
+  if (trimmedText(project.id) !== trimmedText(form.projectId)) {
     form.deliveryNoteId = ''
     form.deliveryNoteId_dictText = ''
   }
@@ -146,7 +146,7 @@ export const srmAbnormalReport: RecordKind = {
               labelKeys: { code: '编码' },
               placeholder: '请选择项目',
             },
-            rules: [{ validate: (_v, f) => text(f.projectId) !== '', message: '请选择项目' }],
+            rules: [{ validate: (_v, f) => trimmedText(f.projectId) !== '', message: '请选择项目' }],
             pick: (project, form) => pickProject(project, form),
           },
           dictField('processType', '异常类型', 'pm_process_type', {
@@ -166,7 +166,7 @@ export const srmAbnormalReport: RecordKind = {
             label: '推送人',
             component: 'user',
             props: { placeholder: '请选择推送人' },
-            rules: [{ validate: (_v, f) => text(f.pushPerson) !== '', message: '请选择推送人' }],
+            rules: [{ validate: (_v, f) => trimmedText(f.pushPerson) !== '', message: '请选择推送人' }],
             pick: (users: Row[], form) => {
               const first = Array.isArray(users) ? users[0] : undefined
               if (!first) return
@@ -197,7 +197,7 @@ export const srmAbnormalReport: RecordKind = {
               },
               placeholder: '请选择关联到货单',
             },
-            queryForm: (form) => ({ projectId: text(form.projectId) }),
+            queryForm: (form) => ({ projectId: trimmedText(form.projectId) }),
             pick: (receipt, form) => pickReceipt(receipt, form),
           },
           {
@@ -216,7 +216,7 @@ export const srmAbnormalReport: RecordKind = {
     ],
     attachments: [{ field: 'fileId', title: '附件' }],
     editing: { states: OPEN_STATES },
-    barHidden: ({ form }) => !OPEN_STATES.includes(text(form.sysVerifyState)),
+    barHidden: ({ form }) => !OPEN_STATES.includes(trimmedText(form.sysVerifyState)),
     bar: [
       'edit',
       { kind: 'call', text: '提交', shown: OPEN_STATES, call: startProcess },

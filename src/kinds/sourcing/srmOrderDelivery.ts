@@ -16,13 +16,12 @@ import { toDecimal } from '@/utils/helpers'
 import type { RecordKind, Row, SaveCheck } from '@/framework/types'
 import { CHAIN_KEYWORD } from './srmShared'
 import { emptyVehicle, vehicleFields, vehicleIncomplete } from './srmOrderRequest'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+import { trimmedText } from '@/utils/text'
 
 export const emptyLogistics = (): Row => ({ logisticsCompany: '', logisticsNumber: '', remarks: '' })
 
 const logisticsIncomplete = (e: Row) =>
-  ['logisticsCompany', 'logisticsNumber'].some((k) => text(e?.[k]) === '')
+  ['logisticsCompany', 'logisticsNumber'].some((k) => trimmedText(e?.[k]) === '')
 
 /** "发货方式": the first entry of the chosen kind when it has none; the other kind's entries stay. */
 export function deliveryModeChange(value: unknown, form: Row): void {
@@ -32,7 +31,7 @@ export function deliveryModeChange(value: unknown, form: Row): void {
 
 const error = (t: string) => ({ text: t, look: 'error' as const, duration: 1500 })
 const delivered = (line: Row) =>
-  text(line?.deliveredQuantity) === '' ? null : toDecimal(line.deliveredQuantity)
+  trimmedText(line?.deliveredQuantity) === '' ? null : toDecimal(line.deliveredQuantity)
 
 const deliveryTexts: Array<(form: Row) => string | undefined> = [
   (form) =>
@@ -110,7 +109,9 @@ export const srmOrderDelivery: RecordKind = {
           filledField('orderRequestCode', '要货单'),
           filledField('costContractCode', '成本合同', {
             required: true,
-            rules: [{ validate: (_v, form) => text(form.costContractId) !== '', message: '请选择成本合同' }],
+            rules: [
+              { validate: (_v, form) => trimmedText(form.costContractId) !== '', message: '请选择成本合同' },
+            ],
           }),
           filledField('projectName', '项目'),
           filledField('requesterName', '要货方'),

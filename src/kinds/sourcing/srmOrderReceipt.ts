@@ -22,10 +22,10 @@ import { exactSum, roundedProduct, roundNumber } from '@/framework/money'
 import type { FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
 import { OPEN_KEYWORD } from './srmShared'
+import { trimmedText } from '@/utils/text'
 
 export { returnQuantity }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const ABNORMAL_FORM = '/businesspages/procurement/abnormalReport/abnormalReportForm'
 
 // ------------------------------------------------------------------ rows and figures
@@ -65,7 +65,7 @@ export function applyMaterial(row: Row, line: Row | null | undefined): void {
   row.materialName = line.itemName ?? ''
   row.materialId = line.itemId ?? ''
   row.secondClassId = line.secondClassId ?? ''
-  row.attribute = `${text(line.itemSpec)}${text(line.itemModel)}`
+  row.attribute = `${trimmedText(line.itemSpec)}${trimmedText(line.itemModel)}`
   row.brand = line.itemBrand ?? ''
   row.unitId = line.itemUnitId ?? ''
   row.unitName = line.itemUnitName ?? ''
@@ -102,7 +102,7 @@ function takeContract(form: Row, contract: Row): void {
  */
 export function pickReceiptContract(contract: Row | null | undefined, form: Row): void {
   if (!contract) return
-  const other = text(contract.id) !== text(form.conCostId)
+  const other = trimmedText(contract.id) !== trimmedText(form.conCostId)
   takeContract(form, contract)
   if (other || !Array.isArray(form.itemList)) form.itemList = [blankReceiptRow()]
 }
@@ -129,14 +129,14 @@ export async function pickDeliveryNote(
   form.conCostId_dictText = note.costContractCode ?? ''
   form.costContractId = note.costContractId ?? ''
   form.costContractName = note.costContractName ?? ''
-  form.deliveryType = text(note.costContractId) ? '1' : '0'
+  form.deliveryType = trimmedText(note.costContractId) ? '1' : '0'
   loading.show('加载中')
   const contract = http
-    .get<Row>(SITE_PATHS.costGeneralById, { id: text(note.costContractId) })
+    .get<Row>(SITE_PATHS.costGeneralById, { id: trimmedText(note.costContractId) })
     .then((res) => {
       if (mine === noteRun && res.result) takeContract(form, res.result)
     })
-  const lines = http.get<Row>(SITE_PATHS.srmOrderDeliveryById, { id: text(note.id) }).then((res) => {
+  const lines = http.get<Row>(SITE_PATHS.srmOrderDeliveryById, { id: trimmedText(note.id) }).then((res) => {
     if (mine === noteRun) form.itemList = receiptRowsOf(res.result?.details)
   })
   // Failures were told by the HTTP service: a failed contract leaves it unset, failed lines the rows.
@@ -146,7 +146,7 @@ export async function pickDeliveryNote(
 
 // ------------------------------------------------------------------ save checks
 
-const num = (v: unknown) => (text(v) === '' ? null : toDecimal(v))
+const num = (v: unknown) => (trimmedText(v) === '' ? null : toDecimal(v))
 const toast = (t: string, duration = 2000) => ({ text: t, duration, look: 'toast' as const })
 
 const receiptTexts: Array<[(form: Row, rows: Row[]) => boolean, string, number?]> = [
@@ -170,7 +170,7 @@ const receiptTexts: Array<[(form: Row, rows: Row[]) => boolean, string, number?]
   ],
   // Every row needs its material, not only one of them.
   [
-    (_f, rows) => rows.some((r) => text(r.materialId) === '' || text(r.materialId) === '0'),
+    (_f, rows) => rows.some((r) => trimmedText(r.materialId) === '' || trimmedText(r.materialId) === '0'),
     '到货中物料不可为空',
   ],
   [(_f, rows) => rows.every((r) => num(r.actualStorageQuantity)?.eq(0)), '到货中到货数量不可为空'],
@@ -221,7 +221,7 @@ export const srmOrderReceipt: RecordKind = {
           caption: '成本合同',
           field: 'conCostId_dictText',
           when: () => true,
-          format: (v, row) => (text(v) ? v : (row.conCostId ?? '')),
+          format: (v, row) => (trimmedText(v) ? v : (row.conCostId ?? '')),
         },
       ],
       tags: [
@@ -287,7 +287,7 @@ export const srmOrderReceipt: RecordKind = {
             pick: (note, form, ctx) => void pickDeliveryNote(note, form, ctx.effects),
           },
           filledField('projectId_dictText', '项目', {
-            rules: [{ validate: (_v, f) => text(f.projectId) !== '', message: '请选择项目' }],
+            rules: [{ validate: (_v, f) => trimmedText(f.projectId) !== '', message: '请选择项目' }],
           }),
           {
             key: 'conCostId_dictText',
@@ -304,7 +304,7 @@ export const srmOrderReceipt: RecordKind = {
             readonly: lockedField,
             greyLabel: lockedField,
             required: true,
-            rules: [{ validate: (_v, f) => text(f.conCostId) !== '', message: '请选择材料合同' }],
+            rules: [{ validate: (_v, f) => trimmedText(f.conCostId) !== '', message: '请选择材料合同' }],
             pick: (contract, form) => pickReceiptContract(contract, form),
           },
           {
@@ -327,14 +327,14 @@ export const srmOrderReceipt: RecordKind = {
             mustFill: '请选择到货日期',
           }),
           filledField('supplierId_dictText', '供应商', {
-            rules: [{ validate: (_v, f) => text(f.supplierId) !== '', message: '请选择供应商' }],
+            rules: [{ validate: (_v, f) => trimmedText(f.supplierId) !== '', message: '请选择供应商' }],
           }),
           {
             key: 'signatory_dictText',
             label: '签收人',
             component: 'user',
             props: { placeholder: '请选择签收人' },
-            rules: [{ validate: (_v, f) => text(f.signatory) !== '', message: '请选择签收人' }],
+            rules: [{ validate: (_v, f) => trimmedText(f.signatory) !== '', message: '请选择签收人' }],
             pick: (users: Row[], form) => {
               const first = Array.isArray(users) ? users[0] : undefined
               if (!first) return
@@ -369,7 +369,7 @@ export const srmOrderReceipt: RecordKind = {
               },
               placeholder: '请选择物料',
             },
-            queryForm: (_row, ctx) => ({ costGeneralId: text(recordOf(ctx).conCostId) }),
+            queryForm: (_row, ctx) => ({ costGeneralId: trimmedText(recordOf(ctx).conCostId) }),
             pick: (line, row) => applyMaterial(row, line),
           },
           {

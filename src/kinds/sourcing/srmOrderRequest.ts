@@ -16,9 +16,9 @@ import {
 } from '@/framework/builders'
 import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { CHAIN_KEYWORD, latestDate } from './srmShared'
+import { trimmedText } from '@/utils/text'
 
 const API = '/srm/procurement/orderRequest'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const TWO_SECONDS = 2000
 
 // ------------------------------------------------------------------ vehicles
@@ -43,7 +43,7 @@ export const vehicleFields: FieldSpec[] = [
 
 /** An entry with an empty plate, driver, contact or type (remarks may be empty). */
 export const vehicleIncomplete = (v: Row) =>
-  ['licensePlate', 'driverName', 'driverContact', 'vehicleType'].some((k) => text(v?.[k]) === '')
+  ['licensePlate', 'driverName', 'driverContact', 'vehicleType'].some((k) => trimmedText(v?.[k]) === '')
 
 /** "采方自提": "1" brings one empty entry when there is none; "0" removes them all. */
 export function selfPickupChange(value: unknown, form: Row): void {
@@ -75,11 +75,13 @@ export async function pickContract(
   form.projectName = contract.projectId_dictText ?? ''
   loading.show('加载中')
   const current = () => mine === pickRun
-  const lines = http.get<Row>(`${API}/getCostDetailsByMainId`, { mainId: text(contract.id) }).then((res) => {
-    if (current()) form.details = Array.isArray(res.result?.records) ? res.result.records : []
-  })
+  const lines = http
+    .get<Row>(`${API}/getCostDetailsByMainId`, { mainId: trimmedText(contract.id) })
+    .then((res) => {
+      if (current()) form.details = Array.isArray(res.result?.records) ? res.result.records : []
+    })
   const supplier = http
-    .get<Row>('/bd/supplier/queryById', { id: text(contract.secondPartId) })
+    .get<Row>('/bd/supplier/queryById', { id: trimmedText(contract.secondPartId) })
     .then((res) => {
       if (!current()) return
       const s = res.result ?? {}
@@ -90,7 +92,7 @@ export async function pickContract(
       form.supplierContactsPhone = first?.mobile ?? ''
     })
   const project = Promise.all([
-    http.get<Row>('/bd/project/queryById', { id: text(contract.projectId) }),
+    http.get<Row>('/bd/project/queryById', { id: trimmedText(contract.projectId) }),
     import('@/components/QZAreaSelect/areaData'),
   ]).then(([res, area]) => {
     if (!current()) return
@@ -108,7 +110,7 @@ export async function pickContract(
 // ------------------------------------------------------------------ save checks
 
 const quantityOf = (line: Row) => {
-  const t = text(line?.requestedQuantity)
+  const t = trimmedText(line?.requestedQuantity)
   return t === '' ? null : toDecimal(t)
 }
 
@@ -243,7 +245,10 @@ export const srmOrderRequest: RecordKind = {
               conStatus: 'approvalPass,filed,sealed,settled',
             }),
             rules: [
-              { validate: (_v, form) => text(form.costContractName) !== '', message: '请选择成本合同' },
+              {
+                validate: (_v, form) => trimmedText(form.costContractName) !== '',
+                message: '请选择成本合同',
+              },
             ],
             pick: (contract, form, ctx) => void pickContract(contract, form, ctx.effects),
           },
@@ -322,7 +327,7 @@ export const srmOrderRequest: RecordKind = {
           provinceCityField('deliveryProvince', 'deliveryCity', '收货省市', {
             rules: [
               { required: '请输入收货省' },
-              { validate: (_v, form) => text(form.deliveryCity) !== '', message: '请输入收货市' },
+              { validate: (_v, form) => trimmedText(form.deliveryCity) !== '', message: '请输入收货市' },
             ],
           }),
           textField('deliveryAddress', '收货地址', { rules: [{ required: '请输入收货地址' }] }),

@@ -3,16 +3,13 @@
 // from the camera page.
 import { codeField, projectField } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
+import { isBlank, textOf } from '@/utils/text'
 
-const filled = (field: string) => (row: Row) => {
-  const v = row?.[field]
-  return v !== undefined && v !== null && v !== ''
-}
+const filled = (field: string) => (row: Row) => !isBlank(row?.[field])
 
 /** "一级/二级" of a record's template categories; a missing part shows as empty. */
 export function categoryText(row: Row): string {
-  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return `${part(row?.oneCategoryId_dictText)}/${part(row?.twoCategoryId_dictText)}`
+  return `${textOf(row?.oneCategoryId_dictText)}/${textOf(row?.twoCategoryId_dictText)}`
 }
 
 export const pmWatermarkPhoto: RecordKind = {

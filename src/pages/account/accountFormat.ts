@@ -1,5 +1,6 @@
 // Pure helpers of the account tab and the project account detail.
 import Big from 'big.js'
+import { isBlank } from '@/utils/text'
 
 export interface StageTab {
   id: string
@@ -42,7 +43,7 @@ export function stagePicture(stage: unknown): string {
 }
 
 function amountOf(value: unknown): Big | null {
-  if (value === undefined || value === null || value === '') return null
+  if (isBlank(value)) return null
   try {
     const b = new Big(typeof value === 'number' ? value : String(value).trim())
     return b.eq(0) ? null : b

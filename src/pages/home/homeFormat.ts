@@ -1,8 +1,9 @@
 // Small pure helpers of the workbench: counter text, pack pages and the unread count.
+import { isBlank } from '@/utils/text'
 
 /** Counter text: missing, empty or zero shows 0; above 99 shows "99+"; anything else as it is. */
 export function formatNum(value: unknown): string | number {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return 0
+  if (isBlank(value) || value === 0 || value === '0') return 0
   const n = Number(value)
   if (Number.isFinite(n) && n > 99) return '99+'
   return value as string | number

@@ -1,5 +1,6 @@
 // What the login page checks, sends and does with the login reply. The page passes in the
 // services it uses, so the order of the steps can be followed and tested on its own.
+import { isBlank } from '@/utils/text'
 
 /** Eleven digits, the first 1 and the second 3 to 9. */
 export const MOBILE_PATTERN = /^[1]([3-9])[0-9]{9}$/
@@ -18,26 +19,24 @@ export interface PasswordForm {
   password?: string
 }
 
-const empty = (v: string | undefined | null) => v === undefined || v === null || v.length === 0
-
 /** The toast of a code request that may not be sent, or null. */
 export function checkCodeRequest(mobile: string | undefined): string | null {
-  if (empty(mobile)) return '请输入手机号'
+  if (isBlank(mobile)) return '请输入手机号'
   if (!MOBILE_PATTERN.test(mobile!)) return '请输入正确的手机号'
   return null
 }
 
 export function checkPasswordLogin(form: PasswordForm, agreed: boolean): string | null {
-  if (empty(form.userName)) return '请填写用户名'
-  if (empty(form.password)) return '请填写密码'
+  if (isBlank(form.userName)) return '请填写用户名'
+  if (isBlank(form.password)) return '请填写密码'
   if (!agreed) return AGREEMENT_REQUIRED
   return null
 }
 
 export function checkSmsLogin(sms: SmsParams, agreed: boolean): string | null {
-  if (empty(sms.mobile)) return '请填写手机号'
+  if (isBlank(sms.mobile)) return '请填写手机号'
   if (!MOBILE_PATTERN.test(sms.mobile!)) return '请输入正确的手机号'
-  if (empty(sms.smsCode)) return '请填短信验证码'
+  if (isBlank(sms.smsCode)) return '请填短信验证码'
   if (!agreed) return AGREEMENT_REQUIRED
   return null
 }

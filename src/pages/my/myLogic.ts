@@ -1,5 +1,6 @@
 // The my tab's account operations: tenant switch, department switch, logout and cache
 // clearing. The page passes in the services; the steps and their order live here.
+import { textOf } from '@/utils/text'
 
 export const NO_NETWORK = '无网络连接，请检查网络状况'
 export const SWITCHING = '切换中'
@@ -99,7 +100,7 @@ export async function switchTenant(
     deps.toast(NO_NETWORK)
     return 'offline'
   }
-  const newId = tenant?.id === undefined || tenant.id === null ? '' : String(tenant.id)
+  const newId = textOf(tenant?.id)
   if (newId === state.tanantId) return 'same'
   deps.loading(SWITCHING)
   const oldId = state.tanantId

@@ -1,6 +1,7 @@
 // The rules of payment confirmation: reading the payment out of a to-do item, the list query,
 // the phone checks before a code is asked for, the code countdown and the figures shown.
 import { toDecimal } from '@/utils/helpers'
+import { isBlank, textOf } from '@/utils/text'
 
 export const LIST_PAGE_SIZE = 10
 export const LIST_SORT = JSON.stringify([{ column: 'createTime', order: 'desc' }])
@@ -71,7 +72,7 @@ export function offersButtons(todoStatus: unknown): boolean {
 
 /** Why no code may be sent to the phone, or nothing when it may. */
 export function phoneRefusal(phone: unknown): string | undefined {
-  const text = phone === undefined || phone === null ? '' : String(phone)
+  const text = textOf(phone)
   if (text === '') return '手机号不能为空'
   const bare = text.replace(/\s+/g, '')
   if (bare.length !== 11) return '手机号长度不正确'
@@ -81,7 +82,7 @@ export function phoneRefusal(phone: unknown): string | undefined {
 
 /** The ratio with two decimals; empty when there is none. */
 export function ratioText(ratio: unknown): string {
-  if (ratio === undefined || ratio === null || ratio === '') return ''
+  if (isBlank(ratio)) return ''
   const d = toDecimal(ratio)
   return d ? d.toFixed(2) : ''
 }

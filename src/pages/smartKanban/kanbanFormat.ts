@@ -1,5 +1,6 @@
 // Pure helpers of the dashboard tab.
 import dayjs from 'dayjs'
+import { isBlank } from '@/utils/text'
 
 const DAY_MS = 86_400_000
 
@@ -12,7 +13,7 @@ export function getProjectProgress(
   durationDays: unknown,
   now: number = Date.now(),
 ): number {
-  if (endDate === undefined || endDate === null || endDate === '') return 0
+  if (isBlank(endDate)) return 0
   const end = dayjs(endDate as string | number | Date).valueOf()
   const duration = Number(durationDays)
   if (!Number.isFinite(end) || durationDays === null || durationDays === '' || !Number.isFinite(duration))
@@ -26,7 +27,7 @@ export function getProjectProgress(
 
 /** A contract amount worth showing: set and not zero. */
 export function hasAmount(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return false
+  if (isBlank(value)) return false
   const n = Number(value)
   return !(Number.isFinite(n) && n === 0)
 }

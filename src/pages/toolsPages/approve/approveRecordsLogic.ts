@@ -3,6 +3,7 @@
 import { codeFormat, formatDiffSecond } from '@/utils/format'
 import { safeOpinionHtml } from '@/components/approve/richText'
 import type { ApprovalTask } from '@/components/approve/approveLogic'
+import { isBlank, textOf } from '@/utils/text'
 
 export const RESULT_DICT = 'bpm_process_instance_result'
 
@@ -16,7 +17,7 @@ export const DEFAULT_AVATAR =
 
 /** The result as the dictionary's value text; a missing or 0 result is "99". */
 export function resultValue(result: unknown): string {
-  if (result === undefined || result === null || result === '' || Number(result) === 0) return '99'
+  if (isBlank(result) || Number(result) === 0) return '99'
   return String(result)
 }
 
@@ -48,10 +49,6 @@ export interface HistoryRow {
   duration: string
 }
 
-function str(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** The display of one task; `fallbackAvatar` stands in for a missing picture. */
 export function historyRow(task: ApprovalTask, index: number, fallbackAvatar: string): HistoryRow {
   const value = resultValue(task.result)
@@ -59,16 +56,16 @@ export function historyRow(task: ApprovalTask, index: number, fallbackAvatar: st
   const cc = Array.isArray(task.ccUsers) ? task.ccUsers : []
   const ms = Number(task.durationInMillis)
   return {
-    key: `${str(task.id)}-${index}`,
-    resultText: str(text),
+    key: `${textOf(task.id)}-${index}`,
+    resultText: textOf(text),
     colour: dotColour(task.result),
-    avatar: str(task.assigneeUser?.avatar) || fallbackAvatar,
-    nickname: str(task.assigneeUser?.nickname),
+    avatar: textOf(task.assigneeUser?.avatar) || fallbackAvatar,
+    nickname: textOf(task.assigneeUser?.nickname),
     reasonHtml: safeOpinionHtml(task.reason),
-    ccText: cc.map((u) => str(u?.nickname)).join(','),
-    name: str(task.name),
-    endTime: str(task.endTime),
-    createTime: str(task.createTime),
+    ccText: cc.map((u) => textOf(u?.nickname)).join(','),
+    name: textOf(task.name),
+    endTime: textOf(task.endTime),
+    createTime: textOf(task.createTime),
     duration: Number.isFinite(ms) && ms !== 0 ? formatDiffSecond(ms / 1000) : '',
   }
 }

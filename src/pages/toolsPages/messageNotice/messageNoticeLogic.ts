@@ -1,6 +1,7 @@
 // Rules of the company notice pages: the tab filters and the list query.
 
 import { projectNameFilter } from '@/components/projectLock'
+import { isBlank } from '@/utils/text'
 
 /** A company notice as the notice list and the notice query answer it. */
 export interface NoticeRow {
@@ -37,7 +38,7 @@ export function noticeTabs(categories: unknown): NoticeTab[] {
   for (const c of categories) {
     if (!c || typeof c !== 'object') continue
     const { id, name } = c as { id?: unknown; name?: unknown }
-    if (id === undefined || id === null || id === '') continue
+    if (isBlank(id)) continue
     tabs.push({ title: String(name ?? ''), filter: { category: String(id) } })
   }
   return tabs

@@ -1,6 +1,7 @@
 // The record picker's set-up and query texts: the opener's "selectData" payload read into the
 // picker's settings, the label lines under each row, the searched columns and the keyword text.
 import { buildKeyWordsQueryParams } from '@/utils/helpers'
+import { textOf } from '@/utils/text'
 
 /** A label line's formatter: the field's value and the whole record give the text shown. */
 export type LabelFormat = (value: unknown, record: Record<string, any>) => unknown
@@ -80,7 +81,7 @@ export function readPayload(payload: SelectDataPayload | null | undefined): Pick
 export function labelText(line: LabelLine, record: Record<string, any>): string {
   const value = record?.[line.field]
   const shown = line.format ? line.format(value, record) : value
-  return shown === undefined || shown === null ? '' : String(shown)
+  return textOf(shown)
 }
 
 /**

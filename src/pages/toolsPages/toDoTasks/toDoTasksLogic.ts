@@ -1,6 +1,7 @@
 // The rules of the to-do pages: which tab a query opens, what each tab asks the backend for,
 // and which page a tapped approval task opens.
 import { isKnownRoute } from '@/platform'
+import { isBlank } from '@/utils/text'
 
 export const TODO_PAGE_SIZE = 20
 export const TODO_PATH = '/flowable/task/getTodoPage'
@@ -36,22 +37,18 @@ export interface PmTaskRow {
   [key: string]: unknown
 }
 
-function isBlank(v: unknown): boolean {
-  return v === undefined || v === null || String(v).trim() === ''
-}
-
 /** The tab titles of the approval tasks: waiting and handled. */
 export const APPROVAL_TABS = ['待办', '已办'] as const
 
 /** `ToDoTasks`: 0 (to-do) when absent or 0, the done list for any other value. */
 export function approvalTabOf(currentIndex: unknown): 0 | 1 {
-  if (isBlank(currentIndex)) return 0
+  if (isBlank(currentIndex, { trim: true })) return 0
   return Number(currentIndex) === 0 ? 0 : 1
 }
 
 /** `ToDoPmTask`: tab 0, 1 or 2; absent or anything else opens tab 0. */
 export function pmTabOf(currentIndex: unknown): 0 | 1 | 2 {
-  const n = isBlank(currentIndex) ? 0 : Number(currentIndex)
+  const n = isBlank(currentIndex, { trim: true }) ? 0 : Number(currentIndex)
   return n === 1 || n === 2 ? n : 0
 }
 
@@ -79,7 +76,7 @@ export type OpenTarget = { kind: 'open'; url: string } | { kind: 'toast'; text: 
 export function openTargetOf(row: TaskRow): OpenTarget {
   const instance = row.processInstance ?? {}
   const path = instance.appFormCustomViewPath
-  if (isBlank(path)) return { kind: 'toast', text: NO_FORM_PATH }
+  if (isBlank(path, { trim: true })) return { kind: 'toast', text: NO_FORM_PATH }
   if (Number(instance.formType) !== 1) return { kind: 'none' }
   const route = String(path).trim()
   if (route.includes('?') || !isKnownRoute(route)) return { kind: 'toast', text: UNKNOWN_FORM_PAGE }

@@ -1,6 +1,7 @@
 // The check-category picker's route query: the level asked for (`pid` of the parent, the top
 // level "0" without it), the check type, and the depth of this picker page among the picker
 // pages opened for one pick, so a leaf goes back exactly over them.
+import { textOf } from '@/utils/text'
 
 export const CHECK_CATEGORY_ROUTE = '/pmpages/construction/checkCategory/checkCategorySelect'
 export const CHECK_CATEGORY_EVENT = 'checkCategorySelectedEvent'
@@ -47,7 +48,7 @@ export function childRoute(parentId: string, type: string | undefined, depth: nu
 
 /** The first picker page of a pick, for the check type of the record (none when it has none). */
 export function pickerRoute(type: unknown): string {
-  const t = type === undefined || type === null ? '' : String(type)
+  const t = textOf(type)
   return `${CHECK_CATEGORY_ROUTE}?type=${encodeURIComponent(t)}`
 }
 

@@ -5,6 +5,7 @@
 import dayjs from 'dayjs'
 import { getWaterTemplateConfig, setWaterTemplateConfig } from '@/utils/storage'
 import type { LocationInfo, WatermarkConfig, WatermarkItem, WatermarkTemplateRow, WeatherNow } from './types'
+import { textOf } from '@/utils/text'
 
 export const WATERMARK_TEXTS = {
   noTemplate: '请先选择模板添加水印',
@@ -39,11 +40,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'string' ? v : String(v)
-}
-
 /** A deep copy of a plain config (pages work on copies of what they are handed). */
 export function cloneConfig(config: WatermarkConfig | undefined | null): WatermarkConfig {
   if (!isRecord(config)) return {}
@@ -66,7 +62,7 @@ export function parseItemList(itemList: unknown): WatermarkItem[] {
   if (!Array.isArray(list)) return []
   return list
     .filter(isRecord)
-    .map((raw) => ({ ...raw, name: text(raw.name), fieldType: text(raw.fieldType) }) as WatermarkItem)
+    .map((raw) => ({ ...raw, name: textOf(raw.name), fieldType: textOf(raw.fieldType) }) as WatermarkItem)
 }
 
 /** The config's items, an empty list when it has none. */
@@ -85,7 +81,7 @@ export function shownItems(config: WatermarkConfig | undefined | null): Watermar
 }
 
 export function isRequired(item: WatermarkItem): boolean {
-  return text(item.izMust) === '1'
+  return textOf(item.izMust) === '1'
 }
 
 /**
@@ -93,7 +89,7 @@ export function isRequired(item: WatermarkItem): boolean {
  * (its name followed by "不能为空"), or null when every required item has one.
  */
 export function requiredItemMessage(config: WatermarkConfig | undefined | null): string | null {
-  const missing = itemsOf(config).find((item) => isRequired(item) && text(item.value).trim() === '')
+  const missing = itemsOf(config).find((item) => isRequired(item) && textOf(item.value).trim() === '')
   return missing ? `${missing.name}${WATERMARK_TEXTS.mustSuffix}` : null
 }
 
@@ -108,7 +104,7 @@ export function snapshotRefusal(config: WatermarkConfig | undefined | null): str
 
 /** One line on the photo and in the record: name, ": " and the value (nothing for an empty one). */
 export function watermarkLine(item: WatermarkItem): string {
-  return `${item.name}: ${text(item.value)}`
+  return `${item.name}: ${textOf(item.value)}`
 }
 
 /** The record's `watermarkContent`: the lines of the given (shown) items, one per line. */
@@ -118,13 +114,13 @@ export function watermarkContent(items: readonly WatermarkItem[]): string {
 
 /** One line of the on-screen box: name, ":" and the value, or "请输入内容" when empty. */
 export function previewLine(item: WatermarkItem): string {
-  const value = text(item.value)
+  const value = textOf(item.value)
   return `${item.name}:${value === '' ? WATERMARK_TEXTS.emptyValue : value}`
 }
 
 /** The options of a "select" or "mul_select" item (empty `fieldContent`: none). */
 export function itemOptions(item: WatermarkItem): string[] {
-  return text(item.fieldContent)
+  return textOf(item.fieldContent)
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '')
@@ -132,7 +128,7 @@ export function itemOptions(item: WatermarkItem): string[] {
 
 /** The chosen options of a "mul_select" item. */
 export function multiValues(item: WatermarkItem): string[] {
-  return text(item.value)
+  return textOf(item.value)
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '')
@@ -141,12 +137,12 @@ export function multiValues(item: WatermarkItem): string[] {
 /** The weather text of an item: condition, wind direction and temperature, then "℃". */
 export function weatherText(now: WeatherNow | null | undefined): string {
   if (!isRecord(now)) return ''
-  return `${text(now.weather)} ${text(now.WD)} ${text(now.temp)}℃`
+  return `${textOf(now.weather)} ${textOf(now.WD)} ${textOf(now.temp)}℃`
 }
 
 /** The address the geocoding result gives, "" when none. */
 export function addressOf(info: LocationInfo | null | undefined): string {
-  return text(info?.location?.address)
+  return textOf(info?.location?.address)
 }
 
 /** Writes the weather text into every "weather" item. */
@@ -158,7 +154,7 @@ export function applyWeather(config: WatermarkConfig, now: WeatherNow | null | u
 
 /** Writes the address into every "position" item ("" when there is none). */
 export function applyAddress(config: WatermarkConfig, address: string | null | undefined): void {
-  for (const item of itemsOf(config)) if (item.fieldType === 'position') item.value = text(address)
+  for (const item of itemsOf(config)) if (item.fieldType === 'position') item.value = textOf(address)
 }
 
 /** Puts the project into the config and its name into every "project" item. */
@@ -178,8 +174,8 @@ export function applyProject(
 /** The project text of a config: its system "project" item's value, else its `projectId_dictText`. */
 export function projectTextOf(config: WatermarkConfig | undefined | null): string {
   const item = itemsOf(config).find((i) => i.fieldNature === 'system' && i.fieldType === 'project')
-  const fromItem = text(item?.value)
-  return fromItem !== '' ? fromItem : text(config?.projectId_dictText)
+  const fromItem = textOf(item?.value)
+  return fromItem !== '' ? fromItem : textOf(config?.projectId_dictText)
 }
 
 /** Marks the "sys_date" items disabled (they tick and are never typed). */
@@ -214,13 +210,13 @@ export function configFromTemplate(
   const weather = options.locationInfo?.weather
   const address = addressOf(options.locationInfo)
   config.itemList = parseItemList(itemList)
-    .filter((item) => text(item.enabled) === '1')
+    .filter((item) => textOf(item.enabled) === '1')
     .map((item) => {
       const next: WatermarkItem = { ...item, show: true }
       if (next.fieldType === 'weather' && isRecord(weather)) next.value = weatherText(weather)
       if (next.fieldType === 'position') next.value = address
       if (next.fieldType === 'project' && config.projectId)
-        next.value = projectText || text(options.initProjectName)
+        next.value = projectText || textOf(options.initProjectName)
       if (next.fieldType === 'sys_date') next.disabled = true
       return next
     })
@@ -230,7 +226,7 @@ export function configFromTemplate(
 /** Prepares a config for the editor: items not enabled and "sys_date" items are disabled; pickers closed. */
 export function prepareForEditor(config: WatermarkConfig): void {
   for (const item of itemsOf(config)) {
-    if (text(item.enabled) === '0' || item.fieldType === 'sys_date') item.disabled = true
+    if (textOf(item.enabled) === '0' || item.fieldType === 'sys_date') item.disabled = true
     if (item.fieldType === 'mul_select') item.multShow = false
   }
 }
@@ -314,5 +310,5 @@ export function photoAddress(info: LocationInfo | null | undefined, shown: reado
   const fromLocation = addressOf(info)
   if (fromLocation) return fromLocation
   const position = shown.find((item) => item.fieldType === 'position')
-  return text(position?.value)
+  return textOf(position?.value)
 }

@@ -25,6 +25,7 @@ import {
   type WatermarkConfig,
   type WatermarkItem,
 } from '../template'
+import { textOf } from '@/utils/text'
 
 export const PHOTO_CODE_RULE = 'pmWatermarkPhotoCodeRule'
 export const PHOTO_ADD_PATH = '/pm/watermark/photo/add'
@@ -37,10 +38,6 @@ export const STORE_FULL_TEXT = '手机存储空间不足，照片未能保存'
 
 /** What the live camera found of the place (empty offline). */
 export type PositionInfo = LocationInfo
-
-function valueText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 export interface SaveRequest {
   blob: Blob
@@ -84,16 +81,16 @@ export function addressOf(items: readonly WatermarkItem[], positionInfo?: Positi
 export function offlineInput(req: SaveRequest): OfflinePhotoInput {
   const c = req.config
   return {
-    projectId: valueText(c.projectId),
-    projectId_dictText: valueText(c.projectId_dictText),
-    templateId: valueText(c.id),
-    oneCategoryId: valueText(c.oneCategoryId),
-    oneCategoryId_dictText: valueText(c.oneCategoryId_dictText),
-    twoCategoryId: valueText(c.twoCategoryId),
-    twoCategoryId_dictText: valueText(c.twoCategoryId_dictText),
+    projectId: textOf(c.projectId),
+    projectId_dictText: textOf(c.projectId_dictText),
+    templateId: textOf(c.id),
+    oneCategoryId: textOf(c.oneCategoryId),
+    oneCategoryId_dictText: textOf(c.oneCategoryId_dictText),
+    twoCategoryId: textOf(c.twoCategoryId),
+    twoCategoryId_dictText: textOf(c.twoCategoryId_dictText),
     watermarkContent: watermarkContent(req.items),
     address: addressOf(req.items, req.positionInfo),
-    tenantId: valueText(c.tenantId),
+    tenantId: textOf(c.tenantId),
   }
 }
 
@@ -109,11 +106,11 @@ export function photoRecord(
 ): Record<string, unknown> {
   const c = req.config
   return {
-    projectId: valueText(c.projectId),
-    templateId: valueText(c.id),
-    categoryArr: [valueText(c.oneCategoryId), valueText(c.twoCategoryId)],
-    oneCategoryId: valueText(c.oneCategoryId),
-    twoCategoryId: valueText(c.twoCategoryId),
+    projectId: textOf(c.projectId),
+    templateId: textOf(c.id),
+    categoryArr: [textOf(c.oneCategoryId), textOf(c.twoCategoryId)],
+    oneCategoryId: textOf(c.oneCategoryId),
+    twoCategoryId: textOf(c.twoCategoryId),
     address: addressOf(req.items, req.positionInfo),
     watermarkContent: watermarkContent(req.items),
     fileId,
@@ -125,7 +122,7 @@ export function photoRecord(
 /** `result.fid` of an upload reply, or nothing. */
 export function fidOf(reply: unknown): string {
   const result = (reply as { result?: { fid?: unknown } } | null)?.result
-  return valueText(result?.fid)
+  return textOf(result?.fid)
 }
 
 class StepFailed extends Error {}
@@ -148,7 +145,7 @@ async function uploadOnline(
     throw new StepFailed('新增记录失败')
   })
   if (!added?.success) throw new StepFailed('新增记录失败')
-  return valueText((added.result as { id?: unknown } | null)?.id) || undefined
+  return textOf((added.result as { id?: unknown } | null)?.id) || undefined
 }
 
 /**
@@ -220,7 +217,7 @@ export const appSaveDeps: SaveDeps = {
   },
   async nextCode() {
     const res = await getCodeByRule(PHOTO_CODE_RULE)
-    return valueText(res.result)
+    return textOf(res.result)
   },
   addRecord: (record) => httpService.post(PHOTO_ADD_PATH, record),
   storeOffline: (input, blob, options) => PmWatermarkPhotoServiceImpl.saveOfflinePhoto(input, blob, options),

@@ -2,16 +2,13 @@
 // the text a field shows while browsing, and the picker hand-over helpers they share.
 import { nextTick, type Ref } from 'vue'
 import { $emit, onBackPress, usePage } from '@/platform'
+import { isBlank } from '@/utils/text'
 import { WRONG_TYPE_TEXT, isTextOrNumber, scientificFormat } from '@/utils/format'
 
 export { WRONG_TYPE_TEXT, isTextOrNumber }
 
 /** The input kinds of QZInput: "digit" takes decimals (amounts), "number" whole numbers (counts). */
 export type InputKind = 'text' | 'digit' | 'number' | (string & {})
-
-export function isBlank(value: unknown): value is '' | null | undefined {
-  return value === undefined || value === null || value === ''
-}
 
 export function isNumericKind(kind: InputKind): boolean {
   return kind === 'digit' || kind === 'number'

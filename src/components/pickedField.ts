@@ -4,7 +4,7 @@
 import { computed } from 'vue'
 import { useCustomFieldValue } from '@vant/use'
 import { usePageMode } from './pageMode'
-import { isBlank } from './fieldValue'
+import { isBlank } from '@/utils/text'
 
 interface PickedFieldProps {
   modelValue?: unknown

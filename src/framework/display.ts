@@ -1,7 +1,8 @@
 // How the engine shows values of a record: captioned lines, tags and amount blocks, read from
 // the kind's description.
 import { WRONG_TYPE_TEXT, codeFormat, isTextOrNumber, scientificFormat, timeFormat } from '@/utils/format'
-import { isBlank, prefixed, valueText } from '@/components/fieldValue'
+import { prefixed, valueText } from '@/components/fieldValue'
+import { isBlank } from '@/utils/text'
 import { isNonZeroAmount } from './money'
 import type {
   AmountBlock,

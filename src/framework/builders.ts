@@ -5,17 +5,7 @@ import { registerLazyFieldKind } from './fieldKinds'
 import { isBlank, textOf, trimmedText } from '@/utils/text'
 import { codeFormat, scientificFormat, type DictKind } from '@/utils/format'
 import { isDateRangeValid, toDecimal } from '@/utils/helpers'
-import type {
-  FieldRule,
-  FieldSpec,
-  FigureSpec,
-  KeywordSpec,
-  ListSpec,
-  Row,
-  TagSpec,
-  TextPart,
-  ValueFormat,
-} from './types'
+import type { FieldRule, FieldSpec, FigureSpec, KeywordSpec, ListSpec, Row, TagSpec, TextPart } from './types'
 
 declare module './contentTypes' {
   interface FieldKinds {
@@ -296,7 +286,7 @@ export function joinFormat(
   fields: string[],
   separator = '-',
   options: { keepSeparator?: boolean } = {},
-): ValueFormat {
+): (value: unknown, row: Row) => string {
   return (_value: unknown, row: Row) => {
     const parts = fields.map((f) => row?.[f])
     return options.keepSeparator
@@ -309,7 +299,7 @@ export function joinFormat(
  * A list of codes turned into their texts in a dictionary, joined by ","; nothing for a missing
  * or empty list. With `onlyWhen`, nothing unless that record field is set too.
  */
-export function codesText(code: string, onlyWhen?: string): ValueFormat {
+export function codesText(code: string, onlyWhen?: string): (value: unknown, row: Row) => string {
   return (value: unknown, row: Row) => {
     if (onlyWhen && isBlank(row[onlyWhen])) return ''
     const list = Array.isArray(value) ? value : isBlank(value) ? [] : String(value).split(',')

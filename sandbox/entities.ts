@@ -8,7 +8,7 @@ import type { ProcessDef } from './fixtures/approval'
 import type { DictCache } from './fixtures/dicts'
 import { QueryError, runListQuery, type ColumnRules } from './query/listQuery'
 import { fail, ok } from './result'
-import { bodyOf, queryOf, rawText, sentObject, text } from './request'
+import { bodyOf, isBlank, queryOf, rawText, sentObject, text } from './request'
 
 export type DictKind = 'normal' | 'billType' | 'bizType'
 
@@ -154,7 +154,7 @@ function resolve(def: EntityDef): ResolvedEntity {
 
 function dictText(cache: DictCache, code: string, value: unknown): string | undefined {
   const entries = cache[code]
-  if (!entries || value === null || value === undefined || value === '') return undefined
+  if (!entries || isBlank(value)) return undefined
   // Like a backend's typed columns, only a code (a text or a number) has a text.
   if (typeof value !== 'string' && typeof value !== 'number') return undefined
   const one = (v: string) => entries.find((e) => e.value === v)?.text ?? v
@@ -183,7 +183,7 @@ export function viewOf(
   }
   for (const [field, ref] of Object.entries(entity.refs ?? {})) {
     const value = row[field]
-    if (value === null || value === undefined || value === '') continue
+    if (isBlank(value)) continue
     const key = ref.key ?? 'id'
     const textCol = ref.text ?? 'name'
     const rows = ctx.db.scoped(ref.table, auth.tenantId)

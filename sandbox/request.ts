@@ -1,4 +1,4 @@
-// What the sandbox's handlers read from a request, and values as text: one way for every
+// What the sandbox's handlers read from a request, values as text and "empty": one way for every
 // module, so a parameter reads the same wherever it is sent.
 import type { FastifyRequest } from 'fastify'
 import type { Row } from './db'
@@ -11,6 +11,11 @@ export function text(v: unknown): string {
 /** A value as text as it is (blanks kept): "" for nothing. */
 export function rawText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
+}
+
+/** Whether a value holds nothing: undefined, null or "". */
+export function isBlank(v: unknown): v is '' | null | undefined {
+  return v === undefined || v === null || v === ''
 }
 
 /** The request's JSON body as a record; {} when it sent none or no object. */

@@ -7,7 +7,7 @@ import { authOf, type SandboxModule } from '../context'
 import { backendTime, defineTable, nextId, nowText, type Row } from '../db'
 import { commentSeeds } from '../fixtures/comments'
 import { fail, ok } from '../result'
-import { bodyOf, queryOf, rawText, text } from '../request'
+import { bodyOf, isBlank, queryOf, rawText, text } from '../request'
 
 export type CommentKind = 'record' | 'scm'
 
@@ -150,7 +150,7 @@ const comments: SandboxModule = {
           return fail('提醒的用户不存在')
         let replyId: string | null = null
         let replyPers: string | null = null
-        if (body.replyId !== undefined && body.replyId !== null && rawText(body.replyId) !== '') {
+        if (!isBlank(body.replyId)) {
           const thread = rowsOf(auth.tenantId, kind).filter(
             (c) => c.billCode === billCode && c.dataId === dataId,
           )

@@ -3,7 +3,7 @@
 // names is looked up in a table of known columns; the client's text only ever selects among
 // those and provides values to compare with.
 import { parsePseudoJson, PseudoJsonError, type PseudoValue } from './pseudoJson'
-import { rawText, text } from '../request'
+import { isBlank, rawText, text } from '../request'
 
 export type Row = Record<string, unknown>
 
@@ -154,8 +154,7 @@ export function parseSort(raw: unknown, rules: ColumnRules): SortKey[] {
 }
 
 function compareValues(a: unknown, b: unknown): number {
-  const empty = (v: unknown) => v === null || v === undefined || v === ''
-  if (empty(a) || empty(b)) return empty(a) === empty(b) ? 0 : empty(a) ? -1 : 1
+  if (isBlank(a) || isBlank(b)) return isBlank(a) === isBlank(b) ? 0 : isBlank(a) ? -1 : 1
   if (typeof a === 'number' && typeof b === 'number') return a - b
   const na = Number(a)
   const nb = Number(b)

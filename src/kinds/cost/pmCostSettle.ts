@@ -4,7 +4,7 @@
 // are discussed in the supply-chain comment thread. One description serves both kinds.
 import { shownField } from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
-import { groupApprovalShown } from './costFormats'
+import { groupApprovalShown } from './groupApproval'
 
 /** What differs between the settlement and the payoff. */
 export interface SettleVariant {

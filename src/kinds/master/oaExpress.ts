@@ -1,6 +1,7 @@
 // Courier records: the list of mailings searched by document number, and the record's detail
 // where a user of another tenant signs for a mailing waiting in state "2". Signing is the only
 // write: "签收" presets the signer and the time, "确认签收" checks the signer and PUTs the record.
+import { shownField, stateTag, textFigure } from '@/framework/builders'
 import dayjs from 'dayjs'
 import type { ConditionContext, FieldSpec, ModeAction, RecordKind, Row } from '@/framework/types'
 import { trimmedText } from '@/utils/text'
@@ -72,39 +73,26 @@ export const oaExpress: RecordKind = {
       layout: 'card',
       title: 'expressCode',
       figures: [
-        {
-          field: 'type',
-          caption: '邮寄类型',
-          format: { dict: 'express_type' },
-          show: 'always',
-          empty: '/',
-          color: 'text',
-        },
-        { field: 'sendTime', caption: '寄件时间', format: 'plain', show: 'always', color: 'text' },
+        textFigure('type', '邮寄类型', { format: { dict: 'express_type' }, show: 'always', empty: '/' }),
+        textFigure('sendTime', '寄件时间', { show: 'always' }),
       ],
       lines: [
         { caption: '单据编号', field: 'code', when: () => true },
         { caption: '快递公司', field: 'expressCompany', when: () => true },
       ],
-      tags: [{ field: 'bizState', dict: 'express_status', empty: '暂无类型', type: 'primary', round: true }],
+      tags: [stateTag('bizState', 'express_status', { empty: '暂无类型', type: 'primary', round: true })],
     },
   },
   form: {
     header: { title: { field: 'expressCode' } },
-    tags: [{ field: 'bizState', dict: 'express_status', empty: '暂无状态', type: 'success' }],
+    tags: [stateTag('bizState', 'express_status')],
     sections: [
       {
         type: 'fields',
         title: '基础信息',
         fields: [
-          { key: 'code', label: '编号', component: 'input', readonly: true },
-          {
-            key: 'createChannel',
-            label: '创建方式',
-            component: 'select',
-            props: { dictCode: 'express_create_channel' },
-            readonly: true,
-          },
+          shownField('code', '编号'),
+          shownField('createChannel', '创建方式', { as: { dict: 'express_create_channel' } }),
           mailing('expressCode', '快递单号', 'input'),
           mailing('expressCompany', '快递公司', 'input'),
           mailing('sender', '寄件人', 'input'),

@@ -1,7 +1,15 @@
 // Progress reports against the leaf items of approved master plans: started from the plan
 // page's "进度上报" with the item handed over, read and edited (new and returned reports) on
 // the phone; never deleted, submitted or approved here.
-import { codeField, dateRangeRules, remarksField } from '@/framework/builders'
+import {
+  codeField,
+  dateField,
+  dateRangeRules,
+  numberField,
+  remarksField,
+  shownField,
+  textAreaField,
+} from '@/framework/builders'
 import { toDecimal } from '@/utils/helpers'
 import type { RecordKind, Row } from '@/framework/types'
 
@@ -106,65 +114,26 @@ export const pmProgressReport: RecordKind = {
             idField: 'projectId',
             readonly: true,
           },
-          {
-            key: 'planItemName',
-            label: '关联总控计划',
-            component: 'input',
-            props: { placeholder: '系统带入' },
-            readonly: true,
-          },
-          {
-            key: 'planStartTime',
-            label: '预计开始日期',
-            component: 'date',
-            props: { placeholder: '系统带入' },
-            readonly: true,
-          },
-          {
-            key: 'planEndTime',
-            label: '预计结束日期',
-            component: 'date',
-            props: { placeholder: '系统带入' },
-            readonly: true,
-          },
-          {
-            key: 'actualStartTime',
-            label: '实际开始日期',
-            component: 'date',
-            props: { placeholder: '请选择实际开始日期' },
-            rules: actualDates.start,
-          },
-          {
-            key: 'actualEndTime',
-            label: '实际结束日期',
-            component: 'date',
-            props: { placeholder: '请选择实际结束日期' },
-            rules: actualDates.end,
-          },
-          {
-            key: 'progress',
-            label: '实际进度(%)',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入实际进度', scientificFormat: false },
+          shownField('planItemName', '关联总控计划', { placeholder: '系统带入' }),
+          shownField('planStartTime', '预计开始日期', { as: 'date', placeholder: '系统带入' }),
+          shownField('planEndTime', '预计结束日期', { as: 'date', placeholder: '系统带入' }),
+          dateField('actualStartTime', '实际开始日期', { rules: actualDates.start }),
+          dateField('actualEndTime', '实际结束日期', { rules: actualDates.end }),
+          numberField('progress', '实际进度(%)', {
+            placeholder: '请输入实际进度',
+            props: { scientificFormat: false },
             rules: [
               { number: '请输入实际进度' },
               { pattern: PROGRESS_PATTERN, message: PROGRESS_RANGE_MESSAGE },
             ],
-          },
+          }),
           {
             key: 'reportDate',
             label: '上报日期',
             component: 'date',
             rules: [{ required: '请选择上报日期' }],
           },
-          {
-            key: 'progressDescribe',
-            label: '进度描述',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '请输入进度描述' },
-            rules: [{ required: '请输入进度描述' }],
-          },
+          textAreaField('progressDescribe', '进度描述', { mustFill: true }),
           remarksField(),
         ],
       },

@@ -1,7 +1,7 @@
 // Watermark photo records: every site photo that reached the backend, taken online or
 // uploaded later from the phone's offline store. Browse and delete only; new photos come
 // from the camera page.
-import { codeField, projectField } from '@/framework/builders'
+import { codeField, projectField, shownField } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { isBlank, textOf } from '@/utils/text'
 
@@ -44,36 +44,10 @@ export const pmWatermarkPhoto: RecordKind = {
         fields: [
           codeField(),
           projectField(),
-          {
-            key: 'templateId_dictText',
-            label: '水印模板',
-            component: 'input',
-            props: { placeholder: '水印模板' },
-            readonly: true,
-          },
-          {
-            key: 'categoryText',
-            label: '模板分类',
-            component: 'input',
-            props: { placeholder: '模板分类' },
-            readonly: true,
-          },
-          {
-            key: 'address',
-            label: '地址信息',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '地址信息' },
-            readonly: true,
-          },
-          {
-            key: 'watermarkContent',
-            label: '水印信息',
-            component: 'textarea',
-            labelAbove: true,
-            props: { placeholder: '水印信息' },
-            readonly: true,
-          },
+          shownField('templateId_dictText', '水印模板', { placeholder: '水印模板' }),
+          shownField('categoryText', '模板分类', { placeholder: '模板分类' }),
+          shownField('address', '地址信息', { as: 'textarea', placeholder: '地址信息' }),
+          shownField('watermarkContent', '水印信息', { as: 'textarea', placeholder: '水印信息' }),
         ],
       },
     ],

@@ -3,7 +3,8 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { openFilePreview } from '@/components/upload/preview'
-import { isPicture, textOf, type InvoiceUploadRecord } from './invoiceUpload'
+import { isPicture, type InvoiceUploadRecord } from './invoiceUpload'
+import { textOf } from '@/utils/text'
 
 export function previewInvoice(record: InvoiceUploadRecord | undefined): void {
   if (!record) return

@@ -43,9 +43,6 @@ export interface InvoiceUploadRecord {
   [key: string]: unknown
 }
 
-/** A value as text: "" for undefined and null. */
-export const textOf = (v: unknown): string => textOf(v)
-
 // ------------------------------------------------------------------ file type
 
 /**

@@ -7,7 +7,8 @@ import { getOpenerEventChannel, onLoad } from '@/platform'
 import type { ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { getInvoiceUploadList } from '../api/finance'
-import { idsSuperQuery, textOf, withFileType, type InvoiceUploadRecord } from './invoiceUpload'
+import { idsSuperQuery, withFileType, type InvoiceUploadRecord } from './invoiceUpload'
+import { textOf } from '@/utils/text'
 
 export function useInvoiceBatch() {
   const list = ref<InvoiceUploadRecord[]>([])

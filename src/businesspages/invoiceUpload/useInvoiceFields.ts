@@ -5,7 +5,8 @@ import { nextTick, ref } from 'vue'
 import { RECORD_PICKER_ROUTE } from '@/components/report/useReportProject'
 import { modal, navigateTo } from '@/platform'
 import { getSysAllDictItems } from '@/utils/storage'
-import { costTypeAmounts, textOf } from './invoiceUpload'
+import { costTypeAmounts } from './invoiceUpload'
+import { textOf } from '@/utils/text'
 import type { InvoiceBatch } from './useInvoiceBatch'
 
 /** The dictionary of each field chosen from the sheet. */

@@ -19,10 +19,10 @@ import {
   afterVerify,
   beforeVerify,
   pushRefusal,
-  textOf,
   withFileType,
   type InvoiceUploadRecord,
 } from './invoiceUpload'
+import { textOf } from '@/utils/text'
 import type { InvoiceBatch } from './useInvoiceBatch'
 
 const BASE = '/finance/invoiceUpload'

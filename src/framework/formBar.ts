@@ -4,7 +4,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { hasPermission } from '@/utils/permission'
 import { holds } from './conditions'
-import { text } from './formHelpers'
+import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { actionShown, type useRecordActions } from './recordActions'
 import { barEntries, barShownFor, editAllowed } from './pageModes'
@@ -59,7 +59,7 @@ export function useActionBar(
 ): ActionBar {
   const { kind, spec, form, mode, ctx, isBrowse, modeSession, stateField, saving } = core
   /** The approval state, which "提交" and "撤回" test. */
-  const approvalState = computed(() => text(form.value.sysVerifyState))
+  const approvalState = computed(() => textOf(form.value.sysVerifyState))
 
   const canEdit = computed(() => isBrowse.value && editAllowed(kind, ctx.value))
   function processAllowed(rule: { states: string[]; permission?: string; when?: any } | undefined): boolean {

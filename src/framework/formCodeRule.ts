@@ -4,7 +4,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { getCodeByRule } from '@/api/shared'
 import { getLockedProject } from '@/stores/stateStore'
-import { text } from './formHelpers'
+import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { projectIdField, type ProjectLink } from './formProject'
 
@@ -44,7 +44,7 @@ export function useCodeRule(core: FormCore, project: ProjectLink): CodeRule {
     try {
       const res = await getCodeByRule(spec.codeRule)
       if (!core.alive()) return
-      const first = !text(form.value.code)
+      const first = !textOf(form.value.code)
       form.value.code = res.result
       if (spec.stateOnAdd) form.value.sysVerifyState = '0'
       if (first) spec.onAdd?.(form.value, core.ctx.value)

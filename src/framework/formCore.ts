@@ -5,7 +5,7 @@ import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { usePage, type PageEntry } from '@/platform'
 import { currentSession, stateFieldOf } from './conditions'
 import { useEditCore, type EditCore } from './editCore'
-import { text } from './formHelpers'
+import { textOf } from '@/utils/text'
 import { modeOfQuery, openingMode } from './pageModes'
 import type { FormHooks, FormSpec, HookContext, ModeAction, RecordKind, Row } from './types'
 
@@ -43,7 +43,7 @@ export function useFormCore(kind: RecordKind, pickProject: (picked: any) => void
   const routeQuery = page?.query ?? {}
   // The record's id comes under the kind's own key when it has one (`quotationId`).
   const idParam = kind.idParam ?? 'id'
-  const id = ref(text(routeQuery[idParam]))
+  const id = ref(textOf(routeQuery[idParam]))
   // The route's mode only when the user may use it (pageModes.ts), else "browse".
   const opening = openingMode(kind, routeQuery, currentSession())
   const modeSession = ref<ModeAction | null>(null)
@@ -81,7 +81,7 @@ export function useFormCore(kind: RecordKind, pickProject: (picked: any) => void
     idParam,
     id,
     stateField,
-    state: computed(() => text(edit.form.value[stateField])),
+    state: computed(() => textOf(edit.form.value[stateField])),
     loading: ref(opening !== 'add'),
     busy: ref(false),
     modeSession,

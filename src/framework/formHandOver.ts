@@ -7,7 +7,8 @@ import { nextTick, onBeforeUnmount } from 'vue'
 import { getCurrentPages, redirectTo } from '@/platform'
 import { httpService } from '@/utils/service'
 import { currentSession } from './conditions'
-import { deepCopy, isRecord, text } from './formHelpers'
+import { deepCopy, isRecord } from './formHelpers'
+import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import type { CodeRule } from './formCodeRule'
 import type { RecordLoad } from './formLoad'
@@ -89,8 +90,8 @@ export function useHandOver(core: FormCore, load: RecordLoad, code: CodeRule): H
   } else if (mode.value === 'add' && handOver) {
     if (handOver.message) listen(handOver.message, (message) => takeHandOver(message, { kind: 'message' }))
     const source = handOver.source
-    const type = source ? text(routeQuery[source.typeKey]) : ''
-    const sourceId = source ? text(routeQuery[source.idKey]) : ''
+    const type = source ? textOf(routeQuery[source.typeKey]) : ''
+    const sourceId = source ? textOf(routeQuery[source.idKey]) : ''
     const path = source && type && sourceId ? source.path(type) : undefined
     if (path) {
       // The copied record wins over the locked project, whichever answer comes first.

@@ -11,11 +11,6 @@ export function isRecord(value: unknown): value is Row {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** A value as text: "" for a missing one, else `String(value)`. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** A deep copy of a plain record (row pages work on a copy of what they are handed). */
 export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(toRaw(value))) as T)

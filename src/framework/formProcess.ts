@@ -7,7 +7,7 @@ import { universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { confirmIn } from './useBillList'
-import { text } from './formHelpers'
+import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { isReplyLost, processCheck, settleFailedWrite } from './lostReply'
 
@@ -85,7 +85,7 @@ export function useProcessActions(
   function handleSubmit(): Promise<void> {
     return runProcessAction(
       '确定提交吗？',
-      () => universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: text(form.value.id) }),
+      () => universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: textOf(form.value.id) }),
       '提交成功',
       core.hooks.beforeSubmit ? checkBeforeSubmit : undefined,
     )
@@ -94,7 +94,7 @@ export function useProcessActions(
   function handleWithdraw(): Promise<void> {
     return runProcessAction(
       '确定撤回吗？',
-      () => universalCancelAPI({ processInstanceId: text(form.value.sysProcessInstanceId) }),
+      () => universalCancelAPI({ processInstanceId: textOf(form.value.sysProcessInstanceId) }),
       '撤回成功',
     )
   }
@@ -107,7 +107,7 @@ export function useProcessActions(
     return !a.approvePermission || hasPermission(a.approvePermission)
   })
   const businessKey = computed(() =>
-    spec.approval?.businessKey === 'record' ? text(form.value.id) : id.value,
+    spec.approval?.businessKey === 'record' ? textOf(form.value.id) : id.value,
   )
 
   function openApprove(): void {

@@ -5,7 +5,7 @@
 import { navigateTo, toast } from '@/platform'
 import { queryByProjectIdAPI } from '@/api/shared'
 import { $tip } from '@/utils/tip'
-import { text } from './formHelpers'
+import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import type { Row } from './types'
 
@@ -37,7 +37,7 @@ export function useProjectLink(core: FormCore, reload: () => Promise<void>): Pro
   async function toProjectDashboard(): Promise<void> {
     const link = spec.projectLink
     if (!link) return
-    const projectId = text(form.value[link.idField])
+    const projectId = textOf(form.value[link.idField])
     // A tap while the lookup of the same project is under way does nothing: one tap, one page.
     if (linkBusy === projectId) return
     linkBusy = projectId
@@ -47,7 +47,7 @@ export function useProjectLink(core: FormCore, reload: () => Promise<void>): Pro
     try {
       const res = await queryByProjectIdAPI({ projectId })
       // A reply for a project the record no longer has is not acted on.
-      if (gen !== linkGen || projectId !== text(form.value[link.idField])) return
+      if (gen !== linkGen || projectId !== textOf(form.value[link.idField])) return
       const contract = res.result
       if (contract && contract.id && projectId) {
         const url = `${PROJECT_DASHBOARD_ROUTE}?projectId=${encodeURIComponent(projectId)}&constructId=${encodeURIComponent(String(contract.id))}`

@@ -10,7 +10,8 @@ import { universalSubmissionAPI } from '@/api/shared'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { missingRequiredAttachment } from './attachments'
-import { deepCopy, isRecord, text } from './formHelpers'
+import { deepCopy, isRecord } from './formHelpers'
+import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import {
   DONE_AFTER_LOST_TEXT,
@@ -28,7 +29,7 @@ export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新�
 /** The id an add answered: the `result` itself (a text) or its `id`. */
 export function idOfReply(result: unknown): string {
   if (typeof result === 'string' || typeof result === 'number') return String(result)
-  return isRecord(result) ? text(result.id) : ''
+  return isRecord(result) ? textOf(result.id) : ''
 }
 
 export interface FormSave {
@@ -93,7 +94,7 @@ export function useFormSave(
       $tip.toast(attachment)
       return false
     }
-    if (mode.value === 'add' && spec.codeRule && !text(form.value.code)) {
+    if (mode.value === 'add' && spec.codeRule && !textOf(form.value.code)) {
       $tip.toast(CODE_MISSING_TEXT)
       return false
     }
@@ -113,7 +114,7 @@ export function useFormSave(
   // An add whose reply was lost may be stored: it is looked up by its code and opened.
   const lostAdd = createLostAddCheck(!!spec.codeRule, `${kind.api}/list`, (saved) => {
     page?.channel.emit('refreshData')
-    void redirectTo({ url: `${kind.formRoute}?id=${encodeURIComponent(text(saved.id))}` })
+    void redirectTo({ url: `${kind.formRoute}?id=${encodeURIComponent(textOf(saved.id))}` })
   })
 
   /** A save call of the kind's own (the whole record unless the call says otherwise). */

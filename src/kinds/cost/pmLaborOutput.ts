@@ -1,7 +1,7 @@
 // Labour output reports: a labour team's output on a project over a span of months, what is
 // payable and paid for it in the period and one row per item of work. Filed elsewhere; the
 // phone reads them and acts on the approval task the process gives the user.
-import { fractionPercentText, percentText, shownField } from '@/framework/builders'
+import { fractionPercentText, percentText, shownField, always } from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 
 // Stored figures shown as they are (0 as "0"), not in the amount format.
@@ -21,7 +21,7 @@ export const pmLaborOutput: RecordKind = {
       title: 'code',
       lines: [
         { caption: '项目：', field: 'projectName' },
-        { caption: '本期实付金额：￥', field: 'actualPayAmount', format: 'money', when: () => true },
+        { caption: '本期实付金额：￥', field: 'actualPayAmount', format: 'money', when: always },
       ],
       tags: [STATE_TAG],
     },
@@ -84,10 +84,10 @@ export const pmLaborOutput: RecordKind = {
         ],
         row: {
           lines: [
-            { caption: '实际完工量：', field: 'actualQuantity', when: () => true },
-            { caption: '实际产值：', field: 'actualOutputAmount', format: 'money', when: () => true },
-            { caption: '支付比例：', field: 'payRatio', format: percentText, when: () => true },
-            { caption: '本期支付金额：', field: 'currentPayAmount', format: 'money', when: () => true },
+            { caption: '实际完工量：', field: 'actualQuantity', when: always },
+            { caption: '实际产值：', field: 'actualOutputAmount', format: 'money', when: always },
+            { caption: '支付比例：', field: 'payRatio', format: percentText, when: always },
+            { caption: '本期支付金额：', field: 'currentPayAmount', format: 'money', when: always },
           ],
         },
       },

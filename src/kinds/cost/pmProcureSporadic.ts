@@ -1,7 +1,7 @@
 // Sporadic purchases: occasional purchases of material, labour or other goods for a project
 // from one supplier, with detail rows whose section and columns follow the kind of purchase.
 // Filed elsewhere; the phone reads them and acts on the approval task the process gives the user.
-import { shownField } from '@/framework/builders'
+import { shownField, always } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import { STATE_TAG, type RecordKind, type RowsSection } from '@/framework/types'
 
@@ -44,8 +44,8 @@ export const SPORADIC_SECTIONS: Record<'material' | 'labour' | 'other', RowsSect
       // The work kind's name titles the row; the two dates stand in place of the summary.
       title: (row) => String(codeFormat(row.workKind, 'labor_type') ?? ''),
       lines: [
-        { caption: '用工开始日期：', field: 'workStartTime', when: () => true },
-        { caption: '用工结束日期：', field: 'workEndTime', when: () => true },
+        { caption: '用工开始日期：', field: 'workStartTime', when: always },
+        { caption: '用工结束日期：', field: 'workEndTime', when: always },
       ],
     },
   },

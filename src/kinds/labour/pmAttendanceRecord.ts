@@ -1,7 +1,7 @@
 // Attendance records: for one labour team and one month, the days each worker was present,
 // one row per worker edited on the row page ("考勤明细详情"). Created, edited (in "0" and "5")
 // and deleted on the phone without approval. Another team empties the rows.
-import { codeField, dictField, permissionGated, remarksField } from '@/framework/builders'
+import { codeField, dictField, permissionGated, remarksField, always } from '@/framework/builders'
 import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
 import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
@@ -37,7 +37,7 @@ export const pmAttendanceRecord: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
-        { caption: ' 考勤年月：', field: 'period', when: () => true },
+        { caption: ' 考勤年月：', field: 'period', when: always },
       ],
       tags: [{ field: 'teamId_dictText', empty: '', type: 'default' }],
     },

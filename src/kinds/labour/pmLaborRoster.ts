@@ -9,6 +9,7 @@ import {
   permissionGated,
   remarksField,
   textField,
+  always,
 } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
@@ -60,7 +61,7 @@ export const pmLaborRoster: RecordKind = {
         { caption: ' 项目：', field: 'projectId_dictText' },
         {
           halves: [
-            { caption: ' 人员名称：', field: 'name', when: () => true },
+            { caption: ' 人员名称：', field: 'name', when: always },
             { caption: ' ', field: 'mobile' },
           ],
         },

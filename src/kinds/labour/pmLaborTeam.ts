@@ -9,6 +9,7 @@ import {
   remarksField,
   textAreaField,
   textField,
+  always,
 } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
@@ -27,11 +28,11 @@ export const pmLaborTeam: RecordKind = {
     row: {
       title: 'code',
       lines: [
-        { caption: ' 项目：', field: 'projectId_dictText', when: () => true },
+        { caption: ' 项目：', field: 'projectId_dictText', when: always },
         { caption: ' 班组名称：', field: 'name' },
         {
           halves: [
-            { caption: ' 班组负责人：', field: 'leader', when: () => true },
+            { caption: ' 班组负责人：', field: 'leader', when: always },
             { caption: ' ', field: 'mobile' },
           ],
         },

@@ -1,7 +1,7 @@
 // Payroll records: a project's wage payment for one month with one wage row per worker. Made
 // outside the app; the phone only browses them (no "新增", no delete, no action bar). The wage
 // rows come by their own call after the record.
-import { shownField } from '@/framework/builders'
+import { shownField, always } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 export const pmPayrollRecord: RecordKind = {
@@ -18,7 +18,7 @@ export const pmPayrollRecord: RecordKind = {
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
         // As the backend sends it.
-        { caption: ' 发放时间：', field: 'grantTime', when: () => true },
+        { caption: ' 发放时间：', field: 'grantTime', when: always },
       ],
       tags: [{ field: 'grantType', dict: 'pm_grant_type', empty: '暂无类型', type: 'default' }],
     },

@@ -1,7 +1,7 @@
 // Courier records: the list of mailings searched by document number, and the record's detail
 // where a user of another tenant signs for a mailing waiting in state "2". Signing is the only
 // write: "签收" presets the signer and the time, "确认签收" checks the signer and PUTs the record.
-import { shownField, stateTag, textFigure } from '@/framework/builders'
+import { shownField, stateTag, textFigure, always } from '@/framework/builders'
 import dayjs from 'dayjs'
 import type { ConditionContext, FieldSpec, ModeAction, RecordKind, Row } from '@/framework/types'
 import { trimmedText } from '@/utils/text'
@@ -77,8 +77,8 @@ export const oaExpress: RecordKind = {
         textFigure('sendTime', '寄件时间', { show: 'always' }),
       ],
       lines: [
-        { caption: '单据编号', field: 'code', when: () => true },
-        { caption: '快递公司', field: 'expressCompany', when: () => true },
+        { caption: '单据编号', field: 'code', when: always },
+        { caption: '快递公司', field: 'expressCompany', when: always },
       ],
       tags: [stateTag('bizState', 'express_status', { empty: '暂无类型', type: 'primary', round: true })],
     },

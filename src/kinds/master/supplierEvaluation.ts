@@ -1,6 +1,6 @@
 // After-sale supplier evaluations, read-only: the list in the backend's order (no sort), a row
 // without evaluation (no `id`) refused with a toast, and the detail with five star ratings.
-import { shownField } from '@/framework/builders'
+import { shownField, always } from '@/framework/builders'
 import type { FieldSpec, RecordKind } from '@/framework/types'
 
 const stars = (key: string, label: string): FieldSpec => ({
@@ -23,12 +23,12 @@ export const supplierEvaluation: RecordKind = {
       layout: 'card',
       title: 'supplierName',
       lines: [
-        { caption: '项目', field: 'projectName', when: () => true },
+        { caption: '项目', field: 'projectName', when: always },
         {
           caption: '总体评价',
           field: 'overallRating',
           format: { dict: 'srm_supplier_overall_rating' },
-          when: () => true,
+          when: always,
         },
       ],
       tags: [

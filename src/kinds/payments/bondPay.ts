@@ -2,7 +2,7 @@
 // Read only; the approval sheet is there for every user (no permission), keyed by the loaded
 // record's id, with group approval; agreeing or rejecting still needs the user's own task.
 // Bond returns take the list row from here.
-import { VERIFY_TAG, dictLine, line, moneyFigure, textFigure } from '@/framework/builders'
+import { VERIFY_TAG, dictLine, line, moneyFigure, textFigure, always } from '@/framework/builders'
 import type { FormSpec, RecordKind, Row, RowSpec } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 import { HIDDEN_WHEN_EMPTY } from './costPay'
@@ -21,7 +21,7 @@ export function bondRow(amountField: string, amountCaption: string): RowSpec {
     ],
     lines: [
       dictLine(' 支付来源：', 'paySource', 'account_type', { when: namesProject }),
-      line(' 收款方名称：', 'payeeName', { when: () => true }),
+      line(' 收款方名称：', 'payeeName', { when: always }),
     ],
     tags: [BIZ_TYPE_TAG, VERIFY_TAG],
   }

@@ -3,7 +3,7 @@
 // submit code. The detail shows the live available balance of the account paid from and names
 // the expense class and subject from the "C03" categories. Payments without contract take the
 // list, the payment lines and the balance from here.
-import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure } from '@/framework/builders'
+import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure, always } from '@/framework/builders'
 import { lookupFind } from '@/framework/extras'
 import type {
   AttachmentSpec,
@@ -59,10 +59,7 @@ export const PAYMENT_ROW: RowSpec = {
     moneyFigure('payAmount', '本次付款(￥)'),
     textFigure('bizState', '业务状态', { format: { dict: 'pay_status' }, show: 'always' }),
   ],
-  lines: [
-    line(' 项目名称：', 'projectId_dictText'),
-    line(' 收款方名称：', 'payeeName', { when: () => true }),
-  ],
+  lines: [line(' 项目名称：', 'projectId_dictText'), line(' 收款方名称：', 'payeeName', { when: always })],
   tags: [BIZ_TYPE_TAG, VERIFY_TAG],
 }
 

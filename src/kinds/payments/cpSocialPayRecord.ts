@@ -1,5 +1,5 @@
 // Social-insurance payments: one contribution paid for an insured person. Read only.
-import { FINANCE_KEYWORD, dictLine, line } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, always } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 const PAY_TYPE = { dict: 'social_pay_type' }
@@ -18,7 +18,7 @@ export const cpSocialPayRecord: RecordKind = {
     row: {
       title: 'socialPersonId_dictText',
       // Always, with nothing after the caption when the record has no type.
-      lines: [dictLine(' 缴纳类型：', 'socialPayType', 'social_pay_type', { when: () => true })],
+      lines: [dictLine(' 缴纳类型：', 'socialPayType', 'social_pay_type', { when: always })],
       tags: [{ field: 'socialPayState', dict: 'social_security_state', empty: '暂无类型', type: 'default' }],
     },
   },

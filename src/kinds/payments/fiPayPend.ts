@@ -2,7 +2,7 @@
 // text "1") the record shows its voucher and the bank's electronic receipts, which the backend
 // keeps in the file group whose id is the record's own id. The paths stand without a leading
 // slash: the HTTP service joins them to the API address with one "/".
-import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine, always } from '@/framework/builders'
 import type { ConditionContext, RecordKind, TagSpec } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 
@@ -28,8 +28,8 @@ export const fiPayPend: RecordKind = {
         { field: 'conAmount', caption: '合同金额(￥)' },
       ],
       lines: [
-        { caption: '编码：', field: 'code', when: () => true },
-        { caption: '来源编码：', field: 'sourceBillCode', when: () => true },
+        { caption: '编码：', field: 'code', when: always },
+        { caption: '来源编码：', field: 'sourceBillCode', when: always },
       ],
       tags: [STATE_TAG],
     },

@@ -10,6 +10,7 @@ import {
   moneyLine,
   stateTag,
   textFigure,
+  always,
 } from '@/framework/builders'
 import { codeFormat } from '@/utils/format'
 import type { RecordKind, Row } from '@/framework/types'
@@ -44,8 +45,8 @@ export const paFundAllot: RecordKind = {
         textFigure('code', '编码', { show: 'always' }),
       ],
       lines: [
-        line('调出项目：', 'transferOutProjectId_dictText', { when: () => true }),
-        line('调入项目：', 'transferInProjectId_dictText', { when: () => true }),
+        line('调出项目：', 'transferOutProjectId_dictText', { when: always }),
+        line('调入项目：', 'transferInProjectId_dictText', { when: always }),
       ],
       tags: [stateTag('bizState', 'fund_allot_state', { type: 'default' }), VERIFY_TAG],
     },

@@ -3,7 +3,7 @@
 // page's own header) and never without one of them; the detail is the tapped row, sent as
 // "postData" `{ data: row }` once it is open.
 import type { RecordKind, Row } from '@/framework/types'
-import { line, moneyLine } from '@/framework/builders'
+import { line, moneyLine, always } from '@/framework/builders'
 import { isBlank } from '@/utils/text'
 
 export const CHOOSE_FIRST = '请选择项目或供应商后查询'
@@ -45,7 +45,7 @@ export const supplierComparison: RecordKind = {
         { field: 'diffPayment', caption: '合同付款差额(合同额-付款)' },
         { field: 'diffCollect', caption: '收票付款差额(收票-付款)', show: 'always' },
       ],
-      lines: [line(' 项目名称：', 'projectName', { when: () => true })],
+      lines: [line(' 项目名称：', 'projectName', { when: always })],
     },
     open: { message: 'postData' },
   },

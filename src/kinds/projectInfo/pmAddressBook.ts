@@ -1,6 +1,6 @@
 // Project contacts: the people of a project with their mobile numbers, job, unit and kind.
 // No approval; a holder of the delete permission may delete a contact in any state.
-import { MOBILE_RULE, codeField, dictField, projectField, textField } from '@/framework/builders'
+import { MOBILE_RULE, codeField, dictField, projectField, textField, always } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:addressBook'
@@ -22,10 +22,10 @@ export const pmAddressBook: RecordKind = {
         { caption: ' 项目：', field: 'projectId_dictText' },
         {
           halves: [
-            { caption: ' 人员名称：', field: 'name', when: () => true },
-            { caption: ' 手机号：', field: 'mobile', when: () => true },
+            { caption: ' 人员名称：', field: 'name', when: always },
+            { caption: ' 手机号：', field: 'mobile', when: always },
           ],
-          when: () => true,
+          when: always,
         },
       ],
       tags: [

@@ -10,6 +10,7 @@ import {
   remarksField,
   stateField,
   textAreaField,
+  always,
 } from '@/framework/builders'
 import {
   DEFAULT_BAR,
@@ -41,7 +42,7 @@ export const pmClaimant: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
-        { caption: ' 索赔金额：￥', field: 'claimAmount', format: 'money', when: () => true },
+        { caption: ' 索赔金额：￥', field: 'claimAmount', format: 'money', when: always },
       ],
       tags: [
         { field: 'claimResult', dict: 'pm_claim_result', empty: '暂无结果', type: 'default' },

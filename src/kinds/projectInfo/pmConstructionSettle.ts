@@ -1,7 +1,7 @@
 // Project settlements: listed and shown with their attachments, comments and approval; the
 // phone creates, edits, submits, withdraws and deletes none.
 import { scientificFormat } from '@/utils/format'
-import { shownField } from '@/framework/builders'
+import { shownField, always } from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 import { toDecimal } from '@/utils/helpers'
 import { isBlank } from '@/utils/text'
@@ -26,8 +26,8 @@ export const pmConstructionSettle: RecordKind = {
       title: 'code',
       lines: [
         { caption: '项目：', field: 'projectName' },
-        { caption: '结算金额：￥', field: 'settleAmount', format: 'money', when: () => true },
-        { caption: '结算日期：', field: 'settleTime', when: () => true },
+        { caption: '结算金额：￥', field: 'settleAmount', format: 'money', when: always },
+        { caption: '结算日期：', field: 'settleTime', when: always },
       ],
       tags: [STATE_TAG],
     },

@@ -4,7 +4,7 @@
 // deleted or approved here.
 import dayjs from 'dayjs'
 import { SHARED_PATHS } from '@/api/shared'
-import { codeField, remarksField, shownField, textField } from '@/framework/builders'
+import { codeField, remarksField, shownField, textField, always } from '@/framework/builders'
 import type { CallAction, ChildRowKind, RecordKind, Row } from '@/framework/types'
 
 const API = '/pm/projectInfo/fileCategoryRecord'
@@ -43,9 +43,9 @@ export const pmFileCategoryRecord: RecordKind = {
     row: {
       title: 'code',
       lines: [
-        { caption: ' 一级分类：', field: 'oneCategoryName', when: () => true },
-        { caption: ' 二级分类：', field: 'twoCategoryName', when: () => true },
-        { caption: ' 是否必传：', field: 'izMust', format: { dict: 'isOrNo' }, when: () => true },
+        { caption: ' 一级分类：', field: 'oneCategoryName', when: always },
+        { caption: ' 二级分类：', field: 'twoCategoryName', when: always },
+        { caption: ' 是否必传：', field: 'izMust', format: { dict: 'isOrNo' }, when: always },
       ],
       tags: [{ field: 'bizState', dict: 'pm_file_category_record_state', empty: '暂无状态' }],
     },

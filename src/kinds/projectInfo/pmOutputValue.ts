@@ -11,6 +11,7 @@ import {
   remarksField,
   shownField,
   stateField,
+  always,
 } from '@/framework/builders'
 import { STATE_TAG, type ActionPageKind, type RecordKind, type Row } from '@/framework/types'
 
@@ -38,14 +39,14 @@ export const pmOutputValue: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
-        { caption: ' 本期申报产值：￥', field: 'reportAmount', format: 'money', when: () => true },
+        { caption: ' 本期申报产值：￥', field: 'reportAmount', format: 'money', when: always },
         {
           caption: ' 累计申报产值：￥',
           field: 'totalReportAmount',
           format: 'money',
           when: (row) => isNonZeroAmount(row.totalReportAmount),
         },
-        { caption: ' 申报日期：', field: 'reportDate', when: () => true },
+        { caption: ' 申报日期：', field: 'reportDate', when: always },
       ],
       tags: [
         { field: 'confirmState', dict: 'pm_output_confirm_state', empty: '暂无状态', type: 'default' },

@@ -12,6 +12,7 @@ import {
   remarksField,
   stateField,
   textAreaField,
+  always,
 } from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 import { isBlank } from '@/utils/text'
@@ -56,7 +57,7 @@ export const pmProjectVisa: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
-        { caption: ' 签证金额：￥', field: 'visaAmount', format: 'money', when: () => true },
+        { caption: ' 签证金额：￥', field: 'visaAmount', format: 'money', when: always },
       ],
       tags: [STATE_TAG],
     },

@@ -1,5 +1,5 @@
 // Team evaluations: read only on the phone (a list and a detail page, comments allowed).
-import { shownField } from '@/framework/builders'
+import { shownField, always } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 export const pmTeamEvaluation: RecordKind = {
@@ -18,11 +18,11 @@ export const pmTeamEvaluation: RecordKind = {
         { caption: ' 项目：', field: 'projectId_dictText' },
         {
           halves: [
-            { caption: ' 评价对象：', field: 'target_dictText', when: () => true },
+            { caption: ' 评价对象：', field: 'target_dictText', when: always },
             // The stored level itself, not its dictionary text.
-            { caption: ' 绩效等级：', field: 'level', when: () => true },
+            { caption: ' 绩效等级：', field: 'level', when: always },
           ],
-          when: () => true,
+          when: always,
         },
       ],
       tags: [{ field: 'targetJob', dict: 'pm_project_job', empty: '暂无职务', type: 'default' }],

@@ -1,7 +1,7 @@
 // Master construction plans: read on the phone (never created or changed), approved through
 // the approval sheet. The plan page lists the plan's items from a call of their own; a leaf
 // item of an approved plan starts a progress report, after whose save the plan loads again.
-import { codeField, remarksField, stateField } from '@/framework/builders'
+import { codeField, remarksField, stateField, always } from '@/framework/builders'
 import { STATE_TAG, type RecordKind, type Row } from '@/framework/types'
 import { PROGRESS_REPORT_FORM, PLAN_ITEM_EVENT } from './pmProgressReport'
 import { isBlank } from '@/utils/text'
@@ -39,8 +39,8 @@ export const pmConstructionPlan: RecordKind = {
       title: 'code',
       lines: [
         { caption: '项目：', field: 'projectName' },
-        { caption: '标题：', field: 'name', when: () => true },
-        { caption: '计划完成日期：', field: 'planCompleteTime', when: () => true },
+        { caption: '标题：', field: 'name', when: always },
+        { caption: '计划完成日期：', field: 'planCompleteTime', when: always },
       ],
       tags: [STATE_TAG],
     },

@@ -9,6 +9,7 @@ import {
   remarksField,
   textAreaField,
   textField,
+  always,
 } from '@/framework/builders'
 import { DEFAULT_BAR, ActionPageKind, RecordKind, Row } from '@/framework/types'
 import { REFORM_SENT, reformAction } from './qualityChecks'
@@ -45,8 +46,8 @@ export const pmExternalCheck: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
-        { caption: ' 标题：', field: 'name', when: () => true },
-        { caption: ' 检查日期：', field: 'checkDate', when: () => true },
+        { caption: ' 标题：', field: 'name', when: always },
+        { caption: ' 检查日期：', field: 'checkDate', when: always },
       ],
       tags: [{ field: 'reformStatus', dict: 'pm_reform_state', empty: '暂无状态', type: 'success' }],
     },

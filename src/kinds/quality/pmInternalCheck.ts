@@ -1,7 +1,15 @@
 // Internal checks: the project's own inspection with its check items, each classified in the
 // check-category tree. A waiting check generates a rectification bill; once one was issued
 // ("sent") the check is closed: no edit, no delete, no action bar.
-import { codeField, dateField, dictField, projectField, remarksField, textField } from '@/framework/builders'
+import {
+  codeField,
+  dateField,
+  dictField,
+  projectField,
+  remarksField,
+  textField,
+  always,
+} from '@/framework/builders'
 import { DEFAULT_BAR, ChildRowKind, RecordKind, Row } from '@/framework/types'
 import {
   CHECK_CATEGORIES,
@@ -57,8 +65,8 @@ export const pmInternalCheck: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText' },
-        { caption: ' 标题：', field: 'name', when: () => true },
-        { caption: ' 检查日期：', field: 'checkDate', when: () => true },
+        { caption: ' 标题：', field: 'name', when: always },
+        { caption: ' 检查日期：', field: 'checkDate', when: always },
       ],
       tags: [
         { field: 'checkType', dict: 'pm_check_type', empty: '暂无类型', type: 'primary' },
@@ -134,8 +142,8 @@ export const pmInternalCheck: RecordKind = {
         row: {
           title: (row) => categoryName(lookupList(CHECK_CATEGORIES), row.checkCategory),
           lines: [
-            { caption: ' 检查项：', field: 'checkItem', when: () => true },
-            { caption: ' 检查内容：', field: 'checkContent', when: () => true },
+            { caption: ' 检查项：', field: 'checkItem', when: always },
+            { caption: ' 检查内容：', field: 'checkContent', when: always },
           ],
           tag: {
             field: 'checkResult',

@@ -9,6 +9,7 @@ import {
   remarksField,
   shownField,
   textAreaField,
+  always,
 } from '@/framework/builders'
 import { toDecimal } from '@/utils/helpers'
 import type { RecordKind, Row } from '@/framework/types'
@@ -70,13 +71,13 @@ export const pmProgressReport: RecordKind = {
       title: 'code',
       lines: [
         { caption: '项目：', field: 'projectName' },
-        { caption: '关联总控计划：', field: 'planItemName', when: () => true },
+        { caption: '关联总控计划：', field: 'planItemName', when: always },
         {
           halves: [
-            { caption: '上报日期：', field: 'reportDate', when: () => true },
-            { caption: '实际进度：', field: 'progress', format: progressPercent, when: () => true },
+            { caption: '上报日期：', field: 'reportDate', when: always },
+            { caption: '实际进度：', field: 'progress', format: progressPercent, when: always },
           ],
-          when: () => true,
+          when: always,
         },
       ],
     },

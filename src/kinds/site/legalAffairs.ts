@@ -1,7 +1,7 @@
 // The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
 // (no "新增", no delete, no action bar, no approval).
 import { scientificFormat } from '@/utils/format'
-import { shownField } from '@/framework/builders'
+import { shownField, always } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 
 /** "￥" and the amount, the sign also before an empty amount (the line always shows). */
@@ -26,7 +26,7 @@ export const pmDispute: RecordKind = {
           field: 'amount',
           format: yuan,
           highlight: true,
-          when: () => true,
+          when: always,
         },
       ],
     },
@@ -74,11 +74,11 @@ export const pmLawsuitCase: RecordKind = {
               caption: ' 律师归属：',
               field: 'lawyerAffiliation',
               format: { dict: 'pm_lawyer_affiliation' },
-              when: () => true,
+              when: always,
             },
-            { caption: ' 是否结案：', field: 'izResolved', format: { dict: 'yn' }, when: () => true },
+            { caption: ' 是否结案：', field: 'izResolved', format: { dict: 'yn' }, when: always },
           ],
-          when: () => true,
+          when: always,
         },
         { caption: ' 项目：', field: 'projectId_dictText' },
         {
@@ -86,7 +86,7 @@ export const pmLawsuitCase: RecordKind = {
           field: 'contractAmount',
           format: yuan,
           highlight: true,
-          when: () => true,
+          when: always,
         },
       ],
       tags: [{ field: 'caseType', dict: 'pm_case_type', empty: '暂无类型' }],

@@ -2,7 +2,7 @@
 // with the type fixed to material issues and a link to an arrival receipt. Entered from the
 // list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
 // sent to approval by starting the record's process.
-import { codeField, dictField, stateTag, textAreaField, textFigure } from '@/framework/builders'
+import { codeField, dictField, stateTag, textAreaField, textFigure, always } from '@/framework/builders'
 import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/types'
 import { CHAIN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
@@ -76,7 +76,7 @@ export const srmAbnormalReport: RecordKind = {
           format: { dict: 'pm_process_type' },
         }),
       ],
-      lines: [{ caption: '编号', field: 'code', when: () => true }],
+      lines: [{ caption: '编号', field: 'code', when: always }],
       tags: [stateTag('sysVerifyState', 'verify_state', { round: true, type: 'default' })],
     },
     add: { place: 'bottom' },

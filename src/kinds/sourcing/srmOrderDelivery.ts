@@ -11,6 +11,7 @@ import {
   stateTag,
   textField,
   textFigure,
+  always,
 } from '@/framework/builders'
 import { toDecimal } from '@/utils/helpers'
 import type { RecordKind, Row, SaveCheck } from '@/framework/types'
@@ -82,8 +83,8 @@ export const srmOrderDelivery: RecordKind = {
         textFigure('deliveryTime', '发货时间', { show: 'always', empty: '/' }),
       ],
       lines: [
-        { caption: '项目', field: 'projectName', when: () => true },
-        { caption: '成本合同', field: 'costContractCode', when: () => true },
+        { caption: '项目', field: 'projectName', when: always },
+        { caption: '成本合同', field: 'costContractCode', when: always },
       ],
       tags: [
         stateTag('bizState', 'srm_order_delivery_state', { round: true, filled: true, type: 'default' }),

@@ -17,6 +17,7 @@ import {
   stateTag,
   textField,
   textFigure,
+  always,
 } from '@/framework/builders'
 import { exactSum, roundedProduct, roundNumber } from '@/framework/money'
 import type { FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
@@ -216,11 +217,11 @@ export const srmOrderReceipt: RecordKind = {
         textFigure('arrivalDate', '到货时间', { show: 'always', empty: '无数据', format: 'date' }),
       ],
       lines: [
-        { caption: '项目', field: 'projectId_dictText', when: () => true },
+        { caption: '项目', field: 'projectId_dictText', when: always },
         {
           caption: '成本合同',
           field: 'conCostId_dictText',
-          when: () => true,
+          when: always,
           format: (v, row) => (trimmedText(v) ? v : (row.conCostId ?? '')),
         },
       ],

@@ -13,6 +13,7 @@ import {
   stateTag,
   textField,
   textFigure,
+  always,
 } from '@/framework/builders'
 import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { CHAIN_KEYWORD, latestDate } from './srmShared'
@@ -171,11 +172,11 @@ export const srmOrderRequest: RecordKind = {
         textFigure('expectedReceiptDate', '期望到货时间', { show: 'always', empty: '无数据' }),
       ],
       lines: [
-        { caption: '采购员', field: 'requesterUserName', when: () => true },
+        { caption: '采购员', field: 'requesterUserName', when: always },
         {
           caption: '收货地址',
           field: 'deliveryAddress',
-          when: () => true,
+          when: always,
           format: (_v, row) =>
             [row.deliveryProvince_dictText, row.deliveryCity_dictText, row.deliveryAddress]
               .map((p) => p ?? '')

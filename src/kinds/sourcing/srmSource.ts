@@ -2,7 +2,14 @@
 // quotation comparisons (the invitation's header and every supplier's quotation with its
 // materials and rating) and winning records (the winning quotation and those compared with it).
 // Nothing here adds, edits or submits.
-import { moneyFigure, provinceCityField, shownField, stateTag, textFigure } from '@/framework/builders'
+import {
+  moneyFigure,
+  provinceCityField,
+  shownField,
+  stateTag,
+  textFigure,
+  always,
+} from '@/framework/builders'
 import type { FieldSpec, RecordKind, RepeatSection, Section } from '@/framework/types'
 import { OPEN_KEYWORD, computeSupplierScore } from './srmShared'
 
@@ -83,17 +90,17 @@ export const srmInvitation: RecordKind = {
       title: 'name',
       figures: startEnd('/'),
       lines: [
-        { caption: '单据编号', field: 'code', when: () => true },
+        { caption: '单据编号', field: 'code', when: always },
         {
           caption: '送货地址',
           field: 'deliveryAddress',
-          when: () => true,
+          when: always,
           format: (_v, row) =>
             [row.deliveryProvince_dictText, row.deliveryCity_dictText, row.deliveryAddress]
               .map((p) => p ?? '')
               .join('-'),
         },
-        { caption: '项目', field: 'projectId_dictText', when: () => true },
+        { caption: '项目', field: 'projectId_dictText', when: always },
       ],
       tags: [
         stateTag('bizType', 'srm_invitation_type', { empty: '暂无类型', round: true }),
@@ -210,7 +217,7 @@ export const srmQuotationCompare: RecordKind = {
         }),
         textFigure('quotationEndTime', '报价截止时间', { show: 'always', empty: '' }),
       ],
-      lines: [{ caption: '单据编号', field: 'code', when: () => true }],
+      lines: [{ caption: '单据编号', field: 'code', when: always }],
       tags: [stateTag('bizState', 'srm_purchase_state', { empty: '暂无类型', round: false })],
     },
     open: { query: (row) => ({ id: row.id }) },
@@ -274,9 +281,9 @@ export const srmWinningRecord: RecordKind = {
         textFigure('winningTime', '中标时间', { show: 'always', empty: '', format: 'date' }),
       ],
       lines: [
-        { caption: '邀标编号', field: 'invitationCode', when: () => true },
-        { caption: '报价编号', field: 'quotationCode', when: () => true },
-        { caption: '项目', field: 'projectName', when: () => true },
+        { caption: '邀标编号', field: 'invitationCode', when: always },
+        { caption: '报价编号', field: 'quotationCode', when: always },
+        { caption: '项目', field: 'projectName', when: always },
       ],
       tags: [stateTag('bizState', 'srm_purchase_state', { empty: '暂无类型', round: true })],
     },

@@ -137,6 +137,35 @@ test('the list searches by keyword and loads the next page at the bottom', async
   await expect(list.locator('.qz-loadmore')).not.toHaveText('没有更多了')
 })
 
+test('a list of whole pages offers more until the bottom is reached again, then ends without asking', async ({
+  page,
+}) => {
+  // Fill the list up to exactly two pages of ten.
+  const seeded = await page.request.get(`${SANDBOX}${API}/list?pageNo=1&pageSize=1`, { headers })
+  const have = Number((await seeded.json()).result.total)
+  expect(have).toBeLessThan(20)
+  await fileApplications(page, 20 - have)
+
+  const pagesAsked: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes(`${API}/list`)) pagesAsked.push(new URL(req.url()).searchParams.get('pageNo') ?? '')
+  })
+  const list = await openList(page)
+  await expect(rows(list)).toHaveCount(10)
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 4000)
+  await expect(rows(list)).toHaveCount(20)
+  // Every row is loaded, yet the footer still offers more: the list is not known to have ended.
+  await expect(list.locator('.qz-loadmore')).toHaveText('加载更多')
+  await page.mouse.wheel(0, -300)
+  await page.waitForTimeout(100)
+  await page.mouse.wheel(0, 4000)
+  await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
+  await page.waitForTimeout(400)
+  expect(pagesAsked).toEqual(['1', '2'])
+  await shot(page, 'seal-list-end')
+})
+
 test('file a new application: code from the rule, the locked project, checks, save, submit and withdraw', async ({
   page,
 }) => {

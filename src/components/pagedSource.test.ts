@@ -54,13 +54,27 @@ describe('the paged source', () => {
     ['no reply at all', null, 'nomore'],
     ['a full page of a longer list', { records: [1, 2], total: 9 }, 'loadmore'],
     ['a full page without total', { records: [1, 2] }, 'loadmore'],
-    ['a full page that reaches the total', { records: [1, 2], total: 2 }, 'nomore'],
+    ['a full page that reaches the total', { records: [1, 2], total: 2 }, 'loadmore'],
     ['rows that are not a list', { records: 'x' as unknown as number[], total: 4 }, 'nomore'],
   ])('ends the list on %s', async (_what, reply, status) => {
     const { s, answer } = source()
     void s.restart()
     await answer(reply as PageReply<number> | null)
     expect(s.state.status).toBe(status)
+  })
+
+  it('ends a list whose full pages reach the total at the next load, without asking', async () => {
+    const { s, held, answer } = source()
+    void s.restart()
+    await answer({ records: [1, 2], total: 4 })
+    void s.loadMore()
+    await answer({ records: [3, 4], total: 4 })
+    expect(s.state.status).toBe('loadmore')
+    s.reachBottom()
+    vi.advanceTimersByTime(250)
+    expect(s.state).toMatchObject({ status: 'nomore', busy: false, rows: [1, 2, 3, 4] })
+    expect(await s.loadMore()).toBe(false)
+    expect(held).toHaveLength(2)
   })
 
   it('asks a failed page again instead of skipping it, and asks nothing after the end', async () => {

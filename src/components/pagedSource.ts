@@ -7,8 +7,9 @@
 //   started before it are dropped;
 // - reaching the bottom asks for the next page after a short pause that folds a burst of
 //   reach-bottom events into one;
-// - the list has ended when a page comes back shorter than the page size (an empty one too) or
-//   when the rows reach a positive `total`.
+// - the list has ended when a page comes back shorter than the page size (an empty one too);
+//   a full page that brings the rows up to a positive `total` still offers more, and the next
+//   load (a reach-bottom or the footer's tap) then ends the list without asking the backend.
 // The rows are kept as the replies gave them (made reactive only where a page reads them), so a
 // long list costs nothing more per page than its new rows.
 import { onReachBottom, onUnload } from '@/platform'
@@ -116,6 +117,10 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
 
   async function load(): Promise<boolean> {
     if (state.busy || state.status === 'nomore') return false
+    if (state.total > 0 && state.rows.length >= state.total) {
+      state.status = 'nomore'
+      return false
+    }
     const mine = generation
     const pageNo = state.pageNo + 1
     state.busy = true
@@ -131,8 +136,7 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
       const current = Number(reply?.current)
       state.pageNo = options.followCurrent && Number.isInteger(current) && current >= 1 ? current : pageNo
       state.rows = state.pageNo === 1 ? [...records] : [...toRaw(state.rows), ...records]
-      const ended = records.length < state.pageSize || (state.total > 0 && state.rows.length >= state.total)
-      state.status = ended ? 'nomore' : 'loadmore'
+      state.status = records.length < state.pageSize ? 'nomore' : 'loadmore'
       options.onPage?.(records, state.pageNo)
       return true
     } catch {

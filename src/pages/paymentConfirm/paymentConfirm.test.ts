@@ -94,7 +94,7 @@ describe('payment list', () => {
     expect(top().text()).toContain('已确认付款')
   })
 
-  it('with 10 rows of 10 says no more rows and asks nothing at the bottom; without todo sends no filter', async () => {
+  it('with 10 rows of 10 offers more, then says no more rows at the bottom without asking; without todo sends no filter', async () => {
     http.get.mockImplementation(() =>
       page(
         Array.from({ length: 10 }, (_, i) => item({ id: `i${i}` })),
@@ -104,7 +104,7 @@ describe('payment list', () => {
     await navigateTo({ url: LIST })
     await flushPromises()
     expect(http.get.mock.calls[0][1]).not.toHaveProperty('superQueryParams')
-    expect(top().find('.qz-loadmore').attributes('data-status')).toBe('nomore')
+    expect(top().find('.qz-loadmore').attributes('data-status')).toBe('loadmore')
     vi.useFakeTimers()
     callHook(currentPage(), 'reachBottom')
     vi.advanceTimersByTime(200)

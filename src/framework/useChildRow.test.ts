@@ -7,7 +7,8 @@ import { defineComponent, h } from 'vue'
 
 vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 
-import { currentPage, navigateTo } from '@/platform/router'
+import { $off, $on } from '@/platform'
+import { callHook, currentPage, navigateTo } from '@/platform/router'
 import ChildRowPage from './ChildRowPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { resetStubs, tip } from './testStubs'
@@ -127,5 +128,27 @@ describe('opener / opened row page', () => {
     expect(wrapper!.find('[data-test="child-row"] [data-test="action-bar"]').exists()).toBe(false)
     await row.handleSave()
     expect(answers).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['edit', 1],
+    ['browse', 0],
+  ])('in %s mode shows the upload layer again %i time(s), 500 ms after scrolling stops', async (mode, shows) => {
+    const onShow = vi.fn()
+    $on('$upload-show', onShow)
+    try {
+      await openRow({ item: { workerName: '马德福', days: 20 }, mode })
+      vi.useFakeTimers()
+      for (let i = 0; i < 3; i++) {
+        callHook(currentPage(), 'pageScroll', { scrollTop: i * 100 })
+        vi.advanceTimersByTime(200)
+      }
+      expect(onShow).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(300)
+      expect(onShow).toHaveBeenCalledTimes(shows)
+    } finally {
+      vi.useRealTimers()
+      $off('$upload-show', onShow)
+    }
   })
 })

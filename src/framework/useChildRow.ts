@@ -1,8 +1,9 @@
 // The behaviour of every child-row page, written once and driven by the row kind: it takes the
 // row its parent form hands over the event channel (a copy: the parent's row is untouched
 // until "保存"), provides its mode to the field components, validates the row's rules behind
-// a 500 ms debounce and hands the whole row back before going back. A row page writes
-// nothing to the backend; leaving it without "保存" hands nothing back.
+// a 500 ms debounce and hands the whole row back before going back. Like a record form it
+// shows the upload layer again 500 ms after scrolling stops, outside browse mode. A row page
+// writes nothing to the backend; leaving it without "保存" hands nothing back.
 import { onBeforeUnmount, watchEffect } from 'vue'
 import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
 import { validateForm } from '@/components/formValidate'
@@ -40,6 +41,7 @@ export function useChildRow(kind: ChildRowKind): ChildRow {
   const core = useEditCore({
     mode: kind.family === 'initData' ? modeOfQuery(query) : 'add',
     form: kind.emptyRow(),
+    uploadLayer: true,
   })
   /** `core.context`: what the parent sent besides the row (a project, a team, a category list...). */
   const { mode, form, context, formRef, ctx } = core

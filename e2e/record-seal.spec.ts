@@ -148,7 +148,8 @@ test('a list of whole pages offers more until the bottom is reached again, then 
 
   const pagesAsked: string[] = []
   page.on('request', (req) => {
-    if (req.url().includes(`${API}/list`)) pagesAsked.push(new URL(req.url()).searchParams.get('pageNo') ?? '')
+    if (req.url().includes(`${API}/list`))
+      pagesAsked.push(new URL(req.url()).searchParams.get('pageNo') ?? '')
   })
   const list = await openList(page)
   await expect(rows(list)).toHaveCount(10)

@@ -133,22 +133,25 @@ describe('opener / opened row page', () => {
   it.each([
     ['edit', 1],
     ['browse', 0],
-  ])('in %s mode shows the upload layer again %i time(s), 500 ms after scrolling stops', async (mode, shows) => {
-    const onShow = vi.fn()
-    $on('$upload-show', onShow)
-    try {
-      await openRow({ item: { workerName: '马德福', days: 20 }, mode })
-      vi.useFakeTimers()
-      for (let i = 0; i < 3; i++) {
-        callHook(currentPage(), 'pageScroll', { scrollTop: i * 100 })
-        vi.advanceTimersByTime(200)
+  ])(
+    'in %s mode shows the upload layer again %i time(s), 500 ms after scrolling stops',
+    async (mode, shows) => {
+      const onShow = vi.fn()
+      $on('$upload-show', onShow)
+      try {
+        await openRow({ item: { workerName: '马德福', days: 20 }, mode })
+        vi.useFakeTimers()
+        for (let i = 0; i < 3; i++) {
+          callHook(currentPage(), 'pageScroll', { scrollTop: i * 100 })
+          vi.advanceTimersByTime(200)
+        }
+        expect(onShow).not.toHaveBeenCalled()
+        vi.advanceTimersByTime(300)
+        expect(onShow).toHaveBeenCalledTimes(shows)
+      } finally {
+        vi.useRealTimers()
+        $off('$upload-show', onShow)
       }
-      expect(onShow).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(300)
-      expect(onShow).toHaveBeenCalledTimes(shows)
-    } finally {
-      vi.useRealTimers()
-      $off('$upload-show', onShow)
-    }
-  })
+    },
+  )
 })

@@ -3,7 +3,7 @@
 // the local store the workbench filled.
 import { expect, test } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
-import { activePage } from './tabs'
+import { activePage, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -49,6 +49,54 @@ test('after one online start the app reloads offline and the camera page opens w
   const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
   await expect(picker.locator('[data-test="select-row"]').first()).toBeVisible()
   await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/offline-start-picker.png` })
+  await context.setOffline(false)
+})
+
+test('clearing the cache keeps the app: offline, a reload opens the workbench and the camera page', async ({
+  page,
+  context,
+}) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+  await page.goto('/')
+  await expect(activePage(page, 'pages/home/home')).toBeVisible()
+  const appFiles = () =>
+    page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+        await new Promise((r) => setTimeout(r, 100))
+      const name = (await caches.keys()).find((n) => n.startsWith('app-shell-'))
+      return name ? (await (await caches.open(name)).keys()).length : 0
+    })
+  const kept = await appFiles()
+  expect(kept).toBeGreaterThan(50)
+  await page.waitForTimeout(1500)
+
+  await tapTab(page, '我的')
+  await activePage(page, 'pages/my/my').locator('[data-test="item-清理缓存"]').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '缓存清理完成')).toBeVisible()
+  expect(await appFiles()).toBe(kept)
+
+  await context.setOffline(true)
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
+  })
+  await page.goto('/#/pages/home/home')
+  await page.reload()
+  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
+  await expect(modal).toBeVisible()
+  await modal.getByText('确定').click()
+  const home = activePage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+  await home.locator('[data-test="tile-camera"]').click()
+  const camera = activePage(page, 'pmpages/watermark/water-camera/camera')
+  await expect(camera.getByText('选择项目：')).toBeVisible()
+  await expect(camera.locator('[data-test="open-camera"]')).toBeVisible()
+  await expect(page.getByText('页面加载失败')).toHaveCount(0)
+  await camera.getByText('请选择项目').click()
+  const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
+  await expect(picker.locator('[data-test="select-row"]').first()).toBeVisible()
   await context.setOffline(false)
 })
 

@@ -42,10 +42,10 @@ afterEach(() => {
 })
 
 describe('clearAppCache', () => {
-  it('resolves only after every cache and registered cache database is removed; other databases stay', async () => {
+  it('resolves only after every cache and registered cache database is removed; the app files and other databases stay', async () => {
     const del = { a: deferred(), b: deferred() }
     const cacheStore = {
-      keys: vi.fn(async () => ['a', 'b']),
+      keys: vi.fn(async () => ['app-shell-1f2e3d4c5b6a', 'a', 'app-shell-0a0b0c0d0e0f', 'b']),
       delete: vi.fn((key: 'a' | 'b') => del[key].promise),
     }
     const { idb, requests } = fakeIndexedDb()
@@ -104,15 +104,21 @@ describe('clearAppCache', () => {
 })
 
 describe('getCacheSize', () => {
-  it('adds up the bodies of the cached replies', async () => {
+  it('adds up the bodies of the cached replies that clearing removes', async () => {
     const replies: Record<string, Response> = {
       '/a': new Response('12345', { headers: { 'content-length': '5' } }),
       '/b': new Response('abc'),
     }
+    const opened: string[] = []
     vi.stubGlobal('caches', {
-      keys: async () => ['v1'],
-      open: async () => ({ keys: async () => ['/a', '/b'], match: async (k: string) => replies[k] }),
+      keys: async () => ['app-shell-1f2e3d4c5b6a', 'v1'],
+      open: async (name: string) => {
+        opened.push(name)
+        return { keys: async () => ['/a', '/b'], match: async (k: string) => replies[k] }
+      },
     })
     expect(await getCacheSize()).toBe(8)
+    // The app's own files are not counted: clearing keeps them.
+    expect(opened).toEqual(['v1'])
   })
 })

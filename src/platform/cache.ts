@@ -1,6 +1,9 @@
-// Clearing the app's caches: every Cache Storage entry of this origin, and the IndexedDB
-// databases that the app has registered as caches. Databases that hold user data (the local
-// store with its offline photos) are never registered here and are never touched.
+// Clearing the app's caches: the Cache Storage entries of this origin and the IndexedDB
+// databases that the app has registered as caches. The offline worker's copies of the app's
+// own files are not caches in this sense: without them the app would neither start nor open a
+// page offline until the next version installs, so they stay. Databases that hold user data
+// (the local store with its offline photos) are never registered here and are never touched.
+import { CACHE_PREFIX } from './offlineShellProtocol'
 
 const cacheDatabases = new Set<string>()
 
@@ -42,15 +45,22 @@ export class CacheClearError extends Error {
   }
 }
 
+/** A Cache Storage entry that holds the app's own files (one per version of the app). */
+export function isAppFilesCache(name: string): boolean {
+  return name.startsWith(CACHE_PREFIX)
+}
+
 /**
- * Removes the caches, all side by side. Resolves once every removal has ended; if any failed,
+ * Removes the caches, all side by side; the app's own files stay. Resolves once every removal has ended; if any failed,
  * rejects after all have ended with a `CacheClearError` listing them.
  */
 export async function clearAppCache(): Promise<void> {
   const jobs: { entry: string; run: Promise<unknown> }[] = []
   if (typeof caches !== 'undefined') {
     try {
-      for (const key of await caches.keys()) jobs.push({ entry: `cache:${key}`, run: caches.delete(key) })
+      for (const key of await caches.keys()) {
+        if (!isAppFilesCache(key)) jobs.push({ entry: `cache:${key}`, run: caches.delete(key) })
+      }
     } catch (err) {
       jobs.push({ entry: 'cache', run: Promise.reject(err) })
     }
@@ -68,11 +78,12 @@ export async function clearAppCache(): Promise<void> {
   }
 }
 
-/** Bytes held in Cache Storage (the bodies of every cached reply). */
+/** Bytes that clearing frees in Cache Storage (the bodies of the cached replies, the app's files apart). */
 export async function getCacheSize(): Promise<number> {
   if (typeof caches === 'undefined') return 0
   let total = 0
   for (const key of await caches.keys()) {
+    if (isAppFilesCache(key)) continue
     const cache = await caches.open(key)
     for (const request of await cache.keys()) {
       const reply = await cache.match(request)

@@ -1,5 +1,8 @@
 // Key-value storage over localStorage: synchronous, JSON values, surviving restarts.
-// Reading a key that holds nothing gives the empty text.
+// Reading a key that holds nothing gives the empty text. Every write, removal and clear made
+// here, and every change another tab makes (the window's `storage` event), is told to the
+// listeners of `onStoredSlotChange`, so that a value kept in memory can be dropped when its slot
+// changes.
 
 function backend(): Storage | undefined {
   try {
@@ -8,6 +11,33 @@ function backend(): Storage | undefined {
     // Some web views refuse access to localStorage altogether.
     return undefined
   }
+}
+
+type SlotListener = (key: string | null) => void
+const listeners = new Set<SlotListener>()
+let listening = false
+
+/** Tells the listeners that `key` changed; null: every key (a clear). */
+function changed(key: string | null): void {
+  for (const listener of listeners) listener(key)
+}
+
+/**
+ * Calls `listener` with the key of every slot that changes, by this app's writes or another
+ * tab's; with null when all of them may have changed. Returns the function that stops it.
+ */
+export function onStoredSlotChange(listener: SlotListener): () => void {
+  listeners.add(listener)
+  if (!listening && typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    listening = true
+    window.addEventListener('storage', (event: StorageEvent) => {
+      // Only localStorage's changes: sessionStorage's events carry the other area.
+      const store = backend()
+      if (event.storageArea && store && event.storageArea !== store) return
+      changed(event.key)
+    })
+  }
+  return () => listeners.delete(listener)
 }
 
 /** The text stored under `key` as it stands, or null when the key holds nothing or cannot be read. */
@@ -40,11 +70,13 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 export function setStorageSync(key: string, value: unknown): void {
   const store = backend()
   if (!store) throw new Error('本地存储不可用')
-  if (value === undefined) {
-    store.removeItem(key)
-    return
+  try {
+    if (value === undefined) store.removeItem(key)
+    else store.setItem(key, JSON.stringify(value))
+  } finally {
+    // A refused write leaves the slot as it was; telling it anyway only costs a fresh read.
+    changed(key)
   }
-  store.setItem(key, JSON.stringify(value))
 }
 
 export function removeStorageSync(key: string): void {
@@ -52,6 +84,8 @@ export function removeStorageSync(key: string): void {
     backend()?.removeItem(key)
   } catch (err) {
     console.warn(`[storage] cannot remove "${key}"`, err)
+  } finally {
+    changed(key)
   }
 }
 
@@ -61,5 +95,7 @@ export function clearStorageSync(): void {
     backend()?.clear()
   } catch (err) {
     console.warn('[storage] cannot clear', err)
+  } finally {
+    changed(null)
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import {
   clearAllStorage,
   getCurrentTenant,
@@ -17,6 +17,7 @@ import {
   getUserListStorage,
   getWaterTemplateConfig,
   removeWaterTemplateConfig,
+  setDeptIdMap,
   setPermCode,
   setSysAllDictItems,
   setSysBillTypeItems,
@@ -30,7 +31,7 @@ import {
 import { hasPermission } from './permission'
 
 beforeEach(() => {
-  localStorage.clear()
+  clearAllStorage()
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })
 
@@ -130,28 +131,72 @@ describe('map slots', () => {
     },
   ]
 
+  /** Another tab's write: the slot changes under this tab, which hears of it by the event. */
+  function otherTabWrites(key: string, text: string | null) {
+    if (text === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, text)
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: text, storageArea: localStorage }))
+  }
+
   it.each(slots)(
-    '$key: parsed once while its text stays, parsed anew when it changes',
+    '$key: read and parsed once, read anew after every write of this app or another tab',
     ({ key, read, a, b }) => {
-      localStorage.setItem(key, JSON.stringify(a))
+      setStorageSync(key, a)
       const first = read()
       expect(first).toEqual(a)
+      const getItem = vi.spyOn(Storage.prototype, 'getItem')
       const parse = vi.spyOn(JSON, 'parse')
       expect(read()).toBe(first)
+      expect(read()).toBe(first)
+      expect(getItem).not.toHaveBeenCalled()
       expect(parse).not.toHaveBeenCalled()
-      // Another writer (a login, the socket's "dict" message) replaces the text.
-      localStorage.setItem(key, JSON.stringify(b))
+      parse.mockRestore()
+      getItem.mockRestore()
+      // This app replaces the slot (a login, the socket's "dict" message).
+      setStorageSync(key, b)
       const second = read()
       expect(second).toEqual(b)
       expect(second).not.toBe(first)
-      // The same text written again (a fresh copy) still gives what it holds.
-      localStorage.setItem(key, JSON.stringify(a))
+      // Another tab writes it, then removes it.
+      otherTabWrites(key, JSON.stringify(a))
       expect(read()).toEqual(a)
-      localStorage.removeItem(key)
+      otherTabWrites(key, null)
       expect(read()).toEqual(Array.isArray(a) ? [] : {})
-      parse.mockRestore()
+      // A slot holding nothing is not read again either, until it is written.
+      const again = vi.spyOn(Storage.prototype, 'getItem')
+      read()
+      expect(again).not.toHaveBeenCalled()
+      again.mockRestore()
+      setStorageSync(key, b)
+      expect(read()).toEqual(b)
+      removeStorageSync(key)
+      expect(read()).toEqual(Array.isArray(a) ? [] : {})
     },
   )
+
+  it('drops every kept value on a clear, by a logout here or in another tab', () => {
+    setSysAllDictItems({ s: [{ value: '0', text: '新建' }] })
+    setDeptIdMap({ d1: '工程部' })
+    expect(getSysAllDictItems().s).toHaveLength(1)
+    expect(getDeptIdMap().d1).toBe('工程部')
+    clearAllStorage()
+    expect(getSysAllDictItems()).toEqual({})
+    setSysAllDictItems({ s: [] })
+    expect(getSysAllDictItems()).toEqual({ s: [] })
+    localStorage.clear()
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    expect(getSysAllDictItems()).toEqual({})
+  })
+
+  it("ignores sessionStorage's events", () => {
+    setSysAllDictItems({ s: [] })
+    expect(getSysAllDictItems()).toEqual({ s: [] })
+    const getItem = vi.spyOn(Storage.prototype, 'getItem')
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: sessionStorage }))
+    getSysAllDictItems()
+    expect(getItem).not.toHaveBeenCalled()
+    getItem.mockRestore()
+  })
 
   it('hands out a value no caller can change under the others', () => {
     setSysAllDictItems({ verify_state: [{ value: '0', text: '新建' }] })

@@ -1,11 +1,14 @@
 // The app's storage slots and their accessors. Every accessor reads the slot anew, so a login,
 // logout, tenant switch or a dictionary the socket replaces is seen by the next read. A logout
-// clears everything. The map slots (dictionaries, name maps) are read at every call too, but
-// their text is parsed again only when it changed: a list shows a dictionary text in every row.
+// clears everything. The map slots (dictionaries, name maps) are read and parsed once and kept in
+// memory, since a list shows a dictionary text in every row: the kept value is dropped whenever
+// the slot changes, by this app's writes (they all go through the platform's storage) or by
+// another tab's, so a read still answers what the slot holds.
 import {
   clearStorageSync,
   getStorageSync,
   getStorageTextSync,
+  onStoredSlotChange,
   parseStoredText,
   removeStorageSync,
   setStorageSync,
@@ -134,8 +137,12 @@ function readArray<T>(key: string): T[] | undefined {
   return Array.isArray(value) ? (value as T[]) : undefined
 }
 
-/** The last text read of each map slot and the value parsed from it. */
-const parsedSlots = new Map<string, { text: string; value: unknown }>()
+/** The value parsed from each map slot read since it last changed ('' for a slot holding nothing). */
+const parsedSlots = new Map<string, unknown>()
+onStoredSlotChange((key) => {
+  if (key === null) parsedSlots.clear()
+  else parsedSlots.delete(key)
+})
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -146,20 +153,15 @@ function deepFreeze<T>(value: T): T {
 }
 
 /**
- * The value of a map slot, read at every call: the value parsed before while the stored text is
- * the same, else the new text parsed. The value is shared between calls, so it is frozen: a
- * caller that wants to change it works on a copy.
+ * The value of a map slot: the one parsed at the first read since the slot last changed, else
+ * the stored text read and parsed. The value is shared between calls, so it is frozen: a caller
+ * that wants to change it works on a copy.
  */
 function readMapSlot(key: string): unknown {
+  if (parsedSlots.has(key)) return parsedSlots.get(key)
   const text = getStorageTextSync(key)
-  if (text === null) {
-    parsedSlots.delete(key)
-    return ''
-  }
-  const last = parsedSlots.get(key)
-  if (last && last.text === text) return last.value
-  const value = deepFreeze(parseStoredText(text))
-  parsedSlots.set(key, { text, value })
+  const value = text === null ? '' : deepFreeze(parseStoredText(text))
+  parsedSlots.set(key, value)
   return value
 }
 

@@ -158,3 +158,44 @@ test('a dictionary pushed over the socket channel replaces the stored one', asyn
   // The other two caches stay as they were.
   expect(await page.evaluate(() => localStorage.getItem('sys_biz_type_items'))).not.toBeNull()
 })
+
+test('the raised middle button is 80 by 65 and rises above the bar; a list pulls down at most 200px', async ({
+  page,
+}) => {
+  await loginByApi(page)
+  await page.goto('/')
+  await expect(activePage(page, 'pages/home/home')).toBeVisible()
+  const bar = (await page.locator('.qz-tabbar').boundingBox())!
+  const mid = (await page.locator('.qz-tabbar__mid').boundingBox())!
+  expect([mid.width, mid.height]).toEqual([80, 65])
+  expect(Math.round(bar.y - mid.y)).toBe(15)
+  expect(Math.round(mid.x + mid.width / 2)).toBe(Math.round(bar.x + bar.width / 2))
+  await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/tab-bar.png` })
+
+  // A finger pulling a list far down moves it no further than the range; coming back up past
+  // where the range was reached moves it up again.
+  const route = 'pmpages/projectInfo/applySeal/pmApplySealList'
+  await page.goto(`/#/${route}`)
+  const list = activePage(page, route)
+  await expect(list.locator('[data-test="record-row"]').first()).toBeVisible()
+  const track = list.locator('.van-pull-refresh__track')
+  const pulled = async () => track.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    })
+  await touch('touchStart', 100)
+  for (let y = 104; y <= 840; y += 4) await touch('touchMove', y)
+  const far = await pulled()
+  expect(far).toBeGreaterThanOrEqual(195)
+  expect(far).toBeLessThanOrEqual(201)
+  await expect(list.locator('.van-pull-refresh__head')).toContainText('释放可刷新')
+  for (let y = 836; y >= 600; y -= 4) await touch('touchMove', y)
+  expect(await pulled()).toBeLessThan(far - 20)
+  await touch('touchEnd')
+  await cdp.detach()
+  // Let go beyond the refresh distance, the list refreshes and returns to rest.
+  await expect.poll(pulled).toBe(0)
+})

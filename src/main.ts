@@ -29,7 +29,15 @@ void commonApi
 void socketClient
 void appConfig
 
-const app = createPlatformApp({ root: App, routes, pages, entry: ENTRY_PAGE, tabBar, urlSync: true })
+const app = createPlatformApp({
+  root: App,
+  routes,
+  pages,
+  entry: ENTRY_PAGE,
+  tabBar,
+  pullDown: appConfig.pullDownRefresh,
+  urlSync: true,
+})
 registerGlobalComponents(app)
 app.use(createPinia())
 logoutOnTokenExpiry()

@@ -9,13 +9,14 @@ import {
   startUrlSync,
   type PageLoader,
 } from './router'
-import type { RouteDef, TabBarConfig } from './types'
+import type { PullDownConfig, RouteDef, TabBarConfig } from './types'
 
 export interface PlatformOptions {
   routes: RouteDef[]
   pages: Record<string, PageLoader>
   entry: string
   tabBar?: TabBarConfig
+  pullDown?: PullDownConfig
   urlSync?: boolean
   /** Root component rendered around the stack (defaults to the bare stack). */
   root?: Component

@@ -3,7 +3,7 @@
 // stay alive across tab switches. The address bar shows the top page's route and query.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { EventChannel, type Listener } from './events'
-import type { Query, RouteDef, TabBarConfig } from './types'
+import type { PullDownConfig, Query, RouteDef, TabBarConfig } from './types'
 import { toast } from './ui'
 import { codeNotLoaded } from './offlineShell'
 
@@ -47,6 +47,8 @@ interface PlatformConfig {
   pages: Record<string, PageLoader>
   entry: string
   tabBar?: TabBarConfig
+  /** Look of pull-down refresh (the kit's own captions and no range limit when not given). */
+  pullDown?: PullDownConfig
   /** Reflect the top page in the address bar and pop on the browser's back button. */
   urlSync?: boolean
 }
@@ -56,6 +58,7 @@ const state = {
   pages: {} as Record<string, PageLoader>,
   entry: 'pages/home/home',
   tabBar: undefined as TabBarConfig | undefined,
+  pullDown: undefined as PullDownConfig | undefined,
   urlSync: false,
   nextId: 1,
   /** The page a (re)start opens for an entry URL: the URL itself unless the app chooses another. */
@@ -74,11 +77,16 @@ export function configurePlatform(config: PlatformConfig): void {
   state.pages = Object.fromEntries(Object.entries(config.pages).map(([k, v]) => [normalizePath(k), v]))
   state.entry = normalizePath(config.entry)
   state.tabBar = config.tabBar
+  state.pullDown = config.pullDown
   state.urlSync = !!config.urlSync
 }
 
 export function getTabBar(): TabBarConfig | undefined {
   return state.tabBar
+}
+
+export function getPullDown(): PullDownConfig | undefined {
+  return state.pullDown
 }
 
 export function getRouteDef(path: string): RouteDef | undefined {

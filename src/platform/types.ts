@@ -47,4 +47,13 @@ export interface TabBarConfig {
   midButton?: { icon: string; width: string; height: string; iconWidth: string }
 }
 
+/** Look of pull-down refresh on every page that has it. */
+export interface PullDownConfig {
+  /** How far the page can be pulled down, in px ("200px"). */
+  range: string
+  pullingText: string
+  loosingText: string
+  refreshingText: string
+}
+
 export type Query = Record<string, string>

@@ -132,6 +132,8 @@ test('发票上传: upload, correct, book and submit; the invoice then waits und
   const list = activePage(page, LIST)
   await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
   await shot(page, 'upload-list')
+  // The upload button is drawn in the app's primary colour.
+  await expect(list.getByText('上传文件', { exact: true })).toHaveCSS('background-color', 'rgb(0, 137, 253)')
 
   const chooser = page.waitForEvent('filechooser')
   await list.getByText('上传文件').click()

@@ -169,6 +169,21 @@ for (const [route, name] of [
     await picker.locator('[data-test="picker-cancel"]').click()
     await expect(activePage(page, 'pages/home/home')).toBeVisible()
   })
+
+  test(`the ${name} picker typed in the address of an open app says at once that there is nothing to pick`, async ({
+    page,
+  }) => {
+    await loginByApi(page)
+    await page.goto('/#/pages/home/home')
+    await expect(activePage(page, 'pages/home/home')).toBeVisible()
+    await page.evaluate((typed) => (location.hash = `#/${typed}`), route)
+    const picker = activePage(page, route)
+    // No search box, no load-more footer and no 确定 that look as if the page were working.
+    await expect(picker.locator('[data-test="picker-none"]')).toHaveText('没有可选择的记录', { timeout: 700 })
+    await expect(picker.locator('[data-test="page-loading"]')).toHaveCount(0)
+    await expect(picker.locator('[data-test="picker-confirm"]')).toHaveCount(0)
+    await expect(picker).not.toContainText('加载更多')
+  })
 }
 
 test('a new record: its state tag keeps the card’s top space', async ({ page }) => {

@@ -31,6 +31,7 @@ export function arcbarOption(value: unknown, colors: ArcbarColors): ArcChart {
     color: colors.color,
     track: colors.arcbarBgColor,
     lineWidth: 4,
+    gap: 2,
     radius: 0.88,
     texts: [
       { text: '进度', color: colors.titleColor, fontSize: 12, offset: -0.22 },

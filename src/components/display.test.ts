@@ -187,8 +187,9 @@ describe('QZArcbar', () => {
     const texts = () => w.findAll('text').map((t) => t.text())
     expect(texts()).toEqual(['进度', '50%'])
     expect(arc().attributes('stroke')).toBe('#fff')
-    // Half a turn clockwise from the top of a ring of radius 33.2 around (40, 40).
-    expect(arc().attributes('d')).toBe('M40,6.8A33.2,33.2 0 0 1 40,73.2')
+    // Half a turn clockwise from the top of a ring of radius 31.2 around (40, 40): the 4 px
+    // line keeps a gap of 2 px inside the ring's outer radius of 35.2.
+    expect(arc().attributes('d')).toBe('M40,8.8A31.2,31.2 0 0 1 40,71.2')
     await w.setProps({ color: '#000' })
     expect(arc().attributes('stroke')).toBe('#fff')
     await w.setProps({ value: 0.75 })

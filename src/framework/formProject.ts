@@ -2,7 +2,7 @@
 // the kind's `onProjectChange` hook; the project link opens the project dashboard with the
 // project's construction contract, or says why it cannot. A reply for a project the record no
 // longer holds is not acted on, and a tap while the same project is looked up does nothing.
-import { navigateTo, toast } from '@/platform'
+import { navigateTo } from '@/platform'
 import { queryByProjectIdAPI } from '@/api/shared'
 import { $tip } from '@/utils/tip'
 import { textOf } from '@/utils/text'
@@ -55,7 +55,8 @@ export function useProjectLink(core: FormCore, reload: () => Promise<void>): Pro
       } else {
         const refusal = link.refusal
         const message = refusal?.text || res.message || NO_CONTRACT_TEXT
-        if (refusal?.plain) toast(message)
+        // The plain form: the tip service's masked toast, after its short pause, for 1.5 s.
+        if (refusal?.plain) $tip.toast(message)
         else $tip.error(message)
       }
     } catch {

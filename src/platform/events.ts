@@ -68,9 +68,15 @@ export class EventBus {
  */
 export class EventChannel extends EventBus {
   private pending = new Map<string, unknown[][]>()
+  /**
+   * The page was opened by a page that listens to it (`navigateTo` with `events`); a page
+   * opened from a typed address, a reload or a redirect has no opener to send it anything.
+   */
+  readonly hasOpener: boolean
 
   constructor(events?: Record<string, Listener>) {
     super()
+    this.hasOpener = events !== undefined
     if (events) for (const [name, fn] of Object.entries(events)) super.on(name, fn)
   }
 

@@ -303,7 +303,7 @@ describe('RingFigure', () => {
     await w.get('svg[role="img"]').trigger('pointerdown', tap(cx + 50, 100 + 10))
     const segments = w.findAll('[data-test="segment"]')
     expect(segments[0].attributes('opacity')).toBe('0.5')
-    expect(Number(segments[0].attributes('stroke-width'))).toBeCloseTo(24 + 10)
+    expect(Number(segments[0].attributes('stroke-width'))).toBeCloseTo(20 + 10)
     expect(w.get('.qz-chart-tip').text()).toBe('劳务合同：2840.32万元')
     // The hole in the middle is no segment.
     await w.get('svg[role="img"]').trigger('pointerdown', tap(cx, 100))

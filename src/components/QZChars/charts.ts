@@ -61,6 +61,8 @@ export interface RingSegment {
 export interface RingChart {
   kind: 'ring'
   segments: RingSegment[]
+  /** Width of the ring in px, from the hole to the outer edge. */
+  ringWidth: number
 }
 
 /** A 0–100 dial of coloured bands with a pointer, a title (the reading) and a subtitle. */
@@ -92,6 +94,8 @@ export interface ArcChart {
   color: string
   track: string
   lineWidth: number
+  /** Space in px kept clear between the ring and the edge of its box. */
+  gap: number
   /** The ring's radius as a fraction of half the drawing's smaller side. */
   radius: number
   texts: ArcText[]
@@ -153,6 +157,7 @@ export function ringOption(data: unknown): RingChart {
       value: toDecimal((d as { value?: unknown }).value)?.toNumber() ?? 0,
       color: PALETTE[i % PALETTE.length],
     })),
+    ringWidth: 20,
   }
 }
 
@@ -183,6 +188,7 @@ export function arcOption(value: string, title: string): ArcChart {
     color: '#3c9cf0',
     track: '#E9E9E9',
     lineWidth: 8,
+    gap: 2,
     radius: 0.9,
     texts: [
       { text: title, color: '#2fc25b', fontSize: 14, offset: -0.16 },

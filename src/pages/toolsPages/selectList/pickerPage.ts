@@ -18,7 +18,7 @@ export const SELECT_DATA_WAIT = 1500
 /**
  * Listens for the opener's "selectData" while the page is open. A picker opened by itself (a
  * typed address, a reload), or whose opener sends nothing or no list path, has nothing to list:
- * `onNone` runs then (at once when no page lies below it, else after `SELECT_DATA_WAIT`).
+ * `onNone` runs then (at once when no page opened it, else after `SELECT_DATA_WAIT`).
  */
 export function listenSelectData(
   channel: EventChannel,
@@ -36,13 +36,14 @@ export function listenSelectData(
   }
   onLoad(() => {
     channel.on('selectData', take)
-    const alone = !!page && getCurrentPages()[0] === page
-    timer = setTimeout(
-      () => {
-        if (!received) onNone()
-      },
-      alone ? 0 : SELECT_DATA_WAIT,
-    )
+    const alone = !!page && (getCurrentPages()[0] === page || !page.channel.hasOpener)
+    if (alone) {
+      if (!received) onNone()
+      return
+    }
+    timer = setTimeout(() => {
+      if (!received) onNone()
+    }, SELECT_DATA_WAIT)
   })
   onUnload(() => {
     clearTimeout(timer)

@@ -203,6 +203,16 @@ describe('record picker', () => {
     expect(stack.visibleRoute()).toBe(OPENER_ROUTE)
   })
 
+  it('typed in the address above another page, with no opener to set it up, says so at once', async () => {
+    // The address bar opens the page above the one shown, without listeners of an opener.
+    await navigateTo({ url: ROUTE })
+    await flushPromises()
+    expect(stack.top().find('[data-test=picker-none]').text()).toBe('没有可选择的记录')
+    expect(stack.top().find('[data-test=page-loading]').exists()).toBe(false)
+    expect(stack.top().find('[data-test=picker-confirm]').exists()).toBe(false)
+    expect(http.get).not.toHaveBeenCalled()
+  })
+
   it('opened by itself (a typed address) says so at once, and 取消 goes home', async () => {
     await reLaunch({ url: ROUTE })
     await new Promise((resolve) => setTimeout(resolve, 10))

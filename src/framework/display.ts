@@ -150,11 +150,6 @@ export function figureText(figure: FigureSpec, row: Row): string {
   return text === '' ? (figure.empty ?? '') : text
 }
 
-/** A date with its time ("2026-03-12 10:00:00"), which a figure keeps on one line whole. */
-export function isDateTimeText(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2})?$/.test(text)
-}
-
 export const MONEY_COLOUR = '#ff8a00'
 export const PRIMARY_COLOUR = '#0089fd'
 

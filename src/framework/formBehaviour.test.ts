@@ -592,7 +592,7 @@ describe('approval', () => {
 })
 
 describe('the project link', () => {
-  it('a tap while its lookup runs does nothing; a kind may refuse with a plain toast of its own', async () => {
+  it('a tap while its lookup runs does nothing; a kind may refuse with a plain toast of the tip service with a text of its own', async () => {
     const kind = taskKind({
       projectLink: {
         idField: 'projectId',
@@ -607,7 +607,7 @@ describe('the project link', () => {
     last(SHARED_PATHS.constructionMainByProject).resolve(null, '')
     await flushPromises()
     expect(tip.error).not.toHaveBeenCalled()
-    expect(toastTexts()).toContain('无施工合同')
+    expect(tip.toast).toHaveBeenCalledWith('无施工合同')
     void bill().toProjectDashboard()
     expect(calls(SHARED_PATHS.constructionMainByProject)).toHaveLength(2)
   })

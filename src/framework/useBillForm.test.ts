@@ -14,7 +14,6 @@ import { SHARED_PATHS } from '@/api/shared'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { callsOf as calls, dialog, lastCallOf as last, resetStubs, tip } from './testStubs'
 import { CODE_MISSING_TEXT, type BillForm } from './useBillForm'
-import { pmApplySeal } from '@/kinds/projectInfo/pmApplySeal'
 
 const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
 const API = '/pm/projectInfo/pmApplySeal'
@@ -326,25 +325,4 @@ describe('browse mode', () => {
     expect(tip.loaded).toHaveBeenCalled()
   })
 
-  it('says a missing contract by the masked plain toast of the tip service where the kind asks for it', async () => {
-    const link = pmApplySeal.form.projectLink!
-    link.refusal = { plain: true }
-    try {
-      await loaded({
-        id: 'S1',
-        code: 'PAS1',
-        sysVerifyState: '0',
-        projectId: 'P1',
-        projectId_dictText: '滨江',
-      })
-      void bill().toProjectDashboard()
-      last(SHARED_PATHS.constructionMainByProject).resolve(null, '该项目暂无施工合同')
-      await flushPromises()
-      expect(tip.toast).toHaveBeenCalledWith('该项目暂无施工合同')
-      expect(tip.error).not.toHaveBeenCalled()
-      expect(currentPage()!.route).toBe(FORM)
-    } finally {
-      delete link.refusal
-    }
-  })
 })

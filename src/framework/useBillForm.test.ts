@@ -324,5 +324,4 @@ describe('browse mode', () => {
     expect(currentPage()!.query).toEqual({ projectId: 'P 1', constructId: 'C&1' })
     expect(tip.loaded).toHaveBeenCalled()
   })
-
 })

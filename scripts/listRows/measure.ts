@@ -107,6 +107,20 @@ function busyTime(trace: { traceEvents: TraceEvent[] }): { busy: number; longest
         .join(', '),
     )
   }
+  if (process.env.LIST_TOP) {
+    // Where the busy time goes: the time of each kind of work inside the tasks counted.
+    const inWindow = (e: TraceEvent) =>
+      e.pid === pid &&
+      e.tid === tid &&
+      e.ph === 'X' &&
+      tasks.some((t) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0))
+    const names = ['TimerFire', 'XHRLoad', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint']
+    const sums = names.map(
+      (name) =>
+        `${name} ${(events.filter((e) => e.name === name && inWindow(e)).reduce((a, e) => a + (e.dur ?? 0), 0) / 1000).toFixed(0)}`,
+    )
+    console.info(`  ${tasks.length} tasks: ${sums.join(', ')}`)
+  }
   return {
     busy: tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000,
     longest: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)),
@@ -144,11 +158,19 @@ async function showRows(browser: Browser, page: keyof typeof PAGES, n: number) {
   if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
   await browser.startTracing(tab, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] })
   await tab.goto(`http://127.0.0.1:${PORT}/#/${PAGES[page]}`)
-  await tab.evaluate(`(async () => {
-    while (document.querySelectorAll('[data-test=record-row]').length < ${n}) await new Promise((r) => setTimeout(r, 5))
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    performance.mark('rows-done')
-  })()`)
+  // The wait looks once a frame at a live collection of the rows (its length costs nothing), so
+  // that the waiting adds no task of its own to the thread it measures.
+  await tab.evaluate(`new Promise((done) => {
+    const rows = document.getElementsByClassName('record-row')
+    const look = () => {
+      if (rows.length < ${n}) return requestAnimationFrame(look)
+      requestAnimationFrame(() => setTimeout(() => {
+        performance.mark('rows-done')
+        done()
+      }, 0))
+    }
+    requestAnimationFrame(look)
+  })`)
   const rows = tab.locator('[data-test=record-row]')
   const elements = await tab.evaluate(() => document.querySelectorAll('.bill-list__rows *').length)
   const trace = JSON.parse((await browser.stopTracing()).toString())

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { FIRST_SLICE, SLICE_BUDGET_MS, rowSlices } from './rowSlices'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_SLICE, SLICE_BUDGET_MS, afterNextFrame, rowSlices } from './rowSlices'
 
-/** A slicer over a fake clock: each shown row "renders" in `perRow` ms; later tasks run on demand. */
-function harness(perRow = 1) {
+/**
+ * A slicer over a fake clock: each shown row "renders" in `perRow` ms and its frame draws it in
+ * `drawPerRow` ms more; later tasks run on demand.
+ */
+function harness(perRow = 1, drawPerRow = 0) {
   const shown: number[][] = []
   let clock = 0
   const tasks: (() => void)[] = []
@@ -12,7 +15,10 @@ function harness(perRow = 1) {
       clock += rows.length * perRow
     },
     rendered: () => Promise.resolve(),
-    later: () => new Promise<void>((resolve) => tasks.push(resolve)),
+    later: () =>
+      new Promise<number>((resolve) =>
+        tasks.push(() => resolve((shown[shown.length - 1]?.length ?? 0) * drawPerRow)),
+      ),
     now: () => clock,
   })
   /** Lets the waiting tasks run, one after another, until none waits. */
@@ -52,6 +58,15 @@ describe('rowSlices', () => {
     expect(Math.max(...h.shown.map((s) => s.length * 2))).toBeLessThanOrEqual(50)
   })
 
+  it("counts the frame's drawing of a slice in the size of the next", async () => {
+    // 1 ms to render a row and 1 ms to draw it: a slice holds half of what rendering alone allows.
+    const h = harness(1, 1)
+    h.slices.push(range(1, 1000))
+    await h.drain()
+    expect(h.all()).toEqual(range(1, 1000))
+    expect(h.shown.slice(1, -1).every((s) => s.length === SLICE_BUDGET_MS / 2)).toBe(true)
+  })
+
   it('queues a reply that arrives while one is being sliced after it', async () => {
     const h = harness()
     h.slices.push(range(1, 100))
@@ -86,5 +101,30 @@ describe('rowSlices', () => {
     await settle()
     expect(done).toBe(true)
     expect(h.all()).toHaveLength(300)
+  })
+})
+
+describe('afterNextFrame', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('resolves in the task after the next frame, with the time drawing it took', async () => {
+    let frame: (() => void) | undefined
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => ((frame = fn), 1))
+    let clock = 100
+    let drawn: number | void | undefined
+    void afterNextFrame(() => clock).then((ms) => (drawn = ms))
+    await settle()
+    expect(drawn).toBeUndefined()
+    frame!()
+    clock += 12
+    await settle()
+    expect(drawn).toBe(12)
+  })
+
+  it('does not wait for a frame that a hidden page never draws', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1)
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    await expect(afterNextFrame()).resolves.toBeUndefined()
+    hidden.mockRestore()
   })
 })

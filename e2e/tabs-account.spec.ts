@@ -206,6 +206,10 @@ test('the account tab loads its figures and opens a project account detail', asy
   const detail = activePage(page, 'pages/account/accountDetail')
   await expect(detail).toContainText('滨江新城综合体一期')
   await expect(detail.locator('[data-test="movement"]')).toHaveCount(10)
+  // A movement's time is shown as its date.
+  const when = await detail.locator('[data-test="movement"]').first().innerText()
+  expect(when).toMatch(/\d{4}-\d{2}-\d{2}/)
+  expect(when).not.toMatch(/\d{2}:\d{2}/)
   await detail.locator('[data-test="year"]').click()
   const lastYear = String(new Date().getFullYear() - 1)
   await page.locator('.van-picker').getByText(`${lastYear}年`).click()

@@ -67,18 +67,22 @@ async function main(): Promise<void> {
     await loadSqlJs()
     const loadMs = performance.now() - t0
     const database = new LocalDatabase({ store: timedStore, key: 'bench.sqlite' })
+    const getReply = async (path: string, params?: Record<string, unknown>) => {
+      const t = performance.now()
+      const qs = new URLSearchParams(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]))
+      const res = await fetch(`${base}${path}${qs.size ? `?${qs}` : ''}`, {
+        headers: { 'X-Access-Token': token, 'X-Tenant-Id': TENANT_A },
+      })
+      const bytes = await res.arrayBuffer()
+      fetchMs += performance.now() - t
+      return bytes
+    }
     const ctx: StoreContext = {
       sqliteService: database.mapper,
-      get: async (path, params) => {
-        const t = performance.now()
-        const qs = new URLSearchParams(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]))
-        const res = await fetch(`${base}${path}${qs.size ? `?${qs}` : ''}`, {
-          headers: { 'X-Access-Token': token, 'X-Tenant-Id': TENANT_A },
-        })
-        const body = (await res.json()) as StoreReply
-        fetchMs += performance.now() - t
-        return body
-      },
+      get: async (path, params) =>
+        JSON.parse(new TextDecoder().decode(await getReply(path, params))) as StoreReply,
+      getReply,
+      settleReply: async (envelope) => Promise.reject(new Error(String(envelope.message ?? 'failed'))),
       upload: async (o: UploadOptions) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))

@@ -1,4 +1,4 @@
-// Benchmark rows of the local store: the sync of 5 000 projects with the app's code in its
+// Benchmark rows of the local store: the sync of 50 000 projects with the app's code in its
 // database worker and in the page, each against the floor in the same place (a prepared insert
 // of the same rows saved to IndexedDB), with the longest task of the page's thread during each.
 import type { BenchContext, BenchRow } from './table'
@@ -11,7 +11,7 @@ export async function benchRows(context: BenchContext): Promise<BenchRow[]> {
   const page = 'page: prepared insert + save'
   return [
     {
-      name: `sync of 5 000 projects (${r.mode})`,
+      name: `sync of 50 000 projects (${r.mode})`,
       value: r.app.worker.ms,
       anchorName: r.mode === 'worker' ? worker : page,
       anchor: r.mode === 'worker' ? r.floor.worker.ms : r.floor.page.ms,
@@ -25,7 +25,7 @@ export async function benchRows(context: BenchContext): Promise<BenchRow[]> {
       unit: 'ms',
     },
     {
-      name: 'sync of 5 000 projects in the page (no worker)',
+      name: 'sync of 50 000 projects in the page (no worker)',
       value: r.app.page.ms,
       anchorName: page,
       anchor: r.floor.page.ms,

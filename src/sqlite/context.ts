@@ -5,6 +5,7 @@ import type { SqliteMapper } from '@/platform/sqlite'
 import type { PhotoFileStore } from '@/platform/photoFiles'
 import type { UploadOptions, UploadResult } from '@/platform/upload'
 import { trimmedText } from '@/utils/text'
+import type { ReplyEnvelope, ReplyWriter } from './replyRows'
 
 /** The part of an ApiResult the store reads. */
 export interface StoreReply {
@@ -18,6 +19,15 @@ export interface StoreContext {
   sqliteService: SqliteMapper
   /** GET through the shared HTTP service: resolves only with a successful reply. */
   get(path: string, params?: Record<string, unknown>): Promise<StoreReply>
+  /**
+   * GET through the shared HTTP service, the body as it came (its bytes): resolves once the
+   * exchange completed; the caller hands the envelope it reads to `settleReply`.
+   */
+  getReply(path: string, params?: Record<string, unknown>): Promise<ArrayBuffer>
+  /** The shared failure handling of a completed reply whose envelope says it failed: rejects. */
+  settleReply(envelope: ReplyEnvelope): Promise<unknown>
+  /** Where the database reads and writes a sync's reply itself (the app's database worker). */
+  replies?: ReplyWriter
   /** Multipart upload (the platform's upload facility). */
   upload(options: UploadOptions): Promise<UploadResult>
   files: PhotoFileStore

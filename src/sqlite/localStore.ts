@@ -5,9 +5,10 @@ import { uploadFile } from '@/platform'
 import { appPhotoFiles } from '@/platform/photoFiles'
 import { createIdbStore, IDB_STORES } from '@/platform/keyValueStore'
 import { appConfig } from '@/config/appConfig'
-import { httpService } from '@/utils/service'
+import { httpService, settleReplyBody } from '@/utils/service'
 import { getCurrentTenant, getTenantId, getToken, getUserInfo } from '@/utils/storage'
 import { idText, setAppStoreContext, type StoreContext } from './context'
+import type { ReplyWriter } from './replyRows'
 import { BdProject, PmWatermarkCategory, PmWatermarkTemplate, TABLES } from './entities'
 import { createAppDatabase, type AppDatabase } from './worker/remoteDatabase'
 import { BdProjectServiceImpl } from './bd/service/BdProjectServiceImpl'
@@ -18,10 +19,13 @@ import { PHOTO_UPLOAD_PATH, PmWatermarkPhotoServiceImpl } from './pm/service/PmW
 export { BdProjectServiceImpl, PmWatermarkCategoryServiceImpl, PmWatermarkTemplateServiceImpl }
 export { PmWatermarkPhotoServiceImpl }
 
-export function createAppContext(database: Pick<AppDatabase, 'mapper'>): StoreContext {
+export function createAppContext(database: Pick<AppDatabase, 'mapper'> & Partial<ReplyWriter>): StoreContext {
   return {
     sqliteService: database.mapper,
     get: (path, params) => httpService.get(path, params),
+    getReply: (path, params) => httpService.getBytes(path, params),
+    settleReply: (envelope) => settleReplyBody(envelope),
+    replies: database.replaceFromReply ? (database as ReplyWriter) : undefined,
     upload: (options) => uploadFile({ timeout: appConfig.networkTimeout.uploadFile, ...options }),
     files: appPhotoFiles(),
     uploadUrl: () => `${appConfig.apiUrl}${PHOTO_UPLOAD_PATH}`,
@@ -133,5 +137,9 @@ function afterMarkedClear(database: AppDatabase): AppDatabase {
     open: () => database.open(),
     flush: () => database.flush(),
     close: () => database.close(),
+    replaceFromReply: async (bytes, reading, table) => {
+      await first()
+      return database.replaceFromReply(bytes, reading, table)
+    },
   }
 }

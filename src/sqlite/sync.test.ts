@@ -4,7 +4,7 @@ import { BdProjectServiceImpl } from './bd/service/BdProjectServiceImpl'
 import { PmWatermarkCategoryServiceImpl } from './pm/service/PmWatermarkCategoryServiceImpl'
 import { PmWatermarkTemplateServiceImpl } from './pm/service/PmWatermarkTemplateServiceImpl'
 import { BdProject } from './entities'
-import { deferred, storeKit } from './testKit'
+import { deferred, replyBytes, storeKit } from './testKit'
 
 const ok = (result: unknown) => ({ success: true, code: 200, message: '', result })
 
@@ -101,6 +101,22 @@ describe('table sync', () => {
     kit.get.mockResolvedValueOnce(ok([project('3'), { name: '无编号' }, project('3', { name: '重复' }), 'x']))
     expect(await projects.saveOrUpdateByTenantId()).toMatchObject({ count: 1, skipped: 3 })
     expect((await projects.getBdProjects()).map((p) => p.name)).toEqual(['项目3'])
+  })
+
+  it.each([
+    { name: 'a reply that says it failed', body: { success: false, code: 500, message: '列表查询失败' } },
+    { name: 'a body that is not JSON', body: undefined, text: '<html>502 Bad Gateway</html>' },
+  ])('hands $name to the shared failure handling and keeps the table', async ({ body, text }) => {
+    const kit = storeKit()
+    const projects = new BdProjectServiceImpl(kit.ctx)
+    await seedProjects(projects, ['1'])
+    const settle = vi.fn(async () => Promise.reject('request:ok 已处理'))
+    const bytes =
+      text === undefined ? replyBytes(body) : (new TextEncoder().encode(text).buffer as ArrayBuffer)
+    const service = new BdProjectServiceImpl({ ...kit.ctx, getReply: async () => bytes, settleReply: settle })
+    await expect(service.saveOrUpdateByTenantId()).rejects.toBe('request:ok 已处理')
+    expect(settle).toHaveBeenCalledWith(body ? { success: false, code: 500, message: '列表查询失败' } : {})
+    expect((await projects.getBdProjects()).map((p) => p.id)).toEqual(['1'])
   })
 
   it('rolls the whole replacement back when a write fails half-way', async () => {

@@ -2,135 +2,34 @@
 // by it in one transaction. A failed request leaves the table as it was; a failure while
 // writing leaves it as it was too (the transaction rolls back). A reply that arrives after the
 // tenant changed belongs to the old tenant and is dropped. One sync per table runs at a time.
-// A list of many thousand rows is turned into entities in short slices of the page's thread.
-import type { EntityType, SqliteMapper } from '@/platform/sqlite'
-import { eachInSlices } from '@/platform/tasks'
-import { BdProject, PmWatermarkCategory, PmWatermarkTemplate } from './entities'
+// The reply is read as bytes and handed to the database as it came: the database worker
+// parses it, writes its rows and hands back its envelope, which the shared failure handling
+// reads here, so a list of many thousand rows is never parsed on the page's thread.
+import type { SqliteMapper } from '@/platform/sqlite'
 import { flightRegistry } from './flight'
-import { isBlank } from '@/utils/text'
-
-type Raw = Record<string, unknown>
+import { replaceFromReply, type ReplyEnvelope, type ReplyReading, type ReplyWriter } from './replyRows'
 
 export type SyncOutcome =
   { status: 'replaced'; count: number; skipped: number } | { status: 'dropped'; reason: 'tenantChanged' }
 
-function isRecord(v: unknown): v is Raw {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A backend value as the text of a TEXT column ("" when absent). */
-export function columnText(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
-  return JSON.stringify(v)
-}
-
-/** A backend value as an INTEGER column (null when it is not a whole number). */
-export function intOf(v: unknown): number | null {
-  if (isBlank(v)) return null
-  const n = typeof v === 'number' ? v : Number(String(v).trim())
-  return Number.isInteger(n) ? n : null
-}
-
-function copyTexts<T extends object>(entity: T, raw: Raw, names: readonly string[]): T {
-  const target = entity as Record<string, unknown>
-  for (const name of names) target[name] = columnText(raw[name])
-  return entity
-}
-
-export function toBdProject(raw: Raw): BdProject {
-  return copyTexts(new BdProject(), raw, ['id', 'code', 'name', 'stageStatus', 'tenantId', 'createTime'])
-}
-
-export function toPmWatermarkCategory(raw: Raw): PmWatermarkCategory {
-  const e = copyTexts(new PmWatermarkCategory(), raw, ['id', 'code', 'name', 'pid', 'tenantId', 'createTime'])
-  e.level = intOf(raw.level)
-  e.sort = intOf(raw.sort)
-  return e
-}
-
-/** The item array as JSON text: an array stays as it is, a JSON text of an array is kept, anything else is "[]". */
-export function itemListText(v: unknown): string {
-  if (Array.isArray(v)) return JSON.stringify(v)
-  if (typeof v === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(v)
-      if (Array.isArray(parsed)) return JSON.stringify(parsed)
-    } catch {
-      // not JSON: no items
-    }
-  }
-  return '[]'
-}
-
-export function toPmWatermarkTemplate(raw: Raw): PmWatermarkTemplate {
-  const e = copyTexts(new PmWatermarkTemplate(), raw, [
-    'id',
-    'code',
-    'name',
-    'enabled',
-    'oneCategoryId',
-    'oneCategoryId_dictText',
-    'twoCategoryId',
-    'twoCategoryId_dictText',
-    'description',
-    'theme',
-    'tenantId',
-    'createTime',
-  ])
-  e.itemList = itemListText(raw.itemList)
-  // Only a picture kept as data stays usable offline.
-  e.companyLogo =
-    typeof raw.companyLogo === 'string' && raw.companyLogo.startsWith('data:image/') ? raw.companyLogo : ''
-  return e
-}
-
-/** The reply's rows as entities; entries without an id, and repeats of an id, are left out. */
-export async function entitiesOf<T extends { id: string }>(
-  list: unknown,
-  toEntity: (raw: Raw) => T,
-): Promise<{ rows: T[]; skipped: number }> {
-  if (!Array.isArray(list)) return { rows: [], skipped: 0 }
-  const seen = new Set<string>()
-  const rows: T[] = []
-  let skipped = 0
-  await eachInSlices(list as unknown[], (raw) => {
-    const entity = isRecord(raw) ? toEntity(raw) : undefined
-    if (!entity || !entity.id || seen.has(entity.id)) {
-      skipped++
-      return
-    }
-    seen.add(entity.id)
-    rows.push(entity)
-  })
-  return { rows, skipped }
-}
-
-/** Replaces every row of the table by `rows`, all or nothing, with one insert statement. */
-export function replaceTable<T extends object>(
-  mapper: SqliteMapper,
-  type: EntityType<T>,
-  table: string,
-  rows: readonly T[],
-): Promise<void> {
-  return mapper.replaceAll(rows, type, table, '1=1')
-}
-
-export interface TableSync<T extends { id: string }> {
-  type: EntityType<T>
+export interface TableSync {
   table: string
-  /** Requests the tenant's list (the rows, already taken out of the reply). */
-  fetchList(): Promise<unknown>
-  toEntity(raw: Raw): T
+  /** Requests the tenant's list: the reply's body as it came. */
+  fetchReply(): Promise<ArrayBuffer>
+  /** How the reply's rows are read, asked once the reply is in (the sync adds the tenant). */
+  reading(): Omit<ReplyReading, 'tenantId'>
+  /** The shared failure handling of a reply whose envelope says it failed: rejects. */
+  settle(envelope: ReplyEnvelope): Promise<unknown>
+  /** Where the database parses and writes the reply; without one, this thread does. */
+  writer?: ReplyWriter
 }
 
 const flights = flightRegistry<SyncOutcome>()
 
 /** Syncs one table: joins a sync of the same table and tenant that is under way. */
-export function syncTable<T extends { id: string }>(
+export function syncTable(
   mapper: SqliteMapper,
-  spec: TableSync<T>,
+  spec: TableSync,
   tenantId: () => string,
 ): Promise<SyncOutcome> {
   const flight = flights(mapper, spec.table, tenantId)
@@ -140,20 +39,19 @@ export function syncTable<T extends { id: string }>(
       console.info(`[local store] ${spec.table}: reply of a former tenant dropped`)
       return { status: 'dropped', reason: 'tenantChanged' }
     }
-    const list = await spec.fetchList()
+    const bytes = await spec.fetchReply()
     if (tenantId() !== tenant) return dropped()
-    // A row the backend sent without its tenant belongs to the tenant it was asked for.
-    const { rows, skipped } = await entitiesOf(list, (raw) => {
-      const row = spec.toEntity(raw)
-      const r = row as { tenantId?: unknown }
-      if ('tenantId' in r && !r.tenantId) r.tenantId = tenant
-      return row
-    })
-    // The tenant may have changed while the rows were converted (the conversion gives way to
-    // the page now and then). From here the write is handed over at once, before any later call.
-    if (tenantId() !== tenant) return dropped()
-    if (skipped) console.warn(`[local store] ${spec.table}: ${skipped} rows without a usable id left out`)
-    await replaceTable(mapper, spec.type, spec.table, rows)
-    return { status: 'replaced', count: rows.length, skipped }
+    // From here the reply is handed over at once, before any later call.
+    const reading: ReplyReading = { ...spec.reading(), tenantId: tenant }
+    const outcome = spec.writer
+      ? await spec.writer.replaceFromReply(bytes, reading, spec.table)
+      : await replaceFromReply(mapper, bytes, reading, spec.table)
+    if (outcome.envelope.success !== true) {
+      await spec.settle(outcome.envelope)
+      throw new Error(`${spec.table}: the reply did not succeed`)
+    }
+    if (outcome.skipped)
+      console.warn(`[local store] ${spec.table}: ${outcome.skipped} rows without a usable id left out`)
+    return { status: 'replaced', count: outcome.count, skipped: outcome.skipped }
   })
 }

@@ -23,6 +23,10 @@ export function storeKit(session: Partial<Session> = {}) {
   const ctx: StoreContext = {
     sqliteService: database.mapper,
     get,
+    // The reply as the backend sends it: the body of what the GET stand-in answers, as bytes.
+    getReply: async (path, params) =>
+      replyBytes(await (params === undefined ? get(path) : get(path, params))),
+    settleReply: (envelope) => Promise.reject(`request:ok${String(envelope.message ?? '')}`),
     upload,
     files,
     uploadUrl: () => 'http://api.test/pm/watermark/photo/uploadBySqlite',
@@ -31,6 +35,12 @@ export function storeKit(session: Partial<Session> = {}) {
     userId: () => now.userId,
   }
   return { database, mapper: database.mapper, files, fileStore, session: now, get, upload, ctx }
+}
+
+/** A reply body as the bytes that come over the wire. */
+export function replyBytes(body: unknown): ArrayBuffer {
+  const bytes = new TextEncoder().encode(JSON.stringify(body))
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
 }
 
 /** An upload answer with a JSON body. */

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import * as ui from '@/platform/ui'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
-import { getHttp, httpService, joinUrl, type PlatformReply } from './service'
+import { getHttp, httpService, joinUrl, settleReplyBody, type PlatformReply } from './service'
 import { getToken, setTenantId, setToken, setUserInfo } from './storage'
 import { TipService } from './tip'
 import { logoutOnTokenExpiry, useStateStore } from '@/stores/stateStore'
@@ -341,6 +341,27 @@ describe('requests', () => {
     plan('/ok', { body: { success: true, code: 200, message: '', result: { n: 1 } } })
     await expect(httpService.get('/ok')).resolves.toMatchObject({ success: true, result: { n: 1 } })
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('hands a body asked for as bytes over unparsed; its envelope gets the same reaction as a body', async () => {
+    const body = { success: false, code: 500, message: '同步失败', result: null }
+    plan('/bytes', { body })
+    const bytes = await httpService.getBytes('/bytes')
+    expect(Object.prototype.toString.call(bytes)).toBe('[object ArrayBuffer]')
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual(body)
+    // Completed: nothing was shown yet; the reader settles the envelope it read.
+    expect(toast).not.toHaveBeenCalled()
+    expect(await failureOf(settleReplyBody({ success: false, code: 500, message: '同步失败' }))).toBe(
+      'request:ok同步失败',
+    )
+    expect(toast).toHaveBeenCalledWith('同步失败', { duration: 3000 })
+    await expect(settleReplyBody({ success: true, code: 200 })).resolves.toEqual({ success: true, code: 200 })
+  })
+
+  it('reads the body of a failed exchange asked for as bytes as the failure handling reads any', async () => {
+    plan('/bytes-refused', { status: 403, body: { success: false, code: 403, message: 'no' } })
+    await failureOf(httpService.getBytes('/bytes-refused'))
+    expect(toast).toHaveBeenCalledWith('拒绝访问', expect.anything())
   })
 
   it('adds the token and tenant headers by the "undefined" rule', async () => {

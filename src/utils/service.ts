@@ -201,7 +201,7 @@ export function toPlatformReply(error: unknown): PlatformReply {
   if (isAxiosError(error) && error.response) {
     return {
       statusCode: error.response.status,
-      data: error.response.data,
+      data: bodyOf(error.response.data),
       header: replyHeaders(error.response),
       errMsg: COMPLETED,
     }
@@ -292,14 +292,45 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
   }
 }
 
-function onCompleted(response: AxiosResponse): any {
-  const body = response.data
-  if (isObject(body) && body.success === true) return body
+/**
+ * The reaction to a completed reply's body: the body when it says it succeeded; otherwise its
+ * message (or the server-trouble text) shown, and a rejection. Also for a body parsed elsewhere
+ * (a table sync's reply, which the database worker parses): `body` is then its envelope.
+ */
+export function settleReplyBody<T = any>(body: unknown): Promise<ApiResult<T>> {
+  if (isObject(body) && body.success === true) return Promise.resolve(body as ApiResult<T>)
   const message = isObject(body) ? messageOf(body) : SERVER_TROUBLE_TEXT
   toast(message, { duration: 3000 })
   return Promise.reject(
     `${COMPLETED}${isObject(body) && typeof body.message === 'string' ? body.message : ''}`,
   )
+}
+
+function onCompleted(response: AxiosResponse): any {
+  // A body asked for as bytes is read by its caller, who settles its envelope.
+  if (response.config?.responseType === 'arraybuffer')
+    return asArrayBuffer(response.data) ?? new ArrayBuffer(0)
+  return settleReplyBody(response.data)
+}
+
+/** Bytes as an ArrayBuffer of their own (some adapters hand a view over a larger buffer). */
+function asArrayBuffer(data: unknown): ArrayBuffer | undefined {
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return data as ArrayBuffer
+  if (ArrayBuffer.isView(data))
+    return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer
+  return undefined
+}
+
+/** A failed reply's body asked for as bytes, read as the failure handling reads any body. */
+function bodyOf(data: unknown): unknown {
+  const bytes = asArrayBuffer(data)
+  if (!bytes) return data
+  const text = new TextDecoder().decode(bytes)
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
 
 async function onFailed(error: unknown): Promise<never> {
@@ -317,16 +348,19 @@ function send<T>(config: {
   params?: Params
   data?: unknown
   options?: RequestOptions
-}): Promise<ApiResult<T>> {
+  responseType?: 'arraybuffer'
+}): Promise<T> {
   return getHttp().then(
     (http) =>
-      http.request<ApiResult<T>, ApiResult<T>>({
+      // The interceptors hand back the body itself (or its bytes), not axios's response.
+      http.request<T, T>({
         method: config.method,
         url: config.url,
         params: config.params,
         data: config.data,
         headers: config.options?.header,
-      }),
+        ...(config.responseType ? { responseType: config.responseType } : {}),
+      }) as Promise<T>,
     // The library itself could not be loaded: the request never went out.
     async (err: unknown) => Promise.reject(await handleFailure(toPlatformReply(err))),
   )
@@ -339,19 +373,28 @@ void getHttp().catch((err: unknown) => console.error('[http] the HTTP library fa
 export const httpService = {
   /** GET; params as the query string. */
   get<T = any>(path: string, params?: Params, options?: RequestOptions): Promise<ApiResult<T>> {
-    return send<T>({ method: 'get', url: path, params, options })
+    return send<ApiResult<T>>({ method: 'get', url: path, params, options })
+  },
+  /**
+   * GET whose body comes back as its bytes, unparsed, once the exchange completed (status 200);
+   * every other outcome gets the shared failure handling. The caller reads the body and hands
+   * its envelope to `settleReplyBody`, so a large reply is parsed where it is used (the
+   * database worker) rather than on the page's thread.
+   */
+  getBytes(path: string, params?: Params, options?: RequestOptions): Promise<ArrayBuffer> {
+    return send<ArrayBuffer>({ method: 'get', url: path, params, options, responseType: 'arraybuffer' })
   },
   /** POST; data as the JSON body (an empty object when none is given). */
   post<T = any>(path: string, data: unknown = {}, options?: RequestOptions): Promise<ApiResult<T>> {
-    return send<T>({ method: 'post', url: path, data, options })
+    return send<ApiResult<T>>({ method: 'post', url: path, data, options })
   },
   /** PUT; data as the JSON body (an empty object when none is given). */
   put<T = any>(path: string, data: unknown = {}, options?: RequestOptions): Promise<ApiResult<T>> {
-    return send<T>({ method: 'put', url: path, data, options })
+    return send<ApiResult<T>>({ method: 'put', url: path, data, options })
   },
   /** DELETE; data goes into the query string. */
   delete<T = any>(path: string, data?: Params, options?: RequestOptions): Promise<ApiResult<T>> {
-    return send<T>({ method: 'delete', url: path, data, options })
+    return send<ApiResult<T>>({ method: 'delete', url: path, data, options })
   },
 }
 

@@ -1,8 +1,10 @@
 // Messages between the app and the database worker. Entity types travel as their column
 // declarations (classes cannot be sent); rows come back as plain objects and are turned into
 // entities on the app's side. A replacement's rows go as a block of bytes that is transferred,
-// not copied, so handing over many thousand rows costs the page nothing.
+// not copied, so handing over many thousand rows costs the page nothing; so does a table
+// sync's reply, which the worker parses itself.
 import type { ColumnDef, Condition, RowBlock, SqlValue } from '@/platform/sqlite'
+import type { ReplyReading } from '../replyRows'
 
 export type TableRef = { table: string; columns: readonly ColumnDef[] }
 
@@ -15,6 +17,8 @@ export type DbCall =
   | ({ op: 'deleteById'; id: SqlValue } & TableRef)
   | ({ op: 'deleteByCondition'; condition: Condition } & TableRef)
   | ({ op: 'replaceAll'; block: RowBlock; condition?: Condition } & TableRef)
+  /** A table sync's reply as its bytes (transferred): parsed, checked and written here. */
+  | { op: 'replaceFromReply'; bytes: ArrayBuffer; reading: ReplyReading; table: string }
   | ({ op: 'selectAll' } & TableRef)
   | ({ op: 'selectByCondition'; condition: Condition } & TableRef)
   | ({

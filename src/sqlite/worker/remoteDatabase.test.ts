@@ -40,12 +40,16 @@ const project = (id: string, name: string) => ({
 
 describe('the store over the database worker', () => {
   it('syncs and pages projects as the in-thread store does, entities and bound values included', async () => {
-    const { remote, store } = overChannel()
+    const { remote, store, port } = overChannel()
     await remote.ready
     const answers = []
-    for (const mapper of [storeKit().mapper, remote.mapper]) {
+    const post = vi.spyOn(port, 'postMessage')
+    for (const [mapper, replies] of [
+      [storeKit().mapper, undefined],
+      [remote.mapper, remote],
+    ] as const) {
       const kit = storeKit()
-      const projects = new BdProjectServiceImpl({ ...kit.ctx, sqliteService: mapper })
+      const projects = new BdProjectServiceImpl({ ...kit.ctx, sqliteService: mapper, replies })
       kit.get.mockResolvedValueOnce(ok([project('1', "江'边"), project('2', '滨江'), project('3', '湖畔')]))
       await projects.saveOrUpdateByTenantId()
       const page = await projects.getBdProjectsByPage(1, 10, { nameLike: '江' }, 'createTime desc')
@@ -54,6 +58,14 @@ describe('the store over the database worker', () => {
     }
     expect(answers[1]).toEqual(answers[0])
     expect(answers[1].data.map((p) => p.id)).toEqual(['2', '1'])
+    // The reply went to the worker as its bytes, moved rather than copied, to be parsed there.
+    const [message, transfer] = post.mock.calls[0] as unknown as [
+      { call: { op: string; bytes: ArrayBuffer } },
+      ArrayBuffer[],
+    ]
+    expect(message.call.op).toBe('replaceFromReply')
+    expect(transfer).toEqual([message.call.bytes])
+    expect(message.call.bytes.byteLength).toBe(0)
     // The worker's write was durable before it answered.
     expect((store as ReturnType<typeof createMemoryStore>).map.get('w.sqlite')).toBeInstanceOf(Uint8Array)
   })

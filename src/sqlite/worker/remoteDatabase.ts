@@ -13,9 +13,10 @@ import {
 } from '@/platform/sqlite'
 import type { DbCall, DbRequest, DbResponse } from './protocol'
 import { STORE_BUSY_TEXT } from '../storeTexts'
+import { replaceFromReply, type ReplyOutcome, type ReplyReading, type ReplyWriter } from '../replyRows'
 
 /** What the store needs of its database, wherever it runs. */
-export interface AppDatabase {
+export interface AppDatabase extends ReplyWriter {
   readonly mapper: SqliteMapper
   /** Where the statements run. */
   readonly mode: 'worker' | 'thread'
@@ -95,8 +96,10 @@ export class RemoteDatabase implements AppDatabase {
       const call = await message
       // The worker died while the call was written: it has been answered already.
       if (!this.waiting.has(id)) return
-      // A replacement's block moves to the worker: its bytes are not copied.
-      this.port.postMessage({ id, call }, call.op === 'replaceAll' ? call.block.chunks : [])
+      // A replacement's block, or a reply's bytes, move to the worker: they are not copied.
+      const moved =
+        call.op === 'replaceAll' ? call.block.chunks : call.op === 'replaceFromReply' ? [call.bytes] : []
+      this.port.postMessage({ id, call }, moved)
     }
     this.sending = this.sending.then(send).catch((err: unknown) => {
       const waiting = this.waiting.get(id)
@@ -109,6 +112,8 @@ export class RemoteDatabase implements AppDatabase {
   open = () => this.call({ op: 'open' }).then(() => undefined)
   flush = () => this.call({ op: 'flush' }).then(() => undefined)
   close = () => this.call({ op: 'close' }).then(() => undefined)
+  replaceFromReply = (bytes: ArrayBuffer, reading: ReplyReading, table: string) =>
+    this.call({ op: 'replaceFromReply', bytes, reading, table }) as Promise<ReplyOutcome>
 
   private createMapper(): SqliteMapper {
     const ref = (type: EntityType, table: string) => ({ table, columns: type.columns })
@@ -194,6 +199,7 @@ export function inThreadDatabase(db: LocalDatabase): AppDatabase {
     open: () => db.open(),
     flush: () => db.flush(),
     close: () => db.close(),
+    replaceFromReply: (bytes, reading, table) => replaceFromReply(db.mapper, bytes, reading, table),
   }
 }
 
@@ -256,6 +262,8 @@ class FallbackDatabase implements AppDatabase {
   open = async () => (await this.chosen).open()
   flush = async () => (await this.chosen).flush()
   close = async () => (await this.chosen).close()
+  replaceFromReply = async (bytes: ArrayBuffer, reading: ReplyReading, table: string) =>
+    (await this.chosen).replaceFromReply(bytes, reading, table)
 }
 
 const TAB_KEY = 'qz_local_store_tab'
@@ -309,6 +317,10 @@ export function guarded(db: AppDatabase, otherTabHolds: () => boolean): AppDatab
     open: () => db.open(),
     flush: () => db.flush(),
     close: () => db.close(),
+    replaceFromReply: (bytes, reading, table) =>
+      otherTabHolds()
+        ? Promise.reject(new Error(STORE_BUSY_TEXT))
+        : db.replaceFromReply(bytes, reading, table),
   }
 }
 

@@ -4,6 +4,7 @@
 // values come back.
 import { declaredType, LocalDatabase } from '@/platform/sqlite'
 import type { DbCall, DbRequest, DbResponse } from './protocol'
+import { replaceFromReply } from '../replyRows'
 
 export function runCall(database: LocalDatabase, call: DbCall): Promise<unknown> {
   const m = database.mapper
@@ -24,6 +25,8 @@ export function runCall(database: LocalDatabase, call: DbCall): Promise<unknown>
       return m.deleteByCondition(call.condition, declaredType(call.columns), call.table)
     case 'replaceAll':
       return database.replaceBlock(call.block, declaredType(call.columns), call.table, call.condition)
+    case 'replaceFromReply':
+      return replaceFromReply(m, call.bytes, call.reading, call.table)
     case 'selectAll':
       return m.selectAll(declaredType(call.columns), call.table)
     case 'selectByCondition':

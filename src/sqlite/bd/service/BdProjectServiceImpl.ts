@@ -4,7 +4,7 @@ import type { ServiceCondition } from '../../condition'
 import { appStoreContext, type StoreContext } from '../../context'
 import { BdProject, TABLES } from '../../entities'
 import { EntityService } from '../../entityService'
-import { syncTable, toBdProject, type SyncOutcome } from '../../sync'
+import { syncTable, type SyncOutcome } from '../../sync'
 
 export const PROJECT_SYNC_PATH = '/bd/project/listBySqlite'
 
@@ -52,10 +52,11 @@ export class BdProjectServiceImpl extends EntityService<BdProject> {
     return syncTable(
       this.sqliteService,
       {
-        type: BdProject,
         table: TABLES.project,
-        fetchList: async () => (await ctx.get(PROJECT_SYNC_PATH)).result,
-        toEntity: toBdProject,
+        fetchReply: () => ctx.getReply(PROJECT_SYNC_PATH),
+        reading: () => ({ entity: 'project', list: 'result' }),
+        settle: (envelope) => ctx.settleReply(envelope),
+        writer: ctx.replies,
       },
       () => ctx.tenantId(),
     )

@@ -4,7 +4,7 @@ import type { ServiceCondition } from '../../condition'
 import { appStoreContext, type StoreContext } from '../../context'
 import { PmWatermarkCategory, TABLES } from '../../entities'
 import { EntityService } from '../../entityService'
-import { syncTable, toPmWatermarkCategory, type SyncOutcome } from '../../sync'
+import { syncTable, type SyncOutcome } from '../../sync'
 
 export const CATEGORY_SYNC_PATH = '/pm/watermark/category/list'
 
@@ -52,14 +52,11 @@ export class PmWatermarkCategoryServiceImpl extends EntityService<PmWatermarkCat
     return syncTable(
       this.sqliteService,
       {
-        type: PmWatermarkCategory,
         table: TABLES.category,
-        fetchList: async () => {
-          const reply = await ctx.get(CATEGORY_SYNC_PATH, { pageNo: 1, pageSize: 9999 })
-          const page = reply.result as { records?: unknown } | null | undefined
-          return page?.records
-        },
-        toEntity: toPmWatermarkCategory,
+        fetchReply: () => ctx.getReply(CATEGORY_SYNC_PATH, { pageNo: 1, pageSize: 9999 }),
+        reading: () => ({ entity: 'category', list: 'records' }),
+        settle: (envelope) => ctx.settleReply(envelope),
+        writer: ctx.replies,
       },
       () => ctx.tenantId(),
     )

@@ -4,7 +4,7 @@ import type { ServiceCondition } from '../../condition'
 import { appStoreContext, type StoreContext } from '../../context'
 import { PmWatermarkTemplate, TABLES } from '../../entities'
 import { EntityService } from '../../entityService'
-import { syncTable, toPmWatermarkTemplate, type SyncOutcome } from '../../sync'
+import { syncTable, type SyncOutcome } from '../../sync'
 
 export const TEMPLATE_SYNC_PATH = '/pm/watermark/template/listBySqlite'
 
@@ -49,20 +49,20 @@ export class PmWatermarkTemplateServiceImpl extends EntityService<PmWatermarkTem
   /** Replaces the local templates by the current tenant's list. */
   saveOrUpdateByTenantId(): Promise<SyncOutcome> {
     const ctx = this.ctx
+    // The logo goes with the templates, so that offline photos still show it.
+    let companyLogo = ''
     return syncTable(
       this.sqliteService,
       {
-        type: PmWatermarkTemplate,
         table: TABLES.template,
-        fetchList: async () => {
-          const list = (await ctx.get(TEMPLATE_SYNC_PATH)).result
-          // The logo goes with the templates, so that offline photos still show it.
-          const logo = (await ctx.companyLogo?.().catch(() => '')) ?? ''
-          return Array.isArray(list) && logo
-            ? list.map((row) => (row && typeof row === 'object' ? { ...row, companyLogo: logo } : row))
-            : list
+        fetchReply: async () => {
+          const bytes = await ctx.getReply(TEMPLATE_SYNC_PATH)
+          companyLogo = (await ctx.companyLogo?.().catch(() => '')) ?? ''
+          return bytes
         },
-        toEntity: toPmWatermarkTemplate,
+        reading: () => ({ entity: 'template', list: 'result', companyLogo }),
+        settle: (envelope) => ctx.settleReply(envelope),
+        writer: ctx.replies,
       },
       () => ctx.tenantId(),
     )

@@ -108,6 +108,7 @@ test('a cost payment without project asks for no balance and shows 0.00; an unkn
   page.on('request', (r) => {
     if (r.url().includes('/finance/account/selectFiAccountList')) asked.push(r.url())
   })
+  await setRecord(page, '/finance/costPay', id(1, 2), { enclosure: '' })
   const form = await openForm(page, 'costPay/costPayForm', id(1, 2))
   await expect(lineOf(form, '付款来源可用余额: ')).toHaveText(/付款来源可用余额:\s*0\.00/)
   await expect(lineOf(form, '费用分类: ')).toHaveText(/1800000000000009999/)
@@ -194,7 +195,7 @@ test('a receipt without project sends no amounts request; its card shows " 暂�
     if (r.url().includes('calculateAccumulateAmount')) asked.push(r.url())
   })
   // A type the dictionary lacks shows as stored.
-  await setRecord(page, '/finance/receipt', id(3, 3), { type: 'deposit' })
+  await setRecord(page, '/finance/receipt', id(3, 3), { type: 'deposit', enclosure: '' })
   const form = await openForm(page, 'receipt/receiptForm', id(3, 3))
   await expect(lineOf(form, '收据类型: ')).toHaveText(/deposit/)
   await expect(form.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])
@@ -223,11 +224,14 @@ test('资金调拨: attachments in browse even with mode=edit; an empty file gro
   const files = form.locator('[data-test="attachments"]')
   await expect(files).toBeVisible()
   await expect(files).toContainText('附件信息')
-  await expect(files.getByText('调拨审批表.txt')).toHaveCount(1)
+  await expect(files.getByText('调拨审批表.pdf')).toHaveCount(1)
   await expect(files.locator('img[alt="上传附件"]')).toHaveCount(0)
   await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
   await shot(page, 'allot-detail')
 
+  // A file group that holds no file: the attachment card ends hidden.
+  await setRecord(page, '/finance/fundAllot', id(4, 2), { enclosure: 'fi-fund-allot-empty' })
+  await setRecord(page, '/finance/fundAllot', id(4, 3), { enclosure: '' })
   const empty = await openForm(page, 'fundAllot/fundAllotForm', id(4, 2), '&mode=edit')
   await expect(empty.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])
   await idle(page)

@@ -289,6 +289,6 @@ test('supplier evaluations: a row not yet evaluated is refused, a detail shows f
   const lastStar = (await quality.locator('.van-rate__item').last().boundingBox())!
   expect(line.x + line.width - (lastStar.x + lastStar.width)).toBeLessThan(20)
   await expect(form).toContainText('附件')
-  await expect(form.getByText('评价说明.txt')).toBeVisible()
+  await expect(form.getByText('评价说明.pdf')).toBeVisible()
   await shot(page, 'evaluation-detail')
 })

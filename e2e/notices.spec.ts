@@ -53,7 +53,7 @@ test('a message is read in its popup, marked read on closing, and opens only kno
   await expect(rows).toHaveCount(20)
 
   // A link to a page the app does not know opens nothing.
-  await rows.filter({ hasText: '旧版页面的链接' }).click()
+  await rows.filter({ hasText: '原 OA 待办迁移完成' }).click()
   await popup.locator('[data-test=message-view]').click()
   await expect(toast(page, '页面不存在或尚未开放')).toBeVisible()
   await expect(list).toBeVisible()

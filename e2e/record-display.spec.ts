@@ -3,7 +3,7 @@
 // attachment card of a claim, the head group of a customer application, a failed or missing
 // record, the pickers opened without a set-up, and a new record's state tag.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, resetSandbox, setRecord } from './helpers'
 import { shot } from './qualityKit'
 import { activePage, toast } from './tabs'
 
@@ -95,6 +95,7 @@ for (const width of [360, 390]) {
 test('来款认领详情: the attachment card is captioned "附件信息" and says "暂无数据" without files', async ({
   page,
 }) => {
+  await setRecord(page, '/finance/claim', '1862000000000000002', { enclosure: '' })
   await page.goto('/#/businesspages/collection/collectionForm?id=1862000000000000002')
   const form = activePage(page, 'businesspages/collection/collectionForm')
   const card = form.locator('[data-attachment="enclosure"]')

@@ -63,10 +63,11 @@ test('比质比价详情 opened from its list: each quotation with its materials
   await expect(quotes.nth(0)).toContainText('HRB400 螺纹钢 Φ16')
   await expect(quotes.nth(0).locator('[data-field="province"]')).toContainText('浙江省 - 杭州市')
   // Each quotation lists its own files; the invitation's files stand in "关联信息".
-  await expect(quotes.nth(0)).toContainText('报价单.txt')
-  await expect(quotes.nth(1)).not.toContainText('报价单.txt')
+  await expect(quotes.nth(0)).toContainText('报价单.pdf')
+  await expect(quotes.nth(0)).not.toContainText('鑫达建材报价单.pdf')
+  await expect(quotes.nth(1)).toContainText('鑫达建材报价单.pdf')
   await expect(form.getByText('关联信息')).toBeVisible()
-  await expect(form).toContainText('邀标说明.txt')
+  await expect(form).toContainText('邀标说明.pdf')
   await shot(page, 'srm-quotation-form')
 })
 
@@ -87,7 +88,7 @@ test('中标记录详情 opened from its list by the winning quotation', async (
     '3/3',
   ])
   // The compared quotations show no files of their own here; the winning one's stand in "附件".
-  await expect(form.locator('[data-section="quotations"]')).not.toContainText('报价单.txt')
-  await expect(form).toContainText('报价单.txt')
+  await expect(form.locator('[data-section="quotations"]')).not.toContainText('报价单.pdf')
+  await expect(form).toContainText('报价单.pdf')
   await shot(page, 'srm-winning-form')
 })

@@ -17,6 +17,7 @@ import {
   supplierEvaluations,
 } from '../fixtures/records/bdMaster'
 import { TENANT_A } from '../fixtures/tenants'
+import { documentPdf } from '../pdf'
 import { rgbPng } from '../png'
 import { runListQuery } from '../query/listQuery'
 import { fail, ok } from '../result'
@@ -33,7 +34,6 @@ const picture = (r: number, g: number, b: number) =>
     const stripe = ((x >> 5) + (y >> 5)) % 2 ? 0 : 30
     return [Math.min(255, r + stripe), Math.min(255, g + stripe), Math.min(255, b + stripe)]
   })
-const note = (body: string) => Buffer.from(body, 'utf8')
 
 for (const [fid, name, data] of [
   [SUPPLIER_LICENCE_FID, '营业执照正本.png', picture(200, 80, 70)],
@@ -42,7 +42,11 @@ for (const [fid, name, data] of [
   [ID_CARD_FID, '身份证正面.png', picture(90, 160, 120)],
   [ID_CARD_FID, '身份证反面.png', picture(120, 160, 90)],
   [EXPRESS_FILE_FID, '快递面单.png', picture(230, 170, 60)],
-  [EVALUATION_FILE_FID, '评价说明.txt', note('供应商评价说明：供货及时，质量稳定。')],
+  [
+    EVALUATION_FILE_FID,
+    '评价说明.pdf',
+    documentPdf('Supplier evaluation', ['On-time delivery, steady quality.']),
+  ],
 ] as const)
   seedFile({ fid, tenantId: TENANT_A, name, data, createTime: '2026-04-01 09:00:00' })
 

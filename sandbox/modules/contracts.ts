@@ -25,40 +25,19 @@ import {
 } from '../fixtures/records/contracts'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
+import { documentPdf } from '../pdf'
 import { seedFile } from './files'
 import { singleStep } from '../fixtures/approval'
 import { queryOf, text } from '../request'
 
 registerDicts(contractDicts)
 
-/** A small valid PDF page with one line of text, so a previewed document opens. */
-export function tinyPdf(line: string): Buffer {
-  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '')
-  const stream = `BT /F1 18 Tf 40 760 Td (${safe}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let body = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(body.length)
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = body.length
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const off of offsets) body += `${String(off).padStart(10, '0')} 00000 n \n`
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
-}
-
 for (const f of contractFiles)
   seedFile({
     ...f,
-    data: f.name.endsWith('.pdf') ? tinyPdf(f.fid) : Buffer.from(`${f.name}：合同附件说明。`, 'utf8'),
+    // Every contract attachment is a scanned document, whatever its seed calls it.
+    name: f.name.replace(/\.txt$/, '.pdf'),
+    data: documentPdf('Contract attachment', [`Group: ${f.fid}`]),
     createTime: '2026-03-01 09:00:00',
   })
 seedFile({
@@ -66,7 +45,7 @@ seedFile({
   tenantId: '1001',
   name: COST_DOCUMENT.name,
   path: COST_DOCUMENT.path,
-  data: tinyPdf('Cost contract CB2026101'),
+  data: documentPdf('Cost contract CB2026101', ['Signed copy']),
   createTime: '2026-03-01 09:00:00',
 })
 

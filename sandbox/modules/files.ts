@@ -57,6 +57,11 @@ export function seedFile(file: SeedFile): void {
   seedFiles.push(file)
 }
 
+/** The groups that seeded files fill so far. */
+export function seededGroups(): Set<string> {
+  return new Set(seedFiles.map((f) => f.fid))
+}
+
 /** A file name as the client may have sent it, reduced to its last segment and printable text. */
 export function cleanFileName(raw: string): string {
   const last = raw.split(/[\\/]/).pop() ?? ''

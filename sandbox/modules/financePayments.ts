@@ -27,6 +27,7 @@ import {
 import { TENANT_A } from '../fixtures/tenants'
 import { ok } from '../result'
 import { registerDicts } from '../server'
+import { documentPdf } from '../pdf'
 import { seedFile } from './files'
 import { queryOf, text } from '../request'
 
@@ -133,7 +134,7 @@ for (const f of paymentRecordFiles)
     fid: f.fid,
     tenantId: TENANT_A,
     name: f.name,
-    data: Buffer.from(`${f.name}：财务单据附件。`, 'utf8'),
+    data: documentPdf('Zhucheng Construction Group', ['Finance voucher, scanned copy of the original.']),
     createTime: '2026-06-01 09:00:00',
   })
 

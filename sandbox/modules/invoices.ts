@@ -23,6 +23,7 @@ import { singleStep } from '../fixtures/approval'
 import { runListQuery, pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
+import { documentPdf } from '../pdf'
 import { seedFile } from './files'
 import { photoPng } from './pickers'
 import { bodyOf, queryOf, text } from '../request'
@@ -78,12 +79,7 @@ registerEntity({
 
 // ------------------------------------------------------------------ uploaded invoices
 
-/** The seeded invoice files: pictures as small PNGs, documents as a one-page PDF text. */
-const tinyPdf = (title: string) =>
-  Buffer.from(
-    `%PDF-1.4\n% ${title}\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`,
-    'latin1',
-  )
+/** The seeded invoice files: pictures as small PNGs, documents as a one-page PDF. */
 invoiceUploads.forEach((row, i) => {
   const name = text(row.fileName)
   seedFile({
@@ -91,7 +87,7 @@ invoiceUploads.forEach((row, i) => {
     tenantId: text(row.tenantId),
     name,
     path: text(row.url),
-    data: /\.pdf$/i.test(name) ? tinyPdf(name) : photoPng(i),
+    data: /\.pdf$/i.test(name) ? documentPdf('VAT invoice', [`File ${i + 1}`]) : photoPng(i),
     createTime: '2026-05-01 09:00:00',
   })
 })

@@ -94,7 +94,7 @@ describe('company notices', () => {
       enclosure: 'enc-nt-a07',
     })
     const files = await get('/components/file/listByFid?id=enc-nt-a07')
-    expect(files.result.records.map((f: any) => f.name)).toEqual(['安全检查表.pdf', '检查安排.txt'])
+    expect(files.result.records.map((f: any) => f.name)).toEqual(['安全检查表.pdf', '检查安排.pdf'])
     // A second open adds no second copy of the files.
     await get('/sysNotice/queryById?id=nt-a07')
     expect((await get('/components/file/listByFid?id=enc-nt-a07')).result.records).toHaveLength(2)

@@ -109,7 +109,7 @@ const notices: SandboxModule = {
       filledGroups.add(fid)
       const auth = authOf(req)
       for (const f of seed.files) {
-        const { body, boundary } = multipart(fid, f.name, Buffer.from(f.text, 'utf8'))
+        const { body, boundary } = multipart(fid, f.name, f.data)
         await app.inject({
           method: 'POST',
           url: '/components/file/upload',

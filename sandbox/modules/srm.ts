@@ -10,6 +10,7 @@ import { registerEntity, type EntityHelpers } from '../entities'
 import {
   INVITATION_FILE_FID,
   QUOTATION_FILE_FID,
+  QUOTATION_FILE_FIDS,
   srmDicts,
   srmInvitations,
   srmOrderRequests,
@@ -19,20 +20,23 @@ import {
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
 import { TENANT_A } from '../fixtures/tenants'
+import { documentPdf } from '../pdf'
 import { seedFile } from './files'
 import { bodyOf, param, text } from '../request'
 
 registerDicts(srmDicts)
 
-for (const [fid, name, body] of [
-  [QUOTATION_FILE_FID, '报价单.txt', '报价单：HRB400 螺纹钢，含税含运费。'],
-  [INVITATION_FILE_FID, '邀标说明.txt', '邀标说明：请于报价截止前提交报价。'],
+for (const [fid, name, title] of [
+  [QUOTATION_FILE_FID, '报价单.pdf', 'Quotation: HRB400 rebar, tax and freight included'],
+  [INVITATION_FILE_FID, '邀标说明.pdf', 'Invitation to quote: reply before the closing date'],
+  [QUOTATION_FILE_FIDS[0], '鑫达建材报价单.pdf', 'Quotation: HRB400 rebar, delivered to site'],
+  [QUOTATION_FILE_FIDS[1], '海天水泥报价单.pdf', 'Quotation: cement and rebar, delivered to site'],
 ])
   seedFile({
     fid,
     tenantId: TENANT_A,
     name,
-    data: Buffer.from(body, 'utf8'),
+    data: documentPdf('Zhucheng Construction Group', [title]),
     createTime: '2026-05-01 09:00:00',
   })
 

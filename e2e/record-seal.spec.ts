@@ -167,6 +167,42 @@ test('a list of whole pages offers more until the bottom is reached again, then 
   await shot(page, 'seal-list-end')
 })
 
+test('a new application without a locked project keeps the empty project line; "取消" reloads behind the skeleton', async ({
+  page,
+}) => {
+  const list = await openList(page)
+  await list.locator('.qz-nav__button').click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-field="code"] input')).toHaveValue(/^PAS\d{8}\d{4}$/)
+  const card = form.locator('[data-test="record-card"]')
+  await expect(card.locator('[data-test="project-link"]')).toHaveText('')
+  await expect(card.locator('[data-test="project-link"]')).toBeVisible()
+  await expect(card.locator('.bill-form__divider')).toBeVisible()
+  await shot(page, 'seal-form-add-no-project')
+  await page.goBack()
+  await expect(list).toBeVisible()
+
+  // An edit given up: the record is read again while the skeleton stands in its place.
+  await rows(list).first().click()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑', '提交'])
+  await form.getByRole('button', { name: '编辑' }).click()
+  await form.locator('[data-field="fileName"] input').fill('改了又放弃的名称')
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${API}/queryById**`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await form.getByRole('button', { name: '取消' }).click()
+  await expect(form.locator('[data-test="skeleton"]')).toBeVisible()
+  await expect(card).toBeHidden()
+  await shot(page, 'seal-form-reload')
+  release()
+  await expect(card).toBeVisible()
+  await expect(form.locator('[data-test="skeleton"]')).toHaveCount(0)
+  await expect(form.locator('[data-field="fileName"]')).not.toContainText('改了又放弃的名称')
+})
+
 test('file a new application: code from the rule, the locked project, checks, save, submit and withdraw', async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
-// The record page's load: the record by its id behind the skeleton (a failed first load keeps
-// it and offers to try again), the "审批" title button after each load, the kind's `afterLoad`
+// The record page's load: the record by its id behind the skeleton, on the first load and on
+// every reload (after "取消", a save, a submit, a withdraw, an approval), so the old content is
+// never shown as if it were the new one; a failed first load keeps it and offers to try again, the "审批" title button after each load, the kind's `afterLoad`
 // hook, and the extras asked with the load or after its reply. A late reply of an older load is
 // dropped, and the app-wide mask is always released.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
@@ -52,12 +53,16 @@ export function useRecordLoad(core: FormCore): RecordLoad {
     extras.afterLoad(form.value)
   }
 
-  /** Loads the record by its id. A failed first load keeps the skeleton; the mask is always released. */
+  /**
+   * Loads the record by its id behind the skeleton. A failed first load keeps the skeleton; a
+   * failed reload shows the record that was on the page again; the mask is always released.
+   */
   async function getInfo(options: { quiet?: boolean } = {}): Promise<void> {
     if (!id.value) return
     const gen = ++loadGen
     loadBusy = true
     loadFailed.value = false
+    loading.value = true
     if (!options.quiet) $tip.loading()
     // Loads that need nothing of the record's reply start with it.
     extras.withRecord(id.value, () => {

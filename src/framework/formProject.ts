@@ -38,6 +38,8 @@ export function useProjectLink(core: FormCore, reload: () => Promise<void>): Pro
     const link = spec.projectLink
     if (!link) return
     const projectId = textOf(form.value[link.idField])
+    // The empty line of a record without a project leads nowhere.
+    if (!projectId) return
     // A tap while the lookup of the same project is under way does nothing: one tap, one page.
     if (linkBusy === projectId) return
     linkBusy = projectId

@@ -115,6 +115,19 @@ describe('add mode', () => {
     expect(calls(`${API}/add`)).toHaveLength(0)
   })
 
+  it('without a locked project the card has its empty project line and the rule under it; a tap asks nothing', async () => {
+    await openAdd({})
+    const link = wrapper!.find('[data-test="record-card"] [data-test="project-link"]')
+    expect(link.exists()).toBe(true)
+    expect(link.text()).toBe('')
+    expect(wrapper!.find('[data-test="record-card"] .bill-form__divider').exists()).toBe(true)
+    await link.trigger('click')
+    await flushPromises()
+    expect(calls(SHARED_PATHS.constructionMainByProject)).toHaveLength(0)
+    await fill({ projectId: 'P1', projectId_dictText: '滨江项目' })
+    expect(link.text()).toBe('滨江项目')
+  })
+
   it('a failed code rule refuses the save until the code is asked again', async () => {
     await open('mode=add')
     last(SHARED_PATHS.codeRule).reject()
@@ -273,6 +286,40 @@ describe('browse mode', () => {
     await first
     await flushPromises()
     expect(currentPage()!.buttonHidden.value).toBe(false)
+  })
+
+  it('"取消" reloads behind the skeleton, not the old content; a failed reload shows the record again', async () => {
+    await loaded({ id: 'S1', code: 'PAS1', sysVerifyState: '0', fileName: '原文件' })
+    const card = () => wrapper!.find('[data-test="record-card"]')
+    const skeleton = () => wrapper!.find('[data-test="skeleton"]')
+    await wrapper!
+      .findAll('[data-test="action-bar"] button')
+      .find((b) => b.text() === '编辑')!
+      .trigger('click')
+    await fill({ fileName: '改过的文件' })
+    await wrapper!
+      .findAll('[data-test="action-bar"] button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
+    await flushPromises()
+    expect(calls(`${API}/queryById`)).toHaveLength(2)
+    expect(skeleton().exists()).toBe(true)
+    expect(card().isVisible()).toBe(false)
+    expect(wrapper!.find('[data-test="action-bar"]').exists()).toBe(false)
+    last(`${API}/queryById`).resolve({ id: 'S1', code: 'PAS1', sysVerifyState: '0', fileName: '原文件' })
+    await flushPromises()
+    expect(skeleton().exists()).toBe(false)
+    expect(card().isVisible()).toBe(true)
+    expect(bill().form.value.fileName).toBe('原文件')
+
+    void bill().getInfo()
+    await flushPromises()
+    expect(skeleton().exists()).toBe(true)
+    last(`${API}/queryById`).reject()
+    await flushPromises()
+    expect(skeleton().exists()).toBe(false)
+    expect(card().isVisible()).toBe(true)
+    expect(wrapper!.find('[data-test="load-retry"]').exists()).toBe(false)
   })
 
   it('a failed load releases the mask and keeps the skeleton', async () => {

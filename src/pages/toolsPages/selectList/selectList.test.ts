@@ -176,7 +176,8 @@ describe('record picker', () => {
         .top()
         .findAll('.select-list__label')
         .map((w) => w.text()),
-    ).toEqual(['编码：C1', '金额：3元', '编码：C2', '金额：4元'])
+    ).toEqual(['编码C1', '金额3元', '编码C2', '金额4元'])
+    expect(stack.top().find('.select-list__label-name').text()).toBe('编码')
     await stack.top().find('[data-test=picker-confirm]').trigger('click')
     await flushPromises()
     expect(stack.visibleRoute()).toBe(ROUTE)

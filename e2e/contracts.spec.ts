@@ -30,10 +30,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/contracts-${name}.png`, fullPage: true })
 }
 
-async function scrollToBottom(page: Page): Promise<void> {
-  await page
-    .locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+/** Scrolls the visible page to its bottom; `again` comes up a little first, as a finger would. */
+async function scrollToBottom(page: Page, again = false): Promise<void> {
+  const body = page.locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
+  if (again) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await page.waitForTimeout(50)
+  }
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 const rows = (list: Locator) => list.locator('[data-test="record-row"]')
@@ -78,6 +82,8 @@ for (const [route, title, firstPageName] of [
     expect(all.result.total).toBeGreaterThan(10)
     await scrollToBottom(page)
     await expect(rows(list)).toHaveCount(all.result.total)
+    // A list that ends on a whole page is known to have ended at the next arrival at the bottom.
+    if (all.result.total % 10 === 0) await scrollToBottom(page, true)
     await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
     await expect(rows(list).filter({ hasText: firstPageName })).toHaveCount(1)
 

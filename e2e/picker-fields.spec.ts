@@ -36,10 +36,14 @@ const hostPage = (page: Page) => activePage(page, 'pages/host/pickers')
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
 /** Scrolls the visible page to its bottom, where paged pages load their next page. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await page
-    .locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+/** Scrolls the visible page to its bottom; `again` comes up a little first, as a finger would. */
+async function scrollToBottom(page: Page, again = false): Promise<void> {
+  const body = page.locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
+  if (again) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+    await page.waitForTimeout(50)
+  }
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function get(page: Page, path: string): Promise<any> {
@@ -62,7 +66,11 @@ test('a project is picked with load-more and search and lands in the form', asyn
   // The bottom loads the next page, after the first and in its order.
   await scrollToBottom(page)
   await expect(rows).toHaveCount(Math.min(total, 40))
-  if (total <= 40) await expect(picker.locator('.qz-loadmore')).toHaveText('没有更多了')
+  if (total <= 40) {
+    // A list that ends on a whole page is known to have ended at the next arrival at the bottom.
+    if (total % 20 === 0) await scrollToBottom(page, true)
+    await expect(picker.locator('.qz-loadmore')).toHaveText('没有更多了')
+  }
 
   // "确定" with nothing chosen stays.
   await picker.locator('[data-test="picker-confirm"]').click()

@@ -1,7 +1,8 @@
 // The local database stays off the start: the login page loads no database engine at all, and
-// neither does the workbench. Its sync asks for its lists at once and stores the rows as they
-// came; the engine comes with the first local read (offline, the camera's pickers), which
-// finds them, also offline right after a first online start.
+// the workbench's sync asks for its lists at once and stores the rows as they came. Where the
+// offline worker answers for the app's files, the engine comes with the first local read
+// (offline, the camera's pickers); elsewhere as soon as the first screen is idle. Either way
+// the reads find the rows, also offline right after a first online start.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, closeNetworkModal, keptAppFiles, toast } from './tabs'
@@ -50,12 +51,28 @@ const SYNCED = [
   'app.sqlite.replacement.pm_watermark_template',
 ]
 
-/** The workbench of a first online start, once its sync has stored the three lists. */
+const SYNC_LISTS = /\/(bd\/project\/listBySqlite|pm\/watermark\/(category\/list|template\/listBySqlite))/
+
+/**
+ * The workbench of a first online start, once its sync has stored the three lists: set aside
+ * while the engine is not loaded, else in the database itself.
+ */
 async function firstStart(page: Page) {
+  let answered = 0
+  page.on('requestfinished', (r) => SYNC_LISTS.test(r.url()) && answered++)
   await page.goto('/')
   const home = activePage(page, 'pages/home/home')
   await expect(home).toBeVisible()
-  await expect.poll(() => storedKeys(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(SYNCED))
+  await expect.poll(() => answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
+  await expect
+    .poll(
+      async () => {
+        const keys = await storedKeys(page)
+        return SYNCED.every((k) => keys.includes(k)) || keys.includes('app.sqlite')
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true)
   return home
 }
 
@@ -69,23 +86,28 @@ test('the login page opens without the database engine', async ({ page }) => {
   expect(seen.filter((u) => ENGINE.test(u) || /dbWorker/.test(u))).toEqual([])
 })
 
-test('the workbench syncs without the database engine; where no worker keeps the files it comes once idle, and the picker lists offline', async ({
+/** The addresses of the engine's files once they have arrived. */
+function engineArrived(page: Page): string[] {
+  const arrived: string[] = []
+  page.on('requestfinished', (r: Request) => ENGINE.test(r.url()) && arrived.push(r.url()))
+  return arrived
+}
+
+test('the workbench syncs without waiting for the engine; where no worker keeps the files it comes as soon as the first screen is idle, so the picker lists offline soon after the start', async ({
   page,
   context,
 }) => {
   await resetSandbox(page)
   await loginByApi(page)
   const seen = record(page)
+  const arrived = engineArrived(page)
   const home = await firstStart(page)
+  const shown = Date.now()
   expect(seen.some((u) => u.includes('/bd/project/listBySqlite'))).toBe(true)
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1000)
-  expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
-  // The rows wait beside a database file that was never written.
-  expect(await storedKeys(page)).not.toContain('app.sqlite')
   // Journeys run without the offline worker: nothing keeps the engine's files for an offline
-  // read, so the page loads it once idle well after its first screen.
-  await expect.poll(() => seen.some((u) => ENGINE.test(u)), { timeout: 30_000 }).toBe(true)
+  // read, so the page loads it as soon as its first screen is idle.
+  await expect.poll(() => arrived.length, { timeout: 5000 }).toBeGreaterThan(0)
+  console.log(`engine arrived ${Date.now() - shown} ms after the workbench showed`)
 
   await home.locator('[data-test="tile-camera"]').click()
   const camera = activePage(page, CAMERA)
@@ -108,6 +130,43 @@ test('the workbench syncs without the database engine; where no worker keeps the
   await context.setOffline(false)
 })
 
+test('offline before the engine could be loaded, the project picker says the local data is not ready, and lists once online', async ({
+  page,
+  context,
+}) => {
+  await resetSandbox(page)
+  await loginByApi(page)
+  // The engine's file cannot be fetched in this run (as offline right after the start).
+  let refused = 0
+  await context.route(ENGINE, (route) => {
+    refused++
+    return route.abort('internetdisconnected')
+  })
+  await page.goto('/')
+  const home = activePage(page, 'pages/home/home')
+  await expect(home).toBeVisible()
+  await expect.poll(() => refused, { timeout: 5000 }).toBeGreaterThan(0)
+  await home.locator('[data-test="tile-camera"]').click()
+  const camera = activePage(page, CAMERA)
+  await camera.getByText('请选择项目').click()
+  const picker = activePage(page, PICKER)
+  await expect(picker.locator('[data-test="select-row"]').first()).toBeVisible()
+  await page.goBack()
+  await context.setOffline(true)
+  await closeNetworkModal(page)
+  await camera.getByText('请选择项目').click()
+  const footer = picker.locator('.qz-loadmore')
+  await expect(footer).toHaveText('本地数据尚未就绪，请连接网络后重试')
+  await expect(toast(page, '本地数据尚未就绪，请连接网络后重试')).toBeVisible()
+  await expect(picker.getByText('加载失败，点击重试')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/store-start-not-ready.png` })
+
+  // Back online, a tap on the footer lists the backend's projects.
+  await context.setOffline(false)
+  await footer.click()
+  await expect(picker.locator('[data-test="select-row"]').first()).toBeVisible()
+})
+
 test.describe('with the offline worker', () => {
   test.use({ serviceWorkers: 'allow' })
 
@@ -119,10 +178,16 @@ test.describe('with the offline worker', () => {
     const { token } = await loginByApi(page)
     const seen = record(page)
     await firstStart(page)
-    // The worker keeps the app's files, the database engine among them, though it never ran.
+    // The worker keeps the app's files, the database engine among them.
     await expect
       .poll(async () => (await keptAppFiles(page)).some((u) => u.endsWith('.wasm')), { timeout: 20_000 })
       .toBe(true)
+    // A start the worker answers for does not load the engine ahead: its file is on the phone.
+    await page.reload()
+    await expect(activePage(page, 'pages/home/home')).toBeVisible()
+    seen.length = 0
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(3000)
     expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
 
     await context.setOffline(true)

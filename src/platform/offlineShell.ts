@@ -85,9 +85,13 @@ export function installOfflineShell(): void {
   })
 }
 
-/** Whether an offline worker keeps the app's files (so any of them loads without a network). */
+/**
+ * Whether the offline worker answers this page's requests for the app's files now (so any of
+ * them loads without a network). Not yet while the worker of a first start still installs:
+ * only a worker that controls the page answers from its cache.
+ */
 export async function appFilesKept(): Promise<boolean> {
-  return (await registration) !== undefined
+  return (await registration) !== undefined && !!navigator.serviceWorker?.controller
 }
 
 /**

@@ -16,6 +16,7 @@ import type { Database, SqlJsStatic } from 'sql.js'
 import { onAppEvent } from './lifecycleHooks'
 import { createIdbStore, IDB_STORES, type KeyValueStore } from './keyValueStore'
 import { eachInSlices } from './tasks'
+import { EngineUnavailableError } from './sqliteEngine'
 
 export type ColumnType = 'INTEGER' | 'REAL' | 'TEXT' | 'BLOB'
 export type SqlValue = string | number | null | Uint8Array
@@ -563,7 +564,13 @@ export class LocalDatabase {
   }
 
   private async openFromStore(): Promise<Database> {
-    this.SQL ??= await this.loader()
+    if (!this.SQL) {
+      try {
+        this.SQL = await this.loader()
+      } catch (err) {
+        throw new EngineUnavailableError(err instanceof Error ? err.message : String(err))
+      }
+    }
     const stored = await this.store.get(this.key)
     const bytes =
       stored instanceof Uint8Array ? stored : stored instanceof ArrayBuffer ? new Uint8Array(stored) : null

@@ -6,6 +6,7 @@
 // that there is nothing to save or close.
 import { onAppEvent } from '@/platform/lifecycleHooks'
 import { appFilesKept } from '@/platform/offlineShell'
+import { EngineUnavailableError } from '@/platform/sqliteEngine'
 import { getToken } from '@/utils/storage'
 import type { PageAnswer } from '@/platform/sqlite'
 import type { LocalCondition, ServiceCondition } from './condition'
@@ -147,32 +148,36 @@ function loadLocalStore(): Promise<void> {
   return loading
 }
 
-/** "Well after the first screen": the engine never competes with the start. */
-const WARM_UP_AFTER_MS = 10_000
+/** Longest wait for an idle moment once the first screen is drawn. */
+const IDLE_WAIT_MS = 2000
+
+/** Runs `fn` once the page has loaded, its first screen is drawn and the thread is idle. */
+function whenFirstScreenIdle(fn: () => void): void {
+  const idle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+      : setTimeout(fn, 0)
+  const drawn = () => requestAnimationFrame(() => setTimeout(idle, 0))
+  if (document.readyState === 'complete') drawn()
+  else window.addEventListener('load', drawn, { once: true })
+}
 
 /**
- * The engine is loaded by the first read or write. Where no offline worker keeps the app's
- * files (no service worker, a page over plain http), a read made offline later in this run
- * could not fetch it: there it is loaded once the page has been idle well after its first
- * screen.
+ * The engine is loaded by the first read or write. Where no offline worker answers for the
+ * app's files (no service worker, a page over plain http, or a first start whose worker is
+ * still installing), a read made offline later in this run could not fetch it: there it is
+ * loaded as soon as the first screen is idle, so that going offline early still finds the
+ * local tables readable.
  */
 function warmUpWhereFilesAreNotKept(): void {
   if (typeof window === 'undefined') return
-  const whenIdle = (fn: () => void) =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(fn, { timeout: 5000 })
-      : setTimeout(fn, 0)
-  setTimeout(
-    () =>
-      whenIdle(() => {
-        void appFilesKept()
-          .then((kept) => (kept ? undefined : loaded?.appLocalStore().database.open()))
-          .catch((err: unknown) =>
-            console.warn('[local store] engine not loaded ahead', err instanceof Error ? err.message : err),
-          )
-      }),
-    WARM_UP_AFTER_MS,
-  )
+  whenFirstScreenIdle(() => {
+    void appFilesKept()
+      .then((kept) => (kept ? undefined : loaded?.appLocalStore().database.open()))
+      .catch((err: unknown) =>
+        console.warn('[local store] engine not loaded ahead', err instanceof Error ? err.message : err),
+      )
+  })
 }
 
 /**
@@ -202,7 +207,12 @@ onAppEvent('hide', () => loaded?.appLocalStore().database.flush())
 onAppEvent('exit', () => loaded?.appLocalStore().database.close())
 
 async function serviceOf<K extends keyof Impl>(kind: K): Promise<NonNullable<Impl[K]>> {
-  if (!impl[kind]) await loadLocalStore()
+  if (!impl[kind]) {
+    // The store's own code not loaded (offline, never fetched): its data is not readable yet.
+    await loadLocalStore().catch((err: unknown) => {
+      throw new EngineUnavailableError(err instanceof Error ? err.message : String(err))
+    })
+  }
   const service = impl[kind]
   if (!service) throw new Error(`本地存储不可用：${kind}`)
   return service as NonNullable<Impl[K]>

@@ -14,6 +14,10 @@ vi.mock('@/utils/helpers', async (importActual) => ({
 import { navigateTo, reLaunch } from '@/platform'
 import { callHook, currentPage } from '@/platform/router'
 import { installLocalStore, type LocalCondition, type LocalProjectRow } from '@/sqlite/services'
+import { createMemoryStore } from '@/platform/keyValueStore'
+import { LocalDatabase } from '@/platform/sqlite'
+import { BdProject, TABLES } from '@/sqlite/entities'
+import { LOCAL_DATA_NOT_READY_TEXT } from '@/sqlite/storeTexts'
 import { $tip } from '@/utils/tip'
 import { deferred, mountPickerStack, OPENER_ROUTE, rows, type PickerStack } from '../pickerTestKit'
 
@@ -289,6 +293,47 @@ describe('record picker offline', () => {
     expect(asked.at(-1)).toEqual([1, 20, { nameLike: '\'s "桥"' }, 'createTime desc'])
     expect(shownTitles()).toEqual([local[3].name])
   })
+
+  it.each([
+    // The engine never loaded while online: the table cannot be read yet, which is no failure of its data.
+    [
+      'the engine cannot be loaded',
+      () =>
+        new LocalDatabase({
+          store: createMemoryStore(),
+          coordination: null,
+          loadSqlJs: () => Promise.reject(new TypeError('Failed to fetch')),
+        }).mapper.selectByPage(1, 20, undefined, 'createTime desc', BdProject, TABLES.project),
+      LOCAL_DATA_NOT_READY_TEXT,
+      LOCAL_DATA_NOT_READY_TEXT,
+    ],
+    [
+      'the table read fails',
+      () => Promise.reject(new Error('disk I/O error')),
+      '读取本地项目失败',
+      '加载失败，点击重试',
+    ],
+  ])(
+    'offline, when %s, says so; back online a tap loads the backend list',
+    async (_, read, said, footerText) => {
+      const toasts = vi.spyOn(await import('@/platform'), 'toast')
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      installLocalStore({
+        project: { saveOrUpdateByTenantId: async () => undefined, getBdProjectsByPage: read as never },
+      })
+      await open({ path: '/bd/project/list' })
+      expect(footer()).toBe('failed')
+      expect(stack.top().find('.qz-loadmore').text()).toBe(footerText)
+      expect(toasts.mock.calls.map((c) => c[0])).toContain(said)
+
+      offline.value = false
+      http.get.mockReturnValue(page([{ id: 'P1', name: '联网项目' }], 1))
+      await stack.top().find('.qz-loadmore').trigger('click')
+      await flushPromises()
+      expect(shownTitles()).toEqual(['联网项目'])
+      toasts.mockRestore()
+    },
+  )
 
   it('asks the backend for any other path, which refuses it without a network', async () => {
     http.get.mockReturnValue(Promise.reject(new Error('无网络连接')))

@@ -47,6 +47,45 @@ export function valueText(value: unknown): string {
   return isTextOrNumber(value) ? String(value) : WRONG_TYPE_TEXT
 }
 
+/** A value a text function may put into its text: blank, a text, a number, a boolean, or a list of these. */
+function usableInText(value: unknown): boolean {
+  const plain = (v: unknown) => isBlank(v) || isTextOrNumber(v) || typeof v === 'boolean'
+  return plain(value) || (Array.isArray(value) && value.every(plain))
+}
+
+/**
+ * The text a kind's own text function makes of a record (a value format, a column's formatter,
+ * a row title), with each field it reads through the check of the engine's own lines: when the
+ * value or a field it reads is of a type no line shows (an object, a list of objects), the text
+ * is "-" instead of the raw "[object Object]" the function would build. What the function
+ * answers shows when it is a text or a number, "-" otherwise (as `valueText`).
+ */
+export function checkedText(
+  make: (row: Record<string, any>) => unknown,
+  row: Record<string, any> | null | undefined,
+  value?: unknown,
+): string {
+  if (!usableInText(value)) return WRONG_TYPE_TEXT
+  let wrong = false
+  const target: Record<string, any> = row && typeof row === 'object' ? row : {}
+  const watched = new Proxy(target, {
+    get(t, key) {
+      const field = t[key as string]
+      if (typeof key === 'string' && typeof field !== 'function' && !usableInText(field)) wrong = true
+      return field
+    },
+  })
+  let text: unknown
+  try {
+    text = make(watched)
+  } catch (err) {
+    // A function that met a field of the wrong type and could not go on.
+    if (wrong) return WRONG_TYPE_TEXT
+    throw err
+  }
+  return wrong ? WRONG_TYPE_TEXT : valueText(text)
+}
+
 /** A shown value with its prefix ("￥"): an empty text, and the "-" of a wrong value, go without. */
 export function prefixed(prefix: string | undefined, text: string): string {
   return prefix && text !== '' && text !== WRONG_TYPE_TEXT ? `${prefix}${text}` : text

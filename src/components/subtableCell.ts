@@ -1,7 +1,7 @@
 // The cell text of a sub-table column for a row: the column's formatter, or the value shown
 // by the column's type (dates, amounts, dictionary texts), or the value itself.
 import { codeFormat, scientificFormat, timeFormat } from '@/utils/format'
-import { valueText } from './fieldValue'
+import { checkedText, valueText } from './fieldValue'
 import type { SubtableColumn } from './types'
 
 /** The text shown for a cell whose value is absent. */
@@ -31,7 +31,8 @@ function byType(column: SubtableColumn, value: unknown): unknown {
 
 /**
  * The cell text, or `fallback` when the value (read through the column's type) is absent.
- * A formatter's result is shown as it is, even an empty text.
+ * A formatter's result is shown as it is, even an empty text; one that reads a field of a type
+ * no cell shows (an object) gives "-".
  */
 export function cellText(
   column: SubtableColumn | undefined,
@@ -40,10 +41,8 @@ export function cellText(
   fallback: string,
 ): string {
   const value = row?.[column?.field ?? field]
-  if (column?.formatter) {
-    const text = column.formatter({ cellValue: value, row })
-    return valueText(text)
-  }
+  const formatter = column?.formatter
+  if (formatter) return checkedText((r) => formatter({ cellValue: value, row: r }), row, value)
   const shown = column ? byType(column, value) : value
   return absent(shown) ? fallback : valueText(shown)
 }

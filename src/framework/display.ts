@@ -1,7 +1,7 @@
 // How the engine shows values of a record: captioned lines, tags and amount blocks, read from
 // the kind's description.
 import { WRONG_TYPE_TEXT, codeFormat, isTextOrNumber, scientificFormat, timeFormat } from '@/utils/format'
-import { prefixed, valueText } from '@/components/fieldValue'
+import { checkedText, prefixed, valueText } from '@/components/fieldValue'
 import { isBlank } from '@/utils/text'
 import { isNonZeroAmount } from './money'
 import type {
@@ -19,11 +19,13 @@ import type {
 
 /**
  * The text of a value in a format; an empty value gives "". A value that is not a text or a
- * number gives "-", except in a format function, which knows its field (a list of codes, say);
- * what the function answers shows only when it is a text or a number, "-" otherwise.
+ * number gives "-". A format function knows its field (a list of codes, say) and gets it as it
+ * is, as well as the other fields it reads, unless one of them is of a type no line shows (an
+ * object): then the text is "-" too; what the function answers shows only when it is a text or
+ * a number, "-" otherwise.
  */
 export function formatValue(format: ValueFormat | undefined, value: unknown, row: Row = {}): string {
-  if (typeof format === 'function') return valueText(format(value, row))
+  if (typeof format === 'function') return checkedText((r) => format(value, r), row, value)
   if (isBlank(value)) return ''
   if (!isTextOrNumber(value)) return WRONG_TYPE_TEXT
   if (!format || format === 'plain') return valueText(value)

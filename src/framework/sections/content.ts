@@ -1,6 +1,6 @@
 // What the content sections show, as plain functions: titles, the popup's captioned
 // fields of a list entry and the fold height of a row block.
-import { valueText } from '@/components/fieldValue'
+import { checkedText, valueText } from '@/components/fieldValue'
 import type { ConditionContext, ContentText, Row, RowsSection } from '../types'
 
 /** A text of the page, fixed or from the record. */
@@ -12,7 +12,7 @@ export function contentText(t: ContentText | undefined, ctx: ConditionContext): 
 /** A row's title in a row list: the view's field or function, else the list's title field. */
 export function rowTitleText(list: RowsSection, row: Row, ctx: ConditionContext): string {
   const t = list.row?.title
-  if (typeof t === 'function') return t(row, ctx)
+  if (typeof t === 'function') return checkedText((r) => t(r, ctx), row)
   return valueText(row?.[t ?? list.titleField ?? 'name'])
 }
 

@@ -214,6 +214,140 @@ test('the page closed 50 ms after the shutter: the photo is kept and the next st
   expect(added[0].fileId).toBeTruthy()
 })
 
+/**
+ * Notes, for each snapshot the shutter keeps, when its write to the photo store starts and
+ * when it is durable (ms after the tap), and whether it started in the tap's own task, before
+ * any other work of the page could run.
+ */
+const SNAPSHOT_TIMING = `(() => {
+  if (typeof window === 'undefined') return
+  window.__snapshotWrites = []
+  let tap = 0
+  let inTapTask = false
+  document.addEventListener('click', (e) => {
+    if (!(e.target instanceof Element) || !e.target.closest('[data-test="shutter"]')) return
+    tap = e.timeStamp
+    inTapTask = true
+    setTimeout(() => (inTapTask = false), 0)
+  }, true)
+  const put = IDBObjectStore.prototype.put
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key)
+    if (String(key ?? '').startsWith('snapshot_')) {
+      const write = { started: performance.now() - tap, inTapTask, durable: 0 }
+      window.__snapshotWrites.push(write)
+      this.transaction.addEventListener('complete', () => (write.durable = performance.now() - tap))
+    }
+    return request
+  }
+})();
+`
+
+/** The same work done bare in the page: the frame drawn and encoded as JPEG bytes, then written. */
+async function bareCapture(page: Page): Promise<{ drawn: number; durable: number }> {
+  return activePage(page, LIVE)
+    .locator('video')
+    .evaluate(async (video: HTMLVideoElement) => {
+      const t0 = performance.now()
+      const canvas = document.createElement('canvas')
+      canvas.width = video.clientWidth
+      canvas.height = video.clientHeight
+      canvas.getContext('2d')!.drawImage(video, 0, 0, canvas.width, canvas.height)
+      const text = atob(canvas.toDataURL('image/jpeg', 0.92).split(',')[1])
+      const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0))
+      const drawn = performance.now() - t0
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open('qz_local_store')
+        open.onsuccess = () => resolve(open.result)
+      })
+      const t1 = performance.now()
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('photos', 'readwrite', { durability: 'strict' })
+        tx.objectStore('photos').put({ data: bytes.buffer }, 'bare-capture')
+        tx.commit()
+        tx.oncomplete = () => resolve()
+      })
+      const written = performance.now() - t1
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('photos', 'readwrite')
+        tx.objectStore('photos').delete('bare-capture')
+        tx.oncomplete = () => resolve()
+      })
+      db.close()
+      return { drawn, durable: drawn + written }
+    })
+}
+
+/**
+ * Taps the shutter and stops the page's thread `ms` later (after the tap's own task, which
+ * it cannot interrupt), as a phone killing the app does: what the thread has not handed to the
+ * browser's storage by then is lost. Then the page is closed.
+ */
+async function stopAfterShutter(page: Page, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  await activePage(page, LIVE)
+    .locator('[data-test="shutter"]')
+    .evaluate((shutter: HTMLElement, ms) => {
+      setTimeout(() => {
+        for (;;);
+      }, ms)
+      shutter.click()
+    }, ms)
+  await page.waitForTimeout(500)
+  const browser = await page.context().browser()!.newBrowserCDPSession()
+  await browser.send('Target.closeTarget', { targetId: targetInfo.targetId })
+}
+
+/** The snapshots and photo files kept, read by a page of the app's origin that does not run the app. */
+async function keptAfterStop(context: BrowserContext): Promise<string[]> {
+  const reader = await context.newPage()
+  await reader.goto('/manifest.webmanifest')
+  const keys = await photoStoreKeys(reader)
+  await reader.close()
+  return keys
+}
+
+const ms = (list: number[]) => list.map((t) => t.toFixed(1)).join(', ')
+
+test('the shutter writes the snapshot in the tap’s own task: a page stopped 10 ms after the tap keeps the photo', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(SNAPSHOT_TIMING)
+  await readyToShoot(page)
+  const bare: Array<{ drawn: number; durable: number }> = []
+  for (let i = 0; i < 5; i++) {
+    if (i) await openLiveCamera(page)
+    bare.push(await bareCapture(page))
+    await shoot(page)
+    await expect.poll(() => page.evaluate(() => (window as any).__snapshotWrites.length)).toBe(i + 1)
+  }
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__snapshotWrites.every((w: any) => w.durable > 0)))
+    .toBe(true)
+  const writes: Array<{ started: number; inTapTask: boolean; durable: number }> = await page.evaluate(
+    () => (window as any).__snapshotWrites,
+  )
+  console.info(`bare frame to JPEG bytes (ms): ${ms(bare.map((b) => b.drawn))}`)
+  console.info(`bare frame to durable JPEG (ms): ${ms(bare.map((b) => b.durable))}`)
+  console.info(`shutter: write started after the tap (ms): ${ms(writes.map((w) => w.started))}`)
+  console.info(`shutter: snapshot durable after the tap (ms): ${ms(writes.map((w) => w.durable))}`)
+  expect(writes.map((w) => w.inTapTask)).toEqual([true, true, true, true, true])
+
+  let kept = 0
+  const tries = 5
+  for (let i = 0; i < tries; i++) {
+    const shooter = await context.newPage()
+    await readyToShoot(shooter)
+    const before = new Set(await keptAfterStop(context))
+    await stopAfterShutter(shooter, 10)
+    if ((await keptAfterStop(context)).some((k) => !before.has(k))) kept++
+  }
+  console.info(`kept ${kept} of ${tries} photos of pages stopped 10 ms after the shutter`)
+  expect(kept).toBe(tries)
+})
+
 test('a full phone: the camera says the photo could not be stored, reports nothing as saved, and the stored rows stay', async ({
   page,
   context,

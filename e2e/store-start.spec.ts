@@ -107,7 +107,7 @@ test('the workbench syncs without waiting for the engine; where no worker keeps 
   // Journeys run without the offline worker: nothing keeps the engine's files for an offline
   // read, so the page loads it as soon as its first screen is idle.
   await expect.poll(() => arrived.length, { timeout: 5000 }).toBeGreaterThan(0)
-  console.log(`engine arrived ${Date.now() - shown} ms after the workbench showed`)
+  console.info(`engine arrived ${Date.now() - shown} ms after the workbench showed`)
 
   await home.locator('[data-test="tile-camera"]').click()
   const camera = activePage(page, CAMERA)

@@ -149,25 +149,48 @@ export function stopCamera(video: HTMLVideoElement): void {
   }
 }
 
+/** A picture of the live camera as JPEG bytes, and the same bytes as a Blob. */
+export interface CapturedFrame {
+  bytes: ArrayBuffer
+  blob: Blob
+}
+
+/** The bytes of a data: address in Base64 (what a canvas's `toDataURL` gives). */
+function dataUrlBytes(url: string): ArrayBuffer {
+  const base64 = url.slice(url.indexOf(',') + 1)
+  const text = atob(base64)
+  const bytes = new Uint8Array(text.length)
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
+  return bytes.buffer
+}
+
 /**
  * The part of the picture that a view of `view` size shows with `object-fit: cover` (centred),
  * as a JPEG whose size is a whole multiple of the view's, so positions measured on the view
  * map onto the photo by a whole factor. The factor follows the camera's own resolution.
+ *
+ * Drawn and encoded at once, in the calling task: the bytes exist before anything else runs,
+ * so a caller can hand them to durable storage first (an encoding that waits for its turn
+ * among the page's other work leaves the picture in memory only, for longer).
  */
-export async function takeViewSnapshot(
+export function captureViewFrame(
   video: HTMLVideoElement,
   view: { width: number; height: number },
   quality = 0.92,
-): Promise<Blob> {
+): CapturedFrame {
   const { videoWidth: vw, videoHeight: vh } = video
   if (!vw || !vh) throw new CameraError('not-ready')
   const crop = coverCrop({ width: vw, height: vh }, view)
   const k = Math.max(1, Math.round(crop.width / Math.max(1, view.width)))
-  const width = Math.max(1, Math.round(view.width)) * k
-  const height = Math.max(1, Math.round(view.height)) * k
-  const canvas = createCanvas(width, height)
-  get2dContext(canvas).drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height)
-  return canvasToBlob(canvas, 'image/jpeg', quality)
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(view.width)) * k
+  canvas.height = Math.max(1, Math.round(view.height)) * k
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('当前设备不支持画布绘制')
+  ctx.drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height)
+  const bytes = dataUrlBytes(canvas.toDataURL('image/jpeg', quality))
+  if (!bytes.byteLength) throw new Error('拍照失败，请重试')
+  return { bytes, blob: new Blob([bytes], { type: 'image/jpeg' }) }
 }
 
 /** The centred part of a source of `source` size that fills a view of `view` size. */

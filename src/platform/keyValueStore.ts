@@ -131,11 +131,25 @@ async function run<T>(
     request.onsuccess = () => {
       result = request.result
     }
+    // The one request is made: the write is committed at once rather than after its success
+    // has been handed back to this thread (which may be busy drawing the next page).
+    if (mode === 'readwrite') {
+      try {
+        tx.commit?.()
+      } catch {
+        // Ended already (aborted): told by onabort.
+      }
+    }
     // Resolved on completion, not on the request's success: only then is a write durable.
     tx.oncomplete = () => resolve(result)
     tx.onabort = () => reject(writeFailure(tx.error, 'aborted'))
     tx.onerror = () => undefined
   })
+}
+
+/** Opens the app's IndexedDB database ahead of its first use. */
+export async function openLocalStore(): Promise<void> {
+  await openIdb()
 }
 
 /** An object store of the app's IndexedDB database. */

@@ -58,6 +58,8 @@ import { useStateStore } from '@/stores/stateStore'
 import { setTenantId } from '@/utils/storage'
 import { appConfig } from '@/config/appConfig'
 import { StorageFullError } from '@/platform/keyValueStore'
+import { shownItems } from '../template'
+import { keepSnapshot, snapshotJob } from './snapshotJobs'
 
 const ROUTE = 'pmpages/watermark/water-camera/camera'
 const $tip = tip.$tip
@@ -66,7 +68,23 @@ let stack: PickerStack
 const saveOfflinePhoto = vi.fn()
 const settleOnlineSave = vi.fn()
 
+/** What the live camera hands over: the snapshot, kept by it already, with its job. */
 function handOver(over: Record<string, unknown> = {}) {
+  const data = shot(over)
+  const { position, width, height, windowWidth } = data.waterData
+  const job = snapshotJob(
+    {
+      box: { position: position as [number, number], width, height },
+      windowWidth,
+      config: data.waterConfig,
+      items: shownItems(data.waterConfig as never),
+    },
+    data.waterData.positionInfo,
+  )
+  return { ...data, job, hold: keepSnapshot(job, data.blob) }
+}
+
+function shot(over: Record<string, unknown>) {
   return {
     path: 'blob:snapshot',
     blob: new Blob([new Uint8Array([1])], { type: 'image/jpeg' }),
@@ -180,7 +198,7 @@ describe('camera page', () => {
     expect(states()).toEqual(['已上传'])
   })
 
-  it('keeps the snapshot as taken before composing, under the id its row gets, and lets it go once saved', async () => {
+  it('stores the photo under the id of its kept snapshot, and lets the snapshot go once saved', async () => {
     net.offline = true
     const composing = deferred<{ blob: Blob; width: number; height: number }>()
     compose.composeWatermarkPhoto.mockImplementationOnce(() => composing.promise)

@@ -40,8 +40,11 @@ export interface KeptSnapshot {
 }
 
 export interface SnapshotStore {
-  /** Resolves once the snapshot is durable; rejects when it cannot be stored (a full disk, say). */
-  keep(job: SnapshotJob, photo: Blob): Promise<void>
+  /**
+   * Resolves once the snapshot is durable; rejects when it cannot be stored (a full disk, say).
+   * Given its bytes, the write starts at once, in the calling task.
+   */
+  keep(job: SnapshotJob, photo: Blob | ArrayBuffer): Promise<void>
   /** The kept snapshots, oldest first. */
   list(): Promise<KeptSnapshot[]>
   drop(id: string): Promise<void>
@@ -94,9 +97,10 @@ export function snapshotJob(
 export function createSnapshotStore(store: KeyValueStore = createIdbStore(IDB_STORES.photos)): SnapshotStore {
   return {
     async keep(job, photo) {
-      const data = await bytesOf(photo)
+      const data = photo instanceof ArrayBuffer ? photo : await bytesOf(photo)
       if (!data.byteLength) throw new Error('照片为空，无法保存')
-      const entry: StoredSnapshot = { job, type: photo.type || 'image/jpeg', size: data.byteLength, data }
+      const type = (photo instanceof Blob && photo.type) || 'image/jpeg'
+      const entry: StoredSnapshot = { job, type, size: data.byteLength, data }
       await store.put(keyOf(job.id), entry)
     },
     async list() {
@@ -191,7 +195,7 @@ export interface SnapshotHold {
  */
 export function keepSnapshot(
   job: SnapshotJob,
-  photo: Blob,
+  photo: Blob | ArrayBuffer,
   store: SnapshotStore = appSnapshots(),
   locks: Locks | undefined = browserLocks(),
 ): SnapshotHold {

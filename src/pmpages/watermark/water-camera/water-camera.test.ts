@@ -6,11 +6,18 @@ const cam = vi.hoisted(() => ({
   openCamera: vi.fn(),
   stopCamera: vi.fn(),
   switchCamera: vi.fn(),
-  takeViewSnapshot: vi.fn(),
+  captureViewFrame: vi.fn(),
 }))
 const geo = vi.hoisted(() => ({ getLocation: vi.fn() }))
 const cloud = vi.hoisted(() => ({ fetchPlaceAndWeather: vi.fn() }))
 const net = vi.hoisted(() => ({ offline: false }))
+const idb = vi.hoisted(() => ({ photos: new Map<string, unknown>(), put: undefined as any }))
+
+/** A captured picture as the camera layer gives it. */
+function frame() {
+  const bytes = new Uint8Array([9]).buffer
+  return { bytes, blob: new Blob([bytes], { type: 'image/jpeg' }) }
+}
 
 vi.mock('@/platform/ui', async (importActual) => ({
   ...(await importActual<typeof import('@/platform/ui')>()),
@@ -25,6 +32,16 @@ vi.mock('@/platform/location', async (importActual) => ({
   getLocation: geo.getLocation,
 }))
 vi.mock('./cloudServices', () => cloud)
+// The app's photo store in memory: the snapshots the shutter keeps can be looked at.
+vi.mock('@/platform/keyValueStore', async (importActual) => {
+  const actual = await importActual<typeof import('@/platform/keyValueStore')>()
+  const store = actual.createMemoryStore()
+  idb.photos = store.map
+  // A test may hold the write: `idb.put` then answers it.
+  const put = store.put
+  store.put = (key, value) => (idb.put ? idb.put(() => put(key, value)) : put(key, value))
+  return { ...actual, createIdbStore: () => store, openLocalStore: async () => undefined }
+})
 vi.mock('@/utils/helpers', async (importActual) => ({
   ...(await importActual<typeof import('@/utils/helpers')>()),
   isOffline: () => net.offline,
@@ -74,7 +91,7 @@ beforeEach(async () => {
   localStorage.clear()
   ui.toast.mockReset()
   cam.openCamera.mockReset().mockResolvedValue(undefined)
-  cam.takeViewSnapshot.mockReset().mockResolvedValue(new Blob([new Uint8Array([9])], { type: 'image/jpeg' }))
+  cam.captureViewFrame.mockReset().mockImplementation(() => frame())
   geo.getLocation.mockReset().mockResolvedValue({ latitude: 31.2, longitude: 121.4 })
   cloud.fetchPlaceAndWeather.mockReset().mockImplementation(async (_pos, on) => {
     on.weather({ weather: '晴', WD: '东风', temp: '20' })
@@ -82,6 +99,9 @@ beforeEach(async () => {
   })
   net.offline = false
   handedOver = []
+  storedAtHandOver = []
+  idb.photos.clear()
+  idb.put = undefined
   setWindow(360, 640)
   installLocalStore({
     category: {
@@ -110,10 +130,18 @@ beforeEach(async () => {
 
 afterEach(() => stack.close())
 
+/** The keys of the photo store at each hand-over. */
+let storedAtHandOver: string[][] = []
+
 async function open(project = { projectId: 'p1', projectName: '滨江一号' }) {
   const { eventChannel } = await navigateTo({
     url: ROUTE,
-    events: { setImage: (d: unknown) => handedOver.push(d) },
+    events: {
+      setImage: (d: unknown) => {
+        storedAtHandOver.push([...idb.photos.keys()])
+        handedOver.push(d)
+      },
+    },
   })
   eventChannel.emit('waterConfigInit', project)
   await flushPromises()
@@ -139,7 +167,7 @@ describe('live camera', () => {
     await open()
     await stack.top().find('[data-test="shutter"]').trigger('click')
     expect(ui.toast).toHaveBeenCalledWith('请先选择模板添加水印')
-    expect(cam.takeViewSnapshot).not.toHaveBeenCalled()
+    expect(cam.captureViewFrame).not.toHaveBeenCalled()
   })
 
   it('picks a template from the local store: project kept, weather and place filled, switched-off items left out', async () => {
@@ -193,7 +221,7 @@ describe('live camera', () => {
     await flushPromises()
     await stack.top().find('[data-test="shutter"]').trigger('click')
     await flushPromises()
-    expect(cam.takeViewSnapshot).toHaveBeenCalledWith(expect.any(HTMLVideoElement), {
+    expect(cam.captureViewFrame).toHaveBeenCalledWith(expect.any(HTMLVideoElement), {
       width: 360,
       height: 640,
     })
@@ -210,26 +238,54 @@ describe('live camera', () => {
       positionInfo: { location: { address: '上海市黄浦区中山东一路1号' }, weather: { weather: '晴' } },
     })
     expect(data.waterConfig.itemList.map((i: any) => i.name)).toEqual(['项目', '天气', '地点', '拍摄时间'])
+    // Kept durably before the hand-over, with what composing it needs.
+    expect(storedAtHandOver).toEqual([[`snapshot_${data.job.id}`]])
+    expect(await data.hold.durable).toBe(true)
+    expect(idb.photos.get(`snapshot_${data.job.id}`)).toMatchObject({
+      size: 1,
+      job: {
+        compose: { windowWidth: 360, box: { position: data.waterData.position } },
+      },
+    })
+    expect(idb.photos.get(`snapshot_${data.job.id}`)).toMatchObject({
+      job: { compose: { items: expect.arrayContaining([expect.objectContaining({ name: '项目' })]) } },
+    })
     expect(stack.visibleRoute()).toBe(OPENER_ROUTE)
   })
 
-  it('from the shutter until the hand-over the page asks before it is closed; a refused snapshot lets it go', async () => {
+  it("the snapshot is written in the tap's own task; the page asks before it is closed until it is durable, and hands it over after", async () => {
     await open()
     await stack.top().find('[data-test="open-templates"]').trigger('click')
     await flushPromises()
     ;(document.body.querySelector('[data-test="template-card"]') as HTMLElement).click()
     await flushPromises()
-    let take!: (blob: Blob) => void
-    cam.takeViewSnapshot.mockImplementationOnce(() => new Promise<Blob>((resolve) => (take = resolve)))
-    await stack.top().find('[data-test="shutter"]').trigger('click')
+    let written!: () => void
+    const writes: string[] = []
+    idb.put = (write: () => Promise<void>) => {
+      writes.push('asked')
+      return new Promise<void>((resolve) => (written = () => void write().then(resolve)))
+    }
+    cam.captureViewFrame.mockImplementationOnce(() => (writes.push('captured'), frame()))
+    stack.top().find('[data-test="shutter"]').element.dispatchEvent(new Event('click'))
+    // No task has run since the tap: the write is asked for already, nothing else done yet.
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(writes).toEqual(['captured', 'asked'])
+    expect(getWaterTemplateConfig<any>()).toBeFalsy()
     expect(pageHeldOpen()).toBe(true)
-    take(new Blob([new Uint8Array([9])], { type: 'image/jpeg' }))
+    await flushPromises()
+    expect(handedOver).toHaveLength(0)
+    written()
     await flushPromises()
     expect(handedOver).toHaveLength(1)
+    expect(getWaterTemplateConfig<any>()?.id).toBe('t1')
     expect(pageHeldOpen()).toBe(false)
+    idb.put = undefined
 
     await open()
-    cam.takeViewSnapshot.mockRejectedValueOnce(new Error('拍照失败'))
+    cam.captureViewFrame.mockImplementationOnce(() => {
+      throw new Error('拍照失败')
+    })
     await stack.top().find('[data-test="shutter"]').trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('拍照失败')

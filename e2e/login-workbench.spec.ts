@@ -1,7 +1,7 @@
 // Logging in by SMS code and by password, and what the workbench shows afterwards: counters,
 // common functions and their second-level menu, the first task, the packs and the notices.
 import { expect, test, type Page } from '@playwright/test'
-import { resetSandbox, SANDBOX } from './helpers'
+import { resetSandbox, SANDBOX, touchDrag } from './helpers'
 import { activePage, expectOpened, loginByPassword, toast } from './tabs'
 
 test.beforeEach(async ({ page }) => {
@@ -53,6 +53,31 @@ test('password login lands on the workbench with counters, functions, task, pack
   await expect(home.locator('[data-test="pack-tile"]').first()).toContainText('项目管理')
   await expect(home.locator('[data-test="tile-photos"]')).toBeVisible()
   await expect(home.locator('[data-test="tile-pay"]')).toBeVisible()
+})
+
+test("the packs' pages swipe sideways, the dot follows, and a pack of the second page opens", async ({
+  page,
+}) => {
+  await loginByPassword(page)
+  const home = activePage(page, 'pages/home/home')
+  const apps = home.locator('[data-test="apps"]')
+  await apps.scrollIntoViewIfNeeded()
+  const pages = apps.locator('.home__swipe-page')
+  expect(await pages.count()).toBeGreaterThan(1)
+  const dots = apps.locator('.home__swipe-dot')
+  await expect(dots.nth(0)).toHaveClass(/home__swipe-dot--active/)
+  const second = pages.nth(1).locator('[data-test="pack-tile"]').first()
+  await expect(second).not.toBeInViewport()
+  const box = (await apps.locator('.home__swipe-track').boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y })
+  await expect(second).toBeInViewport()
+  await expect(dots.nth(1)).toHaveClass(/home__swipe-dot--active/)
+  await expect(dots.nth(0)).not.toHaveClass(/home__swipe-dot--active/)
+  const name = (await second.textContent())!.trim()
+  await second.click()
+  await expect(activePage(page, 'pages/appMenu/appMenu')).toBeVisible()
+  expect(name).not.toBe('')
 })
 
 test('a wrong password shows the server message and stays on the login page', async ({ page }) => {

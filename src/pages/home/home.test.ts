@@ -81,6 +81,8 @@ beforeEach(async () => {
   wrapper = mount(AppRoot, { attachTo: document.body, global: { plugins: [pinia] } })
   await reLaunch({ url: '/pages/home/home' })
   await flushPromises()
+  // The cards render in turn, one a frame: wait for the last.
+  await vi.waitFor(() => expect(home().find('[data-test="notices"]').exists()).toBe(true))
 })
 
 afterEach(() => {

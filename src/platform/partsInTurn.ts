@@ -1,0 +1,23 @@
+// A page of many parts renders them in turn rather than all in one long task.
+import { onMounted, ref, type Ref } from 'vue'
+
+/**
+ * A count of a page's parts to show: `first` at once, then one more each frame drawn, up to
+ * `total`, so that the parts render in turn (the first screen's first), each in a task of its
+ * own. Where no frames are drawn (a page in the background) the count grows in the next tasks.
+ */
+export function partsInTurn(total: number, first = 1): Ref<number> {
+  const shown = ref(Math.min(first, total))
+  const step = () => {
+    if (shown.value >= total) return
+    const next = () => {
+      shown.value++
+      step()
+    }
+    if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
+      requestAnimationFrame(() => setTimeout(next, 0))
+    else setTimeout(next, 0)
+  }
+  onMounted(step)
+  return shown
+}

@@ -37,6 +37,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
     testTimeout: 15000,
+    // A sandbox test server seeds the whole demo company before its tests: give its start the
+    // same room as a test on a busy machine.
+    hookTimeout: 30000,
     pool: 'threads',
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },

@@ -209,20 +209,90 @@ describe('Approve', () => {
     expect(top().find('.qz-approve__popup').isVisible()).toBe(true)
   })
 
+  /** Fills the popup of an entry so that it may be sent. */
+  async function fill(entry: '同意' | '驳回' | '加签') {
+    await choose(entry)
+    await reason().setValue('意见')
+    if (entry !== '加签') return
+    await top().find('[data-test=sign-type] .van-radio').trigger('click')
+    picked = [{ id: 'c', realname: '赵六' }]
+    await top().find('[data-test=sign-row]').trigger('click')
+    await flushPromises()
+    await top().find('.pick').trigger('click')
+    await navigateBack()
+    await flushPromises()
+  }
+  const LOST = { data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' }
+  // The HTTP service rejects a timed-out call with nothing (it has said "请求超时").
+  const TIMED_OUT = undefined
+  const popupOpen = () => top().find('.qz-approve__popup').isVisible()
+
   it.each([
-    ['applied: the task is closed', () => [running({ result: 2 })], 1, '审批成功'],
-    ['not applied: the task still runs', () => [running()], 0, '操作未完成，请重试'],
-  ])('an agree whose reply was lost reads the tasks again, %s', async (_, after, completes, said) => {
-    await choose('同意')
-    await reason().setValue('同意')
-    http.post.mockRejectedValueOnce({ data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' })
-    tasks = after()
+    ['同意', 'lost', LOST, '审批成功', 1],
+    ['同意', 'timed out', TIMED_OUT, '审批成功', 1],
+    ['驳回', 'lost', LOST, '驳回成功', 1],
+    ['驳回', 'timed out', TIMED_OUT, '驳回成功', 1],
+    ['加签', 'lost', LOST, '加签成功', 0],
+    ['加签', 'timed out', TIMED_OUT, '加签成功', 0],
+  ] as const)('%s whose reply was %s reads the tasks again', async (entry, _how, failure, said, completes) => {
+    // Not applied: the task still runs; "not done", the popup keeps the input for a retry.
+    await fill(entry)
+    http.post.mockRejectedValueOnce(failure)
     await top().find('[data-test=submit]').trigger('click')
     await flushPromises()
+    expect(tip.toast.mock.calls.at(-1)?.[0]).toBe('操作未完成，请重试')
+    expect(tip.success).not.toHaveBeenCalled()
+    expect(popupOpen()).toBe(true)
+    expect((reason().element as HTMLTextAreaElement).value).toBe('意见')
+
+    // Applied: the task is no longer the user's; said done in the call's own words.
+    http.post.mockRejectedValueOnce(failure)
+    tasks = [running({ result: entry === '加签' ? 7 : 2 })]
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(tip.success).toHaveBeenCalledWith(said)
     expect(host.completes).toBe(completes)
-    const told = completes ? tip.success.mock.calls[0]?.[0] : tip.toast.mock.calls.at(-1)?.[0]
-    expect(told).toBe(said)
-    expect(top().find('.qz-approve__popup').isVisible()).toBe(!completes)
+    expect(popupOpen()).toBe(false)
+    expect(http.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('a call whose outcome could not be read is looked up before it is sent again', async () => {
+    await fill('加签')
+    http.post.mockRejectedValueOnce(LOST)
+    // The task list cannot be read either: it cannot be known now.
+    http.get.mockRejectedValueOnce(LOST)
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(tip.toast.mock.calls.at(-1)?.[0]).toBe('网络连接失败，暂无法确认结果，请稍后刷新查看')
+    expect(popupOpen()).toBe(true)
+
+    // Still no connection on the second tap: nothing is sent, the user is told again.
+    http.get.mockRejectedValueOnce(LOST)
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(http.post).toHaveBeenCalledTimes(1)
+    expect(tip.toast.mock.calls.at(-1)?.[0]).toBe('网络连接失败，暂无法确认结果，请稍后刷新查看')
+
+    // Back online: the first call was applied, so it is not sent again.
+    tasks = [running({ result: 7 })]
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(http.post).toHaveBeenCalledTimes(1)
+    expect(tip.success).toHaveBeenCalledWith('操作成功')
+    expect(popupOpen()).toBe(false)
+  })
+
+  it('a call looked up before it is sent again goes out when the first was not applied', async () => {
+    await fill('同意')
+    http.post.mockRejectedValueOnce(LOST)
+    http.get.mockRejectedValueOnce(LOST)
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    http.post.mockResolvedValueOnce({ success: true, code: 200, message: '审批成功' })
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(http.post).toHaveBeenCalledTimes(2)
+    expect(host.completes).toBe(1)
   })
 
   it('refuses an empty opinion with the form message', async () => {

@@ -331,3 +331,68 @@ export function createLostAddCheck(byCode: boolean, listPath: string, onFound: (
     },
   }
 }
+
+// ------------------------------------------------------------------ a write tapped again
+
+/** What `createRetryGuard().before` says about the write about to be sent. */
+export type RetryStep = 'send' | 'done' | 'unknown'
+
+/**
+ * One write of a form that the user repeats by tapping again (an approval opinion, a mailing,
+ * a password change), whose earlier attempt may have been applied unseen. After a failure it
+ * settles the outcome as `settleFailedWrite` does; when even the check could not tell, the
+ * next tap runs the check first and sends only when the earlier attempt turned out not
+ * applied, so a write is never done twice and never refused for having been done.
+ */
+export function createRetryGuard() {
+  let unsettled = false
+  return {
+    /** After a failed write: the outcome told to the user ("answered" when a reply came). */
+    async failed(
+      reason: unknown,
+      check: LostCheck | (() => Promise<Applied>),
+      doneText?: string,
+    ): Promise<'answered' | LostOutcome> {
+      const outcome = await settleFailedWrite(reason, check, doneText)
+      unsettled = outcome === 'unknown'
+      return outcome
+    },
+    /**
+     * Before sending: "send" when no earlier attempt is open or the check says it was not
+     * applied; "done" when it was (the user is told so); "unknown" when it still cannot be
+     * told (the user is told; nothing may be sent).
+     */
+    async before(check: LostCheck | (() => Promise<Applied>), doneText?: string): Promise<RetryStep> {
+      if (!unsettled) return 'send'
+      let applied: Applied
+      try {
+        applied = await (typeof check === 'function' ? check() : runCheck(check))
+      } catch {
+        return tellUnknown()
+      }
+      if (applied === undefined) return tellUnknown()
+      unsettled = false
+      if (!applied) return 'send'
+      void $tip.success(doneText || DONE_AFTER_LOST_TEXT)
+      return 'done'
+    },
+    /** An earlier attempt's outcome is still not known. */
+    get unsettled(): boolean {
+      return unsettled
+    },
+  }
+}
+
+/**
+ * A check whose read is refused when the write was not applied (a login with a password that
+ * was not set): a refusal says "not applied"; every other failure rejects.
+ */
+export async function refusalMeansNotApplied(read: () => Promise<unknown>): Promise<Applied> {
+  try {
+    await read()
+    return true
+  } catch (reason) {
+    if (isRefusal(reason)) return false
+    throw reason
+  }
+}

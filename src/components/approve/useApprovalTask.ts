@@ -4,6 +4,7 @@ import { ref, watch } from 'vue'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { getUserInfo } from '@/utils/storage'
+import type { LostCheck } from '@/framework/lostReply'
 import { findMyTask, type ApprovalTask, type ProcessInstance } from './approveLogic'
 
 export const APPROVAL_PATHS = {
@@ -13,6 +14,21 @@ export const APPROVAL_PATHS = {
   reject: '/flowable/task/reject',
   addSign: '/flowable/task/addSign',
 } as const
+
+/**
+ * The check of an agree, reject or add-approver call whose reply was lost: the process's task
+ * list read again no longer offers the task to the user (a list that is not one cannot tell).
+ */
+export function taskClosedCheck(keys: ApprovalKeys, taskId: unknown, userId: string): LostCheck {
+  return {
+    path: APPROVAL_PATHS.tasks,
+    params: { processInstanceId: keys.instanceId ?? '', businessKey: keys.businessKey ?? '' },
+    applied: (result) =>
+      Array.isArray(result)
+        ? String(findMyTask(result, userId)?.id ?? '') !== String(taskId ?? '')
+        : undefined,
+  }
+}
 
 export interface ApprovalKeys {
   instanceId?: string | null
@@ -57,14 +73,8 @@ export function useApprovalTask(props: ApprovalKeys) {
     await Promise.all([instanceCall, taskCall])
   }
 
-  /** The task is no longer the user's running task of the process (read from the backend). */
-  async function taskClosed(task: ApprovalTask): Promise<boolean> {
-    const res = await httpService.get<ApprovalTask[]>(APPROVAL_PATHS.tasks, {
-      processInstanceId: props.instanceId ?? '',
-      businessKey: props.businessKey ?? '',
-    })
-    return findMyTask(res.result, userId)?.id !== task.id
-  }
+  /** The check of a call on the task whose reply was lost. */
+  const taskClosed = (task: ApprovalTask): LostCheck => taskClosedCheck(props, task.id, userId)
 
   watch(
     () => props.instanceId,

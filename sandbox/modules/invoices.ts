@@ -383,9 +383,16 @@ const invoices: SandboxModule = {
       })
       return ok(null, '保存成功')
     })
-    app.get('/finance/invoiceUpload/sendInfoList', async (req) =>
-      ok(pageOf(ctx.db.scoped('fi_invoice_send_info', authOf(req).tenantId), 1, 100), '查询成功'),
-    )
+    // The tenant's mailing records, newest first; `invoiceIds` keeps those of that invoice set.
+    app.get('/finance/invoiceUpload/sendInfoList', async (req) => {
+      const q = queryOf(req)
+      const ids = text(q.invoiceIds)
+      const list = ctx.db
+        .scoped('fi_invoice_send_info', authOf(req).tenantId)
+        .filter((r) => !ids || text(r.invoiceIds) === ids)
+        .reverse()
+      return ok(pageOf(list, q.pageNo ?? 1, q.pageSize ?? 100), '查询成功')
+    })
 
     app.get('/finance/invoiceUpload/listByGroupId', async (req) => {
       const q = queryOf(req)

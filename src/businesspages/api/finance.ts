@@ -8,6 +8,7 @@ import { JSON_SORT } from '@/framework/query'
 import { UploadError, uploadFile } from '@/platform'
 import { httpService, type ApiResult, type PageResult, type Params } from '@/utils/service'
 import { getTenantId, getTokenStorage } from '@/utils/storage'
+import { textOf, trimmedText } from '@/utils/text'
 import { idsSuperQuery, type InvoiceUploadRecord } from '../invoiceUpload/invoiceUpload'
 
 /** A transfer that got no reply. */
@@ -162,6 +163,33 @@ export function batchPushedCheck(batch: InvoiceUploadRecord[]): LostCheck {
     ids,
     (found) => found.length === ids.length && found.every((r) => String(r.bizState ?? '') === PUSHED_STATE),
   )
+}
+
+export const MAILING_PATH = '/finance/invoiceUpload/appAddSendInfo'
+export const MAILING_LIST_PATH = '/finance/invoiceUpload/sendInfoList'
+
+/**
+ * A mailing: the backend holds a mailing record of the same invoices with every field that
+ * was sent (the same send form, waybill, time and sender). A second record of the very same
+ * mailing would be a copy, so one found counts as this one.
+ */
+export function mailingCheck(sent: Record<string, unknown>): LostCheck {
+  return {
+    path: MAILING_LIST_PATH,
+    params: { invoiceIds: textOf(sent.invoiceIds), pageNo: 1, pageSize: 100 },
+    applied: (result) => {
+      const records = (result as { records?: unknown } | undefined)?.records
+      if (!Array.isArray(records)) return undefined
+      return records.some(
+        (r) =>
+          !!r &&
+          typeof r === 'object' &&
+          Object.entries(sent).every(
+            ([key, value]) => trimmedText((r as Record<string, unknown>)[key]) === trimmedText(value),
+          ),
+      )
+    },
+  }
 }
 
 const COMPLETED_PREFIX = 'request:ok'

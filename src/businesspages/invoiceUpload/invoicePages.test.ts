@@ -12,7 +12,14 @@ vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipMo
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), modal: ui.modal }))
 
 import AppRoot from '@/platform/AppRoot.vue'
-import { callHook, configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
+import {
+  callHook,
+  configurePlatform,
+  currentPage,
+  navigateTo,
+  reLaunch,
+  resetPlatform,
+} from '@/platform/router'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
 import { setSysAllDictItems } from '@/utils/storage'
 
@@ -214,6 +221,78 @@ describe('the mailing page', () => {
     expect(tip.toast).toHaveBeenLastCalledWith('校验失败', null, 'none', 2000)
     expect(page().text()).toContain('请选择寄送方式')
     expect(heldCalls).toHaveLength(0)
+  })
+
+  /** The mailing page with "专人送达" chosen and a delivery time: ready to save. */
+  async function readyMailing() {
+    localStorage.setItem('login_user_info', JSON.stringify({ realname: '演示用户', phone: '13800000000' }))
+    setSysAllDictItems({ send_form: [{ value: 'send', text: '专人送达' }] })
+    // Opened from the list, as the list opens it: saving goes back there.
+    await open(`/${LIST}`)
+    await navigateTo({ url: `/${EXPRESS}?ids=a%2Cb` })
+    await flushPromises()
+    const page = () => wrapper.find(`.qz-page[data-route="${EXPRESS}"]`)
+    await page().find('[data-test="send-form"]').trigger('click')
+    await flushPromises()
+    ;([...document.querySelectorAll('.van-action-sheet__item')].at(-1) as HTMLElement).click()
+    await flushPromises()
+    await page().find('[data-test="send-time"]').trigger('click')
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    return page
+  }
+  const LOST = { data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' }
+  const MAILED = '/finance/invoiceUpload/appAddSendInfo'
+  const MAILINGS = '/finance/invoiceUpload/sendInfoList'
+
+  it.each([
+    ['stored: said saved, back to the list', true, '保存成功'],
+    ['not stored: "not done", the page stays', false, '操作未完成，请重试'],
+  ])('a save whose reply was lost reads the mailing records of the invoices: %s', async (_, stored, said) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const page = await readyMailing()
+    await saveButton(page).trigger('click')
+    await flushPromises()
+    const sent = lastCallOf(MAILED, 'POST').params
+    lastCallOf(MAILED, 'POST').reject(LOST)
+    await flushPromises()
+    const read = lastCallOf(MAILINGS, 'GET')
+    expect(read.params).toMatchObject({ invoiceIds: 'a,b' })
+    // Another mailing of the same invoices does not count; the same one does.
+    const other = { ...sent, senderName: '别人', id: 'm0' }
+    read.resolve({ records: stored ? [other, { ...sent, id: 'm1' }] : [other], total: 2 })
+    await flushPromises()
+    if (stored) expect(tip.success).toHaveBeenCalledWith(said)
+    else expect(tip.toast).toHaveBeenLastCalledWith(said, null, 'none', 3000)
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(currentPage()?.route).toBe(stored ? LIST : EXPRESS)
+    expect(callsOf(MAILED, 'POST')).toHaveLength(1)
+  })
+
+  it('a save whose outcome could not be read is looked up before it is sent again', async () => {
+    const page = await readyMailing()
+    await saveButton(page).trigger('click')
+    await flushPromises()
+    lastCallOf(MAILED, 'POST').reject(LOST)
+    await flushPromises()
+    lastCallOf(MAILINGS, 'GET').reject(LOST)
+    await flushPromises()
+    expect(tip.toast).toHaveBeenLastCalledWith(
+      '网络连接失败，暂无法确认结果，请稍后刷新查看',
+      null,
+      'none',
+      3000,
+    )
+    // The next tap reads first: the mailing is there, so it is not sent a second time.
+    await saveButton(page).trigger('click')
+    await flushPromises()
+    expect(callsOf(MAILED, 'POST')).toHaveLength(1)
+    const sent = callsOf(MAILED, 'POST')[0].params
+    lastCallOf(MAILINGS, 'GET').resolve({ records: [{ ...sent, id: 'm1' }], total: 1 })
+    await flushPromises()
+    expect(tip.success).toHaveBeenCalledWith('保存成功')
+    expect(callsOf(MAILED, 'POST')).toHaveLength(1)
   })
 
   it('opens with the user as sender and sends the form once with the ids', async () => {

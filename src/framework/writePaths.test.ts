@@ -8,6 +8,11 @@ import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { login, useTestServer } from '../../sandbox/testHelpers'
+import { demoPassword } from '../../sandbox/fixtures/users'
+import { findMyTask } from '@/components/approve/approveLogic'
+import { APPROVAL_PATHS, taskClosedCheck } from '@/components/approve/useApprovalTask'
+import { MAILING_PATH, mailingCheck } from '@/businesspages/api/finance'
+import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../sandbox/entities'
 import { SHARED_PATHS } from '@/api/shared'
 import { holds, stateFieldOf } from './conditions'
@@ -462,5 +467,137 @@ describe('every write path of every kind, read back after a lost reply', () => {
     expect({ before: taken!.before, after: taken!.after }).toEqual({ before: false, after: true })
     // A write the backend refused was not applied, and the check says so.
     for (const refused of tries.filter((t) => !t.applied)) expect(refused.after, refused.message).toBe(false)
+  })
+})
+
+// ------------------------------------------------------------------ writes outside the record engine
+// The approval opinion, the invoice mailing and the password change settle a lost reply with
+// checks of their own: the task no longer offered to the user, the mailing among the invoices'
+// mailing records, a login with the new password.
+
+const SEAL = KINDS.find((k) => k.name === 'pmApplySeal')!
+
+/** A seal application submitted into a one-step process of its starter: that running task. */
+async function myRunningTask(): Promise<Row[]> {
+  await request('POST', '/__sandbox/process', {
+    compName: SEAL.compName,
+    steps: [{ name: '项目经理审批', assignee: '$starter', izCustomSign: true, izCustomCc: true }],
+  })
+  const [submitted] = await submittedOne(SEAL)
+  const instanceId = String(submitted?.sysProcessInstanceId ?? '')
+  const tasks = await get(withQuery(APPROVAL_PATHS.tasks, { processInstanceId: instanceId }))
+  const mine = findMyTask(tasks.result, session.userId)
+  return mine ? [{ ...mine, instanceId, businessKey: String(submitted.id) }] : []
+}
+
+function approvalPath(path: string, call: (task: Row, signer: string) => [string, Row]): WritePath {
+  return {
+    kind: 'Approve 审批',
+    path,
+    records: myRunningTask,
+    write: (task) => {
+      const keys = { instanceId: String(task.instanceId), businessKey: String(task.businessKey) }
+      return {
+        send: async () => {
+          const signer = String((await login(app, 'zhangsan')).result.userInfo.id)
+          const [url, body] = call(task, signer)
+          return request('POST', url, body)
+        },
+        check: taskClosedCheck(keys, task.id, session.userId),
+      }
+    },
+  }
+}
+
+const NEW_PASSWORD = 'Lost@2027x'
+
+/** Posts as the HTTP service does: a refusal rejects with its text. */
+async function post(path: string, body: unknown, header?: Record<string, string>): Promise<Row> {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...headers, ...header },
+    payload: body as object,
+  })
+  const json = res.json()
+  if (json?.success === true) return json
+  throw `request:ok${json?.message ?? ''}`
+}
+
+const edgePaths: WritePath[] = [
+  approvalPath('"同意"', (task) => [
+    APPROVAL_PATHS.approve,
+    { id: task.id, reason: '同意', izCc: false, ccUserIds: null },
+  ]),
+  approvalPath('"驳回"', (task) => [APPROVAL_PATHS.reject, { id: task.id, reason: '资料不全' }]),
+  approvalPath('"加签" 前加签', (task, signer) => [
+    APPROVAL_PATHS.addSign,
+    {
+      id: task.id,
+      processInstanceId: task.instanceId,
+      reason: '请先审',
+      signUserIds: [signer],
+      signType: 'before',
+    },
+  ]),
+  approvalPath('"加签" 后加签', (task, signer) => [
+    APPROVAL_PATHS.addSign,
+    {
+      id: task.id,
+      processInstanceId: task.instanceId,
+      reason: '再请审',
+      signUserIds: [signer],
+      signType: 'after',
+    },
+  ]),
+  {
+    kind: 'invoiceExpress 快递寄送',
+    path: '"保存"',
+    records: async () => {
+      const list = await get('/finance/invoiceUpload/list?pageNo=1&pageSize=2')
+      const invoiceIds = ((list.result?.records ?? []) as Row[]).map((r) => String(r.id)).join(',')
+      // An earlier mailing of the same invoices by another courier: not this one.
+      await request('POST', MAILING_PATH, {
+        sendForm: 'express',
+        expressCode: '9000',
+        expressCompany: '中通',
+        invoiceIds,
+      })
+      return invoiceIds ? [{ id: invoiceIds, invoiceIds }] : []
+    },
+    write: (r) => {
+      const sent = {
+        sendForm: 'express',
+        expressCode: '75310246',
+        expressCompany: '顺丰速运',
+        senderName: session.realname,
+        senderPhone: session.phone,
+        remarks: '',
+        invoiceIds: String(r.invoiceIds),
+      }
+      return { send: () => request('POST', MAILING_PATH, sent), check: mailingCheck(sent) }
+    },
+  },
+  {
+    kind: 'changePassword 修改密码',
+    path: '"提交"',
+    records: async () => [{ id: session.username }],
+    write: () => {
+      const sent = { oldpassword: demoPassword(), password: NEW_PASSWORD, confirmpassword: NEW_PASSWORD }
+      return {
+        send: () => request('PUT', '/sys/user/updatePassword', { ...sent, username: session.username }),
+        check: passwordSetCheck(session.username, NEW_PASSWORD, post),
+      }
+    },
+  },
+]
+
+describe('writes outside the record engine, read back after a lost reply', () => {
+  it.each(edgePaths.map((p) => [p.kind, p.path, p] as const))('%s: %s', async (_kind, _path, path) => {
+    await signIn()
+    const tries = await attempt(path)
+    const taken = tries.find((t) => t.applied)
+    expect(taken, JSON.stringify(tries)).toBeDefined()
+    expect({ before: taken!.before, after: taken!.after }).toEqual({ before: false, after: true })
   })
 })

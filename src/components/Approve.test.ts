@@ -234,27 +234,30 @@ describe('Approve', () => {
     ['驳回', 'timed out', TIMED_OUT, '驳回成功', 1],
     ['加签', 'lost', LOST, '加签成功', 0],
     ['加签', 'timed out', TIMED_OUT, '加签成功', 0],
-  ] as const)('%s whose reply was %s reads the tasks again', async (entry, _how, failure, said, completes) => {
-    // Not applied: the task still runs; "not done", the popup keeps the input for a retry.
-    await fill(entry)
-    http.post.mockRejectedValueOnce(failure)
-    await top().find('[data-test=submit]').trigger('click')
-    await flushPromises()
-    expect(tip.toast.mock.calls.at(-1)?.[0]).toBe('操作未完成，请重试')
-    expect(tip.success).not.toHaveBeenCalled()
-    expect(popupOpen()).toBe(true)
-    expect((reason().element as HTMLTextAreaElement).value).toBe('意见')
+  ] as const)(
+    '%s whose reply was %s reads the tasks again',
+    async (entry, _how, failure, said, completes) => {
+      // Not applied: the task still runs; "not done", the popup keeps the input for a retry.
+      await fill(entry)
+      http.post.mockRejectedValueOnce(failure)
+      await top().find('[data-test=submit]').trigger('click')
+      await flushPromises()
+      expect(tip.toast.mock.calls.at(-1)?.[0]).toBe('操作未完成，请重试')
+      expect(tip.success).not.toHaveBeenCalled()
+      expect(popupOpen()).toBe(true)
+      expect((reason().element as HTMLTextAreaElement).value).toBe('意见')
 
-    // Applied: the task is no longer the user's; said done in the call's own words.
-    http.post.mockRejectedValueOnce(failure)
-    tasks = [running({ result: entry === '加签' ? 7 : 2 })]
-    await top().find('[data-test=submit]').trigger('click')
-    await flushPromises()
-    expect(tip.success).toHaveBeenCalledWith(said)
-    expect(host.completes).toBe(completes)
-    expect(popupOpen()).toBe(false)
-    expect(http.post).toHaveBeenCalledTimes(2)
-  })
+      // Applied: the task is no longer the user's; said done in the call's own words.
+      http.post.mockRejectedValueOnce(failure)
+      tasks = [running({ result: entry === '加签' ? 7 : 2 })]
+      await top().find('[data-test=submit]').trigger('click')
+      await flushPromises()
+      expect(tip.success).toHaveBeenCalledWith(said)
+      expect(host.completes).toBe(completes)
+      expect(popupOpen()).toBe(false)
+      expect(http.post).toHaveBeenCalledTimes(2)
+    },
+  )
 
   it('a call whose outcome could not be read is looked up before it is sent again', async () => {
     await fill('加签')

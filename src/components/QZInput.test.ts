@@ -105,11 +105,22 @@ describe('QZInput typing', () => {
     expect(field.value()).toBe(reported)
   })
 
-  it('a whole-number input keeps only the whole part the user types', async () => {
-    const field = mountField(QZInput, { type: 'number', modelValue: '' })
-    await type(field, '3.7')
-    expect(field.value()).toBe(3)
-  })
+  it.each([
+    ['digit', '1e309', 'decimal'],
+    ['digit', '0x10', 'decimal'],
+    ['digit', '9999999999999999999999', 'decimal'],
+    ['number', '3.7', 'numeric'],
+  ])(
+    'a %s input keeps "%s" as typed, on its number keyboard, for the form to refuse',
+    async (kind, text, mode) => {
+      // Nothing typed is dropped on the way: the user sees what the form will judge.
+      const field = mountField(QZInput, { type: kind, modelValue: '' })
+      const input = await type(field, text)
+      expect(input.element.value).toBe(text)
+      expect(input.attributes('inputmode')).toBe(mode)
+      expect(field.value()).toBe(kind === 'number' ? 3.7 : text)
+    },
+  )
 
   it('applies the page formatter before reporting', async () => {
     const field = mountField(QZInput, {
@@ -152,7 +163,8 @@ describe('QZInput typing', () => {
     expect(shownInputText('3.', 4, 'digit')).toBe('4')
     expect(shownInputText('-', '', 'digit')).toBe('-')
     expect(shownInputText(null, 5, 'digit')).toBe('5')
-    expect(reportedValue('3-', 'digit')).toBe(3)
+    expect(reportedValue('3-', 'digit')).toBe('3-')
+    expect(shownInputText('3-', '3-', 'digit')).toBe('3-')
   })
 })
 

@@ -4,6 +4,10 @@ import { nextTick, type Ref } from 'vue'
 import { $emit, onBackPress, usePage } from '@/platform'
 import { isBlank } from '@/utils/text'
 import { WRONG_TYPE_TEXT, isTextOrNumber, scientificFormat } from '@/utils/format'
+import { plainFigureText, typedNumberValue } from './typedNumber'
+
+/** A sign or a point alone: the start of a number being typed. */
+const NOT_YET_A_NUMBER = /^[+-]?\.?$/
 
 export { WRONG_TYPE_TEXT, isTextOrNumber }
 
@@ -15,27 +19,33 @@ export function isNumericKind(kind: InputKind): boolean {
 }
 
 /**
- * The kit's input kind for a QZInput kind. The kit names them the other way round: its
- * "number" takes a decimal point and a minus sign, its "digit" whole numbers only.
+ * The kit's input kind for a QZInput kind: always plain text, so that nothing the user types is
+ * dropped or changed by the kit on the way; number kinds get a number keyboard through
+ * `kitInputMode` instead, and their text is checked when it is saved.
  */
-export function kitInputType(kind: InputKind): 'text' | 'number' | 'digit' {
-  if (kind === 'digit') return 'number'
-  if (kind === 'number') return 'digit'
+export function kitInputType(_kind: InputKind): 'text' {
   return 'text'
 }
 
+/** The phone keyboard of a QZInput kind: decimals for "digit", whole numbers for "number". */
+export function kitInputMode(kind: InputKind): 'decimal' | 'numeric' | undefined {
+  if (kind === 'digit') return 'decimal'
+  if (kind === 'number') return 'numeric'
+  return undefined
+}
+
 /**
- * The value a QZInput reports for the text in its input. Number kinds report a number; an
- * emptied input reports the empty text. A text that is not yet a number ("-", ".") reports
- * the empty text too, and one with a stray character after the number ("3-") reports the
- * number in front of it, so a record never receives NaN.
+ * The value a QZInput reports for the text in its input. Number kinds report the number a plain
+ * decimal text stands for; an emptied input, and a text that is not yet a number ("-", "."),
+ * report the empty text. Any other text ("1e21", "0x10", "3-", more digits than a number
+ * carries) is reported as typed: the field's check refuses it with a message before saving,
+ * rather than a record receiving another number than the one the user meant.
  */
 export function reportedValue(text: string, kind: InputKind): string | number {
   if (text === '' || !isNumericKind(kind)) return text
-  const whole = Number(text)
-  if (Number.isFinite(whole)) return whole
-  const leading = Number.parseFloat(text)
-  return Number.isFinite(leading) ? leading : ''
+  const value = typedNumberValue(text)
+  if (value !== undefined) return value
+  return NOT_YET_A_NUMBER.test(plainFigureText(text)) ? '' : text
 }
 
 /**

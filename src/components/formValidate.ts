@@ -14,6 +14,7 @@
 import type { FieldRule, FormInstance } from 'vant'
 import { toast } from '@/platform'
 import { isBlank } from '@/utils/text'
+import { figureProblem, readTypedNumber, type FigureKind } from './typedNumber'
 
 /** What a form page hands over: the van-form instance, or something with its `validate`. */
 export type ValidatableForm = Pick<FormInstance, 'validate'>
@@ -85,7 +86,7 @@ export function requiredRule(message: string): FieldRule {
   return { required: true, message, trigger: 'onChange' }
 }
 
-/** The value, when there is one, must be a number (a number, or a text that reads as one). */
+/** The value, when there is one, must be a number (a number, or a plain decimal text). */
 export function numberRule(message: string): FieldRule {
   return {
     message,
@@ -93,8 +94,20 @@ export function numberRule(message: string): FieldRule {
     validator: (value: unknown) => {
       if (isBlank(value)) return true
       if (typeof value === 'number') return Number.isFinite(value)
-      return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+      return typeof value === 'string' && readTypedNumber(value) !== undefined
     },
+  }
+}
+
+/**
+ * The value of a number field, when there is one, is a number the backend can store as the
+ * field means it (an amount with at most two decimals, a count above 0...); the message says
+ * what is wrong with it.
+ */
+export function figureRule(label: string, kind: FigureKind): FieldRule {
+  return {
+    trigger: 'onChange',
+    validator: (value: unknown) => figureProblem(value, label, kind) ?? true,
   }
 }
 

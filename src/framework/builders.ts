@@ -5,6 +5,7 @@ import { registerLazyFieldKind } from './fieldKinds'
 import { isBlank, textOf, trimmedText } from '@/utils/text'
 import { codeFormat, scientificFormat, type DictKind } from '@/utils/format'
 import { isDateRangeValid, toDecimal } from '@/utils/helpers'
+import { roundedUpCount } from '@/components/typedNumber'
 import type { FieldRule, FieldSpec, FigureSpec, KeywordSpec, ListSpec, Row, TagSpec, TextPart } from './types'
 
 declare module './contentTypes' {
@@ -101,6 +102,31 @@ export function numberField(key: string, label: string, options: FieldOptions = 
     options,
     (message) => [{ required: message }, { number: message }],
   )
+}
+
+/** An amount of money typed on the digit keyboard: a number with at most two decimals. */
+export function amountField(key: string, label: string, options: FieldOptions = {}): FieldSpec {
+  return { ...numberField(key, label, options), figure: 'amount' }
+}
+
+/**
+ * A count typed on the decimal keyboard ("请输入<label>"): a fraction is rounded up at each change
+ * (2.3 copies are 3) and only a whole number above 0 is saved; an emptied field holds `empty`.
+ */
+export function countField(
+  key: string,
+  label: string,
+  { empty = '', props, ...options }: FieldOptions & { empty?: 0 | '' } = {},
+): FieldSpec {
+  return field({ key, label, component: 'input', props: { type: 'digit' } }, `请输入${label}`, {
+    ...options,
+    props: { scientificFormat: false, ...(typeof props === 'object' ? props : {}) },
+    figure: 'count',
+    onChange: (value, form, ctx) => {
+      form[key] = roundedUpCount(value, empty)
+      options.onChange?.(form[key], form, ctx)
+    },
+  })
 }
 
 /** A text area under its label, "请输入<label>" (`props.maxlength` to limit it). */

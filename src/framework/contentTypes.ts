@@ -224,6 +224,11 @@ export interface FieldSpec {
   rules?: FieldRule[]
   /** The required mark without a rule (the check is the kind's own). */
   required?: boolean
+  /**
+   * What a number field holds, where it is more than a plain figure: an amount of money (at
+   * most two decimals) or a count (a whole number above 0).
+   */
+  figure?: 'amount' | 'count'
   readonly?: boolean | ((ctx: FormContext) => boolean)
   /** Whether the field shows (default always). A hidden field is not validated. */
   visible?: (ctx: FormContext) => boolean

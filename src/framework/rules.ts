@@ -1,11 +1,38 @@
 // The kind's field rules as the UI kit's form-item rules. Every rule checks on change; the
 // form shows the first failing rule's message as a toast.
 import type { FieldRule as KitRule } from 'vant'
-import { numberRule, patternRule, requiredRule } from '@/components/formValidate'
+import { figureRule, numberRule, patternRule, requiredRule } from '@/components/formValidate'
+import type { FigureKind } from '@/components/typedNumber'
 import type { FieldRule, FieldSpec, Row } from './types'
 
-/** The kit's rules of one field; `form` is read when a rule runs. */
-export function kitRules(field: FieldSpec, form: () => Row): KitRule[] {
+/** A field as the page shows it now: its control, its props (readonly too) and its label. */
+export interface ShownField {
+  component: string
+  props: Row
+  label: string
+}
+
+/**
+ * What the value of a number field must be, when the user can type it: a number input (kinds
+ * "digit" and "number") that is not read-only. The kind says which fields hold an amount or a
+ * count; "number" inputs take whole numbers.
+ */
+export function figureKindOf(field: FieldSpec, shown: ShownField): FigureKind | undefined {
+  const type = shown.props.type
+  if (shown.component !== 'input' || (type !== 'digit' && type !== 'number') || shown.props.readonly)
+    return undefined
+  return {
+    amount: field.figure === 'amount',
+    whole: type === 'number',
+    count: field.figure === 'count',
+  }
+}
+
+/**
+ * The kit's rules of one field; `form` is read when a rule runs. A number field the user types
+ * in (`shown` tells) also gets the check of its figure, whatever rules its kind names.
+ */
+export function kitRules(field: FieldSpec, form: () => Row, shown?: ShownField): KitRule[] {
   const out: KitRule[] = []
   for (const rule of field.rules ?? []) {
     if ('required' in rule) out.push(requiredRule(rule.required))
@@ -18,6 +45,8 @@ export function kitRules(field: FieldSpec, form: () => Row): KitRule[] {
         validator: (value: unknown) => rule.validate(value, form()),
       })
   }
+  const figure = shown && figureKindOf(field, shown)
+  if (figure) out.push(figureRule(shown.label, figure))
   return out
 }
 

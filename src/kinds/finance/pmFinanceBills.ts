@@ -7,11 +7,11 @@ import { toDecimal } from '@/utils/helpers'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
 import {
+  amountField,
   always,
   codeField,
   dictField,
   filledField,
-  numberField,
   projectField,
   remarksField,
   shownField,
@@ -234,7 +234,7 @@ export const pmImprest: RecordKind = {
           filledField('bizState', '核销状态', { as: { dict: 'pm_imprest_state' }, placeholder: '系统带入' }),
           filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '请输入支付状态' }),
           projectField(),
-          numberField('amount', '申请金额', { rules: [{ number: '请输入申请金额' }] }),
+          amountField('amount', '申请金额', { rules: [{ number: '请输入申请金额' }] }),
           shownField('writeOffAmount', '已核销金额', {
             as: 'money',
             placeholder: '系统带入',
@@ -587,6 +587,7 @@ export const imprestRecordRow: ChildRowKind = {
       label: '本次核销金额',
       component: 'input',
       props: { type: 'digit', placeholder: '请输入本次核销金额' },
+      figure: 'amount',
       rules: [{ number: '请输入核销金额' }],
     },
     remarksField({ props: { maxlength: 200 } }),
@@ -661,6 +662,7 @@ export const expenseRow: ChildRowKind = {
       label: '报销金额',
       component: 'input',
       props: { type: 'digit', placeholder: '请输入报销金额' },
+      figure: 'amount',
       rules: [{ number: '请输入报销金额' }],
     },
     {

@@ -1,22 +1,18 @@
 // Daily labour use: how many workers one project employed on one piece of work. Created,
 // edited and deleted (in any state) on the phone without approval.
-import { codeField, permissionGated, projectField, remarksField, textField } from '@/framework/builders'
+import {
+  codeField,
+  countField,
+  permissionGated,
+  projectField,
+  remarksField,
+  textField,
+} from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
-import { isBlank } from '@/utils/text'
 
 const PERMISSION = 'pm:construction:pmDailyEmploy'
 /** The list's sort, in strict JSON. */
 export const JSON_NEWEST_FIRST = '[{"column":"createTime","order":"desc"}]'
-
-/**
- * The worker count as typed: the least whole number not below it (2.1 → 3). An emptied field
- * stays empty, so the rule asks for a number again; it is never taken as 0.
- */
-export function workerCount(value: unknown): number | '' {
-  if (isBlank(value)) return ''
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.ceil(n) : ''
-}
 
 export const pmDailyEmploy: RecordKind = {
   name: 'pmDailyEmploy',
@@ -65,17 +61,7 @@ export const pmDailyEmploy: RecordKind = {
           textField('section', '分项工程', { mustFill: true }),
           textField('processStep', '工序步骤', { mustFill: true }),
           textField('constructionArea', '施工区域', { mustFill: true }),
-          {
-            key: 'workerNumber',
-            label: '用工人数',
-            // The decimal keyboard, so a fraction can be typed and rounded up.
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入用工人数', scientificFormat: false },
-            rules: [{ number: '请输入用工人数' }],
-            onChange: (value, form) => {
-              form.workerNumber = workerCount(value)
-            },
-          },
+          countField('workerNumber', '用工人数', { mustFill: true }),
           textField('labourQuantity', '工量', { mustFill: true }),
           remarksField({ props: { maxlength: 200 } }),
         ],

@@ -122,6 +122,7 @@ export const pmLaborRoster: RecordKind = {
             label: '薪资',
             component: 'input',
             props: { type: 'digit', placeholder: '请输入薪资' },
+            figure: 'amount',
           },
           dateField('entryTime', '入职时间', { props: { format: 'YYYY-MM-DD' } }),
           dateField('departTime', '离职时间', { props: { format: 'YYYY-MM-DD' } }),

@@ -2,8 +2,8 @@
 // filed with the document attached, submitted, approved or rejected, withdrawn.
 import {
   codeField,
+  countField,
   dictField,
-  numberField,
   projectField,
   stateField,
   textAreaField,
@@ -12,12 +12,6 @@ import {
 import { STATE_TAG, type RecordKind } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:pmApplySeal'
-
-/** The number of copies: the least whole number not below what was typed (an emptied field is 0). */
-export function copiesOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.ceil(n) : 0
-}
 
 export const pmApplySeal: RecordKind = {
   name: 'pmApplySeal',
@@ -63,14 +57,8 @@ export const pmApplySeal: RecordKind = {
           dictField('sealMethod', '用印方式', 'pm_seal_method', { mustFill: true }),
           dictField('sealType', '印章类型', 'pm_seal_type', { mustFill: true }),
           textField('fileName', '文件名称', { mustFill: true }),
-          // The decimal kind, so that 2.5 can be typed and turned into 3.
-          numberField('fileNumber', '文件份数', {
-            props: { scientificFormat: false },
-            rules: [{ number: '请输入文件份数' }],
-            onChange: (value, form) => {
-              form.fileNumber = copiesOf(value)
-            },
-          }),
+          // 2.5 copies are 3; an emptied field holds 0, which is no count either.
+          countField('fileNumber', '文件份数', { mustFill: true, empty: 0 }),
           textAreaField('illustrate', '用印说明', { mustFill: true, props: { maxlength: 200 } }),
         ],
       },

@@ -2,10 +2,10 @@
 // supporting documents, through the approval process; once approved, its result is kept on
 // "索赔结果维护" until it reads "alreadyClaimed", after which the form offers nothing more.
 import {
+  amountField,
   codeField,
   dictField,
   filledField,
-  numberField,
   projectField,
   remarksField,
   stateField,
@@ -70,7 +70,7 @@ export const pmClaimant: RecordKind = {
           stateField(),
           projectField(),
           filledField('projectPartyaName', '项目甲方', { placeholder: '项目甲方' }),
-          numberField('claimAmount', '索赔金额', { mustFill: true }),
+          amountField('claimAmount', '索赔金额', { mustFill: true }),
           resultField(),
           textAreaField('claimContent', '索赔内容', { mustFill: true }),
           textAreaField('claimResultExplanation', '索赔结果说明'),

@@ -3,10 +3,10 @@
 // "甲方确认", after which the report form offers nothing more.
 import { isNonZeroAmount } from '@/framework/money'
 import {
+  amountField,
   codeField,
   dateField,
   filledField,
-  numberField,
   projectField,
   remarksField,
   shownField,
@@ -84,7 +84,7 @@ export const pmOutputValue: RecordKind = {
             placeholder: '系统带入',
             visible: ({ form }) => !!form.projectId,
           }),
-          numberField('reportAmount', '本期申报产值', { mustFill: true }),
+          amountField('reportAmount', '本期申报产值', { mustFill: true }),
           dateField('reportDate', '申报日期', { mustFill: '请选择申报时间' }),
           remarksField(),
         ],
@@ -154,7 +154,7 @@ export const pmOutputValue: RecordKind = {
 /** "甲方确认": the amount party A confirmed and its documents; only these four fields are sent. */
 export const pmOutputValueConfirm: ActionPageKind = {
   family: CONFIRM_FAMILY,
-  fields: [numberField('confirmAmount', '确认金额', { mustFill: true, required: true })],
+  fields: [amountField('confirmAmount', '确认金额', { mustFill: true, required: true })],
   attachments: [{ field: 'confirmFileId', title: '确认附件', required: '请上传附件' }],
   set: () => ({ confirmState: '1' }),
   call: {

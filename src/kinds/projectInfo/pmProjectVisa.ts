@@ -3,11 +3,12 @@
 // project pick, contractLookup.ts), owner and total amount; with the approval process. The
 // bar stays, empty, in state "6".
 import {
+  amountField,
+  countField,
   codeField,
   dateField,
   dictField,
   filledField,
-  numberField,
   projectField,
   remarksField,
   stateField,
@@ -15,7 +16,6 @@ import {
   always,
 } from '@/framework/builders'
 import { STATE_TAG, type RecordKind } from '@/framework/types'
-import { isBlank } from '@/utils/text'
 import {
   contractCodeField,
   contractLookupHooks,
@@ -34,13 +34,6 @@ export const VISA_COPY: ProjectCopy = {
   projectPartyaId: 'partyaId',
   projectPartyaName: 'partyaId_dictText',
   projectTotalAmount: 'totalAmount',
-}
-
-/** Copies are whole: 2.3 becomes 3, an emptied field stays empty. */
-export function wholeCopies(value: unknown): number | '' {
-  if (isBlank(value)) return ''
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.ceil(n) : ''
 }
 
 export const pmProjectVisa: RecordKind = {
@@ -99,17 +92,9 @@ export const pmProjectVisa: RecordKind = {
           filledField('conConstructionMainAmount', '施工合同金额', { as: 'money', placeholder: '自动带入' }),
           filledField('projectTotalAmount', '项目总金额', { as: 'money', placeholder: '自动带入' }),
           dictField('visaType', '签证形式', 'pm_visa_type', { mustFill: true }),
-          numberField('visaAmount', '签证金额', { mustFill: true }),
+          amountField('visaAmount', '签证金额', { mustFill: true }),
           dateField('visaTime', '签证日期', { mustFill: true }),
-          {
-            key: 'fileCount',
-            label: '合同份数',
-            component: 'input',
-            props: { type: 'digit', placeholder: '请输入合同份数', scientificFormat: false },
-            onChange: (value, form) => {
-              form.fileCount = wholeCopies(value)
-            },
-          },
+          countField('fileCount', '合同份数'),
           textAreaField('visaContent', '签证内容', { mustFill: true }),
           remarksField(),
         ],

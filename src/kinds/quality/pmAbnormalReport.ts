@@ -117,6 +117,7 @@ export const pmAbnormalReport: RecordKind = {
             label: '扣款金额',
             component: 'input',
             props: { type: 'digit', placeholder: '请输入扣款金额' },
+            figure: 'amount',
           },
           {
             key: 'deliveryNoteId_dictText',

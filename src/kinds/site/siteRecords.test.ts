@@ -6,7 +6,6 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
 
 import { repeatedWorker } from '@/kinds/labour/pmAttendanceRecord'
-import { workerCount } from '@/kinds/labour/pmDailyEmploy'
 import {
   applyContract,
   applyProject,
@@ -82,17 +81,6 @@ describe('labour records', () => {
     ],
   ])('the repeated worker of %j is %s', (rows, name) => {
     expect(repeatedWorker(rows)).toBe(name)
-  })
-
-  it.each([
-    [2.1, 3],
-    [4, 4],
-    [0, 0],
-    ['', ''],
-    [null, ''],
-    ['x', ''],
-  ])('the worker count typed %j is %j', (typed, count) => {
-    expect(workerCount(typed)).toBe(count)
   })
 })
 

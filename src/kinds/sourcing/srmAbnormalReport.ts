@@ -181,6 +181,7 @@ export const srmAbnormalReport: RecordKind = {
             label: '扣款金额',
             component: 'input',
             props: { type: 'digit', placeholder: '请输入扣款金额' },
+            figure: 'amount',
           },
           {
             key: 'deliveryNoteId_dictText',

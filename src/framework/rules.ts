@@ -34,9 +34,12 @@ export function figureKindOf(field: FieldSpec, shown: ShownField): FigureKind | 
  */
 export function kitRules(field: FieldSpec, form: () => Row, shown?: ShownField): KitRule[] {
   const out: KitRule[] = []
+  // The figure's check says better what is wrong than a kind's "is a number" message.
+  const figure = shown && figureKindOf(field, shown)
   for (const rule of field.rules ?? []) {
     if ('required' in rule) out.push(requiredRule(rule.required))
-    else if ('number' in rule) out.push(requiredRule(rule.number), numberRule(rule.number))
+    else if ('number' in rule)
+      out.push(requiredRule(rule.number), figure ? figureRule(shown.label, figure) : numberRule(rule.number))
     else if ('pattern' in rule) out.push(patternRule(rule.pattern, rule.message))
     else
       out.push({
@@ -45,8 +48,7 @@ export function kitRules(field: FieldSpec, form: () => Row, shown?: ShownField):
         validator: (value: unknown) => rule.validate(value, form()),
       })
   }
-  const figure = shown && figureKindOf(field, shown)
-  if (figure) out.push(figureRule(shown.label, figure))
+  if (figure && !field.rules?.some((r) => 'number' in r)) out.push(figureRule(shown.label, figure))
   return out
 }
 

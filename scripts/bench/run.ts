@@ -2,31 +2,41 @@
 // prints each figure beside its anchor measured in the same run, and their ratio. Every anchor
 // does the same work in the same conditions as what it is compared with: production builds,
 // the same warm or cold state, the page's thread left alone while its long tasks are observed.
+// Timings are taken at ×1 and at a mid-range phone's ×4 processor slow-down (BENCH_CPU, "1,4").
 //
-// - bytes over the wire of a cold start (fresh cache) of the login page, the workbench and a
-//   record list, every request counted (the page's and its workers', such as the database
-//   worker's engine) and data: addresses left out, against the probe app in
-//   scripts/bench/probe (bare Vue 3 + per-component Vant);
-// - push time of one page at stack depth 20 and 40, against depth 2 (the page-stack harness,
-//   every page holding a list, so that the pages below weigh something);
+// - bytes over the wire of the whole start of the login page, the workbench and a record list,
+//   every request counted (the page's, its workers' and the service worker's) and data:
+//   addresses left out, against the probe app in scripts/bench/probe (bare Vue 3 +
+//   per-component Vant): a first visit with the service worker and its precache, and a cold
+//   start without one until the database engine has loaded; the web app manifest and its icons,
+//   which a phone fetches and headless chromium does not, are added; the logged-in pages start
+//   from the storage a real login through the login page left;
+// - tasks: the longest main-thread task of the five audited pages' start, against the probe's;
+// - push time, its longest task, and the memory and DOM nodes each page held in the stack
+//   costs, at stack depth 20 and 40 against depth 2 (the page-stack harness, every page holding
+//   a list, so that the pages below weigh something; depth 2 is measured warm, after pushes
+//   that are not counted);
 // - the rows of every other benchmark module in this folder (`*.bench.ts`, exporting
-//   `benchRows(context)`): the local store's sync and the watermark composition (on the
-//   production build of store.html and composition.html), and Lighthouse's mobile audit of five
+//   `benchRows(context)`): the local store's sync of 50 000 projects from the reply's bytes and
+//   the watermark composition (on the production build of store.html and composition.html),
+//   the list rows against a bare page (scripts/listRows), and Lighthouse's mobile audit of five
 //   pages beside the probe.
 //
-// Arguments choose what runs (all when none): bytes, push, and the names of the modules
-// (compose, lighthouse, store), e.g. `npm run bench -- lighthouse store`.
+// Arguments choose what runs (all when none): bytes, tasks, push, and the names of the modules
+// (compose, lighthouse, listRows, store), e.g. `npm run bench -- lighthouse store`.
 //
 // Ports, all from the environment: BENCH_PORT (default 3395) for the sandbox; BENCH_APP_PORT
-// (default 4395) for the app, and the next four for the harness, the probe, the benchmark pages
-// and the debugging port of Lighthouse's chromium (BENCH_CDP_PORT). Builds go to dist-bench*,
-// never to dist. BENCH_ROUNDS (5) and BENCH_LIGHTHOUSE_RUNS (3) set the medians' rounds.
+// (default 4395) for the app, and the next five for the harness, the probe, the benchmark pages,
+// the debugging port of Lighthouse's chromium (BENCH_CDP_PORT) and the list-rows app. Builds go
+// to dist-bench*, never to dist. BENCH_ROUNDS (5) and BENCH_LIGHTHOUSE_RUNS (3) set the medians'
+// rounds.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../browser'
+import { LIGHTHOUSE_PAGES } from './lighthouse.bench'
 import { listening, median, printTable, type BenchContext, type BenchPorts, type BenchRow } from './table'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -40,6 +50,7 @@ const PORTS: BenchPorts = {
   cdp: Number(process.env.BENCH_CDP_PORT || APP_PORT + 4),
 }
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
+const CPU_RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number)
 const BACKEND = `http://127.0.0.1:${PORTS.sandbox}`
 const node = process.execPath
 const vite = `${root}node_modules/vite/bin/vite.js`
@@ -55,7 +66,7 @@ const MODULES = readdirSync(here)
 
 /** What this run measures: the groups named on the command line, or all of them. */
 const asked = process.argv.slice(2)
-const known = ['bytes', 'push', ...MODULES.map((m) => m.name)]
+const known = ['bytes', 'tasks', 'push', ...MODULES.map((m) => m.name)]
 for (const a of asked)
   if (!known.includes(a)) throw new Error(`unknown part "${a}": one of ${known.join(', ')}`)
 const runs = (part: string) => asked.length === 0 || asked.includes(part)
@@ -93,7 +104,10 @@ const preview = (port: number, outDirOrConfig: { outDir: string } | { config: st
   '--bypass-lock',
 ]
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+async function phoneContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -101,58 +115,103 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    serviceWorkers,
   })
 }
 
-/** Storage slots of a logged-in demo user, as the login page leaves them. */
-async function loginSlots(): Promise<Record<string, unknown>> {
-  const post = await fetch(`${BACKEND}/sys/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      username: 'demo',
-      password: process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027',
-      operatorTerminal: 'APP',
-    }),
-  })
-  const body = await post.json()
-  const { token, userInfo, tenantList } = body.result
-  const tenantId = String(userInfo.loginTenantId ?? '')
-  const headers = { 'X-Access-Token': token, 'X-Tenant-Id': tenantId }
-  const perm = await (await fetch(`${BACKEND}/sys/permission/getPermCode`, { headers })).json()
-  const dicts = await (await fetch(`${BACKEND}/sys/dict/getAllDictCaches`, { headers })).json()
-  return {
-    access_token: token,
-    login_user_info: userInfo,
-    tenant_id: tenantId,
-    tenant_list: tenantList ?? [],
-    perm_code: perm.result ?? {},
-    sys_all_dict_items: dicts.result?.sysAllDictItems ?? {},
-    sys_bill_type_items: dicts.result?.sysBillTypeItems ?? {},
-    sys_biz_type_items: dicts.result?.sysBizTypeItems ?? {},
+/** The storage a real login through the login page leaves: its slots, as the app wrote them. */
+async function realLoginSlots(browser: Browser, appUrl: string): Promise<Record<string, unknown>> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(`${appUrl}/#/pages/login/login`)
+    const login = page.locator('.qz-page[data-route="pages/login/login"]:not(.qz-page--hidden)')
+    await login.getByText('密码登录').click()
+    await login.getByPlaceholder('手机号/账号').fill('demo')
+    await login.getByPlaceholder('密码').fill(process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027')
+    await login.locator('[data-test="agree"]').click()
+    await login.getByRole('button', { name: '登 录' }).click()
+    const home = page.locator('.qz-page[data-route="pages/home/home"]:not(.qz-page--hidden)')
+    await home.locator('[data-test="notice"]').first().waitFor({ timeout: 30_000 })
+    const stored = await page.evaluate(() => Object.entries(localStorage))
+    const slots: Record<string, unknown> = {}
+    for (const [k, v] of stored) {
+      try {
+        slots[k] = JSON.parse(v)
+      } catch {
+        slots[k] = v
+      }
+    }
+    if (!slots.access_token) throw new Error('the login left no token')
+    return slots
+  } finally {
+    await context.close()
   }
 }
 
 /**
- * Bytes over the wire (headers and bodies, as the network reports them) of a cold open: every
- * request of the page and of its workers, and none of a data: or blob: address, which never
- * crosses the wire.
+ * Bytes of what a phone's browser fetches beside the page and headless chromium does not: the
+ * web app manifest, the icon of the manifest it shows (the smallest "any" icon of at least
+ * 144 px, as Chrome picks for its install prompt) and the page's first icon link.
  */
-async function coldStartBytes(
+async function manifestBytes(appUrl: string): Promise<number> {
+  const size = async (url: string) => {
+    const res = await fetch(url)
+    const body = await res.arrayBuffer()
+    const headers = [...res.headers].reduce((n, [k, v]) => n + k.length + v.length + 4, 0)
+    return { bytes: body.byteLength + headers, body }
+  }
+  const html = await (await fetch(`${appUrl}/`)).text()
+  const href = (rel: string) =>
+    new RegExp(`<link[^>]+rel="${rel}"[^>]*href="([^"]+)"`).exec(html)?.[1] ??
+    new RegExp(`<link[^>]+href="([^"]+)"[^>]*rel="${rel}"`).exec(html)?.[1]
+  let total = 0
+  const icon = href('icon')
+  if (icon) total += (await size(new URL(icon, `${appUrl}/`).href)).bytes
+  const manifestHref = href('manifest')
+  if (!manifestHref) return total
+  const manifestUrl = new URL(manifestHref, `${appUrl}/`).href
+  const manifest = await size(manifestUrl)
+  total += manifest.bytes
+  const icons =
+    (
+      JSON.parse(new TextDecoder().decode(manifest.body)) as {
+        icons?: { src: string; sizes?: string; purpose?: string }[]
+      }
+    ).icons ?? []
+  const shown = icons
+    .filter((i) => (i.purpose ?? 'any').split(' ').includes('any'))
+    .map((i) => ({ src: i.src, px: Number(/^(\d+)x/.exec(i.sizes ?? '')?.[1] ?? 0) }))
+    .filter((i) => i.px >= 144)
+    .sort((a, b) => a.px - b.px)[0]
+  if (shown) total += (await size(new URL(shown.src, manifestUrl).href)).bytes
+  return total
+}
+
+/**
+ * Bytes over the wire (headers and bodies, as the network reports them) of the whole start of a
+ * page: every request of the page, of its workers and of the service worker, and none of a data:
+ * or blob: address, which never crosses the wire. With the service worker (a first visit) the
+ * start lasts until the worker is ready and its precache done; without one, until the database
+ * engine has loaded where the page loads it; then one second more.
+ */
+async function startBytes(
   browser: Browser,
   url: string,
-  slots?: Record<string, unknown>,
+  options: { slots?: Record<string, unknown>; serviceWorker: boolean },
 ): Promise<number> {
-  const context = await phoneContext(browser)
-  if (slots)
+  const context = await phoneContext(browser, options.serviceWorker ? 'allow' : 'block')
+  if (options.slots)
     await context.addInitScript((values) => {
+      if (sessionStorage.getItem('__bench_seeded')) return
+      sessionStorage.setItem('__bench_seeded', '1')
       for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-    }, slots)
-  const page = await context.newPage()
+    }, options.slots)
   const sizes: Promise<number>[] = []
-  page.on('requestfinished', (request) => {
+  let engine = false
+  context.on('requestfinished', (request) => {
     if (/^(data|blob):/.test(request.url())) return
+    if (/\.wasm(\?|$)/.test(request.url())) engine = true
     sizes.push(
       request.sizes().then(
         (s) => s.responseHeadersSize + s.responseBodySize,
@@ -160,18 +219,80 @@ async function coldStartBytes(
       ),
     )
   })
+  const page = await context.newPage()
   await page.goto(url, { waitUntil: 'networkidle' })
+  if (options.serviceWorker) {
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return
+      await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 20_000))])
+    })
+    await page.waitForLoadState('networkidle')
+  } else if (options.slots) {
+    for (let i = 0; i < 300 && !engine; i++) await page.waitForTimeout(100)
+    await page.waitForLoadState('networkidle')
+  }
   await page.waitForTimeout(1000)
   const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
   await context.close()
   return bytes
 }
 
-/** Time from the tap to the next painted frame of one push at the given depth (ms, median). */
-async function pushTimes(page: Page, depths: number[]): Promise<Map<number, number>> {
+/**
+ * The longest main-thread task of a page's start (the long-task observer's, 0 when none
+ * reached 50 ms), the page opened cold at the processor slow-down `cpu`, until it has been
+ * quiet for two seconds.
+ */
+async function startLongestTask(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  slots?: Record<string, unknown>,
+): Promise<number> {
+  const context = await phoneContext(browser)
+  await context.addInitScript(
+    ({ values }) => {
+      const w = window as unknown as { __longest: number }
+      w.__longest = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+      }).observe({ type: 'longtask', buffered: true })
+      if (!values || sessionStorage.getItem('__bench_seeded')) return
+      sessionStorage.setItem('__bench_seeded', '1')
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { values: slots },
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(2000)
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  await context.close()
+  return longest
+}
+
+interface PushFigure {
+  /** Median time from the tap to the next painted frame (ms). */
+  ms: number
+  /** Median longest task during a push (ms, 0 when none reached 50 ms). */
+  longestTaskMs: number
+  /** JavaScript heap after a collection, and the page's DOM nodes, with the stack at this depth. */
+  heapMb: number
+  nodes: number
+}
+
+/** One push and its pop at each of the given depths (medians), the depth-2 figures taken warm. */
+async function pushFigures(page: Page, depths: number[]): Promise<Map<number, PushFigure>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tasks: PerformanceEntry[] }
+    w.__tasks = []
+    new PerformanceObserver((list) => w.__tasks.push(...list.getEntries())).observe({ type: 'longtask' })
+  })
   await page.goto(`http://127.0.0.1:${PORTS.harness}/#/pages/stack/stack?depth=1&rows=${PUSH_ROWS}`)
   await page.waitForSelector('.qz-page:not(.qz-page--hidden) [data-test=depth]')
-  const result = new Map<number, number>()
+  const cdp = await page.context().newCDPSession(page)
+  const result = new Map<number, PushFigure>()
   let depth = 1
   // Written as source text: the page runs it as it stands, without the runner's helpers.
   const push = () =>
@@ -183,8 +304,14 @@ async function pushTimes(page: Page, depths: number[]): Promise<Map<number, numb
       while (top() === before || !top()?.querySelector('[data-test=row]'))
         await new Promise((r) => setTimeout(r, 0))
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      return performance.now() - start
-    })()`) as Promise<number>
+      const end = performance.now()
+      // A task is reported once it has ended.
+      await new Promise((r) => setTimeout(r, 60))
+      const longest = Math.max(0, ...window.__tasks
+        .filter((t) => t.startTime < end && t.startTime + t.duration > start)
+        .map((t) => t.duration))
+      return { ms: end - start, longest }
+    })()`) as Promise<{ ms: number; longest: number }>
   const pop = () =>
     page.evaluate(`(async () => {
       const top = () => document.querySelector('.qz-page:not(.qz-page--hidden)')
@@ -192,17 +319,35 @@ async function pushTimes(page: Page, depths: number[]): Promise<Map<number, numb
       before.querySelector('[aria-label="返回"]').click()
       while (top() === before) await new Promise((r) => setTimeout(r, 0))
     })()`)
+  const held = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    return { heapMb: heap.usedSize / 1024 / 1024, nodes }
+  }
   for (const target of depths) {
     while (depth < target - 1) {
       await push()
       depth++
     }
+    // The first pushes load and compile the pages' code: not counted, so the anchor runs warm.
+    if (target === depths[0])
+      for (let i = 0; i < 3; i++) {
+        await push()
+        await pop()
+      }
     const times: number[] = []
+    const longest: number[] = []
     for (let i = 0; i < PUSH_ROUNDS; i++) {
-      times.push(await push())
+      const p = await push()
+      times.push(p.ms)
+      longest.push(p.longest)
       await pop()
     }
-    result.set(target, median(times))
+    await push()
+    const h = await held()
+    await pop()
+    result.set(target, { ms: median(times), longestTaskMs: median(longest), ...h })
   }
   return result
 }
@@ -246,7 +391,7 @@ async function main(): Promise<void> {
       port: PORTS.probe,
       config: 'scripts/bench/probe/vite.config.ts',
       env: { PROBE_DIST: 'dist-bench-probe' },
-      needed: runs('bytes') || runs('lighthouse'),
+      needed: runs('bytes') || runs('lighthouse') || runs('tasks'),
     },
     {
       name: 'benchmark pages',
@@ -270,8 +415,8 @@ async function main(): Promise<void> {
     SANDBOX_PORT: String(PORTS.sandbox),
     SANDBOX_TEST: '1',
   })
-  if (runs('bytes') || runs('lighthouse'))
-    await serve('app', PORTS.app, preview(PORTS.app, { outDir: 'dist-bench' }))
+  const needsApp = runs('bytes') || runs('lighthouse') || runs('tasks')
+  if (needsApp) await serve('app', PORTS.app, preview(PORTS.app, { outDir: 'dist-bench' }))
   for (const a of side) await serve(a.name, a.port, preview(a.port, { config: a.config }), a.env)
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic'] })
@@ -279,49 +424,106 @@ async function main(): Promise<void> {
   try {
     const app = `http://127.0.0.1:${PORTS.app}`
     const probeUrl = `http://127.0.0.1:${PORTS.probe}`
-    const slots = await loginSlots()
+    const slots = needsApp ? await realLoginSlots(browser, app) : {}
     const rows: BenchRow[] = []
+    const starts = [
+      ['login', '/#/pages/login/login', false],
+      ['workbench', '/', true],
+      ['seal-use list', `/#/${SEAL_LIST}`, true],
+    ] as const
     if (runs('bytes')) {
       console.info('Measuring bytes ...')
-      const bytes = async (url: string, withLogin: boolean) => {
+      const extra = (await manifestBytes(app)) / 1024
+      const bytes = async (url: string, withLogin: boolean, serviceWorker: boolean) => {
         const runs: number[] = []
         for (let i = 0; i < ROUNDS; i++)
-          runs.push(await coldStartBytes(browser, url, withLogin ? slots : undefined))
+          runs.push(await startBytes(browser, url, { slots: withLogin ? slots : undefined, serviceWorker }))
         return median(runs) / 1024
       }
-      const probe = await bytes(`${probeUrl}/`, false)
-      for (const [name, path, withLogin] of [
-        ['login', '/#/pages/login/login', false],
-        ['workbench', '/', true],
-        ['seal-use list', `/#/${SEAL_LIST}`, true],
-      ] as const)
-        rows.push({
-          name: `cold start bytes: ${name}`,
-          value: await bytes(`${app}${path}`, withLogin),
-          anchorName: 'probe app',
-          anchor: probe,
-          unit: 'KB',
-        })
+      for (const serviceWorker of [true, false]) {
+        const probe = await bytes(`${probeUrl}/`, false, serviceWorker)
+        for (const [name, path, withLogin] of starts)
+          rows.push({
+            name: serviceWorker
+              ? `first visit bytes, service worker and precache: ${name}`
+              : `cold start bytes, no service worker, until the engine: ${name}`,
+            value: (await bytes(`${app}${path}`, withLogin, serviceWorker)) + extra,
+            anchorName: 'probe app',
+            anchor: probe,
+            unit: 'KB',
+          })
+      }
+      console.info(`(each app figure includes the manifest and its icons: ${extra.toFixed(1)} KB)`)
+    }
+
+    if (runs('tasks')) {
+      console.info('Measuring tasks ...')
+      for (const cpu of CPU_RATES) {
+        const longest = async (url: string, withLogin: boolean) => {
+          const runs: number[] = []
+          for (let i = 0; i < ROUNDS; i++)
+            runs.push(await startLongestTask(browser, url, cpu, withLogin ? slots : undefined))
+          return median(runs)
+        }
+        const probe = await longest(`${probeUrl}/`, false)
+        for (const p of LIGHTHOUSE_PAGES)
+          rows.push({
+            name: `longest start task (0: none of 50 ms): ${p.name} (×${cpu} CPU)`,
+            value: await longest(`${app}${p.path}`, p.loggedIn),
+            anchorName: 'probe app',
+            anchor: probe,
+            unit: 'ms',
+          })
+      }
     }
 
     if (runs('push')) {
       console.info('Measuring push ...')
-      const context = await phoneContext(browser)
-      const page = await context.newPage()
-      // A mid-range phone's processor, as Lighthouse's mobile preset slows it.
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const push = await pushTimes(page, [2, 20, 40])
-      await context.close()
-      const at2 = push.get(2)!
-      for (const d of [2, 20, 40])
-        rows.push({
-          name: `push at depth ${d}`,
-          value: push.get(d)!,
-          anchorName: 'depth 2',
-          anchor: at2,
-          unit: 'ms',
-        })
+      for (const cpu of CPU_RATES) {
+        const context = await phoneContext(browser)
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+        const push = await pushFigures(page, [2, 20, 40])
+        await context.close()
+        const at2 = push.get(2)!
+        const at = ` (×${cpu} CPU)`
+        for (const d of [2, 20, 40])
+          rows.push({
+            name: `push at depth ${d}${at}`,
+            value: push.get(d)!.ms,
+            anchorName: 'depth 2, warm',
+            anchor: at2.ms,
+            unit: 'ms',
+          })
+        for (const d of [2, 40])
+          rows.push({
+            name: `longest task of a push at depth ${d} (0: none of 50 ms)${at}`,
+            value: push.get(d)!.longestTaskMs,
+            anchorName: 'depth 2, warm',
+            anchor: at2.longestTaskMs,
+            unit: 'ms',
+          })
+        if (cpu === CPU_RATES[0]) {
+          const at40 = push.get(40)!
+          rows.push(
+            {
+              name: 'JS heap per page held in the stack (depth 2 → 40)',
+              value: (at40.heapMb - at2.heapMb) / 38,
+              anchorName: 'heap at depth 2',
+              anchor: at2.heapMb,
+              unit: 'MB',
+            },
+            {
+              name: 'DOM nodes per page held in the stack (depth 2 → 40)',
+              value: (at40.nodes - at2.nodes) / 38,
+              anchorName: 'nodes at depth 2',
+              anchor: at2.nodes,
+              unit: '',
+            },
+          )
+        }
+      }
     }
 
     rows.push(
@@ -335,6 +537,7 @@ async function main(): Promise<void> {
         pagesUrl: `http://127.0.0.1:${PORTS.pages}`,
         loginSlots: slots,
         rounds: ROUNDS,
+        cpuRates: CPU_RATES,
       })),
     )
     printTable(rows)

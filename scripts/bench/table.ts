@@ -45,6 +45,8 @@ export interface BenchContext {
   loginSlots: Record<string, unknown>
   /** How many rounds each figure takes the median of. */
   rounds: number
+  /** The processor slow-downs each timing is taken at: ×1 and a mid-range phone's ×4. */
+  cpuRates: readonly number[]
 }
 
 /** Something answers on the port (of this machine). */

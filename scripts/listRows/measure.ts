@@ -6,11 +6,12 @@
 //
 // The cost of a reply is the main thread's busy time (the trace's top-level tasks of the page)
 // from the reply's arrival to the last row on screen. Settings: LIST_ROWS_PORT (default 4717),
-// LIST_ROWS (default "200,2000"), LIST_ROUNDS (default 3), LIST_CPU (the processor slow-down, 1),
+// LIST_ROWS (default "200,2000"), LIST_ROUNDS (default 3), LIST_CPU (the processor slow-downs, "1,4": each in turn),
 // LIST_PAGES (default "bare,list"). The fixed cost of a page (its first layout) weighs on a short
-// reply: compare the rows' own cost as the difference between two counts.
+// reply: compare the rows' own cost as the difference between two counts. `npm run bench` takes
+// the same figures through `measureRows`.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../browser'
 import { sysAllDictItems } from '../../sandbox/fixtures/dicts'
@@ -19,7 +20,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 const PORT = Number(process.env.LIST_ROWS_PORT || 4717)
 const COUNTS = (process.env.LIST_ROWS || '200,2000').split(',').map(Number)
 const ROUNDS = Number(process.env.LIST_ROUNDS || 3)
-const CPU = Number(process.env.LIST_CPU || 1)
+/** The processor slow-downs measured, each in turn: ×1 and a mid-range phone's ×4. */
+const CPUS = (process.env.LIST_CPU || '1,4').split(',').map(Number)
 const DIST = 'dist-list-rows'
 const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
 const PAGES = { list: LIST, bare: 'pages/rows/bare' } as const
@@ -127,7 +129,7 @@ function busyTime(trace: { traceEvents: TraceEvent[] }): { busy: number; longest
   }
 }
 
-async function showRows(browser: Browser, page: keyof typeof PAGES, n: number) {
+async function showRows(browser: Browser, port: number, cpu: number, page: keyof typeof PAGES, n: number) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -155,9 +157,9 @@ async function showRows(browser: Browser, page: keyof typeof PAGES, n: number) {
   )
   const tab = await context.newPage()
   const cdp = await context.newCDPSession(tab)
-  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await browser.startTracing(tab, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] })
-  await tab.goto(`http://127.0.0.1:${PORT}/#/${PAGES[page]}`)
+  await tab.goto(`http://127.0.0.1:${port}/#/${PAGES[page]}`)
   // The wait looks once a frame at a live collection of the rows (its length costs nothing), so
   // that the waiting adds no task of its own to the thread it measures.
   await tab.evaluate(`new Promise((done) => {
@@ -179,32 +181,80 @@ async function showRows(browser: Browser, page: keyof typeof PAGES, n: number) {
   return { ...busyTime(trace), elementsPerRow: elements / count }
 }
 
-const children: ChildProcess[] = []
-async function main(): Promise<void> {
+export interface RowsFigure {
+  rows: number
+  cpu: number
+  /** Median busy time of the bare page and of the list (ms). */
+  bare: number
+  list: number
+  /** Median longest task of each (ms). */
+  bareLongest: number
+  listLongest: number
+}
+
+/** The busy time of both pages for each count of rows, at one processor slow-down. */
+export async function measureRows(
+  browser: Browser,
+  options: { port: number; counts: readonly number[]; rounds: number; cpu: number; log?: boolean },
+): Promise<RowsFigure[]> {
+  const { port, counts, rounds, cpu, log } = options
+  const figures: RowsFigure[] = []
+  if (log)
+    console.info(
+      `rows   page   busy ms   per row ms   longest task ms   elements/row   (median of ${rounds}, cpu ×${cpu})`,
+    )
+  for (const n of counts) {
+    const figure: RowsFigure = { rows: n, cpu, bare: 0, list: 0, bareLongest: 0, listLongest: 0 }
+    for (const page of (process.env.LIST_PAGES || 'bare,list').split(',') as (keyof typeof PAGES)[]) {
+      const runs = []
+      for (let i = 0; i < rounds; i++) runs.push(await showRows(browser, port, cpu, page, n))
+      const busy = median(runs.map((r) => r.busy))
+      const longest = median(runs.map((r) => r.longest))
+      figure[page] = busy
+      figure[page === 'bare' ? 'bareLongest' : 'listLongest'] = longest
+      if (log)
+        console.info(
+          `${String(n).padStart(5)}  ${page.padEnd(5)} ${busy.toFixed(0).padStart(8)} ${(busy / n).toFixed(3).padStart(12)} ${longest
+            .toFixed(0)
+            .padStart(17)} ${runs[0].elementsPerRow.toFixed(1).padStart(14)}`,
+        )
+    }
+    if (log) console.info(`${String(n).padStart(5)}  list / bare: ${(figure.list / figure.bare).toFixed(2)}×`)
+    figures.push(figure)
+  }
+  if (log && figures.length > 1 && figures[0].bare && figures[0].list) {
+    const [first, last] = [figures[0], figures[figures.length - 1]]
+    const span = last.rows - first.rows
+    const list = (last.list - first.list) / span
+    const bare = (last.bare - first.bare) / span
+    console.info(
+      `a row's own cost (${first.rows} → ${last.rows} rows): list ${list.toFixed(3)} ms, bare ${bare.toFixed(3)} ms, ${(list / bare).toFixed(2)}×`,
+    )
+  }
+  return figures
+}
+
+/** Builds the measure's app into `dist` and serves it on `port`; returns the server's process. */
+export async function serveRowsApp(port: number, dist: string): Promise<ChildProcess> {
   const build = spawnSync(
     process.execPath,
     [vite, 'build', '-c', 'scripts/listRows/vite.config.ts', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, LIST_ROWS_DIST: DIST, VITE_API_URL: `http://127.0.0.1:${PORT}/api` },
+      env: { ...process.env, LIST_ROWS_DIST: dist, VITE_API_URL: `http://127.0.0.1:${port}/api` },
     },
   )
   if (build.status !== 0) throw new Error('the build failed')
   const preview = spawn(
     process.execPath,
-    [vite, 'preview', '-c', 'scripts/listRows/vite.config.ts', '--port', String(PORT), '--strictPort'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      env: { ...process.env, LIST_ROWS_DIST: DIST },
-    },
+    [vite, 'preview', '-c', 'scripts/listRows/vite.config.ts', '--port', String(port), '--strictPort'],
+    { cwd: root, stdio: 'ignore', env: { ...process.env, LIST_ROWS_DIST: dist } },
   )
-  children.push(preview)
   for (let i = 0; i < 100; i++) {
-    if (preview.exitCode !== null) throw new Error(`port ${PORT} is in use (set LIST_ROWS_PORT)`)
+    if (preview.exitCode !== null) throw new Error(`port ${port} is in use (set LIST_ROWS_PORT)`)
     if (
-      await fetch(`http://127.0.0.1:${PORT}/`).then(
+      await fetch(`http://127.0.0.1:${port}/`).then(
         () => true,
         () => false,
       )
@@ -212,46 +262,26 @@ async function main(): Promise<void> {
       break
     await new Promise((r) => setTimeout(r, 100))
   }
+  return preview
+}
+
+const children: ChildProcess[] = []
+async function main(): Promise<void> {
+  children.push(await serveRowsApp(PORT, DIST))
   const browser = await chromium.launch({ executablePath: findChromium() })
   try {
-    console.info(
-      `rows   page   busy ms   per row ms   longest task ms   elements/row   (median of ${ROUNDS}, cpu ×${CPU})`,
-    )
-    const busyOf: Record<string, number[]> = {}
-    for (const n of COUNTS) {
-      const per: Record<string, number> = {}
-      for (const page of (process.env.LIST_PAGES || 'bare,list').split(',') as (keyof typeof PAGES)[]) {
-        const runs = []
-        for (let i = 0; i < ROUNDS; i++) runs.push(await showRows(browser, page, n))
-        const busy = median(runs.map((r) => r.busy))
-        per[page] = busy / n
-        ;(busyOf[page] ??= []).push(busy)
-        console.info(
-          `${String(n).padStart(5)}  ${page.padEnd(5)} ${busy.toFixed(0).padStart(8)} ${(busy / n).toFixed(3).padStart(12)} ${median(
-            runs.map((r) => r.longest),
-          )
-            .toFixed(0)
-            .padStart(17)} ${runs[0].elementsPerRow.toFixed(1).padStart(14)}`,
-        )
-      }
-      console.info(`${String(n).padStart(5)}  list / bare: ${(per.list / per.bare).toFixed(2)}×`)
-    }
-    if (COUNTS.length > 1 && busyOf.list && busyOf.bare) {
-      const span = COUNTS[COUNTS.length - 1] - COUNTS[0]
-      const rowCost = (b: number[]) => (b[b.length - 1] - b[0]) / span
-      const [list, bare] = [rowCost(busyOf.list), rowCost(busyOf.bare)]
-      console.info(
-        `a row's own cost (${COUNTS[0]} → ${COUNTS[COUNTS.length - 1]} rows): list ${list.toFixed(3)} ms, bare ${bare.toFixed(3)} ms, ${(list / bare).toFixed(2)}×`,
-      )
-    }
+    for (const cpu of CPUS)
+      await measureRows(browser, { port: PORT, counts: COUNTS, rounds: ROUNDS, cpu, log: true })
   } finally {
     await browser.close()
   }
 }
 
-main()
-  .catch((err) => {
-    console.error(err)
-    process.exitCode = 1
-  })
-  .finally(() => children.forEach((c) => c.kill('SIGTERM')))
+// Run as a script (not when the benchmark imports it).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  main()
+    .catch((err) => {
+      console.error(err)
+      process.exitCode = 1
+    })
+    .finally(() => children.forEach((c) => c.kill('SIGTERM')))

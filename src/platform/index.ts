@@ -39,7 +39,7 @@ export {
   pageScrollTo,
   usePage,
 } from './lifecycle'
-export { toast, hideToast, showLoading, hideLoading, modal, type ModalOptions, type ModalAnswer } from './ui'
+export { toast, toastOrder, hideToast, showLoading, hideLoading, modal, type ModalOptions, type ModalAnswer } from './ui'
 
 import { tabBarVisible } from './router'
 

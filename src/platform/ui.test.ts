@@ -1,6 +1,6 @@
 // The kit has one toast: hiding the loading indicator must not close a toast that took its
 // place (the reason of a failed request would vanish with it).
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const kit = vi.hoisted(() => ({ closeToast: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn() }))
 const dialogs = vi.hoisted(() => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
@@ -47,5 +47,64 @@ describe('modal', () => {
     await vi.waitFor(() => expect(dialogs.showConfirmDialog).toHaveBeenCalled())
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+  })
+})
+
+describe('the order of what is said', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    hideToast()
+    vi.useRealTimers()
+  })
+  const shown = () => kit.showToast.mock.calls.map((c) => c[0].message)
+
+  it('a failure shown at once cancels a success or a toast asked for before it', async () => {
+    const { $tip } = await import('@/utils/tip')
+    void $tip.success('上传成功')
+    $tip.toast('保存成功')
+    // The next step fails: its answer is shown at once, by the HTTP service or by the page.
+    toast('模拟失败', { duration: 3000 })
+    $tip.error('签名保存失败')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toEqual(['模拟失败', '签名保存失败'])
+  })
+
+  it('a toast asked for after a failure still shows, in the order asked', async () => {
+    const { $tip } = await import('@/utils/tip')
+    toast('模拟失败', { duration: 3000 })
+    $tip.toast('操作未完成，请重试')
+    void $tip.success('操作成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown()).toEqual(['模拟失败', '操作未完成，请重试', '操作成功'])
+  })
+
+  it('a loading indicator waits for the failure on screen, which keeps the page masked', async () => {
+    toast('获取施工合同失败', { duration: 3000 })
+    await vi.advanceTimersByTimeAsync(100)
+    showLoading('加载中')
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+    expect(kit.showToast.mock.calls[1][0]).toMatchObject({ message: '获取施工合同失败', forbidClick: true })
+    expect(kit.showToast.mock.calls[1][0].duration).toBe(2900)
+    await vi.advanceTimersByTimeAsync(2899)
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kit.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中' }))
+    hideLoading()
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('a loading indicator ended before the failure has gone never shows', async () => {
+    toast('费用类别加载失败', { duration: 3000 })
+    showLoading()
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+    expect(kit.closeToast).not.toHaveBeenCalled()
+  })
+
+  it('a success on screen gives way to the indicator as before', () => {
+    toast('保存成功', { icon: 'success', duration: 1000 })
+    showLoading()
+    expect(kit.showLoadingToast).toHaveBeenCalledOnce()
   })
 })

@@ -8,6 +8,12 @@ export interface ToastOptions {
   icon?: 'success' | 'fail' | 'none' | string
   /** Keep the user from tapping through while it shows. */
   mask?: boolean
+  /**
+   * When the toast was asked for (from `toastOrder`), for a toast shown some time after its
+   * call: it is dropped when a toast asked for later has been shown meanwhile, so an earlier
+   * step's word never replaces a later one's. Without it the toast counts as asked for now.
+   */
+  order?: number
 }
 
 /**
@@ -17,30 +23,109 @@ export interface ToastOptions {
  */
 let loadingShown = false
 
-export function toast(message: string, options: ToastOptions = {}): void {
-  loadingShown = false
-  const { duration = 1500, icon = 'none', mask = false } = options
+let asked = 0
+/** Order of the newest toast shown. */
+let shownOrder = 0
+
+/** The order of a toast asked for now and shown later (`ToastOptions.order`). */
+export function toastOrder(): number {
+  return ++asked
+}
+
+/**
+ * The message on screen that a loading indicator must not replace (every toast but a success:
+ * a failure's reason, an outcome to read), and a loading indicator asked for meanwhile.
+ */
+interface ShownMessage {
+  message: string
+  icon: string
+  until: number
+}
+let message: ShownMessage | undefined
+let deferredLoading: { title: string; timer: ReturnType<typeof setTimeout> | undefined } | undefined
+
+function show(text: string, icon: string, duration: number, mask: boolean): void {
   if (icon === 'success' || icon === 'fail') {
-    showToast({ message, type: icon, duration, forbidClick: mask })
+    showToast({ message: text, type: icon, duration, forbidClick: mask })
   } else if (icon && icon !== 'none') {
-    showToast({ message, icon, duration, forbidClick: mask })
+    showToast({ message: text, icon, duration, forbidClick: mask })
   } else {
-    showToast({ message, duration, forbidClick: mask })
+    showToast({ message: text, duration, forbidClick: mask })
   }
+}
+
+function dropDeferredLoading(): void {
+  if (deferredLoading?.timer) clearTimeout(deferredLoading.timer)
+  deferredLoading = undefined
+}
+
+export function toast(text: string, options: ToastOptions = {}): void {
+  const { duration = 1500, icon = 'none', mask = false } = options
+  const order = options.order ?? toastOrder()
+  if (order < shownOrder) return
+  shownOrder = order
+  loadingShown = false
+  message =
+    icon === 'success'
+      ? undefined
+      : { message: text, icon, until: duration > 0 ? Date.now() + duration : Infinity }
+  // A loading indicator still waiting for an earlier message waits for this one instead.
+  if (deferredLoading) {
+    const title = deferredLoading.title
+    dropDeferredLoading()
+    if (message) deferLoading(title)
+  }
+  show(text, icon, duration, mask)
 }
 
 export function hideToast(): void {
   loadingShown = false
+  message = undefined
+  dropDeferredLoading()
   closeToast()
 }
 
-export function showLoading(message = '加载中', mask = true): void {
+function deferLoading(title: string): void {
+  const shown = message!
+  const left = shown.until - Date.now()
+  deferredLoading = {
+    title,
+    timer: Number.isFinite(left)
+      ? setTimeout(() => {
+          deferredLoading = undefined
+          if (message === shown) {
+            message = undefined
+            showLoading(title)
+          }
+        }, left)
+      : undefined,
+  }
+  // The message takes the indicator's mask until the indicator can show.
+  if (Number.isFinite(left)) show(shown.message, shown.icon, left, true)
+}
+
+/**
+ * Shows the loading indicator. A message on screen (a failure's reason) is never replaced by
+ * it: the indicator waits until the message's time is up, and the message keeps the page from
+ * taps meanwhile.
+ */
+export function showLoading(title = '加载中', mask = true): void {
+  if (message && message.until > Date.now()) {
+    if (deferredLoading) deferredLoading.title = title
+    else deferLoading(title)
+    return
+  }
+  message = undefined
   loadingShown = true
-  showLoadingToast({ message, duration: 0, forbidClick: mask })
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
 }
 
 /** Hides the loading indicator; a toast that has taken its place stays. */
 export function hideLoading(): void {
+  if (deferredLoading) {
+    dropDeferredLoading()
+    return
+  }
   if (!loadingShown) return
   loadingShown = false
   closeToast()

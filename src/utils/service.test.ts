@@ -12,6 +12,7 @@ import { logoutOnTokenExpiry, useStateStore } from '@/stores/stateStore'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
+  toastOrder: vi.fn(() => 0),
   hideToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -323,6 +324,7 @@ describe('shared failure handling', () => {
       icon: 'none',
       duration: 1500,
       mask: true,
+      order: 0,
     })
   })
 

@@ -4,6 +4,7 @@ import { TipService, $tip } from './tip'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
+  toastOrder: vi.fn(() => 0),
   hideToast: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -30,7 +31,7 @@ describe('toasts', () => {
     await vi.advanceTimersByTimeAsync(299)
     expect(toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(toast).toHaveBeenCalledWith('保存成功', { icon: 'success', duration: 1000, mask: true })
+    expect(toast).toHaveBeenCalledWith('保存成功', { icon: 'success', duration: 1000, mask: true, order: 0 })
     await vi.advanceTimersByTimeAsync(699)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -40,7 +41,7 @@ describe('toasts', () => {
   it('success with duration 0 shows a toast of duration 0 and returns nothing', async () => {
     expect(TipService.success('好', 0)).toBeUndefined()
     await vi.advanceTimersByTimeAsync(300)
-    expect(toast).toHaveBeenCalledWith('好', { icon: 'success', duration: 0, mask: true })
+    expect(toast).toHaveBeenCalledWith('好', { icon: 'success', duration: 0, mask: true, order: 0 })
   })
 
   it('toast waits 300 ms, its callback runs 500 ms after the call; longer toasts pass null', async () => {
@@ -49,8 +50,8 @@ describe('toasts', () => {
     TipService.toast('长提示', null, 'none', 3000)
     await vi.advanceTimersByTimeAsync(300)
     expect(toast.mock.calls).toEqual([
-      ['请填写手机号', { icon: 'none', duration: 1500, mask: true }],
-      ['长提示', { icon: 'none', duration: 3000, mask: true }],
+      ['请填写手机号', { icon: 'none', duration: 1500, mask: true, order: 0 }],
+      ['长提示', { icon: 'none', duration: 3000, mask: true, order: 0 }],
     ])
     await vi.advanceTimersByTimeAsync(199)
     expect(callback).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 // Short feedback for the whole app: toasts, the confirm dialog and the one app-wide loading
 // indicator. Pages reach it as `$tip`; the service modules call it directly.
-import { hideLoading, modal, showLoading, toast } from '@/platform'
+import { hideLoading, modal, showLoading, toast, toastOrder } from '@/platform'
 
 const ALERT_IMAGE = `${import.meta.env.BASE_URL}static/image/alert.png`
 const ERROR_IMAGE = `${import.meta.env.BASE_URL}static/image/error.png`
@@ -16,17 +16,23 @@ export class TipService {
 
   /**
    * A masked success toast 300 ms after the call. With a duration above 0 the result completes
-   * `duration` ms after the call, so callers can wait for the toast before moving on.
+   * `duration` ms after the call, so callers can wait for the toast before moving on. A toast
+   * asked for after this one and shown first (a failure shows at once) cancels it.
    */
   static success(message: string, duration = 1000): Promise<void> | undefined {
-    setTimeout(() => toast(message, { icon: 'success', duration, mask: true }), TOAST_DELAY)
+    const order = toastOrder()
+    setTimeout(() => toast(message, { icon: 'success', duration, mask: true, order }), TOAST_DELAY)
     if (duration > 0) return new Promise((resolve) => setTimeout(resolve, duration))
     return undefined
   }
 
-  /** A masked toast 300 ms after the call; the callback, when given, runs 500 ms after the call. */
+  /**
+   * A masked toast 300 ms after the call, unless a toast asked for later has been shown by
+   * then; the callback, when given, runs 500 ms after the call.
+   */
   static toast(message: string, callback?: (() => void) | null, icon = 'none', duration = 1500): void {
-    setTimeout(() => toast(message, { icon, duration, mask: true }), TOAST_DELAY)
+    const order = toastOrder()
+    setTimeout(() => toast(message, { icon, duration, mask: true, order }), TOAST_DELAY)
     if (callback) setTimeout(callback, CALLBACK_DELAY)
   }
 

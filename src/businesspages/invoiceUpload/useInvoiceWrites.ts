@@ -63,12 +63,15 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
     }
   }
 
-  /** Saves the whole batch; true when the backend took it. */
-  async function saveBatch(): Promise<boolean> {
+  /**
+   * Saves the whole batch; true when the backend took it. A step of a longer flow saves
+   * `quietly`: the flow says how it went once, at its end.
+   */
+  async function saveBatch(quietly = false): Promise<boolean> {
     const sent = list.value
     try {
       const res = await httpService.post(`${BASE}/${mode.value === 'add' ? 'addBatch' : 'editBatch'}`, sent)
-      $tip.toast(textOf(res.message) || '保存成功', null, 'none', 2000)
+      if (!quietly) $tip.toast(textOf(res.message) || '保存成功', null, 'none', 2000)
       return true
     } catch (err) {
       const check = batchSavedCheck(sent, batch.receivedOf)
@@ -140,7 +143,7 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
     busy.value = true
     let verified: InvoiceUploadRecord[] | undefined
     try {
-      if (!(await saveBatch())) return
+      if (!(await saveBatch(true))) return
       const refused = beforeVerify(list.value, mode.value)
       if (refused?.step === 'refuse') return $tip.toast(refused.text)
       verified = await verify(true)
@@ -159,6 +162,8 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
       })
       next = afterFindings(verified, answer.cancel && !answer.confirm ? 'force' : 'view')
     }
+    // The user stays to look at the findings: what is done so far is the save.
+    if (next.step === 'stop') return $tip.toast('保存成功', null, 'none', 2000)
     if (next.step === 'refuse') return $tip.toast(next.text, null, 'none', next.duration)
     if (next.step === 'push') await push()
   }

@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
   addScmComment: vi.fn(),
   deleteScmComment: vi.fn(),
 }))
-vi.mock('@/api/common', () => ({ commonApi: api }))
+vi.mock('@/api/common', async (original) => ({ ...(await original<object>()), commonApi: api }))
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { $on, $off } from '@/platform'

@@ -1,18 +1,28 @@
 // The two comment sets: record comments and supply-chain comments share every piece and differ
 // only in their endpoints, their pages, the permission to see them and the system name shown
 // before each author.
-import { commonApi } from '@/api/common'
+import { COMMON_PATHS, commonApi } from '@/api/common'
 import { navigateTo } from '@/platform'
+import {
+  isReplyLost,
+  runCheck,
+  settleFailedWrite,
+  settleLost,
+  type Applied,
+  type LostCheck,
+} from '@/framework/lostReply'
 import type { ApiResult, Params } from '@/utils/service'
 import { getUserInfo } from '@/utils/storage'
 import { $tip } from '@/utils/tip'
 import {
   canRevoke,
+  getTimeBetween,
   previewValue,
   REVOKE_QUESTION,
   type CommentAddBody,
   type CommentFile,
   type CommentKind,
+  type CommentRecord,
   type CommentReply,
 } from './commentLogic'
 
@@ -21,6 +31,8 @@ export interface CommentKindDef {
   list(query: { billCode: string; dataId: string }): Promise<ApiResult>
   add(body: CommentAddBody): Promise<ApiResult>
   remove(id: string): Promise<ApiResult>
+  /** Path of the thread's list (what a write whose reply was lost is checked against). */
+  listPath: string
   /** Route of the detail page. */
   infoRoute: string
   /** Route of the editor. */
@@ -35,6 +47,7 @@ export const COMMENT_KINDS: Record<CommentKind, CommentKindDef> = {
     list: (query) => commonApi.getCommentList(query),
     add: (body) => commonApi.addComment(body as unknown as Params),
     remove: (id) => commonApi.deleteComment({ id }),
+    listPath: COMMON_PATHS.getCommentList,
     infoRoute: '/pages/toolsPages/commentInfo/commentInfo',
     addRoute: '/pages/toolsPages/commentAdd/commentAdd',
   },
@@ -43,6 +56,7 @@ export const COMMENT_KINDS: Record<CommentKind, CommentKindDef> = {
     list: (query) => commonApi.getScmCommentList(query),
     add: (body) => commonApi.addScmComment(body as unknown as Params),
     remove: (id) => commonApi.deleteScmComment({ id }),
+    listPath: COMMON_PATHS.getScmCommentList,
     infoRoute: '/pages/toolsPages/commentInfo/sourceCommentInfo',
     addRoute: '/pages/toolsPages/commentAdd/sourceCommentAdd',
     listPermission: 'components:scmcomment:list',
@@ -66,11 +80,126 @@ export function revokeCheck(): (item: CommentReply) => boolean {
   }
 }
 
+// ------------------------------------------------------------------ writes whose reply was lost
+
+/** The keys a thread hangs on. */
+export interface ThreadKeys {
+  billName: string
+  billId: string
+}
+
+/**
+ * How far the backend's time of a comment may lie before the moment it was sent and still be
+ * that send: the backend stamps whole seconds, and phone clocks drift a little.
+ */
+const CLOCK_SLACK_SECONDS = 60
+
+/** Every comment and reply of a thread as the list answers it. */
+function threadItems(result: unknown): CommentReply[] | undefined {
+  if (!Array.isArray(result)) return undefined
+  return (result as CommentRecord[]).flatMap((c) => [c, ...(Array.isArray(c?.children) ? c.children : [])])
+}
+
+/**
+ * A post is in the thread: a comment (a reply under the comment it answers) with the sent text,
+ * by this user, written at the send time or after it.
+ */
+export function commentPostedCheck(
+  def: Pick<CommentKindDef, 'listPath'>,
+  body: CommentAddBody,
+  userId: string,
+  sentAt: number,
+): LostCheck {
+  return {
+    path: def.listPath,
+    params: { billCode: body.billCode, dataId: body.dataId },
+    applied: (result): Applied => {
+      if (!Array.isArray(result)) return undefined
+      const mains = result as CommentRecord[]
+      const candidates = body.replyId
+        ? (mains.find((c) => String(c?.id) === body.replyId)?.children ?? [])
+        : mains
+      return candidates.some(
+        (c) =>
+          c?.content === body.content &&
+          String(c.createBy ?? '') === userId &&
+          getTimeBetween('ss', c.createTime, sentAt) <= CLOCK_SLACK_SECONDS,
+      )
+    },
+  }
+}
+
+/** A revoke: the comment or reply is no longer in its thread. */
+export function commentRevokedCheck(
+  def: Pick<CommentKindDef, 'listPath'>,
+  keys: ThreadKeys,
+  id: string,
+): LostCheck {
+  return {
+    path: def.listPath,
+    params: { billCode: keys.billName, dataId: keys.billId },
+    applied: (result): Applied => {
+      const items = threadItems(result)
+      return items ? !items.some((c) => String(c?.id) === id) : undefined
+    },
+  }
+}
+
+/**
+ * Posts of one bar or editor. A post whose reply was lost is looked for in the thread and told
+ * as done, not done or unknown; while it cannot be told, posting the same text again looks
+ * first, so the comment is never written twice. Resolves true when the comment is in.
+ */
+export function createCommentPoster(def: CommentKindDef) {
+  let lost: { body: CommentAddBody; sentAt: number } | undefined
+  const userId = () => String(getUserInfo().id ?? '')
+  const same = (a: CommentAddBody, b: CommentAddBody) => JSON.stringify(a) === JSON.stringify(b)
+
+  return async function post(body: CommentAddBody): Promise<boolean> {
+    if (lost && same(lost.body, body)) {
+      const earlier = lost
+      let applied: Applied
+      try {
+        applied = await runCheck(commentPostedCheck(def, body, userId(), earlier.sentAt))
+      } catch {
+        applied = undefined
+      }
+      if (applied === undefined) {
+        // Still cannot tell: say so again, and send nothing.
+        await settleLost(async () => undefined)
+        return false
+      }
+      lost = undefined
+      if (applied) {
+        await settleLost(async () => true)
+        return true
+      }
+    } else lost = undefined
+    const sentAt = Date.now()
+    try {
+      const res = await def.add(body)
+      if (res.success) {
+        void $tip.success(res.message)
+        return true
+      }
+      $tip.error(res.message)
+      return false
+    } catch (err) {
+      const outcome = await settleFailedWrite(err, commentPostedCheck(def, body, userId(), sentAt))
+      if (outcome === 'unknown') lost = { body, sentAt }
+      // An answered failure has been shown by the shared failure handling.
+      if (outcome === 'answered') console.warn('[comment] post failed', err)
+      return outcome === 'done'
+    }
+  }
+}
+
 /**
  * Asks "确定要撤销评论？" and revokes the comment or reply; true when it was revoked. A refusal
- * has been shown by the shared failure handling, or is shown here when it reaches this far.
+ * has been shown by the shared failure handling, or is shown here when it reaches this far; a
+ * revoke whose reply was lost is looked for in the thread.
  */
-export async function askAndRevoke(def: CommentKindDef, id: string): Promise<boolean> {
+export async function askAndRevoke(def: CommentKindDef, id: string, keys: ThreadKeys): Promise<boolean> {
   try {
     await $tip.confirm(REVOKE_QUESTION)
   } catch {
@@ -84,7 +213,11 @@ export async function askAndRevoke(def: CommentKindDef, id: string): Promise<boo
     }
     $tip.error(res.message)
   } catch (err) {
-    console.warn('[comment] revoke failed', err)
+    if (!isReplyLost(err)) {
+      console.warn('[comment] revoke failed', err)
+      return false
+    }
+    return (await settleFailedWrite(err, commentRevokedCheck(def, keys, id))) === 'done'
   }
   return false
 }

@@ -29,6 +29,19 @@ import {
 import { callBody, callCheck, callUrl } from './recordActions'
 import { actionPageCheck } from './useActionPage'
 import { pageEffects } from './pageEffects'
+import { COMMON_PATHS } from '@/api/common'
+import { COMMENT_KINDS, commentPostedCheck, commentRevokedCheck } from '@/components/commentKinds'
+import {
+  barBody,
+  editorBody,
+  replyBody,
+  type CommentAddBody,
+  type CommentKind,
+  type CommentRecord,
+} from '@/components/commentLogic'
+import { fileGoneCheck, fileStoredCheck } from '@/components/upload/fileGroup'
+import { CHANGE_SIGNATURE_PATH, signatureStoredCheck } from '@/pages/toolsPages/handwriting/signatureStore'
+import { COMMENTED_SEAL_ID, COMMENTED_SETTLE_ID } from '../../sandbox/fixtures/comments'
 import type {
   ActionPageKind,
   CallAction,
@@ -456,6 +469,169 @@ for (const [exportName, page] of ACTION_PAGES) {
     },
   })
 }
+
+// ------------------------------------------------------------------ comments, attachments, signature
+// The writes that hang on a record rather than being one: comments and their revokes (record
+// and supply-chain threads), an attachment's upload and delete, and the signature's store.
+// Each is sent as its component sends it, and checked as the component checks it.
+
+const THREADS = [
+  { kind: 'record' as const, billName: 'pmApplySealList', billId: COMMENTED_SEAL_ID },
+  { kind: 'scm' as const, billName: 'conCostGeneralSettleForm', billId: COMMENTED_SETTLE_ID },
+]
+
+/** A comment sent as `def.add` sends it. */
+function postComment(kind: CommentKind, body: CommentAddBody): Promise<Row> {
+  return request('POST', COMMON_PATHS[kind === 'scm' ? 'addScmComment' : 'addComment'], body)
+}
+
+/** The thread as the list answers it. */
+async function threadOf(t: (typeof THREADS)[number]): Promise<CommentRecord[]> {
+  const def = COMMENT_KINDS[t.kind]
+  return (await get(withQuery(def.listPath, { billCode: t.billName, dataId: t.billId }))).result ?? []
+}
+
+/** Sends a file as the upload control sends it (multipart, field "file", form field `fid`). */
+async function uploadInto(fid: string, name: string): Promise<Row> {
+  const boundary = '----writePathsBoundary'
+  const part = (head: string, body: string) => `--${boundary}\r\n${head}\r\n\r\n${body}\r\n`
+  const payload =
+    part('Content-Disposition: form-data; name="fid"', fid) +
+    part(
+      `Content-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/pdf`,
+      '%PDF-1.4',
+    ) +
+    `--${boundary}--\r\n`
+  const res = await app.inject({
+    method: 'POST',
+    url: '/components/file/upload',
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
+  return res.json()
+}
+
+let sent = 0
+for (const t of THREADS) {
+  const def = COMMENT_KINDS[t.kind]
+  const label = `${t.kind === 'scm' ? '供应链评论' : '评论'} ${t.billName}`
+  paths.push({
+    kind: label,
+    path: 'post from the bar',
+    records: async () => [{ id: t.billId }],
+    write: () => {
+      const body = barBody(t, `现场已复核（${++sent}）`)
+      const sentAt = Date.now()
+      return {
+        send: () => postComment(t.kind, body),
+        check: commentPostedCheck(def, body, session.userId, sentAt),
+      }
+    },
+  })
+  paths.push({
+    kind: label,
+    path: 'post from the editor, two lines and a mention',
+    records: async () => [{ id: t.billId }],
+    write: () => {
+      const body = editorBody(t, `钢筋进场\n请复核（${++sent}）`, '', [{ id: session.userId }])
+      const sentAt = Date.now()
+      return {
+        send: () => postComment(t.kind, body),
+        check: commentPostedCheck(def, body, session.userId, sentAt),
+      }
+    },
+  })
+  paths.push({
+    kind: label,
+    path: 'reply from the detail page',
+    records: async () => (await threadOf(t)).slice(0, 1) as unknown as Row[],
+    write: (comment) => {
+      const body = replyBody({ ...(comment as unknown as CommentRecord), ...t }, t, `已处理（${++sent}）`)
+      const sentAt = Date.now()
+      return {
+        send: () => postComment(t.kind, body),
+        check: commentPostedCheck(def, body, session.userId, sentAt),
+      }
+    },
+  })
+  paths.push({
+    kind: label,
+    path: 'revoke',
+    records: async () => {
+      await postComment(t.kind, barBody(t, `待撤销（${++sent}）`))
+      const mine = (await threadOf(t)).filter(
+        (c) => c.createBy === session.userId && /待撤销/.test(c.content ?? ''),
+      )
+      return mine as unknown as Row[]
+    },
+    write: (comment) => {
+      const id = String(comment.id)
+      const url =
+        t.kind === 'scm'
+          ? `${COMMON_PATHS.deleteScmComment}?id=${encodeURIComponent(id)}`
+          : `${COMMON_PATHS.deleteComment}?id=${encodeURIComponent(id)}`
+      return { send: () => request('DELETE', url), check: commentRevokedCheck(def, t, id) }
+    },
+  })
+}
+
+paths.push({
+  kind: '附件',
+  path: 'upload into a group',
+  records: async () => {
+    const fid = `wp${Date.now()}`
+    await uploadInto(fid, '施工方案.pdf')
+    return [{ id: fid }]
+  },
+  write: (group) => {
+    const fid = String(group.id)
+    return {
+      send: () => uploadInto(fid, '图纸会审.pdf'),
+      check: fileStoredCheck(fid, '图纸会审.pdf', new Set()),
+    }
+  },
+})
+paths.push({
+  kind: '附件',
+  path: 'upload of a name the group holds already',
+  records: async () => {
+    const fid = `wq${Date.now()}`
+    const first = await uploadInto(fid, '施工方案.pdf')
+    return [{ id: fid, known: String(first.result?.id) }]
+  },
+  write: (group) => {
+    const fid = String(group.id)
+    return {
+      send: () => uploadInto(fid, '施工方案.pdf'),
+      check: fileStoredCheck(fid, '施工方案.pdf', new Set([String(group.known)])),
+    }
+  },
+})
+paths.push({
+  kind: '附件',
+  path: 'delete',
+  records: async () => {
+    const fid = `wr${Date.now()}`
+    const up = await uploadInto(fid, '现场照片.pdf')
+    return [{ id: String(up.result?.id), fid }]
+  },
+  write: (file) => ({
+    send: () => request('DELETE', `${SHARED_PATHS.fileDelete}?id=${encodeURIComponent(String(file.id))}`),
+    check: fileGoneCheck(String(file.fid), String(file.id)),
+  }),
+})
+paths.push({
+  kind: '签名',
+  path: 'store the uploaded picture',
+  records: async () => {
+    const up = await uploadInto('', 'signature.png')
+    return [{ id: session.userId, url: String(up.result?.url) }]
+  },
+  write: (user) => ({
+    send: () => request('PUT', CHANGE_SIGNATURE_PATH, { id: user.id, signature: user.url }),
+    check: signatureStoredCheck(String(user.url)),
+  }),
+})
 
 describe('every write path of every kind, read back after a lost reply', () => {
   it.each(paths.map((p) => [p.kind, p.path, p] as const))('%s: %s', async (_kind, _path, path) => {

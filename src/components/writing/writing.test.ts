@@ -113,6 +113,32 @@ describe('writing pad', () => {
     })
   })
 
+  it.each([
+    [true, ['上传成功']],
+    [false, []],
+  ])('with a store step after the upload, says "上传成功" only once it is stored (%s)', async (ok, said) => {
+    device.uploadFile.mockResolvedValue({
+      statusCode: 200,
+      data: JSON.stringify({
+        success: true,
+        message: '上传成功',
+        code: 200,
+        result: { url: 'http://x/s.png' },
+      }),
+    })
+    let finishStore!: (stored: boolean) => void
+    const store = vi.fn(() => new Promise<boolean>((r) => (finishStore = r)))
+    await wrapper.setProps({ store })
+    pad().draw(11)
+    await finish()
+    expect(store).toHaveBeenCalledWith(expect.objectContaining({ result: { url: 'http://x/s.png' } }))
+    expect(tip.success).not.toHaveBeenCalled()
+    finishStore(ok)
+    await flushPromises()
+    expect(tip.success.mock.calls.map((c) => c[0])).toEqual(said)
+    expect(wrapper.emitted('complete')).toBeUndefined()
+  })
+
   it('completes without "上传成功" when the server refused the picture', async () => {
     device.uploadFile.mockResolvedValue({ statusCode: 500, data: '<html>error</html>' })
     pad().draw(20)

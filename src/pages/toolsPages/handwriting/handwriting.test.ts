@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateTo } from '@/platform'
 import { mountPickerStack, OPENER_ROUTE, type PickerStack } from '../pickerTestKit'
 
-const http = vi.hoisted(() => ({ put: vi.fn() }))
+const http = vi.hoisted(() => ({ put: vi.fn(), get: vi.fn() }))
 const shared = vi.hoisted(() => ({ refreshUserInfo: vi.fn() }))
 const tip = vi.hoisted(() => ({
   error: vi.fn(),
@@ -14,7 +14,7 @@ const tip = vi.hoisted(() => ({
 }))
 
 vi.mock('@/utils/service', () => ({ httpService: http }))
-vi.mock('@/api/shared', () => shared)
+vi.mock('@/api/shared', async (original) => ({ ...(await original<object>()), ...shared }))
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 // The drawing itself is covered by the pad's own tests and the browser journey.
 vi.mock('signature_pad', () => ({
@@ -61,7 +61,7 @@ describe('handwriting page', () => {
     const pad = await openPad()
     expect(pad.props('id')).toBe('me-1')
 
-    pad.vm.$emit('complete', uploaded)
+    void (pad.props('store') as (r: unknown) => Promise<boolean>)(uploaded)
     await flushPromises()
     expect(http.put).toHaveBeenCalledWith('/sys/user/changeSignature', {
       id: 'me-1',
@@ -79,7 +79,7 @@ describe('handwriting page', () => {
     ['a reply without a picture address', { success: true, message: '', result: {} }],
   ])('shows "签名上传失败，请退出重试!" for %s and stores nothing', async (_case, reply) => {
     const pad = await openPad()
-    pad.vm.$emit('complete', reply)
+    void (pad.props('store') as (r: unknown) => Promise<boolean>)(reply)
     await flushPromises()
     expect(tip.error).toHaveBeenCalledWith('签名上传失败，请退出重试!')
     expect(http.put).not.toHaveBeenCalled()
@@ -88,7 +88,7 @@ describe('handwriting page', () => {
   it('stays on the page without refreshing the user when the store fails', async () => {
     http.put.mockRejectedValue(new Error('拒绝访问'))
     const pad = await openPad()
-    pad.vm.$emit('complete', uploaded)
+    void (pad.props('store') as (r: unknown) => Promise<boolean>)(uploaded)
     await flushPromises()
     expect(shared.refreshUserInfo).not.toHaveBeenCalled()
     expect(stack.visibleRoute()).toBe(ROUTE)
@@ -97,9 +97,33 @@ describe('handwriting page', () => {
   it('stores nothing when no user is logged in', async () => {
     localStorage.clear()
     const pad = await openPad()
-    pad.vm.$emit('complete', uploaded)
+    void (pad.props('store') as (r: unknown) => Promise<boolean>)(uploaded)
     await flushPromises()
     expect(http.put).not.toHaveBeenCalled()
     expect(tip.error).toHaveBeenCalledWith('未获取到登录用户，请重新登录')
   })
+
+  it.each([
+    ['stored', 'http://files.test/sign.png', 'success', '上传成功', OPENER_ROUTE],
+    ['not stored', 'http://files.test/old.png', 'toast', '操作未完成，请重试', ROUTE],
+  ])(
+    'a store whose reply was lost reads the user again: %s',
+    async (_case, signature, member, text, route) => {
+      // The exchange went out and no reply came back.
+      http.put.mockRejectedValue({ data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' })
+      http.get.mockResolvedValue({ success: true, result: { userInfo: { id: 'me-1', signature } } })
+      shared.refreshUserInfo.mockResolvedValue({ success: true })
+      const pad = await openPad()
+      const told = await (pad.props('store') as (r: unknown) => Promise<boolean>)(uploaded)
+      await flushPromises()
+      expect(http.get).toHaveBeenCalledWith('/sys/user/getUserInfo', undefined)
+      expect(tip[member as 'success' | 'toast']).toHaveBeenCalledWith(
+        text,
+        ...(member === 'toast' ? [null, 'none', 3000] : []),
+      )
+      // The pad says nothing more: the outcome has been told.
+      expect(told).toBe(false)
+      expect(stack.visibleRoute()).toBe(route)
+    },
+  )
 })

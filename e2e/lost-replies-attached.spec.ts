@@ -1,0 +1,319 @@
+// What hangs on a record survives a bad connection as the record itself does: a comment posted
+// or revoked, a file uploaded or deleted and a signature stored, each with its reply lost, is
+// read back and told as it happened ("操作成功" and the real thread, group or signature); a
+// retry while it cannot be told looks before it posts, so nothing is written twice. A later
+// step's failure is never covered by an earlier step's success.
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { createServer, type ViteDevServer } from 'vite'
+import { fileURLToPath, URL } from 'node:url'
+import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
+import { activePage, toast } from './tabs'
+
+const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/lost-replies-attached'
+const SEAL_ID = '1730000000000000101'
+const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
+const ADD = 'pages/toolsPages/commentAdd/commentAdd'
+const INFO = 'pages/toolsPages/commentInfo/commentInfo'
+const DONE = '操作成功'
+const UNKNOWN = '网络连接失败，暂无法确认结果，请稍后刷新查看'
+
+let headers: Record<string, string> = {}
+
+// The attachment block and the supply-chain card sit on small host pages.
+let host: ViteDevServer | undefined
+async function hostUrl(): Promise<string> {
+  if (!host) {
+    host = await createServer({
+      configFile: fileURLToPath(new URL('./attachments-host/vite.config.ts', import.meta.url)),
+      server: { port: 0, strictPort: false },
+    })
+    await host.listen()
+  }
+  return host.resolvedUrls?.local[0] ?? ''
+}
+test.afterAll(async () => {
+  await host?.close()
+})
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+  const { token, userInfo } = await loginByApi(page)
+  headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
+})
+
+async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
+  expect((await res.json()).success).toBe(true)
+}
+
+/** The thread's comments and replies with this text, as the backend holds them. */
+async function storedComments(page: Page, text: string, scm = false): Promise<unknown[]> {
+  const path = scm ? '/components/comment/scm/listNoPage' : '/components/comment/listNoPage'
+  const query = scm
+    ? 'billCode=conCostGeneralSettleForm&dataId=1760000000000000101'
+    : `billCode=pmApplySealList&dataId=${SEAL_ID}`
+  const body = await (await page.request.get(`${SANDBOX}${path}?${query}`, { headers })).json()
+  const all = (body.result as Array<{ content: string; children: Array<{ content: string }> }>).flatMap(
+    (c) => [c, ...c.children],
+  )
+  return all.filter((c) => c.content.includes(text))
+}
+
+/**
+ * Starts noting every toast text shown from now on; the returned function gives them. A toast
+ * that opens late (a success waiting 300 ms) is caught however short it stays.
+ */
+async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    setInterval(() => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = getComputedStyle(t).display !== 'none' ? (t.textContent ?? '').trim() : ''
+        if (text && w.__toasts[w.__toasts.length - 1] !== text) w.__toasts.push(text)
+      }
+    }, 10)
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+async function openThread(page: Page): Promise<{ form: Locator; card: Locator; rows: Locator }> {
+  await page.goto(`/#/${FORM}?id=${SEAL_ID}`)
+  const form = activePage(page, FORM)
+  const card = form.locator('[data-test=comments]')
+  const rows = card.locator('[data-test=comment-row]')
+  await expect(rows).toHaveCount(2)
+  return { form, card, rows }
+}
+
+test('a comment from the bar whose reply is lost is found in the thread; a retry that cannot tell posts nothing', async ({
+  page,
+}) => {
+  const { card, rows } = await openThread(page)
+  const bar = card.getByPlaceholder('发布一条评论')
+
+  await failNext(page, { path: '/components/comment/add', lost: true })
+  await bar.fill('钢筋复试报告已上传')
+  await bar.press('Enter')
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(rows).toHaveCount(3)
+  await expect(bar).toHaveValue('')
+  await expect(toast(page, '网络连接失败，请检查网络状况')).toHaveCount(0)
+  expect(await storedComments(page, '钢筋复试报告已上传')).toHaveLength(1)
+  await page.screenshot({ path: `${SHOTS}/comment-found-after-lost.png` })
+
+  // Stored, and the read-back fails too: the user is told it cannot be known; the text stays.
+  await page.waitForTimeout(3200)
+  await failNext(page, { path: '/components/comment/add', lost: true })
+  await failNext(page, { path: '/components/comment/listNoPage', lost: true })
+  await bar.fill('模板验收通过')
+  await bar.press('Enter')
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(bar).toHaveValue('模板验收通过')
+  // The retry looks first: the comment is there, so nothing is posted a second time.
+  await page.waitForTimeout(3200)
+  const adds: string[] = []
+  page.on('request', (r) => r.url().includes('/components/comment/add') && adds.push(r.url()))
+  await bar.press('Enter')
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(rows).toHaveCount(4)
+  await expect(bar).toHaveValue('')
+  expect(adds).toHaveLength(0)
+  expect(await storedComments(page, '模板验收通过')).toHaveLength(1)
+})
+
+test('a comment from the editor and a revoke, each with its reply lost, show the real thread', async ({
+  page,
+}) => {
+  const { form, card, rows } = await openThread(page)
+  await card.locator('[data-test=comment-editor]').click()
+  const editor = activePage(page, ADD)
+  await editor.getByPlaceholder('请输入内容').fill('混凝土浇筑\n请监理旁站')
+  await failNext(page, { path: '/components/comment/add', lost: true })
+  await editor.locator('[data-test=comment-publish]').click()
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(form).toBeVisible()
+  await expect(rows).toHaveCount(3)
+  expect(await storedComments(page, '混凝土浇筑')).toHaveLength(1)
+
+  // A revoke whose reply is lost: applied, told so, and the thread drops it.
+  const mine = rows.filter({ hasText: '混凝土浇筑' })
+  await page.waitForTimeout(3200)
+  await failNext(page, { path: '/components/comment/delete', lost: true })
+  await mine.locator('[data-test=comment-revoke]').click()
+  await page
+    .locator('.van-dialog')
+    .filter({ hasText: '确定要撤销评论？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(rows).toHaveCount(2)
+  await expect(toast(page, '评论不存在')).toHaveCount(0)
+  expect(await storedComments(page, '混凝土浇筑')).toHaveLength(0)
+
+  // A reply from the detail page whose reply is lost: back to the thread, which shows it.
+  await rows.first().locator('[data-test=comment-reply]').click()
+  const info = activePage(page, INFO)
+  const replyBar = info.getByPlaceholder('发布一条评论')
+  await failNext(page, { path: '/components/comment/add', lost: true })
+  await replyBar.fill('收到，今日补齐')
+  await replyBar.press('Enter')
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(form).toBeVisible()
+  expect(await storedComments(page, '收到，今日补齐')).toHaveLength(1)
+})
+
+test('a supply-chain comment whose reply is lost is found in its own thread', async ({ page }) => {
+  await page.goto(`${await hostUrl()}#/pages/host/scmComments`)
+  const hostPage = activePage(page, 'pages/host/scmComments')
+  const rows = hostPage.locator('[data-test=comment-row]')
+  await expect(rows).toHaveCount(2)
+  const bar = hostPage.getByPlaceholder('发布一条评论')
+  await failNext(page, { path: '/components/comment/scm/add', lost: true })
+  await bar.fill('对账单已确认')
+  await bar.press('Enter')
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(rows).toHaveCount(3)
+  expect(await storedComments(page, '对账单已确认', true)).toHaveLength(1)
+
+  await page.waitForTimeout(3200)
+  await failNext(page, { path: '/components/comment/scm/delete', lost: true })
+  await rows.filter({ hasText: '对账单已确认' }).locator('[data-test=comment-revoke]').click()
+  await page
+    .locator('.van-dialog')
+    .filter({ hasText: '确定要撤销评论？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(rows).toHaveCount(2)
+})
+
+test('an attachment uploaded and deleted with lost replies: listed once, then gone', async ({ page }) => {
+  await page.goto(`${await hostUrl()}#/pages/host/attachments`)
+  const form = activePage(page, 'pages/host/attachments')
+  const block = form.locator('.qz-file-single')
+  await expect(block.getByText('附件', { exact: true })).toBeVisible()
+
+  await failNext(page, { path: '/components/file/upload', lost: true })
+  const chooser = page.waitForEvent('filechooser')
+  await block.getByRole('button', { name: '上传文件' }).click()
+  await (
+    await chooser
+  ).setFiles({ name: '隐蔽验收记录.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+  await expect(toast(page, '上传成功')).toBeVisible()
+  const row = block.locator('.qz-file-row').filter({ hasText: '隐蔽验收记录.pdf' })
+  await expect(row).toHaveCount(1)
+  await expect(form.locator('[data-test=file-id]')).toContainText(/[0-9a-f]{32}/)
+  await expect(page.getByRole('status', { name: '上传进度' })).toBeHidden()
+  const fid = (await form.locator('[data-test=file-id] .van-cell__value').innerText()).trim()
+  const listed = async () =>
+    (await (await page.request.get(`${SANDBOX}/components/file/listByFid?id=${fid}`, { headers })).json())
+      .result.records
+  expect(await listed()).toHaveLength(1)
+  await page.screenshot({ path: `${SHOTS}/upload-found-after-lost.png` })
+
+  await page.waitForTimeout(1500)
+  await failNext(page, { path: '/components/file/delete', lost: true })
+  await row.getByRole('button', { name: '删除隐蔽验收记录.pdf' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(row).toHaveCount(0)
+  await expect(toast(page, '文件不存在')).toHaveCount(0)
+  expect(await listed()).toHaveLength(0)
+})
+
+async function drawAndFinish(page: Page): Promise<Locator> {
+  await page.goto('/#/pages/my/my')
+  await activePage(page, 'pages/my/my').locator('[data-test=item-signature]').click()
+  const signature = activePage(page, 'pages/toolsPages/signature/signature')
+  await signature.getByRole('button', { name: '新增签名' }).click()
+  const pad = activePage(page, 'pages/toolsPages/handwriting/handwriting')
+  const canvas = pad.getByLabel('签名书写区')
+  await expect(canvas).toBeVisible()
+  const box = (await canvas.boundingBox())!
+  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+  await touchDrag(page, at(0.3, 0.15), at(0.7, 0.3))
+  await touchDrag(page, at(0.7, 0.3), at(0.35, 0.6))
+  return pad
+}
+
+test('a signature whose store is refused says only why; one whose reply is lost is stored and shown', async ({
+  page,
+}) => {
+  const pad = await drawAndFinish(page)
+  await failNext(page, { path: '/sys/user/changeSignature', message: '模拟失败' })
+  const shown = await noteToasts(page)
+  await pad.getByRole('button', { name: '完成' }).click()
+  await expect(toast(page, '模拟失败')).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(await shown()).not.toContain('上传成功')
+  await expect(pad).toBeVisible()
+
+  await page.waitForTimeout(3200)
+  await failNext(page, { path: '/sys/user/changeSignature', lost: true })
+  await pad.getByRole('button', { name: '完成' }).click()
+  const signature = activePage(page, 'pages/toolsPages/signature/signature')
+  await expect(toast(page, '上传成功')).toBeVisible()
+  await expect(signature).toBeVisible({ timeout: 15_000 })
+  await expect(signature.getByRole('img', { name: '我的签名' })).toBeVisible()
+  const user = await (await page.request.get(`${SANDBOX}/sys/user/getUserInfo`, { headers })).json()
+  expect(JSON.stringify(user.result)).toMatch(/"signature":"http/)
+})
+
+/** A tiny PNG (1×1) for the file chooser; its name carries the invoice number, amount and tax. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test('"保存并提交" whose push is refused says only why, not that the save went well first', async ({
+  page,
+}) => {
+  const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
+  const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await list.getByText('上传文件').click()
+  await (await chooser).setFiles({ name: '7770003_100_13.png', mimeType: 'image/png', buffer: PNG })
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('正确识别 1 张')
+  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+
+  const edit = activePage(page, EDIT)
+  await edit.locator('[data-test="cost-type"]').click()
+  await page.locator('.van-action-sheet:visible').getByText('六折入账').click()
+  await edit.locator('[data-test="project"]').click()
+  const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
+  await picker.locator('[data-test="select-row"]').filter({ hasText: '滨江花园二期住宅工程' }).first().click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  await expect(edit.getByText('滨江花园二期住宅工程')).toBeVisible()
+
+  await failNext(page, { path: '/finance/invoiceUpload/pushBatch', message: '推送接口暂不可用' })
+  const shown = await noteToasts(page)
+  await edit.getByRole('button', { name: '保存并提交' }).click()
+  await expect(toast(page, '推送接口暂不可用')).toBeVisible()
+  await page.waitForTimeout(800)
+  // The flow says how it went once, at its end.
+  expect((await shown()).filter((t) => !t.includes('中'))).toEqual(['推送接口暂不可用'])
+  await expect(edit).toBeVisible()
+})
+
+test("a failed secondary load's reason stays on screen while the comment card loads", async ({ page }) => {
+  const VISA = 'pmpages/projectInfo/projectVisa/pmProjectVisaForm'
+  await failNext(page, { path: '/con/constructionMain/queryByProjectId', message: '施工合同服务暂不可用' })
+  await page.goto(`/#/${VISA}?id=pv-1`)
+  const form = activePage(page, VISA)
+  await expect(form.locator('[data-test=comments]')).toBeVisible()
+  const reason = toast(page, '施工合同服务暂不可用')
+  await expect(reason).toBeVisible()
+  // Read twice, well into the 3 s the reason is given: no loading indicator took its place.
+  await page.waitForTimeout(1200)
+  await expect(reason).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.waitForTimeout(1000)
+  await expect(reason).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/reason-kept-under-comment-load.png` })
+  await expect(reason).toBeHidden({ timeout: 3000 })
+})

@@ -3,14 +3,7 @@
 // before each author.
 import { COMMON_PATHS, commonApi } from '@/api/common'
 import { navigateTo } from '@/platform'
-import {
-  isReplyLost,
-  runCheck,
-  settleFailedWrite,
-  settleLost,
-  type Applied,
-  type LostCheck,
-} from '@/framework/lostReply'
+import type { Applied, LostCheck } from '@/framework/lostReply'
 import type { ApiResult, Params } from '@/utils/service'
 import { getUserInfo } from '@/utils/storage'
 import { $tip } from '@/utils/tip'
@@ -62,6 +55,12 @@ export const COMMENT_KINDS: Record<CommentKind, CommentKindDef> = {
     listPermission: 'components:scmcomment:list',
   },
 }
+
+/**
+ * The record engine's settling of a write whose reply was lost, loaded when a write fails: the
+ * comment pieces are shared by every page, and the engine's chunk builds on them.
+ */
+const lostReply = () => import('@/framework/lostReply')
 
 export const PHOTO_PERMISSION = 'components:syscomment:photo'
 export const FILE_PREVIEW_ROUTE = '/pages/toolsPages/filePreview/filePreview'
@@ -157,6 +156,7 @@ export function createCommentPoster(def: CommentKindDef) {
 
   return async function post(body: CommentAddBody): Promise<boolean> {
     if (lost && same(lost.body, body)) {
+      const { runCheck, settleLost } = await lostReply()
       const earlier = lost
       let applied: Applied
       try {
@@ -185,6 +185,7 @@ export function createCommentPoster(def: CommentKindDef) {
       $tip.error(res.message)
       return false
     } catch (err) {
+      const { settleFailedWrite } = await lostReply()
       const outcome = await settleFailedWrite(err, commentPostedCheck(def, body, userId(), sentAt))
       if (outcome === 'unknown') lost = { body, sentAt }
       // An answered failure has been shown by the shared failure handling.
@@ -213,6 +214,7 @@ export async function askAndRevoke(def: CommentKindDef, id: string, keys: Thread
     }
     $tip.error(res.message)
   } catch (err) {
+    const { isReplyLost, settleFailedWrite } = await lostReply()
     if (!isReplyLost(err)) {
       console.warn('[comment] revoke failed', err)
       return false

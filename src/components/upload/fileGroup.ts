@@ -2,8 +2,14 @@
 // the newest reply; and the confirmed delete of one file that the blocks and the panel share.
 import { ref } from 'vue'
 import { deleteFileById, getFileListByFid, SHARED_PATHS, type FileRecord } from '@/api/shared'
-import { runCheck, settleFailedWrite, settleLost, type Applied, type LostCheck } from '@/framework/lostReply'
+import type { Applied, LostCheck } from '@/framework/lostReply'
 import { $tip } from '@/utils/tip'
+
+/**
+ * The record engine's settling of a write whose reply was lost, loaded when a write fails: the
+ * attachment blocks are shared by every page, and the engine's chunk builds on them.
+ */
+export const lostReply = () => import('@/framework/lostReply')
 
 export const UPLOAD_DONE_TEXT = '上传成功'
 export const DELETE_DONE_TEXT = '删除成功'
@@ -49,6 +55,7 @@ export async function settleLostUpload(
   name: string,
   known: ReadonlySet<string>,
 ): Promise<FileRecord | undefined> {
+  const { runCheck, settleLost } = await lostReply()
   let found: FileRecord | undefined
   const check = fileStoredCheck(groupId, name, known)
   await settleLost(async () => {
@@ -85,6 +92,7 @@ export async function confirmDeleteFile(
     $tip.toast(typeof res.result === 'string' && res.result ? res.result : res.message || DELETE_DONE_TEXT)
     return true
   } catch (err) {
+    const { settleFailedWrite } = await lostReply()
     const check = groupId ? fileGoneCheck(groupId, String(file.id)) : undefined
     return (await settleFailedWrite(err, check, DELETE_DONE_TEXT)) === 'done'
   }

@@ -39,7 +39,16 @@ export {
   pageScrollTo,
   usePage,
 } from './lifecycle'
-export { toast, toastOrder, hideToast, showLoading, hideLoading, modal, type ModalOptions, type ModalAnswer } from './ui'
+export {
+  toast,
+  toastOrder,
+  hideToast,
+  showLoading,
+  hideLoading,
+  modal,
+  type ModalOptions,
+  type ModalAnswer,
+} from './ui'
 
 import { tabBarVisible } from './router'
 

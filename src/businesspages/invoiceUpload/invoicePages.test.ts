@@ -149,6 +149,25 @@ describe('the edit page', () => {
     expect(page().find('[data-test="add-invoice"]').exists()).toBe(false)
   })
 
+  it('keeps an amount as typed and refuses one that is no plain number before sending', async () => {
+    const { page } = await openEdit()
+    const amount = () =>
+      page()
+        .findAll('.van-field')
+        .find((f) => f.text().includes('发票金额'))!
+        .find('input')
+    await amount().setValue('1e21')
+    expect((amount().element as HTMLInputElement).value).toBe('1e21')
+    await button(page, '保存').trigger('click')
+    await flushPromises()
+    expect(tip.toast).toHaveBeenLastCalledWith('第1张发票：发票金额请输入正确的数字', null, 'none', 3000)
+    expect(callsOf('/finance/invoiceUpload/editBatch', 'POST')).toHaveLength(0)
+    await amount().setValue('1200.50')
+    await button(page, '保存').trigger('click')
+    await flushPromises()
+    expect(lastCallOf('/finance/invoiceUpload/editBatch', 'POST').params[0].hiInvoiceAmount).toBe('1200.50')
+  })
+
   it('sends "保存" once however often it is tapped', async () => {
     const { page } = await openEdit()
     await button(page, '保存').trigger('click')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  amountRefusal,
   DELETE_REFUSAL,
   EDIT_REFUSAL,
   FORCED_REFUSAL,
@@ -173,5 +174,17 @@ describe('scanned-address reader', () => {
     [undefined, ''],
   ])('group id of %s is "%s"', (q, id) => {
     expect(scannedGroupId(q)).toBe(id)
+  })
+})
+
+describe('typed amounts', () => {
+  it.each([
+    [[{ hiInvoiceAmount: 100, hiTaxAmount: '13.00', hiTotalPriceAndTax: '113' }], undefined],
+    [[{ hiInvoiceAmount: '', hiTaxAmount: null }], undefined],
+    [[{ hiInvoiceAmount: '0x10' }], '发票金额请输入正确的数字'],
+    [[{ hiTotalPriceAndTax: '12.345' }], '价税合计最多保留两位小数'],
+    [[{}, { hiTaxAmount: '9999999999999999999999' }], '第2张发票：税额超出允许的范围'],
+  ])('%j: %j', (batch, refusal) => {
+    expect(amountRefusal(batch)).toBe(refusal)
   })
 })

@@ -5,6 +5,7 @@
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
 import { isBlank, textOf } from '@/utils/text'
+import { figureProblem } from '@/components/typedNumber'
 
 /** One finding of the backend's verification of an invoice. */
 export interface InvoiceNotice {
@@ -138,6 +139,28 @@ export function idsSuperQuery(ids: string): string {
 }
 
 // ------------------------------------------------------------------ save, verify, push
+
+/** The amounts the edit page lets the user type, with their labels. */
+export const TYPED_AMOUNTS = [
+  ['hiInvoiceAmount', '发票金额'],
+  ['hiTotalPriceAndTax', '价税合计'],
+  ['hiTaxAmount', '税额'],
+] as const
+
+/**
+ * Why the batch cannot be saved for an amount that is no plain number with at most two
+ * decimals within what the backend stores: the first such amount, with the invoice's place
+ * when the batch holds several; nothing when every amount can be saved.
+ */
+export function amountRefusal(batch: InvoiceUploadRecord[]): string | undefined {
+  for (const [i, record] of batch.entries()) {
+    for (const [key, label] of TYPED_AMOUNTS) {
+      const problem = figureProblem(record[key], label, { amount: true })
+      if (problem) return batch.length > 1 ? `第${i + 1}张发票：${problem}` : problem
+    }
+  }
+  return undefined
+}
 
 export const PROJECT_BEFORE_VERIFY = '有发票未关联项目，请先关联项目！'
 export const PROJECT_BEFORE_PUSH = '有未关联项目的发票，不允许推送！'

@@ -17,6 +17,7 @@ import {
 import {
   afterFindings,
   afterVerify,
+  amountRefusal,
   beforeVerify,
   pushRefusal,
   withFileType,
@@ -69,6 +70,12 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
    */
   async function saveBatch(quietly = false): Promise<boolean> {
     const sent = list.value
+    // An amount typed as no plain number is refused before anything is sent.
+    const refusal = amountRefusal(sent)
+    if (refusal) {
+      $tip.toast(refusal, null, 'none', 3000)
+      return false
+    }
     try {
       const res = await httpService.post(`${BASE}/${mode.value === 'add' ? 'addBatch' : 'editBatch'}`, sent)
       if (!quietly) $tip.toast(textOf(res.message) || '保存成功', null, 'none', 2000)

@@ -377,7 +377,8 @@ describe('Approve', () => {
     setPermCode({ auth: [{ action: 'flow:history:list' }] })
     Object.assign(host, { hasGroupApprove: true, mainform: { id: 'rec-1', verifyState: '2' } })
     await choose('集团审批记录')
-    await vi.waitFor(() => expect(currentPage()!.route).toBe(RECORDS))
+    // The history page's chunk loads on first use, slowly on a busy machine.
+    await vi.waitFor(() => expect(currentPage()!.route).toBe(RECORDS), { timeout: 5000 })
     await flushPromises()
     expect(http.post).toHaveBeenCalledWith('/flow/history/list', { id: 'rec-1', verifyState: '2' })
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { commentPostedCheck, commentRevokedCheck } from './commentKinds'
 import {
   authorName,
   barBody,
@@ -136,5 +137,46 @@ describe('what a post sends', () => {
       replyPers: null,
       billCode: keys.billName,
     })
+  })
+})
+
+describe('what a post or a revoke whose reply was lost is known by', () => {
+  const def = { listPath: '/components/comment/listNoPage' }
+  const sentAt = new Date('2027-01-01T10:00:00').getTime()
+  const body = barBody({ billName: 'pmApplySealList', billId: 's1' }, '已复核')
+  const row = (over: Record<string, unknown>) => ({
+    id: 'c1',
+    createBy: 'me',
+    createTime: '2027-01-01 10:00:01',
+    content: '已复核',
+    children: [],
+    ...over,
+  })
+
+  it.each([
+    ['this text by this user, written after the send', [row({})], true],
+    ['stamped within the clock slack before the send', [row({ createTime: '2027-01-01 09:59:30' })], true],
+    ['the same text written well before the send', [row({ createTime: '2027-01-01 09:50:00' })], false],
+    ['the same text by another user', [row({ createBy: 'other' })], false],
+    ['another text', [row({ content: '已复核。' })], false],
+    ['an answer that is no thread', null, undefined],
+  ])('a post: %s', (_case, result, applied) => {
+    expect(commentPostedCheck(def, body, 'me', sentAt).applied(result)).toBe(applied)
+  })
+
+  it('a reply counts only under the comment it answers; a revoke counts once the id is gone', () => {
+    const reply = replyBody(
+      { id: 'c1', createBy: 'zs', billName: 'pmApplySealList', billId: 's1' },
+      { billName: 'pmApplySealList', billId: 's1' },
+      '收到',
+    )
+    const child = { id: 'r1', createBy: 'me', createTime: '2027-01-01 10:00:02', content: '收到' }
+    const check = commentPostedCheck(def, reply, 'me', sentAt)
+    expect(check.applied([row({ children: [child] })])).toBe(true)
+    expect(check.applied([row({ id: 'c2', children: [child] })])).toBe(false)
+    const revoked = commentRevokedCheck(def, { billName: 'pmApplySealList', billId: 's1' }, 'r1')
+    expect(revoked.params).toEqual({ billCode: 'pmApplySealList', dataId: 's1' })
+    expect(revoked.applied([row({ children: [child] })])).toBe(false)
+    expect(revoked.applied([row({})])).toBe(true)
   })
 })

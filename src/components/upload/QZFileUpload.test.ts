@@ -22,13 +22,22 @@ vi.mock('./attachmentApi', async (importOriginal) => ({
   getArchiveCategoryRoots: api.getArchiveCategoryRoots,
   addProjectDoc: api.addProjectDoc,
 }))
-vi.mock('@/api/shared', () => ({ deleteFileById: api.deleteFileById }))
+vi.mock('@/api/shared', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  deleteFileById: api.deleteFileById,
+}))
+const http = vi.hoisted(() => ({ get: vi.fn() }))
+vi.mock('@/utils/service', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  httpService: http,
+}))
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
 
 import QZFileUpload from './QZFileUpload.vue'
 import CategoryTreePicker from './CategoryTreePicker.vue'
 import { setTenantId, setToken } from '@/utils/storage'
+import { UploadError } from '@/platform/upload'
 
 const categories = [
   {
@@ -200,5 +209,23 @@ describe('QZFileUpload', () => {
     await flushPromises()
     const url = 'http://files.test/upload/a1.pdf'
     expect(nav.sent).toEqual([encodeURIComponent(btoa(url))])
+  })
+
+  it.each([
+    ['found in the group: listed as if answered', [fileRecord('f9', { name: 'a.jpg', fid: 'g1' })], 1],
+    ['not in the group: nothing listed', [fileRecord('f8', { name: 'old.jpg', fid: 'g1' })], 0],
+  ])('a picture whose reply was lost is looked for: %s', async (_case, records, listed) => {
+    mountPanel({ fileId: 'g1' })
+    await flushPromises()
+    device.uploadFile.mockRejectedValueOnce(new UploadError('network', 'uploadFile'))
+    http.get.mockResolvedValueOnce({ success: true, result: { records } })
+    chooses('a.jpg')
+    await wrapper.find('.qz-file-upload__choose').trigger('click')
+    await vi.waitFor(() => expect(http.get).toHaveBeenCalledWith('/components/file/listByFid', { id: 'g1' }))
+    await flushPromises()
+    expect(wrapper.findAll('.qz-file-row')).toHaveLength(listed)
+    if (listed) expect(tip.success).toHaveBeenCalledWith('上传成功')
+    else expect(tip.toast).toHaveBeenCalledWith('操作未完成，请重试', null, 'none', 3000)
+    expect(!!wrapper.emitted('updateFilelist')).toBe(listed === 1)
   })
 })

@@ -2,7 +2,8 @@
 // stack: the lists' first query (route project, keyword variant, sort), and what the details
 // show or leave out for the records the backend can deliver.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { settle } from '@/framework/testKit'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -154,8 +155,8 @@ afterEach(() => {
 
 async function open(url: string) {
   await reLaunch({ url })
-  await flushPromises()
-  await flushPromises()
+  await settle()
+  await settle()
   const route = url.replace(/^\//, '').replace(/\?.*$/, '')
   return wrapper.find(`.qz-page[data-route="${route}"]`)
 }

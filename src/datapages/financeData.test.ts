@@ -2,7 +2,8 @@
 // page stack: the payer keyword in its own query field, rows handed to a detail by message,
 // the report's load guard, the fold heights and the receipts that stay in browse.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { settle } from '@/framework/testKit'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -103,7 +104,7 @@ afterEach(() => {
 
 async function open(url: string) {
   await reLaunch({ url })
-  await flushPromises()
+  await settle()
   const route = url.replace(/^\//, '').replace(/\?.*$/, '')
   return wrapper.find(`.qz-page[data-route="${route}"]`)
 }
@@ -132,17 +133,17 @@ describe('collection claims: the keyword as the payer', () => {
     expect(page.find('input').attributes('placeholder')).toBe('搜索你想查找的来款方名称')
 
     await page.find('input').setValue('abc')
-    await flushPromises()
+    await settle()
     // Typing asks nothing.
     expect(api.calls).toHaveLength(1)
     await page.find('[data-test="search-action"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(api.calls.at(-1)!.params).toMatchObject({ pageNo: 1, projectId: 'p9', payerName: 'abc*' })
     expect(api.calls.at(-1)!.params).not.toHaveProperty('keyWordsQueryParams')
 
     await page.find('input').trigger('focus')
     await page.find('.van-field__clear').trigger('touchstart')
-    await flushPromises()
+    await settle()
     expect(api.calls).toHaveLength(3)
     expect(api.calls.at(-1)!.params).toMatchObject({ pageNo: 1, payerName: '' })
   })
@@ -200,7 +201,7 @@ describe('loans: the detail is the tapped row', () => {
     const listCalls = api.calls.length
     await list.findAll('[data-test="record-row"]')[0].trigger('click')
     await vi.waitFor(() => expect(currentPage()!.route).toBe('datapages/loanRecord/loanRecordForm'))
-    await flushPromises()
+    await settle()
     expect(currentPage()!.query).toEqual({})
     const detail = pageOf('datapages/loanRecord/loanRecordForm')
     await vi.waitFor(() => expect(detail.find('[data-test="record-title"]').text()).toBe('滨江花园二期'))
@@ -211,14 +212,14 @@ describe('loans: the detail is the tapped row', () => {
   it('waits behind the skeleton for the message, and a later message replaces the record', async () => {
     await open('/datapages/loanRecord/loanRecordList')
     const { eventChannel } = await navigateTo({ url: '/datapages/loanRecord/loanRecordForm' })
-    await flushPromises()
+    await settle()
     const detail = pageOf('datapages/loanRecord/loanRecordForm')
     expect(detail.find('[data-test="skeleton"]').exists()).toBe(true)
     eventChannel.emit('dataInit', loans[0])
-    await flushPromises()
+    await settle()
     expect(detail.find('[data-test="record-title"]').text()).toBe('滨江花园二期')
     eventChannel.emit('dataInit', loans[1])
-    await flushPromises()
+    await settle()
     expect(detail.find('[data-test="record-title"]').text()).toBe('城东管廊')
     expect(texts(detail, '[data-test="caption-line"]')).toContain('协议周期:')
     expect(api.calls.filter((c) => c.path.endsWith('/queryById'))).toHaveLength(0)
@@ -275,7 +276,7 @@ describe('payment records: the bank receipts', () => {
 
   it('lists the receipts of the record id in browse even when the address asks for edit', async () => {
     const page = await open('/datapages/payPend/payPendForm?id=p1&mode=edit')
-    await flushPromises()
+    await settle()
     const receipts = page.find('[data-attachment="id"]')
     expect(receipts.text()).toContain('电子回单')
     const previews = wrapper.findAllComponents({ name: 'QZFilePreview' })

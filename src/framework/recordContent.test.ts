@@ -5,7 +5,7 @@
 // choice on reload, rich text through the sanitiser, repeated sections, attachment groups in
 // a fixed mode, display and rating fields.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
@@ -15,7 +15,7 @@ vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 import { currentPage, navigateBack, navigateTo } from '@/platform/router'
 import BillFormPage from './BillFormPage.vue'
 import ChildRowPage from './ChildRowPage.vue'
-import { closeApp, exposedBy, openApp } from './testKit'
+import { closeApp, exposedBy, openApp, settle } from './testKit'
 import { callsOf, lastCallOf, resetStubs, tip } from './testStubs'
 import type { BillForm } from './useBillForm'
 import type { ChildRow } from './useChildRow'
@@ -227,7 +227,7 @@ async function open(query = 'id=R1', perms: string[] = []): Promise<void> {
     entry: 'pages/home/home',
   })
   await navigateTo({ url: `/${FORM}?${query}` })
-  await flushPromises()
+  await settle()
 }
 
 async function answerRecord(
@@ -235,10 +235,10 @@ async function answerRecord(
   payRows: unknown = [{ workerName: '张三' }],
 ) {
   lastCallOf(`${API}/queryById`).resolve(JSON.parse(JSON.stringify(record)))
-  await flushPromises()
+  await settle()
   const pay = callsOf('/pm/test/payItem/list')
   if (pay.length && payRows !== null) pay[pay.length - 1].resolve(payRows)
-  await flushPromises()
+  await settle()
 }
 
 function bill(): BillForm {
@@ -269,6 +269,29 @@ describe('header and read-only pieces', () => {
     expect(q('.rate-field').length).toBe(1)
   })
 
+  it("draws the first screen's sections with the record card and the rest in turn, a frame each", async () => {
+    await open()
+    lastCallOf(`${API}/queryById`).resolve(JSON.parse(JSON.stringify(RECORD)))
+    await vi.waitFor(() => expect(callsOf('/pm/test/payItem/list').length).toBeGreaterThan(0), {
+      interval: 0,
+    })
+    callsOf('/pm/test/payItem/list')[0].resolve([{ workerName: '张三' }])
+    const sections = () =>
+      q(
+        '[data-test="section"], .bill-form__card, [data-test="tabs"], [data-test="rich-text"], [data-test="accordion"]',
+      ).length
+    await vi.waitFor(() => expect(sections()).toBeGreaterThan(0), { interval: 0 })
+    const counts: number[] = []
+    for (let i = 0; i < 16; i++) {
+      counts.push(sections())
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    expect(counts[0]).toBeGreaterThan(0)
+    expect(counts[0]).toBeLessThan(counts[counts.length - 1])
+    // One more at a time, never fewer.
+    expect(counts.every((n, i) => i === 0 || n >= counts[i - 1])).toBe(true)
+  })
+
   it('leaves out a section whose condition fails and shows it, with its attachment card, when it holds', async () => {
     await open()
     await answerRecord()
@@ -293,7 +316,7 @@ describe('header and read-only pieces', () => {
     await open()
     await answerRecord()
     await q('[data-test="cells"] [data-test="cell"]')[0].trigger('click')
-    await flushPromises()
+    await settle()
     const lines = [...document.body.querySelectorAll('[data-test="popup-line"]')].map((e) =>
       e.textContent?.replace(/\s+/g, ''),
     )
@@ -319,11 +342,11 @@ describe('row lists', () => {
   it('keeps the skeleton until the rows of their own call answered; they show for the record', async () => {
     await open()
     lastCallOf(`${API}/queryById`).resolve(JSON.parse(JSON.stringify(RECORD)))
-    await flushPromises()
+    await settle()
     expect(lastCallOf('/pm/test/payItem/list').params).toEqual({ payrollId: 'R1' })
     expect(q('[data-test="skeleton"]').length).toBe(1)
     lastCallOf('/pm/test/payItem/list').resolve([{ workerName: '张三' }])
-    await flushPromises()
+    await settle()
     expect(q('[data-test="skeleton"]').length).toBe(0)
     expect(q('[data-list="payList"]')[0].text()).toContain('张三')
   })
@@ -332,11 +355,11 @@ describe('row lists', () => {
     await open()
     await answerRecord()
     bill().mode.value = 'edit'
-    await flushPromises()
+    await settle()
     const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
     expect(q('[data-list="detailList"] [data-test="add"]').length).toBe(1)
     bill().form.value.reformResult = 'done'
-    await flushPromises()
+    await settle()
     expect(q('[data-list="detailList"] [data-test="add"]').length).toBe(0)
     bill().rowLists.deleteRow(list, 0)
     expect(tip.toast).toHaveBeenCalledWith('已整改的单据不能删除明细')
@@ -356,7 +379,7 @@ describe('row lists', () => {
       ],
     })
     bill().mode.value = 'edit'
-    await flushPromises()
+    await settle()
     await bill().handleSaveAll()
     expect(tip.toast).toHaveBeenCalledWith('第2条明细未评分')
     expect(callsOf(`${API}/edit`)).toHaveLength(0)
@@ -369,10 +392,10 @@ describe('row lists', () => {
     await open()
     await answerRecord()
     bill().mode.value = 'edit'
-    await flushPromises()
+    await settle()
     const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
     await bill().rowLists.openRow(list, 0)
-    await flushPromises()
+    await settle()
     expect(currentPage()!.route).toBe(ROW)
     expect(currentPage()!.title.value).toBe('明细（主体）')
     const row = exposedBy<ChildRow>(wrapper!, 'ChildRowPage')
@@ -387,7 +410,7 @@ describe('row lists', () => {
     expect(currentPage()!.route).toBe(ROW)
     row.form.value.name = '板'
     await row.handleSave()
-    await flushPromises()
+    await settle()
     expect(currentPage()!.route).toBe(FORM)
     expect(bill().form.value.detailList.map((r: any) => r.name)).toEqual(['板'])
   })
@@ -400,7 +423,7 @@ describe('tabs, repeated sections, attachments and comments', () => {
     const tabs = q('[data-test="tabs"] .van-tab')
     expect(tabs.map((t) => t.text())).toEqual(['物料预算明细', '劳务预算明细'])
     await tabs[1].trigger('click')
-    await flushPromises()
+    await settle()
     expect(q('[data-test="tabs"] [data-test="cells"]')[0].text()).toContain('劳务')
     void bill().getInfo()
     await answerRecord()
@@ -411,10 +434,10 @@ describe('tabs, repeated sections, attachments and comments', () => {
     await open()
     await answerRecord()
     bill().mode.value = 'edit'
-    await flushPromises()
+    await settle()
     await q('[data-test="repeat-add"]')[0].trigger('click')
     await q('[data-test="repeat-add"]')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(texts('[data-test="repeat-tag"]')).toEqual(['1/2', '2/2'])
     expect(q('[data-test="repeat-entry"] [data-field="plate"]')[0].isVisible()).toBe(true)
     expect(q('[data-test="repeat-more"]')[0].isVisible()).toBe(false)
@@ -422,12 +445,12 @@ describe('tabs, repeated sections, attachments and comments', () => {
     expect(q('[data-test="repeat-more"]')[0].isVisible()).toBe(true)
     expect(q('[data-test="repeat-toggle"]')[0].text()).toBe('收起')
     await q('[data-test="repeat-remove"]')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(bill().form.value.vehicles).toHaveLength(1)
     expect(texts('[data-test="repeat-tag"]')).toEqual(['1/1'])
     // With every entry removed the "+" stays, so entries can be added again.
     await q('[data-test="repeat-remove"]')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(q('[data-test="repeat-entry"]')).toHaveLength(0)
     expect(q('[data-test="repeat-add"]')).toHaveLength(1)
   })
@@ -463,15 +486,15 @@ describe('read-only lists, row pages, folds and kept cards', () => {
     await answerRecord()
     expect(texts('[data-list="detailList"] [data-test="row-avatar"]')).toEqual(['类'])
     void bill().handleSaveAll()
-    await flushPromises()
+    await settle()
     expect(tip.toast).not.toHaveBeenCalledWith('请上传归档附件')
     expect(callsOf(`${API}/edit`)).toHaveLength(1)
     lastCallOf(`${API}/edit`).resolve(null)
-    await flushPromises()
+    await settle()
     await answerRecord()
     bill().mode.value = 'edit'
     bill().form.value.izFiled = '1'
-    await flushPromises()
+    await settle()
     await bill().handleSaveAll()
     expect(tip.toast).toHaveBeenCalledWith('请上传归档附件')
     expect(callsOf(`${API}/edit`)).toHaveLength(1)
@@ -486,7 +509,7 @@ describe('read-only lists, row pages, folds and kept cards', () => {
     bill().rowLists.deleteRow(list, 0)
     expect(bill().form.value.reformList).toHaveLength(1)
     await bill().rowLists.openRow(list, 0)
-    await flushPromises()
+    await settle()
     const row = exposedBy<ChildRow>(wrapper!, 'ChildRowPage')
     expect(row.mode.value).toBe('browse')
     expect(q('[data-test="child-row"] [data-test="action-bar"]').length).toBe(0)
@@ -497,7 +520,7 @@ describe('read-only lists, row pages, folds and kept cards', () => {
     await answerRecord()
     const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
     await bill().rowLists.openRow(list, null)
-    await flushPromises()
+    await settle()
     await new Promise((r) => setTimeout(r, 5))
     expect(opens).toHaveLength(1)
     expect(opens[0].isNew).toBe(true)
@@ -511,7 +534,7 @@ describe('read-only lists, row pages, folds and kept cards', () => {
     expect(groups[0].props('readonly')).toBe(false)
     expect(groups[0].props('mode')).toBe('add')
     await navigateBack()
-    await flushPromises()
+    await settle()
     expect(stop).toHaveBeenCalledTimes(1)
   })
 
@@ -532,7 +555,7 @@ describe('read-only lists, row pages, folds and kept cards', () => {
     await answerRecord()
     expect(q('[data-attachment="photoFile"]')[0].isVisible()).toBe(false)
     bill().form.value.photoFile = 'G5'
-    await flushPromises()
+    await settle()
     expect(q('[data-attachment="photoFile"]')[0].isVisible()).toBe(true)
   })
 })

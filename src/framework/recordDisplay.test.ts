@@ -3,7 +3,7 @@
 // the highlighted values, a page opened without a record, a failed load, and loads that start
 // with the record load (the quotations of a comparison and of a winning record).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
@@ -13,7 +13,7 @@ vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 import { currentPage, navigateTo } from '@/platform/router'
 import BillFormPage from './BillFormPage.vue'
 import { ATTACHMENT_CAPTION } from './attachments'
-import { closeApp, openApp } from './testKit'
+import { closeApp, openApp, settle } from './testKit'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from './testStubs'
 import { NO_ADD_TEXT, NO_RECORD_TEXT } from './useBillForm'
 import { pmApplySeal } from '@/kinds/projectInfo/pmApplySeal'
@@ -41,13 +41,13 @@ async function open(kind: RecordKind, query: string, perms?: string[]): Promise<
     entry: 'pages/home/home',
   })
   await navigateTo({ url: query ? `${kind.formRoute}?${query}` : kind.formRoute })
-  await flushPromises()
+  await settle()
 }
 
 const detailOf = (kind: RecordKind) => kind.detailPath ?? `${kind.api}/queryById`
 async function answer(url: string, result: unknown): Promise<void> {
   lastCallOf(url).resolve(JSON.parse(JSON.stringify(result)))
-  await flushPromises()
+  await settle()
 }
 const find = (sel: string) => wrapper!.find(sel)
 const texts = (sel: string) => wrapper!.findAll(sel).map((w) => w.text())
@@ -243,7 +243,7 @@ describe('a failed record load', () => {
   it('adds no message of its own and offers "重新加载"', async () => {
     await open(pmApplySeal, 'id=S1')
     lastCallOf(detailOf(pmApplySeal)).reject()
-    await flushPromises()
+    await settle()
     expect(find('[data-test="skeleton"]').exists()).toBe(true)
     expect(find('[data-test="load-retry"]').text()).toBe('重新加载')
     expect(tip.toast).not.toHaveBeenCalled()
@@ -253,7 +253,7 @@ describe('a failed record load', () => {
   it('offers no retry on a kind that has none', async () => {
     await open(conConstructionMain, 'id=C1')
     lastCallOf(detailOf(conConstructionMain)).reject()
-    await flushPromises()
+    await settle()
     expect(find('[data-test="skeleton"]').exists()).toBe(true)
     expect(find('[data-test="load-retry"]').exists()).toBe(false)
     expect(wrapper!.text()).not.toContain('加载失败')
@@ -285,7 +285,7 @@ describe('the quotations of a comparison, asked with its header', () => {
   it('a failed header leaves it without name and values while the quotations show', async () => {
     await open(srmQuotationCompare, 'id=I1')
     lastCallOf(detailOf(srmQuotationCompare)).reject()
-    await flushPromises()
+    await settle()
     expect(find('[data-test="skeleton"]').exists()).toBe(true)
     await answer(COMPARE, QUOTES)
     expect(find('[data-test="record-title"]').text()).toBe('')
@@ -298,7 +298,7 @@ describe('the quotations of a comparison, asked with its header', () => {
     await open(srmQuotationCompare, 'id=I1')
     lastCallOf(COMPARE).reject()
     lastCallOf(detailOf(srmQuotationCompare)).reject()
-    await flushPromises()
+    await settle()
     expect(find('[data-test="skeleton"]').exists()).toBe(true)
   })
 })

@@ -41,3 +41,15 @@ export function closeApp(wrapper: VueWrapper | undefined): void {
 export function exposedBy<T>(wrapper: VueWrapper, name: string): T {
   return (wrapper.findAllComponents({ name }).at(-1)!.vm as any).$.exposed as T
 }
+
+/**
+ * Every pending promise has run and every part a page renders in turn has been drawn (the test
+ * browser draws a frame in its next turn).
+ */
+export async function settle(frames = 16): Promise<void> {
+  await flushPromises()
+  for (let i = 0; i < frames; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+}

@@ -380,7 +380,7 @@ test('"整改下发" with a lost reply: the bill shows issued', async ({ page })
 test("the order request list's delete with a lost reply: said deleted, the row gone", async ({ page }) => {
   await page.goto(`/#/${REQUEST_LIST}`)
   const list = activePage(page, REQUEST_LIST)
-  const closed = list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0003' })
+  const closed = list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })
   await expect(closed).toBeVisible()
   const box = (await closed.boundingBox())!
   await touchDrag(
@@ -392,8 +392,8 @@ test("the order request list's delete with a lost reply: said deleted, the row g
   await closed.locator('[data-test="delete"]').click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '删除' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
-  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0003' })).toHaveCount(0)
-  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'YH-2026-0002' })).toHaveCount(1)
+  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })).toHaveCount(0)
+  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })).toHaveCount(1)
 })
 
 /** A tiny PNG (1×1) for the file chooser. */

@@ -380,7 +380,7 @@ test('社保缴纳记录列表 loads its second page at the bottom', async ({ pa
     .locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await second
-  await expect(rows(list)).toHaveCount(13)
+  await expect(rows(list)).toHaveCount(16)
   const none = row(list, '周无类型')
   await expect(none.locator('[data-test="row-line"]')).toHaveText('缴纳类型：')
   await expect(none.locator('[data-test="row-tag"]')).toHaveText('暂无类型')
@@ -402,8 +402,8 @@ test('劳保用品申请 and 产值上报记录 show their rows and details', as
   await shot(page, 'appliance-form')
 
   const outputs = await openRoute(page, 'businesspages/moOrderDetailOutput/moOrderDetailOutputList')
-  await expect(rows(outputs)).toHaveCount(3)
-  await row(outputs, '施工订单').click()
+  await expect(rows(outputs)).toHaveCount(6)
+  await row(outputs, '施工订单').filter({ hasText: '滨江花园二期住宅工程' }).click()
   const output = activePage(page, 'businesspages/moOrderDetailOutput/moOrderDetailOutputForm')
   await expect(output.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
   expect(await lines(output)).toContain('完成产值: 12,000.00')

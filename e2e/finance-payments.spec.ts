@@ -21,6 +21,8 @@ const lines = async (scope: Locator) =>
   (await scope.locator('[data-test="caption-line"]').allInnerTexts()).map((t) =>
     t.replace(/\s+/g, ' ').trim(),
   )
+/** What a cost payment without project, amount, type and approval state holds. */
+const BARE_COST_PAY = { projectId: null, projectName: '', payAmount: 0, bizType: '', verifyState: '' }
 const lineOf = (scope: Locator, caption: string) =>
   scope.locator('[data-test="caption-line"]').filter({ hasText: caption })
 
@@ -48,7 +50,8 @@ test('成本付款: categories named, the balance of the first matching account,
   page,
 }) => {
   await loginByApi(page)
-  await setRecord(page, '/finance/costPay', id(1, 2), { bizState: 'frozen_pay' })
+  // A payment without project, amount, type and approval state, in a state the dictionary lacks.
+  await setRecord(page, '/finance/costPay', id(1, 2), { ...BARE_COST_PAY, bizState: 'frozen_pay' })
   const list = await openList(page, 'costPay/costPayList', '成本付款列表')
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
@@ -108,7 +111,12 @@ test('a cost payment without project asks for no balance and shows 0.00; an unkn
   page.on('request', (r) => {
     if (r.url().includes('/finance/account/selectFiAccountList')) asked.push(r.url())
   })
-  await setRecord(page, '/finance/costPay', id(1, 2), { enclosure: '' })
+  await setRecord(page, '/finance/costPay', id(1, 2), {
+    ...BARE_COST_PAY,
+    enclosure: '',
+    expenseClass: '1800000000000009999',
+    expenseSubject: '1800000000000000016',
+  })
   const form = await openForm(page, 'costPay/costPayForm', id(1, 2))
   await expect(lineOf(form, '付款来源可用余额: ')).toHaveText(/付款来源可用余额:\s*0\.00/)
   await expect(lineOf(form, '费用分类: ')).toHaveText(/1800000000000009999/)
@@ -129,7 +137,7 @@ test('a cost payment without project asks for no balance and shows 0.00; an unkn
 test('无合同成本付款详情: "关联收票: " only while "是否代开发票: " reads 是', async ({ page }) => {
   await loginByApi(page)
   const list = await openList(page, 'costPaySpecial/costPaySpecialList', '无合同成本付款列表')
-  await expect(rows(list)).toHaveCount(3)
+  await expect(rows(list)).toHaveCount(5)
   await shot(page, 'special-list')
   await rows(list).filter({ hasText: '12,600.00' }).click()
   const form = activePage(page, `${BASE}/costPaySpecial/costPaySpecialForm`)
@@ -155,6 +163,8 @@ test('收据管理详情: the record first, then its accumulated amounts without
   page,
 }) => {
   await loginByApi(page)
+  // A receipt without date shows no date line on its row.
+  await setRecord(page, '/finance/receipt', id(3, 3), { receiptDate: '' })
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/finance/receipt/calculateAccumulateAmount**', async (route) => {
@@ -195,7 +205,15 @@ test('a receipt without project sends no amounts request; its card shows " 暂�
     if (r.url().includes('calculateAccumulateAmount')) asked.push(r.url())
   })
   // A type the dictionary lacks shows as stored.
-  await setRecord(page, '/finance/receipt', id(3, 3), { type: 'deposit', enclosure: '' })
+  await setRecord(page, '/finance/receipt', id(3, 3), {
+    type: 'deposit',
+    enclosure: '',
+    projectId: null,
+    amount: 0,
+    receiptDate: '',
+    bizState: '',
+    verifyState: '',
+  })
   const form = await openForm(page, 'receipt/receiptForm', id(3, 3))
   await expect(lineOf(form, '收据类型: ')).toHaveText(/deposit/)
   await expect(form.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])
@@ -230,7 +248,12 @@ test('资金调拨: attachments in browse even with mode=edit; an empty file gro
   await shot(page, 'allot-detail')
 
   // A file group that holds no file: the attachment card ends hidden.
-  await setRecord(page, '/finance/fundAllot', id(4, 2), { enclosure: 'fi-fund-allot-empty' })
+  await setRecord(page, '/finance/fundAllot', id(4, 2), {
+    enclosure: 'fi-fund-allot-empty',
+    transferAmount: 0,
+    bizState: '',
+    verifyState: '',
+  })
   await setRecord(page, '/finance/fundAllot', id(4, 3), { enclosure: '' })
   const empty = await openForm(page, 'fundAllot/fundAllotForm', id(4, 2), '&mode=edit')
   await expect(empty.locator('[data-test="record-tag"]')).toHaveText(['暂无状态', '暂无状态'])
@@ -247,6 +270,15 @@ test('资金调拨: attachments in browse even with mode=edit; an empty file gro
 
 test('报销申请: the list row and the detail, the payable amount as sent', async ({ page }) => {
   await loginByApi(page)
+  // No code, no type and no state, no amount; the payable amount as the backend may send it.
+  await setRecord(page, '/finance/fundExpense', id(5, 2), {
+    code: '',
+    bizType: '',
+    bizState: '',
+    verifyState: '',
+    expenseAmount: null,
+    residueExpensePayableAmount: '1200.000',
+  })
   const list = await openList(page, 'fundExpense/fundExpenseList', '报销申请列表')
   const main = rows(list).filter({ hasText: 'BXSQ2026060001' })
   await expect(main).toContainText('5,680.40')
@@ -270,6 +302,8 @@ test('保证金申请 and 保证金退回: rows, the pay source read in two dict
   page,
 }) => {
   await loginByApi(page)
+  // A pay source without project name shows no pay-source line on the row.
+  await setRecord(page, '/finance/moBondPay', id(6, 3), { projectId: null, projectName: '', verifyState: '' })
   const list = await openList(page, 'bondPay/bondPayList', '保证金申请列表')
   await expect(rows(list).filter({ hasText: '城东综合管廊' })).toContainText('支付来源：')
   const noProject = rows(list).filter({ hasText: '20,000.00' })

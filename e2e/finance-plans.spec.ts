@@ -2,7 +2,7 @@
 // paid), monthly fund plans, guarantee letters, and fund control plans with their plan nodes
 // named from the C03 categories.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -84,6 +84,12 @@ for (const c of [
 }
 
 test('保证金申请: an unpaid bond shows no paying side and no empty figures', async ({ page }) => {
+  // A bond of no type, without contract and total amounts.
+  await setRecord(page, '/pm/finance/bond', '1854000000000000002', {
+    bondType: '',
+    contractAmount: 0,
+    totalAmount: 0,
+  })
   const list = await openList(page, 'bond/pmBondList', '保证金申请')
   const row = rows(list).filter({ hasText: 'BZJ2026050002' })
   await expect(row.locator('[data-test="row-tag"]')).toHaveText(['暂无类型', '待提交', '未缴纳'])
@@ -96,6 +102,7 @@ test('保证金申请: an unpaid bond shows no paying side and no empty figures'
 })
 
 test('资金总控计划: rows named from C03, "-" for an unknown value, node sums, folding', async ({ page }) => {
+  await setRecord(page, '/pm/finance/pmFinanceControl', '1855000000000000002', { controlType: '' })
   const list = await openList(page, 'financeControl/pmFinanceControlList', '资金总控计划')
   const row = rows(list).filter({ hasText: 'ZJZK2026050001' })
   await expect(row.locator('[data-test="row-tag"]')).toHaveText(['强控', '审批中'])

@@ -68,7 +68,7 @@ test('开票申请: the red-letter section, other taxes, and "审批" → "同�
   await expect(pending.locator('[data-test="cells-empty"]').first()).toHaveText('暂无数据')
   await expect(pending.getByText('收件人:')).toHaveCount(0)
   await expect(pending.locator('[data-test="section"]').filter({ hasText: '附件信息' })).toContainText(
-    'KP202605001 开票资料.pdf',
+    '开票资料_20260520.pdf',
   )
   await expect(pending.locator('[data-test="record-tag"]')).toContainText(['未开票', '审批中'])
 

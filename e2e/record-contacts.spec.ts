@@ -44,12 +44,14 @@ test('add a contact with an outside unit, find it, and delete it', async ({ page
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('项目通讯录')
-  await expect(rows(list)).toHaveCount(7)
+  await expect(rows(list)).toHaveCount(9)
   // Grouped by project (newest project id first), newest first within a project.
   const names = (
     await rows(list).locator('[data-test="row-line"]').filter({ hasText: '人员名称' }).allInnerTexts()
   ).map((t) => t.replace(/\s+/g, '').replace(/手机号.*$/, ''))
   expect(names).toEqual([
+    '人员名称：孙立明',
+    '人员名称：吴国华',
     '人员名称：周文静',
     '人员名称：陈思远',
     '人员名称：刘晓明',
@@ -111,7 +113,7 @@ test('add a contact with an outside unit, find it, and delete it', async ({ page
   await save.click()
 
   await expect(list).toBeVisible()
-  await expect(rows(list)).toHaveCount(8)
+  await expect(rows(list)).toHaveCount(10)
   const added = rows(list).filter({ hasText: '钱明' })
   await expect(added).toContainText('手机号：13612345678')
   await expect(added.locator('[data-test="row-tag"]')).toHaveText(['安全员', '合作方人员'])

@@ -63,7 +63,7 @@ test('the project account list shows balances and account types, searches, and o
   const list = activePage(page, ACCOUNT_LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('项目账户')
   await expect(list).toBeVisible()
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(6)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(8)
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
     '搜索你想查找的编码/项目名称',
@@ -159,7 +159,7 @@ test('a charge record shows its charge type, pay source and states on the row an
   page,
 }) => {
   const list = await openRoute(page, CHARGE_LIST)
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(4)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(6)
   const tax = row(list, 'KF202604030001')
   await expect(tax.locator('.record-row__figure').first()).toHaveText(/128,640\.32\s*扣费金额\(￥\)/)
   await expect(tax.locator('.record-row__figure').nth(1)).toHaveText(/税费扣缴\s*扣费类型/)
@@ -228,7 +228,7 @@ test('a failed list or detail load shows the reason, releases the mask and can b
   await expect(list.locator('.qz-loadmore')).toHaveText('加载失败，点击重试')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await list.locator('.qz-loadmore').click()
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(4)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(6)
 
   await page.request.post(`${SANDBOX}/__sandbox/fail`, {
     data: { path: '/finance/payChargeRecord/queryById', message: '记录暂不可读' },

@@ -63,7 +63,7 @@ test('a requisition note with two rows keeps its rounded amounts and exact total
   await expect(list.locator('[data-test="record-row"]')).toContainText('PO202604100003')
   await search.fill('')
   await search.press('Enter')
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(3)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(6)
 
   await list.locator('.qz-nav__button').click()
   const form = activePage(page, FORM)

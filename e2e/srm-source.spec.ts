@@ -81,7 +81,7 @@ test('中标记录详情 opened from its list by the winning quotation', async (
   await rows.filter({ hasText: '二期主体结构钢筋询价' }).click()
   const form = activePage(page, `${ROOT}/winningRecord/winningRecordForm`)
   await expect(form.locator('[data-field="code"]')).toContainText('BJ-2026-001')
-  await expect(form.locator('[data-field="winningExecutorId_dictText"]')).toContainText('张三')
+  await expect(form.locator('[data-field="winningExecutorId_dictText"]')).toContainText('陈志强')
   await expect(form.locator('[data-section="quotations"] [data-test="repeat-tag"]')).toHaveText([
     '1/3',
     '2/3',

@@ -44,20 +44,20 @@ test('an imprest with fields of the wrong types shows "-" for each, in the list 
 
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
-  const row = list.locator('[data-test="record-row"]').filter({ hasText: 'BYJ2026050005' })
+  const row = list.locator('[data-test="record-row"]').filter({ hasText: 'PI202605050001' })
   await expect(row).toBeVisible()
   // The amount is no number: "-" after the caption's "￥"; the state tag of a boolean is "-".
   await expect(row).toContainText('申请金额：￥-')
   await expect(row.locator('.van-tag').filter({ hasText: /^-$/ })).toHaveCount(1)
   await expectNoRawText(row)
   // The other rows are untouched.
-  await expect(list.locator('[data-test="record-row"]').filter({ hasText: 'BYJ2026050004' })).toContainText(
+  await expect(list.locator('[data-test="record-row"]').filter({ hasText: 'PI202605040001' })).toContainText(
     '申请金额：￥1,200.00',
   )
 
   await row.click()
   const form = activePage(page, FORM)
-  await expect(field(form, 'code')).toContainText('BYJ2026050005')
+  await expect(field(form, 'code')).toContainText('PI202605050001')
   await settled(page)
   for (const key of [
     'amount',

@@ -156,12 +156,11 @@ function documentName(table: string): string {
   return DOCUMENT_NAMES.find(([re]) => re.test(table))?.[1] ?? '附件'
 }
 
-/** What a record's file is called: its code (or name) and the document. */
+/** What a record's file is called: the document and the day it was filed (as a scan is named). */
 function fileName(table: string, row: Row, field: string): string {
-  const who = rawText(row.code) || rawText(row.name) || rawText(row.realname)
-  const what = PICTURE_FIELDS.has(field) ? (PICTURE_NAMES[field] ?? '照片') : documentName(table)
-  const ext = PICTURE_FIELDS.has(field) ? '.png' : '.pdf'
-  return `${who ? `${who} ` : ''}${what}${ext}`.replace(/[\\/]/g, '-')
+  if (PICTURE_FIELDS.has(field)) return `${PICTURE_NAMES[field] ?? '照片'}.png`
+  const day = rawText(row.createTime).slice(0, 10).replace(/-/g, '')
+  return `${documentName(table)}${day ? `_${day}` : ''}.pdf`
 }
 
 interface Slot {

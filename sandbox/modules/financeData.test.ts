@@ -40,7 +40,7 @@ describe('finance records', () => {
     expect(await payers('浙江省*')).toHaveLength(6)
     expect(await payers('星号\\**')).toEqual(['星号*测试公司'])
     // An unescaped star stands for any text: every claim of the tenant.
-    expect((await payers('*')).length).toBe(12)
+    expect((await payers('*')).length).toBe(16)
     expect(await payers('a\\\\b*')).toEqual(['a\\b 反斜杠建材'])
     const other = await get(`/finance/claim/list?${query({ pageNo: 1, pageSize: 50 })}`, TENANT_B)
     expect(other.result.records.map((r: any) => r.payerName)).toEqual(['华东分公司来款'])

@@ -79,7 +79,7 @@ describe('expense reimbursements', () => {
     [
       'one imprest twice',
       { izWriteOff: '1', imprestList: [writeOff(IMPREST_PAID, 10), writeOff(IMPREST_PAID, 20)] },
-      '核销备用金明细中的【BYJ2026050001】重复！',
+      '核销备用金明细中的【PI202605010001】重复！',
     ],
     ['an unpaid imprest', { izWriteOff: '1', imprestList: [writeOff(IMPREST_UNPAID, 10)] }, '尚未支付'],
     [
@@ -118,7 +118,7 @@ describe('expense reimbursements', () => {
     const verdict = await send('POST', '/pm/finance/imprestRecord/verify', { bizId })
     expect(verdict.success).toBe(true)
     expect(verdict.result.success).toBe(false)
-    expect(verdict.result.message).toContain('BYJ2026050002')
+    expect(verdict.result.message).toContain('PI202605020001')
   })
 
   it('checks the write-off again before the process starts', async () => {

@@ -42,6 +42,8 @@ describe('project contacts', () => {
     )
     expect(grouped.success).toBe(true)
     expect(grouped.result.records.map((r: any) => r.name)).toEqual([
+      '孙立明',
+      '吴国华',
       '周文静',
       '陈思远',
       '刘晓明',

@@ -67,6 +67,14 @@ test('收款明细 opened for a project lists that project under a lock of anoth
   await lock(page, P_TAKEOVER, '城东综合管廊 PPP 项目')
   let list!: Locator
   const sent = await queriesOf(page, '/finance/collection/list', async () => {
+    // A detail without form, registration code, date and type.
+    await setRecord(page, '/finance/collection', '1863000000000000002', {
+      incomeForm: '',
+      moCollectionCode: '',
+      collectionDate: '',
+      incomeType: '',
+      incomeAmount: 0,
+    })
     list = await openRoute(page, `datapages/collectionDetail/collectionDetailList?projectId=${P_OWN}`)
     await expect(rows(list).first()).toBeVisible()
     await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
@@ -151,6 +159,12 @@ test('the account tab opens a payment record for an expense row and a collection
 test('a booked payment lists its two bank receipts in browse, even when the address asks for edit', async ({
   page,
 }) => {
+  await setRecord(page, '/finance/payPend', '1861000000000000002', {
+    payAmount: 0,
+    conAmount: null,
+    bizState: '',
+    payResult: '',
+  })
   const list = await openRoute(page, 'datapages/payPend/payPendList')
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
@@ -246,6 +260,13 @@ test('来款认领列表 sends the keyword as payerName with a star, and the cle
 test('订单详情 opens one order line at a time and folds it again', async ({ page }) => {
   // A type the dictionary lacks shows as stored.
   await setRecord(page, '/order', '1864000000000000003', { orderType: 'maintenance' })
+  await setRecord(page, '/order', '1864000000000000002', {
+    orderType: '',
+    totalAmount: 0,
+    contractAmount: null,
+    stageStatus: '',
+    orderTime: '',
+  })
   const list = await openRoute(page, 'businesspages/moOrder/moOrderList')
   await expect(row(list, 'DD20260002').locator('[data-test="row-tag"]')).toHaveText('暂无类型')
   await expect(row(list, 'DD20260003').locator('[data-test="row-tag"]')).toHaveText('maintenance')
@@ -366,6 +387,12 @@ test('供应商对照表列表 without a project opens the project picker, and r
 })
 
 test('社保缴纳记录列表 loads its second page at the bottom', async ({ page }) => {
+  // A payment of no state, no type and no amount.
+  await setRecord(page, '/partner/socialPayRecord', '1868000000000000013', {
+    socialPayState: '',
+    socialPayType: '',
+    socialPayAmount: 0,
+  })
   const list = await openRoute(page, 'datapages/cpSocialPayRecord/cpSocialPayRecordList')
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
@@ -381,7 +408,7 @@ test('社保缴纳记录列表 loads its second page at the bottom', async ({ pa
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await second
   await expect(rows(list)).toHaveCount(16)
-  const none = row(list, '周无类型')
+  const none = row(list, '周建华')
   await expect(none.locator('[data-test="row-line"]')).toHaveText('缴纳类型：')
   await expect(none.locator('[data-test="row-tag"]')).toHaveText('暂无类型')
   await shot(page, 'social-pay-list')
@@ -392,6 +419,15 @@ test('社保缴纳记录列表 loads its second page at the bottom', async ({ pa
 })
 
 test('劳保用品申请 and 产值上报记录 show their rows and details', async ({ page }) => {
+  await setRecord(page, '/contract/strAppliance', '1866000000000000002', {
+    bizType: '',
+    verifyState: '',
+    productTotalAmount: 0,
+    signingTime: '',
+    contractAmount: 0,
+    totalAmount: null,
+    stageStatus: '',
+  })
   const list = await openRoute(page, 'businesspages/constrAppliance/constrApplianceList')
   await expect(row(list, 'LB20260002').locator('[data-test="row-tag"]')).toHaveText(['暂无类型', '暂无状态'])
   await row(list, 'LB20260001').click()
@@ -403,7 +439,7 @@ test('劳保用品申请 and 产值上报记录 show their rows and details', as
 
   const outputs = await openRoute(page, 'businesspages/moOrderDetailOutput/moOrderDetailOutputList')
   await expect(rows(outputs)).toHaveCount(6)
-  await row(outputs, '施工订单').filter({ hasText: '滨江花园二期住宅工程' }).click()
+  await row(outputs, '27,010.00').filter({ hasText: '滨江花园二期住宅工程' }).click()
   const output = activePage(page, 'businesspages/moOrderDetailOutput/moOrderDetailOutputForm')
   await expect(output.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
   expect(await lines(output)).toContain('完成产值: 12,000.00')

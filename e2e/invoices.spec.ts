@@ -3,7 +3,7 @@
 // batch whose findings forbid a forced push; a mailing recorded; an upload group opened by a
 // scanned code and handed to the PC side.
 import { expect, test, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -113,6 +113,12 @@ test('收票管理详情: "查看更多" on a goods line, a second line closing 
 
 test('劳务开票: list and detail without amount blocks for a zero amount', async ({ page }) => {
   await loginByApi(page)
+  await setRecord(page, '/finance/invoiceLabor', '1892000000000000002', {
+    invoiceAmount: 0,
+    actualInvoicingTime: '',
+    bizState: '',
+    verifyState: '',
+  })
   await page.goto('/#/businesspages/invoiceLabor/invoiceLaborList')
   const list = activePage(page, 'businesspages/invoiceLabor/invoiceLaborList')
   await list.locator('[data-test="record-row"]').filter({ hasText: '城东新区建设发展有限公司' }).click()

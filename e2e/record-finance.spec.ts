@@ -2,7 +2,7 @@
 // balances and dictionary texts, search and the locked project, and charge records opened
 // from their list and from the account tab's movements.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, pullDown, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, pullDown, resetSandbox, setRecord } from './helpers'
 import { activePage, loginByPassword, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
@@ -17,6 +17,18 @@ let token = ''
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   token = (await loginByApi(page)).token
+  // A closed account of no type and no balance, and a charge record with nothing set.
+  await setRecord(page, '/finance/account', '1743000000000000105', { bizType: '', totalBalance: null })
+  await setRecord(page, '/finance/payChargeRecord', '1744000000000000104', {
+    chargeAmount: 0,
+    bizType: '',
+    paySource: '',
+    chargeStatus: '',
+    bizState: '',
+    deductionTime: '',
+    code: '',
+    name: '',
+  })
 })
 
 /** A list row by the text it contains. */

@@ -2,7 +2,7 @@
 // supplier delivery note corrected and submitted; an arrival receipt from a delivered note,
 // then an arrival exception report about it.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
 import { field, pickDate, pickDict, PICKER, pickUser, shot, swipeLeft, typeInto } from './qualityKit'
 import { activePage, toast } from './tabs'
 
@@ -192,6 +192,11 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
 test('要货单列表: a submitted request is refused, a closed one deleted after the question', async ({
   page,
 }) => {
+  // A closed request without amount and receipt date.
+  await setRecord(page, '/srm/procurement/orderRequest', '1793000000000000103', {
+    requestAmount: '',
+    expectedReceiptDate: '',
+  })
   await page.goto(`/#/${REQUEST_LIST}`)
   const list = activePage(page, REQUEST_LIST)
   const submitted = list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })

@@ -1,7 +1,7 @@
 // The read-only sourcing pages: tender invitations, quotation comparisons and winning records
 // opened from their lists, with their repeated sections, area names and supplier ratings.
 import { expect, test } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { shot } from './qualityKit'
 import { activePage } from './tabs'
 
@@ -15,6 +15,17 @@ test.beforeEach(async ({ page }) => {
 test('邀标询价详情 opened from its list: purchases, materials, suppliers with their province and city', async ({
   page,
 }) => {
+  // An invitation of no type and stage, without quotation times and delivery address.
+  await setRecord(page, '/srm/source/invitation', '1790000000000000102', {
+    bizType: '',
+    purchaseState: '',
+    bizState: '',
+    quotationStartTime: '',
+    quotationEndTime: '',
+    deliveryProvince: '',
+    deliveryCity: '',
+    deliveryAddress: '',
+  })
   await page.goto(`/#/${ROOT}/invitation/invitationList`)
   const list = activePage(page, `${ROOT}/invitation/invitationList`)
   const rows = list.locator('[data-test="record-row"]')

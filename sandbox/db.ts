@@ -64,6 +64,12 @@ export class Db {
     return list
   }
 
+  /** A copy of every table's rows (tests compare two to see that nothing changed). */
+  snapshot(): Record<string, Row[]> {
+    for (const name of tables.keys()) this.all(name)
+    return structuredClone(Object.fromEntries(this.rows))
+  }
+
   /** The rows a tenant sees: its own rows of a tenant-scoped table, or all rows of a shared one. */
   scoped(name: string, tenantId: string): Row[] {
     const list = this.all(name)

@@ -44,6 +44,11 @@ export interface EntityDef {
   table: string
   /** the kind's list component name, the workflow's `compName` ("pmApplySealList") */
   compName?: string
+  /**
+   * the prefix of the kind's permission codes, when it is not its API path in colons (the app
+   * and the backend name the kind's codes so): "pm:projectInfo:pmCostStatement"
+   */
+  permission?: string
   /** the approval process a submit of the kind starts (default: one step for the submitter) */
   process?: ProcessDef
   /** rows are shared by all tenants (default: scoped by `tenantId`) */

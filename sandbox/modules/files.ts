@@ -7,6 +7,7 @@ import { authOf, staticUrl, type SandboxModule } from '../context'
 import { dayText, nextId, nowText } from '../db'
 import { iconSvg } from '../fixtures/icons'
 import { pageOf } from '../query/listQuery'
+import { mayWriteGroup, refusal } from '../permissions'
 import { fail, ok } from '../result'
 import { queryOf, rawText, text } from '../request'
 
@@ -173,6 +174,9 @@ const files: SandboxModule = {
         }
       }
       if (!file) return fail('未选择文件')
+      // The upload follows the record that holds the group (a new group: the route's own code).
+      if (!mayWriteGroup(ctx, auth, '/components/file/upload', (fields.fid ?? '').trim(), text(fields.id)))
+        return refusal()
       const fid = (fields.fid ?? '').trim() || randomUUID().replace(/-/g, '')
       if (!FID.test(fid)) return fail('文件组编号不正确')
       const group = [...stored.values()].find((f) => f.fid === fid)
@@ -214,6 +218,7 @@ const files: SandboxModule = {
       const id = text(queryOf(req).id)
       const f = stored.get(id)
       if (!f || !visible(req, f)) return fail('文件不存在')
+      if (!mayWriteGroup(ctx, authOf(req), req.routeOptions.url ?? '', f.fid)) return refusal()
       stored.delete(id)
       return ok('删除成功', '删除成功')
     }

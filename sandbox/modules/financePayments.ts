@@ -115,6 +115,7 @@ registerEntity({
 
 registerEntity({
   path: '/finance/moBondReturn',
+  permission: 'finance:mo_bond_return',
   table: 'fi_mo_bond_return',
   compName: PAYMENT_FLOWS.bondReturn.compName,
   process: singleStep(PAYMENT_FLOWS.bondReturn, '财务经理审批'),

@@ -42,6 +42,7 @@ const NO_DELETE: string[] = []
 
 registerEntity({
   path: '/pm/cost/pmCostStatement',
+  permission: 'pm:projectInfo:pmCostStatement',
   table: 'pm_cost_statement',
   compName: COST_FLOWS.statement.compName,
   process: singleStep(COST_FLOWS.statement, '项目经理审批'),

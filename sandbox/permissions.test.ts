@@ -38,8 +38,8 @@ const GROUP = 'permissionsGroupSeal'
 
 /**
  * Puts in the read-only user's company one record of every kind (a draft holding the attachment
- * group GROUP), her own running approval task on one of them, her own fresh comment on it, and a
- * file in the group: without the check, each of her writes below would be carried out.
+ * group GROUP), a running approval task on one of them, her own fresh comment on it, and a file
+ * in the group: without the check, each of her writes below would be carried out.
  */
 async function lisisCompany() {
   const db = app.sandbox.db
@@ -75,7 +75,7 @@ async function lisisCompany() {
     tenantId: TENANT_B,
     name: '审批',
     result: 1,
-    assigneeUser: { id: LISI_ID },
+    assigneeUser: { id: '1590000000000000001' },
     processInstance: { id: instance.id },
     izCustomSign: true,
     izCustomCc: true,
@@ -163,7 +163,8 @@ describe('the permission check of every write', () => {
     expect([...needed, ...submits].filter((c) => !full.has(c))).toEqual([])
     expect([...needed, ...submits].filter((c) => permissionSets.readOnly.includes(c))).toEqual([])
 
-    // What writes without a code: the public login routes, the user's own account, reads by POST.
+    // What writes without a code: the public login routes, the user's own account, reads by POST,
+    // and the approval tasks, which only their assignee may act on.
     const free = routes.filter((r) => 'free' in r.need && !r.url.startsWith('/__sandbox/'))
     expect(free.map((r) => r.url).sort()).toEqual(
       [
@@ -172,6 +173,9 @@ describe('the permission check of every write', () => {
         '/app/report/main/getProjectAssetsList',
         '/finance/invoiceUpload/verifyRule',
         '/flow/history/list',
+        '/flowable/task/addSign',
+        '/flowable/task/approve',
+        '/flowable/task/reject',
         '/pm/cost/pmCostStatement/getCostConSettleData',
         '/pm/finance/imprestRecord/verify',
         '/sys/common/checkCaptcha',
@@ -269,8 +273,8 @@ describe('the permission check of every write', () => {
     })
     expect(signature.json().success).toBe(true)
 
-    // A user holding the codes of the seal application only may comment on it, attach to it
-    // and approve it, and nothing of another kind.
+    // A user holding the codes of the seal application only may comment on it and attach to
+    // it, and write nothing of another kind.
     const sets = permissionSets as Record<string, string[]>
     sets.sealOnly = ['pm:projectInfo:pmApplySeal:edit']
     try {
@@ -294,9 +298,6 @@ describe('the permission check of every write', () => {
           content: '不可以',
         }),
       ).toMatchObject(refused)
-      expect(await call('POST', '/flowable/task/approve', { id: '9100000000000000002' })).toMatchObject({
-        success: true,
-      })
       expect(await call('DELETE', `/components/file/deleteById?id=${company.file.id}`)).toMatchObject({
         success: true,
       })

@@ -1,7 +1,8 @@
 // The permission check of every write, as a backend with role-based access does it: a write
 // is refused unless the user's permission set in the request's tenant holds its code, whatever
 // the app shows or hides. Nothing writes without a code except the user's own account (login,
-// password, signature, read marks) and the few POSTs that only read, both listed below.
+// password, signature, read marks), the approval tasks (the assignee acts, whatever codes the
+// user holds) and the few POSTs that only read, all listed below.
 //
 // A record kind's codes are its code prefix (its API path in colons, "/pm/finance/imprest" →
 // "pm:finance:imprest", unless the kind names another) followed by the action: `add`, `edit`
@@ -10,7 +11,7 @@
 // outside the record kinds needs its own path in colons ("/bd/project/doc/add" →
 // "bd:project:doc:add"). Comments, attachments and approvals follow the record they belong to:
 // they need one of the codes of that record's kind (and their own route's code when no record
-// of the tenant holds them, a new attachment group say).
+// of the tenant holds them, a new attachment group say). Approval tasks need the assignment.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RequestAuth, SandboxContext } from './context'
 import type { Row } from './db'
@@ -64,6 +65,12 @@ const READS_BY_POST = new Set([
   '/finance/invoiceUpload/verifyRule',
 ])
 
+/**
+ * Approval tasks: an approver needs no code of the record's kind, being its task's assignee is
+ * the permission, and the handler lets no one else act on the task.
+ */
+const TASK_ROUTES = new Set(['/flowable/task/approve', '/flowable/task/reject', '/flowable/task/addSign'])
+
 /** Routes whose handler checks the permission itself, once it has read a multipart body. */
 const CHECKED_BY_HANDLER = new Set([
   '/components/file/upload',
@@ -73,7 +80,6 @@ const CHECKED_BY_HANDLER = new Set([
 
 const PROCESS_START = '/flowable/instance/create'
 const PROCESS_CANCEL = '/flowable/instance/cancel'
-const TASK_ROUTES = new Set(['/flowable/task/approve', '/flowable/task/reject', '/flowable/task/addSign'])
 const COMMENT_ADD = new Set(['/components/comment/add', '/components/comment/scm/add'])
 const COMMENT_DELETE = new Set(['/components/comment/delete', '/components/comment/scm/delete'])
 const FILE_COPY = '/components/file/copyListByFid'
@@ -102,9 +108,9 @@ export function kindPrefixOf(entity: EntityDef): string {
 /** What a route needs, known from its method and path alone. */
 type Need =
   | { code: string }
-  | { free: 'read' | 'own' | 'public' }
+  | { free: 'read' | 'own' | 'public' | 'assignee' }
   /** decided per request from the record the write belongs to */
-  | { follows: 'process' | 'task' | 'comment' | 'commentDelete' | 'fileCopy' }
+  | { follows: 'process' | 'comment' | 'commentDelete' | 'fileCopy' }
   | { follows: 'handler' }
 
 /** Whether a route writes: every method but GET and HEAD, and the GETs that write. */
@@ -120,7 +126,7 @@ export function needOf(method: string, route: string): Need | undefined {
   if (OWN_ACCOUNT.has(route)) return { free: 'own' }
   if (CHECKED_BY_HANDLER.has(route)) return { follows: 'handler' }
   if (route === PROCESS_START || route === PROCESS_CANCEL) return { follows: 'process' }
-  if (TASK_ROUTES.has(route)) return { follows: 'task' }
+  if (TASK_ROUTES.has(route)) return { free: 'assignee' }
   if (COMMENT_ADD.has(route)) return { follows: 'comment' }
   if (COMMENT_DELETE.has(route)) return { follows: 'commentDelete' }
   if (route === FILE_COPY) return { follows: 'fileCopy' }
@@ -244,11 +250,6 @@ function allowed(req: FastifyRequest, ctx: SandboxContext, auth: RequestAuth, ro
           ? entityByCompName(param(req, 'compName'))
           : kindOfInstance(ctx, tenantId, param(req, 'processInstanceId'))
       return entity ? held.includes(`${kindPrefixOf(entity)}:submit`) : held.includes(codePrefixOf(route))
-    }
-    case 'task': {
-      const task = ctx.db.scoped('flow_task', tenantId).find((t) => text(t.id) === param(req, 'id'))
-      const instanceId = text((task?.processInstance as Row | undefined)?.id)
-      return byRecord(instanceId ? kindOfInstance(ctx, tenantId, instanceId) : undefined)
     }
     case 'comment':
       return byRecord(kindOfRecordId(ctx, tenantId, param(req, 'dataId')))

@@ -122,6 +122,51 @@ test('a task is added, issued, found under "待我处理", marked complete and v
   await shot(page, 'task-form-closed')
 })
 
+/** Picks people on the user page for a person field of the form. */
+async function people(page: Page, form: Locator, field: string, names: string[]): Promise<void> {
+  await form.locator(`[data-field="${field}_dictText"] [data-test="line"]`).click()
+  const users = activePage(page, 'pages/toolsPages/userSelect/userSelect')
+  for (const name of names) await users.locator('[data-test=user-row]', { hasText: name }).click()
+  await users.locator('[data-test=user-confirm]').click()
+  await expect(users).toBeHidden()
+}
+
+test('the people of a new task keep their names after the save, a reopen and an edit', async ({ page }) => {
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await list.locator('.qz-nav__button').click()
+  const form = activePage(page, FORM)
+  await form.locator('[data-field="name"] input').fill('塔吊基础验收')
+  await pick(page, form, 'taskLevel', '重要')
+  await today(page, form, 'expectStartTime')
+  await today(page, form, 'expectEndTime')
+  // 陈静 and 安琪 are colleagues who do not log in to the app; 演示用户 does.
+  await people(page, form, 'header', ['陈静'])
+  await people(page, form, 'parter', ['安琪', '演示用户'])
+  await people(page, form, 'copyer', ['黄丽'])
+  await form.locator('[data-field="taskContent"] textarea').fill('核对基础尺寸与预埋件')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(list).toBeVisible()
+
+  // Opened anew from the list of a fresh start: the names come from the backend's read.
+  await page.reload()
+  const row = list.locator('[data-test="record-row"]').filter({ hasText: '塔吊基础验收' })
+  await row.click()
+  await expect(form.locator('[data-field="header_dictText"]')).toContainText('陈静')
+  await expect(form.locator('[data-field="parter_dictText"]')).toContainText('安琪,演示用户')
+  await expect(form.locator('[data-field="copyer_dictText"]')).toContainText('黄丽')
+  await shot(page, 'task-people')
+
+  await form.getByRole('button', { name: '编辑' }).click()
+  await people(page, form, 'header', ['演示用户'])
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(bar(form)).toHaveText(['编辑', '下发'])
+  await page.reload()
+  await expect(form.locator('[data-field="header_dictText"]')).toContainText('演示用户')
+  await expect(form.locator('[data-field="header_dictText"]')).not.toContainText('陈静')
+  await expect(form.locator('[data-field="parter_dictText"]')).toContainText('安琪,演示用户')
+})
+
 test('a failed issue shows no success and the reloaded page still offers the draft actions', async ({
   page,
 }) => {

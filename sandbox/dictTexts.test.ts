@@ -4,12 +4,10 @@
 // and the records are read as the app reads them: every list row of both tenants and its detail.
 // A line drawn by a format function of its own is run on the value with the dictionaries stored
 // as after a login: a code-like value (lower-case letters) that comes out as it went in is raw.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { setSysAllDictItems, setSysBillTypeItems, setSysBizTypeItems, type DictMap } from '@/utils/storage'
-import { login, useTestServer } from './testHelpers'
+import { appKinds, login, useTestServer } from './testHelpers'
 import { TENANT_A, TENANT_B } from './fixtures/tenants'
 
 type Row = Record<string, unknown>
@@ -127,35 +125,6 @@ function untexted(dicts: Dicts, scope: Scope, rows: Row[], where: string): strin
     out.push(...untexted(dicts, child, inner, `${where}.${field}[]`))
   }
   return out
-}
-
-interface KindLike {
-  name: string
-  api: string
-  detailPath?: string
-  idParam?: string
-  list: unknown
-  form: unknown
-}
-
-/** The app's record kinds: every exported description in a source file that declares one. */
-async function appKinds(): Promise<KindLike[]> {
-  const files: string[] = []
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = join(dir, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else if (/(?<!\.test)\.ts$/.test(name) && /:\s*RecordKind\b/.test(readFileSync(full, 'utf8')))
-        files.push(full)
-    }
-  }
-  walk(join(import.meta.dirname, '../src'))
-  const kinds: KindLike[] = []
-  for (const file of files)
-    for (const value of Object.values(await import(file)) as Row[])
-      if (value && typeof value === 'object' && typeof value.api === 'string' && value.list && value.form)
-        kinds.push(value as unknown as KindLike)
-  return kinds
 }
 
 describe('seeded dictionary values', () => {

@@ -9,17 +9,21 @@ import type { DictCache } from './fixtures/dicts'
 import { QueryError, runListQuery, type ColumnRules } from './query/listQuery'
 import { fail, ok } from './result'
 import { bodyOf, isBlank, queryOf, rawText, sentObject, text } from './request'
+import { peopleOf } from './users'
 
 export type DictKind = 'normal' | 'billType' | 'bizType'
 
 export interface RefSpec {
-  /** referenced table */
+  /** referenced table; "sys_user" reads the tenant's people (users and contacts, `peopleOf`) */
   table: string
   /** column of the referenced row shown as the text (default "name") */
   text?: string
   /** column of the referenced row the field holds (default "id") */
   key?: string
 }
+
+/** A field naming people of the tenant by id (one, or a comma list): the read gives their names. */
+export const USER_REF: RefSpec = { table: 'sys_user', text: 'realname' }
 
 export type EntityAction = 'list' | 'queryById' | 'add' | 'edit' | 'delete' | 'deleteBatch'
 
@@ -191,7 +195,8 @@ export function viewOf(
     if (isBlank(value)) continue
     const key = ref.key ?? 'id'
     const textCol = ref.text ?? 'name'
-    const rows = ctx.db.scoped(ref.table, auth.tenantId)
+    const rows =
+      ref.table === USER_REF.table ? peopleOf(ctx, auth.tenantId) : ctx.db.scoped(ref.table, auth.tenantId)
     const texts = String(value)
       .split(',')
       .map((v) => rows.find((r) => String(r[key]) === v)?.[textCol])
@@ -222,6 +227,11 @@ function clientFields(body: Row): Row {
     out[k] = v
   }
   return out
+}
+
+/** The fields whose text a read gives from a dictionary or a referenced row. */
+function textedFields(entity: EntityDef): string[] {
+  return [...Object.keys(entity.dict ?? {}), ...Object.keys(entity.refs ?? {})]
 }
 
 /** The project of a row (by `projectId`) among the tenant's projects. */
@@ -281,9 +291,13 @@ const generic: Record<EntityAction, EntityHandler> = {
     const row = h.rows().find((r) => String(r.id) === id)
     if (!row) return fail('未找到对应数据')
     const next: Row = { ...row, ...clientFields(body), updateTime: nowText(), updateBy: h.auth.user.username }
+    // A text stored with an id (a seeded record's) belongs to that id: a changed id is read anew.
+    for (const field of textedFields(h.entity))
+      if (rawText(next[field]) !== rawText(row[field])) delete next[`${field}_dictText`]
     if (codeTaken(next, h)) return fail(DUPLICATE_CODE_TEXT)
     const refused = h.entity.beforeSave?.(next, 'edit', h)
     if (refused) return fail(refused)
+    for (const key of Object.keys(row)) if (!(key in next)) delete row[key]
     Object.assign(row, next)
     return ok(h.view(row), '编辑成功')
   },

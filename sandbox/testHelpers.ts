@@ -1,4 +1,6 @@
 // Helpers for the sandbox's own tests.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './server'
@@ -64,4 +66,33 @@ export async function login(app: FastifyInstance, username = 'demo') {
 
 export function query(params: Record<string, string | number>): string {
   return new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+}
+
+export interface KindLike {
+  name: string
+  api: string
+  detailPath?: string
+  idParam?: string
+  list: unknown
+  form: unknown
+}
+
+/** The app's record kinds: every exported description in a source file that declares one. */
+export async function appKinds(): Promise<KindLike[]> {
+  const files: string[] = []
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (/(?<!\.test)\.ts$/.test(name) && /:\s*RecordKind\b/.test(readFileSync(full, 'utf8')))
+        files.push(full)
+    }
+  }
+  walk(join(import.meta.dirname, '../src'))
+  const kinds: KindLike[] = []
+  for (const file of files)
+    for (const value of Object.values(await import(file)) as Record<string, unknown>[])
+      if (value && typeof value === 'object' && typeof value.api === 'string' && value.list && value.form)
+        kinds.push(value as unknown as KindLike)
+  return kinds
 }

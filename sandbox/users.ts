@@ -4,7 +4,7 @@ import { hashPassword, tenantIdsOf } from './auth'
 import { staticUrl, type RequestAuth, type SandboxContext } from './context'
 import { defineTable, type Row } from './db'
 import { tenants } from './fixtures/tenants'
-import { users } from './fixtures/users'
+import { contacts, users } from './fixtures/users'
 
 // Hashing is slow on purpose; the seed's hashes are made once per process and reused on resets.
 const seedHashes = new Map<string, { password: string; hash: string }>()
@@ -27,6 +27,9 @@ defineTable('sys_user', {
       signaturePass: '',
     })),
 })
+
+// The tenants' people besides the users: offered by the user picker, named by records.
+defineTable('picker_contact', { tenantScoped: false, seed: () => contacts() as unknown as Row[] })
 
 defineTable('sys_tenant', { tenantScoped: false, seed: () => tenants.map((t) => ({ ...t })) })
 
@@ -65,4 +68,16 @@ export function findUser(ctx: SandboxContext, test: (u: Row) => boolean): Row | 
 /** The permission set name the user holds in the request's tenant. */
 export function permissionSetOf(auth: RequestAuth): string {
   return ((auth.user.tenants as Record<string, string>) ?? {})[auth.tenantId] ?? ''
+}
+
+/**
+ * The people of a tenant: its users, then its contacts who cannot log in. Records name any of
+ * them by id (a person or a comma list), and a read gives their names.
+ */
+export function peopleOf(ctx: SandboxContext, tenantId: string): Row[] {
+  const accounts = ctx.db.all('sys_user').filter((u) => tenantIdsOf(u).includes(tenantId))
+  const others = ctx.db
+    .all('picker_contact')
+    .filter((u) => Array.isArray(u.tenantIds) && (u.tenantIds as unknown[]).map(String).includes(tenantId))
+  return [...accounts, ...others]
 }

@@ -24,7 +24,7 @@ import { permissionSets } from '../fixtures/permissions'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
-import { findUser, permissionSetOf } from '../users'
+import { findUser, peopleOf, permissionSetOf } from '../users'
 import { newRunningTask, submittableRecord } from './workflow'
 import { bodyOf, param, queryOf, text } from '../request'
 
@@ -70,13 +70,7 @@ const approval: SandboxModule = {
      * the user picker offers besides them (they cannot log in, but can be copied or added).
      */
     const tenantUser = (tenantId: string, id: string): Row | undefined =>
-      findUser(ctx, (u) => String(u.id) === id && tenantIdsOf(u).includes(tenantId)) ??
-      ctx.db
-        .all('picker_contact')
-        .find(
-          (c) =>
-            String(c.id) === id && Array.isArray(c.tenantIds) && c.tenantIds.map(String).includes(tenantId),
-        )
+      peopleOf(ctx, tenantId).find((u) => String(u.id) === id)
 
     const recordOf = (instance: Row): Row | undefined => {
       const entity = entityByCompName(text(instance.compName))

@@ -1,12 +1,13 @@
 // Master data: projects.
 import type { SandboxModule } from '../context'
-import { registerEntity } from '../entities'
+import { registerEntity, USER_REF } from '../entities'
 import { bdProjects } from '../fixtures/records/bdProject'
 import { projectDetails } from '../fixtures/records/bdMaster'
 
 registerEntity({
   path: '/bd/project',
   table: 'bd_project',
+  refs: { partyaId: { table: 'bd_correspondent_units' }, internalContractorId: USER_REF },
   searchable: ['code', 'name', 'projectLeaderName'],
   sortable: ['createTime', 'code', 'name', 'signingTime', 'totalAmount'],
   dict: {

@@ -11,7 +11,11 @@ registerEntity({
   path: '/con/constructionMain',
   table: 'con_construction_main',
   searchable: ['code', 'name'],
-  refs: { projectId: { table: 'bd_project' } },
+  refs: {
+    projectId: { table: 'bd_project' },
+    partyAId: { table: 'bd_correspondent_units' },
+    belongDeveloperId: { table: 'bd_correspondent_units' },
+  },
   // The dashboard's contracts with the fields of the contract detail, then more of one project.
   seed: () => [
     ...conConstructionMains.map((c) => ({ ...c, ...constructionMainDetails[c.id] })),

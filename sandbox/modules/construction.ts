@@ -279,6 +279,13 @@ registerEntity({
     headerId: { table: 'sys_user', text: 'realname' },
   },
   seed: reformBills,
+  // The checker is the linked internal check's: the bill names the check, the read its checker.
+  view(row, h) {
+    if (text(row.sourceBizType) !== 'internal_check' || !text(row.sourceBill)) return row
+    const check = h.ctx.db.find('pm_internal_check', h.auth.tenantId, text(row.sourceBill))
+    const checker = check && h.ctx.db.find('pm_address_book', h.auth.tenantId, text(check.checkUserId))?.name
+    return checker ? { ...row, checkUserId_dictText: checker } : row
+  },
   actions: {
     delete: deleteWhen((r) => text(r.reformResult) === 'wait'),
   },

@@ -57,7 +57,11 @@ registerEntity({
   table: 'con_construction_supplement',
   searchable: ['name', 'code'],
   dict: { verifyState: 'verify_state', bizState: 'contract_state' },
-  refs: { ...PROJECT, constructionId: { table: 'con_construction_main' } },
+  refs: {
+    ...PROJECT,
+    constructionId: { table: 'con_construction_main' },
+    partyAId: { table: 'bd_correspondent_units' },
+  },
   seed: constructionSupplements,
   deletableStates: READ_ONLY,
 })
@@ -89,7 +93,11 @@ registerEntity({
   process: singleStep(CONTRACT_FLOWS.firstParty, '合同管理员审批'),
   searchable: ['name', 'code'],
   columns: [...new Set(firstPartyPays.flatMap((r) => Object.keys(r))), 'name'],
-  refs: { ...PROJECT, conCostId: { table: 'con_cost_general' } },
+  refs: {
+    ...PROJECT,
+    conCostId: { table: 'con_cost_general' },
+    partyAId: { table: 'bd_correspondent_units' },
+  },
   seed: firstPartyPays,
   deletableStates: READ_ONLY,
 })
@@ -110,7 +118,7 @@ registerEntity({
   path: '/contract/arrive',
   table: 'con_arrive',
   searchable: ['name', 'code'],
-  refs: PROJECT,
+  refs: { ...PROJECT, partyAId: { table: 'bd_correspondent_units' } },
   seed: arriveAgreements,
   deletableStates: READ_ONLY,
 })
@@ -121,7 +129,7 @@ registerEntity({
   compName: CONTRACT_FLOWS.data.compName,
   process: singleStep(CONTRACT_FLOWS.data, '合同管理员审批'),
   searchable: ['name', 'code'],
-  refs: PROJECT,
+  refs: { ...PROJECT, projectPartyAId: { table: 'bd_correspondent_units' } },
   seed: dataApprovals,
   deletableStates: READ_ONLY,
 })
@@ -131,7 +139,11 @@ registerEntity({
   table: 'con_security_management_agreement',
   searchable: ['name', 'code'],
   columns: [...new Set(securityAgreements.flatMap((r) => Object.keys(r))), 'name'],
-  refs: PROJECT,
+  refs: {
+    ...PROJECT,
+    partyAId: { table: 'bd_correspondent_units' },
+    projectPartyAId: { table: 'bd_correspondent_units' },
+  },
   seed: securityAgreements,
   deletableStates: READ_ONLY,
 })

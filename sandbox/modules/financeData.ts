@@ -72,7 +72,7 @@ registerEntity({
   path: '/finance/payPend',
   table: 'fi_pay_pend',
   searchable: { name: 'payeeName', code: 'code' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, loanId: { table: 'fi_loan_record' } },
   seed: payPends,
   deletableStates: READ_ONLY,
   actions: {
@@ -170,7 +170,7 @@ registerEntity({
   path: '/contract/strAppliance',
   table: 'con_str_appliance',
   searchable: ['name', 'code'],
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, projectOwnerId: { table: 'bd_correspondent_units' } },
   seed: appliances,
   deletableStates: READ_ONLY,
 })
@@ -188,7 +188,7 @@ registerEntity({
   path: '/partner/socialPayRecord',
   table: 'cp_social_pay_record',
   searchable: { name: 'socialPersonName', code: 'code' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, socialPersonId: { table: 'bd_social_person' } },
   seed: socialPays,
   deletableStates: READ_ONLY,
 })

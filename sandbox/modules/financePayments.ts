@@ -5,7 +5,7 @@
 import Big from 'big.js'
 import { authOf, type SandboxModule } from '../context'
 import { defineTable, type Row } from '../db'
-import { registerEntity } from '../entities'
+import { registerEntity, USER_REF } from '../entities'
 import { singleStep } from '../fixtures/approval'
 import {
   PAYMENT_FLOWS,
@@ -50,7 +50,7 @@ registerEntity({
   compName: PAYMENT_FLOWS.costPay.compName,
   process: singleStep(PAYMENT_FLOWS.costPay, '财务经理审批'),
   dict: { bizState: 'pay_status', paySource: 'account_type' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, supplierId: { table: 'bd_supplier' } },
   seed: costPays,
   ...common,
 })
@@ -61,7 +61,7 @@ registerEntity({
   compName: PAYMENT_FLOWS.costPaySpecial.compName,
   process: singleStep(PAYMENT_FLOWS.costPaySpecial, '财务经理审批'),
   dict: { bizState: 'pay_status', paySource: 'account_type' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, supplierId: { table: 'bd_supplier' } },
   seed: costPaySpecials,
   ...common,
 })
@@ -72,7 +72,7 @@ registerEntity({
   compName: PAYMENT_FLOWS.receipt.compName,
   process: singleStep(PAYMENT_FLOWS.receipt, '财务经理审批'),
   dict: { bizState: 'invoice_state', type: 'mo_receipt_type' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, firstPartyId: { table: 'bd_correspondent_units' } },
   seed: receipts,
   ...common,
 })
@@ -97,7 +97,7 @@ registerEntity({
   compName: PAYMENT_FLOWS.fundExpense.compName,
   process: singleStep(PAYMENT_FLOWS.fundExpense, '财务经理审批'),
   dict: { bizState: 'fund_expense_state' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, payeeId: USER_REF },
   seed: fundExpenses,
   ...common,
 })

@@ -50,7 +50,7 @@ registerEntity({
   compName: INVOICE_FLOW.compName,
   process: singleStep(INVOICE_FLOW, '财务经理审批'),
   searchable: { name: 'goodsName', code: 'code' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, incomePartyId: { table: 'bd_correspondent_units' } },
   seed: invoiceMakes,
   deletableStates: READ_ONLY,
   view: followApproval,
@@ -62,7 +62,11 @@ registerEntity({
   path: '/finance/invoiceLabor',
   table: 'fi_invoice_labor',
   searchable: ['name', 'code'],
-  refs: PROJECT_REF,
+  refs: {
+    ...PROJECT_REF,
+    nameOfPayer: { table: 'bd_correspondent_units' },
+    accountNumber: { table: 'bd_bank_account', text: 'accountName' },
+  },
   seed: invoiceLabors,
   deletableStates: READ_ONLY,
 })

@@ -3,58 +3,18 @@
 // the tenant's product packs, and more projects for the project lock and the record picker.
 import { rgbPng } from '../png'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { tenantIdsOf } from '../auth'
 import { authOf, baseUrlOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, type Row } from '../db'
 import { registerEntity } from '../entities'
 import { menuTrees, type MenuNode } from '../fixtures/menus'
 import { packsByTenant } from '../fixtures/packs'
-import { TENANT_A, TENANT_B } from '../fixtures/tenants'
+import { TENANT_A } from '../fixtures/tenants'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { bodyOf, queryOf, rawText, text } from '../request'
+import { peopleOf } from '../users'
 
 // ------------------------------------------------------------------ contacts
-
-/** Contacts of the tenants besides the users who can log in; the list answers both. */
-const CONTACT_NAMES: Array<[string, string, string[]]> = [
-  ['anqi', '安琪', [TENANT_A]],
-  ['baiyun', '白云', [TENANT_A]],
-  ['caiwen', '蔡文', [TENANT_A]],
-  ['chenjing', '陈静', [TENANT_A, TENANT_B]],
-  ['chenming', '陈明', [TENANT_A]],
-  ['dinglei', '丁磊', [TENANT_A]],
-  ['fangfang', '方芳', [TENANT_A]],
-  ['guoqiang', '郭强', [TENANT_A]],
-  ['hanxue', '韩雪', [TENANT_A]],
-  ['huangli', '黄丽', [TENANT_A, TENANT_B]],
-  ['jiangtao', '江涛', [TENANT_A]],
-  ['liuyang', '刘洋', [TENANT_A]],
-  ['mawei', '马伟', [TENANT_A]],
-  ['qianhao', '钱浩', [TENANT_A]],
-  ['sunli', '孙丽', [TENANT_A]],
-  ['tangning', '唐宁', [TENANT_A]],
-  ['wujie', '吴杰', [TENANT_A]],
-  ['xuming', '徐明', [TENANT_A]],
-  ['yangfan', '杨帆', [TENANT_A]],
-  ['zhaolei', '赵磊', [TENANT_A, TENANT_B]],
-  ['zhoujie', '周杰', [TENANT_A]],
-  ['zhuhong', '朱红', [TENANT_B]],
-]
-
-defineTable('picker_contact', {
-  tenantScoped: false,
-  seed: () =>
-    CONTACT_NAMES.map(([username, realname, tenants], i) => ({
-      id: `15900000000000001${String(i + 1).padStart(2, '0')}`,
-      username,
-      realname,
-      avatar: '',
-      phone: `1350000${String(1000 + i)}`,
-      tenantIds: tenants,
-      createTime: `2026-03-${String(10 + (i % 18)).padStart(2, '0')} 09:00:00`,
-    })),
-})
 
 function contactView(user: Row): Row {
   return {
@@ -65,14 +25,6 @@ function contactView(user: Row): Row {
     phone: user.phone ?? '',
     createTime: user.createTime ?? '',
   }
-}
-
-function usersOfTenant(ctx: SandboxContext, tenantId: string): Row[] {
-  const accounts = ctx.db.all('sys_user').filter((u) => tenantIdsOf(u).includes(tenantId))
-  const contacts = ctx.db
-    .all('picker_contact')
-    .filter((u) => Array.isArray(u.tenantIds) && (u.tenantIds as string[]).includes(tenantId))
-  return [...accounts, ...contacts].map(contactView)
 }
 
 // ------------------------------------------------------------------ category tree
@@ -247,7 +199,12 @@ registerEntity({
   table: 'pm_watermark_photo',
   compName: 'pmWatermarkPhotoList',
   searchable: ['code', 'projectId_dictText', 'oneCategoryId_dictText', 'twoCategoryId_dictText'],
-  refs: { projectId: { table: 'bd_project' } },
+  refs: {
+    projectId: { table: 'bd_project' },
+    oneCategoryId: { table: 'pm_watermark_category' },
+    twoCategoryId: { table: 'pm_watermark_category' },
+    templateId: { table: 'pm_watermark_template' },
+  },
   seed: photoSeed,
   actions: {
     queryById: (req, _reply, h) => {
@@ -395,7 +352,7 @@ const pickers: SandboxModule = {
   register(app, ctx) {
     app.get('/sys/user/list', async (req) => {
       const q = queryOf(req)
-      const list = usersOfTenant(ctx, authOf(req).tenantId)
+      const list = peopleOf(ctx, authOf(req).tenantId).map(contactView)
       const realname = text(q.realname)
       const found = realname
         ? list.filter((u) => rawText(u.realname).includes(realname.replace(/^\*|\*$/g, '')))

@@ -134,7 +134,7 @@ registerEntity({
   process: singleStep(COST_FLOWS.labour, '项目经理审批'),
   searchable: ['name', 'code'],
   dict: { sysVerifyState: 'verify_state' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, conCostId: CONTRACT_REF, supplierId: SUPPLIER_REF },
   seed: laborOutputs,
   deletableStates: NO_DELETE,
 })

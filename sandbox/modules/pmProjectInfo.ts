@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { authOf, type SandboxModule } from '../context'
 import { defineTable, nowText, type Row } from '../db'
-import { registerEntity, type EntityHandler } from '../entities'
+import { registerEntity, type EntityHandler, USER_REF } from '../entities'
 import { pmApplySeals } from '../fixtures/records/pmApplySeal'
 import {
   constrSettles,
@@ -266,7 +266,7 @@ registerEntity({
   searchable: ['name', 'code'],
   seed: teamEvaluations,
   dict: { targetJob: 'pm_project_job', level: 'pm_team_level', sysVerifyState: 'verify_state' },
-  refs: PROJECT_REF,
+  refs: { ...PROJECT_REF, target: USER_REF },
   actions: readOnly,
 })
 

@@ -6,7 +6,7 @@ import { areaList } from '@vant/area-data'
 import Big from 'big.js'
 import { authOf, type SandboxModule } from '../context'
 import type { Row } from '../db'
-import { registerEntity, type EntityHelpers } from '../entities'
+import { registerEntity, type EntityHelpers, USER_REF } from '../entities'
 import {
   INVITATION_FILE_FID,
   QUOTATION_FILE_FID,
@@ -74,6 +74,7 @@ registerEntity({
 registerEntity({
   path: '/srm/source/compare',
   table: 'srm_compare',
+  refs: { projectId: { table: 'bd_project' } },
   searchable: ['code', 'name'],
   seed: () =>
     srmInvitations.map(
@@ -95,6 +96,7 @@ registerEntity({
 registerEntity({
   path: '/srm/source/winningRecord',
   table: 'srm_winning_record',
+  refs: { winningExecutorId: USER_REF },
   searchable: { name: 'invitationName', code: 'invitationCode' },
   seed: srmWinningRecords,
   deletableStates: [],

@@ -9,12 +9,12 @@ import type { DictCache } from './fixtures/dicts'
 import { QueryError, runListQuery, type ColumnRules } from './query/listQuery'
 import { fail, ok } from './result'
 import { bodyOf, isBlank, queryOf, rawText, sentObject, text } from './request'
-import { peopleOf } from './users'
+import { everyone } from './users'
 
 export type DictKind = 'normal' | 'billType' | 'bizType'
 
 export interface RefSpec {
-  /** referenced table; "sys_user" reads the tenant's people (users and contacts, `peopleOf`) */
+  /** referenced table; "sys_user" reads every person (users and contacts, `everyone`) */
   table: string
   /** column of the referenced row shown as the text (default "name") */
   text?: string
@@ -195,8 +195,7 @@ export function viewOf(
     if (isBlank(value)) continue
     const key = ref.key ?? 'id'
     const textCol = ref.text ?? 'name'
-    const rows =
-      ref.table === USER_REF.table ? peopleOf(ctx, auth.tenantId) : ctx.db.scoped(ref.table, auth.tenantId)
+    const rows = ref.table === USER_REF.table ? everyone(ctx) : ctx.db.scoped(ref.table, auth.tenantId)
     const texts = String(value)
       .split(',')
       .map((v) => rows.find((r) => String(r[key]) === v)?.[textCol])

@@ -70,14 +70,16 @@ export function permissionSetOf(auth: RequestAuth): string {
   return ((auth.user.tenants as Record<string, string>) ?? {})[auth.tenantId] ?? ''
 }
 
-/**
- * The people of a tenant: its users, then its contacts who cannot log in. Records name any of
- * them by id (a person or a comma list), and a read gives their names.
- */
+/** The people of a tenant: its users, then its contacts who cannot log in (the user picker's). */
 export function peopleOf(ctx: SandboxContext, tenantId: string): Row[] {
   const accounts = ctx.db.all('sys_user').filter((u) => tenantIdsOf(u).includes(tenantId))
   const others = ctx.db
     .all('picker_contact')
     .filter((u) => Array.isArray(u.tenantIds) && (u.tenantIds as unknown[]).map(String).includes(tenantId))
   return [...accounts, ...others]
+}
+
+/** Everyone a record may name: every user and every contact, whatever their tenant. */
+export function everyone(ctx: SandboxContext): Row[] {
+  return [...ctx.db.all('sys_user'), ...ctx.db.all('picker_contact')]
 }

@@ -18,15 +18,35 @@ import { fail } from './result'
 import { bodyOf } from './request'
 
 export interface ServerOptions {
-  /** test endpoints under /__sandbox and failure injection (never in production) */
+  /** test endpoints under /__sandbox (for this machine only) and failure injection */
   testMode?: boolean
   logger?: boolean
+}
+
+/**
+ * Test mode from the environment: only when asked with SANDBOX_TEST=1 (the journeys and the
+ * benchmark ask). `npm start` serves the demo without it, so no one can reset or fault it.
+ */
+export function testModeOf(env: Record<string, string | undefined>): boolean {
+  return env.SANDBOX_TEST === '1'
+}
+
+/** Whether a request comes from this machine. */
+export function fromThisMachine(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
 }
 
 /** Largest upload accepted (the app's upload control allows files up to 200 MB). */
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 
 const ALLOWED_HEADERS = 'X-Access-Token, X-Tenant-Id, Content-Type, X-Requested-With'
+
+/**
+ * How long a browser may keep a preflight's answer, as a production backend sends it: two hours,
+ * the longest Chromium keeps one (Firefox keeps a day). A browser keeps one answer per address,
+ * so a repeated call (a list paged again, a page reopened) goes without a second preflight.
+ */
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200
 const here = dirname(fileURLToPath(import.meta.url))
 
 /** A dictionary's entries as a module brings them: [value, text] pairs or whole items. */
@@ -148,11 +168,18 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
         .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-        .header('Access-Control-Max-Age', '600')
+        .header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_SECONDS))
         .send()
     }
   })
-  if (testMode) installFailureInjection(app, injector)
+  if (testMode) {
+    // The test endpoints answer this machine only, even when the sandbox listens on the network.
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__sandbox/') && !fromThisMachine(req.ip))
+        return reply.code(404).send(fail(`接口不存在：${req.url.split('?')[0].slice(0, 200)}`, 404))
+    })
+    installFailureInjection(app, injector)
+  }
   installTokenCheck(app, sessions, db)
   installPermissionCheck(app, ctx)
 

@@ -58,17 +58,30 @@ describe('token check', () => {
     expect(missing.json()).toMatchObject({ success: false, code: 404 })
   })
 
-  it('answers CORS preflights for any origin with the app headers allowed', async () => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/sys/login',
-      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'POST' },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(
-      /X-Access-Token.*X-Tenant-Id.*Content-Type/,
-    )
+  it('answers CORS preflights for any origin with the app headers allowed, to be kept two hours', async () => {
+    for (const [url, method] of [
+      ['/sys/login', 'POST'],
+      ['/pm/projectInfo/pmTask/list?pageNo=1&pageSize=10', 'GET'],
+      ['/components/file/upload', 'POST'],
+      ['/no/such/path', 'DELETE'],
+    ]) {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://127.0.0.1:4173',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'x-access-token,x-tenant-id',
+        },
+      })
+      expect(res.statusCode, url).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+      expect(String(res.headers['access-control-allow-headers'])).toMatch(
+        /X-Access-Token.*X-Tenant-Id.*Content-Type/,
+      )
+      expect(String(res.headers['access-control-allow-methods'])).toContain(method)
+      expect(res.headers['access-control-max-age'], url).toBe('7200')
+    }
     const failed = await app.inject({ url: '/sys/user/getUserInfo', headers: { origin: 'http://x.test' } })
     expect(failed.headers['access-control-allow-origin']).toBe('http://x.test')
   })

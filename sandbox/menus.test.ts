@@ -1,5 +1,6 @@
 // The seeded menus as the app draws them: every cell of the menu tab and of each workbench
-// tile's second-level menu opens a page of the app, and no page stands twice on a pack's tab.
+// tile's second-level menu opens a page of the app that works opened from a menu, no page
+// stands twice on a pack's tab, and a name opens the same page in every pack.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -12,6 +13,17 @@ const ROUTES = new Set(routes.map((r) => r.path))
 const hasPage = (route: string) =>
   ROUTES.has(route) && existsSync(join(import.meta.dirname, '../src', `${route}.vue`))
 
+/**
+ * Pages that show what the page opening them names (a project, a record, a user): from a menu
+ * they would open empty. Every form page is one of them.
+ */
+const OPENED_WITH_DATA = new Set([
+  'bdpages/supplier/supplierComparison',
+  'bdpages/bdProject/imageProgress',
+  'pages/toolsPages/handwriting/handwriting',
+])
+const opensFromMenu = (route: string) => !OPENED_WITH_DATA.has(route) && !/Form$/.test(route)
+
 describe('seeded menus', () => {
   let app: Parameters<Parameters<typeof useTestServer>[0]>[0]
   useTestServer((a) => (app = a))
@@ -19,6 +31,7 @@ describe('seeded menus', () => {
   it('open a page from every cell of every pack, each page once on the menu tab', async () => {
     const { headers } = await login(app)
     const problems: string[] = []
+    const pagesByName = new Map<string, Set<string>>()
     let tiles = 0
     for (const [tenant, packs] of Object.entries(packsByTenant))
       for (const pack of packs) {
@@ -33,8 +46,11 @@ describe('seeded menus', () => {
         for (const section of buildMenuTab(structuredClone(roots)).sections)
           for (const cell of section.cells) {
             if (!hasPage(cell.urlApp)) problems.push(`${where} 菜单 ${section.title}>${cell.title}: no page`)
+            else if (!opensFromMenu(cell.urlApp))
+              problems.push(`${where} 菜单 ${cell.title}: ${cell.urlApp} needs what another page gives it`)
             else if (seen.has(cell.urlApp)) problems.push(`${where} 菜单 ${cell.title}: twice`)
             seen.add(cell.urlApp)
+            pagesByName.set(cell.title, new Set([...(pagesByName.get(cell.title) ?? []), cell.urlApp]))
           }
 
         // The workbench tiles: each opens a second-level menu whose cells all open pages.
@@ -43,12 +59,19 @@ describe('seeded menus', () => {
           if (!root.children?.length)
             problems.push(`${where} 工作台 ${root.meta?.title}: no second-level menu`)
           const { groups, leaves } = loadSecondLevel(root.children)
-          for (const cell of [...groups.flatMap((g) => g.children ?? []), ...leaves].filter(isVisible))
-            if (!hasPage(String(cell.meta?.urlApp ?? '')))
+          for (const cell of [...groups.flatMap((g) => g.children ?? []), ...leaves].filter(isVisible)) {
+            const url = String(cell.meta?.urlApp ?? '')
+            if (!hasPage(url))
               problems.push(`${where} 工作台 ${root.meta?.title}>${cell.meta?.title}: no page`)
+            else if (!opensFromMenu(url))
+              problems.push(`${where} 工作台 ${cell.meta?.title}: ${url} needs what another page gives it`)
+          }
         }
       }
     expect(tiles).toBeGreaterThan(0)
+    // One name, one page, whichever pack shows it.
+    for (const [name, pages] of pagesByName)
+      if (pages.size > 1) problems.push(`${name}: ${[...pages].join(' and ')}`)
     expect(problems).toEqual([])
   })
 })

@@ -164,4 +164,13 @@ describe('menu search', () => {
     expect(new Set(contract.result.map((h: any) => h.packId)).size).toBeGreaterThan(1)
     expect((await get('/sys/permission/queryByKeywordsAndUser?keywords=')).result).toEqual([])
   })
+
+  it('finds a workbench tile by its own name, once', async () => {
+    for (const name of ['质量进度', '项目信息', '物资机械']) {
+      const hits = (await get(`/sys/permission/queryByKeywordsAndUser?${query({ keywords: name })}`)).result
+      const tiles = hits.filter((h: any) => h.packId === '1001-pm' && h.fullPath === `工作台>${name}`)
+      expect(tiles, name).toHaveLength(1)
+      expect(tiles[0]).toMatchObject({ urlApp: '', packName: '项目管理' })
+    }
+  })
 })

@@ -278,11 +278,11 @@ function menuHits(tenantId: string, keywords: string): MenuHit[] {
       }
       for (const child of node.children ?? []) walk(child, path)
     }
-    // The workbench's tiles sit under "工作台" in the menu path; the menu tab's groups under
-    // the root's own title.
+    // The workbench's tiles are entries themselves, under "工作台" in the menu path; the menu
+    // tab's groups sit under the root's own title.
     for (const root of roots) {
-      const trail = root.name === 'data' ? ['工作台', root.meta.title] : [root.meta.title]
-      for (const child of root.children ?? []) walk(child, trail)
+      if (root.name === 'data') walk(root, ['工作台'])
+      else for (const child of root.children ?? []) walk(child, [root.meta.title])
     }
   }
   return hits

@@ -74,7 +74,7 @@ beforeAll(async () => {
   // As at start-up: an expired token ends the login through the store.
   logoutOnTokenExpiry()
   const address = server.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/jeecg-boot`
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`
 })
 
 afterAll(async () => {
@@ -115,7 +115,7 @@ afterEach(() => {
 })
 
 function plan(path: string, p: Plan): void {
-  plans.set(`/jeecg-boot${path}`, p)
+  plans.set(`/api${path}`, p)
 }
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {
@@ -391,7 +391,7 @@ describe('requests', () => {
     setTenantId('t1')
     const foreign = base.replace('127.0.0.1', 'localhost')
     await httpService.get(`${foreign}/elsewhere`)
-    expect(seen[0].url).toBe('/jeecg-boot/elsewhere')
+    expect(seen[0].url).toBe('/api/elsewhere')
     expect(seen[0].headers['x-access-token']).toBeUndefined()
     expect(seen[0].headers['x-tenant-id']).toBeUndefined()
 
@@ -411,12 +411,12 @@ describe('requests', () => {
     await httpService.get('/sys/permission/queryByKeywordsAndUser', { keywords: '合同' })
     await httpService.delete('/components/comment/scm/delete?id=c7')
     expect(seen.map((s) => s.url)).toEqual([
-      '/jeecg-boot/sys/permission/queryByKeywordsAndUser?keywords=%E5%90%88%E5%90%8C',
-      '/jeecg-boot/sys/permission/queryByKeywordsAndUser?keywords=%E5%90%88%E5%90%8C',
-      '/jeecg-boot/components/comment/scm/delete?id=c7',
+      '/api/sys/permission/queryByKeywordsAndUser?keywords=%E5%90%88%E5%90%8C',
+      '/api/sys/permission/queryByKeywordsAndUser?keywords=%E5%90%88%E5%90%8C',
+      '/api/components/comment/scm/delete?id=c7',
     ])
-    expect(joinUrl('http://h/ctx/', '//a/b')).toBe('http://h/ctx/a/b')
-    expect(joinUrl('http://h/ctx', 'https://other/x')).toBe('https://other/x')
+    expect(joinUrl('http://h/api/', '//a/b')).toBe('http://h/api/a/b')
+    expect(joinUrl('http://h/api', 'https://other/x')).toBe('https://other/x')
   })
 
   it('sends DELETE data as query, POST/PUT data as JSON body, and encodes params', async () => {
@@ -424,7 +424,7 @@ describe('requests', () => {
     await httpService.post('/pm/x/add')
     await httpService.put('/pm/x/edit', { id: 'r1', name: "O'Neil & 子" })
     await httpService.get('/pm/x/list', { keyWordsQueryParams: "{'val':'a b'}", empty: '', gone: undefined })
-    expect(seen[0]).toMatchObject({ method: 'DELETE', url: '/jeecg-boot/pm/x/delete?id=r1', body: undefined })
+    expect(seen[0]).toMatchObject({ method: 'DELETE', url: '/api/pm/x/delete?id=r1', body: undefined })
     expect(seen[1]).toMatchObject({ method: 'POST', body: {} })
     expect(seen[2]).toMatchObject({ method: 'PUT', body: { id: 'r1', name: "O'Neil & 子" } })
     const query = new URL(seen[3].url, 'http://x').searchParams

@@ -18,9 +18,9 @@ const ENCODED = 'ZXlKaGJHY2kuSjl-fn53d3w'
 
 describe('channel address', () => {
   it.each([
-    ['https://erp.example.com/boot', 'wss://erp.example.com/boot/websocket/u1_tok_app'],
+    ['https://erp.example.com/api', 'wss://erp.example.com/api/websocket/u1_tok_app'],
     ['http://127.0.0.1:3210', 'ws://127.0.0.1:3210/websocket/u1_tok_app'],
-    ['http://10.0.0.1/boot/https://x', 'ws://10.0.0.1/boot/wss://x/websocket/u1_tok_app'],
+    ['http://10.0.0.1/api/https://x', 'ws://10.0.0.1/api/wss://x/websocket/u1_tok_app'],
     ['wss://already/ws', 'wss://already/ws/websocket/u1_tok_app'],
   ])('%s', (base, expected) => {
     expect(buildSocketUrl(base, 'websocket', 'u1', 'tok')).toBe(expected)
@@ -70,14 +70,14 @@ describe('SocketClient against a channel server', () => {
   }
 
   beforeAll(async () => {
-    // The channel accepts only /ctx/websocket/<user>_<URL-safe Base64 of the token>_app with the
+    // The channel accepts only /api/websocket/<user>_<URL-safe Base64 of the token>_app with the
     // raw token as subprotocol, like the backend's.
     server = new WebSocketServer({
       host: '127.0.0.1',
       port: 0,
       handleProtocols: (protocols) => [...protocols][0] ?? false,
       verifyClient: ({ req }: { req: IncomingMessage }) => {
-        const m = /^\/ctx\/websocket\/([^_/]+)_([A-Za-z0-9_-]+)_app$/.exec(req.url ?? '')
+        const m = /^\/api\/websocket\/([^_/]+)_([A-Za-z0-9_-]+)_app$/.exec(req.url ?? '')
         const protocol = req.headers['sec-websocket-protocol']
         upgrades.push({ url: req.url ?? '', method: req.method ?? '', protocol })
         if (!m || !protocol) return false
@@ -85,7 +85,7 @@ describe('SocketClient against a channel server', () => {
       },
     })
     await new Promise<void>((resolve) => server.once('listening', () => resolve()))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/ctx`
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
     server.on('connection', (ws) => {
       connections.push(ws)
       ws.on('message', (data) => received.push(String(data)))
@@ -128,7 +128,7 @@ describe('SocketClient against a channel server', () => {
     await until(() => client.socketStart)
 
     expect(onOpen).toHaveBeenCalledTimes(1)
-    expect(upgrades).toEqual([{ url: `/ctx/websocket/u1_${ENCODED}_app`, method: 'GET', protocol: TOKEN }])
+    expect(upgrades).toEqual([{ url: `/api/websocket/u1_${ENCODED}_app`, method: 'GET', protocol: TOKEN }])
     expect(logged).toContain('WebSocket连接已打开！')
     client.closeSocket()
   })
@@ -140,7 +140,7 @@ describe('SocketClient against a channel server', () => {
     client.closeSocket()
     await until(() => closedByClient.has(connections[0]))
 
-    const address = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ctx/websocket/u1_${MASKED_TOKEN}_app`
+    const address = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/api/websocket/u1_${MASKED_TOKEN}_app`
     expect(logged.some((line) => line.includes(address))).toBe(true)
     for (const line of logged) {
       expect(line).not.toContain(TOKEN)
@@ -250,7 +250,7 @@ describe('SocketClient against a channel server', () => {
     client.init('other')
     await until(() => logged.includes('WebSocket连接打开失败，请检查！'))
     expect(client.socketStart).toBe(false)
-    expect(upgrades[0].url).toBe(`/ctx/other/u1_${ENCODED}_app`)
+    expect(upgrades[0].url).toBe(`/api/other/u1_${ENCODED}_app`)
   })
 
   it('gives up a connection that does not open in time', async () => {

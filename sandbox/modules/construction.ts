@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify'
 import { authOf, type SandboxModule } from '../context'
 import { defineTable, nextId, type Row } from '../db'
-import { registerEntity, type EntityHandler, type EntityHelpers } from '../entities'
+import { registerEntity, type EntityHandler, type EntityHelpers, USER_REF } from '../entities'
 import {
   abnormalReports,
   checkCategories,
@@ -158,7 +158,7 @@ registerEntity({
   searchable: { name: 'name', code: 'code' },
   refs: {
     projectId: { table: 'bd_project' },
-    recipient: { table: 'sys_user', text: 'realname' },
+    recipient: USER_REF,
   },
   seed: weeklyReports,
   // A weekly report has no approval: deletable whatever its state.
@@ -276,7 +276,7 @@ registerEntity({
   },
   refs: {
     projectId: { table: 'bd_project' },
-    headerId: { table: 'sys_user', text: 'realname' },
+    headerId: USER_REF,
   },
   seed: reformBills,
   // The checker is the linked internal check's: the bill names the check, the read its checker.
@@ -353,7 +353,7 @@ registerEntity({
   },
   refs: {
     projectId: { table: 'bd_project' },
-    pushPerson: { table: 'sys_user', text: 'realname' },
+    pushPerson: USER_REF,
     deliveryNoteId: { table: 'pm_delivery_note', text: 'code' },
   },
   seed: abnormalReports,

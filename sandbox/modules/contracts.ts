@@ -4,7 +4,7 @@
 // totals of the cost contracts; the processes approved from the details.
 import { authOf, type SandboxModule } from '../context'
 import { defineTable } from '../db'
-import { registerEntity } from '../entities'
+import { registerEntity, USER_REF } from '../entities'
 import {
   COST_DOCUMENT,
   CONTRACT_FLOWS,
@@ -71,7 +71,7 @@ registerEntity({
   table: 'con_internal_contract',
   searchable: ['name', 'code'],
   columns: [...new Set(internalContracts.flatMap((r) => Object.keys(r))), 'name'],
-  refs: { ...PROJECT, contractorId: { table: 'sys_user', text: 'realname' } },
+  refs: { ...PROJECT, contractorId: USER_REF },
   seed: internalContracts,
   deletableStates: READ_ONLY,
 })
@@ -81,7 +81,7 @@ registerEntity({
   table: 'con_agreement',
   searchable: ['name', 'code'],
   columns: [...new Set(cooperationAgreements.flatMap((r) => Object.keys(r))), 'projectId'],
-  refs: { secondPartId: { table: 'sys_user', text: 'realname' } },
+  refs: { secondPartId: USER_REF },
   seed: cooperationAgreements,
   deletableStates: READ_ONLY,
 })

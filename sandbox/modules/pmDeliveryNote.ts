@@ -4,7 +4,7 @@
 // deleted in any state, and every save repeats the form's checks and recomputes the total.
 import type { SandboxModule } from '../context'
 import { nextId, type Row } from '../db'
-import { registerEntity } from '../entities'
+import { registerEntity, USER_REF } from '../entities'
 import { deliveryNotes } from '../fixtures/records/construction'
 import { text } from '../request'
 
@@ -72,7 +72,7 @@ registerEntity({
   refs: {
     projectId: { table: 'bd_project' },
     supplierId: { table: 'bd_supplier' },
-    signatory: { table: 'sys_user', text: 'realname' },
+    signatory: USER_REF,
     conCostId: { table: 'con_cost_general', text: 'code' },
     orderDeliveryId: { table: 'srm_order_delivery', text: 'code' },
   },

@@ -77,9 +77,9 @@ registerEntity({
   dict: { taskStatus: 'pm_task_status', taskLevel: 'pm_task_level' },
   refs: {
     ...PROJECT_REF,
-    header: { table: 'sys_user', text: 'realname' },
-    parter: { table: 'sys_user', text: 'realname' },
-    copyer: { table: 'sys_user', text: 'realname' },
+    header: USER_REF,
+    parter: USER_REF,
+    copyer: USER_REF,
   },
   actions: {
     // Only a task still in "1" may be deleted.

@@ -69,7 +69,7 @@ async function openFirstTodo(page: Page, taskName: string) {
   await row.click()
   const form = activePage(page, FORM)
   await expect(form).toBeVisible()
-  await expect(form.getByText('PAS202604010001')).toBeVisible()
+  await expect(form.getByText('PAS202604010001', { exact: true })).toBeVisible()
   return form
 }
 
@@ -100,7 +100,7 @@ test('the assignee agrees with a phrase and a copy, a later step rejects, and th
 }) => {
   // Before it is submitted the record offers no "审批".
   await page.goto(`/#/${FORM}?id=${SEAL_ID}`)
-  await expect(activePage(page, FORM).getByText('PAS202604010001')).toBeVisible()
+  await expect(activePage(page, FORM).getByText('PAS202604010001', { exact: true })).toBeVisible()
   await expect(
     page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__button', { hasText: '审批' }),
   ).toBeHidden()
@@ -171,7 +171,7 @@ test('the assignee agrees with a phrase and a copy, a later step rejects, and th
   await expect(doneRows.first()).toContainText('处理结果：附件不全')
   await shot(page, 'done')
   await doneRows.first().click()
-  await expect(activePage(page, FORM).getByText('PAS202604010001')).toBeVisible()
+  await expect(activePage(page, FORM).getByText('PAS202604010001', { exact: true })).toBeVisible()
 })
 
 test('approvers added before and after a step show in the history', async ({ page }) => {

@@ -56,7 +56,7 @@ async function openTask(page: Page, taskName: string) {
   await expect(row.locator('.todo-row__title')).toHaveText(taskName)
   await row.click()
   const form = activePage(page, FORM)
-  await expect(form.getByText('PAS202604010001')).toBeVisible()
+  await expect(form.getByText('PAS202604010001', { exact: true })).toBeVisible()
   await page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__button', { hasText: '审批' }).click()
   const sheet = page.locator('.van-action-sheet:visible')
   await expect(sheet.getByText('审批操作')).toBeVisible()

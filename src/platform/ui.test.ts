@@ -12,21 +12,44 @@ import { hideLoading, hideToast, modal, showLoading, toast } from './ui'
 
 beforeEach(() => [...Object.values(kit), ...Object.values(dialogs)].forEach((f) => f.mockReset()))
 
+/** The next frame has been drawn (the test browser draws one in its next turn). */
+const frameDrawn = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)))
+
 describe('loading indicator and toasts', () => {
-  it('hides the indicator it opened, once', () => {
+  it('hides the indicator it opened, once, after the next frame is drawn', async () => {
     showLoading('保存中')
     hideLoading()
     hideLoading()
+    // Not in the task that hid it (which may just have rendered a page).
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    await frameDrawn()
     expect(kit.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps a toast that replaced the indicator', () => {
+  it('keeps a toast that replaced the indicator, before or after it was hidden', async () => {
     showLoading('保存中')
     toast('保存失败', { duration: 3000 })
     hideLoading()
+    await frameDrawn()
     expect(kit.closeToast).not.toHaveBeenCalled()
-    // Closing toasts on purpose still works.
+    showLoading('加载中')
+    hideLoading()
+    toast('加载失败', { duration: 3000 })
+    await frameDrawn()
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    // Closing toasts on purpose still works, at once.
     hideToast()
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps an indicator shown again before the frame', async () => {
+    showLoading('加载中')
+    hideLoading()
+    showLoading('加载中')
+    await frameDrawn()
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    hideLoading()
+    await frameDrawn()
     expect(kit.closeToast).toHaveBeenCalledTimes(1)
   })
 })
@@ -90,6 +113,8 @@ describe('the order of what is said', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(kit.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中' }))
     hideLoading()
+    // Closed once the next frame has been drawn.
+    await vi.advanceTimersByTimeAsync(50)
     expect(kit.closeToast).toHaveBeenCalledTimes(1)
   })
 

@@ -22,6 +22,18 @@ export interface ToastOptions {
  * vanish with the indicator it replaced).
  */
 let loadingShown = false
+/** Bumped by every toast and indicator shown: a close still waiting for its frame is not made. */
+let shownRound = 0
+
+/**
+ * Runs `fn` once the next frame has been drawn. The toast's leave transition reads the layout
+ * (a forced reflow): closed in the task that renders a page (a record that just arrived), it
+ * would lay the new page out at once, inside that task; after the frame the layout is done.
+ */
+function afterFrameDrawn(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') fn()
+  else requestAnimationFrame(() => setTimeout(fn, 0))
+}
 
 let asked = 0
 /** Order of the newest toast shown. */
@@ -45,6 +57,7 @@ let message: ShownMessage | undefined
 let deferredLoading: { title: string; timer: ReturnType<typeof setTimeout> | undefined } | undefined
 
 function show(text: string, icon: string, duration: number, mask: boolean): void {
+  shownRound++
   if (icon === 'success' || icon === 'fail') {
     showToast({ message: text, type: icon, duration, forbidClick: mask })
   } else if (icon && icon !== 'none') {
@@ -82,6 +95,7 @@ export function hideToast(): void {
   loadingShown = false
   message = undefined
   dropDeferredLoading()
+  shownRound++
   closeToast()
 }
 
@@ -117,10 +131,14 @@ export function showLoading(title = '加载中', mask = true): void {
   }
   message = undefined
   loadingShown = true
+  shownRound++
   showLoadingToast({ message: title, duration: 0, forbidClick: mask })
 }
 
-/** Hides the loading indicator; a toast that has taken its place stays. */
+/**
+ * Hides the loading indicator, once the next frame has been drawn; a toast that has taken its
+ * place, or an indicator shown again meanwhile, stays.
+ */
 export function hideLoading(): void {
   if (deferredLoading) {
     dropDeferredLoading()
@@ -128,7 +146,10 @@ export function hideLoading(): void {
   }
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  const round = shownRound
+  afterFrameDrawn(() => {
+    if (round === shownRound) closeToast()
+  })
 }
 
 export interface ModalOptions {

@@ -36,6 +36,8 @@ describe('recordChunks', () => {
   const receipt = `${R}/framework/kinds/srmOrderReceipt.ts`
   const fields = `${R}/framework/fields.ts`
   const futureKind = `${R}/kinds/quality/qualityChecks.ts`
+  const login = `${R}/pages/login/login.vue`
+  const vantButton = `${NM}/vant/es/button/Button.mjs`
 
   const chunkOf = recordChunks(
     graph(
@@ -43,7 +45,8 @@ describe('recordChunks', () => {
         [contractPage]: [contractScript],
         [contractScript]: [form, kindContract],
         [form]: [formScript],
-        [formScript]: [useForm, field, cell, vantField],
+        [formScript]: [useForm, field, cell, vantField, vantButton],
+        [login]: [vantButton],
         [field]: [vantField],
         [useForm]: [purify],
         [kindContract]: [fields, contractShared],
@@ -53,7 +56,7 @@ describe('recordChunks', () => {
         [dashboard]: [chart, cell],
         [futureKind]: [fields],
       },
-      [contractPage, pmPage, srmPage, dashboard, cell],
+      [contractPage, pmPage, srmPage, dashboard, cell, login],
     ),
   )
 
@@ -61,6 +64,10 @@ describe('recordChunks', () => {
     expect([form, formScript, useForm, fields].map(chunkOf)).toEqual(Array(4).fill('record-engine'))
     expect(chunkOf(field)).toBe('record-engine')
     expect(chunkOf(vantField)).toBe('record-kit')
+  })
+
+  it('leaves a kit module the login page uses to the bundler: the login never loads the record kit', () => {
+    expect(chunkOf(vantButton)).toBeNull()
   })
 
   it('keeps what other pages use too in the shared chunk, and leaves libraries and page code alone', () => {

@@ -3,7 +3,8 @@
 // page fetched over a hundred files of about a kilobyte each (and their stylesheets), a round
 // trip each on a server that opens six connections at a time. Grouped, a record page loads:
 //
-// - `record-kit`: the UI kit's modules that the record-page engine uses;
+// - `record-kit`: the UI kit's modules that the record-page engine uses, but none the login
+//   page uses: the first page of every start without a login must not load the record kit;
 // - `record-shared`: the app's own modules the engine uses that other pages use as well (the
 //   QZ fields, the comments, the upload layer);
 // - `record-engine`: the engine (src/framework, its kinds apart) and what only record pages use;
@@ -41,6 +42,9 @@ const isKitModule = (id: string) => /\/node_modules\/(?:vant|@vant\/[^/]+)\//.te
  * or a component of src/components, which the app registers for every page's templates.
  */
 const isPageOrComponent = (id: string) => /\/src\/(?:[a-z]*pages|components)\/.+\.vue$/.test(pathOf(id))
+
+/** The login page, the first page of every start without a login. */
+const isLoginPage = (id: string) => /\/src\/pages\/login\/login\.vue$/.test(pathOf(id))
 
 /** A record kind: a module of src/framework/kinds/ or of src/kinds/<subsystem>/. */
 export function isKindModule(id: string): boolean {
@@ -88,6 +92,8 @@ export function recordChunks(factsOf: FactsOf): (id: string) => string | null {
   const subsystems = new Map<string, ReadonlySet<string>>()
 
   const usedByEngine = memo((id) => isEngineModule(id) || factsOf(id).importers.some(usedByEngine))
+  /** The login page reaches it (through its own modules, without the engine). */
+  const usedByLogin = memo((id) => isLoginPage(id) || factsOf(id).importers.some(usedByLogin))
   /** A page, or a part of one, built on the engine: it imports an engine module itself. */
   const isRecordPage = (id: string) => !isKindModule(id) && factsOf(id).imports.some(isEngineModule)
   /** Used by a page that is no record page, other than through the engine or a record page. */
@@ -118,7 +124,8 @@ export function recordChunks(factsOf: FactsOf): (id: string) => string | null {
 
   return (id) => {
     if (usedByEngine(id)) {
-      if (pathOf(id).includes('/node_modules/')) return isKitModule(id) ? 'record-kit' : null
+      if (pathOf(id).includes('/node_modules/'))
+        return isKitModule(id) && !usedByLogin(id) ? 'record-kit' : null
       return usedElsewhere(id) ? 'record-shared' : 'record-engine'
     }
     if (!isKindModule(id)) return null

@@ -2,7 +2,7 @@
 // price rounded half up, the note's total the exact sum), saved with the note and reopened
 // with the same figures.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, setRecord, touchDrag } from './helpers'
 import { activePage, toast } from './tabs'
 
 const LIST = 'pmpages/construction/outbound/pmOutboundList'
@@ -42,6 +42,13 @@ async function type(scope: Locator, key: string, value: string): Promise<void> {
 }
 
 test('a requisition note with two rows keeps its rounded amounts and exact total', async ({ page }) => {
+  // A note without rows and receiver.
+  await setRecord(page, '/pm/construction/pmOutbound', '1741000000000000103', {
+    itemList: [],
+    totalAmount: 0,
+    receiver: '',
+    receiver_dictText: '',
+  })
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('[data-test="record-row"]').first()).toBeVisible()

@@ -104,7 +104,7 @@ describe('the order of what is said', () => {
   it('a loading indicator waits for the failure on screen, which keeps the page masked', async () => {
     toast('获取施工合同失败', { duration: 3000 })
     await vi.advanceTimersByTimeAsync(100)
-    showLoading('加载中')
+    showLoading('加载中', true, { afterMessage: true })
     expect(kit.showLoadingToast).not.toHaveBeenCalled()
     expect(kit.showToast.mock.calls[1][0]).toMatchObject({ message: '获取施工合同失败', forbidClick: true })
     expect(kit.showToast.mock.calls[1][0].duration).toBe(2900)
@@ -120,16 +120,22 @@ describe('the order of what is said', () => {
 
   it('a loading indicator ended before the failure has gone never shows', async () => {
     toast('费用类别加载失败', { duration: 3000 })
-    showLoading()
+    showLoading('加载中', true, { afterMessage: true })
+    await vi.advanceTimersByTimeAsync(1000)
     hideLoading()
     await vi.advanceTimersByTimeAsync(5000)
     expect(kit.showLoadingToast).not.toHaveBeenCalled()
     expect(kit.closeToast).not.toHaveBeenCalled()
+    // The reason keeps the rest of its time, and the page has its taps back.
+    expect(kit.showToast.mock.calls.at(-1)![0]).toMatchObject({ duration: 2000, forbidClick: false })
   })
 
-  it('a success on screen gives way to the indicator as before', () => {
-    toast('保存成功', { icon: 'success', duration: 1000 })
-    showLoading()
+  it.each([
+    ['a success on screen', { icon: 'success', duration: 1000 }, { afterMessage: true }],
+    ['a failure, for an indicator the user started (a save)', { duration: 3000 }, {}],
+  ])('%s gives way to the indicator at once', (_case, shown, options) => {
+    toast('上一条', shown)
+    showLoading('保存中', true, options)
     expect(kit.showLoadingToast).toHaveBeenCalledOnce()
   })
 })

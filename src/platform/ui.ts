@@ -52,9 +52,12 @@ interface ShownMessage {
   message: string
   icon: string
   until: number
+  /** Whether it was shown with a mask of its own. */
+  mask: boolean
 }
 let message: ShownMessage | undefined
-let deferredLoading: { title: string; timer: ReturnType<typeof setTimeout> | undefined } | undefined
+let deferredLoading:
+  { title: string; mask: boolean; timer: ReturnType<typeof setTimeout> | undefined } | undefined
 
 function show(text: string, icon: string, duration: number, mask: boolean): void {
   shownRound++
@@ -81,14 +84,14 @@ export function toast(text: string, options: ToastOptions = {}): void {
   message =
     icon === 'success'
       ? undefined
-      : { message: text, icon, until: duration > 0 ? Date.now() + duration : Infinity }
+      : { message: text, icon, mask, until: duration > 0 ? Date.now() + duration : Infinity }
+  show(text, icon, duration, mask)
   // A loading indicator still waiting for an earlier message waits for this one instead.
   if (deferredLoading) {
     const title = deferredLoading.title
     dropDeferredLoading()
     if (message) deferLoading(title)
   }
-  show(text, icon, duration, mask)
 }
 
 export function hideToast(): void {
@@ -104,6 +107,7 @@ function deferLoading(title: string): void {
   const left = shown.until - Date.now()
   deferredLoading = {
     title,
+    mask: shown.mask,
     timer: Number.isFinite(left)
       ? setTimeout(() => {
           deferredLoading = undefined
@@ -115,20 +119,27 @@ function deferLoading(title: string): void {
       : undefined,
   }
   // The message takes the indicator's mask until the indicator can show.
-  if (Number.isFinite(left)) show(shown.message, shown.icon, left, true)
+  if (Number.isFinite(left) && !shown.mask) show(shown.message, shown.icon, left, true)
 }
 
-/**
- * Shows the loading indicator. A message on screen (a failure's reason) is never replaced by
- * it: the indicator waits until the message's time is up, and the message keeps the page from
- * taps meanwhile.
- */
-export function showLoading(title = '加载中', mask = true): void {
-  if (message && message.until > Date.now()) {
+export interface LoadingOptions {
+  /**
+   * A load that runs beside what the user reads (a card's own list): a message on screen (a
+   * failure's reason) is not replaced; the indicator waits until the message's time is up, and
+   * the message keeps the page from taps meanwhile. Without it (a save the user started) the
+   * indicator takes the message's place at once.
+   */
+  afterMessage?: boolean
+}
+
+/** Shows the loading indicator (see `LoadingOptions` for a message on screen). */
+export function showLoading(title = '加载中', mask = true, options: LoadingOptions = {}): void {
+  if (options.afterMessage && message && message.until > Date.now()) {
     if (deferredLoading) deferredLoading.title = title
     else deferLoading(title)
     return
   }
+  dropDeferredLoading()
   message = undefined
   loadingShown = true
   shownRound++
@@ -141,7 +152,12 @@ export function showLoading(title = '加载中', mask = true): void {
  */
 export function hideLoading(): void {
   if (deferredLoading) {
+    // The message that waited keeps its own time and gives the page back its taps.
+    const { mask } = deferredLoading
     dropDeferredLoading()
+    const left = message ? message.until - Date.now() : 0
+    if (message && !mask && Number.isFinite(left) && left > 0)
+      show(message.message, message.icon, left, false)
     return
   }
   if (!loadingShown) return

@@ -101,7 +101,7 @@ describe('loading', () => {
     $tip.loading()
     $tip.loading('保存中')
     expect(ui.showLoading).toHaveBeenCalledOnce()
-    expect(ui.showLoading).toHaveBeenCalledWith('加载中', true)
+    expect(ui.showLoading).toHaveBeenCalledWith('加载中', true, { afterMessage: true })
     $tip.loaded()
     $tip.loaded()
     expect(ui.hideLoading).toHaveBeenCalledOnce()

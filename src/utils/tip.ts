@@ -67,7 +67,8 @@ export class TipService {
   static loading(title = '加载中'): void {
     if (TipService.isLoading) return
     TipService.isLoading = true
-    showLoading(title, true)
+    // A failure's reason on screen stays until its time is up; the indicator follows it.
+    showLoading(title, true, { afterMessage: true })
   }
 
   /** Closes the indicator that `loading` opened; does nothing otherwise. */

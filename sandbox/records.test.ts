@@ -3,6 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { login, query, useTestServer } from './testHelpers'
 import { TENANT_A, TENANT_B } from './fixtures/tenants'
+import { pmApplySeals } from './fixtures/records/pmApplySeal'
+
+/** The first company's seeded seal applications. */
+const SEEDED_A = pmApplySeals.filter((r) => r.tenantId === TENANT_A).length
 
 const SEAL = '/pm/projectInfo/pmApplySeal'
 
@@ -28,7 +32,12 @@ describe('list', () => {
     const body = await get(`${SEAL}/list?${query({ pageNo: 1, pageSize: 2 })}`)
     expect(body).toMatchObject({ success: true, code: 200 })
     expect(typeof body.timestamp).toBe('number')
-    expect(body.result).toMatchObject({ total: 4, size: 2, current: 1, pages: 2 })
+    expect(body.result).toMatchObject({
+      total: SEEDED_A,
+      size: 2,
+      current: 1,
+      pages: Math.ceil(SEEDED_A / 2),
+    })
     expect(body.result.records.map((r: any) => r.code)).toEqual(['PAS202604050001', 'PAS202604030001'])
     const [first] = body.result.records
     expect(first).toMatchObject({
@@ -72,13 +81,13 @@ describe('list', () => {
     const tenantRule = JSON.stringify([{ field: 'tenantId', rule: 'eq', val: TENANT_B }])
     expect((await get(`${SEAL}/list?${query({ superQueryParams: tenantRule })}`)).success).toBe(false)
     const filtered = await get(`${SEAL}/list?${query({ tenantId: TENANT_B })}`)
-    expect(filtered.result.total).toBe(4) // an unknown filter key is ignored, the header's tenant stays
+    expect(filtered.result.total).toBe(SEEDED_A) // an unknown filter key is ignored, the header's tenant stays
   })
 
   it('shows each tenant its own rows only', async () => {
     const a = await get(`${SEAL}/list`, TENANT_A)
     const b = await get(`${SEAL}/list`, TENANT_B)
-    expect(a.result.total).toBe(4)
+    expect(a.result.total).toBe(SEEDED_A)
     expect(b.result.records.map((r: any) => r.fileName)).toEqual(['劳务分包合同'])
     const idOfB = b.result.records[0].id
     expect((await get(`${SEAL}/queryById?id=${idOfB}`, TENANT_A)).success).toBe(false)
@@ -131,7 +140,7 @@ describe('add, edit, delete', () => {
       fileNumber: 3,
     })
     expect(read.result.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect((await get(`${SEAL}/list`, TENANT_A)).result.total).toBe(5)
+    expect((await get(`${SEAL}/list`, TENANT_A)).result.total).toBe(SEEDED_A + 1)
     expect((await get(`${SEAL}/list`, TENANT_B)).result.total).toBe(1)
   })
 
@@ -158,7 +167,7 @@ describe('add, edit, delete', () => {
     expect(
       (await send('POST', `${SEAL}/add`, { code: first.code, fileName: '别家' }, TENANT_B)).success,
     ).toBe(true)
-    expect((await get(`${SEAL}/list`)).result.total).toBe(4)
+    expect((await get(`${SEAL}/list`)).result.total).toBe(SEEDED_A)
   })
 
   it('deletes by id only in a deletable state, and a batch only when every row may go', async () => {
@@ -170,10 +179,12 @@ describe('add, edit, delete', () => {
 
     const mixed = await send('DELETE', `${SEAL}/deleteBatch?ids=1730000000000000103,1730000000000000102`)
     expect(mixed.success).toBe(false)
-    expect((await get(`${SEAL}/list`)).result.total).toBe(3)
+    expect((await get(`${SEAL}/list`)).result.total).toBe(SEEDED_A - 1)
     const fine = await send('DELETE', `${SEAL}/deleteBatch?ids=1730000000000000103,1730000000000000104`)
     expect(fine.success).toBe(true)
-    expect((await get(`${SEAL}/list`)).result.records.map((r: any) => r.id)).toEqual(['1730000000000000102'])
+    const left = (await get(`${SEAL}/list`)).result.records.map((r: any) => r.id)
+    expect(left).toContain('1730000000000000102')
+    expect(left).toHaveLength(SEEDED_A - 3)
   })
 
   it('writes raw fields onto a record for a journey, and gives no text to a code of the wrong type', async () => {
@@ -198,7 +209,7 @@ describe('add, edit, delete', () => {
     const res = await app.inject({ method: 'POST', url: '/__sandbox/reset' })
     expect(res.json().success).toBe(true)
     demo = await login(app)
-    expect((await get(`${SEAL}/list`)).result.total).toBe(4)
+    expect((await get(`${SEAL}/list`)).result.total).toBe(SEEDED_A)
   })
 })
 
@@ -210,7 +221,7 @@ describe('shared lookups', () => {
       code: 'SGHT2026001',
       contractAmount: 126800000,
     })
-    const none = await get('/con/constructionMain/queryByProjectId?projectId=1700000000000000103')
+    const none = await get('/con/constructionMain/queryByProjectId?projectId=1700000000000001112')
     expect(none).toMatchObject({ success: true, result: null })
     expect(none.message).toBeTruthy()
   })

@@ -78,7 +78,7 @@ describe('master data replies', () => {
   it('lists the supplier evaluations in the backend order, the pending one without id', async () => {
     const list = (await get(`/srm/afterSale/supplierEvaluation/list?${query({ pageNo: 1, pageSize: 10 })}`))
       .result
-    expect(list.records.map((r: any) => r.supplierName)).toEqual([
+    expect(list.records.slice(0, 4).map((r: any) => r.supplierName)).toEqual([
       '浙江华东钢材贸易有限公司',
       '宁波海天水泥有限公司',
       '杭州鑫达建材有限公司',

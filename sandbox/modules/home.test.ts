@@ -71,7 +71,7 @@ describe('workbench replies', () => {
     const q = query(taskQuery(userId))
     const res = await get(`/pm/projectInfo/pmTask/list?${q}`)
     expect(res.result.records).toHaveLength(5)
-    expect(res.result.total).toBe(6)
+    expect(res.result.total).toBe(7)
     const times = res.result.records.map((t: any) => t.createTime)
     expect([...times].sort().reverse()).toEqual(times)
   })

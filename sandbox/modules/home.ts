@@ -9,6 +9,7 @@ import { defineTable, nextId, nowText, type Row } from '../db'
 import { TASK_RESULT } from '../fixtures/approval'
 import { departsByTenant, noticeSeeds, stageTexts, startDepart } from '../fixtures/home'
 import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
+import { constructionMainDetails } from '../fixtures/records/contracts'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
@@ -37,7 +38,7 @@ registerDicts({
 // The projects join the project table and the construction main contracts of the core.
 defineTable('bd_project', {
   seed: () =>
-    homeProjects.map((p, i) => ({
+    homeProjects.map((p) => ({
       id: p.id,
       tenantId: p.tenantId,
       code: p.code,
@@ -48,7 +49,7 @@ defineTable('bd_project', {
       projectLeaderName: '演示用户',
       totalAmount: p.contract?.amount ?? 0,
       signingTime: p.contract ? dateText(daysFrom(p.contract.endInDays - p.contract.durationDays)) : '',
-      createTime: nowText(new Date(Date.now() - (i + 1) * 5 * DAY_MS)),
+      createTime: p.createTime,
     })),
 })
 
@@ -56,7 +57,9 @@ defineTable('con_construction_main', {
   seed: () =>
     homeProjects
       .filter((p) => p.contract)
-      .map((p, i) => ({
+      .map((p) => ({
+        // the contract's detail fields first: the dashboard's figures below are the project's
+        ...constructionMainDetails[p.id.replace(/^1700/, '1720')],
         id: p.id.replace(/^1700/, '1720'),
         tenantId: p.tenantId,
         code: `SGHT${p.code.slice(2)}`,
@@ -67,8 +70,9 @@ defineTable('con_construction_main', {
         durationDays: p.contract!.durationDays,
         endDate: dateText(daysFrom(p.contract!.endInDays)),
         signDate: dateText(daysFrom(p.contract!.endInDays - p.contract!.durationDays)),
+        startDate: dateText(daysFrom(p.contract!.endInDays - p.contract!.durationDays + 10)),
         enabled: 1,
-        createTime: nowText(new Date(Date.now() - (i + 1) * 3 * DAY_MS)),
+        createTime: `${p.createTime.slice(0, 10)} 15:00:00`,
       })),
 })
 

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { nowText } from '../db'
 import { query, useDemoServer } from '../testHelpers'
 import { FIXED_DAY } from '../fixtures/records/projectReport'
-import { P1, P2, P3 } from '../fixtures/records/projectInfo'
+import { P1, P2 } from '../fixtures/records/projectInfo'
+
+/** A project only awarded: no contract, documents or report figures. */
+const P3 = '1700000000000001112'
 
 /** A day as "YYYY-MM-DD" in the backend's zone. */
 const dateText = (d = new Date()) => nowText(d).slice(0, 10)

@@ -57,7 +57,7 @@ test('the project manager dashboard opens from the dashboard tab and shows its t
   await dialog.getByRole('button', { name: '确定' }).click()
 
   // A numeric project code stays a code; a missing amount reads "0.00", a zero progress "-".
-  await page.goto(`/#/${DASHBOARD}?projectId=1700000000000000102`)
+  await page.goto(`/#/${DASHBOARD}?projectId=1700000000000001103`)
   await expect(tile(report, 'projectCode').locator('[data-test="figure"]')).toHaveText('20260102')
   await expect(tile(report, 'supplementAmount').locator('[data-test="figure"]')).toHaveText('￥0.00')
   await expect(tile(report, 'projectProgress').locator('[data-test="figure"]')).toHaveText('-')
@@ -121,7 +121,7 @@ test('the cost comparison loads after a pick and its retry starts from the first
     if (r.url().includes('/pm/report/project/')) asked.push(new URL(r.url()).pathname.split('/').pop()!)
   })
   await report.locator('[data-test="report-project"]').click()
-  await pickSearched(page, '城东综合管廊')
+  await pickSearched(page, '高新区人才公寓')
   await expect(report.locator('[data-test="report-retry"]')).toBeVisible()
   await report.locator('[data-test="report-retry"]').click()
   await expect(report.locator('[data-test="report-retry"]')).toBeHidden()

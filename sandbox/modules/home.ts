@@ -10,6 +10,7 @@ import { TASK_RESULT } from '../fixtures/approval'
 import { departsByTenant, noticeSeeds, stageTexts, startDepart } from '../fixtures/home'
 import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
 import { constructionMainDetails } from '../fixtures/records/contracts'
+import { projectDetails } from '../fixtures/records/bdMaster'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
@@ -50,6 +51,7 @@ defineTable('bd_project', {
       totalAmount: p.contract?.amount ?? 0,
       signingTime: p.contract ? dateText(daysFrom(p.contract.endInDays - p.contract.durationDays)) : '',
       createTime: p.createTime,
+      ...projectDetails[p.id],
     })),
 })
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { nowText } from '../db'
 import { query, useDemoServer } from '../testHelpers'
-import { FIXED_DAY } from '../fixtures/records/projectReport'
+import { FIXED_DAY, P_EDGE } from '../fixtures/records/projectReport'
 import { P1, P2 } from '../fixtures/records/projectInfo'
 
 /** A project only awarded: no contract, documents or report figures. */
@@ -169,7 +169,7 @@ describe('project report service', () => {
       }
       expect(await rows(P1, today)).toBeGreaterThan(0)
       expect(await rows(P2, FIXED_DAY)).toBeGreaterThan(0)
-      expect(await rows(P2, today)).toBe(0)
+      expect(await rows(P_EDGE, today)).toBe(0)
       expect(await rows(P3, today)).toBe(0)
     }
     expect((await get(`${R}/getOutPayment?${query({ projectId: P1, date: 'x' })}`)).success).toBe(false)

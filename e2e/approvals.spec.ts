@@ -222,7 +222,7 @@ test('the project task list shows each tab and opens the task form', async ({ pa
   const list = activePage(page, 'pages/toolsPages/toDoTasks/toDoPmTask')
   await expect(list.locator('.van-tab')).toHaveText(['待我处理', '我已处理', '我创建的'])
   const rows = list.locator('[data-test=task-row]')
-  await expect(rows).toHaveCount(6)
+  await expect(rows).toHaveCount(7)
   const first = rows.first()
   await expect(first).toContainText('滨江新城一期主体结构验收资料整理')
   await expect(first).toContainText('任务来源：项目管理')

@@ -3,7 +3,7 @@
 // their group approval, archive and supply-chain comments, a payoff whose project has no
 // construction contract, labour output and sporadic purchase rows, and customer applications.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -218,6 +218,7 @@ test('a reader without the statement approval and comment codes: no sheet, no co
 })
 
 test('成本合同结清: a project without a construction contract is told by a plain toast', async ({ page }) => {
+  await setRecord(page, '/con/constructionMain', '1720000000000000103', { projectId: '' })
   await loginByApi(page)
   await page.goto(`/#/${BASE}/costSettlePayoff/pmCostSettlePayoffList`)
   const list = activePage(page, `${BASE}/costSettlePayoff/pmCostSettlePayoffList`)

@@ -119,6 +119,7 @@ test('收款明细 opened for a project lists that project under a lock of anoth
 test('a collection of a project without construction contract says so and opens nothing', async ({
   page,
 }) => {
+  await setRecord(page, '/con/constructionMain', '1720000000000000103', { projectId: '' })
   const list = await openRoute(page, 'datapages/collectionDetail/collectionDetailList')
   await list.locator('[data-test="search"] input').fill('SKMX20260004')
   await list.locator('[data-test="search-action"]').click()

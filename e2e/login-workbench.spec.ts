@@ -41,7 +41,7 @@ test('password login lands on the workbench with counters, functions, task, pack
   await expectWorkbench(page, { tenant: '筑成建设集团有限公司' })
   const home = activePage(page, 'pages/home/home')
   await expect(home.locator('[data-test="task"]')).toContainText('滨江新城一期主体结构验收资料整理')
-  await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('6')
+  await expect(home.locator('[data-test="task"] .van-badge')).toHaveText('7')
   await expect(home.locator('[data-test="notice"]')).toHaveCount(3)
   // The badge counts every unread notice the workbench loaded, not only the three shown: take
   // the figure from the backend's own list (the seed grows as notice pages add their samples).

@@ -73,6 +73,8 @@ test('the project list searches by code, its detail shows the project and its na
 })
 
 test('a project without construction contract stays on its detail with the message', async ({ page }) => {
+  await setRecord(page, '/con/constructionMain', '1720000000000000103', { projectId: '' })
+  await setRecord(page, '/bd/project', '1700000000000000103', { projectProvince: '', projectCity: '' })
   await page.goto('/#/bdpages/bdProject/bdProjectDetail?id=1700000000000000103')
   const detail = activePage(page, 'bdpages/bdProject/bdProjectDetail')
   await expect(detail).toContainText('项目省市:-')
@@ -265,7 +267,7 @@ test('supplier evaluations: a row not yet evaluated is refused, a detail shows f
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('供应商评价列表')
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(4)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(7)
   expect(lists[0].get('sortInfoString')).toBeNull()
   await shot(page, 'evaluation-list')
   await list.locator('[data-test="record-row"]').nth(1).click()

@@ -2,7 +2,7 @@
 // the locked project presets it on a new record; a project without one stops the save at
 // "施工合同不能为空".
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
 import { lockProject, pickSearched, shot } from './qualityKit'
 
@@ -10,7 +10,7 @@ const BINJIANG = {
   id: '1700000000000000101',
   code: 'XM2026001',
   name: '滨江花园二期住宅工程',
-  projectLeaderName: '张三',
+  projectLeaderName: '陈志强',
   partyaId: '1710000000000000001',
   partyaId_dictText: '滨江置业有限公司',
   totalAmount: 128600000,
@@ -19,7 +19,7 @@ const HOSPITAL = {
   id: '1700000000000000103',
   code: 'XM2026003',
   name: '第一人民医院门诊楼装修改造',
-  projectLeaderName: '演示用户',
+  projectLeaderName: '周海涛',
   partyaId: '1710000000000000003',
   partyaId_dictText: '第一人民医院',
   totalAmount: 18800000.5,
@@ -29,6 +29,10 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await loginByApi(page)
 })
+
+/** Takes the hospital project's construction main contract away from it, until the next reset. */
+const withoutContract = (page: Page) =>
+  setRecord(page, '/con/constructionMain', '1720000000000000103', { projectId: '' })
 
 async function openNew(page: Page, list: string, form: string): Promise<Locator> {
   await page.goto(`/#/${list}`)
@@ -49,6 +53,7 @@ async function pickProject(page: Page, form: Locator, name: string): Promise<voi
 test('a new target profit letter takes the locked project with its contract; without a contract it is refused', async ({
   page,
 }) => {
+  await withoutContract(page)
   await lockProject(page, BINJIANG)
   const form = await openNew(
     page,
@@ -81,6 +86,7 @@ test('a new target profit letter takes the locked project with its contract; wit
 test('a new site visa takes the contract and its amount; the locked project without one stops the save', async ({
   page,
 }) => {
+  await withoutContract(page)
   await lockProject(page, HOSPITAL)
   const form = await openNew(
     page,

@@ -200,7 +200,7 @@ test('a check issued for rectification cannot be swiped away; a waiting one can'
   await swipeLeft(page, sent)
   await expect(sent.locator('[data-test="delete"]')).not.toBeInViewport()
 
-  const waiting = list.locator('[data-test="swipe"]').filter({ hasText: '四月质量周检' })
+  const waiting = list.locator('[data-test="swipe"]').filter({ hasText: '四月质量周检' }).first()
   await swipeLeft(page, waiting)
   await expect(waiting.locator('[data-test="delete"]')).toBeInViewport()
   await waiting.locator('[data-test="delete"]').click()

@@ -113,7 +113,7 @@ test('the list searches by keyword and loads the next page at the bottom', async
 
   await page.mouse.move(195, 500)
   await page.mouse.wheel(0, 4000)
-  await expect(rows(list)).toHaveCount(13)
+  await expect(rows(list)).toHaveCount(15)
   await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
   await expect(row(list, 'PAS202604030001').locator('[data-test="row-tag"]')).toHaveText('已驳回')
 
@@ -303,7 +303,7 @@ test('file a new application: code from the rule, the locked project, checks, sa
 
 test('a row is deleted after the confirm; one whose state forbids it is refused', async ({ page }) => {
   const list = await openList(page)
-  await expect(rows(list)).toHaveCount(4)
+  await expect(rows(list)).toHaveCount(6)
 
   // An approved row cannot be swiped.
   const approved = list.locator('[data-test="swipe"]').filter({ hasText: 'PAS202604020001' })
@@ -317,7 +317,7 @@ test('a row is deleted after the confirm; one whose state forbids it is refused'
   await fresh.locator('[data-test="delete"]').click()
   await confirm(page, '确定删除吗？')
   await expect(toast(page, '删除成功')).toBeVisible()
-  await expect(rows(list)).toHaveCount(3)
+  await expect(rows(list)).toHaveCount(5)
   await expect(row(list, 'PAS202604050001')).toHaveCount(0)
 
   // Submitted in its form, a row the list still shows as new is refused by the backend.
@@ -336,7 +336,7 @@ test('a row is deleted after the confirm; one whose state forbids it is refused'
   await confirm(page, '确定删除吗？')
   await expect(toast(page, '该单据状态不允许删除')).toBeVisible()
   await expect(toast(page, '删除成功')).toHaveCount(0)
-  await expect(rows(list)).toHaveCount(3)
+  await expect(rows(list)).toHaveCount(5)
 })
 
 test('a reader without the add, delete and submit codes gets no "新增", no swipe and no approval sheet', async ({
@@ -370,7 +370,7 @@ test('failures: the list offers a retry, a failed save keeps its reason and the 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(list.locator('.qz-loadmore')).toHaveText('加载失败，点击重试')
   await list.locator('.qz-loadmore').click()
-  await expect(rows(list)).toHaveCount(4)
+  await expect(rows(list)).toHaveCount(6)
 
   // A save the backend refuses: its message stays readable, the page keeps what was typed.
   await row(list, 'PAS202604050001').click()

@@ -207,7 +207,7 @@ test("the evaluation's head count is every worker of the large team", async ({ p
 test('payroll is browsed with its wage rows; no "新增", no swipe, no bar', async ({ page }) => {
   await page.goto(`/#/${PAY_LIST}`)
   const list = activePage(page, PAY_LIST)
-  await expect(rows(list)).toHaveCount(2)
+  await expect(rows(list)).toHaveCount(5)
   await expect(list.locator('.qz-nav__button')).toBeHidden()
   await expect(list.locator('[data-test="swipe"] [data-test="delete"]')).toHaveCount(0)
   await expect(rows(list).filter({ hasText: 'GZ202604002' }).locator('[data-test="row-tag"]')).toHaveText(

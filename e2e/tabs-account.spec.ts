@@ -67,7 +67,7 @@ test('tenant switch is refused offline, then loads the other tenant', async ({ p
   const home = activePage(page, 'pages/home/home')
   await expect(home.locator('[data-test="tenant"]')).toContainText('筑成华东工程有限公司')
   await expect(home.locator('[data-test="counter-todo"]')).toContainText(/\d/)
-  await expect(home.locator('[data-test="task"]')).toContainText('苏州研发楼幕墙样板确认')
+  await expect(home.locator('[data-test="task"]')).toContainText('华东物流园仓储中心钢结构吊装方案评审')
   await expect(home.locator('[data-test="pack-tile"]')).toHaveCount(2)
 })
 

@@ -233,7 +233,7 @@ test('the project task list shows each tab and opens the task form', async ({ pa
     await expect(list.locator('.van-tab--active')).toHaveText(tab)
     await expect(rows.first().or(list.locator('.van-empty'))).toBeVisible()
   }
-  await expect(rows).toHaveCount(6)
+  await expect(rows).toHaveCount(7)
   await rows.first().click()
   // The task form belongs to the project pages; the router says so while it is not built.
   await expect(

@@ -165,7 +165,7 @@ test('成本合同结算 from the to-do list: approval, group history, archive a
   await expect(field(form, 'sysVerifyState')).toContainText('审批中')
   await expect(form.getByText('归档信息')).toBeVisible()
   await expect(form.getByText('结算核验归档附件')).toBeVisible()
-  await expect(field(form, 'filingBy')).toContainText('张三')
+  await expect(field(form, 'filingBy')).toContainText('周晓燕')
   await expect(form.locator('[data-test="scm-comments"]')).toContainText('结算金额与供应链对账单一致。')
   await idle(page)
   await page.screenshot({ path: `${SHOTS}/cost-settle.png` })

@@ -70,14 +70,15 @@ function emptyLines(scope: Locator): Promise<string[]> {
   })
 }
 
-async function lockFirstProject(page: Page, route: string): Promise<void> {
-  await page.goto(`/#/${route}`)
-  const list = activePage(page, route)
-  await list.locator('[data-test="project-lock"]').click()
+/** Locks the first project of the workbench's lock panel. */
+async function lockFirstProject(page: Page): Promise<void> {
+  await page.goto('/#/pages/home/home')
+  const home = activePage(page, 'pages/home/home')
+  await home.locator('[data-test="project-lock"]').click()
   const first = page.locator('[data-test="project-card"]').first()
   await expect(first).toContainText(FIRST_PROJECT)
   await first.click()
-  await expect(list.locator('[data-test="project-lock"]')).toContainText(FIRST_PROJECT)
+  await expect(home.locator('[data-test="project-lock"]')).toContainText(FIRST_PROJECT)
 }
 
 test.use({ viewport: { width: 360, height: 740 } })
@@ -92,7 +93,7 @@ for (const packName of ['项目管理', '合同管理', '供应链与财务', '�
     const headers = { 'X-Access-Token': auth.token, 'X-Tenant-Id': String(auth.userInfo.loginTenantId ?? '') }
     const routes = (await listRoutes(page, headers)).get(packName) ?? []
     expect(routes.length).toBeGreaterThan(0)
-    await lockFirstProject(page, routes[0])
+    await lockFirstProject(page)
 
     const findings: string[] = []
     for (const route of routes) {

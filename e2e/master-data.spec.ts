@@ -38,6 +38,7 @@ test('the project list searches by code, its detail shows the project and its na
   await shot(page, 'bd-project-list')
   expect(lists[0].get('id')).toBe('')
 
+  await setRecord(page, '/bd/project', '1700000000000000102', { contractAmount: 0 })
   await list.locator('[data-test="search"] input').fill('XM2026002')
   await list.locator('[data-test="search"] input').press('Enter')
   await expect(list.locator('[data-test="record-row"]')).toHaveCount(1)

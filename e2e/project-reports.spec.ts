@@ -155,7 +155,7 @@ test('the daily progress changes day and tabs, each tab loading afresh', async (
   await report.locator('[data-test="progress-tabs"] .van-tab', { hasText: '机械台班' }).click()
   const shifts = report.locator('[data-test="section-MechanicalShiftRecordSection"] [data-test="row"]')
   await expect(shifts).toHaveCount(1)
-  await expect(shifts.first()).toContainText('现场责任人：机管员老李')
+  await expect(shifts.first()).toContainText('现场责任人：李建华')
   await report.locator('[data-test="progress-tabs"] .van-tab', { hasText: '材料进场' }).click()
   await expect(entries).toHaveCount(2)
   await report.locator('[data-test="finance-tabs"] .van-tab', { hasText: '今日支出' }).click()

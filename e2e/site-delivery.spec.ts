@@ -3,7 +3,7 @@
 // contract caps the total; saved and reopened with the same figures. A project picked by hand
 // empties the shipment and the rows.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
 import { BINJIANG, field, pickDict, PICKER, pickUser, PIPE, shot, typeInto } from './qualityKit'
 import { activePage, toast } from './tabs'
 
@@ -51,6 +51,8 @@ async function pickShipment(page: Page, form: Locator, code: string): Promise<vo
 test('a note from a shipment: filled rows, completed on the row page, capped by the contract, saved and reopened', async ({
   page,
 }) => {
+  // A small total-price contract, so that two rows reach its cap.
+  await setRecord(page, '/contract/costGeneral', '1781000000000000101', { mainConTotalAmount: 5000 })
   const form = await openNew(page)
   await expect(value(form, 'arrivalDate')).toHaveCount(0)
   await expect(field(form, 'arrivalDate')).toContainText(/\d{4}-\d{2}-\d{2}/)

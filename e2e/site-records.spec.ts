@@ -52,8 +52,8 @@ test('daily labour use: added under the locked project, listed on page 1; a reco
   await expect(rows(list)).toHaveCount(2)
   await expect(list.getByPlaceholder('搜索你想查找的编码', { exact: true })).toBeVisible()
   // No "用工人数：" line for 0 workers.
-  await expect(rows(list).filter({ hasText: 'YG202604002' })).not.toContainText('用工人数')
-  await expect(rows(list).filter({ hasText: 'YG202604001' })).toContainText('用工人数：12')
+  await expect(rows(list).filter({ hasText: 'PDE202604090001' })).not.toContainText('用工人数')
+  await expect(rows(list).filter({ hasText: 'PDE202604080004' })).toContainText('用工人数：12')
 
   await list.locator('.qz-nav__button').click()
   const form = activePage(page, EMPLOY_FORM)
@@ -84,7 +84,7 @@ test('daily labour use: added under the locked project, listed on page 1; a reco
   await expect(rows(list).first()).toContainText('分项工程：主体结构')
   await expect(rows(list).first()).toContainText('用工人数：4')
   await shot(page, 'daily-employ-list', false)
-  await swipeDelete(page, list, 'YG202604002')
+  await swipeDelete(page, list, 'PDE202604090001')
   await expect(rows(list)).toHaveCount(2)
 })
 
@@ -97,10 +97,10 @@ test('machinery shifts: the tag follows the state of use; added under the lock; 
   const list = activePage(page, MECH_LIST)
   await expect(rows(list)).toHaveCount(2)
   await expect(list.getByPlaceholder('搜索你想查找的编码/现场责任人', { exact: true })).toBeVisible()
-  await expect(rows(list).filter({ hasText: 'JX202604002' }).locator('[data-test="row-tag"]')).toHaveText(
+  await expect(rows(list).filter({ hasText: 'PDM202604090001' }).locator('[data-test="row-tag"]')).toHaveText(
     '暂无状态',
   )
-  await expect(rows(list).filter({ hasText: 'JX202604001' }).locator('[data-test="row-tag"]')).toHaveText(
+  await expect(rows(list).filter({ hasText: 'PDM202604080004' }).locator('[data-test="row-tag"]')).toHaveText(
     '使用中',
   )
 
@@ -132,9 +132,9 @@ test('machinery shifts: the tag follows the state of use; added under the lock; 
   await search.fill('')
   await search.press('Enter')
   await expect(rows(list)).toHaveCount(3)
-  await swipeDelete(page, list, 'JX202604002')
+  await swipeDelete(page, list, 'PDM202604090001')
 
-  await rows(list).filter({ hasText: 'JX202604001' }).click()
+  await rows(list).filter({ hasText: 'PDM202604080004' }).click()
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['编辑'])
   await shot(page, 'daily-mechanical-browse')
 })

@@ -286,6 +286,7 @@ test('劳务产值汇报, 零星采购: rows with their own lines and a sheet of
   await expect(field(empty, 'currentPayRatio').locator('[data-test="display-field"]')).toHaveText('')
 
   // A labour purchase: rows titled by the work kind, the two dates, every column in the sheet.
+  await setRecord(page, '/pm/cost/procureSporadic', '1836000000000000004', { procureType: '' })
   await page.goto(`/#/${BASE}/procureSporadic/pmProcureSporadicList`)
   const purchases = activePage(page, `${BASE}/procureSporadic/pmProcureSporadicList`)
   await expect(

@@ -82,6 +82,8 @@ async function lockFirstProject(page: Page): Promise<void> {
 }
 
 test.use({ viewport: { width: 360, height: 740 } })
+// The packs are walked side by side.
+test.describe.configure({ mode: 'parallel' })
 
 for (const packName of ['项目管理', '合同管理', '供应链与财务', '经营管理', '财务数据']) {
   test(`${packName}: under the first project every list has rows and a filled first record`, async ({

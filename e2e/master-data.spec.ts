@@ -125,6 +125,8 @@ test('correspondent units and social-insurance persons of a locked project, with
     await expect(bare.locator(`[data-section="${field}"] [data-test="cells-empty"] img`)).toBeVisible()
 
   const PERSONS = 'bdpages/cpSocialPerson/cpSocialPersonList'
+  // A person whose state is missing.
+  await setRecord(page, '/bd/socialPerson', '1749100000000000102', { personnelState: '' })
   await page.goto(`/#/${PERSONS}`)
   const persons = activePage(page, PERSONS)
   await expect(persons.locator('.qz-nav__title')).toHaveText('社保人员列表')
@@ -199,6 +201,8 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   const LIST = 'bdpages/express/OaExpressManagementList'
   const FORM = 'bdpages/express/OaExpressManagementForm'
   const lists = listRequests(page, '/express/record/list')
+  // A courier record entered without its type.
+  await setRecord(page, '/express/record', '1750000000000000105', { type: '' })
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('快递管理列表')

@@ -2,7 +2,7 @@
 // documents, submitted, approved and its result kept on "索赔结果维护"; a report submitted,
 // approved and confirmed by party A on "甲方确认", its other fields unchanged.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
 import { lockProject, shot } from './qualityKit'
 
@@ -60,10 +60,12 @@ async function approveThroughSandbox(page: Page, processName: string): Promise<v
 const bar = (form: Locator) => form.locator('[data-test="action-bar"] button')
 
 test('a claim is added with its documents, submitted, approved and its result kept', async ({ page }) => {
+  // A claim without a result yet.
+  await setRecord(page, '/pm/projectInfo/pmClaimant', 'cl-4', { claimResult: '' })
   await lockProject(page, BINJIANG)
   await page.goto(`/#/${CLAIM_LIST}`)
   const list = activePage(page, CLAIM_LIST)
-  await expect(list.locator('[data-test="record-row"]').filter({ hasText: 'DJSP2026004' })).toContainText(
+  await expect(list.locator('[data-test="record-row"]').filter({ hasText: 'PC202601150004' })).toContainText(
     '暂无结果',
   )
   await list.locator('.qz-nav__button').click()

@@ -46,7 +46,7 @@ test('the dashboard shows the project, jumps to a section and switches the colle
   await expect(head).toContainText('滨江花园二期住宅工程')
   await expect(head).toContainText('XM2026001')
   await expect(head).toContainText('项目负责人')
-  await expect(report.locator('[data-test="leader"]')).toHaveText('张三')
+  await expect(report.locator('[data-test="leader"]')).toHaveText('陈志强')
   await expect(head).toContainText('工期(天)')
   await expect(report.locator('[data-test="duration"]')).toHaveText('730')
   await expect(report.locator('[data-test="plan-days"]')).toHaveText('730天')

@@ -2,7 +2,7 @@
 // a reader without their codes has no "新增", swipe or "编辑". Letters: a reply under approval
 // is approved from its page, an incoming letter offers nothing. Disputes and lawsuits browsed.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, setRecord } from './helpers'
 import {
   BINJIANG,
   confirmDialog,
@@ -92,6 +92,8 @@ test('machinery shifts: the tag follows the state of use; added under the lock; 
   page,
 }) => {
   await loginByApi(page)
+  // A shift whose state of use is missing.
+  await setRecord(page, '/pm/construction/pmDailyMechanical', '1780000000000000102', { activeState: '' })
   await lockProject(page, BINJIANG)
   await page.goto(`/#/${MECH_LIST}`)
   const list = activePage(page, MECH_LIST)
@@ -163,6 +165,8 @@ test('a reply letter under approval shows "审批" and "同意" reloads its stat
   page,
 }) => {
   await loginByApi(page)
+  // A letter without a type.
+  await setRecord(page, '/pm/construction/pmLetterManagement', '1784000000000000104', { letterType: '' })
   await page.goto(`/#/${LETTER_LIST}`)
   const list = activePage(page, LETTER_LIST)
   await expect(rows(list)).toHaveCount(8)
@@ -205,6 +209,8 @@ test('disputes and lawsuits are browsed: amount lines always, empty dictionary t
   page,
 }) => {
   await loginByApi(page)
+  // A dispute recorded without a title and an amount.
+  await setRecord(page, '/pm/construction/pmDispute', '1785000000000000102', { name: '', amount: '' })
   await page.goto(`/#/${DISPUTE_LIST}`)
   const disputes = activePage(page, DISPUTE_LIST)
   await expect(rows(disputes)).toHaveCount(6)

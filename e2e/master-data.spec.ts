@@ -149,6 +149,9 @@ test('the partner detail shows its cards, the empty ones with the no-data pictur
   await setRecord(page, '/bdPartner', '1748000000000000102', {
     partnerCategory: 'labour,designer',
     partnerCategoryArray: ['labour', 'designer'],
+    bankAccount: [],
+    contact: [],
+    type: [],
   })
   await page.goto('/#/bdpages/bdPartner/bdPartnerList')
   const list = activePage(page, 'bdpages/bdPartner/bdPartnerList')

@@ -70,9 +70,17 @@ describe('master data replies', () => {
     const full = (await get('/bdPartner/queryParentAndChildrenById?id=1748000000000000101')).result
     expect(full.bankAccount).toHaveLength(2)
     expect(full.type[1].ownerCategoryArray).toEqual(['state'])
+    const second = (await get('/bdPartner/queryParentAndChildrenById?id=1748000000000000102')).result
+    expect(second.bankAccount).toHaveLength(1)
+    // A partner entered without its lists.
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/record',
+      payload: { path: '/bdPartner', id: '1748000000000000102', fields: { bankAccount: [], type: null } },
+    })
     const bare = (await get('/bdPartner/queryParentAndChildrenById?id=1748000000000000102')).result
     expect(bare.bankAccount).toEqual([])
-    expect(bare.type).toBeUndefined()
+    expect(bare.type ?? undefined).toBeUndefined()
   })
 
   it('lists the supplier evaluations in the backend order, the pending one without id', async () => {

@@ -204,8 +204,8 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   const LIST = 'bdpages/express/OaExpressManagementList'
   const FORM = 'bdpages/express/OaExpressManagementForm'
   const lists = listRequests(page, '/express/record/list')
-  // A courier record entered without its type.
-  await setRecord(page, '/express/record', '1750000000000000105', { type: '' })
+  // A courier record entered without its state.
+  await setRecord(page, '/express/record', '1750000000000000105', { bizState: '' })
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('快递管理列表')

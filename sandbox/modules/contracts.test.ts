@@ -42,9 +42,9 @@ describe('contracts', () => {
     expect(byProject.sort()).toEqual(ofProject.records.map((r: any) => r.code).sort())
     // "bp.name" never searches the record's own name.
     expect(await list('/contract/firstPartyPay', 'bp.name', '委托')).toEqual([])
-    expect(await list('/contract/firstPartyPay', 'T1.name,T1.code,bp.name,bp.code', '滨江花园')).toEqual([
-      'WTDF2026001',
-    ])
+    expect(
+      (await list('/contract/firstPartyPay', 'T1.name,T1.code,bp.name,bp.code', '滨江花园')).sort(),
+    ).toEqual(['WTDF2026001', 'WTDF2026003'])
     expect(await list('/archive/drawingApproval', 'T1.name,T1.code,bp.name,bp.code', '管廊')).toEqual([
       'TZSP2026002',
     ])

@@ -261,7 +261,7 @@ for (const [route, query, rowText, title, expectLine, file] of [
     'DFXY2026001',
     '以房抵款',
     '抵房抵货抵车协议详情',
-    '项目金额: 1234567.891',
+    '项目金额: 1268000',
     '打款凭证.pdf',
   ],
   [

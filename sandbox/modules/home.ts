@@ -9,6 +9,7 @@ import { defineTable, nextId, nowText, type Row } from '../db'
 import { TASK_RESULT } from '../fixtures/approval'
 import { departsByTenant, noticeSeeds, stageTexts, startDepart } from '../fixtures/home'
 import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
+import { TENANT_B } from '../fixtures/tenants'
 import { constructionMainDetails } from '../fixtures/records/contracts'
 import { projectDetails } from '../fixtures/records/bdMaster'
 import { pageOf } from '../query/listQuery'
@@ -64,7 +65,8 @@ defineTable('con_construction_main', {
         ...constructionMainDetails[p.id.replace(/^1700/, '1720')],
         id: p.id.replace(/^1700/, '1720'),
         tenantId: p.tenantId,
-        code: `SGHT${p.code.slice(2)}`,
+        // the second company numbers its contracts with its own letters
+        code: `${p.tenantId === TENANT_B ? 'HDHT' : 'SGHT'}${p.code.slice(2)}`,
         name: `${p.name}施工总承包合同`,
         projectId: p.id,
         projectCode: p.code,

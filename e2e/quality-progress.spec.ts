@@ -76,7 +76,7 @@ test("a progress report from a leaf item of an approved plan reloads the plan's 
   await expect(plan).toBeVisible()
   await expect(items.nth(1)).toBeVisible()
   await items.nth(1).click()
-  const sheet = page.locator('.van-popup:visible')
+  const sheet = page.locator('.qz-subtable-two__popup:visible')
   await expect(sheet).toContainText('80%')
   await sheet.locator('.van-popup__close-icon').click()
   await expect(sheet).toBeHidden()

@@ -11,6 +11,7 @@ import {
   INVITATION_FILE_FID,
   QUOTATION_FILE_FID,
   QUOTATION_FILE_FIDS,
+  QUOTATION_FILE_FID_B,
   srmDicts,
   srmInvitations,
   srmOrderRequests,
@@ -19,7 +20,7 @@ import {
 } from '../fixtures/records/srm'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
-import { TENANT_A } from '../fixtures/tenants'
+import { TENANT_A, TENANT_B } from '../fixtures/tenants'
 import { documentPdf } from '../pdf'
 import { seedFile } from './files'
 import { bodyOf, param, text } from '../request'
@@ -31,10 +32,12 @@ for (const [fid, name, title] of [
   [INVITATION_FILE_FID, '邀标说明.pdf', 'Invitation to quote: reply before the closing date'],
   [QUOTATION_FILE_FIDS[0], '鑫达建材报价单.pdf', 'Quotation: HRB400 rebar, delivered to site'],
   [QUOTATION_FILE_FIDS[1], '海天水泥报价单.pdf', 'Quotation: cement and rebar, delivered to site'],
+  [`${QUOTATION_FILE_FID_B}1`, '报价单.pdf', 'Quotation: steel structure, delivered to site'],
+  [`${QUOTATION_FILE_FID_B}2`, '鑫达建材报价单.pdf', 'Quotation: steel structure, delivered to site'],
 ])
   seedFile({
     fid,
-    tenantId: TENANT_A,
+    tenantId: fid.startsWith(QUOTATION_FILE_FID_B) ? TENANT_B : TENANT_A,
     name,
     data: documentPdf('Zhucheng Construction Group', [title]),
     createTime: '2026-05-01 09:00:00',

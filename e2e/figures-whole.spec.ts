@@ -2,7 +2,7 @@
 // column (or moves to a line of its own) before it would be cut, and an absurd value stays
 // inside its box.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi } from './helpers'
+import { SANDBOX, loginByApi, resetSandbox } from './helpers'
 import { shot } from './qualityKit'
 import { activePage } from './tabs'
 
@@ -42,6 +42,10 @@ async function backendGet(
   })
   return (await res.json()).result
 }
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+})
 
 /** The project the boards are opened for: the one with the demo's reports. */
 const PROJECT_ID = '1700000000000000101'

@@ -2,27 +2,12 @@
 // progress into a record's attachment group, previews in the web view and is deleted; pictures
 // go through the upload panel into the project archive; a signature is drawn, saved and shown.
 import { expect, test, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
 import { loginByApi, resetSandbox, touchDrag } from './helpers'
+import { useViteHost } from './viteHost'
 import { activePage } from './tabs'
 
 const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results/attachments'
-let host: ViteDevServer
-let hostUrl = ''
-
-test.beforeAll(async () => {
-  host = await createServer({
-    configFile: fileURLToPath(new URL('./attachments-host/vite.config.ts', import.meta.url)),
-    server: { port: 0, strictPort: false },
-  })
-  await host.listen()
-  hostUrl = host.resolvedUrls?.local[0] ?? ''
-  if (!hostUrl) throw new Error('the attachment host did not start')
-})
-test.afterAll(async () => {
-  await host?.close()
-})
+const hostUrl = useViteHost('attachments')
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
@@ -46,7 +31,7 @@ async function slowUploads(page: Page): Promise<void> {
 test('an attachment uploads with visible progress, lists, previews in the web view and is deleted', async ({
   page,
 }) => {
-  await page.goto(`${hostUrl}#/pages/host/attachments`)
+  await page.goto(`${hostUrl()}#/pages/host/attachments`)
   const form = activePage(page, 'pages/host/attachments')
   const block = form.locator('.qz-file-single')
   await expect(block.getByText('附件', { exact: true })).toBeVisible()
@@ -98,7 +83,7 @@ test('an attachment uploads with visible progress, lists, previews in the web vi
 test('pictures uploaded through the panel are filed into the project archive by category', async ({
   page,
 }) => {
-  await page.goto(`${hostUrl}#/pages/host/attachments`)
+  await page.goto(`${hostUrl()}#/pages/host/attachments`)
   const form = activePage(page, 'pages/host/attachments')
   const block = form.locator('.qz-file-preview')
   await block.getByRole('button', { name: '添加附件' }).click()

@@ -2,9 +2,8 @@
 // mode, a quick comment from the bar, a comment from the editor with two lines, a mention and a
 // site photo, a reply on the detail page, and the author revoking within the window.
 import { expect, test, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { useViteHost } from './viteHost'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/comments'
@@ -19,20 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 // The supply-chain card lives on project-cost pages; a small host page carries it here.
-let host: ViteDevServer | undefined
-async function hostUrl(): Promise<string> {
-  if (!host) {
-    host = await createServer({
-      configFile: fileURLToPath(new URL('./attachments-host/vite.config.ts', import.meta.url)),
-      server: { port: 0, strictPort: false },
-    })
-    await host.listen()
-  }
-  return host.resolvedUrls?.local[0] ?? ''
-}
-test.afterAll(async () => {
-  await host?.close()
-})
+const hostUrl = useViteHost('attachments')
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
@@ -139,7 +125,7 @@ test('supply-chain comments name their system, post on their own endpoints and r
   page.on('request', (req) => {
     if (req.method() === 'DELETE') revokes.push(req.url())
   })
-  await page.goto(`${await hostUrl()}#/pages/host/scmComments`)
+  await page.goto(`${hostUrl()}#/pages/host/scmComments`)
   const host = activePage(page, 'pages/host/scmComments')
   await expect(host.getByText('评论信息')).toBeVisible()
   const rows = host.locator('[data-test=comment-row]')

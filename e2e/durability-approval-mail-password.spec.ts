@@ -2,7 +2,7 @@
 // reject and added approvers, the invoice mailing and the password change each read back
 // what really happened, say so, and never do it twice or refuse the retry for having done it.
 import { expect, test, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, tapTab, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -22,12 +22,6 @@ test.beforeEach(async ({ page }) => {
   const { token, userInfo } = await loginByApi(page)
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
-
-/** The next request of a path fails as the rule says. */
-async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
-  expect((await res.json()).success).toBe(true)
-}
 
 async function apiGet(page: Page, path: string, h = headers) {
   return (await page.request.get(`${SANDBOX}${path}`, { headers: h })).json()

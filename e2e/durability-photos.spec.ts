@@ -5,7 +5,7 @@
 // taking an offline photo each (both uploaded), and the next user of another company (none of
 // the former company's projects offline).
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -24,11 +24,6 @@ test.beforeEach(async ({ page }) => {
   const { token, userInfo } = await loginByApi(page)
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
-
-async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
-  expect((await res.json()).success).toBe(true)
-}
 
 async function photoRecords(page: Page): Promise<Array<Record<string, string>>> {
   const res = await page.request.get(`${SANDBOX}/pm/watermark/photo/list?pageNo=1&pageSize=200`, { headers })

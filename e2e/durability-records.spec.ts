@@ -7,7 +7,7 @@
 // hostile rich text in a message or an approval opinion draws nothing outside its box, runs
 // nothing and loads nothing from another host.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
 import { activePage, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -31,12 +31,6 @@ test.beforeEach(async ({ page }) => {
   userId = String(userInfo.id ?? '')
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
-
-/** The next request of a path fails as the rule says. */
-async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
-  expect((await res.json()).success).toBe(true)
-}
 
 /** The tenant's seal-use applications with this code, as the backend holds them. */
 async function recordsWithCode(page: Page, code: string): Promise<Array<Record<string, unknown>>> {

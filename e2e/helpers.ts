@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { WORKER_PORTS } from './ports'
 
 /** A finger drag from one point to another, as real touch events. */
@@ -34,6 +34,12 @@ export const SANDBOX = `http://127.0.0.1:${WORKER_PORTS.sandbox}`
 /** Puts the sandbox back to its seed (and ends every failure injection). */
 export async function resetSandbox(page: Page): Promise<void> {
   await page.request.post(`${SANDBOX}/__sandbox/reset`)
+}
+
+/** The next request of a path fails as the rule says (status, `success` false, lost reply, …). */
+export async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
+  expect((await res.json()).success).toBe(true)
 }
 
 /**

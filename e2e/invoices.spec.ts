@@ -3,7 +3,7 @@
 // batch whose findings forbid a forced push; a mailing recorded; an upload group opened by a
 // scanned code and handed to the PC side.
 import { expect, test, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox, setRecord } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -270,12 +270,6 @@ test('发票识别列表 without a group id loads nothing and offers no button',
   await expect(ocr.getByRole('button', { name: '上传文件' })).toBeDisabled()
   await expect(ocr.getByRole('button', { name: '发送到电脑端' })).toBeDisabled()
 })
-
-/** The next requests of a path fail as the rule says. */
-async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
-  expect((await res.json()).success).toBe(true)
-}
 
 test('a failed upload never covers "上传文件": its tile leaves by itself and taps beside it reach the page', async ({
   page,

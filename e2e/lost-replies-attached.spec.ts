@@ -4,9 +4,8 @@
 // retry while it cannot be told looks before it posts, so nothing is written twice. A later
 // step's failure is never covered by an earlier step's success.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
-import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
+import { useViteHost } from './viteHost'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/lost-replies-attached'
@@ -20,31 +19,13 @@ const UNKNOWN = '网络连接失败，暂无法确认结果，请稍后刷新查
 let headers: Record<string, string> = {}
 
 // The attachment block and the supply-chain card sit on small host pages.
-let host: ViteDevServer | undefined
-async function hostUrl(): Promise<string> {
-  if (!host) {
-    host = await createServer({
-      configFile: fileURLToPath(new URL('./attachments-host/vite.config.ts', import.meta.url)),
-      server: { port: 0, strictPort: false },
-    })
-    await host.listen()
-  }
-  return host.resolvedUrls?.local[0] ?? ''
-}
-test.afterAll(async () => {
-  await host?.close()
-})
+const hostUrl = useViteHost('attachments')
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   const { token, userInfo } = await loginByApi(page)
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
-
-async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })
-  expect((await res.json()).success).toBe(true)
-}
 
 /** The thread's comments and replies with this text, as the backend holds them. */
 async function storedComments(page: Page, text: string, scm = false): Promise<unknown[]> {
@@ -164,7 +145,7 @@ test('a comment from the editor and a revoke, each with its reply lost, show the
 })
 
 test('a supply-chain comment whose reply is lost is found in its own thread', async ({ page }) => {
-  await page.goto(`${await hostUrl()}#/pages/host/scmComments`)
+  await page.goto(`${hostUrl()}#/pages/host/scmComments`)
   const hostPage = activePage(page, 'pages/host/scmComments')
   const rows = hostPage.locator('[data-test=comment-row]')
   await expect(rows).toHaveCount(2)
@@ -189,7 +170,7 @@ test('a supply-chain comment whose reply is lost is found in its own thread', as
 })
 
 test('an attachment uploaded and deleted with lost replies: listed once, then gone', async ({ page }) => {
-  await page.goto(`${await hostUrl()}#/pages/host/attachments`)
+  await page.goto(`${hostUrl()}#/pages/host/attachments`)
   const form = activePage(page, 'pages/host/attachments')
   const block = form.locator('.qz-file-single')
   await expect(block.getByText('附件', { exact: true })).toBeVisible()

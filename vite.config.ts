@@ -25,6 +25,14 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: true,
+    // A page loaded on demand gets its stylesheets linked before its code runs, but no preload link
+    // per script it imports: inserting some forty links cost the start task 40 to 65 ms on a
+    // mid-range phone, while the browser's module loader fetches those scripts on its own.
+    // The entry's preload links in index.html stay.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       // The record pages' kit, engine and kinds in a few chunks (scripts/recordChunks.ts).
       output: { codeSplitting: { groups: recordChunkGroups() } },

@@ -2,7 +2,7 @@
 // that worker; another team empties the attendance rows. The evaluation's head count of a team
 // of more than 999 workers; payroll with its wage rows, browsed only.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
 import {
   BINJIANG,
   field,
@@ -77,6 +77,8 @@ test('a team, a worker of it and their attendance; another team empties the rows
   await expect(rows(teams).first()).toContainText('班组负责人：邓海涛')
   await expect(rows(teams).first().locator('[data-test="row-tag"]')).toHaveText('专业班组')
   // A team without a type says so.
+  await setRecord(page, '/pm/construction/laborTeam', '1745000000000000101', { billType: '' })
+  await page.reload()
   await expect(rows(teams).filter({ hasText: '钢筋班组' }).locator('[data-test="row-tag"]')).toHaveText(
     '暂无类型',
   )

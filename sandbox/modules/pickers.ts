@@ -8,7 +8,7 @@ import { defineTable, type Row } from '../db'
 import { registerEntity } from '../entities'
 import { menuTrees, type MenuNode } from '../fixtures/menus'
 import { packsByTenant } from '../fixtures/packs'
-import { TENANT_A } from '../fixtures/tenants'
+import { TENANT_A, TENANT_B } from '../fixtures/tenants'
 import { pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { bodyOf, queryOf, rawText, text } from '../request'
@@ -148,7 +148,7 @@ const PHOTO_PROJECTS = ['1700000000000000101', '1700000000000000102', '170000000
 const PHOTO_COUNT = 26
 
 function photoSeed(): Row[] {
-  return Array.from({ length: PHOTO_COUNT }, (_, i) => {
+  return Array.from<unknown, Row>({ length: PHOTO_COUNT }, (_, i) => {
     const [one, two] = PHOTO_CATEGORIES[i % PHOTO_CATEGORIES.length]
     const n = String(i + 1).padStart(3, '0')
     return {
@@ -165,8 +165,27 @@ function photoSeed(): Row[] {
       address: '浙江省杭州市',
       createTime: `2026-04-${String(1 + (i % 27)).padStart(2, '0')} ${String(8 + (i % 10)).padStart(2, '0')}:00:00`,
     }
-  })
+  }).concat(SECOND_COMPANY_PHOTOS)
 }
+
+/** The second company's site photos, on its logistics park warehouse. */
+const SECOND_COMPANY_PHOTOS: Row[] = [
+  ['201', '质量', '砌体工程', '2026-04-08 10:00:00'],
+  ['202', '文明施工', '场地围挡', '2026-04-12 15:00:00'],
+].map(([n, one, two, createTime]) => ({
+  id: `1760000000000000${n}`,
+  tenantId: TENANT_B,
+  code: `PWP20260401${n.padStart(4, '0')}`,
+  projectId: '1700000000000000201',
+  oneCategoryId: `cat-one-${one}`,
+  oneCategoryId_dictText: one,
+  twoCategoryId: `cat-two-${two}`,
+  twoCategoryId_dictText: two,
+  fileId: `photogroup${n}`,
+  fileUrl: '',
+  address: '江苏省苏州市',
+  createTime,
+}))
 
 // A small solid-colour PNG per photo, so the wall shows pictures.
 /** A 160×120 PNG in one colour with a lighter band, for photo `index`. */

@@ -219,7 +219,12 @@ describe('photo record pages', () => {
     expect(
       mine.result.records.every((r: { projectId: string }) => r.projectId === '1700000000000000102'),
     ).toBe(true)
-    expect((await get(listUrl({ keyWordsQueryParams: '' }), TENANT_B)).result.total).toBe(0)
+    // The other company sees only its own photos.
+    const theirs = (await get(listUrl({ keyWordsQueryParams: '' }), TENANT_B)).result.records
+    expect(theirs.map((r: { projectId: string }) => r.projectId)).toEqual([
+      '1700000000000000201',
+      '1700000000000000201',
+    ])
 
     // The photo wall's own search (`keyWords`, sorted too) still matches the category names.
     const wall = await get(

@@ -10,7 +10,7 @@ const FIRST_PROJECT = '滨江花园二期住宅工程'
 /** Tags a row shows when its record lacks the value: never on a seeded record. */
 const FALLBACKS = ['暂无状态', '暂无类型', '无数据']
 /** The packs whose lists and first records are checked in full, row tags and lines. */
-const FILLED_PACKS = ['合同管理', '经营管理', '项目管理']
+const FILLED_PACKS = ['合同管理', '经营管理', '项目管理', '供应链与财务', '财务数据']
 /** Lines a filled record may leave empty. */
 const MAX_EMPTY = 3
 /** Pages of the menus that are no record list. */

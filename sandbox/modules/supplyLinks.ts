@@ -62,7 +62,7 @@ registerEntity({
   refs: { projectId: { table: 'bd_project' } },
   dict: { bizState: 'srm_order_delivery_state', deliveryMode: 'srm_delivery_mode', izSelfPickup: 'isOrNo' },
   seed: () => [
-    ...orderDeliveries.map((d) => ({ bizState: 'delivered', enabled: '1', ...d })),
+    ...orderDeliveries.map((d) => ({ enabled: '1', ...d })),
     ...srmOrderDeliveries,
   ],
   deletableStates: [],

@@ -61,10 +61,7 @@ registerEntity({
   searchable: { code: 'code', name: 'supplierName', supplierName: 'supplierName' },
   refs: { projectId: { table: 'bd_project' } },
   dict: { bizState: 'srm_order_delivery_state', deliveryMode: 'srm_delivery_mode', izSelfPickup: 'isOrNo' },
-  seed: () => [
-    ...orderDeliveries.map((d) => ({ enabled: '1', ...d })),
-    ...srmOrderDeliveries,
-  ],
+  seed: () => [...orderDeliveries.map((d) => ({ enabled: '1', ...d })), ...srmOrderDeliveries],
   deletableStates: [],
   // A submitted note (`enabled` "1") is no longer edited; `enabled` and `bizState` move only by submit.
   beforeSave(row, mode, h) {

@@ -1,11 +1,9 @@
 // Every seeded record of a kind with attachment cards holds a file in one of its groups, and
 // every seeded file is a real document or picture (a PDF or an image that opens), never a
 // placeholder text. The kinds and their attachment fields are the app's own descriptions.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { login, useTestServer } from './testHelpers'
+import { appKinds, login, useTestServer } from './testHelpers'
 import { TENANT_A, TENANT_B } from './fixtures/tenants'
 
 type Row = Record<string, unknown>
@@ -25,25 +23,6 @@ function attachmentFields(node: unknown, out: Set<string>, inside = false, seen 
       attachmentFields(v, out, inside || k === 'attachments' || k === 'groups', seen)
 }
 
-async function appKinds(): Promise<Row[]> {
-  const files: string[] = []
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = join(dir, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else if (/(?<!\.test)\.ts$/.test(name) && /:\s*RecordKind\b/.test(readFileSync(full, 'utf8')))
-        files.push(full)
-    }
-  }
-  walk(join(import.meta.dirname, '../src'))
-  const kinds: Row[] = []
-  for (const file of files)
-    for (const value of Object.values(await import(file)) as Row[])
-      if (value && typeof value === 'object' && typeof value.api === 'string' && value.list && value.form)
-        kinds.push(value)
-  return kinds
-}
-
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff])
 
@@ -59,7 +38,7 @@ describe('seeded attachments', () => {
     const bad: string[] = []
     const checked = new Set<string>()
     let records = 0
-    for (const kind of await appKinds()) {
+    for (const kind of (await appKinds()) as unknown as Row[]) {
       const fields = new Set<string>()
       attachmentFields(kind.form, fields)
       fields.delete('id')

@@ -2,11 +2,10 @@
 // list; its form offers "审批"; the assignee agrees with a phrase and a carbon copy, a later step
 // rejects, approvers are added before and after a step, and the history shows all of it.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, SEAL_ID, submitSeal } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/approvals'
-const SEAL_ID = '1730000000000000101'
 const TODO = 'pages/toolsPages/toDoTasks/toDoTasks'
 const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
 const HISTORY = 'pages/toolsPages/approve/approveRecords'
@@ -19,19 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 let headers: Record<string, string> = {}
-
-/** Gives the seal application a process and submits the record as demo. */
-async function submitSeal(page: Page, steps: object[]): Promise<void> {
-  const set = await page.request.post(`${SANDBOX}/__sandbox/process`, {
-    data: { compName: 'pmApplySealList', steps },
-  })
-  expect((await set.json()).success).toBe(true)
-  const started = await page.request.post(`${SANDBOX}/flowable/instance/create`, {
-    headers,
-    data: { compName: 'pmApplySealList', businessKey: SEAL_ID },
-  })
-  expect((await started.json()).success).toBe(true)
-}
 
 /** Another user acts through the API (only the assignee may). */
 async function approveAs(page: Page, username: string, reason: string): Promise<void> {
@@ -105,7 +91,7 @@ test('the assignee agrees with a phrase and a copy, a later step rejects, and th
     page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__button', { hasText: '审批' }),
   ).toBeHidden()
 
-  await submitSeal(page, [
+  await submitSeal(page, headers, [
     { name: '项目经理审批', assignee: '$starter', izCustomSign: true, izCustomCc: true },
     { name: '分管领导审批', assignee: '$starter' },
   ])
@@ -175,7 +161,7 @@ test('the assignee agrees with a phrase and a copy, a later step rejects, and th
 })
 
 test('approvers added before and after a step show in the history', async ({ page }) => {
-  await submitSeal(page, [{ name: '项目经理审批', assignee: '$starter', izCustomSign: true }])
+  await submitSeal(page, headers, [{ name: '项目经理审批', assignee: '$starter', izCustomSign: true }])
   await openFirstTodo(page, '项目经理审批')
   const popup = page.locator('.qz-approve__popup')
 

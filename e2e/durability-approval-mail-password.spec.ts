@@ -2,11 +2,10 @@
 // reject and added approvers, the invoice mailing and the password change each read back
 // what really happened, say so, and never do it twice or refuse the retry for having done it.
 import { expect, test, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX, SEAL_ID, submitSeal } from './helpers'
 import { activePage, tapTab, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
-const SEAL_ID = '1730000000000000101'
 const TODO = 'pages/toolsPages/toDoTasks/toDoTasks'
 const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
 const PICKER = 'pages/toolsPages/userSelect/userSelect'
@@ -28,19 +27,6 @@ async function apiGet(page: Page, path: string, h = headers) {
 }
 
 // ------------------------------------------------------------------ the approval opinion
-
-/** Gives the seal application a process and submits it as demo. */
-async function submitSeal(page: Page, steps: object[]): Promise<void> {
-  const set = await page.request.post(`${SANDBOX}/__sandbox/process`, {
-    data: { compName: 'pmApplySealList', steps },
-  })
-  expect((await set.json()).success).toBe(true)
-  const started = await page.request.post(`${SANDBOX}/flowable/instance/create`, {
-    headers,
-    data: { compName: 'pmApplySealList', businessKey: SEAL_ID },
-  })
-  expect((await started.json()).success).toBe(true)
-}
 
 /** Opens the to-do task of the application, then the approval sheet of its form. */
 async function openTask(page: Page, taskName: string) {
@@ -71,7 +57,7 @@ async function tasksOfSeal(page: Page): Promise<Array<Record<string, any>>> {
 test('"加签" with a lost reply: said done, one added approver, the task no longer offered', async ({
   page,
 }) => {
-  await submitSeal(page, [{ name: '项目经理审批', assignee: '$starter', izCustomSign: true }])
+  await submitSeal(page, headers, [{ name: '项目经理审批', assignee: '$starter', izCustomSign: true }])
   const { sheet } = await openTask(page, '项目经理审批')
   await sheet.getByText('加签', { exact: true }).click()
   const popup = page.locator('.qz-approve__popup')
@@ -99,7 +85,7 @@ test('"加签" with a lost reply: said done, one added approver, the task no lon
 test('"同意" and "驳回" with lost replies: each said done, the record shows its real state', async ({
   page,
 }) => {
-  await submitSeal(page, [
+  await submitSeal(page, headers, [
     { name: '项目经理审批', assignee: '$starter' },
     { name: '分管领导审批', assignee: '$starter' },
   ])

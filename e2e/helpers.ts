@@ -36,6 +36,26 @@ export async function resetSandbox(page: Page): Promise<void> {
   await page.request.post(`${SANDBOX}/__sandbox/reset`)
 }
 
+/** The demo's seal-use application, the record the approval journeys run a process on. */
+export const SEAL_ID = '1730000000000000101'
+
+/** Gives the seal application a process of these steps and submits it as the given user. */
+export async function submitSeal(
+  page: Page,
+  headers: Record<string, string>,
+  steps: object[],
+): Promise<void> {
+  const set = await page.request.post(`${SANDBOX}/__sandbox/process`, {
+    data: { compName: 'pmApplySealList', steps },
+  })
+  expect((await set.json()).success).toBe(true)
+  const started = await page.request.post(`${SANDBOX}/flowable/instance/create`, {
+    headers,
+    data: { compName: 'pmApplySealList', businessKey: SEAL_ID },
+  })
+  expect((await started.json()).success).toBe(true)
+}
+
 /** The next request of a path fails as the rule says (status, `success` false, lost reply, …). */
 export async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })

@@ -201,7 +201,7 @@ export function toPlatformReply(error: unknown): PlatformReply {
   if (isAxiosError(error) && error.response) {
     return {
       statusCode: error.response.status,
-      data: bodyOf(error.response.data),
+      data: failedReplyBody(error.response.data),
       header: replyHeaders(error.response),
       errMsg: COMPLETED,
     }
@@ -322,7 +322,7 @@ function asArrayBuffer(data: unknown): ArrayBuffer | undefined {
 }
 
 /** A failed reply's body asked for as bytes, read as the failure handling reads any body. */
-function bodyOf(data: unknown): unknown {
+function failedReplyBody(data: unknown): unknown {
   const bytes = asArrayBuffer(data)
   if (!bytes) return data
   const text = new TextDecoder().decode(bytes)

@@ -515,44 +515,32 @@ let sent = 0
 for (const t of THREADS) {
   const def = COMMENT_KINDS[t.kind]
   const label = `${t.kind === 'scm' ? '供应链评论' : '评论'} ${t.billName}`
+  /** A post of this body, checked by the thread holding it after the moment it was sent. */
+  const posting = (body: Parameters<typeof postComment>[1]) => {
+    const sentAt = Date.now()
+    return {
+      send: () => postComment(t.kind, body),
+      check: commentPostedCheck(def, body, session.userId, sentAt),
+    }
+  }
   paths.push({
     kind: label,
     path: 'post from the bar',
     records: async () => [{ id: t.billId }],
-    write: () => {
-      const body = barBody(t, `现场已复核（${++sent}）`)
-      const sentAt = Date.now()
-      return {
-        send: () => postComment(t.kind, body),
-        check: commentPostedCheck(def, body, session.userId, sentAt),
-      }
-    },
+    write: () => posting(barBody(t, `现场已复核（${++sent}）`)),
   })
   paths.push({
     kind: label,
     path: 'post from the editor, two lines and a mention',
     records: async () => [{ id: t.billId }],
-    write: () => {
-      const body = editorBody(t, `钢筋进场\n请复核（${++sent}）`, '', [{ id: session.userId }])
-      const sentAt = Date.now()
-      return {
-        send: () => postComment(t.kind, body),
-        check: commentPostedCheck(def, body, session.userId, sentAt),
-      }
-    },
+    write: () => posting(editorBody(t, `钢筋进场\n请复核（${++sent}）`, '', [{ id: session.userId }])),
   })
   paths.push({
     kind: label,
     path: 'reply from the detail page',
     records: async () => (await threadOf(t)).slice(0, 1) as unknown as Row[],
-    write: (comment) => {
-      const body = replyBody({ ...(comment as unknown as CommentRecord), ...t }, t, `已处理（${++sent}）`)
-      const sentAt = Date.now()
-      return {
-        send: () => postComment(t.kind, body),
-        check: commentPostedCheck(def, body, session.userId, sentAt),
-      }
-    },
+    write: (comment) =>
+      posting(replyBody({ ...(comment as unknown as CommentRecord), ...t }, t, `已处理（${++sent}）`)),
   })
   paths.push({
     kind: label,

@@ -1,11 +1,28 @@
 // The app starts and opens its pages with no network at all once it has been opened online:
 // its files are kept by the offline service worker, and the camera's project list comes from
 // the local store the workbench filled.
-import { expect, test } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
 import { activePage, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
+
+/**
+ * Cuts the network and restarts the page at `url`: the emulated loss is not reported to a
+ * document the worker serves, so the restarted page is told, as a phone without a network would
+ * tell it; the app's no-network modal shows and is closed.
+ */
+async function restartOffline(page: Page, context: BrowserContext, url?: string): Promise<void> {
+  await context.setOffline(true)
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
+  })
+  if (url) await page.goto(url)
+  await page.reload()
+  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
+  await expect(modal).toBeVisible()
+  await modal.getByText('确定').click()
+}
 
 test('after one online start the app reloads offline and the camera page opens with its projects', async ({
   page,
@@ -29,16 +46,7 @@ test('after one online start the app reloads offline and the camera page opens w
   // Let the workbench's table sync fill the local project table before the network goes.
   await page.waitForTimeout(1500)
 
-  await context.setOffline(true)
-  // The emulated loss is not reported to a document the worker serves, so the restarted page
-  // is told, as a phone without a network would tell it.
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
-  })
-  await page.reload()
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await expect(modal).toBeVisible()
-  await modal.getByText('确定').click()
+  await restartOffline(page, context)
   const home = activePage(page, 'pages/home/home')
   await expect(home).toBeVisible()
 
@@ -78,15 +86,7 @@ test('clearing the cache keeps the app: offline, a reload opens the workbench an
   await expect(toast(page, '缓存清理完成')).toBeVisible()
   expect(await appFiles()).toBe(kept)
 
-  await context.setOffline(true)
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
-  })
-  await page.goto('/#/pages/home/home')
-  await page.reload()
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await expect(modal).toBeVisible()
-  await modal.getByText('确定').click()
+  await restartOffline(page, context, '/#/pages/home/home')
   const home = activePage(page, 'pages/home/home')
   await expect(home).toBeVisible()
   await home.locator('[data-test="tile-camera"]').click()
@@ -122,15 +122,7 @@ test('with the offline worker in control the agreement and the privacy policy sh
   // The frame holds the document, not a second copy of the app.
   await expect(use.frameLocator('iframe').locator('#app')).toHaveCount(0)
 
-  await context.setOffline(true)
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false })
-  })
-  await page.goto('/#/pages/login/login')
-  await page.reload()
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await expect(modal).toBeVisible()
-  await modal.getByText('确定').click()
+  await restartOffline(page, context, '/#/pages/login/login')
   await activePage(page, 'pages/login/login').getByText('《隐私政策》').click()
   const privacy = activePage(page, 'pages/useAgreement/useAgreement')
   await expect(privacy.frameLocator('iframe').getByRole('heading', { name: /隐私政策/ })).toBeVisible()

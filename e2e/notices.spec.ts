@@ -39,7 +39,7 @@ test('a message is read in its popup, marked read on closing, and opens only kno
   await rows.last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 3000)
   await expect(rows).toHaveCount(24)
-  await expect(list.locator('.notice__footer')).toHaveText('没有更多了')
+  await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
 
   const popup = page.locator('[data-test=message-popup]')
   await rows.filter({ hasText: '系统升级通知' }).click()

@@ -117,6 +117,38 @@ describe('ProjectFixed panel', () => {
     )
   })
 
+  it('says a failed search in the footer, not as an empty list, and asks again on its tap', async () => {
+    backend([...projects(3), { id: 'Q', name: '跨江大桥', saleStage: '4', stageStatus: '2' }])
+    await open()
+    const real = api.queryBdProjectList.getMockImplementation()!
+    api.queryBdProjectList.mockImplementationOnce(() => Promise.reject('request:fail'))
+    const box = wrapper.find('.van-search input')
+    await box.setValue('桥')
+    await box.trigger('keypress', { keyCode: 13 })
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(footer()).toBe('failed')
+    expect(wrapper.find('.qz-loadmore').text()).toBe('加载失败，点击重试')
+    api.queryBdProjectList.mockImplementation(real)
+    await wrapper.find('.qz-loadmore').trigger('click')
+    await flushPromises()
+    expect(sentNames()).toEqual([undefined, '*桥*', '*桥*'])
+    expect(cards().map((c) => c.find('.project-fixed__card-name').text())).toEqual(['跨江大桥'])
+  })
+
+  it('shows the empty picture when a search finds nothing', async () => {
+    backend(projects(3))
+    await open()
+    const box = wrapper.find('.van-search input')
+    await box.setValue('无此项目')
+    await box.trigger('keypress', { keyCode: 13 })
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.qz-loadmore').exists()).toBe(false)
+  })
+
   it('searches by name between wildcards, clears to an empty name, and reopens without the search', async () => {
     backend([...projects(3), { id: 'Q', name: '跨江大桥', saleStage: '4', stageStatus: '2' }])
     await open()

@@ -169,4 +169,99 @@ describe('the paged source', () => {
     // Read through the state, a row is reactive, so a page may change it in place.
     expect(isReactive(s.state.rows[0])).toBe(true)
   })
+
+  describe('a restart', () => {
+    /** Two pages shown, then a restart by the rule, whose page 1 then arrives or fails. */
+    async function shownThenRestarted(rule: 'empty-first' | 'keep-rows' | undefined) {
+      const t = source()
+      void t.s.restart()
+      await t.answer({ records: [1, 2], total: 5 })
+      void t.s.loadMore()
+      await t.answer({ records: [3, 4], total: 5 })
+      void t.s.restart(rule)
+      return t
+    }
+
+    it.each([
+      ['empties the list first by default', undefined, []],
+      ['empties the list first', 'empty-first', []],
+      ['keeps the rows until page 1 arrives', 'keep-rows', [1, 2, 3, 4]],
+    ] as const)('%s', async (_what, rule, whileLoading) => {
+      const { s, held, answer } = await shownThenRestarted(rule)
+      expect(s.state).toMatchObject({ rows: whileLoading, status: 'loading', none: false })
+      expect(held.at(-1)!.ask).toEqual({ pageNo: 1, pageSize: 2, total: 0 })
+      await answer({ records: [9], total: 1 })
+      expect(s.state).toMatchObject({ rows: [9], pageNo: 1, status: 'nomore', failed: false })
+    })
+
+    it.each([
+      ['empty-first', [] as number[]],
+      ['keep-rows', [1, 2, 3, 4]],
+    ] as const)(
+      'that fails (%s) says so in the footer, never as an empty list, and its retry asks page 1',
+      async (rule, kept) => {
+        const { s, held, answer, fail } = await shownThenRestarted(rule)
+        await fail()
+        expect(s.state).toMatchObject({ rows: kept, failed: true, status: 'loadmore', busy: false })
+        expect(s.state.none).toBe(false)
+        // The footer's tap (or the next reach-bottom) asks page 1 again, not the page after the rows.
+        s.reachBottom()
+        vi.advanceTimersByTime(250)
+        expect(held.at(-1)!.ask.pageNo).toBe(1)
+        await answer({ records: [7, 8], total: 3 })
+        expect(s.state).toMatchObject({ rows: [7, 8], failed: false, status: 'loadmore' })
+      },
+    )
+
+    it('that keeps the rows ends a list whose old rows reached the old total only on its reply', async () => {
+      const { s, held, answer } = source()
+      void s.restart()
+      await answer({ records: [1, 2], total: 2 })
+      void s.restart('keep-rows')
+      expect(held).toHaveLength(2)
+      await answer({ records: [], total: 0 })
+      expect(s.state).toMatchObject({ rows: [], status: 'nomore', none: true })
+    })
+  })
+
+  it.each([
+    ['before the first load', false, async () => undefined],
+    ['while page 1 loads', false, async (t: ReturnType<typeof source>) => void t.s.restart()],
+    [
+      'after an empty page 1',
+      true,
+      async (t: ReturnType<typeof source>) => {
+        void t.s.restart()
+        await t.answer({ records: [] })
+      },
+    ],
+    [
+      'after a failed page 1',
+      false,
+      async (t: ReturnType<typeof source>) => {
+        void t.s.restart()
+        await t.fail()
+      },
+    ],
+    [
+      'after a short page with rows',
+      false,
+      async (t: ReturnType<typeof source>) => {
+        void t.s.restart()
+        await t.answer({ records: [1] })
+      },
+    ],
+    [
+      'after a refused load (no reply)',
+      true,
+      async (t: ReturnType<typeof source>) => {
+        void t.s.restart()
+        await t.answer(null)
+      },
+    ],
+  ])('says whether the list has nothing %s: %s', async (_when, none, step) => {
+    const t = source()
+    await step(t)
+    expect(t.s.state.none).toBe(none)
+  })
 })

@@ -5,6 +5,11 @@
 //   being skipped;
 // - a restart (a new search, a tab switch, a pull-down) is a new generation: replies of loads
 //   started before it are dropped;
+// - a restart empties the list first (the default), or keeps the rows on screen until page 1
+//   replaces them where a page says its list stays as it was (`RestartRule`); either way a
+//   failed page 1 shows the failed footer, whose tap asks page 1 again, and never the empty
+//   state: `none` (the list has ended without a row) holds only after a page really came back
+//   empty;
 // - reaching the bottom asks for the next page after a short pause that folds a burst of
 //   reach-bottom events into one;
 // - the list has ended when a page comes back shorter than the page size (an empty one too);
@@ -20,6 +25,14 @@ export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** Pause that folds a burst of reach-bottom events into one load (ms). */
 export const REACH_BOTTOM_PAUSE = 200
+
+/**
+ * What a restart does with the rows on screen until page 1 arrives:
+ * - "empty-first": the list is emptied at once (a failure leaves it empty, with the failed footer);
+ * - "keep-rows": the rows stay until page 1 replaces them (a failure keeps them, with the failed
+ *   footer, and the footer's tap or the next reach-bottom asks page 1 again).
+ */
+export type RestartRule = 'empty-first' | 'keep-rows'
 
 export interface PageReply<T> {
   records?: T[] | null
@@ -68,14 +81,22 @@ export interface PagedState<T> {
   failed: boolean
   /** A load is running. */
   busy: boolean
+  /**
+   * The list has ended without a row: the last page came back empty (not a failure, not a load
+   * under way). What a page's empty-state picture shows for.
+   */
+  readonly none: boolean
 }
 
 export interface PagedSource<T> {
   state: PagedState<T>
   /** Empties the list without loading (a new generation). */
   reset(): void
-  /** Empties the list and loads page 1; resolves true when that page arrived and was taken. */
-  restart(): Promise<boolean>
+  /**
+   * Loads page 1 under a new generation, emptying the list first unless `rule` keeps the rows
+   * until page 1 replaces them; resolves true when that page arrived and was taken.
+   */
+  restart(rule?: RestartRule): Promise<boolean>
   /** The next page (or the failed one again) at once; false when busy or at the end. */
   loadMore(): Promise<boolean>
   /** The page reached its bottom: `loadMore` after the pause. */
@@ -87,13 +108,17 @@ export interface PagedSource<T> {
 export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSource<T> {
   const pauseMs = options.pauseMs ?? REACH_BOTTOM_PAUSE
   const state = reactive({
-    rows: [],
+    rows: [] as T[],
     pageNo: 0,
     pageSize: options.pageSize,
     total: 0,
-    status: 'loadmore',
+    status: 'loadmore' as FooterStatus,
     failed: false,
     busy: false,
+    // A failed load leaves the footer at "loadmore", so an empty list that failed is never none.
+    get none(): boolean {
+      return this.rows.length === 0 && this.status === 'nomore'
+    },
   }) as PagedState<T>
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -103,11 +128,12 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
     timer = undefined
   }
 
-  function reset(): void {
+  /** A new generation before page 1: the rows go, or stay until page 1 replaces them. */
+  function begin(rule: RestartRule): void {
     dispose()
     if (state.busy) options.onEnd?.()
     generation++
-    state.rows = []
+    if (rule !== 'keep-rows') state.rows = []
     state.pageNo = 0
     state.total = 0
     state.status = 'loadmore'
@@ -155,9 +181,9 @@ export function createPagedSource<T>(options: PagedSourceOptions<T>): PagedSourc
 
   return {
     state,
-    reset,
-    restart() {
-      reset()
+    reset: () => begin('empty-first'),
+    restart(rule: RestartRule = 'empty-first') {
+      begin(rule)
       return load()
     },
     loadMore() {
@@ -184,11 +210,4 @@ export function usePagedSource<T>(options: PagedSourceOptions<T>): PagedSource<T
   onReachBottom(() => source.reachBottom())
   onUnload(() => source.dispose())
   return source
-}
-
-/** The footer's text where a page draws the footer itself. */
-export function footerText(status: FooterStatus): string {
-  if (status === 'loading') return '正在加载...'
-  if (status === 'nomore') return '没有更多了'
-  return '上拉加载更多'
 }

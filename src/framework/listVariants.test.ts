@@ -11,7 +11,7 @@ vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpMod
 vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 
-import { currentPage, navigateBack } from '@/platform/router'
+import { callHook, currentPage, navigateBack } from '@/platform/router'
 import { getLockedProject } from '@/stores/stateStore'
 import BillListPage from './BillListPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
@@ -218,6 +218,23 @@ describe('project-picked list', () => {
     await bill().reload()
     expect(listCalls()).toHaveLength(0)
     expect(bill().pager.state.status).toBe('nomore')
+  })
+
+  it('a failed load shows the failed footer, never the empty picture; its tap asks again', async () => {
+    await open(categories, { locked: { id: 'P1', name: '一号项目' } })
+    await reply(lastList(), rows(2))
+    void bill().reload()
+    lastList().reject()
+    await flushPromises()
+    expect(wrapper!.find('[data-test="list-empty"]').exists()).toBe(false)
+    expect(wrapper!.find('[data-test="list-none"]').exists()).toBe(false)
+    const footer = wrapper!.find('.qz-loadmore')
+    expect(footer.text()).toBe('加载失败，点击重试')
+    await footer.trigger('click')
+    expect(listCalls()).toHaveLength(3)
+    expect(lastList().params.pageNo).toBe(1)
+    await reply(lastList(), [])
+    expect(wrapper!.find('[data-test="list-empty"]').exists()).toBe(true)
   })
 
   it('with a locked project lists it at once', async () => {
@@ -459,4 +476,43 @@ describe('load-more', () => {
     // The list page itself did render again (the counter sees renders).
     expect(renders.get('BillListPage') ?? 0).toBeGreaterThan(0)
   })
+})
+
+describe('what a reload does with the rows shown', () => {
+  const shownIds = () => bill().blocks.value.flatMap((b) => b.rows.map((r) => r.id))
+  const pullDown = () => callHook(currentPage(), 'pullDownRefresh')
+  const search = () => bill().updateList()
+  const keeps: Partial<ListSpec> = { reload: 'keep-rows' }
+
+  it.each([
+    ['a search, by default,', 'empties', {}, search],
+    ['a pull-down, by default,', 'empties', {}, pullDown],
+    ['a search of a kind that keeps its rows', 'keeps', keeps, search],
+    ['a pull-down of a kind that keeps its rows', 'empties', keeps, pullDown],
+    ['a new filter of a kind that keeps its rows', 'empties', keeps, () => bill().setQuery({ a: 1 })],
+  ] as const)(
+    '%s %s the list until page 1; a failure says so in the footer',
+    async (_what, effect, list, reload) => {
+      await open(kindWith(list))
+      await reply(lastList(), rows(10), 13)
+      vi.useFakeTimers()
+      bill().pager.reachBottom()
+      vi.advanceTimersByTime(200)
+      vi.useRealTimers()
+      await reply(lastList(), rows(3, 11), 13)
+      void reload()
+      await flushPromises()
+      const kept = effect === 'keeps' ? rows(13).map((r) => r.id) : []
+      expect(shownIds()).toEqual(kept)
+      lastList().reject()
+      await flushPromises()
+      expect(shownIds()).toEqual(kept)
+      expect(wrapper!.find('[data-test="list-none"]').exists()).toBe(false)
+      expect(wrapper!.find('.qz-loadmore').text()).toBe('加载失败，点击重试')
+      await wrapper!.find('.qz-loadmore').trigger('click')
+      expect(lastList().params.pageNo).toBe(1)
+      await reply(lastList(), rows(2, 21))
+      expect(shownIds()).toEqual(['r21', 'r22'])
+    },
+  )
 })

@@ -139,6 +139,13 @@ export interface ListSpec {
   loadGuard?: (query: Row) => string | undefined
   /** The empty-state picture stands in place of the rows and the footer while there are none. */
   emptyPicture?: boolean
+  /**
+   * What a search and the reload after a delete do with the rows on screen: "empty-first"
+   * (default) empties the list at once; "keep-rows" keeps them until page 1 replaces them, so a
+   * failed reload leaves the list as it was. A pull-down, a new filter, a project pick and
+   * "refreshData" always empty it first. Either way a failure shows the failed footer.
+   */
+  reload?: 'empty-first' | 'keep-rows'
   row: RowSpec
   /**
    * "新增" is offered (the route declares the button); hidden without `permission` when given.

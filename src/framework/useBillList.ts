@@ -16,7 +16,7 @@ import {
   usePage,
 } from '@/platform'
 import { showModal } from '@/app/showModal'
-import { usePagedSource, type PageAsk } from '@/components/pagedSource'
+import { usePagedSource, type PageAsk, type RestartRule } from '@/components/pagedSource'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
@@ -182,22 +182,35 @@ export function useBillList(kind: RecordKind) {
       $tip.loaded()
       endRefresh()
     },
-    onPage: (records) => {
+    onPage: (records, pageNo) => {
       query.total = pager.state.total
       query.pageNo = pager.state.pageNo
+      // Page 1 replaces whatever a reload kept on screen.
+      if (pageNo === 1) {
+        slices.cancel()
+        blocks.value = []
+      }
       if (records.length) slices.push(records)
     },
   })
   /** Every loaded row, in order, as the replies gave them. */
   const list = computed(() => toRaw(pager.state.rows))
 
-  /** Empties the list and loads page 1 (pull-down, "refreshData", after a delete, a new filter). */
-  async function reload(): Promise<void> {
-    slices.cancel()
-    blocks.value = []
+  /**
+   * Loads page 1 under a new request generation. A search and the reload after a delete treat
+   * the rows on screen as the kind says (`list.reload`: emptied first by default, or kept until
+   * page 1 replaces them); a pull-down, "refreshData", a new filter and a project pick empty
+   * them first. A failed page 1 shows the failed footer, never the empty state.
+   */
+  async function reload(rule: RestartRule = spec.reload ?? 'empty-first'): Promise<void> {
+    if (rule !== 'keep-rows') {
+      slices.cancel()
+      blocks.value = []
+    }
     query.pageNo = 1
-    await pager.restart()
+    await pager.restart(rule)
   }
+  const reloadEmpty = () => reload('empty-first')
 
   /**
    * The page changes the list's filter (a segmented control, a picker, a clear): the fields are
@@ -210,7 +223,7 @@ export function useBillList(kind: RecordKind) {
       else (query as Row)[k] = v
     }
     query.total = 0
-    return reload()
+    return reloadEmpty()
   }
 
   /** The search box's search, action and clear: page 1 with the list's sort. */
@@ -308,9 +321,10 @@ export function useBillList(kind: RecordKind) {
       navigateTo({ url: spec.add.url }).catch((err) => console.warn('[list] cannot open the add page', err))
       return
     }
-    navigateTo({ url: recordUrl(kind, { mode: 'add' }), events: { refreshData: () => void reload() } }).catch(
-      (err) => console.warn('[list] cannot open the new record', err),
-    )
+    navigateTo({
+      url: recordUrl(kind, { mode: 'add' }),
+      events: { refreshData: () => void reloadEmpty() },
+    }).catch((err) => console.warn('[list] cannot open the new record', err))
   }
 
   /**
@@ -324,7 +338,7 @@ export function useBillList(kind: RecordKind) {
       projectId.value = String(picked.id)
       projectName.value = String(picked.name ?? '')
       ;(query as Row)[projectKey(spec)] = projectId.value
-      void reload()
+      void reloadEmpty()
     }
     navigateTo({ url: RECORD_PICKER_ROUTE, events: { selectList: onPicked } })
       .then(({ eventChannel }) => eventChannel.emit('selectData', setup))
@@ -336,7 +350,7 @@ export function useBillList(kind: RecordKind) {
   onNavigationBarButtonTap(() => {
     if (!addInBar) openAdd()
   })
-  onPullDownRefresh(() => void reload())
+  onPullDownRefresh(() => void reloadEmpty())
   // A load still under way is dropped and must not leave the app-wide mask behind.
   onBeforeUnmount(() => {
     pager.reset()

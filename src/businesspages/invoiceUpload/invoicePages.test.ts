@@ -26,7 +26,9 @@ import { setSysAllDictItems } from '@/utils/storage'
 const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
 const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
 const EXPRESS = 'businesspages/invoiceUpload/invoiceExpress'
+const OCR = 'businesspages/invoiceUpload/invoiceUploadOcr'
 const routes = [
+  { path: OCR, title: '发票识别' },
   { path: LIST, title: '发票上传列表' },
   { path: EDIT, title: '发票编辑' },
   { path: EXPRESS, title: '快递寄送' },
@@ -47,6 +49,7 @@ beforeEach(() => {
       [LIST]: () => import('./invoiceUploadList.vue'),
       [EDIT]: () => import('./invoiceUploadDetail.vue'),
       [EXPRESS]: () => import('./invoiceExpress.vue'),
+      [OCR]: () => import('./invoiceUploadOcr.vue'),
     },
     entry: LIST,
   })
@@ -121,6 +124,80 @@ describe('the upload list', () => {
     callHook(currentPage(), 'reachBottom')
     await new Promise((resolve) => setTimeout(resolve, 250))
     expect(callsOf(PATH)).toHaveLength(2)
+  })
+})
+
+describe('a failed reload of the upload list', () => {
+  const PATH = '/finance/invoiceUpload/list'
+  const shown = (page: () => ReturnType<VueWrapper['find']>) =>
+    page()
+      .findAll('[data-test="invoice-row"]')
+      .map((r) => r.find('.invoice-row__number-value').text())
+
+  it.each([
+    ['a show of the page', 'keeps', async () => void callHook(currentPage(), 'show')],
+    [
+      'a tab',
+      'keeps',
+      async (page: () => ReturnType<VueWrapper['find']>) =>
+        page().findAll('[data-test="state-tab"]')[2].trigger('click'),
+    ],
+    [
+      'a search',
+      'empties',
+      async (page: () => ReturnType<VueWrapper['find']>) =>
+        page().find('[data-test="search"] input').trigger('keypress', { keyCode: 13 }),
+    ],
+  ])(
+    'after %s %s the list and says the failure in the footer, whose tap asks page 1 again',
+    async (_what, rows, reload) => {
+      const page = await open(`/${LIST}`)
+      lastCallOf(PATH).resolve({ records: [invoice('a'), invoice('b')], total: 2 })
+      await flushPromises()
+      await reload(page)
+      await flushPromises()
+      expect(shown(page)).toEqual(rows === 'keeps' ? ['Na', 'Nb'] : [])
+      lastCallOf(PATH).reject()
+      await flushPromises()
+      expect(shown(page)).toEqual(rows === 'keeps' ? ['Na', 'Nb'] : [])
+      expect(page().find('[data-test="empty"]').exists()).toBe(false)
+      const footer = page().find('.qz-loadmore')
+      expect(footer.text()).toBe('加载失败，点击重试')
+      await footer.trigger('click')
+      const again = lastCallOf(PATH)
+      expect(again.params.pageNo).toBe(1)
+      again.resolve({ records: [invoice('c')], total: 1 })
+      await flushPromises()
+      expect(shown(page)).toEqual(['Nc'])
+    },
+  )
+
+  it('shows the empty picture only when page 1 really came back empty', async () => {
+    const page = await open(`/${LIST}`)
+    lastCallOf(PATH).resolve({ records: [], total: 0 })
+    await flushPromises()
+    expect(page().find('[data-test="empty"]').exists()).toBe(true)
+    expect(page().find('.qz-loadmore').exists()).toBe(false)
+  })
+})
+
+describe('the scanned-code recognition page', () => {
+  const GROUP = '/finance/invoiceUpload/listByGroupId?groupId=G1'
+  const url = `/${OCR}?q=${encodeURIComponent(encodeURIComponent('https://x.example/scan?id=G1'))}`
+
+  it('says a failed read of the group, not an empty group, and reads it again on a tap', async () => {
+    const page = await open(url)
+    lastCallOf(GROUP).reject()
+    await flushPromises()
+    expect(page().find('[data-test="empty"]').exists()).toBe(false)
+    const footer = page().find('.qz-loadmore')
+    expect(footer.text()).toBe('加载失败，点击重试')
+    await footer.trigger('click')
+    expect(callsOf(GROUP)).toHaveLength(2)
+    lastCallOf(GROUP).resolve({ records: [invoice('g1')], total: 1 })
+    await flushPromises()
+    expect(page().findAll('[data-test="ocr-row"]')).toHaveLength(1)
+    expect(page().find('.qz-loadmore').text()).toBe('没有更多了')
   })
 })
 

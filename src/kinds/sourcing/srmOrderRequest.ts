@@ -164,6 +164,8 @@ export const srmOrderRequest: RecordKind = {
   stateField: 'bizState',
   list: {
     keyword: CHAIN_KEYWORD,
+    // A search and the reload after a delete: page 1 replaces the rows shown.
+    reload: 'keep-rows',
     row: {
       layout: 'card',
       title: 'code',

@@ -9,7 +9,7 @@ import {
 import { createPagedSource, type PagedSource } from '@/components/pagedSource'
 import type { WatermarkTemplateRow } from './types'
 
-export const PICKER_TEXTS = { more: '加载更多...', end: '已经到底了' } as const
+export const PICKER_TEXTS = { more: '加载更多...', end: '已经到底了', failed: '加载失败，点击重试' } as const
 export const PICKER_PAGE_SIZE = 10
 
 export interface CategoryTab {
@@ -27,6 +27,10 @@ export interface TemplatePageState {
   readonly loadingText: string
   /** A page request is under way (a second "load more" waits for it). */
   readonly loading: boolean
+  /** The last page could not be read: the list says so, and a tap asks that page again. */
+  readonly failed: boolean
+  /** The tab has ended without a template (never after a failure). */
+  readonly none: boolean
 }
 
 export interface PickerStores {
@@ -66,6 +70,12 @@ export function newTemplatePage(oneCategoryId: string, stores: PickerStores = ap
     },
     get loading() {
       return source.state.busy
+    },
+    get failed() {
+      return source.state.failed
+    },
+    get none() {
+      return source.state.none
     },
   }
 }

@@ -81,6 +81,8 @@ function template(id: string, over: Record<string, unknown> = {}) {
 }
 
 const templates = Array.from({ length: 15 }, (_, i) => template(`t${i + 1}`))
+/** How many of the next template reads of the local store fail. */
+let templateReadsToFail = 0
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
@@ -88,6 +90,7 @@ function setWindow(width: number, height: number) {
 }
 
 beforeEach(async () => {
+  templateReadsToFail = 0
   localStorage.clear()
   ui.toast.mockReset()
   cam.openCamera.mockReset().mockResolvedValue(undefined)
@@ -114,6 +117,10 @@ beforeEach(async () => {
     template: {
       saveOrUpdateByTenantId: vi.fn(),
       getPmWatermarkTemplatesByPage: vi.fn(async (pageNo: number, size: number, cond: any) => {
+        if (templateReadsToFail > 0) {
+          templateReadsToFail--
+          throw new Error('local store not ready')
+        }
         const rows = templates.filter((t) => t.oneCategoryId === cond.eq.oneCategoryId)
         return { data: rows.slice((pageNo - 1) * size, pageNo * size), totalCount: rows.length }
       }),
@@ -191,6 +198,23 @@ describe('live camera', () => {
       projectId: 'p1',
       projectId_dictText: '滨江一号',
     })
+  })
+
+  it('a tab whose templates cannot be read says so, not that it has none, and a tap reads it again', async () => {
+    await open()
+    templateReadsToFail = 1
+    await stack.top().find('[data-test="open-templates"]').trigger('click')
+    await flushPromises()
+    const cards = () => document.body.querySelectorAll('[data-test="template-card"]')
+    expect(cards()).toHaveLength(0)
+    expect(document.body.textContent).not.toContain('该分类下暂无模板')
+    const retry = [...document.body.querySelectorAll('.van-list__error-text')] as HTMLElement[]
+    expect(retry.map((e) => e.textContent)).toEqual(['加载失败，点击重试'])
+    retry[0].click()
+    await flushPromises()
+    // (The kit's list reads on to the end at once here: happy-dom has no layout.)
+    expect(cards().length).toBeGreaterThanOrEqual(10)
+    expect(document.body.querySelector('.van-list__error-text')).toBeNull()
   })
 
   it('drags the box, never past the left or top edge, but without a limit on the right', async () => {

@@ -244,3 +244,19 @@ describe('QZFilePreviewSingle with a group', () => {
     expect(wrapper.findAll('.qz-file-row__name').map((n) => n.text())).toEqual(['b1.pdf'])
   })
 })
+
+describe('QZFilePreviewSingle whose file list fails', () => {
+  it('says the files did not load, never "暂无附件", and "重新加载" reads the group again', async () => {
+    api.getFileListByFid.mockRejectedValueOnce('request:fail')
+    mountBlock({ fileId: 'G1', mode: 'browse' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="files-none"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="files-failed"]').text()).toContain('附件加载失败')
+    api.getFileListByFid.mockResolvedValueOnce(listReply([fileRecord('f1')]))
+    await wrapper.find('[data-test="load-retry-part"]').trigger('click')
+    await flushPromises()
+    expect(api.getFileListByFid).toHaveBeenLastCalledWith({ id: 'G1' })
+    expect(wrapper.find('[data-test="files-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('.qz-file-row')).toHaveLength(1)
+  })
+})

@@ -5,12 +5,40 @@
 //   no message of its own;
 // - lookups: lists (`[{ value, text }]`) loaded once per page beside the record, through which
 //   value formats map stored values to names.
-import { reactive, watch, type Ref } from 'vue'
+// A failed extra or lookup is never shown as if its values were empty: the page says that part
+// of it did not load and offers "重新加载", which asks each failed one again (`PartFailures`).
+import { computed, reactive, watch, type ComputedRef, type Ref } from 'vue'
 import { getCategoryListByCode } from '@/api/shared'
 import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
 import { textOf } from '@/utils/text'
+
+/** The secondary loads of a page that failed, each with the run that asks it again. */
+export interface PartFailures {
+  /** Some part of the page did not load: the page says so and offers "重新加载". */
+  any: ComputedRef<boolean>
+  /** A load failed; `retry` asks it again. */
+  mark(key: unknown, retry: () => void): void
+  /** A load is asked again (or was replaced by a newer one): it has not failed. */
+  clear(key: unknown): void
+  /** "重新加载": asks every failed load again. */
+  retry(): void
+}
+
+export function createPartFailures(): PartFailures {
+  const failed = reactive(new Map<unknown, () => void>())
+  return {
+    any: computed(() => failed.size > 0),
+    mark: (key, retry) => void failed.set(key, retry),
+    clear: (key) => void failed.delete(key),
+    retry() {
+      const runs = [...failed.values()]
+      failed.clear()
+      for (const run of runs) run()
+    },
+  }
+}
 
 /** Sends an extra's or a lookup's request (query parameters URL-encoded by the HTTP layer). */
 export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
@@ -36,6 +64,7 @@ export function useExtras(
   form: Ref<Row>,
   mode: Ref<PageMode>,
   alive: () => boolean,
+  failures: PartFailures = createPartFailures(),
 ) {
   const runs = new Map<ExtraLoad, number>()
   /** What the extras asked with the record load answered, written into each record that arrives. */
@@ -45,6 +74,7 @@ export function useExtras(
   function run(extra: ExtraLoad, record: Row, take?: (result: unknown) => void): void {
     const gen = (runs.get(extra) ?? 0) + 1
     runs.set(extra, gen)
+    failures.clear(extra)
     for (const f of extra.clears ?? []) record[f] = ''
     if (extra.when && !extra.when(record)) {
       if (extra.otherwise) Object.assign(record, extra.otherwise)
@@ -69,7 +99,10 @@ export function useExtras(
           else if (record === form.value) Object.assign(record, extra.write(res.result, record) ?? {})
         },
         () => {
-          // Shown by the HTTP service; the fields stay as they are.
+          // Shown by the HTTP service; the fields stay as they are and the page says this part
+          // did not load. "重新加载" asks again for the record still on the page.
+          if (!alive() || runs.get(extra) !== gen) return
+          if (take || record === form.value) failures.mark(extra, () => run(extra, record, take))
         },
       )
       .finally(() => {
@@ -141,10 +174,19 @@ function entries(list: unknown): LookupEntry[] {
     .map((e: Row) => ({ ...e, value: textOf(e.value), text: textOf(e.text) }))
 }
 
-/** Loads a page's lookups beside its record; each replaces what an earlier page loaded. */
-export function loadLookups(specs: LookupSpec[] | undefined, alive: () => boolean = () => true): void {
+/**
+ * Loads a page's lookups beside its record; each replaces what an earlier page loaded. A failed
+ * one is marked in `failures`, whose retry asks it again.
+ */
+export function loadLookups(
+  specs: LookupSpec[] | undefined,
+  alive: () => boolean = () => true,
+  failures?: PartFailures,
+): void {
   for (const spec of specs ?? []) {
     const name = lookupName(spec)
+    const key = `lookup:${name}`
+    failures?.clear(key)
     const request =
       'category' in spec ? getCategoryListByCode({ code: spec.category }) : sendExtra(spec.request)
     request.then(
@@ -152,7 +194,9 @@ export function loadLookups(specs: LookupSpec[] | undefined, alive: () => boolea
         if (alive()) lookups[name] = entries(res.result)
       },
       () => {
-        // Shown by the HTTP service; the values show as the format says for unknown ones.
+        // Shown by the HTTP service; the values show as the format says for unknown ones, and
+        // the page says this part did not load.
+        if (alive()) failures?.mark(key, () => loadLookups([spec], alive, failures))
       },
     )
   }

@@ -377,6 +377,74 @@ describe('lookups', () => {
   })
 })
 
+describe('a failed extra or lookup', () => {
+  const notice = () => wrapper!.find('[data-test="parts-retry"]')
+  const kind = kindWith({
+    lookups: [{ category: 'C03' }],
+    extras: [
+      {
+        request: (f) => ({ path: '/t/totals', params: { projectId: f.projectId } }),
+        write: (t: Row) => ({ projectTotal: t.total }),
+      },
+      {
+        withRecord: true,
+        request: (f) => ({ path: '/t/quotations', params: { id: f.id } }),
+        write: (list: Row[]) => ({ quotations: list }),
+      },
+    ],
+  })
+
+  it('is said on the page, not shown as empty values; "重新加载" asks each failed one again', async () => {
+    await open(kind, 'id=X1')
+    last(`${API}/queryById`).resolve({ id: 'X1', projectId: 'P1' })
+    await flushPromises()
+    last('/t/quotations').reject()
+    last(SHARED_PATHS.categoryListByCode).reject()
+    await flushPromises()
+    expect(notice().text()).toContain('部分内容加载失败')
+    last('/t/totals').reject()
+    await flushPromises()
+    await notice().find('button').trigger('click')
+    await flushPromises()
+    expect(notice().exists()).toBe(false)
+    expect(
+      [calls('/t/totals'), calls('/t/quotations'), calls(SHARED_PATHS.categoryListByCode)].map(
+        (c) => c.length,
+      ),
+    ).toEqual([2, 2, 2])
+    expect(last('/t/totals').params).toEqual({ projectId: 'P1' })
+    last('/t/totals').resolve({ total: 9 })
+    last('/t/quotations').resolve([{ id: 'Q1' }])
+    last(SHARED_PATHS.categoryListByCode).resolve([{ value: 'A', text: '甲' }])
+    await flushPromises()
+    expect(bill().form.value).toMatchObject({ projectTotal: 9, quotations: [{ id: 'Q1' }] })
+    expect(lookupText('C03')('A')).toBe('甲')
+    expect(notice().exists()).toBe(false)
+  })
+
+  it('a failure still failing on "重新加载" is said again; a newer record reply clears an older failure', async () => {
+    await open(kind, 'id=X1')
+    last(`${API}/queryById`).resolve({ id: 'X1', projectId: 'P1' })
+    await flushPromises()
+    last('/t/quotations').resolve([])
+    last(SHARED_PATHS.categoryListByCode).resolve([])
+    last('/t/totals').reject()
+    await flushPromises()
+    await notice().find('button').trigger('click')
+    last('/t/totals').reject()
+    await flushPromises()
+    expect(notice().exists()).toBe(true)
+    void bill().getInfo()
+    last(`${API}/queryById`).resolve({ id: 'X1', projectId: 'P2' })
+    await flushPromises()
+    // The totals of the new reply are asked: the failure of the older one no longer stands.
+    expect(notice().exists()).toBe(false)
+    last('/t/totals').resolve({ total: 1 })
+    await flushPromises()
+    expect(bill().form.value.projectTotal).toBe(1)
+  })
+})
+
 describe('derived figures', () => {
   const kind = kindWith({
     sections: [{ type: 'rows', field: 'itemList', title: '明细', route: '/t/row' }],

@@ -7,7 +7,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { setNavigationBarButtonHidden } from '@/platform'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
-import { useExtras } from './extras'
+import { createPartFailures, useExtras, type PartFailures } from './extras'
 import { recordOf, type FormCore } from './formCore'
 import { editOffered } from './pageModes'
 import type { Row } from './types'
@@ -21,12 +21,15 @@ export interface RecordLoad {
   takeRecord(record: Row, options?: { fresh?: boolean }): void
   /** Shows or hides the route's "审批" button. */
   setApproveButton(shown: boolean): void
+  /** The page's extras and lookups that failed, and their "重新加载". */
+  parts: PartFailures
 }
 
 export function useRecordLoad(core: FormCore): RecordLoad {
   const { kind, spec, form, mode, loading, id, page } = core
   const loadFailed = ref(false)
-  const extras = useExtras(spec.extras, form, mode, core.alive)
+  const parts = createPartFailures()
+  const extras = useExtras(spec.extras, form, mode, core.alive, parts)
   /** A route's "edit" waits for the record: it holds only where the bar would offer "编辑". */
   let editToConfirm = mode.value === 'edit'
   let loadGen = 0
@@ -93,5 +96,5 @@ export function useRecordLoad(core: FormCore): RecordLoad {
     loadGen++
   })
 
-  return { loadFailed, getInfo, takeRecord, setApproveButton }
+  return { loadFailed, getInfo, takeRecord, setApproveButton, parts }
 }

@@ -351,6 +351,41 @@ describe('row lists', () => {
     expect(q('[data-list="payList"]')[0].text()).toContain('张三')
   })
 
+  it('says when the rows of their own call failed, never as an empty list, and "重新加载" asks them again', async () => {
+    await open()
+    await answerRecord(RECORD, null)
+    lastCallOf('/pm/test/payItem/list').reject()
+    await settle()
+    // The record shows; its failed part says so in its own card.
+    expect(q('[data-test="skeleton"]').length).toBe(0)
+    const card = () => q('[data-list="payList"]')[0]
+    expect(card().find('[data-test="row-list-failed"]').text()).toContain('加载失败')
+    expect(card().find('.qz-subtable-two').exists()).toBe(false)
+    await card().find('[data-test="load-retry-part"]').trigger('click')
+    expect(callsOf('/pm/test/payItem/list')).toHaveLength(2)
+    expect(lastCallOf('/pm/test/payItem/list').params).toEqual({ payrollId: 'R1' })
+    expect(card().find('[data-test="row-list-loading"]').exists()).toBe(true)
+    lastCallOf('/pm/test/payItem/list').resolve([{ workerName: '李四' }])
+    await settle()
+    expect(card().find('[data-test="row-list-failed"]').exists()).toBe(false)
+    expect(card().text()).toContain('李四')
+  })
+
+  it("a reload shows no earlier rows as the new record's: the card says it loads until they answer", async () => {
+    await open()
+    await answerRecord()
+    expect(q('[data-list="payList"]')[0].text()).toContain('张三')
+    void bill().getInfo()
+    lastCallOf(`${API}/queryById`).resolve(JSON.parse(JSON.stringify(RECORD)))
+    await settle()
+    const card = () => q('[data-list="payList"]')[0]
+    expect(card().text()).not.toContain('张三')
+    expect(card().find('[data-test="row-list-loading"]').exists()).toBe(true)
+    lastCallOf('/pm/test/payItem/list').resolve([{ workerName: '王五' }])
+    await settle()
+    expect(card().text()).toContain('王五')
+  })
+
   it('offers "添加" and deletes only while the record allows; a refused delete says why', async () => {
     await open()
     await answerRecord()

@@ -16,6 +16,9 @@ import type { ConditionContext, PageMode, RecordKind, Row, RowsSection, Section 
 import type { SubtableColumn } from '@/components/types'
 import { isBlank } from '@/utils/text'
 
+/** Where the rows of a list from its own call stand. */
+export type SourceStatus = 'loading' | 'done' | 'failed'
+
 /** Every row list of the sections, those under tabs included, in order. */
 export function rowSectionsOf(sections: readonly Section[] | undefined): RowsSection[] {
   const out: RowsSection[] = []
@@ -47,43 +50,61 @@ export function useRowLists(
   // ---- rows from their own call
   /** The rows each sourced list got for the record now shown, by field. */
   const sourced = reactive<Record<string, Row[]>>({})
-  /** Sourced lists whose call for the record now shown has not answered yet. */
-  const waiting = ref(0)
+  /**
+   * Where each sourced list's call for the record now shown stands: "loading" (its rows are not
+   * shown: no earlier record's rows pass for this one's), "done", or "failed" (the card says so
+   * and offers "重新加载").
+   */
+  const sourceStatus = reactive<Record<string, SourceStatus>>({})
   /** The first record's rows have all answered: later reloads keep the page on screen. */
   const settled = ref(false)
-  let sourceGen = 0
+  const sourceGens: Record<string, number> = {}
+  const sourcedLists = lists.filter((l) => l.source)
+
+  /** Asks one sourced list's rows for the record; only the latest call of a list is taken. */
+  function loadSource(list: RowsSection, record: Row): void {
+    const source = list.source!
+    const gen = (sourceGens[list.field] ?? 0) + 1
+    sourceGens[list.field] = gen
+    sourced[list.field] = []
+    if (!record || !record.id || (source.when && !source.when(record))) {
+      sourceStatus[list.field] = 'done'
+      return
+    }
+    sourceStatus[list.field] = 'loading'
+    httpService
+      .get<any>(source.path, source.params(record))
+      .then((res) => {
+        if (gen !== sourceGens[list.field]) return
+        sourced[list.field] = source.take ? source.take(res.result) : rowsOfReply(res.result)
+        sourceStatus[list.field] = 'done'
+      })
+      .catch(() => {
+        // Shown by the HTTP service; the card says the rows did not load.
+        if (gen === sourceGens[list.field]) sourceStatus[list.field] = 'failed'
+      })
+      .finally(() => {
+        if (gen === sourceGens[list.field] && !sourcedLists.some((l) => sourceStatus[l.field] === 'loading'))
+          settled.value = true
+      })
+  }
 
   function loadSources(record: Row): void {
-    const gen = ++sourceGen
-    const withSource = lists.filter((l) => l.source)
-    waiting.value = 0
-    for (const list of withSource) {
-      const source = list.source!
-      if (!record || !record.id || (source.when && !source.when(record))) {
-        sourced[list.field] = []
-        continue
-      }
-      waiting.value++
-      httpService
-        .get<any>(source.path, source.params(record))
-        .then((res) => {
-          if (gen !== sourceGen) return
-          sourced[list.field] = source.take ? source.take(res.result) : rowsOfReply(res.result)
-        })
-        .catch(() => {
-          // Shown by the HTTP service; the list stays empty.
-          if (gen === sourceGen) sourced[list.field] = []
-        })
-        .finally(() => {
-          if (gen !== sourceGen) return
-          waiting.value--
-          if (waiting.value === 0) settled.value = true
-        })
-    }
+    for (const list of sourcedLists) loadSource(list, record)
+  }
+
+  /** "重新加载" of a sourced list whose rows failed: asks them again for the record shown. */
+  function reloadSource(list: RowsSection): void {
+    if (list.source) loadSource(list, form.value)
+  }
+
+  /** Where a list's rows stand: a list of the record's own field is always "done". */
+  function statusOf(list: RowsSection): SourceStatus {
+    return list.source ? (sourceStatus[list.field] ?? 'loading') : 'done'
   }
 
   // A new record object (each load) asks the sourced lists again.
-  if (lists.some((l) => l.source)) {
+  if (sourcedLists.length) {
     watch(
       () => form.value,
       (record) => loadSources(record),
@@ -93,9 +114,11 @@ export function useRowLists(
 
   /**
    * True while the lists' own calls for the first record have not all answered (the skeleton
-   * stays); a reload (after an approval) keeps the page and refills the lists when they answer.
+   * stays); a reload keeps the page and each list says it is loading until its rows answer.
    */
-  const pending = computed(() => waiting.value > 0 && !settled.value)
+  const pending = computed(
+    () => !settled.value && sourcedLists.some((l) => sourceStatus[l.field] === 'loading'),
+  )
 
   // ---- what a list shows
   function rowsOf(list: RowsSection): Row[] {
@@ -284,6 +307,8 @@ export function useRowLists(
     rowButtonShown,
     checkRows,
     loadSources,
+    statusOf,
+    reloadSource,
   }
 }
 

@@ -54,6 +54,9 @@ export interface BillForm
   /** The mode action whose session the page is in. */
   modeSession: Ref<ModeAction | null>
   rowLists: RowLists
+  /** Extras or lookups of the page failed: the page says so; `retryParts` asks them again. */
+  partsFailed: ComputedRef<boolean>
+  retryParts(): void
   getInfo(options?: { quiet?: boolean }): Promise<void>
   /** Runs one of the kind's record actions under the bar's second-tap guard. */
   runAction(action: RecordAction): Promise<void>
@@ -110,7 +113,7 @@ export function useBillForm(kind: RecordKind): BillForm {
 
   // ---- start
   const noRecord = !id.value && mode.value !== 'add' && !spec.fromMessage && !handOver.waitsForRecord
-  loadLookups(spec.lookups, core.alive)
+  loadLookups(spec.lookups, core.alive, load.parts)
   if (id.value && !spec.fromMessage) void getInfo()
   if (mode.value === 'add') void code.getCode()
   if (mode.value !== 'browse' || !spec.approval || noRecord) load.setApproveButton(false)
@@ -128,6 +131,8 @@ export function useBillForm(kind: RecordKind): BillForm {
     loadFailed: load.loadFailed,
     noRecord,
     rowLists,
+    partsFailed: load.parts.any,
+    retryParts: load.parts.retry,
     getInfo,
     runAction: actions.run,
   }

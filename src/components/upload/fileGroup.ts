@@ -102,6 +102,8 @@ export async function confirmDeleteFile(
 export function useFileGroup(onEmpty: () => void) {
   const groupId = ref('')
   const files = ref<FileRecord[]>([])
+  /** The last list load failed: the group says so (never "暂无附件") and offers to load again. */
+  const failed = ref(false)
   let loadSeq = 0
 
   /** Reloads the group's files; a reply overtaken by a later load or by `forget` is dropped. */
@@ -109,6 +111,7 @@ export function useFileGroup(onEmpty: () => void) {
     const id = groupId.value
     if (!id) return
     const seq = ++loadSeq
+    failed.value = false
     try {
       const res = await getFileListByFid({ id })
       if (seq !== loadSeq) return
@@ -116,7 +119,8 @@ export function useFileGroup(onEmpty: () => void) {
       files.value = records
       if (!records.length) onEmpty()
     } catch {
-      // Shown by the HTTP service; the list stays as it was.
+      // Shown by the HTTP service; the list stays as it was and says it did not load.
+      if (seq === loadSeq) failed.value = true
     }
   }
 
@@ -125,6 +129,7 @@ export function useFileGroup(onEmpty: () => void) {
     loadSeq++
     groupId.value = id
     files.value = []
+    failed.value = false
   }
 
   /** Deletes a file after the user confirms, then reloads the group. */
@@ -132,5 +137,5 @@ export function useFileGroup(onEmpty: () => void) {
     if (await confirmDeleteFile(file, groupId.value)) await getFileList()
   }
 
-  return { groupId, files, getFileList, forget, removeFile }
+  return { groupId, files, failed, getFileList, forget, removeFile }
 }

@@ -1,7 +1,9 @@
-// The record page's load: the record by its id behind the skeleton, on the first load and on
-// every reload (after "取消", a save, a submit, a withdraw, an approval), so the old content is
-// never shown as if it were the new one; a failed first load keeps it and offers to try again, the "审批" title button after each load, the kind's `afterLoad`
-// hook, and the extras asked with the load or after its reply. A late reply of an older load is
+// The record page's load: the record by its id behind the skeleton, on the first load and, as
+// the kind says (`form.reload`), on every reload (after "取消", a save, a submit, a withdraw, an
+// approval), so the old content is never shown as if it were the new one, or with the record
+// kept on screen until the new one replaces it; a failed first load keeps the skeleton and
+// offers to try again; the "审批" title button after each load, the kind's `afterLoad` hook,
+// and the extras asked with the load or after its reply. A late reply of an older load is
 // dropped, and the app-wide mask is always released.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { setNavigationBarButtonHidden } from '@/platform'
@@ -57,15 +59,16 @@ export function useRecordLoad(core: FormCore): RecordLoad {
   }
 
   /**
-   * Loads the record by its id behind the skeleton. A failed first load keeps the skeleton; a
-   * failed reload shows the record that was on the page again; the mask is always released.
+   * Loads the record by its id: behind the skeleton, or, on a reload of a kind that keeps its
+   * record on screen, under the mask alone. A failed first load keeps the skeleton; a failed
+   * reload shows the record that was on the page again; the mask is always released.
    */
   async function getInfo(options: { quiet?: boolean } = {}): Promise<void> {
     if (!id.value) return
     const gen = ++loadGen
     loadBusy = true
     loadFailed.value = false
-    loading.value = true
+    if (spec.reload !== 'in-place' || !form.value.id) loading.value = true
     if (!options.quiet) $tip.loading()
     // Loads that need nothing of the record's reply start with it.
     extras.withRecord(id.value, () => {

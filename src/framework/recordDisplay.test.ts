@@ -21,6 +21,20 @@ import { pmPayrollRecord } from '@/kinds/labour/pmPayrollRecord'
 import { customerApply } from '@/kinds/cost/customerApply'
 import { conConstructionMain } from '@/kinds/contracts/conConstructionMain'
 import { srmInvitation, srmQuotationCompare, srmWinningRecord } from '@/kinds/sourcing/srmSource'
+import { pmConstructionPlan } from '@/kinds/quality/pmConstructionPlan'
+import { moInvoice } from '@/kinds/invoices/moInvoice'
+import { costPay } from '@/kinds/payments/costPay'
+import { costPaySpecial } from '@/kinds/payments/costPaySpecial'
+import { moReceipt } from '@/kinds/payments/moReceipt'
+import { paFundAllot } from '@/kinds/payments/paFundAllot'
+import { paFundExpense } from '@/kinds/payments/paFundExpense'
+import { bondPay } from '@/kinds/payments/bondPay'
+import { bondReturn } from '@/kinds/payments/bondReturn'
+import { conCostGeneral } from '@/kinds/contracts/conCostGeneral'
+import { conFirstParty } from '@/kinds/contracts/conFirstParty'
+import { dataApproval, drawingApproval } from '@/kinds/contracts/archiveApprovals'
+import { exposedBy } from './testKit'
+import type { BillForm } from './useBillForm'
 import type { AttachmentSpec, RecordKind, Section } from './types'
 
 let wrapper: VueWrapper | undefined
@@ -257,6 +271,64 @@ describe('a failed record load', () => {
     expect(find('[data-test="skeleton"]').exists()).toBe(true)
     expect(find('[data-test="load-retry"]').exists()).toBe(false)
     expect(wrapper!.text()).not.toContain('加载失败')
+  })
+})
+
+// ------------------------------------------------------------------ the reload after an approval
+
+describe('the reload after "同意" or "驳回"', () => {
+  const PLAN_ITEMS = '/pm/construction/planItem/queryList'
+  const body = () => find('.bill-form__body').element as HTMLElement
+  const shown = () => body().style.display !== 'none'
+
+  it.each([
+    ...[pmApplySeal, pmConstructionPlan].map((k) => [k.title, 'behind the skeleton', k] as const),
+    ...[
+      moInvoice,
+      costPay,
+      costPaySpecial,
+      moReceipt,
+      paFundAllot,
+      paFundExpense,
+      bondPay,
+      bondReturn,
+      conCostGeneral,
+      conFirstParty,
+      drawingApproval,
+      dataApproval,
+    ].map((k) => [k.title, 'with the record kept on screen', k] as const),
+  ])('%s: reloads %s', async (_title, how, kind) => {
+    const inPlace = how !== 'behind the skeleton'
+    /** The record, and the plan's items (rows of their own call) where it has them. */
+    const record = async (fields: Record<string, unknown>) => {
+      await answer(detailOf(kind), fields)
+      for (const c of callsOf(PLAN_ITEMS)) c.resolve([])
+      await settle()
+    }
+    await open(kind, 'id=X1')
+    await record({ id: 'X1', code: 'OLD-1', sysVerifyState: '1' })
+    expect(find('[data-test="skeleton"]').exists()).toBe(false)
+    tip.loading.mockClear()
+    exposedBy<BillForm>(wrapper!, 'BillFormPage').onApproveComplete()
+    await settle()
+    expect(callsOf(detailOf(kind))).toHaveLength(2)
+    expect(tip.loading).toHaveBeenCalled()
+    expect(find('[data-test="skeleton"]').exists()).toBe(!inPlace)
+    expect(shown()).toBe(inPlace)
+    await record({ id: 'X1', code: 'NEW-1', sysVerifyState: '2' })
+    expect(find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(shown()).toBe(true)
+  })
+
+  it('a failed reload in place leaves the record on screen', async () => {
+    await open(costPay, 'id=X1')
+    await answer(detailOf(costPay), { id: 'X1', supplierId_dictText: '华东钢材', verifyState: '1' })
+    exposedBy<BillForm>(wrapper!, 'BillFormPage').onApproveComplete()
+    await settle()
+    lastCallOf(detailOf(costPay)).reject()
+    await settle()
+    expect(find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(find('[data-test="record-title"]').text()).toBe('华东钢材')
   })
 })
 

@@ -204,6 +204,14 @@ export interface FormSpec {
    * and opens the record again. By default the skeleton offers it.
    */
   loadRetry?: boolean
+  /**
+   * How the page shows while its record loads again (after "同意" or "驳回", "取消", a save, a
+   * submit, a withdraw, a row page's answer): "skeleton" (default) covers the page until the new
+   * record is in, so the old content is never taken for the new; "in-place" keeps the record on
+   * screen, under the loading indicator, until the new one replaces it (a failed reload leaves
+   * it there). The first load always stands behind the skeleton.
+   */
+  reload?: 'skeleton' | 'in-place'
   /** The project link at the head of the record card (bill records). */
   projectLink?: {
     idField: string

@@ -24,6 +24,8 @@ export const drawingApproval: RecordKind = {
     },
   },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     readOnly: true,
     loadRetry: false,
     header: { title: { field: 'projectId_dictText' } },
@@ -78,6 +80,8 @@ export const dataApproval: RecordKind = {
     },
   },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     readOnly: true,
     loadRetry: false,
     header: { title: { field: 'projectId_dictText' } },

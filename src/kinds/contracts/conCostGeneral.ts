@@ -182,6 +182,8 @@ export const conCostGeneral: RecordKind = {
     },
   },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     readOnly: true,
     header: {
       title: { field: 'name' },

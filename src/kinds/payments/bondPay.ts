@@ -65,6 +65,8 @@ export const bondPay: RecordKind = {
     row: bondRow('suretyAmount', '保证金金额(￥)'),
   },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     ...bondHeader('suretyAmount', '保证金金额(￥)'),
     lines: [
       line('编号: ', 'code'),

@@ -17,6 +17,8 @@ export const bondReturn: RecordKind = {
   compName: 'bondReturnList',
   list: { keyword: PAYMENT_KEYWORD, sort: 'json', row: bondRow('returnAmount', '退回金额(￥)') },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     ...bondHeader('returnAmount', '退回金额(￥)'),
     lines: [
       line('编号: ', 'code'),

@@ -26,6 +26,8 @@ export const costPaySpecial: RecordKind = {
   compName: 'costPaySpecialList',
   list: { keyword: PAYMENT_KEYWORD, row: PAYMENT_ROW },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     ...PAYMENT_HEADER,
     lines: [
       line('编号: ', 'code'),

@@ -52,6 +52,8 @@ export const paFundAllot: RecordKind = {
     },
   },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     readOnly: true,
     header: { title: { field: 'bizType', format: BIZ_TYPE } },
     tags: [stateTag('bizState', 'fund_allot_state', { type: 'success' }), VERIFY_TAG],

@@ -27,6 +27,8 @@ export const paFundExpense: RecordKind = {
     },
   },
   form: {
+    // After "同意" or "驳回" the record stays on screen until the new one replaces it.
+    reload: 'in-place',
     readOnly: true,
     header: {
       title: { field: 'projectId_dictText' },

@@ -1,5 +1,5 @@
 // How the app starts: with no login, on a deep link, and how the tab bar reaches the 账户 tab.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, tapTab } from './tabs'
 
@@ -92,4 +92,65 @@ test('the dashboard tab paints its rows and figures before its progress rings ar
   await expect(kanban.locator('[data-test="kanban-row"] .qz-arcbar svg').first()).toBeVisible()
   // The ring takes the box kept for it: the row does not move or grow.
   expect(await kanban.locator('[data-test="kanban-row"]').first().boundingBox()).toEqual(box)
+})
+
+/**
+ * Starts the app at its entry page and sets the address to the link `delay` ms after the page's
+ * load event, as a WebView, a notification or a hand-typed address does while the app starts.
+ */
+async function startThenLink(page: Page, delay: number, link: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`/?linkAfter=${delay}&link=${encodeURIComponent(link)}`)
+}
+
+test.describe('a link that arrives while the app starts', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked = new URLSearchParams(location.search)
+      const delay = asked.get('linkAfter')
+      if (delay === null || location.hash) return
+      addEventListener(
+        'load',
+        () => setTimeout(() => (location.hash = `#/${asked.get('link')}`), Number(delay)),
+        { once: true },
+      )
+    })
+  })
+
+  const DELAYS = [0, 20, 50, 100, 300, 1000]
+  const RUNS = 3
+
+  test('logged in: the link opens its page above the workbench, whenever it arrives', async ({ page }) => {
+    await resetSandbox(page)
+    await loginByApi(page)
+    for (const delay of DELAYS) {
+      for (let run = 0; run < RUNS; run++) {
+        await startThenLink(page, delay, SEAL_LIST)
+        const list = activePage(page, SEAL_LIST)
+        await expect(list.locator('[data-test="record-row"]').first(), `link at ${delay} ms`).toBeVisible()
+        await expect(page).toHaveURL(new RegExp(`#/${SEAL_LIST}$`))
+        // The workbench opened first lies below it: back closes the link's page.
+        await page.goBack()
+        await expect(activePage(page, 'pages/home/home'), `back after the link at ${delay} ms`).toBeVisible()
+        await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+        // Back on the workbench leaves the app, as the phone's back key does: no stray entry
+        // of the start lies between the workbench and what was open before.
+        await page.goBack()
+        await expect(page).toHaveURL('about:blank')
+      }
+    }
+  })
+
+  test('logged out: the link opens the login page, with no request sent', async ({ page }) => {
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().startsWith(SANDBOX)) sent.push(r.url())
+    })
+    for (const delay of DELAYS) {
+      await startThenLink(page, delay, SEAL_LIST)
+      await expect(activePage(page, 'pages/login/login'), `link at ${delay} ms`).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    }
+    expect(sent).toEqual([])
+  })
 })

@@ -1,7 +1,8 @@
 // Number fields on a phone keep what the user typed and refuse, with a message, what is no plain
 // number or does not fit the field, before anything is saved: an exponent, a hexadecimal, "NaN"
 // and more digits than a number holds in "申请金额", a third decimal in an amount, a count at or
-// below 0 in "文件份数". Full-width digits count as the digits they are.
+// below 0 in "文件份数". Full-width digits count as the digits they are. A count is rounded up
+// when the field is left, never while the user types.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, toast } from './tabs'
@@ -77,7 +78,18 @@ test('"申请金额" refuses an exponent, a hexadecimal, 22 digits and a third d
   await expect.poll(async () => (await withCode(page, '/pm/finance/imprest', code))[0]?.amount).toBe(1500.5)
 })
 
-test('"文件份数" is a count: -5, 0 and "NaN" are refused; "０１２" saves 12 copies, "2.5" shows 3', async ({
+/** Types the text key by key: after each key the field shows exactly what was typed, caret at its end. */
+async function typeKeys(input: Locator, text: string): Promise<void> {
+  let typed = await input.inputValue()
+  for (const key of text) {
+    await input.pressSequentially(key)
+    typed += key
+    expect(await input.inputValue()).toBe(typed)
+    expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(typed.length)
+  }
+}
+
+test('"文件份数" keeps what is typed until it is left, then rounds up; a Backspace and "3" save 3 copies', async ({
   page,
 }) => {
   await signIn(page)
@@ -96,26 +108,56 @@ test('"文件份数" is a count: -5, 0 and "NaN" are refused; "０１２" saves 
   const code = await field(form, 'code').locator('input').inputValue()
   const copies = field(form, 'fileNumber').locator('input')
   const save = form.getByRole('button', { name: '保存' })
+  // A count: the phone shows its keyboard of whole numbers.
+  await expect(copies).toHaveAttribute('inputmode', 'numeric')
 
+  // While typing nothing is rewritten; leaving the field rounds up to a whole number.
+  for (const [typed, left] of [
+    ['2.5', '3'],
+    ['12.345', '13'],
+    ['+5', '5'],
+    ['０１２', '12'],
+  ]) {
+    await copies.fill('')
+    await typeKeys(copies, typed)
+    await copies.blur()
+    await expect(copies).toHaveValue(left)
+  }
+
+  // Not a whole number above 0: refused with the field's label, nothing saved.
   for (const [typed, said] of [
     ['-5', '文件份数须为大于0的整数'],
     ['0', '文件份数须为大于0的整数'],
+    ['12.3.4', '文件份数请输入正确的数字'],
     ['NaN', '文件份数请输入正确的数字'],
     ['Infinity', '文件份数请输入正确的数字'],
   ]) {
     await typeInto(form, 'fileNumber', typed)
+    await expect(copies).toHaveValue(typed)
     await save.click()
     await expect(toast(page, said)).toBeVisible()
     await expect(toast(page, said)).toBeHidden()
   }
+  // Emptied and left, the field reads 0, which is no count either.
+  await copies.fill('')
+  await expect(copies).toHaveValue('')
+  await copies.blur()
+  await expect(copies).toHaveValue('0')
+  await save.click()
+  await expect(toast(page, '文件份数须为大于0的整数')).toBeVisible()
+  await expect(toast(page, '文件份数须为大于0的整数')).toBeHidden()
   expect(await withCode(page, '/pm/projectInfo/pmApplySeal', code)).toHaveLength(0)
 
-  await typeInto(form, 'fileNumber', '2.5')
-  await expect(copies).toHaveValue('3')
-  await typeInto(form, 'fileNumber', '０１２')
-  await expect(copies).toHaveValue('12')
+  // "12", two Backspaces: the field is empty, not "0" before the caret; then "3" is 3.
+  await copies.fill('12')
+  await copies.press('End')
+  await copies.press('Backspace')
+  await copies.press('Backspace')
+  await expect(copies).toHaveValue('')
+  await typeKeys(copies, '3')
   await save.click()
+  await expect(copies).toHaveValue('3')
   await expect
     .poll(async () => (await withCode(page, '/pm/projectInfo/pmApplySeal', code))[0]?.fileNumber)
-    .toBe(12)
+    .toBe(3)
 })

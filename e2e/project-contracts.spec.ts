@@ -104,6 +104,7 @@ test('a new site visa takes the contract and its amount; the locked project with
   await form.locator('[data-field="visaTime"] [data-test="line"]').click()
   await page.locator('.qz-date__popup:visible').getByRole('button', { name: '确认' }).click()
   const copies = form.locator('[data-field="fileCount"] input')
+  await expect(copies).toHaveAttribute('inputmode', 'numeric')
   await copies.fill('2.3')
   await copies.blur()
   await expect(copies).toHaveValue('3')

@@ -63,6 +63,8 @@ test('daily labour use: added under the locked project, listed on page 1; a reco
   await typeInto(form, 'processStep', '模板支设')
   await typeInto(form, 'constructionArea', '6号楼')
   const workers = field(form, 'workerNumber').locator('input')
+  // A head count: the phone's keyboard of whole numbers.
+  await expect(workers).toHaveAttribute('inputmode', 'numeric')
   await workers.fill('2.1')
   await workers.blur()
   await expect(workers).toHaveValue('3')

@@ -5,6 +5,7 @@ import QZInput from './QZInput.vue'
 import QZTextArea from './QZTextArea.vue'
 import { emittedValues, mountField } from './fieldTestKit'
 import { reportedValue, shownInputText } from './fieldValue'
+import { roundedUpCountText } from './typedNumber'
 
 enableAutoUnmount(afterEach)
 
@@ -122,14 +123,61 @@ describe('QZInput typing', () => {
     },
   )
 
-  it('applies the page formatter before reporting', async () => {
+  it.each([
+    // typed, reported while typing, text and value once the field is left
+    ['2.5', 2.5, '3', 3],
+    ['12.345', 12.345, '13', 13],
+    ['+5', 5, '5', 5],
+    ['０１２', 12, '12', 12],
+    ['12.3.4', '12.3.4', '12.3.4', '12.3.4'],
+    ['', '', '0', 0],
+  ])(
+    'keeps "%s" as typed (reporting %j) and applies the formatter only when the field is left',
+    async (typed, whileTyping, leftText, leftValue) => {
+      const field = mountField(QZInput, {
+        type: 'number',
+        modelValue: 7,
+        formatter: (t: string) => roundedUpCountText(t, '0'),
+      })
+      const input = await type(field, typed)
+      expect(input.element.value).toBe(typed)
+      expect(field.value()).toBe(whileTyping)
+      await input.trigger('blur')
+      await nextTick()
+      expect(input.element.value).toBe(leftText)
+      expect(field.value()).toBe(leftValue)
+      expect(emittedValues(field.wrapper, 'valueChange').at(-1)).toBe(leftValue)
+    },
+  )
+
+  it('an emptied count stays empty while typing, so the next digit is the count', async () => {
     const field = mountField(QZInput, {
-      type: 'digit',
-      modelValue: '',
-      formatter: (t: string) => (t === '' ? t : String(Math.ceil(Number(t)))),
+      type: 'number',
+      modelValue: 1,
+      formatter: (t: string) => roundedUpCountText(t, '0'),
     })
-    await type(field, '2.2')
+    const input = await type(field, '')
+    expect(input.element.value).toBe('')
+    await input.setValue('3')
+    await nextTick()
+    expect(input.element.value).toBe('3')
+    await input.trigger('blur')
+    await nextTick()
     expect(field.value()).toBe(3)
+    expect(emittedValues(field.wrapper, 'update:modelValue')).toEqual(['', 3])
+  })
+
+  it('leaving without typing changes nothing, so a stored value is never rewritten', async () => {
+    const field = mountField(QZInput, {
+      type: 'number',
+      modelValue: 2.5,
+      formatter: (t: string) => roundedUpCountText(t, '0'),
+    })
+    const input = field.wrapper.find('input')
+    await input.trigger('focus')
+    await input.trigger('blur')
+    await nextTick()
+    expect(field.wrapper.emitted('update:modelValue')).toBeUndefined()
   })
 
   it('a value set by the host replaces the typed text', async () => {

@@ -79,6 +79,16 @@ describe('the thread as shown', () => {
     expect(authorName({ createByName: '张三', ...extra }, kind)).toBe(expected)
   })
 
+  it('shows "-" for names of the wrong type, never their raw text', () => {
+    const odd = { id: 'u1' } as never
+    expect(authorName({ createByName: odd }, 'record')).toBe('-')
+    expect(authorName({ createByName: '张三', sourceSystemName: odd }, 'scm')).toBe('【-】张三')
+    expect(mentionText({ remindName: odd })).toBe(' @ -')
+    expect(replyLine({ id: 'r', createByName: '张三', replyPersName: odd }, 'record', 'thread').target).toBe(
+      '-',
+    )
+  })
+
   it.each([
     ['record', 'thread', '李四', { author: '张三', target: '李四', colon: true }],
     ['record', 'thread', '', { author: '张三', target: '', colon: true }],

@@ -3,6 +3,7 @@
 // the editor and the detail page's reply bar post.
 import dayjs from 'dayjs'
 import { isBlank } from '@/utils/text'
+import { valueText } from './fieldValue'
 
 /** One file of a comment's attachment group. */
 export interface CommentFile {
@@ -118,16 +119,18 @@ export function authorName(
   item: Pick<CommentReply, 'createByName' | 'sourceSystemName'>,
   kind: CommentKind,
 ): string {
-  const name = item.createByName ?? ''
+  const name = valueText(item.createByName)
   if (kind !== 'scm') return name
   const system =
-    item.sourceSystemName === undefined || item.sourceSystemName === null ? '未知' : item.sourceSystemName
+    item.sourceSystemName === undefined || item.sourceSystemName === null
+      ? '未知'
+      : valueText(item.sourceSystemName)
   return `【${system}】${name}`
 }
 
 /** The header's second part: " @ " and the mentioned users, or "发布了评论". */
 export function mentionText(comment: Pick<CommentRecord, 'remindName'>): string {
-  return comment.remindName ? ` @ ${comment.remindName}` : '发布了评论'
+  return comment.remindName ? ` @ ${valueText(comment.remindName)}` : '发布了评论'
 }
 
 export interface ReplyLine {
@@ -145,7 +148,7 @@ export interface ReplyLine {
  */
 export function replyLine(reply: CommentReply, kind: CommentKind, place: 'thread' | 'detail'): ReplyLine {
   const author = authorName(reply, kind)
-  const target = reply.replyPersName ? String(reply.replyPersName) : ''
+  const target = reply.replyPersName ? valueText(reply.replyPersName) : ''
   if (target) return { author, target, colon: true }
   return { author, target: '', colon: !(kind === 'scm' && place === 'detail') }
 }

@@ -28,7 +28,7 @@ function mountForm(initial: Record<string, unknown>) {
   const model = reactive<Record<string, any>>({ ...initial })
   const formRef = ref<FormInstance>()
   const item = (label: string, name: string, rules: unknown[], control: () => unknown) =>
-    h(Field, { label, name, rules: rules as any }, { input: control })
+    h(Field, { label, name, rules: rules as any, 'data-field': name }, { input: control })
   const Page = defineComponent({
     setup() {
       providePageMode(() => 'edit')
@@ -57,6 +57,12 @@ function mountForm(initial: Record<string, unknown>) {
               'onUpdate:modelValue': (v: unknown) => (model.useDate = v),
             }),
           ),
+          item('联系电话', 'mobile', [patternRule(/^1[3-9]\d{9}$/, '手机号码格式有误', true)], () =>
+            h(QZInput, {
+              modelValue: model.mobile,
+              'onUpdate:modelValue': (v: unknown) => (model.mobile = v),
+            }),
+          ),
         ])
     },
   })
@@ -70,6 +76,10 @@ describe('validateForm on a record form', () => {
     [{ name: '用印申请' }, '请输入数量'],
     [{ name: '用印申请', qty: 0 }, '请选择印章类型'],
     [{ name: '用印申请', qty: 2, sealType: '1' }, '请选择用印日期'],
+    [
+      { name: '用印申请', qty: 2, sealType: '1', useDate: '2024-01-02', mobile: '1381234' },
+      '手机号码格式有误',
+    ],
   ])('with %j toasts the first failure "%s"', async (values, message) => {
     const { form } = mountForm(values)
     expect(await validateForm(form())).toBe(false)
@@ -86,6 +96,29 @@ describe('validateForm on a record form', () => {
     expect(model.name).toBe('用印申请')
     expect(await validateForm(form())).toBe(true)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('checks a pattern that waits for the field to be left once it is left, not at each key', async () => {
+    const { form, wrapper } = mountForm({})
+    const input = wrapper.find('[data-field="mobile"] input')
+    const status = () => form()!.getValidationStatus().mobile
+    await input.trigger('focus')
+    for (const typed of ['1', '13', '1381234']) {
+      await input.setValue(typed)
+      await flushPromises()
+      expect(status()).toBe('unvalidated')
+    }
+    await input.trigger('blur')
+    await flushPromises()
+    expect(status()).toBe('failed')
+    // Typing again starts over: judged when the field is left again.
+    await input.trigger('focus')
+    await input.setValue('13812345678')
+    await flushPromises()
+    expect(status()).toBe('unvalidated')
+    await input.trigger('blur')
+    await flushPromises()
+    expect(status()).toBe('passed')
   })
 
   it('a missing form fails without a toast', async () => {

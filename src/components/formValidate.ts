@@ -11,7 +11,9 @@
 //   if (!(await validateForm(formRef.value))) return
 //
 // The first failing rule's message shows as a toast.
+import { inject } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
+import { CUSTOM_FIELD_INJECTION_KEY } from '@vant/use'
 import { toast } from '@/platform'
 import { isBlank } from '@/utils/text'
 import { figureProblem, readTypedNumber, type FigureKind } from './typedNumber'
@@ -111,11 +113,25 @@ export function figureRule(label: string, kind: FigureKind): FieldRule {
   }
 }
 
-/** The value, when there is one, must match the pattern. */
-export function patternRule(pattern: RegExp, message: string): FieldRule {
+/**
+ * The value, when there is one, must match the pattern: checked at each change, or with
+ * `whenLeft` only once the user leaves the field (a mobile number is judged when it is whole,
+ * not at each digit); saving checks it either way.
+ */
+export function patternRule(pattern: RegExp, message: string, whenLeft = false): FieldRule {
   return {
     message,
-    trigger: 'onChange',
+    trigger: whenLeft ? 'onBlur' : 'onChange',
     validator: (value: unknown) => isBlank(value) || pattern.test(String(value)),
   }
+}
+
+/**
+ * For a field component inside a form item: tells the item that the user left the field, so
+ * that the item's rules checked then run. The kit's item learns of it only from an input of
+ * its own, which a component in its input slot replaces.
+ */
+export function useFieldLeft(): () => void {
+  const item = inject(CUSTOM_FIELD_INJECTION_KEY, null)
+  return () => item?.validateWithTrigger('onBlur')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figureProblem, roundedUpCount } from './typedNumber'
+import { figureProblem, roundedUpCountText } from './typedNumber'
 import { reportedValue } from './fieldValue'
 
 describe('a number field refuses what it cannot read as the number meant', () => {
@@ -36,20 +36,25 @@ describe('a number field refuses what it cannot read as the number meant', () =>
   })
 
   it.each([
-    [2.1, 3],
-    ['2.1', 3],
-    [4, 4],
-    [0, 0],
-    [-2.5, -3],
+    ['2.1', '3'],
+    ['12.345', '13'],
+    ['4', '4'],
+    ['+5', '5'],
+    ['０１２', '12'],
+    ['0', '0'],
+    ['-2.5', '-2'],
+    ['-0.5', '0'],
+    ['12345678901234.5', '12345678901235'],
     ['', ''],
-    [null, ''],
+    ['  ', ''],
     ['NaN', 'NaN'],
     ['1e3', '1e3'],
-  ])('a count typed %j is held as %j', (typed, held) => {
-    expect(roundedUpCount(typed)).toBe(held)
+    ['12.3.4', '12.3.4'],
+  ])('a count left as "%s" reads "%s"', (typed, left) => {
+    expect(roundedUpCountText(typed)).toBe(left)
   })
 
-  it('an emptied count may hold 0 where its kind says so', () => {
-    expect(roundedUpCount('', 0)).toBe(0)
+  it('an emptied count may read 0 where its kind says so', () => {
+    expect(roundedUpCountText('', '0')).toBe('0')
   })
 })

@@ -83,13 +83,15 @@ export function figureProblem(value: unknown, label: string, kind: FigureKind = 
 }
 
 /**
- * A count typed on the decimal keyboard, rounded up to the next whole number (2.3 copies are
- * 3); an empty field holds `empty`. A text that is no plain number stays as typed, so that its
- * check refuses it rather than a made-up count being stored.
+ * The text a count field takes when the user leaves it: a fraction rounded up to the next whole
+ * number, the least one not below it (2.3 copies are 3, -2.5 is -2), an emptied field `empty`.
+ * A text that is no plain number stays as typed, so that its check refuses it rather than a
+ * made-up count being stored.
  */
-export function roundedUpCount(value: unknown, empty: 0 | '' = ''): unknown {
-  if (isBlank(value)) return empty
-  const d = decimalOf(value)
-  if (!d) return value
-  return Number(d.round(0, Big.roundUp))
+export function roundedUpCountText(text: string, empty: '' | '0' = ''): string {
+  if (isBlank(text, { trim: true })) return empty
+  const d = readTypedNumber(text)
+  if (!d) return text
+  const whole = d.round(0, d.gte(0) ? Big.roundUp : Big.roundDown).toFixed(0)
+  return whole === '-0' ? '0' : whole
 }

@@ -5,7 +5,7 @@ import { registerLazyFieldKind } from './fieldKinds'
 import { isBlank, textOf, trimmedText } from '@/utils/text'
 import { codeFormat, scientificFormat, type DictKind } from '@/utils/format'
 import { isDateRangeValid, toDecimal } from '@/utils/helpers'
-import { roundedUpCount } from '@/components/typedNumber'
+import { roundedUpCountText } from '@/components/typedNumber'
 import type { FieldRule, FieldSpec, FigureSpec, KeywordSpec, ListSpec, Row, TagSpec, TextPart } from './types'
 
 declare module './contentTypes' {
@@ -110,22 +110,24 @@ export function amountField(key: string, label: string, options: FieldOptions = 
 }
 
 /**
- * A count typed on the decimal keyboard ("请输入<label>"): a fraction is rounded up at each change
- * (2.3 copies are 3) and only a whole number above 0 is saved; an emptied field holds `empty`.
+ * A count typed on the whole-number keyboard ("请输入<label>"): what is typed stays as typed
+ * until the user leaves the field, which then rounds a fraction up (2.3 copies are 3) and puts
+ * `empty` into an emptied field; only a whole number above 0 is saved.
  */
 export function countField(
   key: string,
   label: string,
   { empty = '', props, ...options }: FieldOptions & { empty?: 0 | '' } = {},
 ): FieldSpec {
-  return field({ key, label, component: 'input', props: { type: 'digit' } }, `请输入${label}`, {
+  const emptyText = empty === 0 ? '0' : ''
+  return field({ key, label, component: 'input', props: { type: 'number' } }, `请输入${label}`, {
     ...options,
-    props: { scientificFormat: false, ...(typeof props === 'object' ? props : {}) },
-    figure: 'count',
-    onChange: (value, form, ctx) => {
-      form[key] = roundedUpCount(value, empty)
-      options.onChange?.(form[key], form, ctx)
+    props: {
+      scientificFormat: false,
+      formatter: (text: string) => roundedUpCountText(text, emptyText),
+      ...(typeof props === 'object' ? props : {}),
     },
+    figure: 'count',
   })
 }
 
@@ -241,7 +243,10 @@ export function materialUnitField(): FieldSpec {
   }
 }
 
-/** The rule of a mobile number: "1", a digit from 3 to 9 and nine more digits. */
+/**
+ * The rule of a mobile number: "1", a digit from 3 to 9 and nine more digits; checked at each
+ * change (`{ ...MOBILE_RULE, whenLeft: true }` where the number is judged once the field is left).
+ */
 export const MOBILE_RULE: FieldRule = { pattern: /^1[3-9]\d{9}$/, message: '手机号码格式有误' }
 
 /**

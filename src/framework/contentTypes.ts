@@ -195,11 +195,15 @@ export interface FieldKinds {
 // ---------------------------------------------------------------------------------------------
 // Fields and sections
 
-/** A validation rule of a field; the first failing one's message shows as a toast. */
+/**
+ * A validation rule of a field, checked at each change of its value and on save; the first
+ * failing one's message shows as a toast. A pattern with `whenLeft` is checked once the user
+ * leaves the field instead of at each change (and on save).
+ */
 export type FieldRule =
   | { required: string }
   | { number: string }
-  | { pattern: RegExp; message: string }
+  | { pattern: RegExp; message: string; whenLeft?: boolean }
   | { validate: (value: any, form: Row) => boolean; message: string }
 
 /** What the predicates of a field and of the record page are given (record, mode, session, context). */

@@ -1,5 +1,6 @@
-// The kind's field rules as the UI kit's form-item rules. Every rule checks on change; the
-// form shows the first failing rule's message as a toast.
+// The kind's field rules as the UI kit's form-item rules. A rule checks on change (a pattern
+// may wait until the field is left) and on save; the form shows the first failing rule's
+// message as a toast.
 import type { FieldRule as KitRule } from 'vant'
 import { figureRule, numberRule, patternRule, requiredRule } from '@/components/formValidate'
 import type { FigureKind } from '@/components/typedNumber'
@@ -40,7 +41,7 @@ export function kitRules(field: FieldSpec, form: () => Row, shown?: ShownField):
     if ('required' in rule) out.push(requiredRule(rule.required))
     else if ('number' in rule)
       out.push(requiredRule(rule.number), figure ? figureRule(shown.label, figure) : numberRule(rule.number))
-    else if ('pattern' in rule) out.push(patternRule(rule.pattern, rule.message))
+    else if ('pattern' in rule) out.push(patternRule(rule.pattern, rule.message, rule.whenLeft))
     else
       out.push({
         message: rule.message,

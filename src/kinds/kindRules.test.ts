@@ -73,3 +73,30 @@ describe('kind files', () => {
     expect(valueImports(source)).toEqual(['@/utils/service', '@/platform', '@/pmpages/a/b.vue'])
   })
 })
+
+describe('pattern rules', () => {
+  /** Every field rule of a pattern in the kinds, by kind and field, with when it is checked. */
+  function patterns(): Record<string, string> {
+    const found: Record<string, string> = {}
+    const walk = (node: unknown, where: string): void => {
+      if (!node || typeof node !== 'object') return
+      const o = node as Record<string, any>
+      if (typeof o.key === 'string' && Array.isArray(o.rules))
+        for (const rule of o.rules)
+          if (rule?.pattern instanceof RegExp) found[`${where} ${o.key}`] = rule.whenLeft ? 'left' : 'change'
+      for (const value of Object.values(o)) if (typeof value === 'object') walk(value, where)
+    }
+    for (const [name, kind] of kinds) walk(kind.form, name.replace(/^\.\/.*\//, ''))
+    return found
+  }
+
+  it('check a mobile or ID number when the field is left where the kind says so, others at each change', () => {
+    expect(patterns()).toEqual({
+      'pmLaborTeam.ts pmLaborTeam mobile': 'left',
+      'pmLaborRoster.ts pmLaborRoster mobile': 'left',
+      'pmLaborRoster.ts pmLaborRoster idCard': 'left',
+      'pmAddressBook.ts pmAddressBook mobile': 'change',
+      'pmProgressReport.ts pmProgressReport progress': 'change',
+    })
+  })
+})

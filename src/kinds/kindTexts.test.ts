@@ -69,6 +69,45 @@ describe("the kinds' own text functions", () => {
   })
 })
 
+describe("the kinds' load hooks", () => {
+  /** What each kind's `afterLoad` writes into a record every field of which is an object. */
+  function hookWrites(): [string, Row][] {
+    const out: [string, Row][] = []
+    for (const [file, exports] of Object.entries(modules))
+      for (const [name, kind] of Object.entries(exports)) {
+        const afterLoad = (kind as { form?: { hooks?: { afterLoad?: unknown } } })?.form?.hooks?.afterLoad
+        if (typeof afterLoad !== 'function') continue
+        const written: Row = {}
+        const record = new Proxy({} as Row, {
+          get: (_, key) =>
+            typeof key !== 'string' ? undefined : key in written ? written[key] : { id: '1' },
+          set: (_, key, value) => ((written[key as string] = value), true),
+        })
+        // A hook that asks the backend gets no answer here; only what it writes at once counts.
+        const page = new Proxy({} as Row, { get: () => page })
+        try {
+          afterLoad(record, page)
+        } catch {
+          // A hook that needs a real page writes nothing here.
+        }
+        out.push([`${file} ${name}`, written])
+      }
+    return out
+  }
+
+  it('write "-" for fields of the wrong type, never their raw text', () => {
+    const writes = hookWrites()
+    expect(writes.map(([where]) => where)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/pmWatermarkPhoto\.ts pmWatermarkPhoto$/)]),
+    )
+    for (const [where, written] of writes)
+      for (const [key, value] of Object.entries(written))
+        expect(`${where} ${key}: ${String(value)}`).not.toMatch(/\[object|\{|true|false/)
+    const photo = writes.find(([where]) => where.endsWith('pmWatermarkPhoto'))![1]
+    expect(photo.categoryText).toBe('-')
+  })
+})
+
 describe('a format function over a record', () => {
   const joined = (_v: unknown, row: Row) => `${row.p ?? ''}-${row.c ?? ''}`
   const codes = (v: unknown) => (Array.isArray(v) ? v.join('、') : '')

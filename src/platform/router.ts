@@ -238,9 +238,11 @@ function writeUrl(mode: 'push' | 'replace'): void {
   if (!top) return
   const hash = `#/${top.fullPath}`
   const data = { qzDepth: stack.length - 1 }
-  // The browser's entry for an address typed by hand carries no state until a page takes it:
-  // a page opened meanwhile takes that entry rather than adding one after it.
-  if (mode === 'push' && history.state !== null) history.pushState(data, '', hash)
+  const current = history.state as { qzGuard?: unknown } | null
+  // The guard entry under the app stays a guard: the first page's entry goes above it. The
+  // browser's entry for an address typed by hand carries no state until a page takes it: a
+  // page opened meanwhile takes that entry rather than adding one after it.
+  if (current?.qzGuard === true || (mode === 'push' && current !== null)) history.pushState(data, '', hash)
   else history.replaceState(data, '', hash)
 }
 
@@ -289,10 +291,12 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   const top = currentPage()
-  if (ev.state === null && top) {
+  if (ev.state === null) {
     // An address typed or followed by hand is a new entry without our state, not a step
     // back: that entry becomes the page it names, opened above the stack (a tab page switches
-    // tabs). An address that opens nothing is dropped, so the address shows the top page.
+    // tabs), after the pages still opening — the first page too, when the address arrives
+    // while the app starts. An address that opens nothing is dropped, so the address shows
+    // the top page.
     const typed = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
     const url = typed && hasPage(typed) ? state.home(typed) : ''
     void underWayWhile(openTyped(url && hasPage(url) ? url : ''))
@@ -331,18 +335,18 @@ function onPopState(ev: PopStateEvent): void {
 }
 
 /**
- * Starts listening to the browser's back button. A fresh start puts a guard entry under the
- * app's first entry, so that the back button on the first page reaches the app (an open popup
- * closes first, as on a phone) before it leaves it; a reload finds its entries in place.
+ * Starts listening to the browser's back button. A fresh start makes its entry a guard under
+ * the app's first page, whose entry goes above it once that page is open, so that the back
+ * button on the first page reaches the app (an open popup closes first, as on a phone) before
+ * it leaves it; a reload finds its entries in place. An address that arrives while the first
+ * page is still opening is a new entry above the guard, which the first page then takes.
  */
 export function startUrlSync(): void {
   if (!state.urlSync || typeof window === 'undefined') return
   window.addEventListener('popstate', onPopState)
   const current = history.state as { qzDepth?: unknown; qzGuard?: unknown } | null
-  if (typeof current?.qzDepth !== 'number' && current?.qzGuard !== true) {
+  if (typeof current?.qzDepth !== 'number' && current?.qzGuard !== true)
     history.replaceState({ qzGuard: true }, '', location.href)
-    history.pushState({ qzDepth: 0 }, '', location.href)
-  }
 }
 
 /** The route to start at: the one in the address bar when the table knows it, else the entry page. */

@@ -12,10 +12,11 @@ describe('sanitizeHtml', () => {
     for (const d of dropped) expect(out).not.toContain(d)
   })
 
-  it('gives the empty text for absent values and reads other values as text', () => {
+  it('gives the empty text for absent values, reads numbers as text and other types as "-"', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml(null)).toBe('')
     expect(sanitizeHtml(12)).toBe('12')
+    for (const wrong of [{ a: 1 }, [1, 2], true]) expect(sanitizeHtml(wrong)).toBe('-')
   })
 })
 

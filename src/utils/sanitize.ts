@@ -7,6 +7,7 @@
 // Every block of it is shown inside a `.qz-rich` box (app.css) that nothing can leave.
 import DOMPurify, { type Config } from 'dompurify'
 import { appConfig } from '@/config/appConfig'
+import { WRONG_TYPE_TEXT, isTextOrNumber } from '@/utils/format'
 
 /** Inline style properties that only format text and boxes in the flow. */
 const ALLOWED_STYLE_PROPERTIES = new Set([
@@ -164,10 +165,14 @@ function plainText(text: string): string {
     .join('<br>')
 }
 
-/** Markup safe to show with v-html; absent values give the empty text. */
+/**
+ * Markup safe to show with v-html; absent values give the empty text, a value of a type no
+ * markup has (an object, a list) the "-" of every display.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
-  const text = typeof html === 'string' ? html : String(html)
+  if (!isTextOrNumber(html)) return WRONG_TYPE_TEXT
+  const text = String(html)
   if (!text) return ''
   const p = getPurifier()
   // Without a usable DOM nothing can be cleaned: show the text rather than run the markup.

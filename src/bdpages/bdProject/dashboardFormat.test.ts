@@ -67,6 +67,7 @@ describe('percentages, gauges and the arc', () => {
     expect(constructArc(62.5)).toEqual({ value: '0.63', title: '62.5%' })
     expect(constructArc(100)).toEqual({ value: '1.00', title: '100%' })
     expect(constructArc(undefined)).toEqual({ value: '0.00', title: '-' })
+    expect(constructArc({ rate: 62.5 })).toEqual({ value: '0.00', title: '-' })
   })
 })
 

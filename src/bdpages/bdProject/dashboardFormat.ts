@@ -4,6 +4,7 @@
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
 import { isBlank } from '@/utils/text'
+import { isTextOrNumber } from '@/utils/format'
 
 const DAY_MS = 86_400_000
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -67,7 +68,7 @@ export function gaugeReading(ratio: unknown): { pointer: number; title: string }
 /** The construction arc: `constructProgress` (0–100) as a fraction with two decimals, and its title as it comes. */
 export function constructArc(progress: unknown): { value: string; title: string } {
   const d = toDecimal(progress)
-  const title = isBlank(progress) ? '-' : `${String(progress)}%`
+  const title = isBlank(progress) || !isTextOrNumber(progress) ? '-' : `${String(progress)}%`
   return { value: d ? d.div(100).round(2, Big.roundHalfUp).toFixed(2) : '0.00', title }
 }
 

@@ -59,6 +59,8 @@ describe('the chart builders', () => {
       legend: false,
       categoryLine: false,
     })
+    // Months of the wrong type label their place "-", never their raw text.
+    expect(lineOption([{ month: 8 }, '2026-09', null], []).categories).toEqual(['-', '2026-09', ''])
   })
 
   it('colours the columns with the third and fourth colours swapped', () => {

@@ -3,6 +3,7 @@
 // are read in units of ten thousand yuan ("万元"), with two decimals.
 import Big from 'big.js'
 import { toDecimal } from '@/utils/helpers'
+import { valueText } from '../fieldValue'
 
 export const PALETTE = [
   '#1890FF',
@@ -111,7 +112,7 @@ interface Series {
 const amounts = (data: unknown) =>
   Array.isArray(data) ? data.map((v) => toDecimal(v)?.toNumber() ?? null) : []
 
-const texts = (data: unknown) => (Array.isArray(data) ? data.map((v) => (v == null ? '' : String(v))) : [])
+const texts = (data: unknown) => (Array.isArray(data) ? data.map(valueText) : [])
 
 /** A monthly line chart of money series. */
 export function lineOption(

@@ -7,6 +7,7 @@ describe('opinionText', () => {
     ['tags and scripts are dropped', '<b>好</b><script>alert(1)</script><img src=x onerror="y()">', '好'],
     ['entities read as text', '1 &lt; 2 &amp;&amp; 3', '1 < 2 && 3'],
     ['nothing', null, ''],
+    ['an object', { text: '同意' }, '-'],
   ])('%s', (_case, input, text) => {
     expect(opinionText(input)).toBe(text)
   })

@@ -1,6 +1,7 @@
 // Approval opinions are markup written by other users. The history shows them through the
 // shared cleaner; one-line labels show them as plain text (interpolated, never as markup).
 import { sanitizeHtml } from '@/utils/sanitize'
+import { WRONG_TYPE_TEXT, isTextOrNumber } from '@/utils/format'
 
 /** The opinion as safe markup; "<br/>" stays a line break. */
 export function safeOpinionHtml(reason: unknown): string {
@@ -12,6 +13,7 @@ const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', quot: '"
 /** The opinion on one line as plain text: line breaks become blanks, tags are dropped. */
 export function opinionText(reason: unknown): string {
   if (reason === undefined || reason === null) return ''
+  if (!isTextOrNumber(reason)) return WRONG_TYPE_TEXT
   return String(reason)
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<br\s*\/?>/gi, ' ')

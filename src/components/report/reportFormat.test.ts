@@ -17,6 +17,9 @@ describe('report value formats', () => {
     [formatText, 0, '0'],
     [formatText, '', '-'],
     [formatText, null, '-'],
+    [formatText, { code: 'XM001' }, '-'],
+    [formatAmount, { amount: 5 }, '-'],
+    [shareCell, [5], '-'],
     [formatAmount, 1234567.891, '1,234,567.89'],
     [formatAmount, '1000', '1,000.00'],
     [formatAmount, 0, '0.00'],
@@ -51,7 +54,12 @@ describe('report value formats', () => {
   })
 
   it('shows budget shares with their sign in lines and "-" for an empty or zero share in the popup', () => {
-    expect([shareLine(49.4), shareLine(0), shareLine(null)]).toEqual(['49.40%', '0.00%', '-'])
+    expect([shareLine(49.4), shareLine(0), shareLine(null), shareLine({ rate: 1 })]).toEqual([
+      '49.40%',
+      '0.00%',
+      '-',
+      '-',
+    ])
     expect([shareCell(12.5), shareCell(0), shareCell(''), shareCell('0.0')]).toEqual(['12.5%', '-', '-', '-'])
   })
 })

@@ -3,7 +3,7 @@
 // decimal; texts (codes, names, dates) are shown as given, never read as amounts.
 import Big from 'big.js'
 import dayjs from 'dayjs'
-import { scientificFormat } from '@/utils/format'
+import { WRONG_TYPE_TEXT, isTextOrNumber, scientificFormat } from '@/utils/format'
 import { isBlank } from '@/utils/text'
 
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
@@ -16,9 +16,9 @@ function decimalOf(value: unknown): Big | undefined {
   return PLAIN_NUMBER.test(t) ? new Big(t) : undefined
 }
 
-/** A text value: the value itself, or "-" when it is empty. */
+/** A text value: the value itself, or "-" when it is empty or of a type no line shows. */
 export function formatText(value: unknown): string {
-  return isBlank(value, { trim: true }) ? '-' : String(value)
+  return isBlank(value, { trim: true }) || !isTextOrNumber(value) ? WRONG_TYPE_TEXT : String(value)
 }
 
 /** An amount: its amount text, or "0.00" when it is empty or zero. */
@@ -54,15 +54,17 @@ export function costCompareFigure(value: unknown, row: { label?: unknown }): str
   return rate ? `${text}%` : text
 }
 
-/** A share in the budget table's label lines: its amount text and "%" ("-" when missing). */
+/** A share in the budget table's label lines: its amount text and "%" ("-" when missing or no number). */
 export function shareLine(value: unknown): string {
-  return isBlank(value, { trim: true }) ? '-' : `${scientificFormat(value)}%`
+  if (isBlank(value, { trim: true })) return '-'
+  const text = scientificFormat(value)
+  return text === WRONG_TYPE_TEXT ? text : `${text}%`
 }
 
-/** A share in the budget table's popup: the value and "%", or "-" when it is empty or zero. */
+/** A share in the budget table's popup: the value and "%", or "-" when it is empty, zero or no text or number. */
 export function shareCell(value: unknown): string {
   const d = decimalOf(value)
-  if (isBlank(value, { trim: true }) || (d && d.eq(0))) return '-'
+  if (isBlank(value, { trim: true }) || (d && d.eq(0)) || !isTextOrNumber(value)) return '-'
   return `${String(value)}%`
 }
 

@@ -8,6 +8,7 @@ import { navigateTo, onLoad } from '@/platform'
 import { getLockedProject } from '@/stores/stateStore'
 import { $tip } from '@/utils/tip'
 import { textOf } from '@/utils/text'
+import { valueText } from '../fieldValue'
 
 export const RECORD_PICKER_ROUTE = '/pages/toolsPages/selectList/selectList'
 
@@ -73,7 +74,7 @@ export function useReportProject<Q extends ReportQuery>(
           const id = textOf(row?.id)
           if (!id) return
           query.projectId = id
-          query.projectName = textOf(row?.name)
+          query.projectName = valueText(row?.name)
           void reload()
         },
       },

@@ -101,10 +101,10 @@ export const pmLaborRoster: RecordKind = {
           },
           teamProjectField(),
           textField('name', '人员名称', { mustFill: true }),
-          textField('mobile', '手机号', { mustFill: true, rules: [MOBILE_RULE] }),
+          textField('mobile', '手机号', { mustFill: true, rules: [{ ...MOBILE_RULE, whenLeft: true }] }),
           textField('idCard', '身份证号', {
             mustFill: true,
-            rules: [{ pattern: ID_CARD_PATTERN, message: '身份证号格式有误' }],
+            rules: [{ pattern: ID_CARD_PATTERN, message: '身份证号格式有误', whenLeft: true }],
             onChange: (value, form) => {
               const age = ageFromIdCard(value)
               if (age !== undefined) form.age = age

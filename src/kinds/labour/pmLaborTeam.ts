@@ -66,7 +66,7 @@ export const pmLaborTeam: RecordKind = {
           },
           dictField('billType', '班组类型', 'pm_labor_team_type', { mustFill: true }),
           textField('leader', '班组负责人', { mustFill: true }),
-          textField('mobile', '负责人电话', { mustFill: true, rules: [MOBILE_RULE] }),
+          textField('mobile', '负责人电话', { mustFill: true, rules: [{ ...MOBILE_RULE, whenLeft: true }] }),
           textAreaField('constructionContent', '施工内容', { props: { maxlength: 200 } }),
           remarksField(),
         ],

@@ -4,12 +4,18 @@
 import { codeField, projectField, shownField } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { isBlank, textOf } from '@/utils/text'
+import { WRONG_TYPE_TEXT, isTextOrNumber } from '@/utils/format'
 
 const filled = (field: string) => (row: Row) => !isBlank(row?.[field])
 
-/** "一级/二级" of a record's template categories; a missing part shows as empty. */
+/**
+ * "一级/二级" of a record's template categories; a missing part shows as empty, and a part of a
+ * type no line shows (an object) makes the whole text "-".
+ */
 export function categoryText(row: Row): string {
-  return `${textOf(row?.oneCategoryId_dictText)}/${textOf(row?.twoCategoryId_dictText)}`
+  const parts = [row?.oneCategoryId_dictText, row?.twoCategoryId_dictText]
+  if (parts.some((part) => !isBlank(part) && !isTextOrNumber(part))) return WRONG_TYPE_TEXT
+  return parts.map(textOf).join('/')
 }
 
 export const pmWatermarkPhoto: RecordKind = {

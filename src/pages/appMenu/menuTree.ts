@@ -2,7 +2,9 @@
 // second-level menu page draw. The backend sends a tree of MenuNode entries; the roots named
 // "dashboard" hold the app's menu groups and the roots named "data" hold further groups.
 // The functions rewrite the `children` of the entries they are given, so callers pass fresh
-// objects (a reply that has already been stored, or a copy).
+// objects (a reply that has already been stored, or a copy). A title of a type no line shows
+// reads "-".
+import { valueText } from '@/components/fieldValue'
 
 export interface MenuMeta {
   title?: string
@@ -118,7 +120,7 @@ function cellOf(node: MenuNode, key: string): MenuCell {
   const meta = node.meta ?? {}
   return {
     key,
-    title: String(meta.title ?? ''),
+    title: valueText(meta.title),
     icon: meta.iconApp ? String(meta.iconApp) : DEFAULT_MENU_ICON,
     urlApp: meta.urlApp ? String(meta.urlApp) : '',
     node,
@@ -129,7 +131,7 @@ function sectionOf(entry: MenuNode, key: string): MenuSection | null {
   if (!hasChildList(entry) || entry.children.length === 0) return null
   const cells = entry.children.filter(isVisible).map((c, i) => cellOf(c, `${key}-${i}`))
   if (cells.length === 0) return null
-  return { key, title: String(entry.meta?.title ?? ''), cells }
+  return { key, title: valueText(entry.meta?.title), cells }
 }
 
 export interface MenuTabResult {
@@ -164,7 +166,7 @@ export function buildMenuTab(roots: MenuNode[]): MenuTabResult {
     if (pages.length) {
       sections.push({
         key: `d${ri}-pages`,
-        title: String(c.root.meta?.title ?? ''),
+        title: valueText(c.root.meta?.title),
         cells: pages.map((p, i) => cellOf(p, `d${ri}-p${i}`)),
       })
     }
@@ -229,7 +231,7 @@ export function buildSecondLevel(entry: MenuNode | null | undefined): {
   cards: SecondLevelCard[]
   menuTitle: string
 } {
-  const menuTitle = entry && entry.meta?.title ? String(entry.meta.title) : ''
+  const menuTitle = entry && entry.meta?.title ? valueText(entry.meta.title) : ''
   const { groups, leaves } = loadSecondLevel(entry && hasChildList(entry) ? entry.children : [])
   const cards: SecondLevelCard[] = []
   groups.forEach((g, gi) => {
@@ -238,7 +240,7 @@ export function buildSecondLevel(entry: MenuNode | null | undefined): {
     g.children.forEach((c, i) => {
       if (isShown(c)) cells.push({ ...cellOf(c, `g${gi}-${i}`), delay: round2(0.05 * (i + 1)) })
     })
-    if (cells.length) cards.push({ key: `g${gi}`, title: String(g.meta?.title ?? ''), cells })
+    if (cells.length) cards.push({ key: `g${gi}`, title: valueText(g.meta?.title), cells })
   })
   const pageCells = leaves.filter(isShown).map((l, i) => ({ ...cellOf(l, `s-${i}`), delay: 0.05 }))
   if (pageCells.length) cards.push({ key: 'signs', title: menuTitle, cells: pageCells })

@@ -10,6 +10,9 @@ describe('workbench counters and packs', () => {
     [100, '99+'],
     ['150', '99+'],
     ['7', '7'],
+    [[150], '-'],
+    [{ count: 3 }, '-'],
+    [true, '-'],
   ])('formatNum(%j) is %j', (value, shown) => {
     expect(formatNum(value)).toBe(shown)
   })

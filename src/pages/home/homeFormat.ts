@@ -1,9 +1,14 @@
 // Small pure helpers of the workbench: counter text, pack pages and the unread count.
 import { isBlank } from '@/utils/text'
+import { WRONG_TYPE_TEXT, isTextOrNumber } from '@/utils/format'
 
-/** Counter text: missing, empty or zero shows 0; above 99 shows "99+"; anything else as it is. */
+/**
+ * Counter text: missing, empty or zero shows 0; above 99 shows "99+"; a value of another type
+ * than a text or a number "-"; anything else as it is.
+ */
 export function formatNum(value: unknown): string | number {
   if (isBlank(value) || value === 0 || value === '0') return 0
+  if (!isTextOrNumber(value)) return WRONG_TYPE_TEXT
   const n = Number(value)
   if (Number.isFinite(n) && n > 99) return '99+'
   return value as string | number

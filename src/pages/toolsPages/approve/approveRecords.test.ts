@@ -75,6 +75,32 @@ describe('a history row', () => {
     const bare = historyRow({ id: 't', result: 1, durationInMillis: 0 }, 1, DEFAULT_AVATAR)
     expect(bare).toMatchObject({ avatar: DEFAULT_AVATAR, ccText: '', endTime: '', duration: '' })
   })
+
+  it('shows "-" for a value of the wrong type, never its raw text', () => {
+    const odd = { a: 1 } as never
+    const row = historyRow(
+      {
+        id: 't',
+        result: [1] as never,
+        assigneeUser: { nickname: odd, avatar: odd },
+        ccUsers: [{ nickname: odd }, { nickname: '李四' }],
+        name: odd,
+        endTime: odd,
+        createTime: true as never,
+      },
+      0,
+      DEFAULT_AVATAR,
+    )
+    expect(row).toMatchObject({
+      avatar: DEFAULT_AVATAR,
+      nickname: '-',
+      ccText: '-,李四',
+      name: '-',
+      endTime: '-',
+      createTime: '-',
+    })
+    expect(row.resultText).not.toMatch(/object|true/)
+  })
 })
 
 describe('the history page', () => {

@@ -1,9 +1,11 @@
 // How one row of the approval history is shown: the result text and dot colour, the
-// opinion as safe markup, the carbon-copy names and the duration.
+// opinion as safe markup, the carbon-copy names and the duration; a value of a type no line
+// shows (an object, a list) reads "-".
 import { codeFormat, formatDiffSecond } from '@/utils/format'
 import { safeOpinionHtml } from '@/components/approve/richText'
 import type { ApprovalTask } from '@/components/approve/approveLogic'
 import { isBlank, textOf } from '@/utils/text'
+import { valueText } from '@/components/fieldValue'
 
 export const RESULT_DICT = 'bpm_process_instance_result'
 
@@ -57,15 +59,18 @@ export function historyRow(task: ApprovalTask, index: number, fallbackAvatar: st
   const ms = Number(task.durationInMillis)
   return {
     key: `${textOf(task.id)}-${index}`,
-    resultText: textOf(text),
+    resultText: valueText(text),
     colour: dotColour(task.result),
-    avatar: textOf(task.assigneeUser?.avatar) || fallbackAvatar,
-    nickname: textOf(task.assigneeUser?.nickname),
+    avatar:
+      typeof task.assigneeUser?.avatar === 'string' && task.assigneeUser.avatar
+        ? task.assigneeUser.avatar
+        : fallbackAvatar,
+    nickname: valueText(task.assigneeUser?.nickname),
     reasonHtml: safeOpinionHtml(task.reason),
-    ccText: cc.map((u) => textOf(u?.nickname)).join(','),
-    name: textOf(task.name),
-    endTime: textOf(task.endTime),
-    createTime: textOf(task.createTime),
+    ccText: cc.map((u) => valueText(u?.nickname)).join(','),
+    name: valueText(task.name),
+    endTime: valueText(task.endTime),
+    createTime: valueText(task.createTime),
     duration: Number.isFinite(ms) && ms !== 0 ? formatDiffSecond(ms / 1000) : '',
   }
 }

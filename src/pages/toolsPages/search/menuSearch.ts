@@ -1,6 +1,7 @@
 // The menu search's row text, its choice of what a tapped entry opens, and the rule that only
 // the answer to the latest search is shown.
 import type { ProductPack } from '@/utils/storage'
+import { valueText } from '@/components/fieldValue'
 
 /** One hit of the permission search: a menu entry of a product pack. */
 export interface MenuHit {
@@ -16,12 +17,8 @@ export const NO_PACK_SUFFIX = '产品包不存在'
 
 /** The pack's name, ": ", and the menu path without its workbench and data report levels. */
 export function formatName(hit: MenuHit): string {
-  const fullPath = String(hit.fullPath ?? '')
-    .split('工作台>')
-    .join('')
-    .split('数据报表>')
-    .join('')
-  return `${hit.packName ?? ''}: ${fullPath}`
+  const fullPath = valueText(hit.fullPath).split('工作台>').join('').split('数据报表>').join('')
+  return `${valueText(hit.packName)}: ${fullPath}`
 }
 
 export type HitTarget = { kind: 'message'; text: string } | { kind: 'open'; url: string; pack?: ProductPack }

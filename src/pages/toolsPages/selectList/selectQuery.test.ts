@@ -76,6 +76,9 @@ describe('selectData payload', () => {
     ])
     const row = { code: 'C1', amount: 5, name: 'n' }
     expect(lines.map((l) => labelText(l, row))).toEqual(['C1', '5元/n', ''])
+    // Values of the wrong type read "-", with a formatter or without.
+    const odd = { code: { v: 'C1' }, amount: 5, name: ['n', { x: 1 }], state: true }
+    expect(lines.map((l) => labelText(l, odd))).toEqual(['-', '-', '-'])
   })
 
   it("lets the opener's keys win over the picker's, page number excepted", () => {

@@ -1,7 +1,7 @@
 // The record picker's set-up and query texts: the opener's "selectData" payload read into the
 // picker's settings, the label lines under each row, the searched columns and the keyword text.
 import { buildKeyWordsQueryParams } from '@/utils/helpers'
-import { textOf } from '@/utils/text'
+import { checkedText } from '@/components/fieldValue'
 
 /** A label line's formatter: the field's value and the whole record give the text shown. */
 export type LabelFormat = (value: unknown, record: Record<string, any>) => unknown
@@ -77,11 +77,10 @@ export function readPayload(payload: SelectDataPayload | null | undefined): Pick
   }
 }
 
-/** The text shown for one label line of a record. */
+/** The text shown for one label line of a record ("-" for a value of a type no line shows). */
 export function labelText(line: LabelLine, record: Record<string, any>): string {
   const value = record?.[line.field]
-  const shown = line.format ? line.format(value, record) : value
-  return textOf(shown)
+  return checkedText((row) => (line.format ? line.format(value, row) : value), record, value)
 }
 
 /**

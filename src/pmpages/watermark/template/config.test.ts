@@ -133,6 +133,10 @@ describe('required items and printed lines', () => {
     expect(watermarkContent(items)).toBe('天气: 晴\n备注: ')
     expect(previewLine(items[0])).toBe('天气:晴')
     expect(previewLine(items[1])).toBe('备注:请输入内容')
+    // A template whose name or value came back as an object prints "-", never its raw text.
+    const odd = item({ name: { zh: '天气' } as never, value: ['晴', { a: 1 }] as never })
+    expect(watermarkContent([odd])).toBe('-: -')
+    expect(previewLine(odd)).toBe('-:-')
   })
 
   it.each([

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { getWaterTemplateConfig, setWaterTemplateConfig } from '@/utils/storage'
 import type { LocationInfo, WatermarkConfig, WatermarkItem, WatermarkTemplateRow, WeatherNow } from './types'
 import { textOf } from '@/utils/text'
+import { valueText } from '@/components/fieldValue'
 
 export const WATERMARK_TEXTS = {
   noTemplate: '请先选择模板添加水印',
@@ -90,7 +91,7 @@ export function isRequired(item: WatermarkItem): boolean {
  */
 export function requiredItemMessage(config: WatermarkConfig | undefined | null): string | null {
   const missing = itemsOf(config).find((item) => isRequired(item) && textOf(item.value).trim() === '')
-  return missing ? `${missing.name}${WATERMARK_TEXTS.mustSuffix}` : null
+  return missing ? `${valueText(missing.name)}${WATERMARK_TEXTS.mustSuffix}` : null
 }
 
 /**
@@ -102,9 +103,12 @@ export function snapshotRefusal(config: WatermarkConfig | undefined | null): str
   return requiredItemMessage(config)
 }
 
-/** One line on the photo and in the record: name, ": " and the value (nothing for an empty one). */
+/**
+ * One line on the photo and in the record: name, ": " and the value (nothing for an empty one);
+ * a name or value of a type no line shows (an object in the template) is "-".
+ */
 export function watermarkLine(item: WatermarkItem): string {
-  return `${item.name}: ${textOf(item.value)}`
+  return `${valueText(item.name)}: ${valueText(item.value)}`
 }
 
 /** The record's `watermarkContent`: the lines of the given (shown) items, one per line. */
@@ -114,8 +118,8 @@ export function watermarkContent(items: readonly WatermarkItem[]): string {
 
 /** One line of the on-screen box: name, ":" and the value, or "请输入内容" when empty. */
 export function previewLine(item: WatermarkItem): string {
-  const value = textOf(item.value)
-  return `${item.name}:${value === '' ? WATERMARK_TEXTS.emptyValue : value}`
+  const value = valueText(item.value)
+  return `${valueText(item.name)}:${value === '' ? WATERMARK_TEXTS.emptyValue : value}`
 }
 
 /** The options of a "select" or "mul_select" item (empty `fieldContent`: none). */

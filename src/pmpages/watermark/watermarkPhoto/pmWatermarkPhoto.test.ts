@@ -11,6 +11,8 @@ describe('watermark photo records', () => {
     [{ oneCategoryId_dictText: '质量' }, '质量/'],
     [{ twoCategoryId_dictText: '脚手架' }, '/脚手架'],
     [{}, '/'],
+    [{ oneCategoryId_dictText: { id: 'c1' }, twoCategoryId_dictText: '钢筋绑扎' }, '-'],
+    [{ oneCategoryId_dictText: '质量', twoCategoryId_dictText: [{ b: 2 }] }, '-'],
   ])('the category text of %o is %s', (row, text) => expect(categoryText(row)).toBe(text))
 
   it('every record can be deleted, whatever its state, without any permission', () => {

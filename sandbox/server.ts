@@ -174,8 +174,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
   if (testMode) {
     // The test endpoints answer this machine only, even when the sandbox listens on the network.
+    // The route that matched decides, not the address as sent: "/%5F%5Fsandbox/reset" reaches
+    // the same route.
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__sandbox/') && !fromThisMachine(req.ip))
+      const route = req.routeOptions.url ?? req.url
+      if (route.startsWith('/__sandbox/') && !fromThisMachine(req.ip))
         return reply.code(404).send(fail(`接口不存在：${req.url.split('?')[0].slice(0, 200)}`, 404))
     })
     installFailureInjection(app, injector)

@@ -19,6 +19,9 @@ describe('the test endpoints', () => {
         ['POST', '/__sandbox/reset'],
         ['POST', '/__sandbox/fail', { path: '/sys/login' }],
         ['GET', '/__sandbox/sms?phone=13800000000'],
+        // The same routes, the path's letters percent-encoded.
+        ['POST', '/%5F%5Fsandbox/reset'],
+        ['GET', '/%5f%5fsandbox/sms?phone=13800000000'],
       ]
       for (const [method, url, payload] of calls) {
         const req = { method: method as 'GET' | 'POST', url, payload }

@@ -98,14 +98,13 @@ const build = spawnSync(node, [vite, 'build', '--logLevel', 'warn', '--outDir', 
 })
 if (build.status !== 0) process.exit(build.status || 1)
 
-// Behind the app's origin the sandbox needs no outside address, and its file addresses are the
-// ones the browser reaches it by.
+// Behind the app's origin the sandbox needs no outside address (its file addresses follow the
+// forwarded ones the app server passes).
 const sandboxEnv = {
   ...process.env,
   SANDBOX_PORT: sandboxPort,
   SANDBOX_HOST: proxied ? '127.0.0.1' : listenHost,
 }
-if (proxied && !process.env.SANDBOX_PUBLIC_URL) sandboxEnv.SANDBOX_PUBLIC_URL = api
 const appServer = fileURLToPath(new URL('./appServer.ts', import.meta.url))
 const serverArgs = ['--root', dist, '--port', appPort, '--host', listenHost]
 serverArgs.push('--api', `http://127.0.0.1:${sandboxPort}`)

@@ -179,3 +179,44 @@ test('npm start -- --https serves the same over HTTP/2 with a local certificate'
     await app.stop()
   }
 })
+
+test.describe('with the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test("the worker answers the app's files and lets the API on the app's origin go to the network", async ({
+    page,
+  }) => {
+    test.setTimeout(180_000)
+    const app = await npmStart([])
+    try {
+      await page.goto(`${app.origin}/#/pages/login/login`)
+      const login = activePage(page, 'pages/login/login')
+      await login.getByText('密码登录').click()
+      await login.getByPlaceholder('手机号/账号').fill('demo')
+      await login.getByPlaceholder('密码').fill(process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027')
+      await login.locator('[data-test="agree"]').click()
+      await login.getByRole('button', { name: '登 录' }).click()
+      await expect(activePage(page, 'pages/home/home')).toBeVisible({ timeout: 15_000 })
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+
+      const answered: { url: string; byWorker: boolean }[] = []
+      page.on('response', (r) => answered.push({ url: r.url(), byWorker: r.fromServiceWorker() }))
+      await page.goto(`${app.origin}/#/${SEAL_LIST}`)
+      await page.reload()
+      await expect(activePage(page, SEAL_LIST).locator('[data-test="record-row"]').first()).toBeVisible()
+      const api = answered.filter((a) => a.url.startsWith(`${app.origin}/api/`))
+      const files = answered.filter((a) => a.url.startsWith(`${app.origin}/assets/`))
+      expect(api.map((a) => a.url)).toEqual(
+        expect.arrayContaining([expect.stringContaining('/api/pm/projectInfo/pmApplySeal/list')]),
+      )
+      expect(api.filter((a) => a.byWorker)).toEqual([])
+      expect(files.length).toBeGreaterThan(0)
+      expect(files.filter((a) => !a.byWorker)).toEqual([])
+    } finally {
+      await app.stop()
+    }
+  })
+})

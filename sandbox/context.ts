@@ -48,9 +48,27 @@ export function authOf(req: FastifyRequest): RequestAuth {
   return req.sandboxAuth
 }
 
-/** Scheme, host and port the client used to reach the sandbox ("http://127.0.0.1:3210"). */
+/** Whether an address is this machine's. */
+export function fromThisMachine(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
+}
+
+/** The path a proxy on this machine serves the sandbox under (X-Forwarded-Prefix, "/api"), or "". */
+function forwardedPrefix(req: FastifyRequest): string {
+  const prefix = req.headers['x-forwarded-prefix']
+  if (typeof prefix !== 'string' || !fromThisMachine(req.socket.remoteAddress ?? '')) return ''
+  return /^\/[A-Za-z0-9._~/-]*$/.test(prefix) ? prefix.replace(/\/+$/, '') : ''
+}
+
+/**
+ * The sandbox's address as the client used it: scheme, host and port ("http://127.0.0.1:3210"),
+ * and, behind a proxy on this machine, the proxy's ("https://192.168.1.20:4173/api").
+ */
 export function baseUrlOf(req: FastifyRequest): string {
-  return process.env.SANDBOX_PUBLIC_URL?.replace(/\/+$/, '') || `${req.protocol}://${req.host}`
+  return (
+    process.env.SANDBOX_PUBLIC_URL?.replace(/\/+$/, '') ||
+    `${req.protocol}://${req.host}${forwardedPrefix(req)}`
+  )
 }
 
 /** A path under /sys/common/static as a full address; full addresses stay as they are. */

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { installTokenCheck, Sessions } from './auth'
-import type { SandboxContext, SandboxModule } from './context'
+import { fromThisMachine, type SandboxContext, type SandboxModule } from './context'
 import { Db } from './db'
 import { entityByPath, registerEntityRoutes } from './entities'
 import { FailureInjector, installFailureInjection } from './failures'
@@ -31,10 +31,7 @@ export function testModeOf(env: Record<string, string | undefined>): boolean {
   return env.SANDBOX_TEST === '1'
 }
 
-/** Whether a request comes from this machine. */
-export function fromThisMachine(ip: string): boolean {
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
-}
+export { fromThisMachine }
 
 /** Largest upload accepted (the app's upload control allows files up to 200 MB). */
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
@@ -117,6 +114,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   const modules = await loadModules()
 
   const app = Fastify({
+    // A proxy on this machine (the app's own host of `npm start`, which serves the sandbox under
+    // the app's origin) tells where a request came from and how the browser addressed it:
+    // X-Forwarded-For makes the client's address the request's, -Proto and -Host the file
+    // addresses' scheme and host. Those headers from anyone else are ignored.
+    trustProxy: 'loopback',
     logger: opts.logger
       ? {
           level: 'info',
@@ -174,8 +176,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
   if (testMode) {
     // The test endpoints answer this machine only, even when the sandbox listens on the network.
+    // The route that matched decides, not the address as sent: "/%5F%5Fsandbox/reset" reaches
+    // the same route.
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/__sandbox/') && !fromThisMachine(req.ip))
+      const route = req.routeOptions.url ?? req.url
+      if (route.startsWith('/__sandbox/') && !fromThisMachine(req.ip))
         return reply.code(404).send(fail(`接口不存在：${req.url.split('?')[0].slice(0, 200)}`, 404))
     })
     installFailureInjection(app, injector)

@@ -37,7 +37,7 @@ describe('offline worker of the build', () => {
  * A small stand-in of a service worker's world at /app/sw.js: named caches (each a map from
  * path to body), the open windows, and the worker's source run in it.
  */
-function world(version: string, caches: Record<string, Record<string, string>>, windows = 0) {
+function world(version: string, caches: Record<string, Record<string, string>>, windows = 0, api = '') {
   const handlers: Record<string, (event: unknown) => void> = {}
   const calls: string[] = []
   const pathOf = (req: string | { url: string }) =>
@@ -70,7 +70,11 @@ function world(version: string, caches: Record<string, Record<string, string>>, 
     },
   }
   const fetch = async (req: { url: string }) => `network ${new URL(req.url).pathname}`
-  new Function('self', 'caches', 'fetch', workerSource(['assets/a.js'], version))(self, cacheStorage, fetch)
+  new Function('self', 'caches', 'fetch', workerSource(['assets/a.js'], version, api))(
+    self,
+    cacheStorage,
+    fetch,
+  )
   /** Fires an event and waits for what it asked to wait for. */
   const fire = async (name: string, extra: Record<string, unknown> = {}) => {
     const waits: Promise<unknown>[] = []
@@ -84,7 +88,14 @@ function world(version: string, caches: Record<string, Record<string, string>>, 
     return reply ? await reply : 'not answered'
   }
   const request = (path: string, mode: RequestMode, destination: RequestDestination) =>
-    fire('fetch', { request: { method: 'GET', url: `https://phone.test${path}`, mode, destination } })
+    fire('fetch', {
+      request: {
+        method: 'GET',
+        url: path.startsWith('https:') ? path : `https://phone.test${path}`,
+        mode,
+        destination,
+      },
+    })
   return { fire, request, calls, caches }
 }
 
@@ -155,5 +166,27 @@ describe('offline worker answers', () => {
     ['a script file by its address', '/app/static/agreement/use.html', 'no-cors', 'script', 'agreement'],
   ] as const)('%s', async (_what, path, mode, destination, expected) => {
     expect(await answer(path, mode, destination)).toBe(expected)
+  })
+})
+
+describe('the API passes the worker', () => {
+  const stored = { '/app/index.html': 'app page', '/api/sys/list': 'a stale reply', '/app/assets/a.js': 'a' }
+  it.each([
+    ['on the app origin', 'https://phone.test/api', '/api/sys/list', 'not answered'],
+    ['on the app origin, an address beside it', 'https://phone.test/api', '/apix/a.js', 'network /apix/a.js'],
+    ['on the app origin, the app file beside it', 'https://phone.test/api/', '/app/assets/a.js', 'a'],
+    [
+      'on another origin',
+      'https://erp.example.com/api',
+      'https://erp.example.com/api/sys/list',
+      'not answered',
+    ],
+    ['without an API base', '', '/api/sys/list', 'a stale reply'],
+    // An API at the app's own root holds the app: its files are still answered offline.
+    ['holding the app', 'https://phone.test/app', '/app/assets/a.js', 'a'],
+    ['holding the app, the origin root', 'https://phone.test', '/app/index.html', 'app page'],
+  ] as const)('%s (%s): %s is %s', async (_what, api, path, expected) => {
+    const sw = world('test', { 'app-shell-test': stored }, 1, api)
+    expect(await sw.request(path, 'cors', '')).toBe(expected)
   })
 })

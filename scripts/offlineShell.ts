@@ -1,8 +1,9 @@
 // Emits sw.js, the service worker that keeps the built app on the phone: every file of the
 // build and of public/ is cached when the worker installs, so the app starts and every page
 // opens without a network (site staff take photos where there is none). Backend requests are
-// never cached; only the app's own files are answered from the cache. How a new version takes
-// over is told at the worker's source below.
+// never cached; only the app's own files are answered from the cache, and requests to the API
+// go to the network past the worker, also when the API is on the app's own origin ("/api").
+// How a new version takes over is told at the worker's source below.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
@@ -27,7 +28,8 @@ function publicFiles(dir: string): string[] {
 }
 
 /**
- * The worker's source for a list of files (relative to the worker) and a cache version.
+ * The worker's source for a list of files (relative to the worker), a cache version and the
+ * API's base address (the build's VITE_API_URL).
  *
  * A new version never breaks the one in use. It installs beside it with a cache of its own
  * and waits: the pages open keep the worker of their version, whose cache still holds every
@@ -37,12 +39,17 @@ function publicFiles(dir: string): string[] {
  * over, the cache of the version before stays until a launch finds no page open, so a second
  * tab still on that version keeps its files too.
  */
-export function workerSource(files: readonly string[], version: string): string {
+export function workerSource(files: readonly string[], version: string, api = ''): string {
+  const apiBase = api.trim().replace(/\/+$/, '')
   return `// Generated at build time: caches the app's files, answers them offline.
 const PREFIX = ${JSON.stringify(CACHE_PREFIX)}
 const CACHE = PREFIX + ${JSON.stringify(version)}
 const FILES = ${JSON.stringify(['./', ...files.map((f) => `./${f}`)])}
 const APP_PAGES = ['./', './index.html'].map((p) => new URL(p, self.location.href).pathname)
+// The API's requests pass the worker, unless the API's base holds the app itself (an API at the
+// root of the app's origin): then the app's files would pass too.
+const API = ${apiBase ? `new URL(${JSON.stringify(`${apiBase}/`)}, self.location.href).href` : "''"}
+const PASS_API = API !== '' && !new URL('./', self.location.href).href.startsWith(API)
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES)))
 })
@@ -75,6 +82,7 @@ self.addEventListener('fetch', (event) => {
   if (req.method !== 'GET') return
   const url = new URL(req.url)
   if (url.origin !== self.location.origin) return
+  if (PASS_API && url.href.startsWith(API)) return
   // Only a top-level open of the app's own page is answered with the app; every other document
   // (the agreement in its frame, a file opened by its address) is the file at its address.
   if (req.mode === 'navigate' && req.destination === 'document' && APP_PAGES.includes(url.pathname)) {
@@ -90,10 +98,14 @@ self.addEventListener('fetch', (event) => {
 }
 
 export function offlineShell(publicDir = 'public'): Plugin {
+  let api = ''
   return {
     name: 'offline-shell',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      api = String(config.env.VITE_API_URL ?? '')
+    },
     generateBundle: {
       // After the build's own hooks, which still drop chunks (those that only carried styles):
       // the list names only files that are written, or the worker could not install.
@@ -107,7 +119,7 @@ export function offlineShell(publicDir = 'public'): Plugin {
         const hash = createHash('sha256').update(files.join('\n'))
         for (const f of fromPublic) hash.update(readFileSync(join(publicDir, f)))
         const version = hash.digest('hex').slice(0, 12)
-        this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(files, version) })
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(files, version, api) })
       },
     },
   }

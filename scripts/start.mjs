@@ -1,12 +1,17 @@
 // `npm start`: the sandbox backend and the built app, ready to log in at the printed address.
+// The app is served as a production host serves it (scripts/appServer.ts), with the API on the
+// app's own origin under /api (the sandbox behind it, the socket too), so the browser sends no
+// cross-origin preflight.
 //
-//   SANDBOX_PORT=3300 APP_PORT=4300 npm start   other ports; the build talks to that sandbox
+//   SANDBOX_PORT=3300 APP_PORT=4300 npm start   other ports
 //   npm start -- --host [address]                 reachable from a phone on the same network
+//   npm start -- --https                          HTTP/2 over TLS, with a local certificate
+//                                                 (scripts/localCert.ts) made at the first start
 //
-// The backend, preview and cloud addresses of the build follow SANDBOX_PORT (and --host)
-// unless they are given in the environment or in a .env.local file. Any signal stops both
-// servers; when either fails to start (a busy port, say) the script stops the other and exits
-// non-zero.
+// The build's backend, preview and cloud addresses are the app's origin + /api unless they are
+// given in the environment or in a .env.local file (a backend of another origin is then called
+// as it is). START_DIST names the build's folder (default dist). Any signal stops both servers;
+// when either fails to start (a busy port, say) the script stops the other and exits non-zero.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { connect } from 'node:net'
@@ -15,6 +20,8 @@ import { fileURLToPath } from 'node:url'
 
 const sandboxPort = process.env.SANDBOX_PORT || '3210'
 const appPort = process.env.APP_PORT || '4173'
+const dist = process.env.START_DIST || 'dist'
+const https = process.argv.slice(2).includes('--https')
 
 /** `--host` alone: this machine's first outside IPv4 address; `--host ADDR`: that address. */
 function hostArg(argv) {
@@ -29,6 +36,7 @@ function hostArg(argv) {
 const host = hostArg(process.argv.slice(2))
 const publicHost = host && host !== '0.0.0.0' ? host : '127.0.0.1'
 const listenHost = host ? '0.0.0.0' : '127.0.0.1'
+const appOrigin = `${https ? 'https' : 'http'}://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${appPort}`
 
 /** VITE_* values of a dotenv file ({} when there is none). */
 function readDotenv(file) {
@@ -45,16 +53,18 @@ function readDotenv(file) {
   }
 }
 const given = { ...readDotenv('.env.local'), ...readDotenv('.env.production.local') }
-const backend = `http://${publicHost}:${sandboxPort}`
+const api = `${appOrigin}/api`
 const derived = {
-  VITE_API_URL: backend,
-  VITE_PREVIEW_URL: backend,
-  VITE_GEO_HOST: `${backend}/cloud/geo`,
-  VITE_WEATHER_HOST: `${backend}/cloud/weather`,
+  VITE_API_URL: api,
+  VITE_PREVIEW_URL: api,
+  VITE_GEO_HOST: `${api}/cloud/geo`,
+  VITE_WEATHER_HOST: `${api}/cloud/weather`,
 }
 const buildEnv = { ...process.env }
 for (const [key, value] of Object.entries(derived))
   if (!process.env[key] && !given[key]) buildEnv[key] = value
+/** The build calls the sandbox through the app's origin (no backend address was given). */
+const proxied = buildEnv.VITE_API_URL === api
 
 /** Resolves when something accepts connections on the port of this machine. */
 function listening(port) {
@@ -70,7 +80,7 @@ function listening(port) {
 
 for (const [name, port] of [
   ['sandbox', sandboxPort],
-  ['app preview', appPort],
+  ['app server', appPort],
 ]) {
   if (await listening(port)) {
     console.error(`Port ${port} for the ${name} is already in use; stop what holds it or choose other ports:`)
@@ -82,25 +92,34 @@ for (const [name, port] of [
 const node = process.execPath
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
 
-const build = spawnSync(node, [vite, 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: buildEnv })
+const build = spawnSync(node, [vite, 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+  stdio: 'inherit',
+  env: buildEnv,
+})
 if (build.status !== 0) process.exit(build.status || 1)
+
+// Behind the app's origin the sandbox needs no outside address (its file addresses follow the
+// forwarded ones the app server passes).
+const sandboxEnv = {
+  ...process.env,
+  SANDBOX_PORT: sandboxPort,
+  SANDBOX_HOST: proxied ? '127.0.0.1' : listenHost,
+}
+const appServer = fileURLToPath(new URL('./appServer.ts', import.meta.url))
+const serverArgs = ['--root', dist, '--port', appPort, '--host', listenHost]
+serverArgs.push('--api', `http://127.0.0.1:${sandboxPort}`)
+if (https) serverArgs.push('--https', ...(host ? ['--cert-host', publicHost] : []))
 
 const servers = [
   {
     name: 'sandbox',
     port: sandboxPort,
-    child: spawn(node, ['--import', 'tsx', 'sandbox/main.ts'], {
-      stdio: 'inherit',
-      env: { ...process.env, SANDBOX_PORT: sandboxPort, SANDBOX_HOST: listenHost },
-    }),
+    child: spawn(node, ['--import', 'tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: sandboxEnv }),
   },
   {
-    name: 'app preview',
+    name: 'app server',
     port: appPort,
-    child: spawn(node, [vite, 'preview', '--host', listenHost, '--port', appPort, '--strictPort'], {
-      stdio: 'inherit',
-      env: process.env,
-    }),
+    child: spawn(node, ['--import', 'tsx', appServer, ...serverArgs], { stdio: 'inherit', env: process.env }),
   },
 ]
 
@@ -147,11 +166,15 @@ while (!stopping) {
   await new Promise((r) => setTimeout(r, 200))
 }
 if (!stopping) {
-  console.info(`\n  App:      http://${publicHost}:${appPort}/  (open it with a phone-sized window)`)
-  console.info(`  Backend:  ${buildEnv.VITE_API_URL}/  (sandbox on port ${sandboxPort})`)
-  if (host)
+  console.info(`\n  App:      ${appOrigin}/  (open it with a phone-sized window)`)
+  console.info(
+    proxied
+      ? `  API:      ${api}/  (the sandbox on port ${sandboxPort}, on the app's origin${https ? ', HTTP/2' : ''})`
+      : `  Backend:  ${buildEnv.VITE_API_URL}/  (as given; the sandbox on port ${sandboxPort})`,
+  )
+  if (host && !https)
     console.info(
-      '  On a phone over plain http the camera, location and offline start are unavailable (they need https).',
+      '  On a phone over plain http the camera, location and offline start are unavailable: start with --https.',
     )
   console.info('  Demo login is printed by the sandbox above.\n')
 }

@@ -1,16 +1,25 @@
 // Benchmark rows of Lighthouse's mobile audit (its default preset: a mid-range phone's screen,
-// processor and network, simulated) of five pages of the built app beside the probe app, each
-// figure the median of BENCH_LIGHTHOUSE_RUNS runs (3). Every run is a cold start: the origin's
-// storage is emptied first (the logged-in pages then get the login slots back, as the login
-// page leaves them) and Lighthouse clears the cache and the service worker itself.
+// processor and network, simulated) of five pages of the built app beside the probe app served
+// the same way, in both layouts: today's (the API on another origin, HTTP/1.1) and production's
+// (the API under the app's origin, HTTP/2 over TLS, whose handshake Lighthouse charges). Each
+// figure is the median of BENCH_LIGHTHOUSE_RUNS runs (3), taken in turns (every layout's probe
+// and pages once per round). Every run is a cold start: the origin's storage is emptied first
+// (the logged-in pages then get the login slots back, as the login page leaves them) and
+// Lighthouse clears the cache and the service worker itself.
 //
 // Lighthouse drives Debian's chromium, started by chrome-launcher on the port
-// BENCH_CDP_PORT (default: the app's port + 4); no browser is downloaded.
+// BENCH_CDP_PORT (default: the app's port + 4), which takes the local certificate of the
+// production layout without asking (--ignore-certificate-errors); no browser is downloaded.
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { findChromium } from '../browser'
 import { listening, median, type BenchContext, type BenchRow } from './table'
+
+/** Lighthouse's goals: in production's layout a score of 98 and LCP 1.5× the probe's; today 90. */
+export const GOAL_SCORE_PRODUCTION = 98
+export const GOAL_SCORE_TODAY = 90
+export const GOAL_LCP_RATIO = 1.5
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3)
 
@@ -98,9 +107,7 @@ async function auditOnce(browser: Browser, url: string, slots?: Record<string, u
 }
 
 /** The median of each figure over the runs. */
-export async function audit(browser: Browser, url: string, slots?: Record<string, unknown>): Promise<Audit> {
-  const runs: Audit[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(browser, url, slots))
+export function medianAudit(runs: readonly Audit[]): Audit {
   const of = (k: keyof Audit) => median(runs.map((r) => r[k]))
   return {
     score: of('score'),
@@ -122,7 +129,12 @@ export async function withLighthouseBrowser<T>(port: number, work: (b: Browser) 
   const chrome = await launch({
     chromePath: findChromium(),
     port,
-    chromeFlags: ['--headless=new', '--disable-quic', ...(isRoot ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-quic',
+      '--ignore-certificate-errors',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
   })
   try {
     const browser = await puppeteer.connect({
@@ -141,22 +153,61 @@ export async function withLighthouseBrowser<T>(port: number, work: (b: Browser) 
 
 export async function benchRows(context: BenchContext): Promise<BenchRow[]> {
   return withLighthouseBrowser(context.ports.cdp, async (browser) => {
-    const probe = await audit(browser, `${context.probeUrl}/`)
+    const targets = context.layouts.flatMap((layout) => [
+      { layout, name: 'probe', url: `${layout.probeUrl}/`, slots: undefined },
+      ...LIGHTHOUSE_PAGES.map((p) => ({
+        layout,
+        name: p.name,
+        url: `${layout.appUrl}${p.path}`,
+        slots: p.loggedIn ? layout.loginSlots : undefined,
+      })),
+    ])
+    const runs = new Map<(typeof targets)[number], Audit[]>(targets.map((t) => [t, []]))
+    for (let i = 0; i < RUNS; i++)
+      for (const t of targets) runs.get(t)!.push(await auditOnce(browser, t.url, t.slots))
     const rows: BenchRow[] = []
-    for (const p of LIGHTHOUSE_PAGES) {
-      const a = await audit(
-        browser,
-        `${context.appUrl}${p.path}`,
-        p.loggedIn ? context.loginSlots : undefined,
-      )
-      const row = (what: string, value: number, anchor: number, unit: string) =>
-        rows.push({ name: `lighthouse ${p.name}: ${what}`, value, anchorName: `probe ${what}`, anchor, unit })
-      row('score', a.score, probe.score, '/100')
-      row('LCP', a.lcpMs, probe.lcpMs, 'ms')
-      row('TBT', a.tbtMs, probe.tbtMs, 'ms')
-      row('bytes', a.kb, probe.kb, 'KB')
-      row('requests', a.requests, probe.requests, '')
-      row('JS bootup', a.bootupMs, probe.bootupMs, 'ms')
+    for (const layout of context.layouts) {
+      const production = layout === context.layouts[context.layouts.length - 1]
+      const of = (name: string) =>
+        medianAudit(runs.get(targets.find((t) => t.layout === layout && t.name === name)!)!)
+      const probe = of('probe')
+      for (const p of LIGHTHOUSE_PAGES) {
+        const a = of(p.name)
+        const row = (what: string, value: number, anchor: number, unit: string, goal?: BenchRow['goal']) =>
+          rows.push({
+            name: `lighthouse ${p.name} (${layout.label}): ${what}`,
+            value,
+            anchorName: `probe ${what}`,
+            anchor,
+            unit,
+            goal,
+          })
+        const target = production ? GOAL_SCORE_PRODUCTION : GOAL_SCORE_TODAY
+        row('score', a.score, probe.score, '/100', {
+          name: `Lighthouse mobile ≥ ${target} (${layout.label})`,
+          of: 'value',
+          is: 'at least',
+          target,
+        })
+        row(
+          'LCP',
+          a.lcpMs,
+          probe.lcpMs,
+          'ms',
+          production
+            ? {
+                name: `Lighthouse LCP ≤ ${GOAL_LCP_RATIO}× the probe's (${layout.label})`,
+                of: 'ratio',
+                is: 'at most',
+                target: GOAL_LCP_RATIO,
+              }
+            : undefined,
+        )
+        row('TBT', a.tbtMs, probe.tbtMs, 'ms')
+        row('bytes', a.kb, probe.kb, 'KB')
+        row('requests', a.requests, probe.requests, '')
+        row('JS bootup', a.bootupMs, probe.bootupMs, 'ms')
+      }
     }
     return rows
   })

@@ -1,8 +1,16 @@
 // `npm run bench` (a benchmark, not a test): measures the built app in Debian's chromium and
-// prints each figure beside its anchor measured in the same run, and their ratio. Every anchor
-// does the same work in the same conditions as what it is compared with: production builds,
-// the same warm or cold state, the page's thread left alone while its long tasks are observed.
-// Timings are taken at ×1 and at a mid-range phone's ×4 processor slow-down (BENCH_CPU, "1,4").
+// prints each figure beside its anchor measured in the same run, and their ratio, then the
+// goals: each goal's figure, its target, and whether the run met it. Every anchor does the same
+// work in the same conditions as what it is compared with: production builds, served the same
+// way, the same warm or cold state, the page's thread left alone while its long tasks are
+// observed. Timings are taken at ×1 and at a mid-range phone's ×4 processor slow-down
+// (BENCH_CPU, "1,4"); the machine's load is sampled through the whole run and printed by part.
+//
+// The app and the probe are served by the app's own host (scripts/appServer.ts), in two
+// layouts: today's, the API on another origin (the sandbox's port) over HTTP/1.1, and
+// production's, as `npm start -- --https` serves it, the API under the app's origin over
+// HTTP/2 with TLS (a local certificate; the run's chromium takes it without asking). The
+// Lighthouse and chain rows measure both; the bytes and tasks rows production's.
 //
 // - bytes over the wire of the whole start of the login page, the workbench and a record list,
 //   every request counted (the page's, its workers' and the service worker's) and data:
@@ -11,33 +19,49 @@
 //   start without one until the database engine has loaded; the web app manifest and its icons,
 //   which a phone fetches and headless chromium does not, are added; the logged-in pages start
 //   from the storage a real login through the login page left;
-// - tasks: the longest main-thread task of the five audited pages' start, against the probe's;
+// - tasks: the longest main-thread task of the five audited pages' start, against the probe's
+//   (at ×4 a goal: no longer than the probe's);
 // - push time, its longest task, and the memory and DOM nodes each page held in the stack
 //   costs, at stack depth 20 and 40 against depth 2 (the page-stack harness, every page holding
 //   a list, so that the pages below weigh something; depth 2 is measured warm, after pushes
 //   that are not counted);
 // - the rows of every other benchmark module in this folder (`*.bench.ts`, exporting
 //   `benchRows(context)`): the local store's sync of 50 000 projects from the reply's bytes and
-//   the watermark composition (on the production build of store.html and composition.html),
-//   the list rows against a bare page (scripts/listRows), and Lighthouse's mobile audit of five
-//   pages beside the probe.
+//   the watermark composition (on the production build of store.html and composition.html;
+//   their page's processor is slowed down, a worker's is not: those rows say so), the list rows
+//   against a bare page (scripts/listRows), Lighthouse's mobile audit of five pages beside the
+//   probe, and the chain of three pages' start on a mobile link beside the probe's.
 //
 // Arguments choose what runs (all when none): bytes, tasks, push, and the names of the modules
-// (compose, lighthouse, listRows, store), e.g. `npm run bench -- lighthouse store`.
+// (chain, compose, lighthouse, listRows, store), e.g. `npm run bench -- lighthouse chain`.
 //
 // Ports, all from the environment: BENCH_PORT (default 3395) for the sandbox; BENCH_APP_PORT
-// (default 4395) for the app, and the next five for the harness, the probe, the benchmark pages,
-// the debugging port of Lighthouse's chromium (BENCH_CDP_PORT) and the list-rows app. Builds go
-// to dist-bench*, never to dist. BENCH_ROUNDS (5) and BENCH_LIGHTHOUSE_RUNS (3) set the medians'
-// rounds.
+// (default 4395) for the app, and the next seven for the harness, the probe, the benchmark
+// pages, the debugging port of Lighthouse's chromium (BENCH_CDP_PORT), the list-rows app, and
+// the app and the probe in production's layout. Builds go to dist-bench*, never to dist.
+// BENCH_ROUNDS (5), BENCH_LIGHTHOUSE_RUNS (3) and BENCH_CHAIN_ROUNDS (3) set the medians' rounds.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { readdirSync } from 'node:fs'
-import { availableParallelism, loadavg } from 'node:os'
+import { get as httpGet } from 'node:http'
+import { get as httpsGet } from 'node:https'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { createAppServer, type AppServer, type AppServerOptions } from '../appServer'
 import { findChromium } from '../browser'
+import { localCertificate } from '../localCert'
 import { LIGHTHOUSE_PAGES } from './lighthouse.bench'
-import { listening, median, printTable, type BenchContext, type BenchPorts, type BenchRow } from './table'
+import { sampleLoad } from './load'
+import {
+  listening,
+  median,
+  printGoals,
+  printTable,
+  type BenchContext,
+  type BenchLayout,
+  type BenchPorts,
+  type BenchRow,
+} from './table'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4395)
@@ -48,10 +72,14 @@ const PORTS: BenchPorts = {
   probe: APP_PORT + 2,
   pages: APP_PORT + 3,
   cdp: Number(process.env.BENCH_CDP_PORT || APP_PORT + 4),
+  servedApp: APP_PORT + 6,
+  servedProbe: APP_PORT + 7,
 }
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5)
 const CPU_RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number)
 const BACKEND = `http://127.0.0.1:${PORTS.sandbox}`
+/** The API's base in production's layout: under the app's own origin. */
+const SERVED_API = `https://127.0.0.1:${PORTS.servedApp}/api`
 const node = process.execPath
 const vite = `${root}node_modules/vite/bin/vite.js`
 /** Pushes are short and the machine may be shared: more rounds for their medians. */
@@ -93,16 +121,40 @@ async function serve(name: string, port: number, args: string[], env: Record<str
     await new Promise((r) => setTimeout(r, 100))
   }
 }
-/** `vite preview` of the app's build folder, or of another config's own build folder. */
-const preview = (port: number, outDirOrConfig: { outDir: string } | { config: string }) => [
+/** `vite preview` of another config's own build folder (the harness, the benchmark pages). */
+const preview = (port: number, config: string) => [
   vite,
   'preview',
-  ...('config' in outDirOrConfig ? ['-c', outDirOrConfig.config] : ['--outDir', outDirOrConfig.outDir]),
+  '-c',
+  config,
   '--port',
   String(port),
   '--strictPort',
   '--bypass-lock',
 ]
+
+const hosts: AppServer[] = []
+/** A build folder served by the app's own host on this port; resolves with its address. */
+async function host(name: string, port: number, options: AppServerOptions): Promise<string> {
+  if (await listening(port))
+    throw new Error(
+      `port ${port} for the ${name} is in use (set BENCH_PORT / BENCH_APP_PORT / BENCH_CDP_PORT)`,
+    )
+  const server = createAppServer(options)
+  hosts.push(server)
+  await server.listen(port)
+  // Every file compressed before the first measure asks for it.
+  await server.warmed
+  return `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`
+}
+
+/** The build settings of the app talking to the API at `api`. */
+const apiEnv = (api: string) => ({
+  VITE_API_URL: api,
+  VITE_PREVIEW_URL: api,
+  VITE_GEO_HOST: `${api}/cloud/geo`,
+  VITE_WEATHER_HOST: `${api}/cloud/weather`,
+})
 
 async function phoneContext(
   browser: Browser,
@@ -154,14 +206,29 @@ async function realLoginSlots(browser: Browser, appUrl: string): Promise<Record<
  * web app manifest, the icon of the manifest it shows (the smallest "any" icon of at least
  * 144 px, as Chrome picks for its install prompt) and the page's first icon link.
  */
-async function manifestBytes(appUrl: string): Promise<number> {
-  const size = async (url: string) => {
-    const res = await fetch(url)
-    const body = await res.arrayBuffer()
-    const headers = [...res.headers].reduce((n, [k, v]) => n + k.length + v.length + 4, 0)
-    return { bytes: body.byteLength + headers, body }
-  }
-  const html = await (await fetch(`${appUrl}/`)).text()
+async function manifestBytes(appUrl: string, ca?: string): Promise<number> {
+  const size = (url: string) =>
+    new Promise<{ bytes: number; body: Buffer }>((done, failed) => {
+      const get = url.startsWith('https:') ? httpsGet : httpGet
+      // As a phone's browser asks: compressed where the host compresses, counted as it crossed.
+      get(url, { ca, headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const wire = Buffer.concat(chunks)
+          const encoding = res.headers['content-encoding']
+          const body =
+            encoding === 'br' ? brotliDecompressSync(wire) : encoding === 'gzip' ? gunzipSync(wire) : wire
+          const headers = Object.entries(res.headers).reduce(
+            (n, [k, v]) => n + k.length + String(v).length + 4,
+            0,
+          )
+          done({ bytes: wire.length + headers, body })
+        })
+        res.on('error', failed)
+      }).on('error', failed)
+    })
+  const html = (await size(`${appUrl}/`)).body.toString()
   const href = (rel: string) =>
     new RegExp(`<link[^>]+rel="${rel}"[^>]*href="([^"]+)"`).exec(html)?.[1] ??
     new RegExp(`<link[^>]+href="([^"]+)"[^>]*rel="${rel}"`).exec(html)?.[1]
@@ -175,7 +242,7 @@ async function manifestBytes(appUrl: string): Promise<number> {
   total += manifest.bytes
   const icons =
     (
-      JSON.parse(new TextDecoder().decode(manifest.body)) as {
+      JSON.parse(manifest.body.toString()) as {
         icons?: { src: string; sizes?: string; purpose?: string }[]
       }
     ).icons ?? []
@@ -353,9 +420,10 @@ async function pushFigures(page: Page, depths: number[]): Promise<Map<number, Pu
 }
 
 /** The rows of the other benchmark modules of this folder that this run measures. */
-async function moduleRows(context: BenchContext): Promise<BenchRow[]> {
+async function moduleRows(context: BenchContext, part: (name: string) => void): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   for (const m of MODULES.filter((x) => runs(x.name))) {
+    part(m.name)
     const mod = (await import(pathToFileURL(`${here}${m.file}`).href)) as {
       benchRows?: (c: BenchContext) => Promise<BenchRow[]>
     }
@@ -371,13 +439,19 @@ async function moduleRows(context: BenchContext): Promise<BenchRow[]> {
 }
 
 async function main(): Promise<void> {
-  // The apps besides the app itself, each built with its own Vite config, and when a run needs them.
+  const load = sampleLoad()
+  load.part('build')
+  // The probe is built once and served in both layouts; the harness and the benchmark pages
+  // by `vite preview` of their own builds, when a run needs them.
+  const needsLayouts = ['bytes', 'tasks', 'lighthouse', 'chain'].some(runs)
+  const needsToday = runs('lighthouse') || runs('chain')
   const sideApps: {
     name: string
     port: number
     config: string
     env: Record<string, string>
     needed: boolean
+    served: boolean
   }[] = [
     {
       name: 'harness',
@@ -385,13 +459,15 @@ async function main(): Promise<void> {
       config: 'e2e/harness/vite.config.ts',
       env: { HARNESS_DIST: 'dist-bench-harness' },
       needed: runs('push'),
+      served: true,
     },
     {
       name: 'probe',
       port: PORTS.probe,
       config: 'scripts/bench/probe/vite.config.ts',
       env: { PROBE_DIST: 'dist-bench-probe' },
-      needed: runs('bytes') || runs('lighthouse') || runs('tasks'),
+      needed: needsLayouts,
+      served: false,
     },
     {
       name: 'benchmark pages',
@@ -399,32 +475,71 @@ async function main(): Promise<void> {
       config: 'scripts/bench/pages.vite.config.ts',
       env: { BENCH_PAGES_DIST: 'dist-bench-pages' },
       needed: runs('store') || runs('compose'),
+      served: true,
     },
   ]
   const side = sideApps.filter((a) => a.needed)
   console.info('Building ...')
-  build(['--outDir', 'dist-bench', '--emptyOutDir'], {
-    VITE_API_URL: BACKEND,
-    VITE_PREVIEW_URL: BACKEND,
-    VITE_GEO_HOST: `${BACKEND}/cloud/geo`,
-    VITE_WEATHER_HOST: `${BACKEND}/cloud/weather`,
-  })
+  if (needsToday) build(['--outDir', 'dist-bench', '--emptyOutDir'], apiEnv(BACKEND))
+  if (needsLayouts) build(['--outDir', 'dist-bench-served', '--emptyOutDir'], apiEnv(SERVED_API))
   for (const a of side) build(['-c', a.config], a.env)
 
+  load.part('serve')
   await serve('sandbox', PORTS.sandbox, ['--import', 'tsx', 'sandbox/main.ts'], {
     SANDBOX_PORT: String(PORTS.sandbox),
     SANDBOX_TEST: '1',
   })
-  const needsApp = runs('bytes') || runs('lighthouse') || runs('tasks')
-  if (needsApp) await serve('app', PORTS.app, preview(PORTS.app, { outDir: 'dist-bench' }))
-  for (const a of side) await serve(a.name, a.port, preview(a.port, { config: a.config }), a.env)
+  for (const a of side.filter((x) => x.served)) await serve(a.name, a.port, preview(a.port, a.config), a.env)
+  const probeDist = `${root}dist-bench-probe`
+  const certificate = needsLayouts ? localCertificate() : undefined
+  const tls = certificate && { key: certificate.key, cert: certificate.cert }
+  const todayUrls = needsToday
+    ? {
+        app: await host('app', PORTS.app, { root: `${root}dist-bench` }),
+        probe: await host('probe', PORTS.probe, { root: probeDist }),
+      }
+    : undefined
+  const servedUrls = needsLayouts
+    ? {
+        app: await host("app in production's layout", PORTS.servedApp, {
+          root: `${root}dist-bench-served`,
+          api: BACKEND,
+          tls,
+        }),
+        probe: await host("probe in production's layout", PORTS.servedProbe, { root: probeDist, tls }),
+      }
+    : undefined
 
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic'] })
-  const loadAtStart = loadavg()[0]
+  // The production layout's local certificate is taken without asking, by this run's browsers only.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-quic', '--ignore-certificate-errors'],
+  })
   try {
-    const app = `http://127.0.0.1:${PORTS.app}`
-    const probeUrl = `http://127.0.0.1:${PORTS.probe}`
-    const slots = needsApp ? await realLoginSlots(browser, app) : {}
+    load.part('login')
+    const layouts: BenchLayout[] = []
+    if (todayUrls)
+      layouts.push({
+        label: 'cross-origin, HTTP/1.1',
+        appUrl: todayUrls.app,
+        probeUrl: todayUrls.probe,
+        apiUrl: BACKEND,
+        loginSlots: await realLoginSlots(browser, todayUrls.app),
+      })
+    if (servedUrls)
+      layouts.push({
+        label: 'one origin, HTTP/2',
+        appUrl: servedUrls.app,
+        probeUrl: servedUrls.probe,
+        apiUrl: SERVED_API,
+        loginSlots: await realLoginSlots(browser, servedUrls.app),
+      })
+    // Bytes and tasks are measured as production serves the app.
+    const production = layouts[layouts.length - 1]
+    const app = production?.appUrl ?? ''
+    const probeUrl = production?.probeUrl ?? ''
+    const slots = production?.loginSlots ?? {}
+    const at = production ? ` (${production.label})` : ''
     const rows: BenchRow[] = []
     const starts = [
       ['login', '/#/pages/login/login', false],
@@ -432,8 +547,9 @@ async function main(): Promise<void> {
       ['seal-use list', `/#/${SEAL_LIST}`, true],
     ] as const
     if (runs('bytes')) {
+      load.part('bytes')
       console.info('Measuring bytes ...')
-      const extra = (await manifestBytes(app)) / 1024
+      const extra = (await manifestBytes(app, certificate?.cert)) / 1024
       const bytes = async (url: string, withLogin: boolean, serviceWorker: boolean) => {
         const runs: number[] = []
         for (let i = 0; i < ROUNDS; i++)
@@ -445,8 +561,8 @@ async function main(): Promise<void> {
         for (const [name, path, withLogin] of starts)
           rows.push({
             name: serviceWorker
-              ? `first visit bytes, service worker and precache: ${name}`
-              : `cold start bytes, no service worker, until the engine: ${name}`,
+              ? `first visit bytes, service worker and precache: ${name}${at}`
+              : `cold start bytes, no service worker, until the engine: ${name}${at}`,
             value: (await bytes(`${app}${path}`, withLogin, serviceWorker)) + extra,
             anchorName: 'probe app',
             anchor: probe,
@@ -457,6 +573,7 @@ async function main(): Promise<void> {
     }
 
     if (runs('tasks')) {
+      load.part('tasks')
       console.info('Measuring tasks ...')
       for (const cpu of CPU_RATES) {
         const longest = async (url: string, withLogin: boolean) => {
@@ -468,16 +585,26 @@ async function main(): Promise<void> {
         const probe = await longest(`${probeUrl}/`, false)
         for (const p of LIGHTHOUSE_PAGES)
           rows.push({
-            name: `longest start task (0: none of 50 ms): ${p.name} (×${cpu} CPU)`,
+            name: `longest start task (0: none of 50 ms): ${p.name}${at} (×${cpu} CPU)`,
             value: await longest(`${app}${p.path}`, p.loggedIn),
             anchorName: 'probe app',
             anchor: probe,
             unit: 'ms',
+            goal:
+              cpu === 4
+                ? {
+                    name: "no start task longer than the probe's (×4)",
+                    of: 'ratio',
+                    is: 'at most',
+                    target: 1,
+                  }
+                : undefined,
           })
       }
     }
 
     if (runs('push')) {
+      load.part('push')
       console.info('Measuring push ...')
       for (const cpu of CPU_RATES) {
         const context = await phoneContext(browser)
@@ -527,33 +654,36 @@ async function main(): Promise<void> {
     }
 
     rows.push(
-      ...(await moduleRows({
-        browser,
-        root,
-        ports: PORTS,
-        sandboxUrl: BACKEND,
-        appUrl: app,
-        probeUrl,
-        pagesUrl: `http://127.0.0.1:${PORTS.pages}`,
-        loginSlots: slots,
-        rounds: ROUNDS,
-        cpuRates: CPU_RATES,
-      })),
+      ...(await moduleRows(
+        {
+          browser,
+          root,
+          ports: PORTS,
+          sandboxUrl: BACKEND,
+          layouts,
+          pagesUrl: `http://127.0.0.1:${PORTS.pages}`,
+          rounds: ROUNDS,
+          cpuRates: CPU_RATES,
+        },
+        (name) => load.part(name),
+      )),
     )
     printTable(rows)
-    // Timings (Lighthouse's most of all) grow when other work shares the processor: say how busy it was.
-    const cores = availableParallelism()
-    const load = Math.max(loadAtStart, loadavg()[0])
-    console.info(`\nProcessor: ${cores} cores, load average (1 min) up to ${load.toFixed(1)} during the run.`)
-    if (load > cores / 2) console.warn('The machine was busy: timings are higher than on an idle one.')
+    printGoals(rows)
+    load.report()
   } finally {
     await browser.close()
-    for (const c of children) c.kill('SIGTERM')
+    await stopServers()
   }
 }
 
-main().catch((err) => {
-  console.error(err)
+async function stopServers(): Promise<void> {
   for (const c of children) c.kill('SIGTERM')
+  await Promise.all(hosts.map((h) => h.close()))
+}
+
+main().catch(async (err) => {
+  console.error(err)
+  await stopServers()
   process.exit(1)
 })

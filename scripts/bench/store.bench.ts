@@ -1,7 +1,8 @@
 // Benchmark rows of the local store: the sync of 50 000 projects with the app's code in its
 // database worker and in the page, each against the floor in the same place (the reply's bytes
 // parsed and a prepared insert of its rows saved to IndexedDB), with the longest task of the
-// page's thread during each, at ×1 and at a mid-range phone's ×4.
+// page's thread during each, at ×1 and at a mid-range phone's ×4. The slow-down is the page's:
+// DevTools does not slow a worker down, so the rows of work in a worker say so at ×4.
 import type { BenchContext, BenchRow } from './table'
 import { runBenchPage } from './benchPage'
 import type { StoreBench } from './store-page'
@@ -17,18 +18,20 @@ export async function benchRows(context: BenchContext): Promise<BenchRow[]> {
       cpu,
     )
     const at = ` (×${cpu} CPU)`
+    const inWorker = r.mode === 'worker'
+    const atWorker = cpu > 1 ? ` (×${cpu} CPU for the page; the worker unthrottled)` : at
     const worker = 'bare worker: parse + prepared insert + save'
     const page = 'page: parse + prepared insert + save'
     rows.push(
       {
-        name: `sync of 50 000 projects (${r.mode})${at}`,
+        name: `sync of 50 000 projects (${r.mode})${inWorker ? atWorker : at}`,
         value: r.app.worker.ms,
         anchorName: r.mode === 'worker' ? worker : page,
         anchor: r.mode === 'worker' ? r.floor.worker.ms : r.floor.page.ms,
         unit: 'ms',
       },
       {
-        name: `longest page task during the sync (0: none of 50 ms)${at}`,
+        name: `longest page task during the sync (0: none of 50 ms)${inWorker ? atWorker : at}`,
         value: r.app.worker.longestTaskMs,
         anchorName: 'longest task of the bare worker',
         anchor: r.mode === 'worker' ? r.floor.worker.longestTaskMs : r.floor.page.longestTaskMs,

@@ -203,11 +203,16 @@ export async function measureRows(
     console.info(
       `rows   page   busy ms   per row ms   longest task ms   elements/row   (median of ${rounds}, cpu ×${cpu})`,
     )
+  const pages = (process.env.LIST_PAGES || 'bare,list').split(',') as (keyof typeof PAGES)[]
   for (const n of counts) {
     const figure: RowsFigure = { rows: n, cpu, bare: 0, list: 0, bareLongest: 0, listLongest: 0 }
-    for (const page of (process.env.LIST_PAGES || 'bare,list').split(',') as (keyof typeof PAGES)[]) {
-      const runs = []
-      for (let i = 0; i < rounds; i++) runs.push(await showRows(browser, port, cpu, page, n))
+    // The pages' rounds in turns (bare, list, bare, list, ...), so that a change of the machine's
+    // load weighs on both alike.
+    const runsOf = new Map(pages.map((page) => [page, [] as Awaited<ReturnType<typeof showRows>>[]]))
+    for (let i = 0; i < rounds; i++)
+      for (const page of pages) runsOf.get(page)!.push(await showRows(browser, port, cpu, page, n))
+    for (const page of pages) {
+      const runs = runsOf.get(page)!
       const busy = median(runs.map((r) => r.busy))
       const longest = median(runs.map((r) => r.longest))
       figure[page] = busy

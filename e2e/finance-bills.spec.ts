@@ -8,6 +8,7 @@ import { activePage, toast } from './tabs'
 import {
   BINJIANG,
   confirmDialog,
+  PICKER,
   field,
   lockProject,
   pickDict,
@@ -211,7 +212,17 @@ test('费用报销: an expense row of two recognised invoices, a write-off row, 
   await pickDict(page, form, 'izWriteOff', '是')
   await form.locator('[data-list="imprestList"] [data-test="add"]').click()
   const writeOff = activePage(page, WRITE_OFF_ROW)
-  await pickRecord(page, writeOff, 'imprestCode', 'PI202605020001')
+  // Each imprest offered names its project, its total, what is written off and what is left.
+  await field(writeOff, 'imprestCode').locator('[data-test="line"]').click()
+  const imprest = activePage(page, PICKER).locator('[data-test="select-row"]', { hasText: 'PI202605020001' })
+  await expect(imprest).toContainText(new RegExp(`项目名称\\s*${BINJIANG.name}`))
+  await expect(imprest).toContainText(/备用金总额\s*3,000\.00/)
+  await expect(imprest).toContainText(/已核销金额\s*1,000\.00/)
+  await expect(imprest).toContainText(/可核销金额\s*2,000\.00/)
+  await shot(page, 'finance-imprest-picker')
+  await imprest.click()
+  await activePage(page, PICKER).locator('[data-test="picker-confirm"]').click()
+  await expect(activePage(page, PICKER)).toBeHidden()
   await expect(field(writeOff, 'imprestBalanceAmount').locator('input')).toHaveValue('2000')
   await typeInto(writeOff, 'writeOffAmount', '2000.01')
   await writeOff.getByRole('button', { name: '保存' }).click()

@@ -4,6 +4,7 @@
 // what is actually paid is the expense total less the write-off, worked out in decimal.
 import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
+import { scientificFormat } from '@/utils/format'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
 import {
@@ -549,6 +550,13 @@ export const imprestRecordRow: ChildRowKind = {
         echoField: 'code',
         tableNameAlias: 'T1',
         placeholder: '请选择备用金申请',
+        // Each imprest says whose it is and what is left of it, so none is picked blind.
+        labelKeys: {
+          projectName: '项目名称',
+          amount: { title: '备用金总额', format: scientificFormat },
+          writeOffAmount: { title: '已核销金额', format: scientificFormat },
+          balanceAmount: { title: '可核销金额', format: scientificFormat },
+        },
       },
       queryForm: (_row, ctx) => imprestPickerQuery(ctx.context?.projectId),
       rules: [{ required: '请选择备用金申请记录' }],

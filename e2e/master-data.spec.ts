@@ -260,11 +260,13 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   await shot(page, 'express-signed')
 })
 
-test('a courier record sent by the own tenant offers no signing', async ({ page }) => {
+test('a courier record sent by the own tenant offers no signing: its bar stands empty', async ({ page }) => {
   await page.goto('/#/bdpages/express/OaExpressManagementForm?id=1750000000000000102')
   const form = activePage(page, 'bdpages/express/OaExpressManagementForm')
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待签收')
-  await expect(form.getByRole('button', { name: '签收' })).toHaveCount(0)
+  // The bar of a record waiting for its signature stands, empty.
+  await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
 })
 
 test('supplier evaluations: a row not yet evaluated is refused, a detail shows five star rows and its attachments', async ({

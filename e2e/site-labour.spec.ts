@@ -169,7 +169,8 @@ test('a roster record in state "2" opens with an empty bar', async ({ page }) =>
   await rows(roster).filter({ hasText: '黄木林' }).click()
   const form = activePage(page, ROSTER_FORM)
   await expect(field(form, 'name')).toContainText('黄木林')
-  await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
 })
 
 test("the evaluation's head count is every worker of the large team", async ({ page }) => {

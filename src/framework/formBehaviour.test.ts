@@ -258,6 +258,21 @@ describe('the bar of a task by its state', () => {
     if (buttons === null) expect(wrapper!.find('[data-test="action-bar"]').exists()).toBe(false)
     else expect(bar()).toEqual(buttons)
   })
+
+  // Drawn: whether the bar is on the page at all; an empty bar keeps the room below the content.
+  it.each([
+    ['4', false, false],
+    ['4', true, true],
+    ['1', false, false],
+    ['1', true, true],
+    ['5', true, false],
+  ])('state %s without a button, emptyBar %s: the bar drawn %s', async (taskStatus, emptyBar, drawn) => {
+    await loaded({ id: 'T1', taskStatus, tenantId: 'other' }, [], taskKind({ emptyBar }))
+    const found = wrapper!.find('[data-test="action-bar"]')
+    expect(found.exists()).toBe(drawn)
+    if (drawn) expect(found.findAll('button')).toHaveLength(0)
+    expect(wrapper!.find('.record-page--bar').exists()).toBe(drawn)
+  })
 })
 
 describe('backend calls on the record', () => {

@@ -75,5 +75,6 @@ export const pmLaborTeam: RecordKind = {
     attachments: [{ field: 'fileId', title: '附件' }],
     comments: true,
     editing: { states: ['0', '5'], permission: `${PERMISSION}:edit` },
+    emptyBar: true,
   },
 }

@@ -132,6 +132,7 @@ export const oaExpress: RecordKind = {
     ],
     // The bar exists only while the record waits for its signature.
     barHidden: (ctx) => !awaiting(ctx.form),
+    emptyBar: true,
     bar: [SIGN, 'save'],
     save: {
       edit: SIGN_CALL,

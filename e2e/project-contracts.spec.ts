@@ -124,7 +124,7 @@ test('a site visa in state "6" shows its bar empty', async ({ page }) => {
   const route = 'pmpages/projectInfo/projectVisa/pmProjectVisaForm'
   await page.goto(`/#/${route}?id=pv-2`)
   const form = activePage(page, route)
-  await expect(form.locator('[data-field="code"]')).toContainText('QZBG2026002')
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('已完结')
   await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
   await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
   await shot(page, 'visa-empty-bar')

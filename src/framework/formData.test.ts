@@ -24,7 +24,7 @@ import { httpService } from '@/utils/service'
 import BillFormPage from './BillFormPage.vue'
 import ActionPage from './ActionPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
-import { callsOf as calls, lastCallOf as last, resetStubs } from './testStubs'
+import { callsOf as calls, lastCallOf as last, resetStubs, tip } from './testStubs'
 import { lookupList, lookupText, resetLookups } from './extras'
 import { sumField } from './money'
 import type { BillForm } from './useBillForm'
@@ -149,6 +149,33 @@ describe('hand-over into a new record', () => {
       projectId: 'P1',
       projectId_dictText: '检查项目',
     })
+  })
+
+  it('the mask and the skeleton stand while the check is read; its failure leaves the record without the copy', async () => {
+    await open(fromCheck, 'mode=add&sourceBizType=internal&sourceBill=K1')
+    last(SHARED_PATHS.codeRule).resolve('RB1')
+    await flushPromises()
+    expect(tip.loading).toHaveBeenCalledTimes(1)
+    expect(tip.loaded).not.toHaveBeenCalled()
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(true)
+    last('/t/internalCheck/queryById').reject(new Error('failed'))
+    await flushPromises()
+    expect(tip.loaded).toHaveBeenCalledTimes(1)
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(bill().form.value.code).toBe('RB1')
+    expect(bill().form.value.sourceBill).toBeUndefined()
+  })
+
+  it('a project picked while the check is read stays the record\'s; the copy is not taken', async () => {
+    await open(fromCheck, 'mode=add&sourceBizType=internal&sourceBill=K1', { locked: LOCKED })
+    last(SHARED_PATHS.codeRule).resolve('RB1')
+    await flushPromises()
+    bill().onProjectChange({ id: 'P2', name: '另一个项目' })
+    last('/t/internalCheck/queryById').resolve(CHECK)
+    await flushPromises()
+    expect(bill().form.value).toMatchObject({ projectId: 'P2', projectId_dictText: '另一个项目' })
+    expect(bill().form.value.sourceBill).toBeUndefined()
+    expect(tip.loaded).toHaveBeenCalledTimes(1)
   })
 
   it('an unknown source type loads nothing and the locked project stands', async () => {

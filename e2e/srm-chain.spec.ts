@@ -138,7 +138,10 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await list.locator('[data-test="list-add"]').click()
   const form = activePage(page, RECEIPT_FORM)
   await expect(field(form, 'code').locator('input')).toHaveValue(/\S/)
+  const uploadTrigger = form.getByRole('button', { name: '上传文件' }).first()
   await pick(page, form, 'orderDeliveryId_dictText', 'FH-2026-0102')
+  // The picker answered: the upload trigger shows again at once, before any scrolling.
+  await expect(uploadTrigger).toBeVisible()
   await expect(field(form, 'projectId_dictText').locator('input')).toHaveValue('城东综合管廊 PPP 项目')
   await expect(field(form, 'conCostId_dictText')).toContainText('CL-2026-005')
   await expect(field(form, 'conCostId_dictText').locator('[data-test="line"]')).toHaveClass(/readonly/)
@@ -148,6 +151,7 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('50')
 
   await pickUser(page, form, 'signatory_dictText', '张三')
+  await expect(uploadTrigger).toBeVisible()
   await typeInto(rows.nth(0), 'actualStorageQuantity', '10')
   await typeInto(rows.nth(1), 'actualStorageQuantity', '7')
   await rows.nth(1).locator('[data-test="repeat-toggle"]').click()

@@ -163,7 +163,8 @@ export const pmOutputValueConfirm: ActionPageKind = {
     path: `${API}/edit`,
     send: ['id', 'confirmState', 'confirmAmount', 'confirmFileId'],
   },
-  done: '保存成功',
+  // The record page shows the confirmation on its return; the page says nothing of its own.
+  done: '',
   read: `${API}/queryById`,
 }
 

@@ -130,7 +130,7 @@ test('a team, a worker of it and their attendance; another team empties the rows
   await expect(row).toBeHidden()
   const items = att.locator('[data-test="row-list"] [data-test="row"]')
   await expect(items).toHaveCount(1)
-  await expect(items.first()).toContainText('邓小林')
+  await expect(items.first().locator('[data-test="row-title"]')).toHaveText('人员名称：邓小林')
   await expect(items.first()).toContainText('出勤天数：22.5')
 
   // The same worker twice is refused, naming the later row.

@@ -222,7 +222,10 @@ export interface FieldSpec {
    */
   props?: Row | ((ctx: FormContext) => Row)
   rules?: FieldRule[]
-  /** The required mark without a rule (the check is the kind's own). */
+  /**
+   * The required mark: `true` without a rule (the check is the kind's own), `false` left off a
+   * field whose rule still asks for it (a value the page fills). Absent: the rules decide.
+   */
   required?: boolean
   /**
    * What a number field holds, where it is more than a plain figure: an amount of money (at

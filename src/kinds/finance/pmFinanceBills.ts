@@ -157,6 +157,8 @@ function payerSection(withPayTime: (form: Row) => boolean): Section {
         component: 'input',
         props: { placeholder: '付款账号' },
         readonly: true,
+        // Filled by the bank pick: asked for on save, without the mark.
+        required: false,
         rules: [{ required: '请选择付款账号' }],
       },
       {
@@ -230,7 +232,8 @@ export const pmImprest: RecordKind = {
       {
         type: 'fields',
         fields: [
-          codeField(),
+          // No placeholder of its own: the input's default.
+          codeField({ props: { placeholder: undefined } }),
           stateField(),
           filledField('bizState', '核销状态', { as: { dict: 'pm_imprest_state' }, placeholder: '系统带入' }),
           filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '请输入支付状态' }),
@@ -401,7 +404,8 @@ export const pmExpenseReimburse: RecordKind = {
       {
         type: 'fields',
         fields: [
-          codeField(),
+          // No placeholder of its own: the input's default.
+          codeField({ props: { placeholder: undefined } }),
           stateField(),
           filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '系统生成' }),
           projectField(),
@@ -415,6 +419,8 @@ export const pmExpenseReimburse: RecordKind = {
             as: 'money',
             placeholder: '系统计算',
             visible: ({ form }) => form.izWriteOff === '1',
+            // The write-off rows' total: asked for on save, without the mark.
+            required: false,
             rules: [{ number: '请输入核销金额' }],
           }),
           filledField('totalAmount', '报销总金额', { as: 'money', placeholder: '系统计算' }),

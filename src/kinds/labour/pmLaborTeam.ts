@@ -29,7 +29,7 @@ export const pmLaborTeam: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText', when: always },
-        { caption: ' 班组名称：', field: 'name' },
+        { caption: ' 班组名称：', field: 'name', when: always },
         {
           halves: [
             { caption: ' 班组负责人：', field: 'leader', when: always },

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
-import { lockProject, shot } from './qualityKit'
+import { expectTitledHead, lockProject, shot } from './qualityKit'
 
 const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' }
 
@@ -228,6 +228,8 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   const form = activePage(page, FORM)
   await expect(form.locator('.qz-nav__title')).toHaveText('快递管理详情')
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待签收')
+  await expectTitledHead(form, '基础信息', 'SF1234567890', '待签收')
+  await expect(form.locator('[data-test="record-card"] [data-field="code"]')).toBeVisible()
   await expect(form).toContainText('关联信息')
   await shot(page, 'express-detail')
   const signs: Record<string, any>[] = []

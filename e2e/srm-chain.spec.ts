@@ -3,7 +3,17 @@
 // then an arrival exception report about it.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
-import { field, pickDate, pickDict, PICKER, pickUser, shot, swipeLeft, typeInto } from './qualityKit'
+import {
+  expectTitledHead,
+  field,
+  pickDate,
+  pickDict,
+  PICKER,
+  pickUser,
+  shot,
+  swipeLeft,
+  typeInto,
+} from './qualityKit'
 import { activePage, toast } from './tabs'
 
 const ROOT = 'businesspages/procurement'
@@ -90,6 +100,8 @@ test('发货单详情: edited, shipped by logistics, saved and submitted; the ba
   await page.goto(`/#/${DELIVERY_FORM}?id=${DELIVERY_OPEN}&mode=browse`)
   const form = activePage(page, DELIVERY_FORM)
   await expect(form.locator('[data-section="vehicles"] [data-test="repeat-entry"]')).toHaveCount(1)
+  await expectTitledHead(form, '基础信息', 'FH-2026-0101', '待发货')
+  await expect(form.locator('[data-test="record-card"] [data-field="orderRequestCode"]')).toBeVisible()
   await bar(form).getByRole('button', { name: '编辑' }).click()
   // The links to request, contract and project are not typed.
   await expect(field(form, 'orderRequestCode').locator('input')).toHaveAttribute('readonly', '')
@@ -138,6 +150,10 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await list.locator('[data-test="list-add"]').click()
   const form = activePage(page, RECEIPT_FORM)
   await expect(field(form, 'code').locator('input')).toHaveValue(/\S/)
+  // The head and the fields stand in the one group "基础信息".
+  const card = form.locator('[data-test="record-card"]')
+  await expect(card.locator('[data-test="card-title"]')).toHaveText('基础信息')
+  await expect(card.locator('[data-field="orderDeliveryId_dictText"]')).toBeVisible()
   const uploadTrigger = form.getByRole('button', { name: '上传文件' }).first()
   await pick(page, form, 'orderDeliveryId_dictText', 'FH-2026-0102')
   // The picker answered: the upload trigger shows again at once, before any scrolling.
@@ -177,6 +193,11 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(report, 'projectId_dictText')).toContainText('城东综合管廊 PPP 项目')
   await expect(field(report, 'deliveryNoteId_dictText')).toContainText(/\S/)
   await expect(field(report, 'processType')).toContainText('材料问题')
+  // A rule not met: its message as the error toast, with the error picture.
+  await bar(report).getByRole('button', { name: '保存并提交' }).click()
+  const refused = toast(page, '请输入标题')
+  await expect(refused).toBeVisible()
+  await expect(refused.locator('img[src$="error.png"]')).toHaveCount(1)
   await typeInto(report, 'name', '螺栓包装破损')
   await pickDate(page, report, 'reportTime')
   await pickUser(page, report, 'pushPerson_dictText', '张三')
@@ -201,10 +222,16 @@ test('要货单列表: a submitted request is refused, a closed one deleted afte
     requestAmount: '',
     expectedReceiptDate: '',
   })
+  // The list asks for its rows newest first in the JSON form of the sort.
+  const asked = page.waitForRequest((r) => r.url().includes('/srm/procurement/orderRequest/list'))
   await page.goto(`/#/${REQUEST_LIST}`)
+  const sort = new URL((await asked).url()).searchParams.get('sortInfoString')
+  expect(JSON.parse(sort ?? '')).toEqual([{ column: 'createTime', order: 'desc' }])
   const list = activePage(page, REQUEST_LIST)
   const submitted = list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })
   await swipeLeft(page, submitted)
+  // The swipe's "删除" in this list's own red.
+  await expect(submitted.locator('[data-test="delete"]')).toHaveCSS('background-color', 'rgb(245, 108, 108)')
   await submitted.locator('[data-test="delete"]').click()
   await expect(toast(page, '只有待提交和关闭的要货单可以删除！')).toBeVisible()
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
@@ -220,4 +247,27 @@ test('要货单列表: a submitted request is refused, a closed one deleted afte
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })).toHaveCount(0)
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })).toHaveCount(1)
+
+  // A row opens its form in browse, said in the address.
+  await list.locator('[data-test="record-row"]').filter({ hasText: 'SOR202605030001' }).click()
+  await expect(activePage(page, REQUEST_FORM)).toBeVisible()
+  expect(new URL(page.url().replace('/#/', '/')).searchParams.get('mode')).toBe('browse')
+})
+
+test('发货单, 到货单, 到货异常 lists open their forms in browse, said in the address', async ({ page }) => {
+  const lists: Array<[string, string, string]> = [
+    [`${ROOT}/orderDelivery/orderDeliveryList`, DELIVERY_FORM, '/srm/procurement/orderDelivery/list'],
+    [RECEIPT_LIST, RECEIPT_FORM, '/pm/construction/pmDeliveryNote/list'],
+    [`${ROOT}/abnormalReport/abnormalReportList`, ABNORMAL_FORM, '/pm/construction/pmAbnormalReport/list'],
+  ]
+  for (const [route, form, path] of lists) {
+    const asked = page.waitForRequest((r) => r.url().includes(path))
+    await page.goto(`/#/${route}`)
+    const sort = new URL((await asked).url()).searchParams.get('sortInfoString')
+    expect(JSON.parse(sort ?? '')).toEqual([{ column: 'createTime', order: 'desc' }])
+    const list = activePage(page, route)
+    await list.locator('[data-test="record-row"]').first().click()
+    await expect(activePage(page, form)).toBeVisible()
+    expect(new URL(page.url().replace('/#/', '/')).searchParams.get('mode')).toBe('browse')
+  }
 })

@@ -19,13 +19,14 @@ import type { ContentText, RowListSpec } from './rowListTypes'
  *   figure pair is two money figures with `show: 'nonZero'`;
  * - `sectionTitle`: the record card is a titled group ("基础信息"): the title stands over the
  *   head, which is then a line of that group (no divider under it);
- * - `tagsBeside`: the record's `tags` stand in the title line, after the title.
+ * - `tagsBeside`: the record's `tags` stand in the title line, after the title (`'end'`: at
+ *   the line's right end).
  */
 export interface HeaderSpec {
   title?: TitleSpec & { look?: 'plain' | 'link' }
   banner?: string
   sectionTitle?: string
-  tagsBeside?: boolean
+  tagsBeside?: boolean | 'end'
   lead?: { field: string; format?: ValueFormat; prefix?: string }
   figures?: FigureSpec[]
 }

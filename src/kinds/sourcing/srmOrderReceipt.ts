@@ -22,7 +22,7 @@ import {
 import { exactSum, roundedProduct, roundNumber } from '@/framework/money'
 import type { FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
-import { OPEN_KEYWORD } from './srmShared'
+import { BROWSE_OPEN, OPEN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
 
 export { returnQuantity }
@@ -209,6 +209,7 @@ export const srmOrderReceipt: RecordKind = {
   list: {
     keyword: OPEN_KEYWORD,
     sort: 'json',
+    open: BROWSE_OPEN,
     row: {
       layout: 'card',
       title: 'code',
@@ -259,7 +260,9 @@ export const srmOrderReceipt: RecordKind = {
       fileId: '',
       receiptedFile: '',
     }),
+    // "基础信息" holds the head (the code, the figures) and the fields.
     header: {
+      sectionTitle: '基础信息',
       title: { field: 'code' },
       // A new receipt shows no figures under its code.
       figures: [
@@ -270,7 +273,6 @@ export const srmOrderReceipt: RecordKind = {
     sections: [
       {
         type: 'fields',
-        title: '基础信息',
         fields: [
           codeField(),
           {

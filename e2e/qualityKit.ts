@@ -102,7 +102,12 @@ export async function confirmDialog(page: Page, text: string): Promise<void> {
  * The record card is the titled group: its title over the head line, which holds the title and,
  * at its right end, the state tag with this text.
  */
-export async function expectTitledHead(form: Locator, group: string, title: string, tag: string): Promise<void> {
+export async function expectTitledHead(
+  form: Locator,
+  group: string,
+  title: string,
+  tag: string,
+): Promise<void> {
   const card = form.locator('[data-test="record-card"]')
   await expect(card.locator('[data-test="card-title"]')).toHaveText(group)
   const line = card.locator('[data-test="head-line"]')
@@ -113,4 +118,3 @@ export async function expectTitledHead(form: Locator, group: string, title: stri
   // The line's right padding is all that stands after the tag.
   expect(lineBox.x + lineBox.width - (tagBox.x + tagBox.width)).toBeLessThan(20)
 }
-

@@ -166,7 +166,7 @@ describe('hand-over into a new record', () => {
     expect(bill().form.value.sourceBill).toBeUndefined()
   })
 
-  it('a project picked while the check is read stays the record\'s; the copy is not taken', async () => {
+  it("a project picked while the check is read stays the record's; the copy is not taken", async () => {
     await open(fromCheck, 'mode=add&sourceBizType=internal&sourceBill=K1', { locked: LOCKED })
     last(SHARED_PATHS.codeRule).resolve('RB1')
     await flushPromises()

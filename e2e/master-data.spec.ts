@@ -62,6 +62,19 @@ test('the project list searches by code, its detail shows the project and its na
   await expect(detail).toContainText('项目省市:浙江省-杭州市')
   await expect(detail).toContainText('项目竣工信息')
   await shot(page, 'bd-project-detail')
+  // The values of the first four cards are for copying; the last two and the name are not.
+  const selectable = (text: string) =>
+    detail
+      .locator('[data-test="caption-line"]', { hasText: text })
+      .locator('.bill-form__value')
+      .evaluate((el) => getComputedStyle(el).userSelect)
+  expect(await selectable('项目省市:')).toBe('text')
+  expect(await selectable('项目施工内容:')).toBe('text')
+  expect(await selectable('实际开工时间:')).toBe('none')
+  expect(await selectable('竣工通知:')).toBe('none')
+  expect(
+    await detail.locator('[data-test="project-link"]').evaluate((el) => getComputedStyle(el).userSelect),
+  ).toBe('none')
 
   // Two quick taps while the lookup is under way: one lookup, one dashboard.
   await detail.locator('[data-test="project-link"]').dblclick()
@@ -290,6 +303,11 @@ test('supplier evaluations: a row not yet evaluated is refused, a detail shows f
   const form = activePage(page, 'bdpages/afterSale/supplierEvaluation/supplierEvaluationForm')
   await expect(form.locator('.qz-nav__title')).toHaveText('供应商评价详情')
   await expect(form).toContainText('基础信息')
+  // The labels of its fields are 90 px wide, short and long alike.
+  for (const key of ['code', 'productQualityRating']) {
+    const label = (await form.locator(`[data-field="${key}"] .van-field__label`).boundingBox())!
+    expect(Math.round(label.width)).toBe(90)
+  }
   await expect(form.locator('.van-rate')).toHaveCount(5)
   await expect(
     form.locator(

@@ -257,12 +257,16 @@ export interface FieldSection extends SectionCommon {
   /** A titled card of its own; the untitled first section stands in the record card. */
   title?: string
   fields: FieldSpec[]
+  /** The labels' width in px (default: as wide as each label, at least 5.2 characters). */
+  labelWidth?: number
 }
 
 export interface CaptionSection extends SectionCommon {
   type: 'captions'
   title: string
   lines: TextPart[]
+  /** `false`: its values are plain page text, not selected for copying (default: selectable). */
+  selectable?: false
 }
 
 export type Section =

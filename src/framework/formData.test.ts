@@ -16,7 +16,7 @@ vi.mock('@/platform/ui', async (importOriginal) => {
   return { ...ui, showLoading: vi.fn(ui.showLoading), hideLoading: vi.fn(ui.hideLoading) }
 })
 
-import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { EventChannel } from '@/platform'
 import { SHARED_PATHS } from '@/api/shared'
@@ -24,7 +24,7 @@ import { httpService } from '@/utils/service'
 import BillFormPage from './BillFormPage.vue'
 import ActionPage from './ActionPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
-import { callsOf as calls, lastCallOf as last, resetStubs, tip } from './testStubs'
+import { callsOf as calls, heldCalls, lastCallOf as last, resetStubs, tip } from './testStubs'
 import { lookupList, lookupText, resetLookups } from './extras'
 import { sumField } from './money'
 import type { BillForm } from './useBillForm'
@@ -401,6 +401,36 @@ describe('lookups', () => {
     await flushPromises()
     expect([name('A01'), name(1), name('A0'), dash('Z9')]).toEqual(['差旅费', '数字值', 'A0', '-'])
     expect(lookupList('C03')).toHaveLength(2)
+  })
+
+  const withCategories = kindWith({ lookups: [{ category: 'C03' }] })
+  const urls = () => heldCalls.map((c) => c.url)
+
+  it('are asked right after the record, and not by a page that shows no record', async () => {
+    await open(withCategories, 'id=F1')
+    expect(urls().indexOf(`${API}/queryById`)).toBeLessThan(urls().indexOf(SHARED_PATHS.categoryListByCode))
+    closeApp(wrapper)
+    resetStubs()
+    await open(withCategories, '')
+    expect(wrapper!.find('[data-test="no-record"]').exists()).toBe(true)
+    expect(calls(SHARED_PATHS.categoryListByCode)).toHaveLength(0)
+  })
+
+  it("are each page's own: another page starts without them, its failure leaves the stored values, the first page shows its own again", async () => {
+    const name = lookupText('C03')
+    await open(withCategories, 'id=F1')
+    last(SHARED_PATHS.categoryListByCode).resolve([{ value: 'A01', text: '差旅费' }])
+    await flushPromises()
+    expect(name('A01')).toBe('差旅费')
+    await navigateTo({ url: `/${FORM}?id=F2` })
+    await flushPromises()
+    expect(name('A01')).toBe('A01')
+    last(SHARED_PATHS.categoryListByCode).reject(new Error('failed'))
+    await flushPromises()
+    expect(name('A01')).toBe('A01')
+    await navigateBack()
+    await flushPromises()
+    expect(name('A01')).toBe('差旅费')
   })
 })
 

@@ -186,6 +186,12 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await form.getByRole('button', { name: '保存' }).click()
   await expect(bar(form).getByRole('button', { name: '到货异常' })).toBeVisible()
   await expect(form.locator('[data-test="row-figures"], [data-test="header-figures"]').first()).toBeVisible()
+  // Saved and shown again on the same page: the note's contract and arrival type stay locked.
+  await bar(form).getByRole('button', { name: '编辑' }).click()
+  await expect(field(form, 'conCostId_dictText').locator('[data-test="line"]')).toHaveClass(/readonly/)
+  await expect(field(form, 'deliveryType').locator('[data-test="line"]')).toHaveClass(/readonly/)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(bar(form).getByRole('button', { name: '到货异常' })).toBeVisible()
 
   await bar(form).getByRole('button', { name: '到货异常' }).click()
   const report = activePage(page, ABNORMAL_FORM)
@@ -212,6 +218,33 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(report, 'sysVerifyState')).not.toContainText('待提交')
   await expect(bar(report)).toHaveCount(0)
   await shot(page, 'srm-abnormal-submitted')
+})
+
+test('到货单: the rows of a note keep their exact amounts; the total is their sum, never a cent more', async ({
+  page,
+}) => {
+  const line = {
+    materialId: '1746000000000000101',
+    materialName: 'HRB400 螺纹钢 Φ12',
+    unitName: '吨',
+    contractQuantity: 3,
+    contractUnitPrice: 1.005,
+    deliveredQuantity: 3,
+  }
+  await setRecord(page, '/srm/procurement/orderDelivery', '1783000000000000302', {
+    details: [line, { ...line, materialName: 'HRB400 螺纹钢 Φ16', materialId: '1746000000000000102' }],
+  })
+  await page.goto(`/#/${RECEIPT_LIST}`)
+  await activePage(page, RECEIPT_LIST).locator('[data-test="list-add"]').click()
+  const form = activePage(page, RECEIPT_FORM)
+  await expect(field(form, 'code').locator('input')).toHaveValue(/\S/)
+  await pick(page, form, 'orderDeliveryId_dictText', 'FH-2026-0102')
+  const rows = form.locator('[data-section="itemList"] [data-test="repeat-entry"]')
+  await expect(rows).toHaveCount(2)
+  // 3 × 1.005 = 3.015 each; the total rounds their sum 6.03 once.
+  await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('6.03')
+  await rows.nth(0).locator('[data-test="repeat-toggle"]').click()
+  await expect(field(rows.nth(0), 'storageAmount').locator('input')).toHaveValue('3.015')
 })
 
 test('要货单列表: a submitted request is refused, a closed one deleted after the question', async ({

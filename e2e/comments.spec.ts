@@ -61,7 +61,12 @@ test('a comment with a mention and a photo is posted, replied to and revoked by 
   await card.locator('[data-test=comment-editor]').click()
   const editor = activePage(page, ADD)
   await expect(editor.getByText('评论新增')).toBeVisible()
-  await editor.getByPlaceholder('请输入内容').fill('钢筋进场\n请王五复核')
+  // A long text typed in is kept whole: the editor cuts nothing off.
+  const text = editor.getByPlaceholder('请输入内容')
+  await text.focus()
+  await page.keyboard.insertText('钢筋进场验收记录。'.repeat(250))
+  expect(await text.inputValue()).toHaveLength(2250)
+  await text.fill('钢筋进场\n请王五复核')
   await editor.locator('[data-test=comment-at]').click()
   const users = activePage(page, 'pages/toolsPages/userSelect/userSelect')
   await users.locator('[data-test=user-row]', { hasText: '王五' }).click()

@@ -8,6 +8,7 @@ import { activePage, toast } from './tabs'
 import {
   BINJIANG,
   confirmDialog,
+  PICKER,
   field,
   lockProject,
   pickDict,
@@ -59,6 +60,10 @@ test('备用金申请: a new imprest of an "own" project pays from the default a
   await expect(field(form, 'payerBankName')).toContainText('工商银行杭州分行营业部')
   await expect(field(form, 'payerAccount').locator('input')).toHaveValue('1202 0000 0900 0001')
   await expect(bar(form)).toHaveText(['保存'])
+  // The code has no placeholder of its own; the filled account carries no required mark.
+  await expect(field(form, 'code').locator('input')).toHaveAttribute('placeholder', '请输入')
+  await expect(field(form, 'payerBankName').locator('.van-field__label--required')).toHaveCount(1)
+  await expect(field(form, 'payerAccount').locator('.van-field__label--required')).toHaveCount(0)
 
   const save = form.getByRole('button', { name: '保存' })
   await save.click()
@@ -208,10 +213,23 @@ test('费用报销: an expense row of two recognised invoices, a write-off row, 
 
   await expect(form.locator('[data-list="itemList"] [data-test="row"]')).toHaveCount(1)
   await expect(field(form, 'totalAmount').locator('input')).toHaveValue('300.3')
+  await expect(field(form, 'code').locator('input')).toHaveAttribute('placeholder', '请输入')
   await pickDict(page, form, 'izWriteOff', '是')
+  await expect(field(form, 'writeOffAmount')).toBeVisible()
+  await expect(field(form, 'writeOffAmount').locator('.van-field__label--required')).toHaveCount(0)
   await form.locator('[data-list="imprestList"] [data-test="add"]').click()
   const writeOff = activePage(page, WRITE_OFF_ROW)
-  await pickRecord(page, writeOff, 'imprestCode', 'PI202605020001')
+  // Each imprest offered names its project, its total, what is written off and what is left.
+  await field(writeOff, 'imprestCode').locator('[data-test="line"]').click()
+  const imprest = activePage(page, PICKER).locator('[data-test="select-row"]', { hasText: 'PI202605020001' })
+  await expect(imprest).toContainText(new RegExp(`项目名称\\s*${BINJIANG.name}`))
+  await expect(imprest).toContainText(/备用金总额\s*3,000\.00/)
+  await expect(imprest).toContainText(/已核销金额\s*1,000\.00/)
+  await expect(imprest).toContainText(/可核销金额\s*2,000\.00/)
+  await shot(page, 'finance-imprest-picker')
+  await imprest.click()
+  await activePage(page, PICKER).locator('[data-test="picker-confirm"]').click()
+  await expect(activePage(page, PICKER)).toBeHidden()
   await expect(field(writeOff, 'imprestBalanceAmount').locator('input')).toHaveValue('2000')
   await typeInto(writeOff, 'writeOffAmount', '2000.01')
   await writeOff.getByRole('button', { name: '保存' }).click()

@@ -193,6 +193,10 @@ test('a booked payment lists its two bank receipts in browse, even when the addr
   expect(shown).toContain('实际费用科目: 办公费')
   expect(shown).toContain('金融借款批次: 2026年第一批流动资金贷款')
   expect(shown).toContain('是否已生成凭证: 是')
+  // "合同金额" of "付款信息" is a plain line, not in the highlight.
+  const conAmount = detail.locator('[data-test="caption-line"]', { hasText: '合同金额: ' })
+  await expect(conAmount).toHaveCount(1)
+  await expect(conAmount.locator('.record-highlight')).toHaveCount(0)
   const receipts = detail.locator('[data-attachment="id"]')
   await expect(receipts).toContainText('电子回单')
   await expect(receipts.locator('.qz-file-row')).toHaveCount(2)

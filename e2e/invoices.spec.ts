@@ -138,6 +138,14 @@ test('发票上传: upload, correct, book and submit; the invoice then waits und
   const list = activePage(page, LIST)
   await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
   await shot(page, 'upload-list')
+  // The search box's "搜索" asks for the rows of the typed text.
+  await list.locator('[data-test="search"] input').fill('FP')
+  const searched = page.waitForRequest((r) => r.url().includes('/finance/invoiceUpload/list'))
+  await list.locator('[data-test="search-action"]').click()
+  expect(new URL((await searched).url()).searchParams.get('keyWordsQueryParams')).toContain("'val': 'FP'")
+  await list.locator('[data-test="search"] input').fill('')
+  await list.locator('[data-test="search-action"]').click()
+  await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
   // The upload button is drawn in the app's primary colour.
   await expect(list.getByText('上传文件', { exact: true })).toHaveCSS('background-color', 'rgb(0, 137, 253)')
 

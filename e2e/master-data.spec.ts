@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, setRecord } from './helpers'
 import { activePage, toast } from './tabs'
-import { lockProject, shot } from './qualityKit'
+import { expectTitledHead, lockProject, shot } from './qualityKit'
 
 const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' }
 
@@ -62,6 +62,19 @@ test('the project list searches by code, its detail shows the project and its na
   await expect(detail).toContainText('项目省市:浙江省-杭州市')
   await expect(detail).toContainText('项目竣工信息')
   await shot(page, 'bd-project-detail')
+  // The values of the first four cards are for copying; the last two and the name are not.
+  const selectable = (text: string) =>
+    detail
+      .locator('[data-test="caption-line"]', { hasText: text })
+      .locator('.bill-form__value')
+      .evaluate((el) => getComputedStyle(el).userSelect)
+  expect(await selectable('项目省市:')).toBe('text')
+  expect(await selectable('项目施工内容:')).toBe('text')
+  expect(await selectable('实际开工时间:')).toBe('none')
+  expect(await selectable('竣工通知:')).toBe('none')
+  expect(
+    await detail.locator('[data-test="project-link"]').evaluate((el) => getComputedStyle(el).userSelect),
+  ).toBe('none')
 
   // Two quick taps while the lookup is under way: one lookup, one dashboard.
   await detail.locator('[data-test="project-link"]').dblclick()
@@ -228,6 +241,8 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   const form = activePage(page, FORM)
   await expect(form.locator('.qz-nav__title')).toHaveText('快递管理详情')
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待签收')
+  await expectTitledHead(form, '基础信息', 'SF1234567890', '待签收')
+  await expect(form.locator('[data-test="record-card"] [data-field="code"]')).toBeVisible()
   await expect(form).toContainText('关联信息')
   await shot(page, 'express-detail')
   const signs: Record<string, any>[] = []
@@ -260,11 +275,13 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   await shot(page, 'express-signed')
 })
 
-test('a courier record sent by the own tenant offers no signing', async ({ page }) => {
+test('a courier record sent by the own tenant offers no signing: its bar stands empty', async ({ page }) => {
   await page.goto('/#/bdpages/express/OaExpressManagementForm?id=1750000000000000102')
   const form = activePage(page, 'bdpages/express/OaExpressManagementForm')
   await expect(form.locator('[data-test="record-tag"]')).toHaveText('待签收')
-  await expect(form.getByRole('button', { name: '签收' })).toHaveCount(0)
+  // The bar of a record waiting for its signature stands, empty.
+  await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
 })
 
 test('supplier evaluations: a row not yet evaluated is refused, a detail shows five star rows and its attachments', async ({
@@ -286,6 +303,11 @@ test('supplier evaluations: a row not yet evaluated is refused, a detail shows f
   const form = activePage(page, 'bdpages/afterSale/supplierEvaluation/supplierEvaluationForm')
   await expect(form.locator('.qz-nav__title')).toHaveText('供应商评价详情')
   await expect(form).toContainText('基础信息')
+  // The labels of its fields are 90 px wide, short and long alike.
+  for (const key of ['code', 'productQualityRating']) {
+    const label = (await form.locator(`[data-field="${key}"] .van-field__label`).boundingBox())!
+    expect(Math.round(label.width)).toBe(90)
+  }
   await expect(form.locator('.van-rate')).toHaveCount(5)
   await expect(
     form.locator(

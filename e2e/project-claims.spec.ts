@@ -145,10 +145,11 @@ test('an output value report is submitted, approved and confirmed by party A', a
   await upload(page, confirm, '甲方确认单.pdf')
   await shot(page, 'output-confirm')
   await confirm.getByRole('button', { name: '保存' }).click()
-  await expect(toast(page, '保存成功')).toBeVisible()
 
+  // Back on the report, which shows the confirmation; the confirm page said nothing of its own.
   await expect(form).toBeVisible()
   await expect(form.locator('[data-field="confirmState"]')).toContainText('已确认')
+  await expect(page.locator('.van-toast:visible').filter({ hasText: '保存成功' })).toHaveCount(0)
   await expect(form.locator('[data-field="confirmAmount"]')).toContainText('3,100,000.00')
   await expect(form.getByText('甲方确认附件')).toBeVisible()
   await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)

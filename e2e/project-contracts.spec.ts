@@ -120,3 +120,13 @@ test('a new site visa takes the contract and its amount; the locked project with
   await expect(toast(page, '请上传附件')).toBeVisible()
   await shot(page, 'visa-add')
 })
+
+test('a site visa in state "6" shows its bar empty', async ({ page }) => {
+  const route = 'pmpages/projectInfo/projectVisa/pmProjectVisaForm'
+  await page.goto(`/#/${route}?id=pv-2`)
+  const form = activePage(page, route)
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('已完结')
+  await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
+  await shot(page, 'visa-empty-bar')
+})

@@ -126,7 +126,10 @@ test('the cost comparison loads after a pick and its retry starts from the first
   await report.locator('[data-test="report-retry"]').click()
   await expect(report.locator('[data-test="report-retry"]')).toBeHidden()
   await expect(compare).toHaveCount(1)
+  // The empty card shows the picture alone, no caption under it.
   await expect(report.locator('[data-test="budget-card"] [data-test="report-empty"]')).toBeVisible()
+  await expect(report.locator('[data-test="budget-card"] [data-test="report-empty"] img')).toBeVisible()
+  await expect(report.locator('[data-test="budget-card"]')).not.toContainText('暂无数据')
   expect(asked).toEqual([
     'getCostCompareInfo',
     'getCostBudgetCompareList',
@@ -175,6 +178,7 @@ test('the daily progress changes day and tabs, each tab loading afresh', async (
   await expect(
     report.locator('[data-test="section-WaterPhotoSection"] [data-test="report-empty"]'),
   ).toBeVisible()
+  await expect(report.locator('[data-test="section-WaterPhotoSection"]')).not.toContainText('暂无数据')
 
   // A day with watermark photos: one album per category that has photos that day.
   await report.locator('[data-test="report-date"]').click()

@@ -2,7 +2,7 @@
 // a rectification bill generated from it while another project is locked (the bill copies the
 // check), after which the check is closed; an external check's reply written on its own page.
 import { expect, test } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, toast } from './tabs'
 import {
   BINJIANG,
@@ -15,6 +15,7 @@ import {
   pickDict,
   pickRecord,
   pickUser,
+  settled,
   shot,
   typeInto,
 } from './qualityKit'
@@ -127,10 +128,16 @@ test('an internal check with two classified items generates a rectification bill
   await expect(activePage(page, CATEGORY)).toHaveCount(0)
   await page.goBack()
   await expect(readItem).toBeHidden()
+  // While the check is read for the new bill, its mask and skeleton stand.
+  await failNext(page, { path: '/pm/construction/internalCheck/queryById', delayMs: 1500 })
   await saved.getByRole('button', { name: '生成整改单' }).click()
 
   const bill = activePage(page, BILL_FORM)
   await expect(bill.locator('.qz-nav__title')).toHaveText('整改单详情')
+  await expect(bill.locator('[data-test="skeleton"]')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toBeVisible()
+  await expect(bill.locator('[data-test="skeleton"]')).toBeHidden()
+  await settled(page)
   await expect(field(bill, 'code').locator('input')).toHaveValue(/^PRB/)
   // The check's project, link, type, date and checker, although another project is locked.
   await expect(bill.locator('[data-test="project-link"]')).toHaveText(BINJIANG.name)

@@ -200,3 +200,11 @@ test('a material abnormality report with its arrival note is submitted, approved
   await expect(field(again, 'processStatus')).toContainText('已处理')
   await expect(again.locator('[data-test="action-bar"]')).toHaveCount(0)
 })
+
+test('an abnormality report in state "6" shows its bar empty', async ({ page }) => {
+  await page.goto(`/#/${AR_FORM}?id=1766000000000000106`)
+  const form = activePage(page, AR_FORM)
+  await expect(field(form, 'code')).toContainText('PAR202604200006')
+  await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
+})

@@ -97,3 +97,24 @@ export async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-dialog:visible', { hasText: text })).toHaveCount(0)
 }
+
+/**
+ * The record card is the titled group: its title over the head line, which holds the title and,
+ * at its right end, the state tag with this text.
+ */
+export async function expectTitledHead(
+  form: Locator,
+  group: string,
+  title: string,
+  tag: string,
+): Promise<void> {
+  const card = form.locator('[data-test="record-card"]')
+  await expect(card.locator('[data-test="card-title"]')).toHaveText(group)
+  const line = card.locator('[data-test="head-line"]')
+  await expect(line).toContainText(title)
+  await expect(line.locator('[data-test="record-tag"]')).toHaveText(tag)
+  const lineBox = (await line.boundingBox())!
+  const tagBox = (await line.locator('[data-test="record-tag"]').boundingBox())!
+  // The line's right padding is all that stands after the tag.
+  expect(lineBox.x + lineBox.width - (tagBox.x + tagBox.width)).toBeLessThan(20)
+}

@@ -184,3 +184,32 @@ test('a project picked by hand empties the shipment, the contract and the rows; 
   await expect(page.locator('.van-toast:visible')).toContainText('请选择材料合同')
   await expect(form).toBeVisible()
 })
+
+test('a row in browse shows its figures in the amount format, the two quantities as they are', async ({
+  page,
+}) => {
+  await setRecord(page, '/pm/construction/pmDeliveryNote', '1765000000000000191', {
+    itemList: [
+      {
+        id: '1765100000000000191',
+        materialName: 'HRB400 螺纹钢 Φ16',
+        unitName: '吨',
+        quantity: 2,
+        actualStorageQuantity: 0.5,
+        returnQuantity: 1.5,
+        storagePrice: 4100,
+        storageAmount: 2050,
+      },
+    ],
+  })
+  await page.goto(`/#/${FORM}?id=1765000000000000191`)
+  const form = activePage(page, FORM)
+  await form.locator('[data-test="row"]').first().click()
+  const row = activePage(page, ROW)
+  await expect(field(row, 'returnQuantity')).toContainText('1.50')
+  await expect(field(row, 'storageAmount')).toContainText('2,050.00')
+  await expect(field(row, 'storagePrice')).toContainText('4,100.00')
+  await expect(field(row, 'quantity')).toContainText('2')
+  await expect(field(row, 'quantity')).not.toContainText('2.00')
+  await expect(field(row, 'actualStorageQuantity')).not.toContainText('0.50')
+})

@@ -130,7 +130,7 @@ test('a team, a worker of it and their attendance; another team empties the rows
   await expect(row).toBeHidden()
   const items = att.locator('[data-test="row-list"] [data-test="row"]')
   await expect(items).toHaveCount(1)
-  await expect(items.first()).toContainText('邓小林')
+  await expect(items.first().locator('[data-test="row-title"]')).toHaveText('人员名称：邓小林')
   await expect(items.first()).toContainText('出勤天数：22.5')
 
   // The same worker twice is refused, naming the later row.
@@ -169,7 +169,8 @@ test('a roster record in state "2" opens with an empty bar', async ({ page }) =>
   await rows(roster).filter({ hasText: '黄木林' }).click()
   const form = activePage(page, ROSTER_FORM)
   await expect(field(form, 'name')).toContainText('黄木林')
-  await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
+  await expect(form.locator('[data-test="action-bar"]')).toBeVisible()
+  await expect(form.locator('[data-test="action-bar"] button')).toHaveCount(0)
 })
 
 test("the evaluation's head count is every worker of the large team", async ({ page }) => {

@@ -3,7 +3,17 @@
 // then an arrival exception report about it.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
-import { field, pickDate, pickDict, PICKER, pickUser, shot, swipeLeft, typeInto } from './qualityKit'
+import {
+  expectTitledHead,
+  field,
+  pickDate,
+  pickDict,
+  PICKER,
+  pickUser,
+  shot,
+  swipeLeft,
+  typeInto,
+} from './qualityKit'
 import { activePage, toast } from './tabs'
 
 const ROOT = 'businesspages/procurement'
@@ -90,6 +100,8 @@ test('发货单详情: edited, shipped by logistics, saved and submitted; the ba
   await page.goto(`/#/${DELIVERY_FORM}?id=${DELIVERY_OPEN}&mode=browse`)
   const form = activePage(page, DELIVERY_FORM)
   await expect(form.locator('[data-section="vehicles"] [data-test="repeat-entry"]')).toHaveCount(1)
+  await expectTitledHead(form, '基础信息', 'FH-2026-0101', '待发货')
+  await expect(form.locator('[data-test="record-card"] [data-field="orderRequestCode"]')).toBeVisible()
   await bar(form).getByRole('button', { name: '编辑' }).click()
   // The links to request, contract and project are not typed.
   await expect(field(form, 'orderRequestCode').locator('input')).toHaveAttribute('readonly', '')
@@ -138,7 +150,14 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await list.locator('[data-test="list-add"]').click()
   const form = activePage(page, RECEIPT_FORM)
   await expect(field(form, 'code').locator('input')).toHaveValue(/\S/)
+  // The head and the fields stand in the one group "基础信息".
+  const card = form.locator('[data-test="record-card"]')
+  await expect(card.locator('[data-test="card-title"]')).toHaveText('基础信息')
+  await expect(card.locator('[data-field="orderDeliveryId_dictText"]')).toBeVisible()
+  const uploadTrigger = form.getByRole('button', { name: '上传文件' }).first()
   await pick(page, form, 'orderDeliveryId_dictText', 'FH-2026-0102')
+  // The picker answered: the upload trigger shows again at once, before any scrolling.
+  await expect(uploadTrigger).toBeVisible()
   await expect(field(form, 'projectId_dictText').locator('input')).toHaveValue('城东综合管廊 PPP 项目')
   await expect(field(form, 'conCostId_dictText')).toContainText('CL-2026-005')
   await expect(field(form, 'conCostId_dictText').locator('[data-test="line"]')).toHaveClass(/readonly/)
@@ -148,6 +167,7 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('50')
 
   await pickUser(page, form, 'signatory_dictText', '张三')
+  await expect(uploadTrigger).toBeVisible()
   await typeInto(rows.nth(0), 'actualStorageQuantity', '10')
   await typeInto(rows.nth(1), 'actualStorageQuantity', '7')
   await rows.nth(1).locator('[data-test="repeat-toggle"]').click()
@@ -166,6 +186,12 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await form.getByRole('button', { name: '保存' }).click()
   await expect(bar(form).getByRole('button', { name: '到货异常' })).toBeVisible()
   await expect(form.locator('[data-test="row-figures"], [data-test="header-figures"]').first()).toBeVisible()
+  // Saved and shown again on the same page: the note's contract and arrival type stay locked.
+  await bar(form).getByRole('button', { name: '编辑' }).click()
+  await expect(field(form, 'conCostId_dictText').locator('[data-test="line"]')).toHaveClass(/readonly/)
+  await expect(field(form, 'deliveryType').locator('[data-test="line"]')).toHaveClass(/readonly/)
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(bar(form).getByRole('button', { name: '到货异常' })).toBeVisible()
 
   await bar(form).getByRole('button', { name: '到货异常' }).click()
   const report = activePage(page, ABNORMAL_FORM)
@@ -173,6 +199,11 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(report, 'projectId_dictText')).toContainText('城东综合管廊 PPP 项目')
   await expect(field(report, 'deliveryNoteId_dictText')).toContainText(/\S/)
   await expect(field(report, 'processType')).toContainText('材料问题')
+  // A rule not met: its message as the error toast, with the error picture.
+  await bar(report).getByRole('button', { name: '保存并提交' }).click()
+  const refused = toast(page, '请输入标题')
+  await expect(refused).toBeVisible()
+  await expect(refused.locator('img[src$="error.png"]')).toHaveCount(1)
   await typeInto(report, 'name', '螺栓包装破损')
   await pickDate(page, report, 'reportTime')
   await pickUser(page, report, 'pushPerson_dictText', '张三')
@@ -189,6 +220,33 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await shot(page, 'srm-abnormal-submitted')
 })
 
+test('到货单: the rows of a note keep their exact amounts; the total is their sum, never a cent more', async ({
+  page,
+}) => {
+  const line = {
+    materialId: '1746000000000000101',
+    materialName: 'HRB400 螺纹钢 Φ12',
+    unitName: '吨',
+    contractQuantity: 3,
+    contractUnitPrice: 1.005,
+    deliveredQuantity: 3,
+  }
+  await setRecord(page, '/srm/procurement/orderDelivery', '1783000000000000302', {
+    details: [line, { ...line, materialName: 'HRB400 螺纹钢 Φ16', materialId: '1746000000000000102' }],
+  })
+  await page.goto(`/#/${RECEIPT_LIST}`)
+  await activePage(page, RECEIPT_LIST).locator('[data-test="list-add"]').click()
+  const form = activePage(page, RECEIPT_FORM)
+  await expect(field(form, 'code').locator('input')).toHaveValue(/\S/)
+  await pick(page, form, 'orderDeliveryId_dictText', 'FH-2026-0102')
+  const rows = form.locator('[data-section="itemList"] [data-test="repeat-entry"]')
+  await expect(rows).toHaveCount(2)
+  // 3 × 1.005 = 3.015 each; the total rounds their sum 6.03 once.
+  await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('6.03')
+  await rows.nth(0).locator('[data-test="repeat-toggle"]').click()
+  await expect(field(rows.nth(0), 'storageAmount').locator('input')).toHaveValue('3.015')
+})
+
 test('要货单列表: a submitted request is refused, a closed one deleted after the question', async ({
   page,
 }) => {
@@ -197,10 +255,16 @@ test('要货单列表: a submitted request is refused, a closed one deleted afte
     requestAmount: '',
     expectedReceiptDate: '',
   })
+  // The list asks for its rows newest first in the JSON form of the sort.
+  const asked = page.waitForRequest((r) => r.url().includes('/srm/procurement/orderRequest/list'))
   await page.goto(`/#/${REQUEST_LIST}`)
+  const sort = new URL((await asked).url()).searchParams.get('sortInfoString')
+  expect(JSON.parse(sort ?? '')).toEqual([{ column: 'createTime', order: 'desc' }])
   const list = activePage(page, REQUEST_LIST)
   const submitted = list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })
   await swipeLeft(page, submitted)
+  // The swipe's "删除" in this list's own red.
+  await expect(submitted.locator('[data-test="delete"]')).toHaveCSS('background-color', 'rgb(245, 108, 108)')
   await submitted.locator('[data-test="delete"]').click()
   await expect(toast(page, '只有待提交和关闭的要货单可以删除！')).toBeVisible()
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
@@ -216,4 +280,27 @@ test('要货单列表: a submitted request is refused, a closed one deleted afte
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })).toHaveCount(0)
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })).toHaveCount(1)
+
+  // A row opens its form in browse, said in the address.
+  await list.locator('[data-test="record-row"]').filter({ hasText: 'SOR202605030001' }).click()
+  await expect(activePage(page, REQUEST_FORM)).toBeVisible()
+  expect(new URL(page.url().replace('/#/', '/')).searchParams.get('mode')).toBe('browse')
+})
+
+test('发货单, 到货单, 到货异常 lists open their forms in browse, said in the address', async ({ page }) => {
+  const lists: Array<[string, string, string]> = [
+    [`${ROOT}/orderDelivery/orderDeliveryList`, DELIVERY_FORM, '/srm/procurement/orderDelivery/list'],
+    [RECEIPT_LIST, RECEIPT_FORM, '/pm/construction/pmDeliveryNote/list'],
+    [`${ROOT}/abnormalReport/abnormalReportList`, ABNORMAL_FORM, '/pm/construction/pmAbnormalReport/list'],
+  ]
+  for (const [route, form, path] of lists) {
+    const asked = page.waitForRequest((r) => r.url().includes(path))
+    await page.goto(`/#/${route}`)
+    const sort = new URL((await asked).url()).searchParams.get('sortInfoString')
+    expect(JSON.parse(sort ?? '')).toEqual([{ column: 'createTime', order: 'desc' }])
+    const list = activePage(page, route)
+    await list.locator('[data-test="record-row"]').first().click()
+    await expect(activePage(page, form)).toBeVisible()
+    expect(new URL(page.url().replace('/#/', '/')).searchParams.get('mode')).toBe('browse')
+  }
 })

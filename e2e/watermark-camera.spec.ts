@@ -124,6 +124,18 @@ test('online: template, editor, shutter → the photo is uploaded as a record wi
     .poll(() => live.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.videoWidth > 0))
     .toBe(true)
 
+  // The picture ends by itself (another app took the camera): the page says so and asks again.
+  await live
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) =>
+      (v.srcObject as MediaStream).getVideoTracks()[0].dispatchEvent(new Event('ended')),
+    )
+  await expect(live.getByText('相机已断开，正在重新连接…')).toBeVisible()
+  await expect(live.getByText('相机已断开，正在重新连接…')).toBeHidden()
+  await expect
+    .poll(() => live.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.videoWidth > 0))
+    .toBe(true)
+
   // Without a template the shutter refuses.
   await live.locator('[data-test="shutter"]').click()
   await expect(toast(page, '请先选择模板添加水印')).toBeVisible()

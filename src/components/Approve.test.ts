@@ -298,12 +298,27 @@ describe('Approve', () => {
     expect(host.completes).toBe(1)
   })
 
-  it('refuses an empty opinion with the form message', async () => {
+  it('refuses an empty opinion, and one of blanks only, with the form message', async () => {
     await choose('同意')
     await top().find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(http.post).not.toHaveBeenCalled()
     expect(tip.toast).toHaveBeenCalledWith('存在未填写数据，请检查')
+    tip.toast.mockClear()
+    await reason().setValue('   ')
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(http.post).not.toHaveBeenCalled()
+    expect(tip.toast).toHaveBeenCalledWith('存在未填写数据，请检查')
+  })
+
+  it('sends a long opinion whole: the input cuts nothing off', async () => {
+    await choose('驳回')
+    const long = '资料不全，'.repeat(120)
+    await reason().setValue(long)
+    await top().find('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(http.post).toHaveBeenCalledWith('/flowable/task/reject', { id: 't1', reason: long })
   })
 
   it('adds approvers before the step without telling the host to reload', async () => {

@@ -74,7 +74,8 @@ export interface ConditionContext {
   session: Session
   /**
    * Row pages: what the parent record handed over besides the row (its state, its project,
-   * lookups...). Record pages: `{}`.
+   * lookups...). Record pages: `{}`, one object for the page's life, by which a kind may know
+   * the page (what lasts as long as the page and no longer, as the receipt's lock).
    */
   context: Row
   /** The page's effects, for the code that acts (a pick's request, a toast). */

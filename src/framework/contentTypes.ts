@@ -19,13 +19,14 @@ import type { ContentText, RowListSpec } from './rowListTypes'
  *   figure pair is two money figures with `show: 'nonZero'`;
  * - `sectionTitle`: the record card is a titled group ("基础信息"): the title stands over the
  *   head, which is then a line of that group (no divider under it);
- * - `tagsBeside`: the record's `tags` stand in the title line, after the title.
+ * - `tagsBeside`: the record's `tags` stand in the title line, after the title (`'end'`: at
+ *   the line's right end).
  */
 export interface HeaderSpec {
   title?: TitleSpec & { look?: 'plain' | 'link' }
   banner?: string
   sectionTitle?: string
-  tagsBeside?: boolean
+  tagsBeside?: boolean | 'end'
   lead?: { field: string; format?: ValueFormat; prefix?: string }
   figures?: FigureSpec[]
 }
@@ -226,7 +227,10 @@ export interface FieldSpec {
    */
   props?: Row | ((ctx: FormContext) => Row)
   rules?: FieldRule[]
-  /** The required mark without a rule (the check is the kind's own). */
+  /**
+   * The required mark: `true` without a rule (the check is the kind's own), `false` left off a
+   * field whose rule still asks for it (a value the page fills). Absent: the rules decide.
+   */
   required?: boolean
   /**
    * What a number field holds, where it is more than a plain figure: an amount of money (at
@@ -257,12 +261,16 @@ export interface FieldSection extends SectionCommon {
   /** A titled card of its own; the untitled first section stands in the record card. */
   title?: string
   fields: FieldSpec[]
+  /** The labels' width in px (default: as wide as each label, at least 5.2 characters). */
+  labelWidth?: number
 }
 
 export interface CaptionSection extends SectionCommon {
   type: 'captions'
   title: string
   lines: TextPart[]
+  /** `false`: its values are plain page text, not selected for copying (default: selectable). */
+  selectable?: false
 }
 
 export type Section =

@@ -3,7 +3,7 @@
 //   nothing of its reply), not awaited, whose answers write named fields into the record; an
 //   answer that belongs to an older record reply is dropped, a failure writes nothing and adds
 //   no message of its own;
-// - lookups: lists (`[{ value, text }]`) loaded once per page beside the record, through which
+// - lookups: lists (`[{ value, text }]`) each page loads once after its record request, through which
 //   value formats map stored values to names.
 // A failed extra or lookup is never shown as if its values were empty: the page says that part
 // of it did not load and offers "重新加载", which asks each failed one again (`PartFailures`).
@@ -160,8 +160,13 @@ export interface LookupEntry {
   text: string
 }
 
-/** The lists loaded so far, by name (a category root's code, or the lookup's name). */
+/**
+ * The lists the page on top shows, by name (a category root's code, or the lookup's name): the
+ * formats read them from here. Each page keeps its own lists and puts them here when it shows.
+ */
 const lookups = reactive<Record<string, LookupEntry[]>>({})
+/** The page whose lists stand in `lookups`. */
+let shownPage: object | undefined
 
 export function lookupName(spec: LookupSpec): string {
   return 'category' in spec ? spec.category : spec.name
@@ -174,16 +179,31 @@ function entries(list: unknown): LookupEntry[] {
     .map((e: Row) => ({ ...e, value: textOf(e.value), text: textOf(e.text) }))
 }
 
+export interface PageLookups {
+  /** Puts the page's own lists where the formats read them (empty ones not yet arrived). */
+  show(): void
+  /** Asks for the page's lists; each answer is the page's own, shown while the page is. */
+  load(): void
+}
+
 /**
- * Loads a page's lookups beside its record; each replaces what an earlier page loaded. A failed
- * one is marked in `failures`, whose retry asks it again.
+ * The lookups of one page: its own lists, empty until its own answers arrive (a failure leaves
+ * a list empty, so the values show as stored, and is marked in `failures`, whose retry asks it
+ * again), and shown while the page is the one on top.
  */
-export function loadLookups(
+export function pageLookups(
   specs: LookupSpec[] | undefined,
   alive: () => boolean = () => true,
   failures?: PartFailures,
-): void {
-  for (const spec of specs ?? []) {
+): PageLookups {
+  const page = {}
+  const own: Record<string, LookupEntry[]> = {}
+  function show(): void {
+    if (!specs?.length) return
+    shownPage = page
+    for (const spec of specs) lookups[lookupName(spec)] = own[lookupName(spec)] ?? []
+  }
+  function loadOne(spec: LookupSpec): void {
     const name = lookupName(spec)
     const key = `lookup:${name}`
     failures?.clear(key)
@@ -191,15 +211,28 @@ export function loadLookups(
       'category' in spec ? getCategoryListByCode({ code: spec.category }) : sendExtra(spec.request)
     request.then(
       (res) => {
-        if (alive()) lookups[name] = entries(res.result)
+        if (!alive()) return
+        own[name] = entries(res.result)
+        if (shownPage === page) lookups[name] = own[name]
       },
       () => {
         // Shown by the HTTP service; the values show as the format says for unknown ones, and
         // the page says this part did not load.
-        if (alive()) failures?.mark(key, () => loadLookups([spec], alive, failures))
+        if (alive()) failures?.mark(key, () => loadOne(spec))
       },
     )
   }
+  function load(): void {
+    for (const spec of specs ?? []) loadOne(spec)
+  }
+  return { show, load }
+}
+
+/** Loads lookups for the page on top now (tests of kinds' formats). */
+export function loadLookups(specs: LookupSpec[] | undefined, alive: () => boolean = () => true): void {
+  const page = pageLookups(specs, alive)
+  page.show()
+  page.load()
 }
 
 /** The entries of a lookup (empty until it has arrived); handed to row pages as context. */
@@ -228,4 +261,5 @@ export function lookupText(name: string, unknown: 'value' | '-' = 'value') {
 /** Forgets every loaded lookup (tests). */
 export function resetLookups(): void {
   for (const k of Object.keys(lookups)) delete lookups[k]
+  shownPage = undefined
 }

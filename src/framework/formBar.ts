@@ -1,6 +1,7 @@
 // The record page's action bar: the built-in buttons ("编辑", "取消", "保存", "保存并提交",
 // "提交", "撤回") and the kind's record actions, in the kind's order, each under its own rule
-// (mode, state, permission, condition); on the page only while it holds a button.
+// (mode, state, permission, condition); on the page only while it holds a button, or, on a
+// kind whose bar stands empty, wherever it is not hidden.
 import { computed, type ComputedRef } from 'vue'
 import { hasPermission } from '@/utils/permission'
 import { holds } from './conditions'
@@ -47,6 +48,8 @@ export interface ActionBar {
   barShown: ComputedRef<boolean>
   /** The bar's buttons, in the kind's order; empty while the bar is not shown. */
   barButtons: ComputedRef<BarButton[]>
+  /** The bar is drawn: it holds a button, or it stands empty on a kind with `emptyBar`. */
+  barDrawn: ComputedRef<boolean>
   handleEdit(): void
   /** "取消": back to browse, the record as it stands reloaded. */
   handleCancelEdit(): void
@@ -129,6 +132,7 @@ export function useActionBar(
     })
     return out
   })
+  const barDrawn = computed(() => barButtons.value.length > 0 || (!!spec.emptyBar && barShown.value))
 
   return {
     canEdit,
@@ -138,6 +142,7 @@ export function useActionBar(
     canCancel,
     barShown,
     barButtons,
+    barDrawn,
     handleEdit,
     handleCancelEdit,
   }

@@ -12,11 +12,11 @@ vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 // The platform's loading indicator, watched (it still runs).
 vi.mock('@/platform/ui', async (importOriginal) => {
   const ui = await importOriginal<typeof import('@/platform/ui')>()
-  return { ...ui, showLoading: vi.fn(ui.showLoading) }
+  return { ...ui, showLoading: vi.fn(ui.showLoading), toast: vi.fn(ui.toast) }
 })
 
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
-import { showLoading } from '@/platform/ui'
+import { showLoading, toast } from '@/platform/ui'
 import { SHARED_PATHS } from '@/api/shared'
 import BillFormPage from './BillFormPage.vue'
 import ActionPage from './ActionPage.vue'
@@ -258,6 +258,21 @@ describe('the bar of a task by its state', () => {
     if (buttons === null) expect(wrapper!.find('[data-test="action-bar"]').exists()).toBe(false)
     else expect(bar()).toEqual(buttons)
   })
+
+  // Drawn: whether the bar is on the page at all; an empty bar keeps the room below the content.
+  it.each([
+    ['4', false, false],
+    ['4', true, true],
+    ['1', false, false],
+    ['1', true, true],
+    ['5', true, false],
+  ])('state %s without a button, emptyBar %s: the bar drawn %s', async (taskStatus, emptyBar, drawn) => {
+    await loaded({ id: 'T1', taskStatus, tenantId: 'other' }, [], taskKind({ emptyBar }))
+    const found = wrapper!.find('[data-test="action-bar"]')
+    expect(found.exists()).toBe(drawn)
+    if (drawn) expect(found.findAll('button')).toHaveLength(0)
+    expect(wrapper!.find('.record-page--bar').exists()).toBe(drawn)
+  })
 })
 
 describe('backend calls on the record', () => {
@@ -364,10 +379,12 @@ describe('backend calls on the record', () => {
       text: '合同预览',
       field: 'fileOssUrl',
       emptyText: '暂无合同文件',
+      emptyDuration: 2000,
     }
     await loaded({ id: 'C1', fileOssUrl: '' }, [], taskKind({ bar: [preview] }))
     await bill().runAction(preview)
     expect(toastTexts()).toContain('暂无合同文件')
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('暂无合同文件', { duration: 2000 })
     bill().form.value.fileOssUrl = 'http://h/a.pdf'
     await bill().runAction(preview)
     await flushPromises()
@@ -444,6 +461,24 @@ describe('a mode switch under its own label', () => {
     await flushPromises()
     expect(bill().mode.value).toBe('browse')
     expect(bill().modeSession.value).toBe(null)
+  })
+})
+
+describe('the save indicator', () => {
+  it.each([
+    ['by default', {}, ['保存中']],
+    ['told none', { indicator: false as const }, []],
+  ])('an edit save shows "保存中" %s; the reload after it its own indicator', async (_, save, shown) => {
+    await loaded({ id: 'T1', taskStatus: '1', name: '巡检' }, ALL, taskKind({ save }))
+    bill().mode.value = 'edit'
+    await flushPromises()
+    vi.mocked(showLoading).mockClear()
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(vi.mocked(showLoading).mock.calls.map((c) => c[0])).toEqual(shown)
+    last(`${API}/edit`).resolve(null)
+    await flushPromises()
+    expect(calls(`${API}/queryById`)).toHaveLength(2)
   })
 })
 
@@ -535,6 +570,15 @@ describe('a new record', () => {
     await bill().handleSaveAll()
     expect(tip.toast).toHaveBeenCalledWith('请填写备注', null, 'none', 3000)
     expect(tip.toast).not.toHaveBeenCalledWith('第二项不会出现')
+    expect(calls(`${API}/add`)).toHaveLength(0)
+  })
+
+  it("a failed rule in the error look: the rule's own message as the error toast", async () => {
+    await open('mode=add', { kind: taskKind({ save: { invalid: { look: 'error' } } }) })
+    last(SHARED_PATHS.codeRule).resolve('TK1')
+    await flushPromises()
+    await bill().handleSaveAll()
+    expect(tip.error).toHaveBeenCalledWith('请输入任务名称')
     expect(calls(`${API}/add`)).toHaveLength(0)
   })
 })

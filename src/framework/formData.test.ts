@@ -16,7 +16,7 @@ vi.mock('@/platform/ui', async (importOriginal) => {
   return { ...ui, showLoading: vi.fn(ui.showLoading), hideLoading: vi.fn(ui.hideLoading) }
 })
 
-import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { EventChannel } from '@/platform'
 import { SHARED_PATHS } from '@/api/shared'
@@ -24,7 +24,7 @@ import { httpService } from '@/utils/service'
 import BillFormPage from './BillFormPage.vue'
 import ActionPage from './ActionPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
-import { callsOf as calls, lastCallOf as last, resetStubs } from './testStubs'
+import { callsOf as calls, heldCalls, lastCallOf as last, resetStubs, tip } from './testStubs'
 import { lookupList, lookupText, resetLookups } from './extras'
 import { sumField } from './money'
 import type { BillForm } from './useBillForm'
@@ -149,6 +149,33 @@ describe('hand-over into a new record', () => {
       projectId: 'P1',
       projectId_dictText: '检查项目',
     })
+  })
+
+  it('the mask and the skeleton stand while the check is read; its failure leaves the record without the copy', async () => {
+    await open(fromCheck, 'mode=add&sourceBizType=internal&sourceBill=K1')
+    last(SHARED_PATHS.codeRule).resolve('RB1')
+    await flushPromises()
+    expect(tip.loading).toHaveBeenCalledTimes(1)
+    expect(tip.loaded).not.toHaveBeenCalled()
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(true)
+    last('/t/internalCheck/queryById').reject(new Error('failed'))
+    await flushPromises()
+    expect(tip.loaded).toHaveBeenCalledTimes(1)
+    expect(wrapper!.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(bill().form.value.code).toBe('RB1')
+    expect(bill().form.value.sourceBill).toBeUndefined()
+  })
+
+  it("a project picked while the check is read stays the record's; the copy is not taken", async () => {
+    await open(fromCheck, 'mode=add&sourceBizType=internal&sourceBill=K1', { locked: LOCKED })
+    last(SHARED_PATHS.codeRule).resolve('RB1')
+    await flushPromises()
+    bill().onProjectChange({ id: 'P2', name: '另一个项目' })
+    last('/t/internalCheck/queryById').resolve(CHECK)
+    await flushPromises()
+    expect(bill().form.value).toMatchObject({ projectId: 'P2', projectId_dictText: '另一个项目' })
+    expect(bill().form.value.sourceBill).toBeUndefined()
+    expect(tip.loaded).toHaveBeenCalledTimes(1)
   })
 
   it('an unknown source type loads nothing and the locked project stands', async () => {
@@ -374,6 +401,36 @@ describe('lookups', () => {
     await flushPromises()
     expect([name('A01'), name(1), name('A0'), dash('Z9')]).toEqual(['差旅费', '数字值', 'A0', '-'])
     expect(lookupList('C03')).toHaveLength(2)
+  })
+
+  const withCategories = kindWith({ lookups: [{ category: 'C03' }] })
+  const urls = () => heldCalls.map((c) => c.url)
+
+  it('are asked right after the record, and not by a page that shows no record', async () => {
+    await open(withCategories, 'id=F1')
+    expect(urls().indexOf(`${API}/queryById`)).toBeLessThan(urls().indexOf(SHARED_PATHS.categoryListByCode))
+    closeApp(wrapper)
+    resetStubs()
+    await open(withCategories, '')
+    expect(wrapper!.find('[data-test="no-record"]').exists()).toBe(true)
+    expect(calls(SHARED_PATHS.categoryListByCode)).toHaveLength(0)
+  })
+
+  it("are each page's own: another page starts without them, its failure leaves the stored values, the first page shows its own again", async () => {
+    const name = lookupText('C03')
+    await open(withCategories, 'id=F1')
+    last(SHARED_PATHS.categoryListByCode).resolve([{ value: 'A01', text: '差旅费' }])
+    await flushPromises()
+    expect(name('A01')).toBe('差旅费')
+    await navigateTo({ url: `/${FORM}?id=F2` })
+    await flushPromises()
+    expect(name('A01')).toBe('A01')
+    last(SHARED_PATHS.categoryListByCode).reject(new Error('failed'))
+    await flushPromises()
+    expect(name('A01')).toBe('A01')
+    await navigateBack()
+    await flushPromises()
+    expect(name('A01')).toBe('差旅费')
   })
 })
 

@@ -1,15 +1,17 @@
 // What another page hands a record page: a new record preset from an opener's message or from
-// a record named in the route (the copy wins over the locked project, whichever answer comes
-// first), a page that waits for its opener's record before it starts in add mode, and a record
+// a record named in the route (read behind the mask and the skeleton; the copy wins over the
+// locked project, whichever answer comes first, but not over a project the user picked), a page that waits for its opener's record before it starts in add mode, and a record
 // shown from the opener's message instead of a load. Without an opener (a reload, a typed
 // address) nothing will be sent, and the page goes back to the kind's list.
 import { nextTick, onBeforeUnmount } from 'vue'
 import { getCurrentPages, redirectTo } from '@/platform'
 import { httpService } from '@/utils/service'
+import { $tip } from '@/utils/tip'
 import { currentSession } from './conditions'
 import { deepCopy, isRecord } from './formHelpers'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
+import { projectIdField } from './formProject'
 import type { CodeRule } from './formCodeRule'
 import type { RecordLoad } from './formLoad'
 import { addAllowed } from './pageModes'
@@ -94,14 +96,34 @@ export function useHandOver(core: FormCore, load: RecordLoad, code: CodeRule): H
     const sourceId = source ? textOf(routeQuery[source.idKey]) : ''
     const path = source && type && sourceId ? source.path(type) : undefined
     if (path) {
-      // The copied record wins over the locked project, whichever answer comes first.
+      // The copied record wins over the locked project, whichever answer comes first. While it
+      // is read, the mask and the skeleton stand; a project the user picked meanwhile is the
+      // user's, and a copy made for another project is not taken then.
       code.markHandedOver()
-      httpService.get<Row>(path, { id: sourceId }).then(
-        (res) => takeHandOver(res.result, { kind: 'source', type }),
-        () => {
-          // Shown by the HTTP service; the new record starts without the copy.
-        },
-      )
+      const projectKey = projectIdField(core)
+      const projectBefore = textOf(form.value[projectKey])
+      let reading = true
+      const done = () => {
+        if (!reading) return
+        reading = false
+        $tip.loaded()
+        if (core.alive()) loading.value = false
+      }
+      onBeforeUnmount(done)
+      loading.value = true
+      $tip.loading()
+      httpService
+        .get<Row>(path, { id: sourceId })
+        .then(
+          (res) => {
+            if (textOf(form.value[projectKey]) !== projectBefore) return
+            takeHandOver(res.result, { kind: 'source', type })
+          },
+          () => {
+            // Shown by the HTTP service; the new record starts without the copy.
+          },
+        )
+        .finally(done)
     }
   }
 

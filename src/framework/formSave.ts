@@ -48,7 +48,7 @@ export function useFormSave(
 ): FormSave {
   const { kind, spec, form, mode, ctx, id, page, modeSession, formRef } = core
 
-  /** The rules; a failure shows the rule's message, or the kind's own text and duration. */
+  /** The rules; a failure shows the rule's message, or the kind's own text, duration or look. */
   async function validateRules(): Promise<boolean> {
     // A mode session that names its editable fields checks only their rules.
     const limited = modeSession.value?.editable
@@ -60,9 +60,9 @@ export function useFormSave(
       await formRef.value.validate(names)
       return true
     } catch (errors) {
-      toast(invalid.text || firstFailureMessage(inPageOrder(errors, formRef.value)), {
-        duration: invalid.duration,
-      })
+      const message = invalid.text || firstFailureMessage(inPageOrder(errors, formRef.value))
+      if (invalid.look === 'error') $tip.error(message)
+      else toast(message, { duration: invalid.duration })
       return false
     }
   }
@@ -187,12 +187,18 @@ export function useFormSave(
     // The saving indicator is closed only when it was opened: closing it also closes the toast
     // of a failed check.
     let indicator = false
+    const indicatorOff = () => {
+      if (indicator) hideLoading()
+      indicator = false
+    }
     /** The edit under way (a failure of anything else is not an edit's). */
     let editSent: Row | undefined
     try {
       if (!(await checkBeforeSave())) return
-      showLoading('保存中')
-      indicator = true
+      if (spec.save?.indicator !== false) {
+        showLoading('保存中')
+        indicator = true
+      }
       const body: Row = { ...toRaw(form.value) }
       if (id.value) {
         const call = modeSession.value?.save ?? spec.save?.edit
@@ -200,27 +206,24 @@ export function useFormSave(
         if (call) await sendSave(call, body)
         else await httpService.put(`${kind.api}/edit`, body)
         editSent = undefined
-        hideLoading()
+        indicatorOff()
         await afterEdit(then, false)
       } else {
         if (await lostAdd.before(body.code)) return
         const res = spec.save?.add
           ? await sendSave(spec.save.add, body)
           : await httpService.post(`${kind.api}/add`, body)
-        hideLoading()
+        indicatorOff()
         await afterAdd(res?.result, then)
       }
     } catch (reason) {
       // An answered failure is shown by the HTTP service; the page keeps its mode and the
       // user's input. A lost reply is read back first.
-      if (indicator) {
-        hideLoading()
-        indicator = false
-      }
+      indicatorOff()
       if (editSent) await settleLostEdit(reason, editSent, then)
       else if (!id.value) await lostAdd.after(reason, form.value.code)
     } finally {
-      if (indicator) hideLoading()
+      indicatorOff()
     }
   }
 

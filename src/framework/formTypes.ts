@@ -136,6 +136,8 @@ export interface PreviewAction extends ActionCommon {
   field: string
   /** Toast while the address is empty. */
   emptyText: string
+  /** How long that toast shows, in ms (default 1500). */
+  emptyDuration?: number
 }
 
 /** Plain code of the page, under the bar's second-tap guard. */
@@ -172,10 +174,15 @@ export interface SaveSpec {
   submit?: CallSpec
   /** Checks after the rules, in order; the first refusal is shown. */
   checks?: SaveCheck[]
-  /** The toast of a failed rule: a text of the kind's own instead of the rule's, and its duration. */
-  invalid?: { text?: string; duration?: number }
+  /**
+   * The toast of a failed rule: a text of the kind's own instead of the rule's, and its duration;
+   * `look: 'error'` shows it as the error toast (the tip service's, with its image, 1.5 s).
+   */
+  invalid?: { text?: string; duration?: number; look?: 'error' }
   /** The text of the bar's "保存" (a mode switch's own `saveText` wins while it runs). */
   text?: string
+  /** `false`: the save shows no "保存中" of its own (the reload after it shows its indicator). */
+  indicator?: false
 }
 
 // ---------------------------------------------------------------------------------------------

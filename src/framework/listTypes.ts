@@ -123,6 +123,8 @@ export interface ListDeleteSpec {
   dialog?: { title?: string; content?: string; confirmText?: string; cancelText?: string }
   /** The success toast: "message" shows the reply's `message` when it is text (else "删除成功"). */
   toast?: 'message'
+  /** The background of the swipe's "删除" (default "#dd524d"). */
+  color?: string
 }
 
 /** "新增" of a list. */

@@ -1,6 +1,14 @@
 // Amounts in decimal: rounding half up on the decimal value, rounded products, exact sums.
 import { describe, expect, it } from 'vitest'
-import { exactSum, isNonZeroAmount, roundNumber, roundedProduct, sumField, toStoredNumber } from './money'
+import {
+  exactProduct,
+  exactSum,
+  isNonZeroAmount,
+  roundNumber,
+  roundedProduct,
+  sumField,
+  toStoredNumber,
+} from './money'
 
 describe('money', () => {
   it.each([
@@ -23,6 +31,17 @@ describe('money', () => {
     [2, 'abc', 0],
   ])('roundedProduct(%j, %j) = %j', (a, b, expected) => {
     expect(roundedProduct(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [0.1, 3, 0.3],
+    [3, 1.005, 3.015],
+    ['3', '33.335', 100.005],
+    [0.1, 0.2, 0.02],
+    ['', 5, 0],
+    [2, 'abc', 0],
+  ])('exactProduct(%j, %j) = %j', (a, b, expected) => {
+    expect(exactProduct(a, b)).toBe(expected)
   })
 
   it.each([

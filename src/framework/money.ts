@@ -1,6 +1,7 @@
 // Amounts of the record pages, computed in decimal (big.js), never in binary floats: a product
-// such as quantity × price is rounded half up to 2 places when it is stored, and a total over
-// rows is the exact decimal sum of the stored amounts.
+// such as quantity × price is rounded half up to 2 places when it is stored (a receipt's row
+// from a delivery note keeps the exact product), and a total over rows is the exact decimal sum of the stored
+// amounts.
 import Big from 'big.js'
 import { roundNumber, toDecimal } from '@/utils/helpers'
 import { isBlank } from '@/utils/text'
@@ -29,6 +30,18 @@ export function roundedProduct(a: unknown, b: unknown, decimals = 2): number {
   const y = toDecimal(b)
   if (!x || !y) return 0
   return roundNumber(x.times(y), decimals)
+}
+
+/**
+ * The exact decimal product of two values, as a number, not rounded (a receipt's row from a
+ * delivery note: delivered × price). An empty or zero factor, or one that is not a number, gives 0.
+ */
+export function exactProduct(a: unknown, b: unknown): number {
+  if (isZeroOrEmpty(a) || isZeroOrEmpty(b)) return 0
+  const x = toDecimal(a)
+  const y = toDecimal(b)
+  if (!x || !y) return 0
+  return Number(x.times(y))
 }
 
 /**

@@ -211,7 +211,7 @@ export function useRecordActions(host: ActionHost) {
   async function runPreview(action: Extract<RecordAction, { kind: 'preview' }>): Promise<void> {
     const address = textOf(host.form()[action.field])
     if (!address) {
-      toast(action.emptyText)
+      toast(action.emptyText, { duration: action.emptyDuration })
       return
     }
     try {

@@ -13,6 +13,7 @@ vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
 vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 
 import { currentPage, navigateBack, navigateTo } from '@/platform/router'
+import { $off, $on } from '@/platform'
 import BillFormPage from './BillFormPage.vue'
 import ChildRowPage from './ChildRowPage.vue'
 import { closeApp, exposedBy, openApp, settle } from './testKit'
@@ -402,6 +403,32 @@ describe('row lists', () => {
     bill().form.value.reformResult = ''
     bill().rowLists.deleteRow(list, 0)
     expect(bill().form.value.detailList).toHaveLength(0)
+  })
+
+  it('shows the upload layer again after a row is appended or deleted, not after a replaced or refused one', async () => {
+    const shown = vi.fn()
+    $on('$upload-show', shown)
+    try {
+      await open()
+      await answerRecord()
+      bill().mode.value = 'edit'
+      await settle()
+      const list = bill().rowLists.lists.find((l) => l.field === 'detailList')!
+      // The attachment groups say it on entering edit; from here only the rows speak.
+      shown.mockClear()
+      bill().rowLists.receiveRow(list, { name: '梁', score: 5 }, 0)
+      expect(shown).not.toHaveBeenCalled()
+      bill().rowLists.receiveRow(list, { name: '板', score: 3 }, null)
+      expect(shown).toHaveBeenCalledTimes(1)
+      bill().form.value.reformResult = 'done'
+      bill().rowLists.deleteRow(list, 0)
+      expect(shown).toHaveBeenCalledTimes(1)
+      bill().form.value.reformResult = ''
+      bill().rowLists.deleteRow(list, 0)
+      expect(shown).toHaveBeenCalledTimes(2)
+    } finally {
+      $off('$upload-show', shown)
+    }
   })
 
   it('refuses a save naming the first failing row by its position, and a required list without rows', async () => {

@@ -1,10 +1,11 @@
 // The row lists of a record page (sections of type "rows", also under tabs), written once: the
 // rows live in the record's own array field (or come from their own call after each record
 // load), a list shows under its record condition, read-only or edited one row at a time on a
-// row page of either message family; "添加" and a row delete follow the record's conditions;
-// totals are re-summed in decimal; saving checks the required rows and each row in order.
+// row page of either message family; "添加" and a row delete follow the record's conditions
+// (an appended or deleted row shows the upload layer again, "$upload-show"); totals are
+// re-summed in decimal; saving checks the required rows and each row in order.
 import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { navigateTo } from '@/platform'
+import { $emit, navigateTo } from '@/platform'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { holds, stateFieldOf } from './conditions'
@@ -183,8 +184,11 @@ export function useRowLists(
     const copy: Row = { ...row }
     for (const f of list.numberFields ?? []) copy[f] = toStoredNumber(copy[f])
     const rows = rowsOf(list)
-    if (index === null || index < 0 || index >= rows.length) setRows(list, [...rows, copy])
-    else
+    if (index === null || index < 0 || index >= rows.length) {
+      setRows(list, [...rows, copy])
+      // The page is uncovered with a longer content: the upload layer shows again.
+      $emit('$upload-show', {})
+    } else
       setRows(
         list,
         rows.map((r, i) => (i === index ? copy : r)),
@@ -244,6 +248,7 @@ export function useRowLists(
       list,
       rows.filter((_, i) => i !== index),
     )
+    $emit('$upload-show', {})
     if (list.deletedToast) $tip.success(list.deletedToast)
   }
 

@@ -53,8 +53,8 @@ export function kitRules(field: FieldSpec, form: () => Row, shown?: ShownField):
   return out
 }
 
-/** Whether the field carries the required mark. */
+/** Whether the field carries the required mark: `required` when given, else its rules. */
 export function isRequired(field: FieldSpec): boolean {
-  if (field.required) return true
+  if (field.required !== undefined) return field.required
   return (field.rules ?? []).some((r: FieldRule) => 'required' in r || 'number' in r)
 }

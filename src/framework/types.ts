@@ -248,6 +248,11 @@ export interface FormSpec {
   /** The action bar is hidden while this holds (besides `barHiddenStates`). */
   barHidden?: Condition
   /**
+   * The action bar stands without buttons wherever it is not hidden and offers none (an empty
+   * white bar at the foot). Default false: a bar without a button is not drawn.
+   */
+  emptyBar?: boolean
+  /**
    * The action bar's entries in order, each under its own condition (built-in buttons by name,
    * the kind's record actions); default "edit", "cancel", "save", "submit", "withdraw".
    */

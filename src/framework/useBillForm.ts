@@ -6,9 +6,10 @@
 // bar (formBar.ts), the derived figures and what another page hands over (formHandOver.ts).
 // Read-only finance details are the same page with a description that edits nothing.
 import { watchEffect, type ComputedRef, type Ref } from 'vue'
+import { onShow } from '@/platform'
 import { useFormCore } from './formCore'
 import type { EditCore } from './editCore'
-import { loadLookups } from './extras'
+import { pageLookups } from './extras'
 import { useActionBar, type ActionBar } from './formBar'
 import { useCodeRule, type CodeRule } from './formCodeRule'
 import { useHandOver } from './formHandOver'
@@ -113,8 +114,13 @@ export function useBillForm(kind: RecordKind): BillForm {
 
   // ---- start
   const noRecord = !id.value && mode.value !== 'add' && !spec.fromMessage && !handOver.waitsForRecord
-  loadLookups(spec.lookups, core.alive, load.parts)
+  // The page's lookups are its own: shown while it is, asked after its record and only for a
+  // page that shows one.
+  const lookups = pageLookups(spec.lookups, core.alive, load.parts)
+  lookups.show()
+  onShow(() => lookups.show())
   if (id.value && !spec.fromMessage) void getInfo()
+  if (!noRecord) lookups.load()
   if (mode.value === 'add') void code.getCode()
   if (mode.value !== 'browse' || !spec.approval || noRecord) load.setApproveButton(false)
 

@@ -9,6 +9,11 @@ export interface CameraOptions {
   /** Preferred picture size; the camera picks the nearest it has. */
   width?: number
   height?: number
+  /**
+   * Called when the picture ends by itself later (the camera taken by another app, unplugged,
+   * its permission withdrawn); not when this layer stops or replaces it.
+   */
+  onEnded?: () => void
 }
 
 export type CameraFailure = 'denied' | 'missing' | 'busy' | 'unsupported' | 'not-ready' | 'failed'
@@ -99,6 +104,14 @@ export async function openCamera(video: HTMLVideoElement, options: CameraOptions
     return
   }
   sessions.set(video, { stream, facingMode, options })
+  const onEnded = options.onEnded
+  if (onEnded) {
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        if (generations.get(video) === generation) onEnded()
+      })
+    }
+  }
   video.muted = true
   video.playsInline = true
   video.setAttribute('playsinline', '')

@@ -17,6 +17,19 @@ describe('QZAreaSelect', () => {
     expect(mountIn('edit', { province: '', city: '' }).text()).toContain('请选择')
   })
 
+  // The look follows whether a code is held; the text, whether a name is known for it.
+  it.each([
+    [{ province: '330000', city: '330100' }, '浙江省 - 杭州市', false],
+    [{ province: '', city: '' }, '请选择', true],
+    [{ province: '990000', city: '' }, '请选择', false],
+    [{ province: '', city: '990100' }, '请选择', false],
+  ])('editing %j shows %j, in the placeholder look: %s', (props, text, placeholder) => {
+    const line = mountIn('edit', props).find('[data-test="line"]')
+    expect(line.text()).toBe(text)
+    expect(line.find('.qz-field-line__placeholder').exists()).toBe(placeholder)
+    expect(line.find('.qz-field-line__text').exists()).toBe(!placeholder)
+  })
+
   it('"确定" writes the province and always the city, empty when the pick has none', async () => {
     const w = mountIn('edit', { province: '330000', city: '330100', column: 2 })
     await w.find('[data-test="line"]').trigger('click')

@@ -152,6 +152,7 @@ export const CONTRACT_PREVIEW: PreviewAction = {
   text: '点击查看合同',
   field: 'fileOssUrl',
   emptyText: '文件链接获取失败',
+  emptyDuration: 2000,
 }
 
 export const conCostGeneral: RecordKind = {

@@ -8,8 +8,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
 vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
 vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+// The platform's loading indicator, watched (it still runs).
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const ui = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...ui, showLoading: vi.fn(ui.showLoading), hideLoading: vi.fn(ui.hideLoading) }
+})
 
 import { navigateTo } from '@/platform/router'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { contextOf, holds } from '@/framework/conditions'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { heldCalls, lastCallOf, resetStubs } from '@/framework/testStubs'
@@ -254,14 +260,20 @@ describe('the cost statement page', () => {
   })
 
   it('writes the contract’s running totals, empties them on a failure and asks again on reload', async () => {
+    vi.mocked(showLoading).mockClear()
+    vi.mocked(hideLoading).mockClear()
     await openStatement({ conCostId: 'C 1', conCostType: 'material', itemList: [] })
     expect(settleCalls()).toHaveLength(1)
+    // The call runs under its own loading indicator, ended by its answer.
+    expect(vi.mocked(showLoading).mock.calls.map((c) => c[0])).toEqual(['加载中'])
+    expect(hideLoading).not.toHaveBeenCalled()
     const [first] = settleCalls()
     // The contract in the address, an empty object as body.
     expect(first.url).toBe(`${SETTLE}?conCostId=C%201`)
     expect(first.params).toEqual({})
     first.resolve({ settlePaid: '3200.5', settleInvoice: '2800' })
     await flushPromises()
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(bill().form.value).toMatchObject({ settlePaid: '3200.5', settleInvoice: '2800' })
 
     void bill().getInfo()
@@ -279,6 +291,8 @@ describe('the cost statement page', () => {
     settleCalls()[1].reject()
     await flushPromises()
     expect(bill().form.value).toMatchObject({ settlePaid: '', settleInvoice: '' })
+    expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(2)
+    expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 
   it('sends no settle call for a statement without a cost contract', async () => {

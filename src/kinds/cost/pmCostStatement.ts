@@ -94,11 +94,12 @@ export const pmCostStatement: RecordKind = {
         },
       },
     ],
-    // The contract's running totals, asked again after every load; without a contract none is
-    // asked, and a failed answer leaves both empty.
+    // The contract's running totals, asked again after every load under the loading indicator;
+    // without a contract none is asked, and a failed answer leaves both empty.
     extras: [
       {
         when: (form) => !!form.conCostId,
+        loading: '加载中',
         clears: ['settlePaid', 'settleInvoice'],
         otherwise: { settlePaid: '', settleInvoice: '' },
         request: (form) => ({

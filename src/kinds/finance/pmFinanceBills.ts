@@ -4,6 +4,7 @@
 // what is actually paid is the expense total less the write-off, worked out in decimal.
 import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
+import { scientificFormat } from '@/utils/format'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/extras'
 import {
@@ -156,6 +157,8 @@ function payerSection(withPayTime: (form: Row) => boolean): Section {
         component: 'input',
         props: { placeholder: '付款账号' },
         readonly: true,
+        // Filled by the bank pick: asked for on save, without the mark.
+        required: false,
         rules: [{ required: '请选择付款账号' }],
       },
       {
@@ -229,7 +232,8 @@ export const pmImprest: RecordKind = {
       {
         type: 'fields',
         fields: [
-          codeField(),
+          // No placeholder of its own: the input's default.
+          codeField({ props: { placeholder: undefined } }),
           stateField(),
           filledField('bizState', '核销状态', { as: { dict: 'pm_imprest_state' }, placeholder: '系统带入' }),
           filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '请输入支付状态' }),
@@ -400,7 +404,8 @@ export const pmExpenseReimburse: RecordKind = {
       {
         type: 'fields',
         fields: [
-          codeField(),
+          // No placeholder of its own: the input's default.
+          codeField({ props: { placeholder: undefined } }),
           stateField(),
           filledField('payStatus', '支付状态', { as: { dict: 'pay_status' }, placeholder: '系统生成' }),
           projectField(),
@@ -414,6 +419,8 @@ export const pmExpenseReimburse: RecordKind = {
             as: 'money',
             placeholder: '系统计算',
             visible: ({ form }) => form.izWriteOff === '1',
+            // The write-off rows' total: asked for on save, without the mark.
+            required: false,
             rules: [{ number: '请输入核销金额' }],
           }),
           filledField('totalAmount', '报销总金额', { as: 'money', placeholder: '系统计算' }),
@@ -549,6 +556,13 @@ export const imprestRecordRow: ChildRowKind = {
         echoField: 'code',
         tableNameAlias: 'T1',
         placeholder: '请选择备用金申请',
+        // Each imprest says whose it is and what is left of it, so none is picked blind.
+        labelKeys: {
+          projectName: '项目名称',
+          amount: { title: '备用金总额', format: scientificFormat },
+          writeOffAmount: { title: '已核销金额', format: scientificFormat },
+          balanceAmount: { title: '可核销金额', format: scientificFormat },
+        },
       },
       queryForm: (_row, ctx) => imprestPickerQuery(ctx.context?.projectId),
       rules: [{ required: '请选择备用金申请记录' }],

@@ -3,6 +3,7 @@
 // and deleted on the phone without approval. Another team empties the rows.
 import { codeField, dictField, permissionGated, remarksField, always } from '@/framework/builders'
 import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
+import { textOf } from '@/utils/text'
 import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:attendanceRecord'
@@ -85,6 +86,11 @@ export const pmAttendanceRecord: RecordKind = {
           { field: 'rosterName', title: '人员名称' },
           { field: 'attendanceDays', title: '出勤天数', defaultShow: true },
         ],
+        // Each row is titled by its person with the caption, the days under it.
+        row: {
+          title: (row) => `人员名称：${textOf(row.rosterName)}`,
+          lines: [{ caption: '出勤天数：', field: 'attendanceDays', when: always }],
+        },
         route: ATTENDANCE_ROW_ROUTE,
         family: ATTENDANCE_FAMILY,
         context: (form) => ({ teamId: form.teamId }),

@@ -145,5 +145,6 @@ export const pmLaborRoster: RecordKind = {
     ],
     comments: true,
     editing: { states: ['0', '5'], permission: `${PERMISSION}:edit` },
+    emptyBar: true,
   },
 }

@@ -29,7 +29,7 @@ export const pmLaborTeam: RecordKind = {
       title: 'code',
       lines: [
         { caption: ' 项目：', field: 'projectId_dictText', when: always },
-        { caption: ' 班组名称：', field: 'name' },
+        { caption: ' 班组名称：', field: 'name', when: always },
         {
           halves: [
             { caption: ' 班组负责人：', field: 'leader', when: always },
@@ -75,5 +75,6 @@ export const pmLaborTeam: RecordKind = {
     attachments: [{ field: 'fileId', title: '附件' }],
     comments: true,
     editing: { states: ['0', '5'], permission: `${PERMISSION}:edit` },
+    emptyBar: true,
   },
 }

@@ -116,6 +116,8 @@ export const bdProject: RecordKind = {
       {
         type: 'captions',
         title: '项目施工信息',
+        // The values of the first four cards are for copying; these two are read only.
+        selectable: false,
         lines: [
           { caption: '实际开工时间:', field: 'actualStartTime' },
           { caption: '实际竣工时间:', field: 'actualEndTime' },
@@ -126,6 +128,7 @@ export const bdProject: RecordKind = {
       {
         type: 'captions',
         title: '项目竣工信息',
+        selectable: false,
         lines: [
           { caption: '竣工通知:', field: 'completionNotice' },
           dictLine('竣工验收资料是否归档:', 'izArchivedAcceptance', 'isOrNo'),

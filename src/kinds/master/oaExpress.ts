@@ -84,12 +84,12 @@ export const oaExpress: RecordKind = {
     },
   },
   form: {
-    header: { title: { field: 'expressCode' } },
+    // "基础信息" opens with the waybill number, the state tag at the line's right end.
+    header: { sectionTitle: '基础信息', title: { field: 'expressCode' }, tagsBeside: 'end' },
     tags: [stateTag('bizState', 'express_status')],
     sections: [
       {
         type: 'fields',
-        title: '基础信息',
         fields: [
           shownField('code', '编号'),
           shownField('createChannel', '创建方式', { as: { dict: 'express_create_channel' } }),
@@ -132,6 +132,7 @@ export const oaExpress: RecordKind = {
     ],
     // The bar exists only while the record waits for its signature.
     barHidden: (ctx) => !awaiting(ctx.form),
+    emptyBar: true,
     bar: [SIGN, 'save'],
     save: {
       edit: SIGN_CALL,

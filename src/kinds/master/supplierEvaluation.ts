@@ -53,6 +53,7 @@ export const supplierEvaluation: RecordKind = {
       {
         type: 'fields',
         title: '基础信息',
+        labelWidth: 90,
         fields: [
           shownField('code', '编码'),
           shownField('projectName', '项目'),

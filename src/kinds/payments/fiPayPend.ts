@@ -58,7 +58,7 @@ export const fiPayPend: RecordKind = {
         title: '付款信息',
         lines: [
           line('合同编码: ', 'conCode'),
-          moneyLine('合同金额: ', 'conAmount', { highlight: true }),
+          moneyLine('合同金额: ', 'conAmount'),
           dictLine('付款类型: ', 'payType', 'pay_type'),
           dictLine('实际费用科目: ', 'actExpenseAccount', 'act_expense_account', {
             when: (r) => r.bizType === 'costPay_other',

@@ -74,5 +74,6 @@ export const pmApplySeal: RecordKind = {
     },
     editing: { states: ['0', '5', '3'] },
     barHiddenStates: ['2', '6'],
+    emptyBar: true,
   },
 }

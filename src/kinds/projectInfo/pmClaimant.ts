@@ -89,6 +89,7 @@ export const pmClaimant: RecordKind = {
     editing: { states: ['0', '5', '3'], permission: `${PERMISSION}:edit` },
     // An approved claim whose result is "alreadyClaimed" is closed.
     barHidden: ({ form }) => form.sysVerifyState === '2' && form.claimResult === 'alreadyClaimed',
+    emptyBar: true,
     bar: [
       ...DEFAULT_BAR,
       {

@@ -120,6 +120,7 @@ export const pmOutputValue: RecordKind = {
     editing: { states: ['0', '5', '3'], permission: `${PERMISSION}:edit` },
     // An approved report is closed unless it awaits the owner's confirmation.
     barHidden: ({ form }) => form.sysVerifyState === '2' && String(form.confirmState ?? '') !== '0',
+    emptyBar: true,
     bar: [
       'edit',
       'cancel',
@@ -162,7 +163,8 @@ export const pmOutputValueConfirm: ActionPageKind = {
     path: `${API}/edit`,
     send: ['id', 'confirmState', 'confirmAmount', 'confirmFileId'],
   },
-  done: '保存成功',
+  // The record page shows the confirmation on its return; the page says nothing of its own.
+  done: '',
   read: `${API}/queryById`,
 }
 

@@ -113,5 +113,6 @@ export const pmProjectVisa: RecordKind = {
     },
     editing: { states: ['0', '5', '3'], permission: `${PERMISSION}:edit` },
     barHiddenStates: ['2'],
+    emptyBar: true,
   },
 }

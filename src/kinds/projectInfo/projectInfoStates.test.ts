@@ -98,11 +98,12 @@ describe('claim states', () => {
     ['5', 'notClaimed', CLAIM_ALL, ['编辑', '提交']],
     ['3', '', CLAIM_ALL, ['编辑', '提交']],
     ['1', 'notClaimed', CLAIM_ALL, ['撤回']],
-    ['1', 'notClaimed', [`${CLAIM}:edit`], null],
+    // Standing without buttons where it offers none.
+    ['1', 'notClaimed', [`${CLAIM}:edit`], []],
     ['2', 'notClaimed', CLAIM_ALL, ['结果维护']],
-    ['2', 'claiming', [`${CLAIM}:submit`], null],
+    ['2', 'claiming', [`${CLAIM}:submit`], []],
     ['2', 'alreadyClaimed', CLAIM_ALL, null],
-    ['6', 'notClaimed', CLAIM_ALL, null],
+    ['6', 'notClaimed', CLAIM_ALL, []],
   ])('state %s, result %s, with %j offers %j', async (sysVerifyState, claimResult, perms, buttons) => {
     expect(await barOf(pmClaimant, { sysVerifyState, claimResult }, perms)).toEqual(buttons)
   })
@@ -131,7 +132,7 @@ describe('output value report states', () => {
     ['3', undefined, [`${OUTPUT}:edit`], ['编辑']],
     ['1', undefined, OUTPUT_ALL, ['撤回']],
     ['2', '0', OUTPUT_ALL, ['甲方确认']],
-    ['2', '0', [`${OUTPUT}:edit`], null],
+    ['2', '0', [`${OUTPUT}:edit`], []],
     ['2', '1', OUTPUT_ALL, null],
     ['2', '', OUTPUT_ALL, null],
     ['2', undefined, OUTPUT_ALL, null],

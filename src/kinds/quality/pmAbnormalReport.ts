@@ -158,6 +158,7 @@ export const pmAbnormalReport: RecordKind = {
     editing: { states: ['0', '5', '3'], permission: `${PERMISSION}:edit` },
     // An approved, processed report is closed on the phone.
     barHidden: ({ form }) => approved(form) && form.processStatus === PROCESSED,
+    emptyBar: true,
     bar: ['edit', 'cancel', 'save', processAction, 'submit', 'withdraw'],
   },
 }

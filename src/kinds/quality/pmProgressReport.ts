@@ -142,5 +142,6 @@ export const pmProgressReport: RecordKind = {
     attachments: [{ field: 'fileId', title: '附件' }],
     comments: true,
     editing: { states: ['0', '5'], permission: `${PERMISSION}:edit` },
+    emptyBar: true,
   },
 }

@@ -559,7 +559,7 @@ export const deliveryNoteItem: ChildRowKind = {
         row.storageAmount = storageAmount(row)
       },
     }),
-    computedField('returnQuantity', '退货数量'),
+    computedField('returnQuantity', '退货数量', { as: 'money' }),
     {
       key: 'storagePrice',
       label: '入库单价',

@@ -5,7 +5,11 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
 
-import { repeatedWorker } from '@/kinds/labour/pmAttendanceRecord'
+import { pmAttendanceRecord, repeatedWorker } from '@/kinds/labour/pmAttendanceRecord'
+import { pmLaborTeam } from '@/kinds/labour/pmLaborTeam'
+import { isHalves, partText, visibleRowLines } from '@/framework/display'
+import { rowTitleText } from '@/framework/sections/content'
+import type { ConditionContext, RowsSection } from '@/framework/types'
 import {
   applyContract,
   applyProject,
@@ -81,6 +85,25 @@ describe('labour records', () => {
     ],
   ])('the repeated worker of %j is %s', (rows, name) => {
     expect(repeatedWorker(rows)).toBe(name)
+  })
+
+  it.each([
+    [{ code: 'BZ1', name: '防水班组' }, ' 班组名称：防水班组'],
+    [{ code: 'BZ2', name: '' }, ' 班组名称：'],
+    [{ code: 'BZ3' }, ' 班组名称：'],
+  ])('a team row %j shows the line %j', (row, line) => {
+    const texts = visibleRowLines(pmLaborTeam.list.row.lines, row).flatMap((l) =>
+      isHalves(l) ? [] : [`${l.caption ?? ''}${partText(l, row)}`],
+    )
+    expect(texts).toContain(line)
+  })
+
+  it.each([
+    [{ rosterName: '邓小林', attendanceDays: 22.5 }, '人员名称：邓小林'],
+    [{ rosterName: '' }, '人员名称：'],
+  ])('an attendance row %j is titled %j', (row, title) => {
+    const list = pmAttendanceRecord.form.sections.find((s) => s.type === 'rows') as RowsSection
+    expect(rowTitleText(list, row, {} as ConditionContext)).toBe(title)
   })
 })
 

@@ -276,15 +276,26 @@ describe('arrival receipt', () => {
     expect(receiptAmount({ actualStorageQuantity, storagePrice })).toBe(amount)
   })
 
-  it('the total is the exact sum of the rows, and note lines get the rounded amount', () => {
+  it('the total is the exact sum of the rows rounded to cents; note lines keep the exact product', () => {
     expect(receiptTotal({ itemList: [{ storageAmount: 1.01 }, { storageAmount: 1.01 }] })).toBe(2.02)
     expect(
       receiptTotal({ itemList: [{ storageAmount: 0.1 }, { storageAmount: 0.2 }, { storageAmount: '' }] }),
     ).toBe(0.3)
     const rows = receiptRowsOf([
       { deliveredQuantity: 3, contractUnitPrice: 1.005, specificationModel: 'M12' },
+      { deliveredQuantity: 3, contractUnitPrice: 1.005 },
+      { deliveredQuantity: 0.1, contractUnitPrice: 0.2 },
     ])
-    expect(rows[0]).toMatchObject({ quantity: 3, storagePrice: 1.005, storageAmount: 3.02, attribute: 'M12' })
+    expect(rows[0]).toMatchObject({
+      quantity: 3,
+      storagePrice: 1.005,
+      storageAmount: 3.015,
+      attribute: 'M12',
+    })
+    expect(rows[2].storageAmount).toBe(0.02)
+    // Two lines of 3.015: the total is their sum, 6.03, not 0.01 more from rounding each.
+    expect(receiptTotal({ itemList: rows.slice(0, 2) })).toBe(6.03)
+    expect(receiptTotal({ itemList: rows })).toBe(6.05)
   })
 
   it('a contract other than the current one empties the rows and starts one blank row', () => {

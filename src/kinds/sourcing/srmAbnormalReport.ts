@@ -4,7 +4,7 @@
 // sent to approval by starting the record's process.
 import { codeField, dictField, stateTag, textAreaField, textFigure, always } from '@/framework/builders'
 import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/types'
-import { CHAIN_KEYWORD } from './srmShared'
+import { BROWSE_OPEN, CHAIN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
 
 const OPEN_STATES = ['0', '3', '5']
@@ -61,6 +61,7 @@ export const srmAbnormalReport: RecordKind = {
   list: {
     keyword: CHAIN_KEYWORD,
     sort: 'json',
+    open: BROWSE_OPEN,
     row: {
       layout: 'card',
       title: 'name',
@@ -224,6 +225,7 @@ export const srmAbnormalReport: RecordKind = {
       'save',
       'saveAndSubmit',
     ],
-    save: { afterAdd: 'stay', submit: startProcess },
+    // A failed rule's message shows as the error toast.
+    save: { afterAdd: 'stay', submit: startProcess, invalid: { look: 'error' } },
   },
 }

@@ -15,7 +15,7 @@ import {
 } from '@/framework/builders'
 import { toDecimal } from '@/utils/helpers'
 import type { RecordKind, Row, SaveCheck } from '@/framework/types'
-import { CHAIN_KEYWORD } from './srmShared'
+import { BROWSE_OPEN, CHAIN_KEYWORD } from './srmShared'
 import { emptyVehicle, vehicleFields, vehicleIncomplete } from './srmOrderRequest'
 import { trimmedText } from '@/utils/text'
 
@@ -75,6 +75,8 @@ export const srmOrderDelivery: RecordKind = {
   stateField: 'enabled',
   list: {
     keyword: CHAIN_KEYWORD,
+    sort: 'json',
+    open: BROWSE_OPEN,
     row: {
       layout: 'card',
       title: 'code',
@@ -92,8 +94,11 @@ export const srmOrderDelivery: RecordKind = {
     },
   },
   form: {
+    // "基础信息" opens with the code, the state tag at the line's right end, the two figures.
     header: {
+      sectionTitle: '基础信息',
       title: { field: 'code' },
+      tagsBeside: 'end',
       figures: [
         moneyFigure('deliveryAmount', '发货金额 | ￥', { show: 'always', empty: '0.00' }),
         textFigure('deliveryTime', '发货时间', { show: 'always', empty: '/' }),
@@ -103,7 +108,6 @@ export const srmOrderDelivery: RecordKind = {
     sections: [
       {
         type: 'fields',
-        title: '基础信息',
         fields: [
           // The links to request, contract, project and requester are read-only: free text beside
           // an unchanged id would break them.
@@ -231,6 +235,7 @@ export const srmOrderDelivery: RecordKind = {
       'save',
       'saveAndSubmit',
     ],
-    save: { submit: { method: 'GET', path: 'submitById' }, checks: orderDeliveryChecks },
+    // The save shows no indicator of its own; the reload after it does.
+    save: { submit: { method: 'GET', path: 'submitById' }, checks: orderDeliveryChecks, indicator: false },
   },
 }

@@ -19,10 +19,10 @@ import {
   textFigure,
   always,
 } from '@/framework/builders'
-import { exactSum, roundedProduct, roundNumber } from '@/framework/money'
-import type { FormContext, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
+import { exactProduct, exactSum, roundedProduct, roundNumber } from '@/framework/money'
+import type { FormContext, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
-import { OPEN_KEYWORD } from './srmShared'
+import { BROWSE_OPEN, OPEN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
 
 export { returnQuantity }
@@ -55,9 +55,17 @@ export const receiptAmount = (row: Row): number => roundedProduct(row.actualStor
 export const receiptTotal = (form: Row): number =>
   roundNumber(exactSum(rowsOf(form, 'itemList').map((r) => r?.storageAmount)), 2)
 
-/** The rows of a delivery note's lines: every field of the line, amounts rounded like typed rows. */
+/**
+ * The rows of a delivery note's lines: every field of the line, the amount delivered × price as
+ * the exact decimal product, not rounded: the receipt's total rounds their sum once, so it is
+ * never a cent off the sum of its rows.
+ */
 export function receiptRowsOf(details: unknown): Row[] {
-  return shipmentRows(details).map((r) => ({ ...r, attribute: r.specificationModel ?? '' }))
+  return shipmentRows(details).map((r) => ({
+    ...r,
+    attribute: r.specificationModel ?? '',
+    storageAmount: exactProduct(r.quantity, r.storagePrice),
+  }))
 }
 
 /** A contract line picked for a row. */
@@ -81,9 +89,13 @@ export function applyMaterial(row: Row, line: Row | null | undefined): void {
 
 // ------------------------------------------------------------------ picks
 
-/** Receipts whose contract and arrival type were locked by a delivery-note pick on this page. */
+/**
+ * Pages on which a delivery note was picked: their receipt's contract and arrival type stay
+ * locked as long as the page, also after a save and its reload; a receipt opened anew starts
+ * unlocked. A page is known by its context, one object for the page's life.
+ */
 const locked = reactive(new WeakSet<object>())
-export const isLocked = (form: Row) => locked.has(toRaw(form))
+export const isLocked = (ctx: Pick<FormContext, 'context'>) => locked.has(toRaw(ctx.context))
 
 function takeContract(form: Row, contract: Row): void {
   form.projectId = contract.projectId ?? ''
@@ -118,11 +130,12 @@ let noteRun = 0
 export async function pickDeliveryNote(
   note: Row | null | undefined,
   form: Row,
-  { http, loading }: PageEffects,
+  ctx: Pick<FormContext, 'context' | 'effects'>,
 ): Promise<void> {
   if (!note) return
+  const { http, loading } = ctx.effects
   const mine = ++noteRun
-  locked.add(toRaw(form))
+  locked.add(toRaw(ctx.context))
   form.orderDeliveryId = note.id ?? ''
   form.orderDeliveryId_dictText = note.code ?? ''
   form.projectId = note.projectId ?? ''
@@ -195,7 +208,7 @@ export const orderReceiptChecks: SaveCheck[] = receiptTexts.map(
 
 // ------------------------------------------------------------------ the kind
 
-const lockedField = (ctx: FormContext) => isLocked(ctx.form)
+const lockedField = (ctx: FormContext) => isLocked(ctx)
 const onContract = ({ form }: FormContext) => !!form.projectId && form.deliveryType === '1'
 const recordOf = (ctx: FormContext): Row => (ctx.context?.record as Row) ?? {}
 const priceFixed = (ctx: FormContext) => recordOf(ctx).conMaterialUnitPriceType === '2'
@@ -209,6 +222,7 @@ export const srmOrderReceipt: RecordKind = {
   list: {
     keyword: OPEN_KEYWORD,
     sort: 'json',
+    open: BROWSE_OPEN,
     row: {
       layout: 'card',
       title: 'code',
@@ -259,7 +273,9 @@ export const srmOrderReceipt: RecordKind = {
       fileId: '',
       receiptedFile: '',
     }),
+    // "基础信息" holds the head (the code, the figures) and the fields.
     header: {
+      sectionTitle: '基础信息',
       title: { field: 'code' },
       // A new receipt shows no figures under its code.
       figures: [
@@ -270,7 +286,6 @@ export const srmOrderReceipt: RecordKind = {
     sections: [
       {
         type: 'fields',
-        title: '基础信息',
         fields: [
           codeField(),
           {
@@ -285,7 +300,7 @@ export const srmOrderReceipt: RecordKind = {
               placeholder: '请选择发货单',
             },
             queryForm: () => ({ bizState: 'delivered' }),
-            pick: (note, form, ctx) => void pickDeliveryNote(note, form, ctx.effects),
+            pick: (note, form, ctx) => void pickDeliveryNote(note, form, ctx),
           },
           filledField('projectId_dictText', '项目', {
             rules: [{ validate: (_v, f) => trimmedText(f.projectId) !== '', message: '请选择项目' }],

@@ -16,7 +16,7 @@ import {
   always,
 } from '@/framework/builders'
 import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
-import { CHAIN_KEYWORD, latestDate } from './srmShared'
+import { BROWSE_OPEN, CHAIN_KEYWORD, latestDate } from './srmShared'
 import { trimmedText } from '@/utils/text'
 
 const API = '/srm/procurement/orderRequest'
@@ -166,6 +166,8 @@ export const srmOrderRequest: RecordKind = {
     keyword: CHAIN_KEYWORD,
     // A search and the reload after a delete: page 1 replaces the rows shown.
     reload: 'keep-rows',
+    sort: 'json',
+    open: BROWSE_OPEN,
     row: {
       layout: 'card',
       title: 'code',
@@ -193,6 +195,7 @@ export const srmOrderRequest: RecordKind = {
       refusal: { text: '只有待提交和关闭的要货单可以删除！', duration: 3000 },
       dialog: { title: '提示', content: '确定要删除当前的要货单？', confirmText: '删除', cancelText: '取消' },
       toast: 'message',
+      color: '#f56c6c',
     },
   },
   form: {

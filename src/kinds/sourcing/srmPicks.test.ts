@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { heldCalls, lastCallOf, resetStubs } from '@/framework/testStubs'
 import type { Row } from '@/framework/types'
 import { pickContract } from './srmOrderRequest'
-import { pickDeliveryNote } from './srmOrderReceipt'
+import { isLocked, pickDeliveryNote } from './srmOrderReceipt'
 import { pageEffects } from '@/framework/pageEffects'
 
 vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
@@ -92,7 +92,7 @@ describe('arrival receipt delivery-note pick', () => {
     ['the lines first', ['lines', 'contract']],
   ])('the note’s lines are the rows with %s', async (_name, order) => {
     const form: Row = { itemList: [{ materialId: 'old' }] }
-    const done = pickDeliveryNote(note, form, pageEffects)
+    const done = pickDeliveryNote(note, form, { context: {}, effects: pageEffects })
     expect(form).toMatchObject({ orderDeliveryId: 'D1', conCostId_dictText: 'CL-1', deliveryType: '1' })
     for (const which of order) {
       if (which === 'contract') lastCallOf('/contract/costGeneral/queryById').resolve(costContract)
@@ -105,5 +105,13 @@ describe('arrival receipt delivery-note pick', () => {
     expect(form).toMatchObject({ conCostId: 'C1', conAmount: 100, supplierId: 'S1' })
     expect(loading.hideLoading).toHaveBeenCalledTimes(1)
     expect(heldCalls).toHaveLength(2)
+  })
+
+  it('locks the contract and the arrival type for the page, whatever record it shows; not on another page', () => {
+    const page = { context: {}, effects: pageEffects }
+    expect(isLocked(page)).toBe(false)
+    void pickDeliveryNote(note, {}, page)
+    expect(isLocked(page)).toBe(true)
+    expect(isLocked({ context: {} })).toBe(false)
   })
 })

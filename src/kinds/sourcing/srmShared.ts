@@ -2,7 +2,7 @@
 // latest date of a list of dates and the keyword every list of theirs sends.
 import Big from 'big.js'
 import dayjs from 'dayjs'
-import type { KeywordSpec } from '@/framework/types'
+import type { KeywordSpec, RowOpenSpec } from '@/framework/types'
 import { isBlank, trimmedText } from '@/utils/text'
 
 /**
@@ -34,3 +34,6 @@ export function latestDate(values: readonly unknown[]): string {
 export const CHAIN_KEYWORD: KeywordSpec = { fields: 'bp.name,bp.code', variant: 'projectFilter' }
 /** The keyword of the sourcing lists and the receipts: the backend's own columns. */
 export const OPEN_KEYWORD: KeywordSpec = { fields: '', variant: 'projectFilter' }
+
+/** The material chain's lists open a row's form in browse, named in the address. */
+export const BROWSE_OPEN: RowOpenSpec = { query: (row) => ({ mode: 'browse', id: row.id }) }

@@ -45,6 +45,14 @@ describe('menu tab classification', () => {
     ])
   })
 
+  it.each([
+    ['all children hidden: the heading over an empty grid', [page('f', { hidden: true })], [['数据', []]]],
+    ['no children: nothing', [], []],
+  ])('a "data" root with %s', (_, children, drawn) => {
+    const { sections } = buildMenuTab([root('data', '数据', children)])
+    expect(sections.map((s) => [s.title, s.cells.map((c) => c.title)])).toEqual(drawn)
+  })
+
   it('turns entries whose only child is hidden, and direct pages of a root, into cells of the root', () => {
     const tree = [
       root('dashboard', '工作', [

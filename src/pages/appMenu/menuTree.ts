@@ -127,10 +127,11 @@ function cellOf(node: MenuNode, key: string): MenuCell {
   }
 }
 
-function sectionOf(entry: MenuNode, key: string): MenuSection | null {
+/** A section of an entry with children; one whose children are all hidden only when `keepEmpty`. */
+function sectionOf(entry: MenuNode, key: string, keepEmpty = false): MenuSection | null {
   if (!hasChildList(entry) || entry.children.length === 0) return null
   const cells = entry.children.filter(isVisible).map((c, i) => cellOf(c, `${key}-${i}`))
-  if (cells.length === 0) return null
+  if (cells.length === 0 && !keepEmpty) return null
   return { key, title: valueText(entry.meta?.title), cells }
 }
 
@@ -147,8 +148,9 @@ export interface MenuTabResult {
  * Menu tab: builds the drawn menu from the root entries of a pack's permission result.
  * For each visible "dashboard" root: one section per sub-group, then one per group with leaf
  * children, then one section (titled by the root) holding the root's direct page entries, so
- * that pages sitting directly under a root can be opened too. After those, one section per
- * "data" root with its visible children. Sections without a visible cell are left out.
+ * that pages sitting directly under a root can be opened too; of these, sections without a
+ * visible cell are left out. After those, one section per "data" root with children, holding
+ * its visible children: its heading stands also over an empty grid when they are all hidden.
  */
 export function buildMenuTab(roots: MenuNode[]): MenuTabResult {
   const list = Array.isArray(roots) ? roots : []
@@ -172,7 +174,7 @@ export function buildMenuTab(roots: MenuNode[]): MenuTabResult {
     }
   })
   dataRoots.forEach((r, i) => {
-    const s = sectionOf(r, `data${i}`)
+    const s = sectionOf(r, `data${i}`, true)
     if (s) sections.push(s)
   })
   return {

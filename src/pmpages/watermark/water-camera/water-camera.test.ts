@@ -355,4 +355,29 @@ describe('live camera', () => {
       vi.useRealTimers()
     }
   })
+
+  it('notices a picture that ends later: no snapshot from it, and it is asked for again until it runs', async () => {
+    vi.useFakeTimers()
+    try {
+      const vm = await open()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(vm.camerastate.value).toBe(true)
+      expect(cam.openCamera).toHaveBeenCalledTimes(1)
+      const ended = cam.openCamera.mock.calls[0][1].onEnded as () => void
+      cam.openCamera.mockRejectedValueOnce(new Error('busy'))
+      ended()
+      expect(vm.camerastate.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(stack.top().text()).toContain('相机已断开，正在重新连接…')
+      await stack.top().find('[data-test="shutter"]').trigger('click')
+      expect(cam.captureViewFrame).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(vm.camerastate.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(vm.camerastate.value).toBe(true)
+      expect(cam.openCamera).toHaveBeenCalledTimes(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

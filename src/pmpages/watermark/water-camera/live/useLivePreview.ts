@@ -1,6 +1,6 @@
 // The live picture of the back camera: started when the page is ready and retried every
-// 1500 ms until it runs, switched between the cameras on request, and stopped at the
-// snapshot or when the page goes.
+// 1500 ms until it runs (also after a picture that ended by itself), switched between the
+// cameras on request, and stopped at the snapshot or when the page goes.
 import { ref, type Ref } from 'vue'
 import { toast } from '@/platform'
 import { CameraError, openCamera, stopCamera, switchCamera } from '@/platform/camera'
@@ -18,12 +18,28 @@ export function useLivePreview(videoEl: Ref<HTMLVideoElement | null>, closed: ()
     retryTimer = undefined
   }
 
+  function retry(): void {
+    if (retryTimer !== undefined) return
+    retryTimer = setInterval(() => {
+      if (camerastate.value) stopRetrying()
+      else void startPreview()
+    }, PREVIEW_RETRY_MS)
+  }
+
+  /** The picture ended by itself: no snapshot from it; it is asked for again until it runs. */
+  function onEnded(): void {
+    if (closed()) return
+    camerastate.value = false
+    cameraHint.value = '相机已断开，正在重新连接…'
+    retry()
+  }
+
   async function startPreview(): Promise<void> {
     const video = videoEl.value
     if (!video || starting || camerastate.value || closed()) return
     starting = true
     try {
-      await openCamera(video, { facingMode: 'environment', width: 1920, height: 1080 })
+      await openCamera(video, { facingMode: 'environment', width: 1920, height: 1080, onEnded })
       if (closed()) return stopCamera(video)
       camerastate.value = true
       cameraHint.value = ''
@@ -39,10 +55,7 @@ export function useLivePreview(videoEl: Ref<HTMLVideoElement | null>, closed: ()
   /** Starts the preview, and keeps trying until it runs. */
   function keepStarting(): void {
     void startPreview()
-    retryTimer = setInterval(() => {
-      if (camerastate.value) stopRetrying()
-      else void startPreview()
-    }, PREVIEW_RETRY_MS)
+    retry()
   }
 
   async function flip(): Promise<void> {

@@ -5,12 +5,13 @@
 //   no message of its own;
 // - lookups: lists (`[{ value, text }]`) loaded once per page beside the record, through which
 //   value formats map stored values to names.
-import { reactive, watch, type Ref } from 'vue'
+import { watch, type Ref } from 'vue'
 import { getCategoryListByCode } from '@/api/shared'
 import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
 import { textOf } from '@/utils/text'
+import { keepLookup, lookupName } from './lookups'
 
 /** Sends an extra's or a lookup's request (query parameters URL-encoded by the HTTP layer). */
 export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
@@ -122,25 +123,6 @@ export function useExtras(
 
 // ---- lookups
 
-export interface LookupEntry {
-  value: string
-  text: string
-}
-
-/** The lists loaded so far, by name (a category root's code, or the lookup's name). */
-const lookups = reactive<Record<string, LookupEntry[]>>({})
-
-export function lookupName(spec: LookupSpec): string {
-  return 'category' in spec ? spec.category : spec.name
-}
-
-function entries(list: unknown): LookupEntry[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((e) => e && typeof e === 'object')
-    .map((e: Row) => ({ ...e, value: textOf(e.value), text: textOf(e.text) }))
-}
-
 /** Loads a page's lookups beside its record; each replaces what an earlier page loaded. */
 export function loadLookups(specs: LookupSpec[] | undefined, alive: () => boolean = () => true): void {
   for (const spec of specs ?? []) {
@@ -149,39 +131,11 @@ export function loadLookups(specs: LookupSpec[] | undefined, alive: () => boolea
       'category' in spec ? getCategoryListByCode({ code: spec.category }) : sendExtra(spec.request)
     request.then(
       (res) => {
-        if (alive()) lookups[name] = entries(res.result)
+        if (alive()) keepLookup(name, res.result)
       },
       () => {
         // Shown by the HTTP service; the values show as the format says for unknown ones.
       },
     )
   }
-}
-
-/** The entries of a lookup (empty until it has arrived); handed to row pages as context. */
-export function lookupList(name: string): LookupEntry[] {
-  return lookups[name] ?? []
-}
-
-/** The name of a stored value in a lookup, or undefined when the list lacks it. */
-export function lookupFind(name: string, value: unknown): string | undefined {
-  const wanted = textOf(value)
-  return lookupList(name).find((e) => e.value === wanted)?.text
-}
-
-/**
- * A value format mapping through a lookup: the entry's `text` whose `value` is the stored
- * value (compared as text); else the stored value (`unknown` "value", the default) or "-".
- */
-export function lookupText(name: string, unknown: 'value' | '-' = 'value') {
-  return (value: unknown): string => {
-    const found = lookupFind(name, value)
-    if (found !== undefined) return found
-    return unknown === '-' ? '-' : textOf(value)
-  }
-}
-
-/** Forgets every loaded lookup (tests). */
-export function resetLookups(): void {
-  for (const k of Object.keys(lookups)) delete lookups[k]
 }

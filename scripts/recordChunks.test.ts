@@ -31,6 +31,8 @@ describe('recordChunks', () => {
   const kitIndex = `${NM}/vant/es/index.mjs`
   const platformIndex = `${R}/platform/index.ts`
   const upload = `${R}/platform/upload.ts`
+  const image = `${R}/platform/image.ts`
+  const partsInTurn = `${R}/platform/partsInTurn.ts`
   const login = `${R}/pages/login/login.vue`
   const home = `${R}/pages/home/home.vue`
   const listPage = `${R}/framework/BillListPage.vue`
@@ -70,12 +72,13 @@ describe('recordChunks', () => {
         [kitIndex]: [button, sticky, tag, tabs, picker, toast],
         [platformIndex]: [upload],
         [login]: [button, platformIndex],
-        [home]: [tag, pagedSource, iconStyle],
+        [home]: [tag, pagedSource, iconStyle, partsInTurn],
         [listPage]: [useList, sticky, button, pagedSource, iconStyle],
         [useList]: [platformIndex],
         [sealList]: [listPage, sealKind],
         [sealKind]: [builders],
-        [formPage]: [useForm, qzInput, tag, tabs, vueuse],
+        [formPage]: [useForm, qzInput, tag, tabs, vueuse, partsInTurn],
+        [qzInput]: [image],
         [contractForm]: [formPage, contractKind],
         [contractKind]: [builders],
         [pmPage]: [formPage, deliveryNote],
@@ -101,6 +104,8 @@ describe('recordChunks', () => {
     ['the rest of the engine', 'record-view', useForm],
     ['a field control of the record pages', 'view-base', qzInput],
     ['a kit module only the record pages draw', 'view-base', tabs],
+    ['a device facility the record pages use that does not start with the app', 'platform', image],
+    ['a device facility the workbench shares with the record pages', 'home-base', partsInTurn],
     ['the comment family', 'comments', comment],
     ["a comment page's view", 'comments', commentView],
   ])('%s → %s', (_what, chunk, id) => {

@@ -14,6 +14,7 @@
 //   action page; `view-base`: the other modules the record pages draw (the QZ fields, the file
 //   lists);
 // - `comments`: the comment components and the comment pages' views, loaded together;
+// - `platform`: the device facilities these screens use that do not start with the app;
 // - `kinds-<subsystem>`: the record kinds of one subsystem, and `kinds-<a>_<b>` the few kind
 //   modules that the kinds of several subsystems share.
 //
@@ -57,6 +58,9 @@ const isKitStyle = (id: string) =>
  */
 const isIndex = (id: string) =>
   /\/node_modules\/vant\/(?:es|lib)\/index\.m?js$|\/src\/platform\/index\.ts$/.test(pathOf(id))
+
+/** A module of the device layer. */
+const isPlatformModule = (id: string) => /\/src\/platform\//.test(pathOf(id))
 
 /** The login page, the first page of every start without a login. */
 const isLoginPage = (id: string) => /\/src\/pages\/login\/login\.vue$/.test(pathOf(id))
@@ -190,15 +194,20 @@ export function recordChunks(factsOf: FactsOf): (id: string) => string | null {
     // pages use the same composables): the bundler gives it a chunk of its own.
     if (isLibrary(id) && !isKitModule(id)) return null
     const record = byRecord(id)
-    if ((list || record) && byWorkbench(id)) return 'home-base'
-    if (list) return 'list-base'
-    return record ? 'view-base' : null
+    if (!list && !record) return null
+    if (byWorkbench(id)) return 'home-base'
+    // A device facility that does not start with the app (uploads, images, temporary files)
+    // serves the start's local store as well as the record pages: a small chunk of its own, so
+    // that neither loads the other's base.
+    if (isPlatformModule(id)) return 'platform'
+    return list ? 'list-base' : 'view-base'
   }
 }
 
 /** The groups by screen, each of one name of the rule. */
 const GROUPS = [
   'kit-base',
+  'platform',
   'home-base',
   'record-list',
   'list-base',

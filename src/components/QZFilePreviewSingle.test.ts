@@ -18,6 +18,15 @@ const device = vi.hoisted(() => ({ chooseFile: vi.fn(), uploadFile: vi.fn(), nav
 vi.mock('@/api/shared', () => api)
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
+// The upload control takes the device's file choice and upload from their own modules.
+vi.mock('@/platform/image', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  chooseFile: device.chooseFile,
+}))
+vi.mock('@/platform/upload', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  uploadFile: device.uploadFile,
+}))
 
 import QZFilePreviewSingle from './QZFilePreviewSingle.vue'
 import QZGroup from './QZGroup.vue'

@@ -1,8 +1,9 @@
 // The editing parts of the field controls: the one-column picker and the check boxes of a
-// select, the date panel, the attachment upload control and upload panel. A list draws none of them, nor does
-// a record in browse, so they load in chunks of their own: asked for as soon as a control is
-// drawn editable (a record opened in edit or add, or switched to edit), and ready by the time
-// the user opens one. Each is a component that renders once its code is there.
+// select, the date panel, the attachment upload control and upload panel. A list draws none of
+// them, nor does a record in browse, so they load in chunks of their own: asked for as soon as a
+// control is drawn editable (a record opened in edit or add, or switched to edit), and ready by
+// the time the user opens one. Each is a component that renders once its code is there; a part
+// that cannot be loaded is told like any code of the app (the offline shell's restart offer).
 import { defineAsyncComponent, watchEffect, type Component } from 'vue'
 
 const kit = () => import('./editingKit')

@@ -5,14 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { iconFontFile } from './scripts/iconFont.ts'
-import { recordChunkGroups } from './scripts/recordChunks.ts'
+import { directKitImports, recordChunkGroups } from './scripts/recordChunks.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    // Vant components are imported per use, with only their own styles.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant components are imported per use, each from its own module, with only its own styles.
+    Components({ resolvers: [directKitImports(VantResolver())], dts: false, dirs: [] }),
     // The kit's icon font as a file of its own, out of the render-blocking stylesheet.
     iconFontFile(),
     // The service worker that keeps the app usable without a network.
@@ -25,14 +25,14 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     reportCompressedSize: true,
-    // A page loaded on demand gets its stylesheets linked before its code runs, but no preload link
-    // per script it imports: inserting some forty links cost the start task 40 to 65 ms on a
-    // mid-range phone, while the browser's module loader fetches those scripts on its own.
-    // The entry's preload links in index.html stay.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps,
-    },
+    // The build's chunk graph, read by `npm run firstscreen` (scripts/firstScreenReport.ts).
+    manifest: true,
+    // A module loaded on demand (a route's page, a control's editing part) gets a preload link for
+    // each of its scripts and stylesheets, all inserted at once before its code is asked for: the
+    // build's table of each import's files (the first screen of a page) is read when the route
+    // opens. The page's code runs once its stylesheets are in; they never hold back the fetch of
+    // a script. With the code cut by screen (scripts/recordChunks.ts) a page has some ten files,
+    // where the forty links of the old cut cost the start task 40 to 65 ms on a mid-range phone.
     rolldownOptions: {
       // The record pages' kit, engine and kinds in a few chunks (scripts/recordChunks.ts).
       output: { codeSplitting: { groups: recordChunkGroups() } },

@@ -165,3 +165,25 @@ test('the workbench chunks load during the login wait, before the workbench open
   // Asked at the login's success, a good part of the one-second wait before the switch.
   expect(opened - asked).toBeGreaterThan(400)
 })
+
+test('the workbench paints its task card in the frame of its first card, not a frame later', async ({
+  page,
+}) => {
+  // Before each frame is painted, once the first card is there: is the task card there too.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: boolean[] }
+    w.__frames = []
+    const look = () => {
+      if (document.querySelector('[data-test="common"]'))
+        w.__frames.push(!!document.querySelector('[data-test="task"]'))
+      if (w.__frames.length < 10) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  await page.goto('/')
+  const home = activePage(page, HOME)
+  await expect(home.locator('[data-test="task"] .home__task-name')).not.toBeEmpty()
+  await page.waitForFunction(() => (window as unknown as { __frames: boolean[] }).__frames.length >= 10)
+  const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames)
+  expect(frames).toEqual(Array(10).fill(true))
+})

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { circlesOf, importGraph, importedNames, type ImportGraph } from './importCircles'
+import { circlesOf, importGraph, importedNames, pathTo, type ImportGraph } from './importCircles'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
@@ -32,6 +32,20 @@ describe('import circles', () => {
       "const url = 'http://host/x' // import z from './z'",
     ].join('\n')
     expect(importedNames(code)).toEqual(['./a', '@/b', './c', './d', './e.css'])
+    // What loads code at run time: the type-only imports are erased by the build.
+    expect(importedNames(code + "\nexport type { F } from './f'", { types: false })).toEqual([
+      './a',
+      './c',
+      './d',
+      './e.css',
+    ])
+  })
+
+  it('finds the shortest import path to a wanted file, through circles too', () => {
+    const graph = graphOf({ a: ['b', 'c'], b: ['d'], c: ['b', 'x.vue'], d: ['a', 'y.vue'] })
+    expect(pathTo(graph, 'a', (f) => f.endsWith('.vue'))).toEqual(['a', 'c', 'x.vue'])
+    expect(pathTo(graph, 'b', (f) => f.endsWith('.vue'))).toEqual(['b', 'd', 'y.vue'])
+    expect(pathTo(graph, 'a', (f) => f === 'z')).toBeUndefined()
   })
 
   it('the app and the sandbox have no import circle', () => {

@@ -36,12 +36,17 @@ export function withoutComments(code: string): string {
   return out
 }
 
-/** The module names a file imports or re-exports statically. */
-export function importedNames(code: string): string[] {
+/**
+ * The module names a file imports or re-exports statically. With `types: false`, the imports
+ * and re-exports of types alone (`import type`, `export type`) are left out: the build erases
+ * them, so they load nothing at run time.
+ */
+export function importedNames(code: string, { types = true }: { types?: boolean } = {}): string[] {
   const text = withoutComments(code)
   const names: string[] = []
-  for (const m of text.matchAll(/(?:^|[\s;}])(?:import|export)\b[^'"`;]*?\bfrom\s*(['"])([^'"]+)\1/g)) {
-    names.push(m[2])
+  for (const m of text.matchAll(/(?:^|[\s;}])(import|export)\b([^'"`;]*?)\bfrom\s*(['"])([^'"]+)\3/g)) {
+    if (!types && /^\s*type\b/.test(m[2])) continue
+    names.push(m[4])
   }
   for (const m of text.matchAll(/(?:^|[\s;])import\s*(['"])([^'"]+)\1/g)) names.push(m[2])
   return names
@@ -77,13 +82,16 @@ function resolveName(repo: string, from: string, name: string): string | undefin
   return candidates.find((c) => existsSync(c) && statSync(c).isFile())
 }
 
-/** The import graph of the files under the given folders of the repository. */
-export function importGraph(repo: string, folders: string[]): ImportGraph {
+/**
+ * The import graph of the files under the given folders of the repository; with `types: false`
+ * only the imports that load code at run time.
+ */
+export function importGraph(repo: string, folders: string[], options: { types?: boolean } = {}): ImportGraph {
   const graph: ImportGraph = new Map()
   for (const folder of folders) {
     for (const file of filesUnder(join(repo, folder))) {
       const code = scriptOf(file, readFileSync(file, 'utf8'))
-      const targets = importedNames(code)
+      const targets = importedNames(code, options)
         .map((name) => resolveName(repo, file, name))
         .filter((t): t is string => t !== undefined)
         .map((t) => relative(repo, t))
@@ -91,6 +99,33 @@ export function importGraph(repo: string, folders: string[]): ImportGraph {
     }
   }
   return graph
+}
+
+/**
+ * The shortest import path from `start` to a file that `wanted` accepts (both ends included),
+ * or undefined when no such file is reached.
+ */
+export function pathTo(
+  graph: ImportGraph,
+  start: string,
+  wanted: (file: string) => boolean,
+): string[] | undefined {
+  const previous = new Map<string, string | null>([[start, null]])
+  const queue = [start]
+  for (let i = 0; i < queue.length; i++) {
+    const file = queue[i]
+    if (wanted(file)) {
+      const path: string[] = []
+      for (let at: string | null | undefined = file; at; at = previous.get(at)) path.unshift(at)
+      return path
+    }
+    for (const next of graph.get(file) ?? [])
+      if (!previous.has(next)) {
+        previous.set(next, file)
+        queue.push(next)
+      }
+  }
+  return undefined
 }
 
 /**

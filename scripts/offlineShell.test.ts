@@ -18,13 +18,17 @@ const listOf = (source: string): string[] => JSON.parse(/const FILES = (\[.*\])/
 const versionOf = (source: string) => /const CACHE = PREFIX \+ "([0-9a-f]+)"/.exec(source)![1]
 
 describe('offline worker of the build', () => {
-  it('caches index.html, every built file and the public files, but no source maps', () => {
-    const files = listOf(emitted(['assets/index-a1.js', 'assets/index-a1.js.map', 'assets/home-b2.css']))
+  it("caches index.html, every built file and the public files, but no source maps nor the build's manifest", () => {
+    const files = listOf(
+      emitted(['assets/index-a1.js', 'assets/index-a1.js.map', 'assets/home-b2.css', '.vite/manifest.json']),
+    )
     expect(files).toEqual(
       expect.arrayContaining(['./', './index.html', './assets/index-a1.js', './assets/home-b2.css']),
     )
     expect(files).toContain('./static/noData.png')
     expect(files.some((f) => f.endsWith('.map'))).toBe(false)
+    // A host need not serve the build's own folder: a file it refuses would stop the install.
+    expect(files.some((f) => f.includes('.vite/'))).toBe(false)
   })
 
   it('names a new cache when the files change, so a new build replaces the old one', () => {

@@ -111,7 +111,8 @@ export function offlineShell(publicDir = 'public'): Plugin {
       // the list names only files that are written, or the worker could not install.
       order: 'post',
       handler(_options, bundle) {
-        const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'))
+        // The build's manifest (.vite/) describes the build for its tools; the app never asks for it.
+        const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && !f.startsWith('.vite/'))
         const fromPublic = publicFiles(publicDir)
         // index.html is written by the build after this hook: name it here.
         const files = [...new Set(['index.html', ...built, ...fromPublic])].sort()

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { $off, $on } from '@/platform'
 import QZDate from './QZDate.vue'
 import { emittedValues, mountField, openPopup } from './fieldTestKit'
+import { loadEditingParts } from './editingParts'
+
+// The control's editing part is loaded ahead, as a record page in edit asks for it when it draws.
+beforeAll(() => loadEditingParts())
 
 enableAutoUnmount(afterEach)
 

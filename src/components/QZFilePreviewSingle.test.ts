@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { UploadOptions } from '@/platform'
 import { fileRecord, listReply, previewNavigation, uploadReply } from './attachmentTestKit'
+import { loadEditingParts } from './editingParts'
 
 const api = vi.hoisted(() => ({ getFileListByFid: vi.fn(), deleteFileById: vi.fn() }))
 const tip = vi.hoisted(() => ({
@@ -17,11 +18,23 @@ const device = vi.hoisted(() => ({ chooseFile: vi.fn(), uploadFile: vi.fn(), nav
 vi.mock('@/api/shared', () => api)
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
+// The upload control takes the device's file choice and upload from their own modules.
+vi.mock('@/platform/image', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  chooseFile: device.chooseFile,
+}))
+vi.mock('@/platform/upload', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  uploadFile: device.uploadFile,
+}))
 
 import QZFilePreviewSingle from './QZFilePreviewSingle.vue'
 import QZGroup from './QZGroup.vue'
 import { $off, $on } from '@/platform'
 import { setTenantId, setToken } from '@/utils/storage'
+
+// The control's editing part is loaded ahead, as a record page in edit asks for it when it draws.
+beforeAll(() => loadEditingParts())
 
 let wrapper: VueWrapper<any>
 const appEvents: string[] = []

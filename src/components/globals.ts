@@ -21,13 +21,19 @@ export const GLOBAL_COMPONENTS = [
   'QZSubtableEdit',
 ] as const
 
-const files = import.meta.glob<{ default: Component }>('./*.vue')
+/**
+ * The files of the global components, named one by one: each file the glob names is a chunk of
+ * its own, so a glob of every component would cut the components that pages import apart.
+ */
+export const globalFiles = import.meta.glob<{ default: Component }>(
+  './{QZGroup,QZItem,QZCell,QZInput,QZDate,QZSelect,QZSelectUser,QZTextArea,QZReferenceInput,QZComment,Approve,Comment,QZFilePreview,QZFilePreviewSingle,QZSubtableTwo,QZSubtableEdit}.vue',
+)
 
 /** Registers every global component that exists; returns the names still missing. */
 export function registerGlobalComponents(app: App): string[] {
   const missing: string[] = []
   for (const name of GLOBAL_COMPONENTS) {
-    const loader = files[`./${name}.vue`]
+    const loader = globalFiles[`./${name}.vue`]
     if (!loader) {
       missing.push(name)
       continue

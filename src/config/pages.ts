@@ -3,7 +3,17 @@
 import type { PageLoader } from '@/platform/router'
 import { routes } from './routes'
 
-const files = import.meta.glob('/src/{pages,pmpages,bdpages,contractpages,businesspages,datapages}/**/*.vue')
+/**
+ * The route files of the page folders. A page's parts live beside it: those under components/
+ * and those named like components (PascalCase) are left out, so each is built into its page's
+ * code rather than into a chunk of its own that the page would wait for; the two routes whose
+ * files are named like components are named here.
+ */
+export const pageFiles = import.meta.glob([
+  '/src/{pages,pmpages,bdpages,contractpages,businesspages,datapages}/**/[a-z]*.vue',
+  '/src/bdpages/express/OaExpressManagement{List,Form}.vue',
+  '!**/components/**',
+])
 
 /** "/src/pages/home/home.vue" → "pages/home/home". */
 export function routeOfFile(file: string): string {
@@ -25,6 +35,6 @@ export function pagesOf(
 }
 
 export const pages: Record<string, PageLoader> = pagesOf(
-  files as Record<string, PageLoader>,
+  pageFiles as Record<string, PageLoader>,
   routes.map((r) => r.path),
 )

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PageLoader } from '@/platform/router'
 import { ENTRY_PAGE, routes } from './routes'
 import { tabBar } from './tabBar'
-import { pages, pagesOf, routeOfFile } from './pages'
+import { pageFiles, pages, pagesOf, routeOfFile } from './pages'
 
 const byName = new Map(routes.map((r) => [r.path.split('/').pop()!, r]))
 function route(name: string) {
@@ -193,11 +193,11 @@ describe('pages', () => {
     for (const key of Object.keys(pages)) expect(known.has(key), key).toBe(true)
   })
 
-  it('has a page file for every route', () => {
-    const files = Object.keys(
-      import.meta.glob('/src/{pages,pmpages,bdpages,contractpages,businesspages,datapages}/**/*.vue'),
-    )
-    const present = new Set(files.map(routeOfFile))
-    expect(routes.map((r) => r.path).filter((p) => !present.has(p))).toEqual([])
+  it('loads a page file for every route, and no other file of the page folders', () => {
+    const paths = routes.map((r) => r.path)
+    expect(paths.filter((p) => !(p in pages))).toEqual([])
+    // A part of a page that the table would load became a chunk of its own.
+    const known = new Set(paths)
+    expect(Object.keys(pageFiles).filter((f) => !known.has(routeOfFile(f)))).toEqual([])
   })
 })

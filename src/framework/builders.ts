@@ -1,20 +1,11 @@
 // The builders every record kind describes itself with: fields, caption lines, tags, figures,
 // value formats and the few list parts many kinds share. One name has one meaning; what
 // differs between kinds is an option. A kind writes a plain entry where no builder fits.
-import { registerLazyFieldKind } from './fieldKinds'
 import { isBlank, textOf, trimmedText } from '@/utils/text'
 import { codeFormat, scientificFormat, type DictKind } from '@/utils/format'
 import { isDateRangeValid, toDecimal } from '@/utils/helpers'
 import { roundedUpCountText } from '@/components/typedNumber'
 import type { FieldRule, FieldSpec, FigureSpec, KeywordSpec, ListSpec, Row, TagSpec, TextPart } from './types'
-
-declare module './contentTypes' {
-  interface FieldKinds {
-    area: true
-  }
-}
-
-registerLazyFieldKind('area', () => import('@/components/QZAreaSelect/QZAreaSelect.vue'))
 
 /** A predicate that always holds: a list line shown also while its value is empty. */
 export const always = (): boolean => true

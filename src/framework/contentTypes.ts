@@ -174,13 +174,10 @@ export interface ScmComments {
 }
 
 /**
- * The field kinds a `FieldSpec.component` may name. A control built elsewhere (the province and
- * city picker) plugs in by adding its name here through declaration merging and registering a
- * lazy loader with `registerFieldKind` (fieldKinds.ts):
- *   declare module '@/framework/contentTypes' { interface FieldKinds { area: true } }
- *   registerFieldKind('area', () => import('@/components/QZAreaSelect.vue'))
- * "display": a read-only text of the value (`props.format`, "-" or `props.empty` when missing);
- * "rate": a read-only 5-star rating.
+ * The field kinds a `FieldSpec.component` may name; the field renderer (fieldKinds.ts) holds the
+ * control of each. "display": a read-only text of the value (`props.format`, "-" or `props.empty`
+ * when missing); "rate": a read-only 5-star rating; "area": a province and city pair; "clause":
+ * the non-standard clauses of a contract, the kit's disabled text area with its count.
  */
 export interface FieldKinds {
   input: true
@@ -191,6 +188,8 @@ export interface FieldKinds {
   user: true
   display: true
   rate: true
+  area: true
+  clause: true
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -210,7 +209,7 @@ export type FieldRule =
 /** What the predicates of a field and of the record page are given (record, mode, session, context). */
 export type FormContext = ConditionContext
 
-/** The field kinds (contentTypes.ts `FieldKinds`; a control built elsewhere plugs in there). */
+/** The field kinds (contentTypes.ts `FieldKinds`). */
 export type FieldComponent = keyof FieldKinds
 
 /** One field of a record page or of a child-row page. */

@@ -13,6 +13,7 @@ import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
 import { textOf } from '@/utils/text'
+import { keepLookup, lookupEntries, lookupName, showLookups, type LookupEntry } from './lookups'
 
 /** The secondary loads of a page that failed, each with the run that asks it again. */
 export interface PartFailures {
@@ -155,30 +156,6 @@ export function useExtras(
 
 // ---- lookups
 
-export interface LookupEntry {
-  value: string
-  text: string
-}
-
-/**
- * The lists the page on top shows, by name (a category root's code, or the lookup's name): the
- * formats read them from here. Each page keeps its own lists and puts them here when it shows.
- */
-const lookups = reactive<Record<string, LookupEntry[]>>({})
-/** The page whose lists stand in `lookups`. */
-let shownPage: object | undefined
-
-export function lookupName(spec: LookupSpec): string {
-  return 'category' in spec ? spec.category : spec.name
-}
-
-function entries(list: unknown): LookupEntry[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((e) => e && typeof e === 'object')
-    .map((e: Row) => ({ ...e, value: textOf(e.value), text: textOf(e.text) }))
-}
-
 export interface PageLookups {
   /** Puts the page's own lists where the formats read them (empty ones not yet arrived). */
   show(): void
@@ -200,8 +177,7 @@ export function pageLookups(
   const own: Record<string, LookupEntry[]> = {}
   function show(): void {
     if (!specs?.length) return
-    shownPage = page
-    for (const spec of specs) lookups[lookupName(spec)] = own[lookupName(spec)] ?? []
+    showLookups(page, Object.fromEntries(specs.map((s) => [lookupName(s), own[lookupName(s)] ?? []])))
   }
   function loadOne(spec: LookupSpec): void {
     const name = lookupName(spec)
@@ -212,8 +188,8 @@ export function pageLookups(
     request.then(
       (res) => {
         if (!alive()) return
-        own[name] = entries(res.result)
-        if (shownPage === page) lookups[name] = own[name]
+        own[name] = lookupEntries(res.result)
+        keepLookup(page, name, own[name])
       },
       () => {
         // Shown by the HTTP service; the values show as the format says for unknown ones, and
@@ -233,33 +209,4 @@ export function loadLookups(specs: LookupSpec[] | undefined, alive: () => boolea
   const page = pageLookups(specs, alive)
   page.show()
   page.load()
-}
-
-/** The entries of a lookup (empty until it has arrived); handed to row pages as context. */
-export function lookupList(name: string): LookupEntry[] {
-  return lookups[name] ?? []
-}
-
-/** The name of a stored value in a lookup, or undefined when the list lacks it. */
-export function lookupFind(name: string, value: unknown): string | undefined {
-  const wanted = textOf(value)
-  return lookupList(name).find((e) => e.value === wanted)?.text
-}
-
-/**
- * A value format mapping through a lookup: the entry's `text` whose `value` is the stored
- * value (compared as text); else the stored value (`unknown` "value", the default) or "-".
- */
-export function lookupText(name: string, unknown: 'value' | '-' = 'value') {
-  return (value: unknown): string => {
-    const found = lookupFind(name, value)
-    if (found !== undefined) return found
-    return unknown === '-' ? '-' : textOf(value)
-  }
-}
-
-/** Forgets every loaded lookup (tests). */
-export function resetLookups(): void {
-  for (const k of Object.keys(lookups)) delete lookups[k]
-  shownPage = undefined
 }

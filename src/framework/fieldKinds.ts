@@ -1,6 +1,8 @@
-// The controls a field may name, by kind. The kit's own are here; a control built elsewhere
-// (the province and city picker) is registered with `registerFieldKind` and loaded in a chunk
-// of its own the first time a field asks for it.
+// The controls a field may name, by kind: the field renderer's registry. Kinds only name a
+// control (`component: 'date'`); the renderer holds them. The line controls are here; each
+// loads its editing part (the picker, the date panel) the first time it opens, and the
+// controls of a few kinds only (the province and city picker, the contract clauses) load in a
+// chunk of their own the first time a field shows them.
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import QZInput from '@/components/QZInput.vue'
 import QZTextArea from '@/components/QZTextArea.vue'
@@ -38,6 +40,9 @@ export function registerLazyFieldKind(name: keyof FieldKinds, load: Loader): voi
     )
   kinds.set(name, markRaw(defineAsyncComponent(loader)))
 }
+
+registerLazyFieldKind('area', () => import('@/components/QZAreaSelect/QZAreaSelect.vue'))
+registerLazyFieldKind('clause', () => import('@/components/QZClauseBox.vue'))
 
 /** The control of a field kind; an unknown kind shows its value as text. */
 export function fieldKindControl(name: string): Component {

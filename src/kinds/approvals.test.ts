@@ -11,7 +11,7 @@ vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).d
 
 import { navigateTo } from '@/platform/router'
 import BillFormPage from '@/framework/BillFormPage.vue'
-import { resetLookups } from '@/framework/extras'
+import { resetLookups } from '@/framework/lookups'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { heldCalls, resetStubs } from '@/framework/testStubs'
 import type { BillForm } from '@/framework/useBillForm'

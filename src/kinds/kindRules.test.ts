@@ -1,7 +1,9 @@
 // What every kind file keeps to: its list and record pages are routes of the app, and it is data
 // and pure functions, reaching requests, toasts, the loading mask and the storage only through
 // the context the engine hands it (no import of a service, the platform or a page folder).
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { importGraph, pathTo } from '../../scripts/importCircles'
 import { routes } from '@/config/routes'
 import type { RecordKind } from '@/framework/types'
 
@@ -59,6 +61,17 @@ describe('kind files', () => {
         .map((m) => `${file}: ${m}`),
     )
     expect(found).toEqual([])
+  })
+
+  // A list page imports its kind: a control a kind reaches would load with every list of the
+  // kind. The controls belong to the field renderer, which loads them when a field is drawn.
+  it('reach no component, through any chain of the imports that load code', () => {
+    const repo = join(import.meta.dirname, '../..')
+    const graph = importGraph(repo, ['src'], { types: false })
+    const files = [...graph.keys()].filter((f) => /^src\/kinds\/.+\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    expect(files).toContain('src/kinds/projectInfo/pmApplySeal.ts')
+    const reached = files.flatMap((file) => pathTo(graph, file, (f) => f.endsWith('.vue'))?.join(' → ') ?? [])
+    expect(reached).toEqual([])
   })
 
   it('the import rule reads value imports and leaves type imports alone', () => {

@@ -12,7 +12,7 @@ import {
   parseStoredText,
   removeStorageSync,
   setStorageSync,
-} from '@/platform'
+} from '@/platform/storage'
 import { textOf } from '@/utils/text'
 
 /** Key texts of the slots, one fixed text per slot for every bundle of the app. */

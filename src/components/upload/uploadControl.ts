@@ -5,14 +5,8 @@
 // a moment and then leaves the layer by itself, so it never stands over the page's controls; a
 // file whose reply was lost leaves at once (the host finds out whether it was stored).
 import { reactive } from 'vue'
-import {
-  UploadError,
-  chooseFile,
-  uploadFile,
-  type ChooseFileResult,
-  type UploadOptions,
-  type UploadResult,
-} from '@/platform'
+import { chooseFile, type ChooseFileResult } from '@/platform/image'
+import { UploadError, uploadFile, type UploadOptions, type UploadResult } from '@/platform/upload'
 
 /** Largest file the control uploads: 200 MB. */
 export const MAX_UPLOAD_SIZE = 200 * 1024 * 1024

@@ -3,19 +3,9 @@
 // contract totals (a second call after each record), its item lines with a popup of every
 // captioned field, the contract document's preview and the customer's four applications.
 import { always, dictLine, line, moneyFigure, moneyLine, stateTag } from '@/framework/builders'
-import { registerLazyFieldKind } from '@/framework/fieldKinds'
 import type { CallAction, PreviewAction, RecordKind, Row } from '@/framework/types'
 import { textOf } from '@/utils/text'
 import { contractApproval } from './contractShared'
-
-declare module '@/framework/contentTypes' {
-  interface FieldKinds {
-    clause: true
-  }
-}
-
-// The non-standard clauses: the kit's disabled text area with its count and placeholder.
-registerLazyFieldKind('clause', () => import('@/components/QZClauseBox.vue'))
 
 const SUP_TYPES = ['sup_material', 'sup_labour', 'sup_other']
 

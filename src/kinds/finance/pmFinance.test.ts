@@ -17,7 +17,8 @@ import {
   imprestPickerQuery,
 } from './pmFinanceBills'
 import { categoryName, nodeSums, proportionText } from './pmFinancePlans'
-import { loadLookups, resetLookups } from '@/framework/extras'
+import { loadLookups } from '@/framework/extras'
+import { resetLookups } from '@/framework/lookups'
 import type { Row } from '@/framework/types'
 
 const PAYER = { payerBankId: 'B1', payerAccount: '1202', payerAccountName: '筑成', payerBankName: '工行' }

@@ -6,7 +6,7 @@ import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
 import { scientificFormat } from '@/utils/format'
 import { exactSum, roundNumber } from '@/framework/money'
-import { lookupFind, lookupList } from '@/framework/extras'
+import { lookupFind, lookupList } from '@/framework/lookups'
 import {
   amountField,
   always,

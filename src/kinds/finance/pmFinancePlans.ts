@@ -3,7 +3,7 @@
 // They are filed on the PC; the phone shows them read-only and acts on the approval task.
 import { always, shownField, stateTag } from '@/framework/builders'
 import { isZeroOrEmpty, sumField, toStoredNumber } from '@/framework/money'
-import { lookupFind } from '@/framework/extras'
+import { lookupFind } from '@/framework/lookups'
 import { STATE_TAG, type FieldSpec, type ListSpec, type RecordKind, type Row } from '@/framework/types'
 import { toDecimal } from '@/utils/helpers'
 import { scientificFormat } from '@/utils/format'

@@ -4,7 +4,7 @@
 // the expense class and subject from the "C03" categories. Payments without contract take the
 // list, the payment lines and the balance from here.
 import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure, always } from '@/framework/builders'
-import { lookupFind } from '@/framework/extras'
+import { lookupFind } from '@/framework/lookups'
 import type {
   AttachmentSpec,
   ExtraLoad,

@@ -18,7 +18,7 @@ import {
   categoryName,
   reformAction,
 } from './qualityChecks'
-import { lookupList } from '@/framework/extras'
+import { lookupList } from '@/framework/lookups'
 
 const PERMISSION = 'pm:construction:internalCheck'
 export const INTERNAL_CHECK_ITEM_ROUTE = '/pmpages/construction/internalCheck/pmInternalCheckDetailForm'

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 // The preview service is not running here: the web view shows the address it was given.
-vi.mock('@/platform', async (importOriginal) => {
+vi.mock('@/platform/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const WebView = defineComponent({
     props: { src: { type: String, required: true } },
     setup: (props) => () => h('div', { class: 'web-view-stub', 'data-src': props.src }),
   })
-  return { ...(await importOriginal<object>()), WebView }
+  return { default: WebView }
 })
 
 import { navigateTo } from '@/platform'

@@ -202,8 +202,10 @@ test('工程款委托代付详情 approved by a user without contract codes; arc
     const archive = await openForm(page, route, id)
     await expect(archive.locator('.qz-nav__button')).toHaveText('审批')
     await archive.locator('.qz-nav__button').click()
-    await page.waitForTimeout(400)
-    await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+    // The tap opens the sheet of the approval component in the same task, had the page one: the
+    // page holds none for a user without the approval code, so nothing can show.
+    await expect(archive.locator('.qz-approve')).toHaveCount(0)
+    await expect(archive.locator('.van-action-sheet')).toHaveCount(0)
   }
 })
 

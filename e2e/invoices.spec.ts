@@ -87,8 +87,10 @@ test('开票申请: the read-only user taps "审批" and gets no sheet', async (
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
   await expect(form.locator('.qz-nav__button')).toHaveText('审批')
   await form.locator('.qz-nav__button').click()
-  await page.waitForTimeout(400)
-  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  // The tap opens the sheet of the approval component in the same task, had the page one: the
+  // page holds none for a user without the approval code, so nothing can show.
+  await expect(form.locator('.qz-approve')).toHaveCount(0)
+  await expect(form.locator('.van-action-sheet')).toHaveCount(0)
 })
 
 test('收票管理详情: "查看更多" on a goods line, a second line closing the first', async ({ page }) => {

@@ -4,7 +4,7 @@
 // codes, archive approvals that the read-only user only reads, and every other detail opened
 // from its list with an attachment previewed.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, resetSandbox, scrollSettled } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -35,7 +35,7 @@ async function scrollToBottom(page: Page, again = false): Promise<void> {
   const body = page.locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
   if (again) {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await page.waitForTimeout(50)
+    await scrollSettled(page)
   }
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }

@@ -60,13 +60,15 @@ export async function tapTab(page: Page, text: string): Promise<void> {
   await page.locator('.qz-tabbar').getByText(text, { exact: true }).click()
 }
 
-/** Closes the app's no-network modal when it shows (what a journey checks comes after it). */
+/**
+ * Closes the app's no-network modal, which a loss of the network opens (and a start without
+ * one, when the app started with none): it must show.
+ */
 export async function closeNetworkModal(page: Page): Promise<void> {
   const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 5000 })
-    .catch(() => undefined)
+  await expect(modal).toBeVisible()
+  await modal.getByText('确定').click()
+  await expect(modal).toBeHidden()
 }
 
 /** The addresses of the files the app's offline worker keeps, once it controls the page. */

@@ -52,10 +52,7 @@ test('开票申请: the red-letter section, other taxes, and "审批" → "同�
   await expect(form.locator('[data-test="cells"] [data-test="cell"]')).toHaveCount(2)
   await expect(form.getByText('收件人: 滨江置业 财务部 陈静')).toBeVisible()
   await shot(page, 'make-red')
-  await form
-    .getByLabel('返回')
-    .click()
-    .catch(() => page.goBack())
+  await form.getByLabel('返回').click()
 
   // The request under approval: no red-letter section, no other taxes.
   await activePage(page, 'businesspages/invoice/invoiceList')
@@ -148,7 +145,7 @@ test('发票上传: upload, correct, book and submit; the invoice then waits und
   await (await chooser).setFiles({ name: '7770001_100_13.png', mimeType: 'image/png', buffer: PNG })
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('正确识别 1 张')
-  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
 
   const edit = activePage(page, EDIT)
   await expect(edit.locator('[data-test="invoice-fields"]')).toBeVisible()

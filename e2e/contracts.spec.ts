@@ -5,7 +5,7 @@
 // from its list with an attachment previewed.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox, scrollSettled } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, openAddress, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' }
@@ -47,7 +47,7 @@ const lines = async (scope: Locator) =>
   )
 
 async function openForm(page: Page, route: string, id: string): Promise<Locator> {
-  await page.goto(`/#/contractpages/${route}?id=${id}`)
+  await openAddress(page, `/#/contractpages/${route}?id=${id}`)
   const form = activePage(page, `contractpages/${route}`)
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
   return form

@@ -1,7 +1,7 @@
 // The app shell as a user meets it: a cold start without a login, the network modal at launch
 // and on a later loss, the tab bar with its raised middle button, an expired login, and the
 // dictionary push over the socket channel.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, tapTab, toast } from './tabs'
 
@@ -13,6 +13,31 @@ test.beforeEach(async ({ page }) => {
 
 /** The network modal while it is shown (a closed dialog stays in the page, hidden). */
 const networkModal = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: NO_NETWORK })
+
+/**
+ * Changes the browser's network and waits until the page has had its "online" or "offline"
+ * event and two frames after it: the app's own listener, added at launch, ran before ours, and
+ * a dialog it opened is on the page.
+ */
+async function setNetwork(page: Page, context: BrowserContext, online: boolean): Promise<void> {
+  await page.evaluate(
+    (type) => {
+      const w = window as unknown as { __networkSeen: Promise<void> }
+      w.__networkSeen = new Promise((done) =>
+        window.addEventListener(
+          type,
+          () => requestAnimationFrame(() => requestAnimationFrame(() => done())),
+          {
+            once: true,
+          },
+        ),
+      )
+    },
+    online ? 'online' : 'offline',
+  )
+  await context.setOffline(!online)
+  await page.evaluate(() => (window as unknown as { __networkSeen: Promise<void> }).__networkSeen)
+}
 
 /**
  * Makes the page start as a phone without a network: `navigator.onLine` reads false until the
@@ -60,8 +85,7 @@ test('a cold start offline without a login shows the network modal once and open
 
   // Started offline: regaining and losing the network later shows nothing more.
   await page.evaluate(() => (window as unknown as { __network: (on: boolean) => void }).__network(true))
-  await context.setOffline(true)
-  await page.waitForTimeout(800)
+  await setNetwork(page, context, false)
   await expect(networkModal(page)).toHaveCount(0)
   await context.setOffline(false)
 })
@@ -81,9 +105,8 @@ test('started online, every loss of the network shows the modal, and the tab bar
     await expect(networkModal(page)).toBeVisible()
     await networkModal(page).getByRole('button', { name: '确定' }).click()
     await expect(networkModal(page)).toHaveCount(0)
-    await context.setOffline(false)
     // Regaining the network shows nothing.
-    await page.waitForTimeout(300)
+    await setNetwork(page, context, true)
     await expect(networkModal(page)).toHaveCount(0)
   }
 

@@ -214,15 +214,20 @@ test('the project task list shows each tab and opens the task form', async ({ pa
   await expect(first).toContainText('任务来源：项目管理')
   await expect(first).toContainText(/开始时间：\d{4}-\d{2}-\d{2}/)
   await shot(page, 'pm-tasks')
+  // Each tab shows the tasks its own request was answered with, the empty picture for none.
   for (const tab of ['我已处理', '我创建的', '待我处理']) {
+    const answer = page.waitForResponse(
+      (r) => r.url().includes('/pm/projectInfo/pmTask/list') && r.request().method() === 'GET',
+    )
     await list.locator('.van-tab', { hasText: tab }).click()
+    const names = ((await (await answer).json()).result.records as { name: string }[]).map((r) => r.name)
     await expect(list.locator('.van-tab--active')).toHaveText(tab)
-    await expect(rows.first().or(list.locator('.van-empty'))).toBeVisible()
+    await expect(rows.locator('.todo-row__title')).toHaveText(names)
+    await expect(list.locator('.van-empty')).toHaveCount(names.length ? 0 : 1)
   }
   await expect(rows).toHaveCount(7)
   await rows.first().click()
-  // The task form belongs to the project pages; the router says so while it is not built.
-  await expect(
-    activePage(page, 'pmpages/projectInfo/task/pmTaskForm').or(toast(page, '页面不存在或尚未开放')),
-  ).toBeVisible()
+  const form = activePage(page, 'pmpages/projectInfo/task/pmTaskForm')
+  await expect(form.locator('[data-test="record-card"]')).toBeVisible()
+  await expect(form).toContainText('滨江新城一期主体结构验收资料整理')
 })

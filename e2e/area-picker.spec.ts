@@ -1,7 +1,7 @@
 // The province and city picker of a sourcing form: its popup's measures and mask as drawn in
 // the browser, "取消" changing nothing and "确定" writing the picked province and city.
 import { expect, test } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { animationsFinished, loginByApi, resetSandbox } from './helpers'
 import { field, shot } from './qualityKit'
 import { activePage } from './tabs'
 
@@ -26,7 +26,7 @@ test('收货省市: a 325 px popup of 50 px rows over a half-dark mask; 取消 k
   const popup = page.locator('.qz-area-popup')
   await expect(popup).toBeVisible()
   await expect(popup.locator('.van-picker-column__item').first()).toBeVisible()
-  await page.waitForTimeout(400) // the slide-in ends
+  await animationsFinished(page) // the slide-in ends
   const look = await popup.evaluate((box) => {
     const rect = (sel: string) => box.querySelector(sel)!.getBoundingClientRect()
     const overlay = box.previousElementSibling

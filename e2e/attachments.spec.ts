@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, touchDrag } from './helpers'
 import { useViteHost } from './viteHost'
-import { activePage } from './tabs'
+import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results/attachments'
 const hostUrl = useViteHost('attachments')
@@ -102,7 +102,7 @@ test('pictures uploaded through the panel are filed into the project archive by 
   await expect(form.locator('[data-test=docs-file-id]')).toContainText(/[0-9a-f]{32}/)
 
   await panel.getByRole('button', { name: '保存' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '存在文件没有选择资料分类' })).toBeVisible()
+  await expect(toast(page, '存在文件没有选择资料分类，不可完成资料保存！')).toBeVisible()
 
   await row.getByRole('button', { name: '选择分类' }).click()
   const cascader = page.locator('.van-cascader')
@@ -131,9 +131,9 @@ test('a signature is drawn on the pad, saved and shown on the signature page', a
   const canvas = pad.getByLabel('签名书写区')
   await expect(canvas).toBeVisible()
   await pad.getByRole('button', { name: '完成' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '请签字' })).toBeVisible()
+  await expect(toast(page, '请签字')).toBeVisible()
   // The toast's mask takes the touches while it shows.
-  await expect(page.locator('.van-toast').filter({ hasText: '请签字' })).toBeHidden()
+  await expect(toast(page, '请签字')).toBeHidden()
 
   const box = (await canvas.boundingBox())!
   const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })

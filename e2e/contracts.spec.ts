@@ -4,8 +4,8 @@
 // codes, archive approvals that the read-only user only reads, and every other detail opened
 // from its list with an attachment previewed.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
-import { activePage, toast } from './tabs'
+import { SANDBOX, loginByApi, resetSandbox, scrollSettled } from './helpers'
+import { activePage, openAddress, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const BINJIANG = { id: '1700000000000000101', code: 'XM2026001', name: '滨江花园二期住宅工程' }
@@ -35,7 +35,7 @@ async function scrollToBottom(page: Page, again = false): Promise<void> {
   const body = page.locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
   if (again) {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await page.waitForTimeout(50)
+    await scrollSettled(page)
   }
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -47,7 +47,7 @@ const lines = async (scope: Locator) =>
   )
 
 async function openForm(page: Page, route: string, id: string): Promise<Locator> {
-  await page.goto(`/#/contractpages/${route}?id=${id}`)
+  await openAddress(page, `/#/contractpages/${route}?id=${id}`)
   const form = activePage(page, `contractpages/${route}`)
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
   return form
@@ -202,8 +202,10 @@ test('工程款委托代付详情 approved by a user without contract codes; arc
     const archive = await openForm(page, route, id)
     await expect(archive.locator('.qz-nav__button')).toHaveText('审批')
     await archive.locator('.qz-nav__button').click()
-    await page.waitForTimeout(400)
-    await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+    // The tap opens the sheet of the approval component in the same task, had the page one: the
+    // page holds none for a user without the approval code, so nothing can show.
+    await expect(archive.locator('.qz-approve')).toHaveCount(0)
+    await expect(archive.locator('.van-action-sheet')).toHaveCount(0)
   }
 })
 

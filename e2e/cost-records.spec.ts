@@ -4,7 +4,7 @@
 // construction contract, labour output and sporadic purchase rows, and customer applications.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX, setRecord } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, openAddress, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const BASE = 'pmpages/cost'
@@ -29,7 +29,7 @@ const sheet = (page: Page) => page.locator('[data-test="detail"]:visible')
 const idle = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
 async function openForm(page: Page, route: string, id: string): Promise<Locator> {
-  await page.goto(`/#/${BASE}/${route}?id=${id}`)
+  await openAddress(page, `/#/${BASE}/${route}?id=${id}`)
   const form = activePage(page, `${BASE}/${route}`)
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
   return form

@@ -4,7 +4,7 @@
 // supplier comparison rows handed to their details, and social-insurance payments paged.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, pullDown, resetSandbox, setRecord } from './helpers'
-import { activePage, tapTab, toast } from './tabs'
+import { activePage, openAddress, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
 const P_OWN = '1700000000000000101'
@@ -34,7 +34,7 @@ async function lock(page: Page, id: string, name: string): Promise<void> {
 }
 
 async function openRoute(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/#/${route}`)
+  await openAddress(page, `/#/${route}`)
   const opened = activePage(page, route.replace(/\?.*$/, ''))
   await expect(opened).toBeVisible()
   return opened

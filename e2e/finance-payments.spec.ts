@@ -5,7 +5,7 @@
 // the approval sheet held back from the read-only user, and every list opening its detail.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, setRecord } from './helpers'
-import { activePage } from './tabs'
+import { activePage, openAddress } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const BASE = 'businesspages'
@@ -32,7 +32,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openList(page: Page, route: string, title: string): Promise<Locator> {
-  await page.goto(`/#/${BASE}/${route}`)
+  await openAddress(page, `/#/${BASE}/${route}`)
   const list = activePage(page, `${BASE}/${route}`)
   await expect(list.locator('.qz-nav__title')).toHaveText(title)
   await expect(rows(list).first()).toBeVisible()
@@ -40,7 +40,7 @@ async function openList(page: Page, route: string, title: string): Promise<Locat
 }
 
 async function openForm(page: Page, route: string, recordId: string, query = ''): Promise<Locator> {
-  await page.goto(`/#/${BASE}/${route}?id=${recordId}${query}`)
+  await openAddress(page, `/#/${BASE}/${route}?id=${recordId}${query}`)
   const form = activePage(page, `${BASE}/${route}`)
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
   return form

@@ -3,7 +3,7 @@
 // named from the C03 categories.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, setRecord } from './helpers'
-import { activePage } from './tabs'
+import { activePage, openAddress } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const BASE = 'pmpages/finance'
@@ -17,7 +17,7 @@ const idle = (page: Page) => expect(page.locator('.van-toast--loading:visible'))
 const rows = (list: Locator) => list.locator('[data-test="record-row"]')
 
 async function openList(page: Page, route: string, title: string): Promise<Locator> {
-  await page.goto(`/#/${BASE}/${route}`)
+  await openAddress(page, `/#/${BASE}/${route}`)
   const list = activePage(page, `${BASE}/${route}`)
   await expect(list.locator('.qz-nav__title')).toHaveText(title)
   await expect(rows(list).first()).toBeVisible()

@@ -21,6 +21,51 @@ export async function touchDrag(
   await cdp.detach()
 }
 
+/**
+ * Waits until the visible page's scrolling has come to rest (its scroll position the same over
+ * three frames): a wheel scrolls over a few frames, and the page's scroll handlers (reaching the
+ * bottom, leaving it) have run once it stands.
+ */
+export async function scrollSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const body = document.querySelector('.qz-page:not(.qz-page--hidden) .qz-page__body')
+        let last = Number.NaN
+        let still = 0
+        const frame = () => {
+          const top = body ? body.scrollTop : window.scrollY
+          still = top === last ? still + 1 : 0
+          last = top
+          if (still >= 3) done()
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
+}
+
+/** Waits until the page has drawn two more frames: what the events before set off in the page has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+}
+
+/**
+ * Waits until what slides or fades on the page (a popup coming in, a mask) has ended: the
+ * transitions Vue starts a frame after an element comes, then every finite animation's end.
+ */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done))
+    await frame()
+    await frame()
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+  })
+}
+
 /** Pulls the visible page down to trigger its pull-down refresh. */
 export async function pullDown(page: Page): Promise<void> {
   const body = page.locator('.qz-page:not(.qz-page--hidden) .qz-page__body')

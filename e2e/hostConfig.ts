@@ -17,6 +17,12 @@ export function hostConfig(hostDir: URL): UserConfig {
     publicDir: fileURLToPath(new URL('../../public', hostDir)),
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
     resolve: { alias: { '@': fileURLToPath(new URL('../../src', hostDir)) } },
+    // Every dependency the sources import is found by the first scan, so none is discovered
+    // while a journey runs (a late discovery re-bundles them, and the page loading meanwhile
+    // fails to load its code).
+    optimizeDeps: {
+      entries: ['index.html', '../../src/**/*.{ts,vue}', '!../../src/**/*.test.ts'],
+    },
     server: { host: '127.0.0.1' },
     logLevel: 'warn',
     clearScreen: false,

@@ -52,10 +52,7 @@ test('开票申请: the red-letter section, other taxes, and "审批" → "同�
   await expect(form.locator('[data-test="cells"] [data-test="cell"]')).toHaveCount(2)
   await expect(form.getByText('收件人: 滨江置业 财务部 陈静')).toBeVisible()
   await shot(page, 'make-red')
-  await form
-    .getByLabel('返回')
-    .click()
-    .catch(() => page.goBack())
+  await form.getByLabel('返回').click()
 
   // The request under approval: no red-letter section, no other taxes.
   await activePage(page, 'businesspages/invoice/invoiceList')
@@ -87,8 +84,10 @@ test('开票申请: the read-only user taps "审批" and gets no sheet', async (
   await expect(form.locator('[data-test="record-card"]')).toBeVisible()
   await expect(form.locator('.qz-nav__button')).toHaveText('审批')
   await form.locator('.qz-nav__button').click()
-  await page.waitForTimeout(400)
-  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  // The tap opens the sheet of the approval component in the same task, had the page one: the
+  // page holds none for a user without the approval code, so nothing can show.
+  await expect(form.locator('.qz-approve')).toHaveCount(0)
+  await expect(form.locator('.van-action-sheet')).toHaveCount(0)
 })
 
 test('收票管理详情: "查看更多" on a goods line, a second line closing the first', async ({ page }) => {
@@ -154,7 +153,7 @@ test('发票上传: upload, correct, book and submit; the invoice then waits und
   await (await chooser).setFiles({ name: '7770001_100_13.png', mimeType: 'image/png', buffer: PNG })
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('正确识别 1 张')
-  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
 
   const edit = activePage(page, EDIT)
   await expect(edit.locator('[data-test="invoice-fields"]')).toBeVisible()

@@ -164,12 +164,9 @@ test('the counters, tiles, task and notices of the workbench open their pages', 
   ]
   for (const [what, tap, route] of targets) {
     await test.step(what, async () => {
-      // A toast of the step before (a page not built yet) must not stand for this one.
-      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await tap()
       await expectOpened(page, route)
-      if (await activePage(page, route).isVisible()) await back()
-      else await expect(home).toBeVisible()
+      await back()
     })
   }
 })

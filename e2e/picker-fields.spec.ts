@@ -2,46 +2,30 @@
 // picked through the letter index, an expense type two levels down the category tree, and
 // site photos copied into the form's attachment group.
 import { expect, test, type Page } from '@playwright/test'
-import { createServer, type ViteDevServer } from 'vite'
-import { fileURLToPath, URL } from 'node:url'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, scrollSettled } from './helpers'
 import { activePage } from './tabs'
+import { useViteHost } from './viteHost'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
-let host: ViteDevServer
-let hostUrl = ''
-
-test.beforeAll(async () => {
-  host = await createServer({
-    configFile: fileURLToPath(new URL('./pickers-host/vite.config.ts', import.meta.url)),
-    server: { port: 0, strictPort: false },
-  })
-  await host.listen()
-  hostUrl = host.resolvedUrls?.local[0] ?? ''
-  if (!hostUrl) throw new Error('the picker host did not start')
-})
-test.afterAll(async () => {
-  await host?.close()
-})
+const hostUrl = useViteHost('pickers')
 
 let auth: { token: string; userInfo: Record<string, unknown> }
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   auth = await loginByApi(page)
-  await page.goto(hostUrl)
+  await page.goto(hostUrl())
   await expect(hostPage(page)).toBeVisible()
 })
 
 const hostPage = (page: Page) => activePage(page, 'pages/host/pickers')
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
-/** Scrolls the visible page to its bottom, where paged pages load their next page. */
 /** Scrolls the visible page to its bottom; `again` comes up a little first, as a finger would. */
 async function scrollToBottom(page: Page, again = false): Promise<void> {
   const body = page.locator('.qz-page:not(.qz-page--hidden) .qz-page__body')
   if (again) {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await page.waitForTimeout(50)
+    await scrollSettled(page)
   }
   await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }

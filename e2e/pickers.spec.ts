@@ -17,15 +17,6 @@ async function openFresh(page: Page, url: string): Promise<void> {
   await page.goto(url)
 }
 
-/** Goes back (over a business page, if one opened) to the workbench. */
-async function backToWorkbench(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && !(await home(page).isVisible()); i++) {
-    await page.goBack()
-    await page.waitForTimeout(300)
-  }
-  await expect(home(page)).toBeVisible()
-}
-
 test('lock a project from the panel with load-more and search, keep it after a reload, unlock it', async ({
   page,
 }) => {
@@ -133,7 +124,11 @@ test('menu search opens a page and a hit of another pack makes that pack current
   await page.locator('.van-dialog').getByText('确定').click()
   await expect(page.locator('.van-dialog')).toBeHidden()
   await search.locator('[data-test="menu-hit"]', { hasText: '合同管理: 合同管理>施工合同>施工合同' }).click()
-  await backToWorkbench(page)
+  await expect(activePage(page, 'contractpages/conConstructionMain/conConstructionMainList')).toBeVisible()
+  await page.goBack()
+  await expect(search).toBeVisible()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
   // The menu tab now shows the contract pack as the current one.
   await tapTab(page, '菜单')
   const menu = activePage(page, 'pages/appMenu/appMenu')

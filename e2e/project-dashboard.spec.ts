@@ -2,7 +2,7 @@
 // their sections, the revenue-contract gauge switching without a request, and the two pages its
 // sections open: the image-progress album and the supplier comparison with its type filter.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox } from './helpers'
+import { loginByApi, resetSandbox, scrollSettled } from './helpers'
 import { activePage } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -140,7 +140,9 @@ test('the dashboard opens the image-progress album and the supplier comparison, 
   }
   await expect(comparison.locator('.qz-loadmore')).toHaveText('没有更多了')
   await page.mouse.wheel(0, 2000)
-  await page.waitForTimeout(400)
+  // Once the scroll has come to rest at the end, nothing more is asked.
+  await scrollSettled(page)
+  await expect(comparison.locator('.qz-loadmore')).toHaveText('没有更多了')
   expect(pages).toEqual(['material:1', 'material:2', 'material:3'])
   await page.screenshot({ path: `${SHOTS}/dashboard-comparison.png` })
 })

@@ -2,7 +2,7 @@
 // action bar; a settlement offers "审批" only while it has a process.
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
-import { activePage } from './tabs'
+import { activePage, openAddress } from './tabs'
 import { shot } from './qualityKit'
 
 const SETTLE_LIST = 'pmpages/projectInfo/constrSettle/pmConstructionSettleList'
@@ -41,7 +41,7 @@ test('a settlement is read only; "审批" stands only while it has a process', a
   await expect(sheet.getByText('同意', { exact: true })).toBeVisible()
   await page.goBack()
 
-  await page.goto(`/#/${SETTLE_FORM}?id=cs-2`)
+  await openAddress(page, `/#/${SETTLE_FORM}?id=cs-2`)
   const other = activePage(page, SETTLE_FORM)
   await expect(other.locator('[data-test="record-tag"]')).toHaveText('待提交')
   await expect(other.locator('[data-field="collectionRate"]')).toContainText('-')

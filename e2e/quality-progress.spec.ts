@@ -3,7 +3,7 @@
 // the current week, saved and swiped away.
 import { expect, test } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, openAddress, toast } from './tabs'
 import {
   BINJIANG,
   PIPE,
@@ -59,6 +59,7 @@ test("a progress report from a leaf item of an approved plan reloads the plan's 
   const report = activePage(page, REPORT_FORM)
   await expect(report.locator('.qz-nav__title')).toHaveText('进度上报详情')
   await expect(field(report, 'code').locator('input')).toHaveValue(/^PPR/)
+  const code = await field(report, 'code').locator('input').inputValue()
   await expect(field(report, 'planItemName').locator('input')).toHaveValue('土方开挖')
   await expect(field(report, 'projectName')).toContainText(BINJIANG.name)
   await expect(field(report, 'actualStartTime')).toContainText('2026-05-03')
@@ -81,18 +82,36 @@ test("a progress report from a leaf item of an approved plan reloads the plan's 
   await sheet.locator('.van-popup__close-icon').click()
   await expect(sheet).toBeHidden()
 
-  // The list of reports (the locked project's) shows the figure with two decimals; the new
-  // report itself went to the plan item's project.
-  await page.goto(`/#/${REPORT_LIST}`)
+  // The list of reports is the locked project's: its own reports, all of them, and not the new
+  // one, which went to the plan item's project.
+  const listed = async (projectId: string) => {
+    const res = await page.request.get(`${SANDBOX}/pm/construction/progressReport/list`, {
+      headers,
+      params: {
+        pageNo: 1,
+        pageSize: 10,
+        projectId,
+        sortInfoString: "[{column: 'createTime', order: 'desc'}]",
+      },
+    })
+    return (await res.json()).result.records as Record<string, unknown>[]
+  }
+  const pipeReports = await listed(PIPE.id)
+  expect(pipeReports.length).toBeGreaterThan(0)
+  await openAddress(page, `/#/${REPORT_LIST}`)
   const reports = activePage(page, REPORT_LIST)
-  await expect(reports.locator('[data-test="record-row"]')).toHaveCount(0)
-  await shot(page, 'quality-progress-list-empty', false)
-  const res = await page.request.get(`${SANDBOX}/pm/construction/progressReport/list`, {
-    headers,
-    params: { pageNo: 1, pageSize: 10, projectId: BINJIANG.id },
-  })
-  const newest = (await res.json()).result.records[0]
-  expect([newest.progress, newest.planItemName, newest.projectName]).toEqual([80, '土方开挖', BINJIANG.name])
+  await expect(reports.locator('[data-test="record-row"] [data-test="row-title"]')).toHaveText(
+    pipeReports.map((r) => String(r.code)),
+  )
+  await expect(reports.locator('[data-test="record-row"]').filter({ hasText: code })).toHaveCount(0)
+  await shot(page, 'quality-progress-list-locked', false)
+  const newest = (await listed(BINJIANG.id))[0]
+  expect([newest.code, newest.progress, newest.planItemName, newest.projectName]).toEqual([
+    code,
+    80,
+    '土方开挖',
+    BINJIANG.name,
+  ])
 })
 
 test('the progress report list shows the figure with two decimals and deletes nothing', async ({ page }) => {

@@ -16,10 +16,10 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 }
 
+/** A screenshot once the loading indicator is gone, with what is sliding or fading at its end. */
 export async function shot(page: Page, name: string, fullPage = true): Promise<void> {
   await settled(page)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage, animations: 'disabled' })
 }
 
 /** Locks a project before the app starts, as the workbench's project lock would. */

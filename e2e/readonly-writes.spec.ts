@@ -6,7 +6,7 @@
 // write. Either way nothing is stored.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, openAddress, toast } from './tabs'
 
 const TENANT_A = '1001'
 const TENANT_B = '1002'
@@ -317,7 +317,8 @@ for (const kind of KINDS) {
         expect((await moved.json()).success).toBe(true)
       }
       const before = await server.read(kind, row.id)
-      await page.goto(`/#/${kind.form}?id=${row.id}&mode=edit`)
+      // Typed over the new record's page of the same route: its bar answers until the typed page stands.
+      await openAddress(page, `/#/${kind.form}?id=${row.id}&mode=edit`)
       const form = activePage(page, kind.form)
       if (kind.edit.by === 'client') {
         await expectBrowsing(form)

@@ -66,9 +66,10 @@ test.beforeEach(async ({ page }) => {
   }
 })
 
+/** A screenshot once the loading indicator is gone, with a popup sliding in shown at its end. */
 async function shot(page: Page, name: string, fullPage = false): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage })
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage, animations: 'disabled' })
 }
 
 test('read-only content: header figures, entry popup, tabs, fold, accordion and cleaned rich text', async ({
@@ -95,8 +96,6 @@ test('read-only content: header figures, entry popup, tabs, fold, accordion and 
     /数量\s*30/,
     /品牌\s*沙钢/,
   ])
-  // The popup has slid in.
-  await page.waitForTimeout(400)
   await shot(page, 'content-popup')
   await popup.locator('.van-popup__close-icon').click()
   await expect(popup).toBeHidden()

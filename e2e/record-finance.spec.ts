@@ -3,7 +3,7 @@
 // from their list and from the account tab's movements.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, pullDown, resetSandbox, setRecord } from './helpers'
-import { activePage, loginByPassword, tapTab, toast } from './tabs'
+import { activePage, loginByPassword, openAddress, tapTab, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
 
@@ -43,7 +43,7 @@ async function lines(page: Locator): Promise<string[]> {
 }
 
 async function openRoute(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/#/${route}`)
+  await openAddress(page, `/#/${route}`)
   const opened = activePage(page, route)
   await expect(opened).toBeVisible()
   return opened

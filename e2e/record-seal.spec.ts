@@ -2,7 +2,7 @@
 // application with its code from the code rule and the locked project, the save checks,
 // submit and withdraw, and deletes the backend allows or refuses.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
+import { SANDBOX, loginByApi, resetSandbox, scrollSettled, touchDrag } from './helpers'
 import { activePage, expectOpened, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -159,10 +159,12 @@ test('a list of whole pages offers more until the bottom is reached again, then 
   // Every row is loaded, yet the footer still offers more: the list is not known to have ended.
   await expect(list.locator('.qz-loadmore')).toHaveText('加载更多')
   await page.mouse.wheel(0, -300)
-  await page.waitForTimeout(100)
+  await scrollSettled(page)
   await page.mouse.wheel(0, 4000)
   await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
-  await page.waitForTimeout(400)
+  // Once the scroll has come to rest at the end, nothing more is asked.
+  await scrollSettled(page)
+  await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
   expect(pagesAsked).toEqual(['1', '2'])
   await shot(page, 'seal-list-end')
 })

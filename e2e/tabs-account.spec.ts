@@ -140,7 +140,7 @@ test('password change and feedback', async ({ page }) => {
   const sent = page.waitForRequest((r) => r.url().includes('/sys/suggest/add'))
   await fb.getByRole('button', { name: '提交' }).click()
   expect((await sent).postDataJSON().suggestion).toBe(long)
-  await expect(toast(page, '感谢您的反馈')).toBeVisible()
+  await expect(toast(page, '感谢您的反馈，我们会尽快处理！')).toBeVisible()
   await expect(activePage(page, 'pages/my/my')).toBeVisible()
 })
 
@@ -217,14 +217,20 @@ test('the account tab loads its figures and opens a project account detail', asy
   await detail.locator('[data-test="year"]').click()
   const lastYear = String(new Date().getFullYear() - 1)
   await page.locator('.van-picker').getByText(`${lastYear}年`).click()
+  const movements = page.waitForResponse((r) => r.url().includes('/app/report/main/getAccountDetailList'))
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  const movement = (await (await movements).json()).result.records[0] as Record<string, string>
   await expect(detail.locator('[data-test="year"]')).toContainText(`${lastYear}年`)
   await expect(detail.locator('[data-test="movement"]')).toHaveCount(10)
   await detail.locator('[data-test="movement"]').first().click()
-  await expect(
-    activePage(page, 'datapages/collectionDetail/collectionDetailForm')
-      .or(activePage(page, 'datapages/payPend/payPendForm'))
-      .or(activePage(page, 'datapages/payChargeRecord/payChargeRecordForm'))
-      .or(toast(page, '页面不存在或尚未开放')),
-  ).toBeVisible()
+  // An income opens its collection detail; an expense its payment, a fee payment its own record.
+  const route =
+    movement.categoryName === '收入'
+      ? 'datapages/collectionDetail/collectionDetailForm'
+      : String(movement.bizType ?? '').startsWith('fiPayCharge')
+        ? 'datapages/payChargeRecord/payChargeRecordForm'
+        : 'datapages/payPend/payPendForm'
+  const record = activePage(page, route)
+  await expect(record.locator('[data-test="record-card"]')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${route}\\?id=${movement.id}$`))
 })

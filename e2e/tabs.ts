@@ -6,9 +6,32 @@ export function activePage(page: Page, route: string): Locator {
   return page.locator(`.qz-page:not(.qz-page--hidden)[data-route="${route}"]`)
 }
 
-/** A toast showing the text. */
+/**
+ * A toast showing the text: all of it (a toast that says more, such as an earlier "请上传资料明细"
+ * still on screen, is not "请上传资料"), or what the pattern matches.
+ */
 export function toast(page: Page, text: string | RegExp): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
+  const hasText = typeof text === 'string' ? new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) : text
+  return page.locator('.van-toast').filter({ hasText })
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/**
+ * Goes to an address of the app and waits until the app has opened the page it names. On a
+ * fresh start that is when the start screen leaves; in the running app (the address typed, or
+ * a link followed, a same-document navigation) `page.goto` returns as soon as the address has
+ * changed, while the app is still loading the page: until it stands, the page below is the top
+ * one, and a locator of its route (the same route with another record) or an assertion that
+ * something is absent would be answered by that page. The app writes its state into the typed
+ * address's history entry once it has opened that page (or stepped back from an address that
+ * opens nothing).
+ */
+export async function openAddress(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction(() => !document.getElementById('start-screen') && history.state !== null)
 }
 
 /** Logs in through the login page with the password. */
@@ -27,14 +50,9 @@ export async function loginByPassword(
   await expect(activePage(page, 'pages/home/home')).toBeVisible({ timeout: 15_000 })
 }
 
-/**
- * A business page was opened: its page is shown, or, while that page is not built yet, the
- * router says so (the route is in the table but has no page).
- */
+/** A business page was opened: its page is the one shown. */
 export async function expectOpened(page: Page, route: string): Promise<void> {
-  const opened = activePage(page, route)
-  const notYet = toast(page, '页面不存在或尚未开放')
-  await expect(opened.or(notYet)).toBeVisible()
+  await expect(activePage(page, route)).toBeVisible()
 }
 
 /** Taps a tab-bar entry by its text. */
@@ -42,13 +60,15 @@ export async function tapTab(page: Page, text: string): Promise<void> {
   await page.locator('.qz-tabbar').getByText(text, { exact: true }).click()
 }
 
-/** Closes the app's no-network modal when it shows (what a journey checks comes after it). */
+/**
+ * Closes the app's no-network modal, which a loss of the network opens (and a start without
+ * one, when the app started with none): it must show.
+ */
 export async function closeNetworkModal(page: Page): Promise<void> {
   const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await modal
-    .getByText('确定')
-    .click({ timeout: 5000 })
-    .catch(() => undefined)
+  await expect(modal).toBeVisible()
+  await modal.getByText('确定').click()
+  await expect(modal).toBeHidden()
 }
 
 /** The addresses of the files the app's offline worker keeps, once it controls the page. */

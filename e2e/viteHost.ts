@@ -14,6 +14,14 @@ export function useViteHost(name: string): () => string {
     process.env.VITE_PREVIEW_URL = SANDBOX
     host = await createServer({
       configFile: fileURLToPath(new URL(`./${name}-host/vite.config.ts`, import.meta.url)),
+      // Its own bundled dependencies: hosts of parallel workers (and runs in other slots) would
+      // otherwise re-bundle one shared folder under each other's pages.
+      cacheDir: fileURLToPath(
+        new URL(
+          `../node_modules/.vite-hosts/${process.env.APP_DIST || 'dist-e2e'}-${name}-w${test.info().parallelIndex}`,
+          import.meta.url,
+        ),
+      ),
       server: { port: 0, strictPort: false },
     })
     await host.listen()

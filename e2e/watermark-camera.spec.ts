@@ -3,7 +3,7 @@
 // in the local store offline ("离线存储成功") and uploaded once the workbench is shown online.
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, closeNetworkModal, toast } from './tabs'
 
 const CAMERA = 'pmpages/watermark/water-camera/camera'
 const LIVE = 'pmpages/watermark/water-camera/water-camera'
@@ -86,14 +86,6 @@ async function chooseTemplate(page: Page, tab: string, name: string, shot?: stri
   await expect(popup).toBeHidden()
 }
 
-/** The app's modal on a lost network. */
-async function closeNetworkModal(page: Page): Promise<void> {
-  const modal = page.locator('.van-dialog').filter({ hasText: '检测到当前无网络连接' })
-  await expect(modal).toBeVisible()
-  await modal.getByText('确定').click()
-  await expect(modal).toBeHidden()
-}
-
 /** In the editor: types a text item's value. */
 async function typeItem(page: Page, name: string, text: string): Promise<void> {
   const editor = activePage(page, EDITOR)
@@ -105,8 +97,7 @@ async function typeItem(page: Page, name: string, text: string): Promise<void> {
   const popup = page.locator('.van-popup').filter({ has: page.locator('[data-test="edit-text"]') })
   await expect(popup.getByText(name, { exact: true })).toBeVisible()
   await popup.locator('textarea').fill(text)
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}/edit-text.png` })
+  await page.screenshot({ path: `${SHOTS}/edit-text.png`, animations: 'disabled' })
   await popup.locator('[data-test="edit-text-done"]').click()
   await expect(popup).toBeHidden()
 }

@@ -4,7 +4,7 @@
 // categories, place, watermark lines, photo and comments — including a photo the phone
 // uploaded from its offline store.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox, touchDrag } from './helpers'
+import { SANDBOX, loginByApi, nextFrames, resetSandbox, touchDrag } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results'}`
@@ -124,8 +124,10 @@ test('the photo records list opens from the workbench, searches, pages, deletes 
   await expect(activePage(page, CAMERA)).toBeVisible()
   await page.goBack()
   await expect(activePage(page, LIST)).toBeVisible()
-  await page.waitForTimeout(300)
+  // The list's show hooks have run by the frames after it is shown again; a reload would have gone out.
+  await nextFrames(page)
   expect(reloads).toBe(0)
+  await expect(list.locator('[data-test="list-none"]')).toContainText('没有找到相关记录')
 })
 
 test('with a locked project the list shows only its photos', async ({ page }) => {

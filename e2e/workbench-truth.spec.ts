@@ -114,13 +114,14 @@ test('offline, the workbench shows "-" and says it cannot load, with local pictu
 
   // No broken picture: every picture on the workbench has loaded (a local one where needed).
   await expect(home.locator('[data-test="pack-tile"]').first()).toBeVisible()
-  await page.waitForTimeout(500)
-  const broken = await home.evaluate((el) =>
-    Array.from(el.querySelectorAll('img'))
-      .filter((img) => img.offsetParent !== null && !(img.complete && img.naturalWidth > 0))
-      .map((img) => img.getAttribute('src')),
-  )
-  expect(broken).toEqual([])
+  // A picture that fails is put in place by a local one: once every picture has come, none is broken.
+  const broken = () =>
+    home.evaluate((el) =>
+      Array.from(el.querySelectorAll('img'))
+        .filter((img) => img.offsetParent !== null && !(img.complete && img.naturalWidth > 0))
+        .map((img) => img.getAttribute('src')),
+    )
+  await expect.poll(broken).toEqual([])
   await expect(home.locator('.van-image__error-icon')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/workbench-offline.png` })
   await context.setOffline(false)

@@ -38,7 +38,8 @@ describe('files', () => {
     const file = up.result
     expect(file).toMatchObject({ name: '现场照片.PNG', extension: '.PNG', size: 7 })
     expect(file.fid).toMatch(/^[0-9a-f]{32}$/)
-    expect(file.url).toMatch(new RegExp(`^${base}/sys/common/static/upload/\\d{8}/\\d{19}\\.png$`))
+    // Under a token of its own: 128 random bits, the one thing that finds the file.
+    expect(file.url).toMatch(new RegExp(`^${base}/sys/common/static/upload/[0-9a-f]{32}/\\d{19}\\.png$`))
     expect(file.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const second = await upload('说明.pdf', '%PDF-1.4', file.fid)
@@ -58,6 +59,18 @@ describe('files', () => {
     expect((await list(file.fid)).result).toMatchObject({ total: 0, records: [] })
     expect((await fetch(file.url)).status).toBe(404)
     expect((await remove('/components/file/delete', file.id)).success).toBe(false)
+  })
+
+  it('names every stored file by a token of its own, so no address leads to another file', async () => {
+    const first = (await upload('a.png', 'x')).result
+    const second = (await upload('a.png', 'y', first.fid)).result
+    const token = (url: string) => new URL(url).pathname.split('/').at(-2)
+    expect(token(first.url)).not.toBe(token(second.url))
+    // The address without its token, or with another's, finds nothing.
+    const bare = first.url.replace(`/${token(first.url)}/`, '/')
+    const swapped = first.url.replace(token(first.url)!, token(second.url)!)
+    for (const guess of [bare, swapped]) expect((await fetch(guess)).status).toBe(404)
+    expect((await fetch(first.url)).status).toBe(200)
   })
 
   it('keeps a client-made group id and refuses a malformed one', async () => {
@@ -83,6 +96,103 @@ describe('files', () => {
     expect((await remove('/components/file/delete', up.result.id, lisi)).success).toBe(false)
     expect((await upload('c.txt', 'z', up.result.fid, lisi)).success).toBe(false)
     expect((await list(up.result.fid)).result.total).toBe(1)
+  })
+
+  describe("the upload for the user's own account carries her signature picture only", () => {
+    const LISI_ID = '1590000000000000003'
+    const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+    const png = (size = 64) => {
+      const bytes = new Uint8Array(size)
+      bytes.set(PNG)
+      return new Blob([bytes])
+    }
+    /** The read-only user's upload with her own id, as the signature pad sends it unless changed. */
+    async function ownUpload(parts: [string, Blob | string, string?][]) {
+      const lisi = { ...(await login(app, 'lisi')).headers, 'x-tenant-id': '1002' }
+      const form = new FormData()
+      for (const [name, value, fileName] of parts)
+        if (typeof value === 'string') form.append(name, value)
+        else form.append(name, value, fileName)
+      const res = await fetch(`${base}/components/file/upload`, { method: 'POST', body: form, headers: lisi })
+      return res.json()
+    }
+
+    it('takes the signature pad’s picture and serves it to an <img> without headers', async () => {
+      const up = await ownUpload([
+        ['id', LISI_ID],
+        ['file', png(), 'signature.png'],
+      ])
+      expect(up).toMatchObject({ success: true, result: { extension: '.png' } })
+      expect(up.result.url).toMatch(/\/sys\/common\/static\/upload\/[0-9a-f]{32}\/\d{19}\.png$/)
+      const served = await fetch(up.result.url)
+      expect(served.headers.get('content-type')).toBe('image/png')
+    })
+
+    it.each([
+      [
+        'a file under another field',
+        [
+          ['id', LISI_ID],
+          ['picture', png(), 'signature.png'],
+        ],
+        '未选择文件',
+      ],
+      [
+        'a field the pad does not send',
+        [
+          ['id', LISI_ID],
+          ['name', 'x'],
+          ['file', png(), 'signature.png'],
+        ],
+        '签名上传只接受签名图片',
+      ],
+      [
+        'a group of files',
+        [
+          ['id', LISI_ID],
+          ['fid', ' '],
+          ['file', png(), 'signature.png'],
+        ],
+        '签名上传只接受签名图片',
+      ],
+      [
+        'a page named as a picture',
+        [
+          ['id', LISI_ID],
+          ['file', new Blob(['<script>x</script>']), 'signature.png'],
+        ],
+        '签名只能是 PNG 图片',
+      ],
+      [
+        'a PDF',
+        [
+          ['id', LISI_ID],
+          ['file', new Blob(['%PDF-1.4']), 'a.pdf'],
+        ],
+        '签名只能是 PNG 图片',
+      ],
+      [
+        'a picture larger than a signature',
+        [
+          ['id', LISI_ID],
+          ['file', png(5 * 1024 * 1024 + 1), 'signature.png'],
+        ],
+        '签名图片过大',
+      ],
+      [
+        'another user’s id',
+        [
+          ['id', '1590000000000000001'],
+          ['file', png(), 'signature.png'],
+        ],
+        '没有操作权限，请联系管理员授权',
+      ],
+    ] as [string, [string, Blob | string, string?][], string][])(
+      'refuses %s',
+      async (_what, parts, message) => {
+        expect(await ownUpload(parts)).toMatchObject({ success: false, message })
+      },
+    )
   })
 
   it('answers an upload without a file', async () => {

@@ -15,16 +15,22 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 const refused = { success: false, code: 403, message: NO_PERMISSION_TEXT }
 
-/** A multipart upload of one small file, with the form fields given. */
-function upload(fields: Record<string, string>) {
+/** A multipart upload of one small file (a PDF, or the signature pad's PNG), with the form fields given. */
+function upload(fields: Record<string, string>, file: 'pdf' | 'png' = 'pdf') {
   const boundary = '----permissions'
   const parts = Object.entries(fields).map(
     ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
   )
-  const body =
+  const head = Buffer.from(
     parts.join('') +
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n` +
-    `Content-Type: application/pdf\r\n\r\n%PDF-1.4\r\n--${boundary}--\r\n`
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.${file}"\r\n` +
+      `Content-Type: ${file === 'png' ? 'image/png' : 'application/pdf'}\r\n\r\n`,
+  )
+  const content =
+    file === 'png'
+      ? Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])
+      : Buffer.from('%PDF-1.4')
+  const body = Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)])
   return { payload: body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
@@ -257,7 +263,7 @@ describe('the permission check of every write', () => {
     const company = await lisisCompany()
     const lisi = await headersOf('lisi', TENANT_B)
     // The signature picture is an upload for her own account: no record, her own id.
-    const own = upload({ id: LISI_ID })
+    const own = upload({ id: LISI_ID }, 'png')
     const picture = await app.inject({
       method: 'POST',
       url: '/components/file/upload',

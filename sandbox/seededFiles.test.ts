@@ -1,6 +1,7 @@
 // Every seeded record of a kind with attachment cards holds a file in one of its groups, and
 // every seeded file is a real document or picture (a PDF or an image that opens), never a
-// placeholder text. The kinds and their attachment fields are the app's own descriptions.
+// placeholder text, served under a token of its own that no other address gives away. The
+// kinds and their attachment fields are the app's own descriptions.
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { appKinds, login, useTestServer } from './testHelpers'
@@ -37,6 +38,8 @@ describe('seeded attachments', () => {
     const without: string[] = []
     const bad: string[] = []
     const checked = new Set<string>()
+    const tokens = new Set<string>()
+    const guessable: string[] = []
     let records = 0
     for (const kind of (await appKinds()) as unknown as Row[]) {
       const fields = new Set<string>()
@@ -67,6 +70,9 @@ describe('seeded attachments', () => {
               if (checked.has(url)) continue
               checked.add(url)
               const path = new URL(url).pathname
+              const token = /\/([0-9a-f]{32})\/[^/]+$/.exec(path)?.[1]
+              if (!token || tokens.has(token)) guessable.push(`${kind.name} ${path}`)
+              tokens.add(token ?? '')
               const res = await app.inject({ method: 'GET', url: path })
               const body = res.rawPayload
               const ext = String(f.extension).toLowerCase()
@@ -87,5 +93,6 @@ describe('seeded attachments', () => {
     expect(records).toBeGreaterThan(200)
     expect(without).toEqual([])
     expect(bad).toEqual([])
+    expect(guessable).toEqual([])
   }, 120_000)
 })

@@ -97,7 +97,7 @@ describe('contracts', () => {
   it('serves the cost contract’s document at the address the record gives', async () => {
     const record = (await get(`/contract/costGeneral/queryById?id=${COST_MAIN}`)).result
     expect(record.fileOssUrl).toMatch(
-      /^http:\/\/.+\/sys\/common\/static\/contract\/cost-contract-CB2026101\.pdf$/,
+      /^http:\/\/.+\/sys\/common\/static\/contract\/[0-9a-f]{32}\/cost-contract-CB2026101\.pdf$/,
     )
     const doc = await app.inject({ url: new URL(record.fileOssUrl).pathname })
     expect(doc.statusCode).toBe(200)

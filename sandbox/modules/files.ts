@@ -1,10 +1,16 @@
 // Attachments: multipart upload into a file group, group listing, deletion, static file
 // serving under /sys/common/static and a small online-preview page.
-import { randomUUID } from 'node:crypto'
+//
+// A file's address needs no login (a picture in an <img> sends no headers), so the address
+// itself is the secret: every stored file lies under a random 128-bit token of its own, made
+// when the file is stored (a seeded file's once per start, so it stays across resets), and
+// no address can be guessed from another. The upload for the user's own account, which needs
+// no code, carries her signature picture and nothing else.
+import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { tenantIdsOf } from '../auth'
 import { authOf, staticUrl, type SandboxModule } from '../context'
-import { dayText, nextId, nowText } from '../db'
+import { nextId, nowText } from '../db'
 import { iconSvg } from '../fixtures/icons'
 import { pageOf } from '../query/listQuery'
 import { mayWriteGroup, refusal } from '../permissions'
@@ -47,15 +53,63 @@ export interface SeedFile {
   name: string
   data: Buffer
   createTime: string
-  /** Its fixed address under /sys/common/static (a document a record links to); default seed/<id>. */
+  /**
+   * The path under /sys/common/static a record links to (a document whose address the record
+   * holds); the file is served under the token all the same, and `servedPath` maps the one to
+   * the other. Without it the file has no other name than its served one.
+   */
   path?: string
 }
 
-const seedFiles: SeedFile[] = []
+/** A token no one can guess: 128 random bits in hex. */
+function unguessableToken(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/** Where a file is served under the static root: its folder, its token, its own name. */
+function tokenPath(folder: string, token: string, name: string): string {
+  return `${folder}/${token}/${name}`
+}
+
+const seedFiles: (SeedFile & { token: string })[] = []
+/** The served path of each seeded file a record links to, by the path the record holds. */
+const linkedPaths = new Map<string, string>()
 
 /** Adds a file that every start and every reset puts back (called by modules when loaded). */
 export function seedFile(file: SeedFile): void {
-  seedFiles.push(file)
+  const token = unguessableToken()
+  seedFiles.push({ ...file, token })
+  if (file.path) {
+    const path = file.path.replace(/^\/+/, '')
+    const at = path.lastIndexOf('/')
+    linkedPaths.set(path, tokenPath(at > 0 ? path.slice(0, at) : 'file', token, path.slice(at + 1)))
+  }
+}
+
+/**
+ * The path under /sys/common/static where the file a record links to is served: the seeded
+ * document's tokened path for the path the record holds, else the path as it is (a stored
+ * upload's path already is its served one).
+ */
+export function servedPath(path: string): string {
+  return linkedPaths.get(path.replace(/^\/+/, '')) ?? path
+}
+
+/** The own-account upload's picture: a PNG of at most this size (a phone's signature pad is far less). */
+const SIGNATURE_MAX_BYTES = 5 * 1024 * 1024
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** Why an upload for the user's own account is refused: it carries her signature picture only. */
+function ownUploadRefusal(
+  fields: Record<string, string>,
+  files: { field: string; data: Buffer }[],
+): string | undefined {
+  if (Object.keys(fields).some((k) => k !== 'id')) return '签名上传只接受签名图片'
+  if (files.length !== 1 || files[0].field !== 'file') return '签名上传只接受签名图片'
+  const data = files[0].data
+  if (data.length > SIGNATURE_MAX_BYTES) return '签名图片过大'
+  if (!data.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return '签名只能是 PNG 图片'
+  return undefined
 }
 
 /** The groups that seeded files fill so far. */
@@ -135,7 +189,7 @@ const files: SandboxModule = {
           size: f.data.length,
           createTime: f.createTime,
           createBy: 'admin',
-          path: f.path ?? `seed/${id}${extension.toLowerCase()}`,
+          path: f.path ? servedPath(f.path) : tokenPath('seed', f.token, `${id}${extension.toLowerCase()}`),
           data: f.data,
         })
       })
@@ -164,26 +218,34 @@ const files: SandboxModule = {
       if (!req.isMultipart()) return fail('请以 multipart/form-data 上传文件', 400)
       const auth = authOf(req)
       const fields: Record<string, string> = {}
-      let file: { name: string; data: Buffer } | undefined
+      const parts: { field: string; name: string; data: Buffer }[] = []
       for await (const part of req.parts()) {
         if (part.type === 'file') {
-          const data = await part.toBuffer()
-          if (part.fieldname === 'file' && !file) file = { name: part.filename ?? '', data }
+          parts.push({ field: part.fieldname, name: part.filename ?? '', data: await part.toBuffer() })
         } else if (typeof part.value === 'string') {
           fields[part.fieldname] = part.value
         }
       }
+      const file = parts.find((p) => p.field === 'file')
       if (!file) return fail('未选择文件')
+      const givenFid = (fields.fid ?? '').trim()
+      // The upload for the user's own account (no group, her own id) needs no code: it may
+      // carry what the account pages send, her signature picture, and nothing else.
+      const own = !givenFid && text(fields.id) !== '' && text(fields.id) === rawText(auth.user.id)
+      if (own) {
+        const refused = ownUploadRefusal(fields, parts)
+        if (refused) return fail(refused)
+      }
       // The upload follows the record that holds the group (a new group: the route's own code).
-      if (!mayWriteGroup(ctx, auth, '/components/file/upload', (fields.fid ?? '').trim(), text(fields.id)))
+      if (!mayWriteGroup(ctx, auth, '/components/file/upload', givenFid, own ? text(fields.id) : ''))
         return refusal()
-      const fid = (fields.fid ?? '').trim() || randomUUID().replace(/-/g, '')
+      const fid = givenFid || randomUUID().replace(/-/g, '')
       if (!FID.test(fid)) return fail('文件组编号不正确')
       const group = [...stored.values()].find((f) => f.fid === fid)
       if (group && !tenantIdsOf(auth.user).includes(group.tenantId)) return fail('拒绝访问', 403)
       const id = nextId()
       const name = cleanFileName(file.name)
-      const extension = extensionOf(name)
+      const extension = own ? '.png' : extensionOf(name)
       const safeExt = extension.toLowerCase().replace(/[^a-z0-9.]/g, '')
       const entry: StoredFile = {
         id,
@@ -194,7 +256,7 @@ const files: SandboxModule = {
         size: file.data.length,
         createTime: nowText(),
         createBy: String(auth.user.username),
-        path: `upload/${dayText()}/${id}${safeExt}`,
+        path: tokenPath('upload', unguessableToken(), `${id}${safeExt}`),
         data: file.data,
       }
       stored.set(id, entry)

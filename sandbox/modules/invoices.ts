@@ -24,7 +24,7 @@ import { runListQuery, pageOf } from '../query/listQuery'
 import { fail, ok } from '../result'
 import { registerDicts } from '../server'
 import { documentPdf } from '../pdf'
-import { seedFile } from './files'
+import { seedFile, servedPath } from './files'
 import { photoPng } from './pickers'
 import { bodyOf, queryOf, text } from '../request'
 
@@ -159,7 +159,7 @@ registerEntity({
   seed: invoiceUploads,
   deletableStates: DELETABLE,
   actions: { list: uploadList, deleteBatch: uploadDeleteBatch },
-  view: (row, h) => ({ ...row, url: staticUrl(h.req, text(row.url)) }),
+  view: (row, h) => ({ ...row, url: staticUrl(h.req, servedPath(text(row.url))) }),
 })
 
 /**
@@ -317,7 +317,7 @@ const invoices: SandboxModule = {
         : undefined
       return {
         ...row,
-        url: staticUrl(req, text(row.url)),
+        url: staticUrl(req, servedPath(text(row.url))),
         ...(project ? { projectId_dictText: project.name } : {}),
       }
     }

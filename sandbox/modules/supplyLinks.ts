@@ -12,6 +12,7 @@ import { supplierDetails } from '../fixtures/records/bdMaster'
 import { srmCostGeneralMaterials, srmCostGenerals, srmOrderDeliveries } from '../fixtures/records/srm'
 import { CONTRACT_FLOWS, contractCostGenerals } from '../fixtures/records/contracts'
 import { staticUrl } from '../context'
+import { servedPath } from './files'
 import { singleStep } from '../fixtures/approval'
 
 registerEntity({
@@ -42,7 +43,9 @@ registerEntity({
   // A contract document kept by the sandbox ("sandbox:<path>") is read as its full address.
   view: (row, h) => {
     const url = typeof row.fileOssUrl === 'string' ? row.fileOssUrl : ''
-    return url.startsWith('sandbox:') ? { ...row, fileOssUrl: staticUrl(h.req, url.slice(8)) } : row
+    return url.startsWith('sandbox:')
+      ? { ...row, fileOssUrl: staticUrl(h.req, servedPath(url.slice(8))) }
+      : row
   },
 })
 

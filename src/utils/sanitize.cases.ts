@@ -99,6 +99,19 @@ export const SANITIZE_CASES: SanitizeCase[] = [
     kept: ['己'],
     dropped: ['data-test'],
   },
+  {
+    // "\75 rl(" is CSS for "url(": the browser would fetch the address all the same.
+    what: 'an address spelled with CSS escapes',
+    input: '<p style="background-color: \\75 rl(https://evil.example/t.gif)">庚</p>',
+    kept: ['庚'],
+    dropped: ['evil.example', 'rl('],
+  },
+  {
+    what: 'an expression spelled with CSS escapes',
+    input: '<span style="font-family: \\65 xpression(alert(1)); color: red">辛</span>',
+    kept: ['辛'],
+    dropped: ['xpression', 'alert'],
+  },
 ]
 
 /** The cases whose result the real cleaner fixes further: formatting that it keeps. */

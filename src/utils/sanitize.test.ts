@@ -48,6 +48,9 @@ describe('cleanStyle', () => {
     ['positive margins', 'margin: 4px 0; margin-left: 8px', 'margin: 4px 0; margin-left: 8px'],
     ['a layer above the page', 'position: absolute; top: 0; z-index: 99999; opacity: .5', ''],
     ['a transform that moves the box', 'transform: translateY(-100px); color: #333', 'color: #333'],
+    ['an address spelled with escapes', 'background-color: \\75 rl(https://t/x); color: red', 'color: red'],
+    ['an escaped expression', 'font-family: \\65 xpression(alert(1)); color: red', 'color: red'],
+    ['an escaped letter in an address', 'background-color: u\\72 l(https://t/x)', ''],
   ])('drops %s', (_what, style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
   })

@@ -11,6 +11,34 @@ export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-toast').filter({ hasText: text })
 }
 
+/**
+ * Starts noting every toast text shown from now on; the returned function gives them. A toast
+ * that opens late (a success waiting 300 ms) is caught however short it stays.
+ */
+export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    setInterval(() => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = getComputedStyle(t).display !== 'none' ? (t.textContent ?? '').trim() : ''
+        if (text && w.__toasts[w.__toasts.length - 1] !== text) w.__toasts.push(text)
+      }
+    }, 10)
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+/**
+ * A finger's tap at the middle of the element, wherever the app's layers stand: a toast's mask
+ * over it takes the tap as it would take a finger's (a locator click would wait for it).
+ */
+export async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element to tap is not on screen')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 /** Logs in through the login page with the password. */
 export async function loginByPassword(
   page: Page,

@@ -3,7 +3,7 @@
 // what really happened, say so, and never do it twice or refuse the retry for having done it.
 import { expect, test, type Page } from '@playwright/test'
 import { failNext, loginByApi, resetSandbox, SANDBOX, SEAL_ID, submitSeal } from './helpers'
-import { activePage, noteToasts, tapAt, tapTab, toast } from './tabs'
+import { activePage, noteToasts, tapTwice, tapTab, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const TODO = 'pages/toolsPages/toDoTasks/toDoTasks'
@@ -195,15 +195,15 @@ test('password change with a lost reply: said changed, the new password logs in,
   expect(await logsIn(page, DEMO_PASSWORD)).toBe(false)
 })
 
-for (const gap of [40, 300]) {
-  test(`a second tap on "提交" ${gap} ms after the first changes the password once and the success stays`, async ({
-    page,
-  }) => {
+for (const [when, gap] of [
+  ['as its answer comes', 0],
+  ['300 ms after the first', 300],
+] as const) {
+  test(`a second tap on "提交" ${when} changes the password once and the success stays`, async ({ page }) => {
     const { submit, sent } = await openPasswordChange(page, 'Twice@2027')
     const shown = await noteToasts(page)
-    await tapAt(page, submit)
-    await page.waitForTimeout(gap)
-    await tapAt(page, submit)
+    const answered = page.waitForResponse((r) => r.url().includes('/sys/user/updatePassword'))
+    await tapTwice(page, submit, gap || answered)
     await expect(activePage(page, 'pages/my/my')).toBeVisible()
     await page.waitForTimeout(500)
     expect(sent.count).toBe(1)
@@ -220,12 +220,7 @@ test('a password change whose reply and check are both lost: the next tap finds 
   const { pw, submit, sent } = await openPasswordChange(page, 'Again@2027')
   await failNext(page, { path: '/sys/user/updatePassword', lost: true })
   await failNext(page, { path: '/sys/login', lost: true })
-  const dbg = await noteToasts(page)
-  page.on('response', (r) => console.log('RESP', r.url(), r.status()))
-  page.on('requestfailed', (r) => console.log('FAILED', r.url(), r.failure()?.errorText))
   await submit.click()
-  await page.waitForTimeout(4000)
-  console.log('TOASTS', await dbg())
   await expect(toast(page, UNKNOWN)).toBeVisible()
   await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
   await expect(pw).toBeVisible()

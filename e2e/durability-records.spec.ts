@@ -8,7 +8,7 @@
 // nothing and loads nothing from another host.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
-import { activePage, noteToasts, tapAt, toast } from './tabs'
+import { activePage, noteToasts, tapTwice, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -421,7 +421,9 @@ test('a submit whose reply and read-back are lost: the next "提交" finds it su
   expect((await stored(page, API, ID)).sysVerifyState).toBe('1')
 })
 
-test("a list delete whose reply and read-back are lost: the next delete finds the row gone", async ({ page }) => {
+test('a list delete whose reply and read-back are lost: the next delete finds the row gone', async ({
+  page,
+}) => {
   await page.goto(`/#/${REQUEST_LIST}`)
   const list = activePage(page, REQUEST_LIST)
   const closed = list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })
@@ -456,7 +458,10 @@ test("a list delete whose reply and read-back are lost: the next delete finds th
 test('"催办" whose reply and read-back are lost: the next tap finds the urge stored and urges once', async ({
   page,
 }) => {
-  await page.goto(`/#/${TASK_FORM}?id=tk-p02`)
+  // Issued: in progress, the task offers its urge.
+  const issued = await page.request.post(`${SANDBOX}${TASK_API}/issued?id=tk-p01`, { headers })
+  expect((await issued.json()).success).toBe(true)
+  await page.goto(`/#/${TASK_FORM}?id=tk-p01`)
   const form = activePage(page, TASK_FORM)
   await expect(bar(form)).toHaveText(['催办', '标记完成'])
   const urges = countRequests(page, `${TASK_API}/urging`)
@@ -476,8 +481,11 @@ test('"催办" whose reply and read-back are lost: the next tap finds the urge s
   expect(urges()).toBe(1)
 })
 
-for (const gap of [40, 300]) {
-  test(`"我要对账" tapped twice ${gap} ms apart files one application; its success is the last word`, async ({
+for (const [when, gap] of [
+  ['as its answer comes', 0],
+  ['300 ms after the first', 300],
+] as const) {
+  test(`"我要对账" tapped again ${when} files one application; its success is the last word`, async ({
     page,
   }) => {
     const CONTRACT = '1861000000000000101'
@@ -488,9 +496,8 @@ for (const gap of [40, 300]) {
     const button = form.getByRole('button', { name: '我要对账' })
     const applications = countRequests(page, '/srm/reconciliation/costCustomerApply/add')
     const shown = await noteToasts(page)
-    await tapAt(page, button)
-    await page.waitForTimeout(gap)
-    await tapAt(page, button)
+    const answered = page.waitForResponse((r) => r.url().includes('/costCustomerApply/add'))
+    await tapTwice(page, button, gap || answered)
     await expect(toast(page, '对账申请已提交')).toBeVisible()
     await page.waitForTimeout(1000)
     expect(applications()).toBe(1)

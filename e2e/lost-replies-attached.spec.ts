@@ -192,7 +192,11 @@ test('an upload and a delete whose replies and read-backs are lost: each retry l
   const form = activePage(page, 'pages/host/attachments')
   const block = form.locator('.qz-file-single')
   await expect(block.getByText('附件', { exact: true })).toBeVisible()
-  const file = { name: '钢筋隐蔽验收.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 rebar') }
+  const file = {
+    name: '钢筋隐蔽验收.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 rebar'),
+  }
   const uploads = { count: 0 }
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/components/file/upload') uploads.count++

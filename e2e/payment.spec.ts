@@ -160,7 +160,10 @@ test('a confirmation whose reply and read-back are lost: the next "确认" finds
   const { token, userInfo } = await loginByApi(page)
   const headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
   const list = await openList(page)
-  const first = list.locator('[data-test=payment-row]').filter({ hasText: /CBFK|CGFK/ }).first()
+  const first = list
+    .locator('[data-test=payment-row]')
+    .filter({ hasText: /CBFK|CGFK/ })
+    .first()
   const code = (await first.locator('.pay-list__code').innerText()).trim()
   await first.click()
   const detail = activePage(page, DETAIL)

@@ -30,13 +30,23 @@ export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /**
- * A finger's tap at the middle of the element, wherever the app's layers stand: a toast's mask
- * over it takes the tap as it would take a finger's (a locator click would wait for it).
+ * Two finger taps at the middle of where the element stands at the first, `between` apart (a
+ * time in ms, or until a promise settles): the app's layers take the second as they would take
+ * a finger's (a toast's mask, a button that now spins), where a locator click would wait.
  */
-export async function tapAt(page: Page, target: Locator): Promise<void> {
+export async function tapTwice(
+  page: Page,
+  target: Locator,
+  between: number | Promise<unknown>,
+): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('the element to tap is not on screen')
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.click(x, y)
+  if (typeof between === 'number') await page.waitForTimeout(between)
+  else await between
+  await page.mouse.click(x, y)
 }
 
 /** Logs in through the login page with the password. */

@@ -14,13 +14,7 @@ import { missingRequiredAttachment } from './attachments'
 import { deepCopy, isRecord } from './formHelpers'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
-import {
-  DONE_AFTER_LOST_TEXT,
-  SAVED_AFTER_LOST_TEXT,
-  runWrite,
-  sentKey,
-  type WriteResult,
-} from '@/writes'
+import { DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, runWrite, sentKey, type WriteResult } from '@/writes'
 import { processKey } from './formProcess'
 import { createLostAddCheck, processCheck, saveCheck } from './lostReply'
 import { sendCall } from './recordActions'
@@ -203,7 +197,8 @@ export function useFormSave(
   function addWrite(body: Row, then: 'browse' | 'submit') {
     return runWrite({
       key: `${kind.api}|add|${textOf(body.code) || sentKey(body)}`,
-      send: () => (spec.save?.add ? sendSave(spec.save.add, body) : httpService.post(`${kind.api}/add`, body)),
+      send: () =>
+        spec.save?.add ? sendSave(spec.save.add, body) : httpService.post(`${kind.api}/add`, body),
       check: lostAdd.check(body.code),
       doneText: { text: SAVED_AFTER_LOST_TEXT, duration: 2000 },
       after: async (result: WriteResult<{ result?: unknown } | undefined>) => {

@@ -13,7 +13,7 @@ import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn } from './useBillList'
 import { holds } from './conditions'
 import { pageEffects } from './pageEffects'
-import { runWrite, stateMoved, type WriteResult } from '@/writes'
+import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
 import { readBack } from './lostReply'
 import type {
   CallAction,
@@ -157,6 +157,9 @@ export function useRecordActions(host: ActionHost) {
   const running = shallowRef<RecordAction | null>(null)
 
   async function runCall(action: Extract<RecordAction, { kind: 'call' }>): Promise<void> {
+    const key = `${host.api}|${textOf(host.form().id)}|${action.text}`
+    // The same call, its outcome still on screen: the tap does nothing.
+    if (isWriting(key)) return
     if (action.confirm) {
       const { text: content, title, look } = action.confirm
       const ok =
@@ -171,6 +174,8 @@ export function useRecordActions(host: ActionHost) {
     const session = host.ctx().session
     const sent = action.set ? { ...form, ...action.set(form) } : form
     const reload = action.reload ?? 'success'
+    /** The answer's message, while it stands on screen. */
+    let told: Promise<void> | undefined
     /** After the outcome: the record as it now stands, as the action says. */
     const follow = async (result: WriteResult<ApiResult>): Promise<void> => {
       hideLoading()
@@ -178,7 +183,7 @@ export function useRecordActions(host: ActionHost) {
       // A call found applied (its reply lost, or an earlier attempt) goes on as a success; one
       // read back as not applied shows the record as it stands.
       const readBackNow = result.outcome === 'done' || result.outcome === 'not-done'
-      const told = ok ? showFeedback(action.done, result.reply) : undefined
+      if (ok) told = showFeedback(action.done, result.reply)
       // A dialog is answered before the record changes under it.
       if (action.done?.dialog) await told
       if (reload === 'always' || (reload === 'success' && (ok || readBackNow))) {
@@ -186,17 +191,18 @@ export function useRecordActions(host: ActionHost) {
         // After a failure its message is on screen: reload without the mask over it.
         await host.reload({ quiet: !ok })
       }
-      // The action stays under way while its outcome is read: a tap meanwhile sends nothing.
-      await told
     }
     if (action.loading !== false) showLoading(action.loading ?? '加载中')
     try {
       await runWrite({
-        key: `${host.api}|${textOf(before.id)}|${action.text}`,
+        key,
         send: () => sendCall(host.api, action.call, sent),
         check: callCheck(host, action, before, session),
         doneText: doneTextOf(action.done),
         after: follow,
+        // While the answer's message is read, the same call tapped again sends nothing; the
+        // bar already takes other taps.
+        holdUntil: () => told,
       })
     } finally {
       hideLoading()

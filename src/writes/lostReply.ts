@@ -83,7 +83,8 @@ export function tellUnknown(): 'unknown' {
 export type DoneText = string | { text: string; duration: number }
 
 export function tellDone(doneText?: DoneText): 'done' {
-  if (typeof doneText === 'object') void $tip.success(doneText.text || DONE_AFTER_LOST_TEXT, doneText.duration)
+  if (typeof doneText === 'object')
+    void $tip.success(doneText.text || DONE_AFTER_LOST_TEXT, doneText.duration)
   else void $tip.success(doneText || DONE_AFTER_LOST_TEXT)
   return 'done'
 }

@@ -8,6 +8,7 @@ const tip = vi.hoisted(() => ({ toast: vi.fn(), success: vi.fn() }))
 vi.mock('@/utils/tip', () => ({ $tip: tip }))
 
 import {
+  isWriting,
   NOT_DONE_AFTER_LOST_TEXT,
   retryGuard,
   runWrite,
@@ -78,7 +79,7 @@ describe('a write whose reply and read-back were both lost, tapped again', () =>
     expect(retryGuard.unsettled(KEY)).toBe(outcome === 'unknown')
   })
 
-  it('the retry reads with the first attempt\'s check, not its own', async () => {
+  it("the retry reads with the first attempt's check, not its own", async () => {
     const b = backend({ replyLost: true, readLost: true })
     await runWrite({ key: KEY, send: b.send, check: b.check })
     b.state.readLost = false
@@ -93,7 +94,9 @@ describe('a write whose reply and read-back were both lost, tapped again', () =>
     const b = backend({ replyLost: true, readLost: true })
     await runWrite({ key: KEY, send: b.send, check: b.check })
     const other = backend()
-    expect((await runWrite({ key: `${KEY}-other`, send: other.send, check: other.check })).outcome).toBe('sent')
+    expect((await runWrite({ key: `${KEY}-other`, send: other.send, check: other.check })).outcome).toBe(
+      'sent',
+    )
     expect(other.state.reads).toBe(0)
   })
 
@@ -152,6 +155,21 @@ describe('one write at a time, until its follow-up has ended', () => {
     expect(after).toHaveBeenCalledWith({ outcome: 'sent', reply: { success: true, message: '提交成功' } })
     // The state step is done: sent again, the backend refuses it, and that is told as answered.
     expect((await runWrite({ key: KEY, send: b.send, check: b.check })).outcome).toBe('answered')
+  })
+
+  it('while the outcome still stands on screen the same write stays under way; others go', async () => {
+    const b = backend()
+    let readOut!: () => void
+    const standing = new Promise<void>((resolve) => (readOut = resolve))
+    const first = await runWrite({ key: KEY, send: b.send, check: b.check, holdUntil: () => standing })
+    expect(first.outcome).toBe('sent')
+    expect(isWriting(KEY)).toBe(true)
+    expect(await runWrite({ key: KEY, send: b.send, check: b.check })).toEqual({ outcome: 'busy' })
+    const other = backend()
+    expect((await runWrite({ key: `${KEY}-other`, send: other.send })).outcome).toBe('sent')
+    readOut()
+    await vi.waitFor(() => expect(isWriting(KEY)).toBe(false))
+    expect(b.state.sent).toBe(1)
   })
 
   it('the follow-up hears every outcome', async () => {

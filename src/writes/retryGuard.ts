@@ -105,6 +105,12 @@ export interface Write<T> {
    * the write counts as under way until it has ended.
    */
   after?: (result: WriteResult<T>) => unknown
+  /**
+   * Asked once `after` has ended: how long the outcome still stands on screen (a message the
+   * page does not wait for). Until it settles the write stays under way, so a second tap of it
+   * does nothing, while the page already takes other taps.
+   */
+  holdUntil?: (result: WriteResult<T>) => Promise<unknown> | undefined
 }
 
 /** Whether the write of that key is under way. */
@@ -133,14 +139,18 @@ async function outcomeOf<T>(write: Write<T>): Promise<WriteResult<T>> {
  * checked first, a lost reply is settled and told, and `after` runs with the outcome.
  */
 export async function runWrite<T>(write: Write<T>): Promise<WriteResult<T>> {
-  if (underWay.has(write.key)) return { outcome: 'busy' }
-  underWay.add(write.key)
+  const { key } = write
+  if (underWay.has(key)) return { outcome: 'busy' }
+  underWay.add(key)
+  let standing: Promise<unknown> | undefined
   try {
     const result = await outcomeOf(write)
     await write.after?.(result)
+    standing = write.holdUntil?.(result)
     return result
   } finally {
-    underWay.delete(write.key)
+    if (standing) void standing.catch(() => undefined).finally(() => underWay.delete(key))
+    else underWay.delete(key)
   }
 }
 

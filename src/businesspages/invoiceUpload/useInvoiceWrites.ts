@@ -37,10 +37,10 @@ export const VERIFY_UNREAD_TEXT = '校验结果获取失败，请重试'
 
 /**
  * The batch a verification answered: every record of the list, with its file type; nothing
- * when the answer holds no list, or not one record for each invoice sent.
+ * when the answer holds no list of records, or none for a batch that has some.
  */
 export function verifiedBatch(result: unknown, sent: number): InvoiceUploadRecord[] | undefined {
-  if (!Array.isArray(result) || result.length !== sent) return undefined
+  if (!Array.isArray(result) || (sent > 0 && !result.length)) return undefined
   if (!result.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))) return undefined
   return (result as InvoiceUploadRecord[]).map(withFileType)
 }
@@ -76,7 +76,8 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
         after: (result) => {
           if (result.outcome === 'sent') $tip.toast(textOf(result.reply.message) || '删除成功')
           if (result.outcome === 'sent' || result.outcome === 'done') batch.drop(record)
-          else if (result.outcome === 'answered' && errorText(result.reason)) $tip.toast(errorText(result.reason))
+          else if (result.outcome === 'answered' && errorText(result.reason))
+            $tip.toast(errorText(result.reason))
         },
       })
     } finally {
@@ -129,8 +130,8 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
 
   /**
    * The batch through the verification rules; the answer replaces it while the page holds the
-   * loading mask, so nothing typed meanwhile is lost. An answer without the batch (no list, or
-   * not one record for each sent) is a failure: it is said, and the batch stays as it was.
+   * loading mask, so nothing typed meanwhile is lost. An answer without the batch (no list of
+   * records, or an empty one) is a failure: it is said, and the batch stays as it was.
    * Resolves with the new batch, or nothing.
    */
   async function verify(submit: boolean): Promise<InvoiceUploadRecord[] | undefined> {

@@ -360,6 +360,55 @@ test('"保存并提交" whose push is refused says only why, not that the save w
   await expect(edit).toBeVisible()
 })
 
+test('a verification answered without its list: said each time, the batch stays, nothing is pushed', async ({
+  page,
+}) => {
+  const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
+  const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
+  const UNREAD = '校验结果获取失败，请重试'
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await list.getByText('上传文件').click()
+  await (await chooser).setFiles({ name: '7770004_200_13.png', mimeType: 'image/png', buffer: PNG })
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('正确识别 1 张')
+  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+  const edit = activePage(page, EDIT)
+  await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
+  let pushes = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/finance/invoiceUpload/pushBatch') pushes++
+  })
+  // A success that carries no list.
+  const answerWithoutList = () =>
+    failNext(page, { path: '/finance/invoiceUpload/verifyRule', success: true, code: 200, message: '校验完成' })
+
+  // The project pick verifies at once: the unsaved batch stays as it was.
+  await answerWithoutList()
+  await edit.locator('[data-test="project"]').click()
+  const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
+  await picker.locator('[data-test="select-row"]').filter({ hasText: '滨江花园二期住宅工程' }).first().click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  await expect(toast(page, UNREAD)).toBeVisible()
+  await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
+  await expect(edit.getByText('滨江花园二期住宅工程')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/verification-without-list.png` })
+  await expect(toast(page, UNREAD)).toBeHidden({ timeout: 5000 })
+
+  // "保存并提交": saved, then the same answer: no push, and nothing says it was pushed.
+  await answerWithoutList()
+  const shown = await noteToasts(page)
+  await edit.getByRole('button', { name: '保存并提交' }).click()
+  await expect(toast(page, UNREAD)).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(pushes).toBe(0)
+  expect((await shown()).filter((t) => t.includes('推送'))).toEqual([])
+  await expect(edit).toBeVisible()
+  await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
+})
+
 test("a failed secondary load's reason stays on screen while the comment card loads", async ({ page }) => {
   const VISA = 'pmpages/projectInfo/projectVisa/pmProjectVisaForm'
   await failNext(page, { path: '/con/constructionMain/queryByProjectId', message: '施工合同服务暂不可用' })

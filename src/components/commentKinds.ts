@@ -172,29 +172,39 @@ export function createCommentPoster(def: CommentKindDef) {
  * Asks "确定要撤销评论？" and revokes the comment or reply; true when it was revoked. A refusal
  * has been shown by the shared failure handling, or is shown here when it reaches this far; a
  * revoke whose reply was lost is looked for in the thread, and revoked again while that could
- * not be told, it looks before it sends.
+ * not be told, it looks before it sends. `whenGone` (the thread read again) runs while the
+ * revoke still counts as under way.
  */
-export async function askAndRevoke(def: CommentKindDef, id: string, keys: ThreadKeys): Promise<boolean> {
+export async function askAndRevoke(
+  def: CommentKindDef,
+  id: string,
+  keys: ThreadKeys,
+  whenGone?: () => Promise<unknown>,
+): Promise<boolean> {
   try {
     await $tip.confirm(REVOKE_QUESTION)
   } catch {
     return false
   }
-  const result = await runWrite({
+  let gone = false
+  await runWrite({
     key: `comment|${def.kind}|revoke|${id}`,
     send: () => def.remove(id),
     check: commentRevokedCheck(def, keys, id),
+    after: async (result) => {
+      if (result.outcome === 'answered') console.warn('[comment] revoke failed', result.reason)
+      if (result.outcome === 'sent') {
+        if (!result.reply.success) {
+          $tip.error(result.reply.message)
+          return
+        }
+        void $tip.success(result.reply.message)
+      } else if (result.outcome !== 'done') return
+      gone = true
+      await whenGone?.()
+    },
   })
-  if (result.outcome === 'sent') {
-    if (result.reply.success) {
-      void $tip.success(result.reply.message)
-      return true
-    }
-    $tip.error(result.reply.message)
-    return false
-  }
-  if (result.outcome === 'answered') console.warn('[comment] revoke failed', result.reason)
-  return result.outcome === 'done'
+  return gone
 }
 
 /** Opens the file preview for a comment's file (the plain, URI-encoded form of its URL). */

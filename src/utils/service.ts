@@ -299,7 +299,8 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
  */
 export class UnreadableReplyError extends Error {
   constructor() {
-    super(SERVER_TROUBLE_TEXT)
+    // No text of its own: the server-trouble text has been shown.
+    super('')
     this.name = 'UnreadableReplyError'
   }
 }

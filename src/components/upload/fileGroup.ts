@@ -68,28 +68,38 @@ export function groupUpload(groupId: string, file: Pick<File, 'name' | 'size'>, 
  * Asks "确认删除 …", deletes the file and shows the backend's word. Resolves true only when the
  * file is gone; a cancel or a failure (shown by the HTTP service) resolves false. A delete whose
  * reply was lost reads the group (`groupId`) again: gone is done; deleted again while that
- * could not be told, it looks before it sends.
+ * could not be told, it looks before it sends. `whenGone` (the list read again) runs while the
+ * delete still counts as under way.
  */
 export async function confirmDeleteFile(
   file: Pick<FileRecord, 'id' | 'name'>,
   groupId: string,
+  whenGone?: () => Promise<unknown>,
 ): Promise<boolean> {
   try {
     await $tip.confirm(`确认删除 ${file.name}`)
   } catch {
     return false
   }
-  const result = await runWrite({
+  let gone = false
+  await runWrite({
     key: `file|${String(file.id)}|delete`,
     send: () => deleteFileById({ id: file.id }),
     check: groupId ? fileGoneCheck(groupId, String(file.id)) : undefined,
     doneText: DELETE_DONE_TEXT,
+    after: async (result) => {
+      if (result.outcome === 'sent') {
+        const res = result.reply
+        if (Number(res.code) !== 200) return
+        $tip.toast(
+          typeof res.result === 'string' && res.result ? res.result : res.message || DELETE_DONE_TEXT,
+        )
+      } else if (result.outcome !== 'done') return
+      gone = true
+      await whenGone?.()
+    },
   })
-  if (result.outcome !== 'sent') return result.outcome === 'done'
-  const res = result.reply
-  if (Number(res.code) !== 200) return false
-  $tip.toast(typeof res.result === 'string' && res.result ? res.result : res.message || DELETE_DONE_TEXT)
-  return true
+  return gone
 }
 
 /** `onEmpty` hears of a group that has no files (left), so the record can drop its id. */
@@ -123,7 +133,7 @@ export function useFileGroup(onEmpty: () => void) {
 
   /** Deletes a file after the user confirms, then reloads the group. */
   async function removeFile(file: FileRecord): Promise<void> {
-    if (await confirmDeleteFile(file, groupId.value)) await getFileList()
+    await confirmDeleteFile(file, groupId.value, getFileList)
   }
 
   return { groupId, files, getFileList, forget, removeFile }

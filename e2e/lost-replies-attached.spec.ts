@@ -383,7 +383,12 @@ test('a verification answered without its list: said each time, the batch stays,
   })
   // A success that carries no list.
   const answerWithoutList = () =>
-    failNext(page, { path: '/finance/invoiceUpload/verifyRule', success: true, code: 200, message: '校验完成' })
+    failNext(page, {
+      path: '/finance/invoiceUpload/verifyRule',
+      success: true,
+      code: 200,
+      message: '校验完成',
+    })
 
   // The project pick verifies at once: the unsaved batch stays as it was.
   await answerWithoutList()

@@ -3,7 +3,7 @@
 // what really happened, say so, and never do it twice or refuse the retry for having done it.
 import { expect, test, type Page } from '@playwright/test'
 import { failNext, loginByApi, resetSandbox, SANDBOX, SEAL_ID, submitSeal } from './helpers'
-import { activePage, tapTab, toast } from './tabs'
+import { activePage, noteToasts, tapTwice, tapTab, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const TODO = 'pages/toolsPages/toDoTasks/toDoTasks'
@@ -158,29 +158,77 @@ test('"快递寄送" whose outcome cannot be read at once: the next tap finds it
 
 // ------------------------------------------------------------------ the password change
 
-test('password change with a lost reply: said changed, the new password logs in, the old does not', async ({
-  page,
-}) => {
+/** The password page filled for a change to `next`; counts the changes it sends. */
+async function openPasswordChange(page: Page, next: string) {
+  const sent = { count: 0 }
+  page.on('request', (r) => {
+    if (r.url().includes('/sys/user/updatePassword')) sent.count++
+  })
   await page.goto('/#/pages/my/my')
   await tapTab(page, '我的')
   await activePage(page, 'pages/my/my').getByText('密码修改').click()
   const pw = activePage(page, 'pages/my/changePassword')
   await pw.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
-  await pw.getByPlaceholder('请输入新密码').fill('Next@2027')
-  await pw.getByPlaceholder('请输入确认密码').fill('Next@2027')
+  await pw.getByPlaceholder('请输入新密码').fill(next)
+  await pw.getByPlaceholder('请输入确认密码').fill(next)
+  return { pw, submit: pw.getByRole('button', { name: '提交' }), sent }
+}
+
+/** Whether the backend takes a login of the demo user with this password. */
+async function logsIn(page: Page, password: string): Promise<boolean> {
+  const res = await page.request.post(`${SANDBOX}/sys/login`, {
+    data: { username: 'demo', password, operatorTerminal: 'APP' },
+  })
+  return (await res.json()).success
+}
+
+test('password change with a lost reply: said changed, the new password logs in, the old does not', async ({
+  page,
+}) => {
+  const { submit } = await openPasswordChange(page, 'Next@2027')
   await failNext(page, { path: '/sys/user/updatePassword', lost: true })
-  await pw.getByRole('button', { name: '提交' }).click()
+  await submit.click()
   await expect(toast(page, '密码修改成功')).toBeVisible()
   await expect(toast(page, '旧密码输入错误')).toHaveCount(0)
   await expect(activePage(page, 'pages/my/my')).toBeVisible()
-  const login = async (password: string) =>
-    (
-      await (
-        await page.request.post(`${SANDBOX}/sys/login`, {
-          data: { username: 'demo', password, operatorTerminal: 'APP' },
-        })
-      ).json()
-    ).success
-  expect(await login('Next@2027')).toBe(true)
-  expect(await login(DEMO_PASSWORD)).toBe(false)
+  expect(await logsIn(page, 'Next@2027')).toBe(true)
+  expect(await logsIn(page, DEMO_PASSWORD)).toBe(false)
+})
+
+for (const [when, gap] of [
+  ['as its answer comes', 0],
+  ['300 ms after the first', 300],
+] as const) {
+  test(`a second tap on "提交" ${when} changes the password once and the success stays`, async ({ page }) => {
+    const { submit, sent } = await openPasswordChange(page, 'Twice@2027')
+    const shown = await noteToasts(page)
+    const answered = page.waitForResponse((r) => r.url().includes('/sys/user/updatePassword'))
+    await tapTwice(page, submit, gap || answered)
+    await expect(activePage(page, 'pages/my/my')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(sent.count).toBe(1)
+    const texts = await shown()
+    expect(texts).toContain('密码修改成功！')
+    expect(texts.filter((t) => t.includes('旧密码'))).toEqual([])
+    expect(await logsIn(page, 'Twice@2027')).toBe(true)
+  })
+}
+
+test('a password change whose reply and check are both lost: the next tap finds it changed and sends nothing', async ({
+  page,
+}) => {
+  const { pw, submit, sent } = await openPasswordChange(page, 'Again@2027')
+  await failNext(page, { path: '/sys/user/updatePassword', lost: true })
+  await failNext(page, { path: '/sys/login', lost: true })
+  await submit.click()
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  await expect(pw).toBeVisible()
+  const shown = await noteToasts(page)
+  await submit.click()
+  await expect(toast(page, '密码修改成功')).toBeVisible()
+  await expect(activePage(page, 'pages/my/my')).toBeVisible()
+  expect(sent.count).toBe(1)
+  expect(await shown()).not.toContain('操作未完成，请重试')
+  expect(await logsIn(page, 'Again@2027')).toBe(true)
 })

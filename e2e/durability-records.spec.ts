@@ -8,7 +8,7 @@
 // nothing and loads nothing from another host.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
-import { activePage, toast } from './tabs'
+import { activePage, noteToasts, tapTwice, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -389,6 +389,122 @@ test("the order request list's delete with a lost reply: said deleted, the row g
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })).toHaveCount(0)
   await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })).toHaveCount(1)
 })
+
+// ------------------------------------------------------------------ tapped again after "暂无法确认结果"
+// The reply and the read-back right after it both lost: the next tap reads first, goes on as
+// after a success when the write was applied, and sends nothing twice.
+
+test('a submit whose reply and read-back are lost: the next "提交" finds it submitted and sends nothing', async ({
+  page,
+}) => {
+  const ID = '1730000000000000104'
+  await page.goto(`/#/${FORM}?id=${ID}`)
+  const form = activePage(page, FORM)
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
+  const submits = countRequests(page, '/flowable/instance/create')
+  await failNext(page, { path: '/flowable/instance/create', lost: true })
+  await failNext(page, { path: `${API}/queryById`, lost: true })
+  await form.getByRole('button', { name: '提交' }).click()
+  await confirm(page, '确定提交吗？')
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('待提交')
+
+  const shown = await noteToasts(page)
+  await form.getByRole('button', { name: '提交' }).click()
+  await confirm(page, '确定提交吗？')
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(form.locator('[data-test="record-tag"]')).toHaveText('审批中')
+  await expect(bar(form)).toHaveText(['撤回'])
+  expect(submits()).toBe(1)
+  expect((await shown()).filter((t) => t.includes('不允许'))).toEqual([])
+  expect((await stored(page, API, ID)).sysVerifyState).toBe('1')
+})
+
+test('a list delete whose reply and read-back are lost: the next delete finds the row gone', async ({
+  page,
+}) => {
+  await page.goto(`/#/${REQUEST_LIST}`)
+  const list = activePage(page, REQUEST_LIST)
+  const closed = list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605040001' })
+  await expect(closed).toBeVisible()
+  const deletes = countRequests(page, `${REQUEST_API}/delete`)
+  const remove = async () => {
+    const box = (await closed.boundingBox())!
+    await touchDrag(
+      page,
+      { x: box.x + box.width - 30, y: box.y + box.height / 2 },
+      { x: box.x + box.width - 200, y: box.y + box.height / 2 },
+    )
+    await closed.locator('[data-test="delete"]').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '删除' }).click()
+  }
+  await failNext(page, { path: `${REQUEST_API}/delete`, lost: true })
+  await failNext(page, { path: `${REQUEST_API}/queryById`, lost: true })
+  await remove()
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  await expect(closed).toHaveCount(1)
+
+  const shown = await noteToasts(page)
+  await remove()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(closed).toHaveCount(0)
+  await expect(list.locator('[data-test="swipe"]').filter({ hasText: 'SOR202605030001' })).toHaveCount(1)
+  expect(deletes()).toBe(1)
+  expect((await shown()).filter((t) => t.includes('不允许'))).toEqual([])
+})
+
+test('"催办" whose reply and read-back are lost: the next tap finds the urge stored and urges once', async ({
+  page,
+}) => {
+  // Issued: in progress, the task offers its urge.
+  const issued = await page.request.post(`${SANDBOX}${TASK_API}/issued?id=tk-p01`, { headers })
+  expect((await issued.json()).success).toBe(true)
+  await page.goto(`/#/${TASK_FORM}?id=tk-p01`)
+  const form = activePage(page, TASK_FORM)
+  await expect(bar(form)).toHaveText(['催办', '标记完成'])
+  const urges = countRequests(page, `${TASK_API}/urging`)
+  const urge = async () => {
+    await form.getByRole('button', { name: '催办' }).click()
+    await confirm(page, '确定催办吗？')
+  }
+  await failNext(page, { path: `${TASK_API}/urging`, lost: true })
+  await failNext(page, { path: `${TASK_API}/queryById`, lost: true })
+  await urge()
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+
+  await urge()
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(bar(form)).toHaveText(['催办', '标记完成'])
+  expect(urges()).toBe(1)
+})
+
+for (const [when, gap] of [
+  ['as its answer comes', 0],
+  ['300 ms after the first', 300],
+] as const) {
+  test(`"我要对账" tapped again ${when} files one application; its success is the last word`, async ({
+    page,
+  }) => {
+    const CONTRACT = '1861000000000000101'
+    const FORM_COST = 'contractpages/conCostGeneral/conCostGeneralForm'
+    await page.goto(`/#/${FORM_COST}?id=${CONTRACT}`)
+    const form = activePage(page, FORM_COST)
+    await expect(form.locator('[data-test="record-card"]')).toBeVisible()
+    const button = form.getByRole('button', { name: '我要对账' })
+    const applications = countRequests(page, '/srm/reconciliation/costCustomerApply/add')
+    const shown = await noteToasts(page)
+    const answered = page.waitForResponse((r) => r.url().includes('/costCustomerApply/add'))
+    await tapTwice(page, button, gap || answered)
+    await expect(toast(page, '对账申请已提交')).toBeVisible()
+    await page.waitForTimeout(1000)
+    expect(applications()).toBe(1)
+    expect((await shown()).filter((t) => t.includes('请勿重复提交'))).toEqual([])
+    await expect(toast(page, '对账申请已提交')).toBeVisible()
+  })
+}
 
 /** A tiny PNG (1×1) for the file chooser. */
 const PNG = Buffer.from(

@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
 import { useViteHost } from './viteHost'
-import { activePage, toast } from './tabs'
+import { activePage, noteToasts, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/lost-replies-attached'
 const SEAL_ID = '1730000000000000101'
@@ -38,24 +38,6 @@ async function storedComments(page: Page, text: string, scm = false): Promise<un
     (c) => [c, ...c.children],
   )
   return all.filter((c) => c.content.includes(text))
-}
-
-/**
- * Starts noting every toast text shown from now on; the returned function gives them. A toast
- * that opens late (a success waiting 300 ms) is caught however short it stays.
- */
-async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] }
-    w.__toasts = []
-    setInterval(() => {
-      for (const t of document.querySelectorAll('.van-toast')) {
-        const text = getComputedStyle(t).display !== 'none' ? (t.textContent ?? '').trim() : ''
-        if (text && w.__toasts[w.__toasts.length - 1] !== text) w.__toasts.push(text)
-      }
-    }, 10)
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
 async function openThread(page: Page): Promise<{ form: Locator; card: Locator; rows: Locator }> {
@@ -203,6 +185,103 @@ test('an attachment uploaded and deleted with lost replies: listed once, then go
   expect(await listed()).toHaveLength(0)
 })
 
+test('an upload and a delete whose replies and read-backs are lost: each retry looks first, one file, then none', async ({
+  page,
+}) => {
+  await page.goto(`${hostUrl()}#/pages/host/attachments`)
+  const form = activePage(page, 'pages/host/attachments')
+  const block = form.locator('.qz-file-single')
+  await expect(block.getByText('附件', { exact: true })).toBeVisible()
+  const file = {
+    name: '钢筋隐蔽验收.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 rebar'),
+  }
+  const uploads = { count: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/components/file/upload') uploads.count++
+  })
+  const upload = async () => {
+    const chooser = page.waitForEvent('filechooser')
+    await block.getByRole('button', { name: '上传文件' }).click()
+    await (await chooser).setFiles(file)
+  }
+
+  // Stored, its reply lost, and the group cannot be read right after either.
+  await failNext(page, { path: '/components/file/upload', lost: true })
+  await failNext(page, { path: '/components/file/listByFid', lost: true })
+  await upload()
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  const row = block.locator('.qz-file-row').filter({ hasText: file.name })
+  await expect(row).toHaveCount(0)
+
+  // The same file again: the group is read first, the file is there, nothing is uploaded.
+  await upload()
+  await expect(toast(page, '上传成功')).toBeVisible()
+  await expect(row).toHaveCount(1)
+  expect(uploads.count).toBe(1)
+  await expect(form.locator('[data-test=file-id]')).toContainText(/[0-9a-f]{32}/)
+  const fid = (await form.locator('[data-test=file-id] .van-cell__value').innerText()).trim()
+  const listed = async () =>
+    (await (await page.request.get(`${SANDBOX}/components/file/listByFid?id=${fid}`, { headers })).json())
+      .result.records
+  expect(await listed()).toHaveLength(1)
+
+  // Deleted, its reply and the read-back lost: the retry finds it gone and sends nothing.
+  await page.waitForTimeout(1500)
+  await failNext(page, { path: '/components/file/delete', lost: true })
+  await failNext(page, { path: '/components/file/listByFid', lost: true })
+  const remove = async () => {
+    await row.getByRole('button', { name: `删除${file.name}` }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  }
+  await remove()
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  await expect(row).toHaveCount(1)
+  const shown = await noteToasts(page)
+  await remove()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(row).toHaveCount(0)
+  expect(await shown()).not.toContain('文件不存在')
+  expect(await listed()).toHaveLength(0)
+})
+
+test('a revoke whose reply and read-back are lost: the retry finds the comment gone and says so', async ({
+  page,
+}) => {
+  const { card, rows } = await openThread(page)
+  const bar = card.getByPlaceholder('发布一条评论')
+  await bar.fill('待撤回的复核意见')
+  await bar.press('Enter')
+  await expect(rows).toHaveCount(3)
+  await page.waitForTimeout(1500)
+
+  const mine = rows.filter({ hasText: '待撤回的复核意见' })
+  const revoke = async () => {
+    await mine.locator('[data-test=comment-revoke]').click()
+    await page
+      .locator('.van-dialog')
+      .filter({ hasText: '确定要撤销评论？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+  }
+  await failNext(page, { path: '/components/comment/delete', lost: true })
+  await failNext(page, { path: '/components/comment/listNoPage', lost: true })
+  await revoke()
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  await expect(rows).toHaveCount(3)
+
+  const shown = await noteToasts(page)
+  await revoke()
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(rows).toHaveCount(2)
+  expect(await shown()).not.toContain('评论不存在')
+  expect(await storedComments(page, '待撤回的复核意见')).toHaveLength(0)
+})
+
 async function drawAndFinish(page: Page): Promise<Locator> {
   await page.goto('/#/pages/my/my')
   await activePage(page, 'pages/my/my').locator('[data-test=item-signature]').click()
@@ -279,6 +358,60 @@ test('"保存并提交" whose push is refused says only why, not that the save w
   // The flow says how it went once, at its end.
   expect((await shown()).filter((t) => !t.includes('中'))).toEqual(['推送接口暂不可用'])
   await expect(edit).toBeVisible()
+})
+
+test('a verification answered without its list: said each time, the batch stays, nothing is pushed', async ({
+  page,
+}) => {
+  const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
+  const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
+  const UNREAD = '校验结果获取失败，请重试'
+  await page.goto(`/#/${LIST}`)
+  const list = activePage(page, LIST)
+  await expect(list.locator('[data-test="invoice-row"]').first()).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await list.getByText('上传文件').click()
+  await (await chooser).setFiles({ name: '7770004_200_13.png', mimeType: 'image/png', buffer: PNG })
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('正确识别 1 张')
+  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+  const edit = activePage(page, EDIT)
+  await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
+  let pushes = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/finance/invoiceUpload/pushBatch') pushes++
+  })
+  // A success that carries no list.
+  const answerWithoutList = () =>
+    failNext(page, {
+      path: '/finance/invoiceUpload/verifyRule',
+      success: true,
+      code: 200,
+      message: '校验完成',
+    })
+
+  // The project pick verifies at once: the unsaved batch stays as it was.
+  await answerWithoutList()
+  await edit.locator('[data-test="project"]').click()
+  const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
+  await picker.locator('[data-test="select-row"]').filter({ hasText: '滨江花园二期住宅工程' }).first().click()
+  await picker.locator('[data-test="picker-confirm"]').click()
+  await expect(toast(page, UNREAD)).toBeVisible()
+  await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
+  await expect(edit.getByText('滨江花园二期住宅工程')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/verification-without-list.png` })
+  await expect(toast(page, UNREAD)).toBeHidden({ timeout: 5000 })
+
+  // "保存并提交": saved, then the same answer: no push, and nothing says it was pushed.
+  await answerWithoutList()
+  const shown = await noteToasts(page)
+  await edit.getByRole('button', { name: '保存并提交' }).click()
+  await expect(toast(page, UNREAD)).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(pushes).toBe(0)
+  expect((await shown()).filter((t) => t.includes('推送'))).toEqual([])
+  await expect(edit).toBeVisible()
+  await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
 })
 
 test("a failed secondary load's reason stays on screen while the comment card loads", async ({ page }) => {

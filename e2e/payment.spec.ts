@@ -152,3 +152,48 @@ test('without a signature neither confirming nor refusing goes through; unreadab
   await expect(detail.getByText('单据编码:')).toBeVisible()
   await shot(page, 'bad-data')
 })
+
+test('a confirmation whose reply and read-back are lost: the next "确认" finds it confirmed and sends nothing', async ({
+  page,
+}) => {
+  await giveSignature(page)
+  const { token, userInfo } = await loginByApi(page)
+  const headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
+  const list = await openList(page)
+  const first = list
+    .locator('[data-test=payment-row]')
+    .filter({ hasText: /CBFK|CGFK/ })
+    .first()
+  const code = (await first.locator('.pay-list__code').innerText()).trim()
+  await first.click()
+  const detail = activePage(page, DETAIL)
+  await expect(detail.getByText(code).first()).toBeVisible()
+  const id = new URL(page.url().replace('/#/', '/')).searchParams.get('id')
+  let sent = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/sys/todo/handleConfirmPay') sent++
+  })
+
+  await detail.locator('[data-test=confirm]').click()
+  const popup = page.locator('.pay-code')
+  await popup.locator('[data-test=code-link]').click()
+  await expect(toast(page, '发送成功')).toBeVisible()
+  const sms = await (await page.request.get(`${SANDBOX}/__sandbox/payCaptcha?phone=${PHONE}`)).json()
+  await popup.getByPlaceholder('请输入验证码').fill(String(sms.result.code))
+  const fail = (path: string) =>
+    page.request.post(`${SANDBOX}/__sandbox/fail`, { data: { path, lost: true } })
+  await fail('/sys/todo/handleConfirmPay')
+  await fail('/sys/todo/queryById')
+  await popup.locator('[data-test=confirm-pay]').click()
+  await expect(toast(page, '网络连接失败，暂无法确认结果，请稍后刷新查看')).toBeVisible()
+  await expect(popup).toBeVisible()
+
+  const toasts = await recordToasts(page)
+  await popup.locator('[data-test=confirm-pay]').click()
+  await expect.poll(toasts).toContain('付款确认成功')
+  await expect(list).toBeVisible()
+  expect(sent).toBe(1)
+  expect((await toasts()).filter((t) => t.includes('验证码'))).toEqual([])
+  const item = await (await page.request.get(`${SANDBOX}/sys/todo/queryById?id=${id}`, { headers })).json()
+  expect(item.result.todoStatus).toBe('2')
+})

@@ -34,6 +34,44 @@ export async function openAddress(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('start-screen') && history.state !== null)
 }
 
+/**
+ * Starts noting every toast text shown from now on; the returned function gives them. A toast
+ * that opens late (a success waiting 300 ms) is caught however short it stays.
+ */
+export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    setInterval(() => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = getComputedStyle(t).display !== 'none' ? (t.textContent ?? '').trim() : ''
+        if (text && w.__toasts[w.__toasts.length - 1] !== text) w.__toasts.push(text)
+      }
+    }, 10)
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+/**
+ * Two finger taps at the middle of where the element stands at the first, `between` apart (a
+ * time in ms, or until a promise settles): the app's layers take the second as they would take
+ * a finger's (a toast's mask, a button that now spins), where a locator click would wait.
+ */
+export async function tapTwice(
+  page: Page,
+  target: Locator,
+  between: number | Promise<unknown>,
+): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element to tap is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.click(x, y)
+  if (typeof between === 'number') await page.waitForTimeout(between)
+  else await between
+  await page.mouse.click(x, y)
+}
+
 /** Logs in through the login page with the password. */
 export async function loginByPassword(
   page: Page,

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { login, testServer } from './testHelpers'
+import { demoPassword } from './fixtures/users'
 
 let app: FastifyInstance
 let base: string
@@ -131,6 +132,18 @@ describe('failure injection', () => {
     const list = await (await send(`${seal}/list?code=LOST-1&pageNo=1&pageSize=10`)).json()
     expect(list.result.records.map((r: { fileName: string }) => r.fileName)).toEqual(['丢失回复'])
     expect((await (await send(`${seal}/list?pageNo=1&pageSize=1`)).json()).success).toBe(true)
+  })
+
+  it('loses a long reply as well: no byte of the real answer reaches the client', async () => {
+    // The login answers the dictionaries: far longer than the cut-off reply's announced length.
+    await failNext({ path: '/sys/login', lost: true })
+    const body = JSON.stringify({ username: 'demo', password: demoPassword(), operatorTerminal: 'APP' })
+    const res = fetch(`${base}/sys/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    }).then((r) => r.text())
+    await expect(res).rejects.toThrow()
   })
 
   it('refuses a rule without a path, and forgets rules on reset', async () => {

@@ -133,7 +133,8 @@ export function installFailureInjection(app: FastifyInstance, injector: FailureI
   // A lost reply: the work is done and kept, then the connection breaks in the middle of the
   // answer, as when a phone's connection drops while the backend answers. The head and the
   // first bytes leave first: a browser retries a request whose reused connection closes before
-  // any byte came back, and that retry would hide the loss.
+  // any byte came back, and that retry would hide the loss. The real answer is never sent after
+  // them: a long one would fill the announced length and arrive as a body that reads as garbage.
   app.addHook('onSend', async (req, _reply, payload) => {
     if (!lostReplies.has(req.raw)) return payload
     lostReplies.delete(req.raw)
@@ -146,6 +147,6 @@ export function installFailureInjection(app: FastifyInstance, injector: FailureI
         () => socket.destroy(),
       )
     }
-    return payload
+    return ''
   })
 }

@@ -17,6 +17,7 @@ import { getOpenerEventChannel, navigateBack, navigateTo } from '@/platform'
 import { currentPage } from '@/platform/router'
 import { getApproveCommon, setApproveCommon, setPermCode, setUserInfo } from '@/utils/storage'
 import { deferred, mountPickerStack, type PickerStack } from '@/pages/toolsPages/pickerTestKit'
+import { retryGuard } from '@/writes'
 import Approve from './Approve.vue'
 
 const HOST = 'pages/host/host'
@@ -83,6 +84,7 @@ function answerGets(instance: unknown = { name: '用章申请审批', startUser:
 
 beforeEach(async () => {
   localStorage.clear()
+  retryGuard.clear()
   setUserInfo({ id: ME, realname: '我' })
   Object.assign(host, {
     instanceId: 'p1',
@@ -281,7 +283,7 @@ describe('Approve', () => {
     await top().find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(http.post).toHaveBeenCalledTimes(1)
-    expect(tip.success).toHaveBeenCalledWith('操作成功')
+    expect(tip.success).toHaveBeenCalledWith('加签成功')
     expect(popupOpen()).toBe(false)
   })
 
@@ -315,6 +317,7 @@ describe('Approve', () => {
   it('sends a long opinion whole: the input cuts nothing off', async () => {
     await choose('驳回')
     const long = '资料不全，'.repeat(120)
+    http.post.mockResolvedValue({ success: true, code: 200, message: '驳回成功' })
     await reason().setValue(long)
     await top().find('[data-test=submit]').trigger('click')
     await flushPromises()

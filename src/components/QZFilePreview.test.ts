@@ -6,7 +6,7 @@ const api = vi.hoisted(() => ({ getFileListByFid: vi.fn(), deleteFileById: vi.fn
 const tip = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn(), loading: vi.fn(), loaded: vi.fn() }))
 const device = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 
-vi.mock('@/api/shared', () => api)
+vi.mock('@/api/shared', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
 vi.mock('./upload/attachmentApi', async (importOriginal) => ({

@@ -15,7 +15,7 @@ const tip = vi.hoisted(() => ({
 }))
 const device = vi.hoisted(() => ({ chooseFile: vi.fn(), uploadFile: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('@/api/shared', () => api)
+vi.mock('@/api/shared', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
 // The upload control takes the device's file choice and upload from their own modules.

@@ -3,10 +3,10 @@
 // before each author.
 import { COMMON_PATHS, commonApi } from '@/api/common'
 import { navigateTo } from '@/platform'
-import type { Applied, LostCheck } from '@/framework/lostReply'
 import type { ApiResult, Params } from '@/utils/service'
 import { getUserInfo } from '@/utils/storage'
 import { $tip } from '@/utils/tip'
+import { runWrite, type Applied, type LostCheck } from '@/writes'
 import {
   canRevoke,
   getTimeBetween,
@@ -55,12 +55,6 @@ export const COMMENT_KINDS: Record<CommentKind, CommentKindDef> = {
     listPermission: 'components:scmcomment:list',
   },
 }
-
-/**
- * The record engine's settling of a write whose reply was lost, loaded when a write fails: the
- * comment pieces are shared by every page, and the engine's chunk builds on them.
- */
-const lostReply = () => import('@/framework/lostReply')
 
 export const PHOTO_PERMISSION = 'components:syscomment:photo'
 export const FILE_PREVIEW_ROUTE = '/pages/toolsPages/filePreview/filePreview'
@@ -150,78 +144,67 @@ export function commentRevokedCheck(
  * first, so the comment is never written twice. Resolves true when the comment is in.
  */
 export function createCommentPoster(def: CommentKindDef) {
-  let lost: { body: CommentAddBody; sentAt: number } | undefined
   const userId = () => String(getUserInfo().id ?? '')
-  const same = (a: CommentAddBody, b: CommentAddBody) => JSON.stringify(a) === JSON.stringify(b)
 
   return async function post(body: CommentAddBody): Promise<boolean> {
-    if (lost && same(lost.body, body)) {
-      const { runCheck, settleLost } = await lostReply()
-      const earlier = lost
-      let applied: Applied
-      try {
-        applied = await runCheck(commentPostedCheck(def, body, userId(), earlier.sentAt))
-      } catch {
-        applied = undefined
-      }
-      if (applied === undefined) {
-        // Still cannot tell: say so again, and send nothing.
-        await settleLost(async () => undefined)
-        return false
-      }
-      lost = undefined
-      if (applied) {
-        await settleLost(async () => true)
-        return true
-      }
-    } else lost = undefined
+    // The same text to the same place is the same post; the check looks for it from its first send.
     const sentAt = Date.now()
-    try {
-      const res = await def.add(body)
-      if (res.success) {
-        void $tip.success(res.message)
+    const result = await runWrite({
+      key: `comment|${def.kind}|${JSON.stringify(body)}`,
+      send: () => def.add(body),
+      check: commentPostedCheck(def, body, userId(), sentAt),
+    })
+    if (result.outcome === 'sent') {
+      if (result.reply.success) {
+        void $tip.success(result.reply.message)
         return true
       }
-      $tip.error(res.message)
+      $tip.error(result.reply.message)
       return false
-    } catch (err) {
-      const { settleFailedWrite } = await lostReply()
-      const outcome = await settleFailedWrite(err, commentPostedCheck(def, body, userId(), sentAt))
-      if (outcome === 'unknown') lost = { body, sentAt }
-      // An answered failure has been shown by the shared failure handling.
-      if (outcome === 'answered') console.warn('[comment] post failed', err)
-      return outcome === 'done'
     }
+    // An answered failure has been shown by the shared failure handling.
+    if (result.outcome === 'answered') console.warn('[comment] post failed', result.reason)
+    return result.outcome === 'done'
   }
 }
 
 /**
  * Asks "确定要撤销评论？" and revokes the comment or reply; true when it was revoked. A refusal
  * has been shown by the shared failure handling, or is shown here when it reaches this far; a
- * revoke whose reply was lost is looked for in the thread.
+ * revoke whose reply was lost is looked for in the thread, and revoked again while that could
+ * not be told, it looks before it sends. `whenGone` (the thread read again) runs while the
+ * revoke still counts as under way.
  */
-export async function askAndRevoke(def: CommentKindDef, id: string, keys: ThreadKeys): Promise<boolean> {
+export async function askAndRevoke(
+  def: CommentKindDef,
+  id: string,
+  keys: ThreadKeys,
+  whenGone?: () => Promise<unknown>,
+): Promise<boolean> {
   try {
     await $tip.confirm(REVOKE_QUESTION)
   } catch {
     return false
   }
-  try {
-    const res = await def.remove(id)
-    if (res.success) {
-      void $tip.success(res.message)
-      return true
-    }
-    $tip.error(res.message)
-  } catch (err) {
-    const { isReplyLost, settleFailedWrite } = await lostReply()
-    if (!isReplyLost(err)) {
-      console.warn('[comment] revoke failed', err)
-      return false
-    }
-    return (await settleFailedWrite(err, commentRevokedCheck(def, keys, id))) === 'done'
-  }
-  return false
+  let gone = false
+  await runWrite({
+    key: `comment|${def.kind}|revoke|${id}`,
+    send: () => def.remove(id),
+    check: commentRevokedCheck(def, keys, id),
+    after: async (result) => {
+      if (result.outcome === 'answered') console.warn('[comment] revoke failed', result.reason)
+      if (result.outcome === 'sent') {
+        if (!result.reply.success) {
+          $tip.error(result.reply.message)
+          return
+        }
+        void $tip.success(result.reply.message)
+      } else if (result.outcome !== 'done') return
+      gone = true
+      await whenGone?.()
+    },
+  })
+  return gone
 }
 
 /** Opens the file preview for a comment's file (the plain, URI-encoded form of its URL). */

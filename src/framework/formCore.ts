@@ -43,9 +43,11 @@ export function useFormCore(kind: RecordKind, pickProject: (picked: any) => void
   const routeQuery = page?.query ?? {}
   // The record's id comes under the kind's own key when it has one (`quotationId`).
   const idParam = kind.idParam ?? 'id'
-  const id = ref(textOf(routeQuery[idParam]))
   // The route's mode only when the user may use it (pageModes.ts), else "browse".
   const opening = openingMode(kind, routeQuery, currentSession())
+  // An add starts a new record: an id in its address (typed, or left over) is never loaded
+  // into it nor sent as its id, so an add cannot write over a stored record.
+  const id = ref(opening === 'add' ? '' : textOf(routeQuery[idParam]))
   const modeSession = ref<ModeAction | null>(null)
 
   /** In a mode session that limits the editable fields, the others stay read-only. */

@@ -1,6 +1,7 @@
 // The approval process of a record page: "提交" and "撤回" (confirm, "加载中", the process call,
 // the success toast, reload; a second tap while one runs does nothing; a lost reply is read back
-// from the record's state), the kind's `beforeSubmit` hook, and the approval sheet ("审批").
+// from the record's state, and a tap while that could not be told looks before it sends), the
+// kind's `beforeSubmit` hook, and the approval sheet ("审批").
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { hideLoading, onNavigationBarButtonTap, showLoading } from '@/platform'
 import { universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
@@ -9,7 +10,13 @@ import { $tip } from '@/utils/tip'
 import { confirmIn } from './useBillList'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
-import { isReplyLost, processCheck, settleFailedWrite } from './lostReply'
+import { runWrite } from '@/writes'
+import { processCheck } from './lostReply'
+
+/** The key of a record's process step, shared by "提交" and the submit of "保存并提交". */
+export function processKey(api: string, id: string, step: 'submit' | 'withdraw'): string {
+  return `${api}|${id}|${step}`
+}
 
 export interface ProcessActions {
   /** "提交": confirm, the kind's check, the process, reload. */
@@ -36,6 +43,7 @@ export function useProcessActions(
   const { kind, spec, form, mode, busy, id } = core
 
   async function runProcessAction(
+    step: 'submit' | 'withdraw',
     question: string,
     call: () => Promise<unknown>,
     done: string,
@@ -52,20 +60,23 @@ export function useProcessActions(
     showLoading('加载中')
     const stateBefore = { ...form.value }
     try {
-      await call()
-      hideLoading()
-      $tip.success(done)
-      mode.value = 'browse'
-      await getInfo()
-    } catch (reason) {
-      // Shown by the HTTP service; the record is not reloaded, unless the reply was lost: the
-      // action may have been applied, and the record's state tells.
-      if (isReplyLost(reason)) hideLoading()
-      const outcome = await settleFailedWrite(reason, processCheck(kind, id.value, stateBefore), done)
-      if (outcome === 'done') {
-        mode.value = 'browse'
-        await getInfo()
-      } else if (outcome === 'not-done') void getInfo({ quiet: true })
+      await runWrite({
+        key: processKey(kind.api, id.value, step),
+        send: call,
+        check: processCheck(kind, id.value, stateBefore),
+        doneText: done,
+        after: async (result) => {
+          hideLoading()
+          // An answered failure is shown by the HTTP service and the record is not reloaded. A
+          // call found applied goes on as a success; one read back as not applied shows the
+          // record as it stands.
+          if (result.outcome === 'sent') void $tip.success(done)
+          if (result.outcome === 'sent' || result.outcome === 'done') {
+            mode.value = 'browse'
+            await getInfo()
+          } else if (result.outcome === 'not-done') void getInfo({ quiet: true })
+        },
+      })
     } finally {
       hideLoading()
       busy.value = false
@@ -84,6 +95,7 @@ export function useProcessActions(
 
   function handleSubmit(): Promise<void> {
     return runProcessAction(
+      'submit',
       '确定提交吗？',
       () => universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: textOf(form.value.id) }),
       '提交成功',
@@ -93,6 +105,7 @@ export function useProcessActions(
 
   function handleWithdraw(): Promise<void> {
     return runProcessAction(
+      'withdraw',
       '确定撤回吗？',
       () => universalCancelAPI({ processInstanceId: textOf(form.value.sysProcessInstanceId) }),
       '撤回成功',

@@ -1,8 +1,9 @@
 // The record page's save: the checks of "Where a save is refused" (docs/record-pages.md) in
 // order, "保存中", the add or edit call (or the kind's own), then back to the opener with
 // "refreshData" after an add, or browse and reload after an edit; "保存并提交" submits the saved
-// record next. A write whose reply was lost is read back before the page goes on, and an add
-// whose reply was lost is looked up by its code.
+// record next. Each write goes out through the write-outcome mechanism: one whose reply was
+// lost is read back before the page goes on (an add is looked up by its code), and saved again
+// while that could not be told, it looks before it sends.
 import { toRaw, watch } from 'vue'
 import { hideLoading, navigateBack, redirectTo, showLoading, toast } from '@/platform'
 import { firstFailureMessage, inPageOrder, validateForm } from '@/components/formValidate'
@@ -13,13 +14,9 @@ import { missingRequiredAttachment } from './attachments'
 import { deepCopy, isRecord } from './formHelpers'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
-import {
-  DONE_AFTER_LOST_TEXT,
-  createLostAddCheck,
-  processCheck,
-  saveCheck,
-  settleFailedWrite,
-} from './lostReply'
+import { DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, runWrite, sentKey, type WriteResult } from '@/writes'
+import { processKey } from './formProcess'
+import { createLostAddCheck, processCheck, saveCheck } from './lostReply'
 import { sendCall } from './recordActions'
 import type { RowLists } from './rowLists'
 import type { CallSpec, Row, SaveCheck } from './types'
@@ -112,10 +109,11 @@ export function useFormSave(
   watch(mode, (now, was) => was === 'browse' && now !== 'browse' && keepLoaded(), { flush: 'sync' })
 
   // An add whose reply was lost may be stored: it is looked up by its code and opened.
-  const lostAdd = createLostAddCheck(!!spec.codeRule, `${kind.api}/list`, (saved) => {
+  const lostAdd = createLostAddCheck(!!spec.codeRule, `${kind.api}/list`)
+  function openSaved(saved: Row): void {
     page?.channel.emit('refreshData')
     void redirectTo({ url: `${kind.formRoute}?id=${encodeURIComponent(textOf(saved.id))}` })
-  })
+  }
 
   /** A save call of the kind's own (the whole record unless the call says otherwise). */
   function sendSave(call: CallSpec, body: Row) {
@@ -131,16 +129,21 @@ export function useFormSave(
     const call = spec.save?.submit
     const before = { ...form.value }
     try {
-      if (call) await sendCall(kind.api, call, form.value)
-      else await universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: id.value })
-      hideLoading()
-      if (!call) void $tip.success('提交成功')
-    } catch (reason) {
       // An answered failure is shown by the HTTP service; a lost reply is read back. Either
       // way the saved record is shown as it stands.
-      hideLoading()
-      const done = call ? DONE_AFTER_LOST_TEXT : '提交成功'
-      await settleFailedWrite(reason, processCheck(kind, id.value, before), done)
+      await runWrite({
+        key: processKey(kind.api, id.value, 'submit'),
+        send: () =>
+          call
+            ? sendCall(kind.api, call, form.value)
+            : universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: id.value }),
+        check: processCheck(kind, id.value, before),
+        doneText: call ? DONE_AFTER_LOST_TEXT : '提交成功',
+        after: (result) => {
+          hideLoading()
+          if (result.outcome === 'sent' && !call) void $tip.success('提交成功')
+        },
+      })
     } finally {
       hideLoading()
     }
@@ -152,16 +155,6 @@ export function useFormSave(
     core.setMode('browse')
     if (then === 'submit') await submitAfterSave()
     else void getInfo(quiet ? { quiet } : {})
-  }
-
-  /**
-   * An edit whose reply was lost: the record read again tells whether it holds what was sent;
-   * saved, the page goes on as after a save.
-   */
-  async function settleLostEdit(reason: unknown, sent: Row, then: 'browse' | 'submit'): Promise<void> {
-    const outcome = await settleFailedWrite(reason, saveCheck(kind, id.value, loaded, sent))
-    if (outcome !== 'done' || !core.alive()) return
-    await afterEdit(then, true)
   }
 
   /** After a saved add: stay on the new record (browse), or back to the opener. */
@@ -183,47 +176,60 @@ export function useFormSave(
     }
   }
 
+  /**
+   * Closes the saving indicator, only where the kind shows one: closing it also closes a toast
+   * on screen (a failed check's).
+   */
+  function closeIndicator(): void {
+    if (spec.save?.indicator !== false) hideLoading()
+  }
+
+  /** An edit: the record read again after a lost reply tells whether it holds what was sent. */
+  function editWrite(body: Row, then: 'browse' | 'submit') {
+    const call = modeSession.value?.save ?? spec.save?.edit
+    return runWrite({
+      // A changed input is a save of its own; the same input saved again is the same save.
+      key: `${kind.api}|${id.value}|save|${sentKey(body)}`,
+      send: () => (call ? sendSave(call, body) : httpService.put(`${kind.api}/edit`, body)),
+      check: saveCheck(kind, id.value, loaded, body),
+      after: async (result: WriteResult<unknown>) => {
+        closeIndicator()
+        if (result.outcome === 'sent') await afterEdit(then, false)
+        // Saved after all: the page goes on as after a save.
+        else if (result.outcome === 'done' && core.alive()) await afterEdit(then, true)
+      },
+    })
+  }
+
+  /** An add: after a lost reply, a record of its code found stored is opened. */
+  function addWrite(body: Row, then: 'browse' | 'submit') {
+    return runWrite({
+      key: `${kind.api}|add|${textOf(body.code) || sentKey(body)}`,
+      send: () =>
+        spec.save?.add ? sendSave(spec.save.add, body) : httpService.post(`${kind.api}/add`, body),
+      check: lostAdd.check(body.code),
+      doneText: { text: SAVED_AFTER_LOST_TEXT, duration: 2000 },
+      after: async (result: WriteResult<{ result?: unknown } | undefined>) => {
+        closeIndicator()
+        if (result.outcome === 'sent') await afterAdd(result.reply?.result, then)
+        else if (result.outcome === 'done' && lostAdd.saved) openSaved(lostAdd.saved)
+      },
+    })
+  }
+
   async function save(then: 'browse' | 'submit'): Promise<void> {
-    // The saving indicator is closed only when it was opened: closing it also closes the toast
-    // of a failed check.
-    let indicator = false
-    const indicatorOff = () => {
-      if (indicator) hideLoading()
-      indicator = false
-    }
-    /** The edit under way (a failure of anything else is not an edit's). */
-    let editSent: Row | undefined
+    if (!(await checkBeforeSave())) return
+    // An answered failure is shown by the HTTP service; the page keeps its mode and the
+    // user's input.
+    if (spec.save?.indicator !== false) showLoading('保存中')
     try {
-      if (!(await checkBeforeSave())) return
-      if (spec.save?.indicator !== false) {
-        showLoading('保存中')
-        indicator = true
-      }
       const body: Row = { ...toRaw(form.value) }
-      if (id.value) {
-        const call = modeSession.value?.save ?? spec.save?.edit
-        editSent = body
-        if (call) await sendSave(call, body)
-        else await httpService.put(`${kind.api}/edit`, body)
-        editSent = undefined
-        indicatorOff()
-        await afterEdit(then, false)
-      } else {
-        if (await lostAdd.before(body.code)) return
-        const res = spec.save?.add
-          ? await sendSave(spec.save.add, body)
-          : await httpService.post(`${kind.api}/add`, body)
-        indicatorOff()
-        await afterAdd(res?.result, then)
-      }
-    } catch (reason) {
-      // An answered failure is shown by the HTTP service; the page keeps its mode and the
-      // user's input. A lost reply is read back first.
-      indicatorOff()
-      if (editSent) await settleLostEdit(reason, editSent, then)
-      else if (!id.value) await lostAdd.after(reason, form.value.code)
+      await (id.value ? editWrite(body, then) : addWrite(body, then))
+    } catch (err) {
+      // What follows a save (a reload, the way back) failed; the HTTP service has said why.
+      console.warn('[form] after the save', err instanceof Error ? err.message : err)
     } finally {
-      indicatorOff()
+      closeIndicator()
     }
   }
 

@@ -3,6 +3,7 @@
 // Re-exported from types.ts; a kind imports everything from there.
 import type { Condition, ConditionContext, ConfirmKind, PageMode, Row } from './baseTypes'
 import type { FieldSpec } from './contentTypes'
+import type { Applied, LostCheck } from '@/writes'
 
 // ---------------------------------------------------------------------------------------------
 // Calls to the backend
@@ -26,20 +27,8 @@ export interface CallSpec {
   query?: (form: Row) => Row
 }
 
-/** What a record read again says of a write: applied, not applied, or nothing to tell by. */
-export type Applied = boolean | undefined
-
-/**
- * How a write whose reply was lost is found out: one GET (`path` with `params`) and what its
- * answer's `result` says. `refusalMeansApplied`: a refused read (the record is not found)
- * means the write was applied (a delete).
- */
-export interface LostCheck {
-  path: string
-  params?: Row
-  applied: (result: unknown) => Applied
-  refusalMeansApplied?: boolean
-}
+// How a write whose reply was lost is found out: the write-outcome mechanism's own types.
+export type { Applied, LostCheck } from '@/writes'
 
 /** What an answered call shows: a toast (a text or from the reply), or a dialog with only "确定". */
 export interface CallFeedback {

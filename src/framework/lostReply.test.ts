@@ -12,16 +12,7 @@ import { SHARED_PATHS } from '@/api/shared'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { callsOf as calls, lastCallOf as last, resetStubs, tip } from './testStubs'
 import type { BillForm } from './useBillForm'
-import { UploadError } from '@/platform/upload'
-import {
-  heldChanges,
-  isReplyLost,
-  NOT_DONE_AFTER_LOST_TEXT,
-  ReplyLostError,
-  SAVED_AFTER_LOST_TEXT,
-  stateMoved,
-  UNKNOWN_AFTER_LOST_TEXT,
-} from './lostReply'
+import { NOT_DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 
 const FORM = 'pmpages/projectInfo/applySeal/pmApplySealForm'
 const API = '/pm/projectInfo/pmApplySeal'
@@ -88,80 +79,6 @@ beforeEach(() => {
 afterEach(() => {
   closeApp(wrapper)
   wrapper = undefined
-})
-
-describe('which failures may hide a done call', () => {
-  it.each([
-    ['a dropped connection', DROPPED, true],
-    ['a timeout (the service rejects with nothing)', undefined, true],
-    ['an answered failure', ANSWERED, false],
-    ['a business refusal', 'request:ok单据编号已存在', false],
-    ['a refusal before sending', { __CANCEL__: true, message: '无网络连接' }, false],
-    ['an upload cut off after it went out', new UploadError('network', 'uploadFile'), true],
-    ['an upload that timed out', new UploadError('timeout', 'uploadFile'), true],
-    ['an upload of a file that could not be read', new UploadError('file', 'uploadFile'), false],
-    ['a helper that says its transfer got no reply', new ReplyLostError('上传失败'), true],
-  ])('%s', (_, reason, lost) => {
-    expect(isReplyLost(reason)).toBe(lost)
-  })
-})
-
-describe('what the record read again says of a save', () => {
-  const loaded = {
-    id: 'a',
-    name: '巡检',
-    amount: 12.5,
-    remarks: '',
-    updateTime: 't1',
-    rows: [{ id: 'r1', qty: 1 }],
-  }
-  it.each([
-    [
-      'holds the changed field',
-      { ...loaded, name: '周检' },
-      { ...loaded, name: '周检', updateTime: 't2' },
-      true,
-    ],
-    ['still the old value', { ...loaded, name: '周检' }, loaded, false],
-    ['an amount written another way', { ...loaded, amount: '13' }, { ...loaded, amount: '13.00' }, true],
-    // Only what the page changed is judged: the backend rewrites its own fields and texts.
-    ['nothing changed', { ...loaded, project_dictText: '滨江' }, { ...loaded, updateTime: 't9' }, true],
-    ['a field the answer leaves out', { ...loaded, note: '新' }, loaded, undefined],
-    ['a row added', { ...loaded, rows: [...loaded.rows, { qty: 2 }] }, loaded, false],
-    [
-      'a row added and stored',
-      { ...loaded, rows: [...loaded.rows, { qty: 2 }] },
-      {
-        ...loaded,
-        rows: [
-          { id: 'r1', qty: 1 },
-          { id: 'r2', qty: 2 },
-        ],
-      },
-      true,
-    ],
-    ['a row changed, not stored', { ...loaded, rows: [{ id: 'r1', qty: 3 }] }, loaded, false],
-  ])('%s', (_, sent, after, applied) => {
-    expect(heldChanges(loaded, sent, after)).toBe(applied)
-  })
-
-  it.each([
-    [
-      "the kind's own state moved",
-      { bizState: 'drafting', sysVerifyState: '0' },
-      { bizState: 'submitted', sysVerifyState: '0' },
-      true,
-    ],
-    [
-      'neither moved',
-      { bizState: 'drafting', sysVerifyState: '0' },
-      { bizState: 'drafting', sysVerifyState: '0' },
-      false,
-    ],
-    ['no state known before (a record just added)', {}, { bizState: 'drafting' }, undefined],
-  ])('a process call: %s', (_, before, after, applied) => {
-    expect(stateMoved(before, after, ['sysVerifyState', 'bizState'])).toBe(applied)
-  })
 })
 
 describe('a new record whose save reply was lost', () => {

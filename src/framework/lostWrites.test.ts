@@ -15,7 +15,7 @@ import BillListPage from './BillListPage.vue'
 import ActionPage from './ActionPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { callsOf as calls, lastCallOf as last, resetStubs, tip, type HeldCall } from './testStubs'
-import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from './lostReply'
+import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 import type { BillForm } from './useBillForm'
 import type { BillList } from './useBillList'
 import type { ActionPage as ActionPageApi } from './useActionPage'
@@ -257,5 +257,107 @@ describe('a list delete whose reply was lost', () => {
     if (said === '删除成功') expect(tip.success).toHaveBeenCalledWith(said)
     else expect(tip.toast).toHaveBeenCalledWith(said, null, 'none', 3000)
     expect(calls(`${API}/list`)).toHaveLength(2)
+  })
+})
+
+describe('a write tapped again after its reply and its read-back were lost', () => {
+  /** The sub-page of "标记完成", filled in. */
+  async function completion(): Promise<ActionPageApi> {
+    await loaded({ id: 'T1', taskStatus: '2', completionInfo: '' })
+    void bill().runAction(complete)
+    await flushPromises()
+    const sub = exposedBy<ActionPageApi>(wrapper!, 'ActionPage')
+    sub.form.value.completionInfo = '已完成'
+    return sub
+  }
+  async function list(): Promise<BillList> {
+    await openApp_(LIST)
+    last(`${API}/list`).resolve({ records: [{ id: 'r1', code: 'T-1', taskStatus: '1' }], total: 1 })
+    await flushPromises()
+    return exposedBy<BillList>(wrapper!, 'BillListPage')
+  }
+
+  const rows: Array<{
+    name: string
+    /** Opens the page and returns its tap. */
+    open: () => Promise<() => Promise<void>>
+    write: string
+    /** How the read-back answers once it can: the write was applied. */
+    applied: ReadBack
+    said: string
+    after: () => void
+  }> = [
+    {
+      name: 'a record action ("下发")',
+      open: async () => {
+        await loaded({ id: 'T1', taskStatus: '1', name: '巡检' })
+        return () => bill().runAction(issue)
+      },
+      write: `${API}/issued?id=T1`,
+      applied: answersWith({ id: 'T1', taskStatus: '2', name: '巡检' }),
+      said: '下发成功',
+      after: () => expect(reads()).toBe(4),
+    },
+    {
+      name: 'an edit save',
+      open: async () => {
+        await loaded({ id: 'T1', taskStatus: '1', name: '巡检', updateTime: '2026-05-01 09:00:00' })
+        bill().handleEdit()
+        bill().form.value.name = '周检'
+        return () => bill().handleSaveAll()
+      },
+      write: `${API}/edit`,
+      applied: answersWith({ id: 'T1', taskStatus: '1', name: '周检', updateTime: '2026-05-01 10:00:00' }),
+      said: '操作成功',
+      after: () => expect(bill().mode.value).toBe('browse'),
+    },
+    {
+      name: 'an action sub-page ("标记完成")',
+      open: async () => {
+        const sub = await completion()
+        return () => sub.handleSave()
+      },
+      write: `${API}/complete`,
+      applied: answersWith({ id: 'T1', taskStatus: '4', completionInfo: '已完成' }),
+      said: '保存成功',
+      after: () => expect(currentPage()!.route).toBe(FORM),
+    },
+    {
+      name: 'a list delete',
+      open: async () => {
+        const page = await list()
+        return () => page.deleteBill({ id: 'r1', taskStatus: '1' })
+      },
+      write: `${API}/delete?id=r1`,
+      applied: (c) => c.reject('request:ok未找到对应数据'),
+      said: '删除成功',
+      after: () => expect(calls(`${API}/list`)).toHaveLength(2),
+    },
+  ]
+
+  it.each(rows)('$name: the next tap reads first, goes on as after a success, sends nothing', async (row) => {
+    const tap = await row.open()
+    void tap()
+    await flushPromises()
+    last(row.write).reject(DROPPED)
+    await flushPromises()
+    unreadable(last(DETAIL))
+    await flushPromises()
+    expect(tip.toast).toHaveBeenCalledWith(UNKNOWN_AFTER_LOST_TEXT, null, 'none', 3000)
+    const readsBefore = reads()
+
+    void tap()
+    await flushPromises()
+    // Read first: nothing is sent until the record has answered.
+    expect(calls(row.write)).toHaveLength(1)
+    expect(reads()).toBe(readsBefore + 1)
+    row.applied(last(DETAIL))
+    await flushPromises()
+    expect(tip.success).toHaveBeenCalledWith(row.said)
+    expect(calls(row.write)).toHaveLength(1)
+    // A reload that follows finds the record as it now stands.
+    if (reads() > readsBefore + 1) row.applied(last(DETAIL))
+    await flushPromises()
+    row.after()
   })
 })

@@ -1,8 +1,10 @@
 // The record actions of a record page, written once: backend calls on the record (confirm,
 // loading text, the call, its feedback, the reload), mode switches under their own label,
 // pages opened with a message whose answer reloads the record, the document preview and page
-// code. One action runs at a time: a second tap while one is under way does nothing. A call
-// whose reply was lost is settled by reading the record again (lostReply.ts).
+// code. One action runs at a time: a second tap while one is under way does nothing, and a
+// call counts as under way until its outcome has been told and the record reloaded. A call
+// goes out through the write-outcome mechanism: one whose reply was lost is settled by reading
+// the record again, and tapped again while that could not be told, it looks before it sends.
 import { shallowRef } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
@@ -11,7 +13,8 @@ import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn } from './useBillList'
 import { holds } from './conditions'
 import { pageEffects } from './pageEffects'
-import { readBack, settleFailedWrite, stateMoved } from './lostReply'
+import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
+import { readBack } from './lostReply'
 import type {
   CallAction,
   CallFeedback,
@@ -69,7 +72,13 @@ export function sendCall(api: string, call: CallSpec, form: Row): Promise<ApiRes
   }
 }
 
-/** Shows what an answered call says: its toast (fixed or from the reply) or a "确定" dialog. */
+/** How long the platform shows a toast that names no time. */
+const TOAST_DEFAULT_MS = 1500
+
+/**
+ * Shows what an answered call says: its toast (fixed or from the reply) or a "确定" dialog.
+ * Resolves once it has been read: the dialog closed, the toast's time over.
+ */
 export async function showFeedback(feedback: CallFeedback | undefined, reply: ApiResult): Promise<void> {
   if (!feedback) return
   if (feedback.dialog) {
@@ -80,8 +89,12 @@ export async function showFeedback(feedback: CallFeedback | undefined, reply: Ap
   // Only a text is shown: a reply's message may be anything.
   if (typeof message !== 'string' || !message) return
   const look = feedback.look ?? (typeof feedback.toast === 'function' ? 'plain' : 'success')
-  if (look === 'success') void $tip.success(message, feedback.duration)
-  else toast(message, { duration: feedback.duration })
+  if (look === 'success') {
+    await $tip.success(message, feedback.duration)
+    return
+  }
+  toast(message, { duration: feedback.duration })
+  await new Promise((resolve) => setTimeout(resolve, feedback.duration ?? TOAST_DEFAULT_MS))
 }
 
 /** The fixed text of an action's success toast, if it has one. */
@@ -144,6 +157,9 @@ export function useRecordActions(host: ActionHost) {
   const running = shallowRef<RecordAction | null>(null)
 
   async function runCall(action: Extract<RecordAction, { kind: 'call' }>): Promise<void> {
+    const key = `${host.api}|${textOf(host.form().id)}|${action.text}`
+    // The same call, its outcome still on screen: the tap does nothing.
+    if (isWriting(key)) return
     if (action.confirm) {
       const { text: content, title, look } = action.confirm
       const ok =
@@ -157,33 +173,39 @@ export function useRecordActions(host: ActionHost) {
     const before = { ...form }
     const session = host.ctx().session
     const sent = action.set ? { ...form, ...action.set(form) } : form
-    if (action.loading !== false) showLoading(action.loading ?? '加载中')
-    let ok = false
-    let failure: unknown
-    let failed = false
-    try {
-      const reply = await sendCall(host.api, action.call, sent)
-      ok = true
+    const reload = action.reload ?? 'success'
+    /** The answer's message, while it stands on screen. */
+    let told: Promise<void> | undefined
+    /** After the outcome: the record as it now stands, as the action says. */
+    const follow = async (result: WriteResult<ApiResult>): Promise<void> => {
       hideLoading()
-      await showFeedback(action.done, reply)
-    } catch (reason) {
-      // An answered failure is shown by the HTTP service.
-      failed = true
-      failure = reason
+      const ok = result.outcome === 'sent'
+      // A call found applied (its reply lost, or an earlier attempt) goes on as a success; one
+      // read back as not applied shows the record as it stands.
+      const readBackNow = result.outcome === 'done' || result.outcome === 'not-done'
+      if (ok) told = showFeedback(action.done, result.reply)
+      // A dialog is answered before the record changes under it.
+      if (action.done?.dialog) await told
+      if (reload === 'always' || (reload === 'success' && (ok || readBackNow))) {
+        host.setMode('browse')
+        // After a failure its message is on screen: reload without the mask over it.
+        await host.reload({ quiet: !ok })
+      }
+    }
+    if (action.loading !== false) showLoading(action.loading ?? '加载中')
+    try {
+      await runWrite({
+        key,
+        send: () => sendCall(host.api, action.call, sent),
+        check: callCheck(host, action, before, session),
+        doneText: doneTextOf(action.done),
+        after: follow,
+        // While the answer's message is read, the same call tapped again sends nothing; the
+        // bar already takes other taps.
+        holdUntil: () => told,
+      })
     } finally {
       hideLoading()
-    }
-    // A lost reply: the record read again tells whether the call was applied.
-    const outcome = failed
-      ? await settleFailedWrite(failure, callCheck(host, action, before, session), doneTextOf(action.done))
-      : 'answered'
-    const reload = action.reload ?? 'success'
-    // After a lost reply that could be read back the page shows the record as it now stands.
-    const readBackNow = outcome === 'done' || outcome === 'not-done'
-    if (reload === 'always' || (reload === 'success' && (ok || readBackNow))) {
-      host.setMode('browse')
-      // After a failure its message is on screen: reload without the mask over it.
-      await host.reload({ quiet: !ok })
     }
   }
 

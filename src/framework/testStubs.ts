@@ -5,6 +5,8 @@
 //   vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
 //   vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 import { vi } from 'vitest'
+// The mechanism's memory alone: its entry builds on the HTTP service these stubs stand in for.
+import { forgetWrites } from '@/writes/openWrites'
 
 export const tip = {
   loading: vi.fn(),
@@ -65,4 +67,6 @@ export function resetStubs(): void {
   Object.values(tip).forEach((f) => f.mockReset())
   dialog.showModal.mockReset()
   dialog.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  // Each test starts with no write whose outcome is open.
+  forgetWrites()
 }

@@ -3,14 +3,15 @@
 // sent (either message family), checks the rules, the kind's own check and the required
 // attachments behind a 500 ms debounce, sends one call, says so, answers the opener and goes
 // back. A failure keeps the page and the input; a second tap while the call runs does nothing.
-// A call whose reply was lost reads the record again: saved, the page goes on as after a save.
+// A call whose reply was lost reads the record again: saved, the page goes on as after a save;
+// tapped again while that could not be told, it looks before it sends.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
 import { validateForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useEditCore, type EditCore } from './editCore'
 import { callBody, sendCall } from './recordActions'
-import { DONE_AFTER_LOST_TEXT, heldChanges, settleFailedWrite } from './lostReply'
+import { DONE_AFTER_LOST_TEXT, heldChanges, runWrite } from '@/writes'
 import { deepCopy, isRecord } from './formHelpers'
 import type { ActionPageKind, LostCheck, Row } from './types'
 
@@ -90,25 +91,25 @@ export function useActionPage(kind: ActionPageKind): ActionPage {
       }
       const body = { ...form.value, ...(kind.set?.(form.value) ?? {}) }
       const call = { send: 'record' as const, ...kind.call }
+      const done = kind.done ?? ACTION_DONE_TEXT
       showLoading('保存中')
       indicator = true
-      try {
-        await sendCall('', call, body)
-      } catch (reason) {
-        hideLoading()
-        indicator = false
+      await runWrite({
+        // One step of one record: a retry of it, whatever was typed since, is the same step.
+        key: `${kind.call.path}|${String(body.id ?? handedOver.id ?? '')}`,
+        send: () => sendCall('', call, body),
         // A lost reply: the record read again tells whether it holds what was sent.
-        const check = actionPageCheck(kind, handedOver, callBody(call, body))
-        const done = kind.done ?? ACTION_DONE_TEXT
-        const outcome = await settleFailedWrite(reason, check, done || DONE_AFTER_LOST_TEXT)
-        if (outcome !== 'done' || unmounted) return
-        finish(call, body, false)
-        await navigateBack()
-        return
-      }
-      if (unmounted) return
-      finish(call, body, true)
-      await navigateBack()
+        check: actionPageCheck(kind, handedOver, callBody(call, body)),
+        doneText: done || DONE_AFTER_LOST_TEXT,
+        after: async (result) => {
+          hideLoading()
+          indicator = false
+          const ok = result.outcome === 'sent'
+          if ((!ok && result.outcome !== 'done') || unmounted) return
+          finish(call, body, ok)
+          await navigateBack()
+        },
+      })
     } catch {
       // Shown by the HTTP service; the page keeps the user's input and may be saved again.
     } finally {

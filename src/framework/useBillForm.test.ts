@@ -226,6 +226,23 @@ describe('a mode typed into the address', () => {
     else expect(bar.exists() ? bar.findAll('button').map((b) => b.text()) : []).toEqual(buttons)
   })
 
+  it('"add" with the id of a stored record starts a new record: nothing loaded, the save adds', async () => {
+    await open('mode=add&id=S1')
+    expect(calls(`${API}/queryById`)).toHaveLength(0)
+    last(SHARED_PATHS.codeRule).resolve('PAS9')
+    await flushPromises()
+    expect(bill().mode.value).toBe('add')
+    expect(bill().id.value).toBe('')
+    await fill(VALID)
+    void bill().handleSaveAll()
+    await flushPromises()
+    expect(calls(`${API}/edit`)).toHaveLength(0)
+    expect(calls(`${API}/add`)).toHaveLength(1)
+    const sent = last(`${API}/add`).params as Record<string, unknown>
+    expect(sent.id).toBeUndefined()
+    expect(sent.code).toBe('PAS9')
+  })
+
   it('"edit" stays once the record is loaded again (a failed save, a reload)', async () => {
     await open('id=S1&mode=edit')
     last(`${API}/queryById`).resolve({ id: 'S1', sysVerifyState: '0' })

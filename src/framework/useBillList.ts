@@ -22,7 +22,8 @@ import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { contextOf, holds, stateFieldOf } from './conditions'
-import { deleteCheck, settleFailedWrite } from './lostReply'
+import { runWrite } from '@/writes'
+import { deleteCheck } from './lostReply'
 import {
   createListQuery,
   initialSortText,
@@ -279,28 +280,32 @@ export function useBillList(kind: RecordKind) {
       if (!(await confirmIn(del?.confirm, DELETE_CONFIRM_TEXT, del?.dialog))) return
       $tip.loading()
       const id = String(row?.id ?? '')
-      let res: { message?: unknown } | undefined
       try {
-        res = await httpService.delete(`${kind.api}/delete?id=${encodeURIComponent(id)}`)
-      } catch (err) {
-        $tip.loaded()
-        // A lost reply: the record read again tells whether it is gone; the list then shows
-        // what the backend holds.
-        const outcome = await settleFailedWrite(err, deleteCheck(kind, id), DELETE_DONE_TEXT)
-        if (outcome === 'done' || outcome === 'not-done') await reload()
-        if (outcome !== 'answered') return
-        // The HTTP service has shown the reason; a kind that shows the reply's message also
-        // repeats a failure's text, only when the failure is a text. No reload.
-        const text = del?.toast === 'message' ? failureText(err) : ''
-        if (text) $tip.toast(text)
-        return
+        await runWrite({
+          key: `${kind.api}|${id}|delete`,
+          send: () => httpService.delete<unknown>(`${kind.api}/delete?id=${encodeURIComponent(id)}`),
+          check: deleteCheck(kind, id),
+          doneText: DELETE_DONE_TEXT,
+          after: async (result) => {
+            $tip.loaded()
+            if (result.outcome === 'sent') {
+              const message = result.reply?.message
+              if (del?.toast === 'message' && typeof message === 'string' && message) $tip.toast(message)
+              else $tip.success(DELETE_DONE_TEXT)
+            } else if (result.outcome === 'answered') {
+              // The HTTP service has shown the reason; a kind that shows the reply's message
+              // also repeats a failure's text, only when the failure is a text. No reload.
+              const text = del?.toast === 'message' ? failureText(result.reason) : ''
+              if (text) $tip.toast(text)
+              return
+            }
+            // Deleted, or read back after a lost reply: the list shows what the backend holds.
+            if (result.outcome !== 'unknown' && result.outcome !== 'busy') await reload()
+          },
+        })
       } finally {
         $tip.loaded()
       }
-      const message = res?.message
-      if (del?.toast === 'message' && typeof message === 'string' && message) $tip.toast(message)
-      else $tip.success(DELETE_DONE_TEXT)
-      await reload()
     } finally {
       deleting = false
     }

@@ -3,9 +3,14 @@
 // lost, the check the page runs reads the record (or the list) again and tells the truth. Each
 // write is sent as its page sends it on a record it is offered for; the backend applies it and
 // its reply is dropped, as a lost one would be. The page's check then says "applied"; asked
-// before the write went out, the same check says "not applied".
+// before the write went out, the same check says "not applied". Then each write is retried
+// as the user retries it after "暂无法确认结果": its reply and its read-back both lost, the
+// next tap goes through the retry guard, which reads first and neither sends it twice nor has
+// it refused for having been done.
 import dayjs from 'dayjs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/utils/tip', () => ({ $tip: { toast: vi.fn(), success: vi.fn() } }))
 import type { FastifyInstance } from 'fastify'
 import { login, useTestServer } from '../../sandbox/testHelpers'
 import { demoPassword } from '../../sandbox/fixtures/users'
@@ -16,16 +21,8 @@ import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../sandbox/entities'
 import { SHARED_PATHS } from '@/api/shared'
 import { holds, stateFieldOf } from './conditions'
-import {
-  deleteCheck,
-  findByCode,
-  processCheck,
-  runCheck,
-  saveCheck,
-  type Applied,
-  type CheckReader,
-  type LostCheck,
-} from './lostReply'
+import { findByCode, runCheck, runWrite, type Applied, type CheckReader, type LostCheck } from '@/writes'
+import { deleteCheck, processCheck, saveCheck } from './lostReply'
 import { callBody, callCheck, callUrl } from './recordActions'
 import { actionPageCheck } from './useActionPage'
 import { pageEffects } from './pageEffects'
@@ -621,6 +618,77 @@ paths.push({
   }),
 })
 
+/** How the HTTP service rejects a call whose reply never came. */
+const LOST = { data: undefined, header: {}, errMsg: 'request:fail 网络连接失败，请检查网络状况' }
+
+interface Retry {
+  /** What the first tap was told, and the tap after it. */
+  first: string
+  again: string
+  /** How often the write reached the backend, and what the backend refused. */
+  sent: number
+  refused: string[]
+}
+
+/**
+ * The write tapped, its reply lost (after the backend took it when `reached`, else on its way)
+ * and its read-back lost too, then tapped again through the retry guard once the backend can
+ * be read: on the first record it is offered for that the backend takes it on.
+ */
+async function retried(path: WritePath, reached: boolean): Promise<Retry | undefined> {
+  for (const form of (await path.records()).slice(0, 6)) {
+    const { send, check } = path.write(form)
+    const tally = { sent: 0, refused: [] as string[] }
+    let readable = false
+    const write = {
+      key: `${path.kind}|${path.path}|${String(form.id)}`,
+      check: async (): Promise<Applied> => {
+        if (!readable) throw LOST
+        return typeof check === 'function' ? check() : runCheck(check, read)
+      },
+      send: async () => {
+        tally.sent++
+        const reply = await send()
+        if (reply.success === true) return reply
+        tally.refused.push(String(reply.message))
+        throw `request:ok${reply.message}`
+      },
+    }
+    const first = await runWrite({
+      ...write,
+      send: async () => {
+        if (reached) await write.send()
+        throw LOST
+      },
+    })
+    // Refused on this record: one it is not offered for.
+    if (first.outcome === 'answered') continue
+    readable = true
+    const again = await runWrite(write)
+    if (again.outcome === 'answered' && !reached) continue
+    return { first: first.outcome, again: again.outcome, ...tally }
+  }
+  return undefined
+}
+
+/** The retries of a table of write paths: applied unseen, or lost on its way. */
+function retryTable(table: WritePath[]): void {
+  it.each(table.map((p) => [p.kind, p.path, p] as const))(
+    '%s: %s, applied unseen, then tapped again: read first, not sent again',
+    async (_kind, _path, path) => {
+      await signIn()
+      expect(await retried(path, true)).toEqual({ first: 'unknown', again: 'done', sent: 1, refused: [] })
+    },
+  )
+  it.each(table.map((p) => [p.kind, p.path, p] as const))(
+    '%s: %s, lost on its way, then tapped again: read first, then sent once and taken',
+    async (_kind, _path, path) => {
+      await signIn()
+      expect(await retried(path, false)).toEqual({ first: 'unknown', again: 'sent', sent: 1, refused: [] })
+    },
+  )
+}
+
 describe('every write path of every kind, read back after a lost reply', () => {
   it.each(paths.map((p) => [p.kind, p.path, p] as const))('%s: %s', async (_kind, _path, path) => {
     await signIn()
@@ -764,4 +832,9 @@ describe('writes outside the record engine, read back after a lost reply', () =>
     expect(taken, JSON.stringify(tries)).toBeDefined()
     expect({ before: taken!.before, after: taken!.after }).toEqual({ before: false, after: true })
   })
+})
+
+describe('every write path tapped again after its reply and its read-back were lost', () => {
+  retryTable(paths)
+  retryTable(edgePaths)
 })

@@ -15,6 +15,7 @@ import {
 } from '@/api/shared'
 import { onTokenExpired, type ApiResult } from '@/utils/service'
 import { clearTenantTables } from '@/sqlite/services'
+import { retryGuard } from '@/writes'
 import {
   clearAllStorage,
   getStoredPackInfo,
@@ -85,6 +86,8 @@ export const useStateStore = defineStore('stateStore', {
       this.packList = []
       this.userInfo = {}
       clearAllStorage()
+      // Writes of this user whose outcome is open are not the next user's to look up.
+      retryGuard.clear()
       await clearTenantTables().catch((err) =>
         console.warn('[logout] local tables not cleared', err instanceof Error ? err.message : err),
       )

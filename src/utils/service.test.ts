@@ -5,7 +5,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import * as ui from '@/platform/ui'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
-import { getHttp, httpService, joinUrl, settleReplyBody, type PlatformReply } from './service'
+import {
+  getHttp,
+  httpService,
+  joinUrl,
+  settleReplyBody,
+  UnreadableReplyError,
+  type PlatformReply,
+} from './service'
 import { getToken, setTenantId, setToken, setUserInfo } from './storage'
 import { TipService } from './tip'
 import { logoutOnTokenExpiry, useStateStore } from '@/stores/stateStore'
@@ -165,6 +172,13 @@ describe('shared failure handling', () => {
       plan: { body: { success: false, code: 500, message: '单据已提交，不能重复提交' } },
       toasts: [['单据已提交，不能重复提交', 'none']],
       reason: (r) => expect(r).toBe('request:ok单据已提交，不能重复提交'),
+    },
+    {
+      // Not a refusal: what the backend did is not known (a write it answered may be done).
+      name: 'status 200 whose body is no reply (cut short): the server-trouble text, an unreadable reply',
+      plan: { raw: { type: 'application/json', text: '{"succHTTP/1.1 200 OK' } },
+      toasts: [['服务器异常，请稍后重试', 'none']],
+      reason: (r) => expect(r).toBeInstanceOf(UnreadableReplyError),
     },
     {
       name: 'exchange not completed: one plain text',

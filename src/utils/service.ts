@@ -293,17 +293,30 @@ export async function handleFailure(reply: PlatformReply): Promise<unknown> {
 }
 
 /**
+ * The rejection of a completed exchange whose body is no reply of the backend (cut short on the
+ * way, a proxy's page): it says nothing of what the backend did, so a write it answered may
+ * have been carried out.
+ */
+export class UnreadableReplyError extends Error {
+  constructor() {
+    // No text of its own: the server-trouble text has been shown.
+    super('')
+    this.name = 'UnreadableReplyError'
+  }
+}
+
+/**
  * The reaction to a completed reply's body: the body when it says it succeeded; otherwise its
- * message (or the server-trouble text) shown, and a rejection. Also for a body parsed elsewhere
- * (a table sync's reply, which the database worker parses): `body` is then its envelope.
+ * message (or the server-trouble text) shown, and a rejection: the backend's refusal as
+ * "request:ok" and its message, a body that is no reply as an `UnreadableReplyError`. Also for
+ * a body parsed elsewhere (a table sync's reply, which the database worker parses): `body` is
+ * then its envelope.
  */
 export function settleReplyBody<T = any>(body: unknown): Promise<ApiResult<T>> {
   if (isObject(body) && body.success === true) return Promise.resolve(body as ApiResult<T>)
-  const message = isObject(body) ? messageOf(body) : SERVER_TROUBLE_TEXT
-  toast(message, { duration: 3000 })
-  return Promise.reject(
-    `${COMPLETED}${isObject(body) && typeof body.message === 'string' ? body.message : ''}`,
-  )
+  toast(isObject(body) ? messageOf(body) : SERVER_TROUBLE_TEXT, { duration: 3000 })
+  if (!isObject(body)) return Promise.reject(new UnreadableReplyError())
+  return Promise.reject(`${COMPLETED}${typeof body.message === 'string' ? body.message : ''}`)
 }
 
 function onCompleted(response: AxiosResponse): any {

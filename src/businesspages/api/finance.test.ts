@@ -12,7 +12,7 @@ vi.mock('@/utils/service', () => ({ httpService: http }))
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), uploadFile: upload.uploadFile }))
 
 import { UploadError } from '@/platform/upload'
-import { isReplyLost, runCheck } from '@/framework/lostReply'
+import { isReplyLost, runCheck } from '@/writes'
 import { setTenantId, setToken } from '@/utils/storage'
 import {
   RECOGNITION_FAILED_TEXT,

@@ -3,7 +3,7 @@
 // out as a multipart upload and reads its reply itself. A recognition whose reply was lost may
 // have stored the invoice: `findRecognisedUpload` looks for it in the list's first page.
 import { appConfig } from '@/config/appConfig'
-import { ReplyLostError, heldChanges, type Applied, type LostCheck } from '@/framework/lostReply'
+import { ReplyLostError, heldChanges, type Applied, type LostCheck } from '@/writes'
 import { JSON_SORT } from '@/framework/query'
 import { UploadError, uploadFile } from '@/platform'
 import { httpService, type ApiResult, type PageResult, type Params } from '@/utils/service'

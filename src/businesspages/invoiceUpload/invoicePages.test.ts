@@ -22,6 +22,7 @@ import {
 } from '@/platform/router'
 import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
 import { setSysAllDictItems } from '@/utils/storage'
+import { VERIFY_UNREAD_TEXT, verifiedBatch } from './useInvoiceWrites'
 
 const LIST = 'businesspages/invoiceUpload/invoiceUploadList'
 const EDIT = 'businesspages/invoiceUpload/invoiceUploadDetail'
@@ -278,6 +279,38 @@ describe('the edit page', () => {
       expect(callsOf('/finance/invoiceUpload/pushBatch')).toHaveLength(pushes)
     }
     expect(page().find('[data-test="notice"]').text()).toBe('发票未关联项目')
+  })
+
+  it.each([
+    ['no result at all', null],
+    ['a result that is no list', { records: [] }],
+    ['an empty list', []],
+  ])(
+    '"保存并提交" whose verification answers %s: said, the batch kept, nothing pushed',
+    async (_, result) => {
+      const { page } = await openEdit()
+      await button(page, '保存并提交').trigger('click')
+      await flushPromises()
+      lastCallOf('/finance/invoiceUpload/editBatch').resolve(null, '保存成功')
+      await flushPromises()
+      lastCallOf('/finance/invoiceUpload/verifyRule').resolve(result)
+      await flushPromises()
+      expect(tip.toast).toHaveBeenCalledWith(VERIFY_UNREAD_TEXT, null, 'none', 3000)
+      expect(page().findAll('[data-test="thumb"]')).toHaveLength(3)
+      expect(page().find('[data-test="thumb-mask"]').text()).toBe('1/3')
+      expect(callsOf('/finance/invoiceUpload/pushBatch')).toHaveLength(0)
+      expect(tip.toast).not.toHaveBeenCalledWith('推送成功')
+    },
+  )
+
+  it.each([
+    ['a list of the records', [invoice('a'), invoice('b')], 2, ['a', 'b']],
+    ['no list', null, 2, undefined],
+    ['an empty list for a batch', [], 2, undefined],
+    ['an empty list for no batch', [], 0, []],
+    ['a list holding something else', [invoice('a'), 'b'], 2, undefined],
+  ])('a verification that answers %s', (_, result, sent, ids) => {
+    expect(verifiedBatch(result, sent)?.map((r) => r.id)).toEqual(ids)
   })
 
   it('refuses the forced push with its toast', async () => {

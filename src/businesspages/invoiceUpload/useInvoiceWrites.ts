@@ -1,12 +1,14 @@
 // The writes of the invoice edit page, each sending the whole batch: delete the shown invoice,
 // save, the verification rules, push, and "保存并提交" (save, verify, ask about the findings,
 // push). One write at a time: a tap while a request of the page runs does nothing. A write whose
-// reply was lost reads the invoices again before it says how it went.
+// reply was lost reads the invoices again before it says how it went, and tapped again while
+// that could not be told, it reads them before anything is sent. A verification must answer
+// the batch again: an answer without it is a failure, and the batch stays as it was.
 import { ref } from 'vue'
 import { modal, navigateBack } from '@/platform'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
-import { settleFailedWrite } from '@/framework/lostReply'
+import { runWrite, sentKey } from '@/writes'
 import {
   batchPushedCheck,
   batchSavedCheck,
@@ -30,6 +32,19 @@ const BASE = '/finance/invoiceUpload'
 /** How long a write's toast stands before the page goes back. */
 const BACK_AFTER = 2000
 
+/** Said when a verification answers without the batch. */
+export const VERIFY_UNREAD_TEXT = '校验结果获取失败，请重试'
+
+/**
+ * The batch a verification answered: every record of the list, with its file type; nothing
+ * when the answer holds no list of records, or none for a batch that has some.
+ */
+export function verifiedBatch(result: unknown, sent: number): InvoiceUploadRecord[] | undefined {
+  if (!Array.isArray(result) || (sent > 0 && !result.length)) return undefined
+  if (!result.every((r) => !!r && typeof r === 'object' && !Array.isArray(r))) return undefined
+  return (result as InvoiceUploadRecord[]).map(withFileType)
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const errorText = (err: unknown) => rejectionOf(err).text
 
@@ -51,14 +66,20 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
     })
     if (!answer.confirm || busy.value) return
     busy.value = true
+    const id = textOf(record.id)
     try {
-      const res = await deleteInvoiceUploadBatch(textOf(record.id))
-      $tip.toast(textOf(res.message) || '删除成功')
-      batch.drop(record)
-    } catch (err) {
-      const outcome = await settleFailedWrite(err, invoicesGoneCheck([textOf(record.id)]), '删除成功')
-      if (outcome === 'done') batch.drop(record)
-      else if (outcome === 'answered' && errorText(err)) $tip.toast(errorText(err))
+      await runWrite({
+        key: `invoice-delete|${id}`,
+        send: () => deleteInvoiceUploadBatch(id),
+        check: invoicesGoneCheck([id]),
+        doneText: '删除成功',
+        after: (result) => {
+          if (result.outcome === 'sent') $tip.toast(textOf(result.reply.message) || '删除成功')
+          if (result.outcome === 'sent' || result.outcome === 'done') batch.drop(record)
+          else if (result.outcome === 'answered' && errorText(result.reason))
+            $tip.toast(errorText(result.reason))
+        },
+      })
     } finally {
       busy.value = false
     }
@@ -76,20 +97,23 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
       $tip.toast(refusal, null, 'none', 3000)
       return false
     }
-    try {
-      const res = await httpService.post(`${BASE}/${mode.value === 'add' ? 'addBatch' : 'editBatch'}`, sent)
-      if (!quietly) $tip.toast(textOf(res.message) || '保存成功', null, 'none', 2000)
+    const path = `${BASE}/${mode.value === 'add' ? 'addBatch' : 'editBatch'}`
+    const result = await runWrite({
+      // The same batch saved again is the same save; a changed one is a save of its own.
+      key: `invoice-save|${path}|${sentKey(sent)}`,
+      send: () => httpService.post(path, sent),
+      check: batchSavedCheck(sent, batch.receivedOf),
+      doneText: '保存成功',
+    })
+    if (result.outcome === 'sent') {
+      if (!quietly) $tip.toast(textOf(result.reply.message) || '保存成功', null, 'none', 2000)
       return true
-    } catch (err) {
-      const check = batchSavedCheck(sent, batch.receivedOf)
-      const outcome = await settleFailedWrite(err, check, '保存成功')
-      if (outcome !== 'answered') return outcome === 'done'
-      const { text: message, refused } = rejectionOf(err)
-      if (refused && message)
-        await modal({ title: '提示', content: message, showCancel: mode.value === 'add' })
-      else if (message) $tip.toast(message, null, 'none', 2000)
-      return false
     }
+    if (result.outcome !== 'answered') return result.outcome === 'done'
+    const { text: message, refused } = rejectionOf(result.reason)
+    if (refused && message) await modal({ title: '提示', content: message, showCancel: mode.value === 'add' })
+    else if (message) $tip.toast(message, null, 'none', 2000)
+    return false
   }
 
   async function save(): Promise<void> {
@@ -106,14 +130,21 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
 
   /**
    * The batch through the verification rules; the answer replaces it while the page holds the
-   * loading mask, so nothing typed meanwhile is lost. Resolves with the new batch, or nothing.
+   * loading mask, so nothing typed meanwhile is lost. An answer without the batch (no list of
+   * records, or an empty one) is a failure: it is said, and the batch stays as it was.
+   * Resolves with the new batch, or nothing.
    */
   async function verify(submit: boolean): Promise<InvoiceUploadRecord[] | undefined> {
     $tip.loading()
     verifying.value = true
+    const sent = list.value
     try {
-      const res = await httpService.post<InvoiceUploadRecord[]>(`${BASE}/verifyRule`, list.value)
-      const result = (Array.isArray(res.result) ? res.result : []).map(withFileType)
+      const res = await httpService.post<InvoiceUploadRecord[]>(`${BASE}/verifyRule`, sent)
+      const result = verifiedBatch(res.result, sent.length)
+      if (!result) {
+        $tip.toast(VERIFY_UNREAD_TEXT, null, 'none', 3000)
+        return undefined
+      }
       list.value = result
       return submit ? result : undefined
     } catch {
@@ -129,17 +160,22 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
     if (refusal) return $tip.toast(refusal, null, 'none', 3000)
     if (busy.value) return
     busy.value = true
+    const sent = list.value
     try {
-      const res = await httpService.post(`${BASE}/pushBatch`, list.value)
-      $tip.toast(textOf(res.message) || '推送成功')
-      await wait(BACK_AFTER)
-      await navigateBack()
-    } catch (err) {
       // The HTTP service has shown an answered failure; the sequence stops. A lost reply reads
       // the batch again: pushed, the page goes back as after a push.
-      if ((await settleFailedWrite(err, batchPushedCheck(list.value), '推送成功')) !== 'done') return
-      await wait(BACK_AFTER)
-      await navigateBack()
+      await runWrite({
+        key: `invoice-push|${sent.map((r) => textOf(r.id)).join(',')}`,
+        send: () => httpService.post(`${BASE}/pushBatch`, sent),
+        check: batchPushedCheck(sent),
+        doneText: '推送成功',
+        after: async (result) => {
+          if (result.outcome === 'sent') $tip.toast(textOf(result.reply.message) || '推送成功')
+          if (result.outcome !== 'sent' && result.outcome !== 'done') return
+          await wait(BACK_AFTER)
+          await navigateBack()
+        },
+      })
     } finally {
       busy.value = false
     }

@@ -4,7 +4,7 @@ import { ref, watch } from 'vue'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { getUserInfo } from '@/utils/storage'
-import type { LostCheck } from '@/framework/lostReply'
+import type { LostCheck } from '@/writes'
 import { findMyTask, type ApprovalTask, type ProcessInstance } from './approveLogic'
 
 export const APPROVAL_PATHS = {

@@ -1,15 +1,12 @@
 // The file group behind an attachment block: its id, its files and the reload that keeps only
-// the newest reply; and the confirmed delete of one file that the blocks and the panel share.
+// the newest reply; the confirmed delete of one file that the blocks and the panel share; and
+// how an upload into a group goes out as a write: one whose reply was lost is looked for in the
+// group, and the same file uploaded again while that could not be told looks before it sends.
 import { ref } from 'vue'
 import { deleteFileById, getFileListByFid, SHARED_PATHS, type FileRecord } from '@/api/shared'
-import type { Applied, LostCheck } from '@/framework/lostReply'
 import { $tip } from '@/utils/tip'
-
-/**
- * The record engine's settling of a write whose reply was lost, loaded when a write fails: the
- * attachment blocks are shared by every page, and the engine's chunk builds on them.
- */
-export const lostReply = () => import('@/framework/lostReply')
+import { httpService } from '@/utils/service'
+import { runWrite, transferWrite, type Applied, type LostCheck } from '@/writes'
 
 export const UPLOAD_DONE_TEXT = '上传成功'
 export const DELETE_DONE_TEXT = '删除成功'
@@ -45,57 +42,64 @@ export function fileGoneCheck(groupId: string, fileId: string): LostCheck {
   }
 }
 
+/** What is written by an upload: that file into that group. */
+export function uploadKey(groupId: string, file: Pick<File, 'name' | 'size'>): string {
+  return `upload|${groupId}|${file.name}|${file.size}`
+}
+
 /**
- * After an upload into `groupId` whose reply was lost: the group is read again and the user
- * told whether the file is in (the record found), not in, or that it cannot be known now.
+ * An upload of one file into a group, as a write (`transferWrite`): after a transfer without a
+ * reply the group is read again for a file of that name that none of the `known` files is.
  * Without a group (the backend was to make one) it cannot be known.
  */
-export async function settleLostUpload(
-  groupId: string,
-  name: string,
-  known: ReadonlySet<string>,
-): Promise<FileRecord | undefined> {
-  const { runCheck, settleLost } = await lostReply()
-  let found: FileRecord | undefined
-  const check = fileStoredCheck(groupId, name, known)
-  await settleLost(async () => {
-    if (!groupId) return undefined
-    const applied = await runCheck({
-      ...check,
-      applied: (result) => {
-        found = newFileOf(result, name, known)
-        return check.applied(result)
-      },
-    })
-    return applied
-  }, UPLOAD_DONE_TEXT)
-  return found
+export function groupUpload(groupId: string, file: Pick<File, 'name' | 'size'>, known: ReadonlySet<string>) {
+  const check = fileStoredCheck(groupId, file.name, known)
+  const look = groupId
+    ? async (): Promise<FileRecord | false | undefined> => {
+        const res = await httpService.get(check.path, check.params)
+        const applied = check.applied(res?.result)
+        return applied ? newFileOf(res?.result, file.name, known) : applied
+      }
+    : undefined
+  return transferWrite(uploadKey(groupId, file), look, UPLOAD_DONE_TEXT)
 }
 
 /**
  * Asks "确认删除 …", deletes the file and shows the backend's word. Resolves true only when the
  * file is gone; a cancel or a failure (shown by the HTTP service) resolves false. A delete whose
- * reply was lost reads the group (`groupId`) again: gone is done.
+ * reply was lost reads the group (`groupId`) again: gone is done; deleted again while that
+ * could not be told, it looks before it sends. `whenGone` (the list read again) runs while the
+ * delete still counts as under way.
  */
 export async function confirmDeleteFile(
   file: Pick<FileRecord, 'id' | 'name'>,
   groupId: string,
+  whenGone?: () => Promise<unknown>,
 ): Promise<boolean> {
   try {
     await $tip.confirm(`确认删除 ${file.name}`)
   } catch {
     return false
   }
-  try {
-    const res = await deleteFileById({ id: file.id })
-    if (Number(res.code) !== 200) return false
-    $tip.toast(typeof res.result === 'string' && res.result ? res.result : res.message || DELETE_DONE_TEXT)
-    return true
-  } catch (err) {
-    const { settleFailedWrite } = await lostReply()
-    const check = groupId ? fileGoneCheck(groupId, String(file.id)) : undefined
-    return (await settleFailedWrite(err, check, DELETE_DONE_TEXT)) === 'done'
-  }
+  let gone = false
+  await runWrite({
+    key: `file|${String(file.id)}|delete`,
+    send: () => deleteFileById({ id: file.id }),
+    check: groupId ? fileGoneCheck(groupId, String(file.id)) : undefined,
+    doneText: DELETE_DONE_TEXT,
+    after: async (result) => {
+      if (result.outcome === 'sent') {
+        const res = result.reply
+        if (Number(res.code) !== 200) return
+        $tip.toast(
+          typeof res.result === 'string' && res.result ? res.result : res.message || DELETE_DONE_TEXT,
+        )
+      } else if (result.outcome !== 'done') return
+      gone = true
+      await whenGone?.()
+    },
+  })
+  return gone
 }
 
 /** `onEmpty` hears of a group that has no files (left), so the record can drop its id. */
@@ -134,7 +138,7 @@ export function useFileGroup(onEmpty: () => void) {
 
   /** Deletes a file after the user confirms, then reloads the group. */
   async function removeFile(file: FileRecord): Promise<void> {
-    if (await confirmDeleteFile(file, groupId.value)) await getFileList()
+    await confirmDeleteFile(file, groupId.value, getFileList)
   }
 
   return { groupId, files, failed, getFileList, forget, removeFile }

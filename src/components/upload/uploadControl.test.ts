@@ -146,8 +146,27 @@ describe('upload control', () => {
       data: '',
       errMsg: '请求超时，请稍后重试',
       lost: true,
+      skipped: false,
     })
     expect(ends).toEqual([report])
+  })
+
+  it.each([
+    ['the host says it is stored already', async () => false],
+    ['the look itself fails', async () => Promise.reject(new Error('look failed'))],
+  ])('keeps a file back when %s: nothing sent, no tile left, no end reported', async (_, before) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { calls, upload } = fakeUploads()
+    const ends: UploadEndReport[] = []
+    const control = createUploadControl(baseOptions, { before, onEnd: (e) => ends.push(e) }, {
+      choose: vi.fn(),
+      upload,
+    } as unknown as UploadDeps)
+    const report = await control.send(new File(['x'], 'x.txt'))
+    expect(calls).toHaveLength(0)
+    expect(report).toMatchObject({ name: 'x.txt', skipped: true, lost: false })
+    expect(control.entries).toHaveLength(0)
+    expect(ends).toEqual([])
   })
 
   it.each([

@@ -3,7 +3,9 @@
 // report its progress and its end. The options are read when an upload starts, so a host may
 // change its form data (the file group) at any time before. A failed file shows as failed for
 // a moment and then leaves the layer by itself, so it never stands over the page's controls; a
-// file whose reply was lost leaves at once (the host finds out whether it was stored).
+// file whose reply was lost leaves at once (the host finds out whether it was stored). A host
+// may look before each file goes out (`before`): an earlier attempt of the same file whose
+// outcome was open may turn out stored, and then the file is not sent again.
 import { reactive } from 'vue'
 import { chooseFile, type ChooseFileResult } from '@/platform/image'
 import { UploadError, uploadFile, type UploadOptions, type UploadResult } from '@/platform/upload'
@@ -51,6 +53,8 @@ export interface UploadEndReport {
    * stored it. False for an answered transfer and for one that never started.
    */
   lost: boolean
+  /** The host's `before` kept the file from going out (it has told why). */
+  skipped: boolean
 }
 
 export interface UploadRefusal {
@@ -74,6 +78,8 @@ export interface UploadEntry {
 }
 
 export interface UploadHandlers {
+  /** Runs before a file goes out; false keeps it back (the host has told why). */
+  before?: (file: File) => Promise<boolean>
   onProgress?: (report: UploadProgressReport) => void
   onEnd?: (report: UploadEndReport) => void
   onRefused?: (refusal: UploadRefusal) => void
@@ -85,6 +91,16 @@ export interface UploadDeps {
 }
 
 const defaultDeps: UploadDeps = { choose: chooseFile, upload: uploadFile }
+
+/** The report of a file that got no reply. */
+const NO_REPLY: Omit<UploadEndReport, 'name'> = {
+  success: false,
+  statusCode: 0,
+  data: '',
+  errMsg: '',
+  lost: false,
+  skipped: false,
+}
 
 export interface UploadControl {
   /** Files being uploaded or failed, in the order they were picked. */
@@ -124,6 +140,17 @@ export function createUploadControl(
     })
     const entry = () => entries.find((e) => e.key === key)
     let report: UploadEndReport
+    const go = handlers.before
+      ? await handlers.before(file).catch((err: unknown) => {
+          // Whether an earlier attempt stored it is not known: it is not sent blindly.
+          console.warn('[upload] the look before the upload failed', err)
+          return false
+        })
+      : true
+    if (!go) {
+      drop(key)
+      return { ...NO_REPLY, name: file.name, skipped: true }
+    }
     try {
       const reply = await deps.upload({
         url: options.url,
@@ -151,13 +178,12 @@ export function createUploadControl(
         data: reply.data,
         errMsg: '',
         lost: false,
+        skipped: false,
       }
     } catch (err) {
       report = {
+        ...NO_REPLY,
         name: file.name,
-        success: false,
-        statusCode: 0,
-        data: '',
         errMsg: err instanceof Error ? err.message : String(err),
         lost: err instanceof UploadError && (err.code === 'network' || err.code === 'timeout'),
       }

@@ -11,7 +11,7 @@ import {
   textAreaField,
   textField,
 } from '@/framework/builders'
-import { touched } from '@/framework/lostReply'
+import { touched } from '@/writes'
 import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
 
 const PERMISSION = 'pm:projectInfo:pmTask'

@@ -1,14 +1,15 @@
-// Sending a form of the "my" pages (password change, feedback): while the request runs the
-// button spins; the backend's message is shown on success and the page goes back. A failure
-// is reported by the HTTP service and the page stays with what was typed. A form whose write
-// can be read back (the password change) passes its check: a call whose reply was lost is
-// settled by it, and a tap after an outcome that could not be known looks before it sends.
+// Sending a form of the "my" pages (password change, feedback): from the tap until the page has
+// gone back the button spins and a tap does nothing; the backend's message is shown on success
+// and the page goes back once it has been read. A failure is reported by the HTTP service and
+// the page stays with what was typed. A form whose write can be read back (the password change)
+// passes its check: a call whose reply was lost is settled by it, and a tap after an outcome
+// that could not be known looks before it sends.
 import { ref } from 'vue'
 import { navigateBack } from '@/platform'
 import { $tip } from '@/utils/tip'
 import { httpService } from '@/utils/service'
 import { SHARED_PATHS } from '@/api/shared'
-import { createRetryGuard, refusalMeansNotApplied, type Applied } from '@/framework/lostReply'
+import { refusalMeansNotApplied, runWrite, sentKey, type Applied } from '@/writes'
 
 /** How a write whose reply was lost is read back, and what is said when it was applied. */
 export interface SendCheck {
@@ -38,32 +39,36 @@ export function passwordSetCheck(username: string, password: string, post: Poste
 /** How long a success stays before the page goes back. */
 const SHOWN_MS = 1000
 
-export function useSendAndBack() {
+/** `form` names the form ("password", "feedback"); what it sends tells one send from another. */
+export function useSendAndBack(form: string) {
   const busy = ref(false)
-  const retry = createRetryGuard()
 
   /** The success has been shown (or is shown now): back once it has been read. */
   async function done(message?: string): Promise<void> {
-    busy.value = false
     if (message !== undefined) await $tip.success(message)
     else await new Promise((resolve) => setTimeout(resolve, SHOWN_MS))
-    void navigateBack().catch(() => undefined)
+    await navigateBack().catch(() => undefined)
   }
 
-  async function send(request: () => Promise<{ message: string }>, settle?: SendCheck): Promise<void> {
+  async function send(
+    request: () => Promise<{ message: string }>,
+    sent: unknown,
+    settle?: SendCheck,
+  ): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
-      if (settle) {
-        const step = await retry.before(settle.check, settle.doneText)
-        if (step === 'done') return await done()
-        if (step === 'unknown') return
-      }
-      const reply = await request()
-      await done(reply.message)
-    } catch (reason) {
       // An answered failure has been reported by the HTTP service.
-      if (settle && (await retry.failed(reason, settle.check, settle.doneText)) === 'done') await done()
+      await runWrite({
+        key: `${form}|${sentKey(sent)}`,
+        send: request,
+        check: settle?.check,
+        doneText: settle?.doneText,
+        after: async (result) => {
+          if (result.outcome === 'sent') await done(result.reply.message)
+          else if (result.outcome === 'done') await done()
+        },
+      })
     } finally {
       busy.value = false
     }

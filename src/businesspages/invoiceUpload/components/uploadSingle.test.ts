@@ -9,7 +9,7 @@ vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).h
 import type { UploadDeps } from '@/components/upload/uploadControl'
 import { UploadError, type UploadOptions } from '@/platform'
 import { lastCallOf, resetStubs, tip } from '@/framework/testStubs'
-import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/framework/lostReply'
+import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 import { setTenantId, setToken } from '@/utils/storage'
 import UploadSingle from './uploadSingle.vue'
 

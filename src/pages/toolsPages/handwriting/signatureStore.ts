@@ -1,7 +1,8 @@
 // Storing an uploaded picture as the logged-in user's signature. A store whose reply was lost
-// reads the user again: the signature is the picture sent, or it is not.
+// reads the user again: the signature is the picture sent, or it is not; stored again while
+// that could not be told, it reads the user before anything is sent.
 import { SHARED_PATHS } from '@/api/shared'
-import { settleFailedWrite, type Applied, type LostCheck } from '@/framework/lostReply'
+import { runWrite, type Applied, type LostCheck } from '@/writes'
 import { httpService } from '@/utils/service'
 
 export const CHANGE_SIGNATURE_PATH = '/sys/user/changeSignature'
@@ -27,11 +28,13 @@ export function signatureStoredCheck(url: string): LostCheck {
  * false. A refusal has been shown by the HTTP service; so has a lost reply's outcome.
  */
 export async function storeSignature(id: string, url: string): Promise<'stored' | 'told' | false> {
-  try {
-    await httpService.put(CHANGE_SIGNATURE_PATH, { id, signature: url })
-    return 'stored'
-  } catch (err) {
-    const outcome = await settleFailedWrite(err, signatureStoredCheck(url), SIGNATURE_DONE_TEXT)
-    return outcome === 'done' ? 'told' : false
-  }
+  const result = await runWrite({
+    // The user's one signature: an open earlier store is read first, whichever picture it sent.
+    key: `signature|${id}`,
+    send: () => httpService.put(CHANGE_SIGNATURE_PATH, { id, signature: url }),
+    check: signatureStoredCheck(url),
+    doneText: SIGNATURE_DONE_TEXT,
+  })
+  if (result.outcome === 'sent') return 'stored'
+  return result.outcome === 'done' ? 'told' : false
 }

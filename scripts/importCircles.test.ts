@@ -48,6 +48,18 @@ describe('import circles', () => {
     expect(pathTo(graph, 'a', (f) => f === 'z')).toBeUndefined()
   })
 
+  it('the shared layers import no page: components, utils and the platform sit below every page', () => {
+    const graph = importGraph(repo, ['src'])
+    const lower = /^src\/(components|utils|platform)\//
+    const page = /^src\/[a-z]*pages\//
+    // Tests may mount pages around a component; the shipped files may not reach up.
+    const upward = [...graph]
+      .filter(([file]) => lower.test(file) && !/\.test\.ts$/.test(file))
+      .flatMap(([file, imports]) => imports.filter((to) => page.test(to)).map((to) => `${file} -> ${to}`))
+    expect(graph.get('src/components/LetterAvatar.vue')).toBeDefined()
+    expect(upward).toEqual([])
+  })
+
   it('the app and the sandbox have no import circle', () => {
     const graph = importGraph(repo, ['src', 'sandbox'])
     // The graph is read at all: the start-up module imports the HTTP service.

@@ -33,6 +33,8 @@ import { bondReturn } from '@/kinds/payments/bondReturn'
 import { conCostGeneral } from '@/kinds/contracts/conCostGeneral'
 import { conFirstParty } from '@/kinds/contracts/conFirstParty'
 import { dataApproval, drawingApproval } from '@/kinds/contracts/archiveApprovals'
+import { srmOrderRequest } from '@/kinds/sourcing/srmOrderRequest'
+import { srmOrderReceipt } from '@/kinds/sourcing/srmOrderReceipt'
 import { exposedBy } from './testKit'
 import type { BillForm } from './useBillForm'
 import type { AttachmentSpec, RecordKind, Section } from './types'
@@ -296,6 +298,9 @@ describe('the reload after "同意" or "驳回"', () => {
       conFirstParty,
       drawingApproval,
       dataApproval,
+      // These two reload after a save, submit, close or finish, through the same load.
+      srmOrderRequest,
+      srmOrderReceipt,
     ].map((k) => [k.title, 'with the record kept on screen', k] as const),
   ])('%s: reloads %s', async (_title, how, kind) => {
     const inPlace = how !== 'behind the skeleton'

@@ -250,6 +250,9 @@ export const srmOrderReceipt: RecordKind = {
     },
   },
   form: {
+    // The skeleton covers the first load only: after a save the receipt stays on screen until
+    // the new one replaces it.
+    reload: 'in-place',
     codeRule: 'pmDeliveryNoteCodeRule',
     presetLockedProject: false,
     emptyRecord: () => ({

@@ -199,6 +199,9 @@ export const srmOrderRequest: RecordKind = {
     },
   },
   form: {
+    // The skeleton covers the first load only: after a save, submit, close or finish the
+    // request stays on screen until the new one replaces it.
+    reload: 'in-place',
     codeRule: 'srmOrderRequestCodeRule',
     presetLockedProject: false,
     emptyRecord: () => ({

@@ -82,11 +82,3 @@ export function checkAllText(everyoneChosen: boolean): string {
 export function confirmText(chosen: number): string {
   return chosen > 0 ? `确定(${chosen})` : '确定'
 }
-
-/** A steady colour per name for the text avatar. */
-export function avatarColor(name: string): string {
-  const colors = ['#0089fd', '#19be6b', '#ff9900', '#fa3534', '#7b61ff', '#00b7c3', '#e6a23c', '#909399']
-  let h = 0
-  for (const ch of name) h = (h * 31 + ch.codePointAt(0)!) >>> 0
-  return colors[h % colors.length]
-}

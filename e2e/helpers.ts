@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { WORKER_PORTS } from './ports'
 
 /** A finger drag from one point to another, as real touch events. */
@@ -64,10 +64,11 @@ export async function failNext(page: Page, rule: Record<string, unknown>): Promi
 
 /**
  * Logs in through the sandbox's API and writes the storage slots the app reads, so a journey
- * can start on any page already logged in. The login page itself has its own journeys.
+ * can start on any page already logged in (every page of the context, given a context). The
+ * login page itself has its own journeys.
  */
 export async function loginByApi(
-  page: Page,
+  page: Page | BrowserContext,
   username = 'demo',
   password = process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027',
 ): Promise<{ token: string; userInfo: Record<string, unknown> }> {

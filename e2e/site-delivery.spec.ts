@@ -75,7 +75,7 @@ test('a note from a shipment: filled rows, completed on the row page, capped by 
   await expect(value(form, 'totalStorageAmount')).toHaveValue('4990.01')
   await shot(page, 'delivery-from-shipment')
 
-  await pickUser(page, form, 'signatory_dictText', '张三')
+  await pickUser(page, form, 'signatory_dictText', '张卫东')
   const save = form.getByRole('button', { name: '保存' })
   await save.click()
   await expect(toast(page, '请完善到货明细【HRB400 螺纹钢 Φ12】')).toBeVisible()

@@ -147,7 +147,7 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(rows).toHaveCount(2)
   await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('50')
 
-  await pickUser(page, form, 'signatory_dictText', '张三')
+  await pickUser(page, form, 'signatory_dictText', '张卫东')
   await typeInto(rows.nth(0), 'actualStorageQuantity', '10')
   await typeInto(rows.nth(1), 'actualStorageQuantity', '7')
   await rows.nth(1).locator('[data-test="repeat-toggle"]').click()
@@ -175,7 +175,7 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(field(report, 'processType')).toContainText('材料问题')
   await typeInto(report, 'name', '螺栓包装破损')
   await pickDate(page, report, 'reportTime')
-  await pickUser(page, report, 'pushPerson_dictText', '张三')
+  await pickUser(page, report, 'pushPerson_dictText', '张卫东')
   await pickDict(page, report, 'level', '一般')
   await field(report, 'processStatus').locator('[data-test="line"]').click()
   const popup = page.locator('.qz-select__popup:visible')

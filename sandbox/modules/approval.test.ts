@@ -108,7 +108,7 @@ describe('approval engine', () => {
     ])
     expect(history[0]).toMatchObject({
       reason: '同意<br/>请尽快',
-      ccUsers: [{ id: WANGWU, nickname: '王五' }],
+      ccUsers: [{ id: WANGWU, nickname: '王振华' }],
     })
     expect(history[0].endTime).not.toBe('')
     expect(history[0].durationInMillis).toBeGreaterThan(0)

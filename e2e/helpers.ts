@@ -114,3 +114,12 @@ export async function setRecord(
   const body = await res.json()
   if (!body.success) throw new Error(`setting record ${id} of ${path} failed: ${body.message}`)
 }
+
+/**
+ * Puts a signature picture address on file for the user ("" for none) until the next reset.
+ * Call it before the login: the stored user info carries the signature of its login.
+ */
+export async function setSignature(page: Page, signature: string, username = 'demo'): Promise<void> {
+  const res = await page.request.post(`${SANDBOX}/__sandbox/signature`, { data: { username, signature } })
+  expect((await res.json()).success).toBe(true)
+}

@@ -23,8 +23,9 @@ defineTable('sys_user', {
     users().map(({ password, ...user }) => ({
       ...user,
       passwordHash: seedHash(user.id, password),
-      signature: '',
-      signaturePass: '',
+      signature: user.signature ?? '',
+      // a signature on file passed the backend's check when it was stored
+      signaturePass: user.signature ? '1' : '',
     })),
 })
 
@@ -33,15 +34,18 @@ defineTable('picker_contact', { tenantScoped: false, seed: () => contacts() as u
 
 defineTable('sys_tenant', { tenantScoped: false, seed: () => tenants.map((t) => ({ ...t })) })
 
-/** The `UserInfo` the app stores: never the password hash or the permission sets. */
-export function userInfoOf(user: Row, tenantId?: string): Row {
+/**
+ * The `UserInfo` the app stores: never the password hash or the permission sets. A signature
+ * on file as a path is answered as a full address of the request's host.
+ */
+export function userInfoOf(req: FastifyRequest, user: Row, tenantId?: string): Row {
   return {
     id: user.id,
     username: user.username,
     realname: user.realname,
     phone: user.phone,
     avatar: user.avatar ?? '',
-    signature: user.signature ?? '',
+    signature: staticUrl(req, String(user.signature ?? '')),
     signaturePass: user.signaturePass ?? '',
     createTime: user.createTime,
     loginTenantId: tenantId ?? user.loginTenantId,

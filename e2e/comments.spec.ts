@@ -149,7 +149,9 @@ test('supply-chain comments name their system, post on their own endpoints and r
   // On the detail page a reply without a target has no colon after its author.
   await rows.filter({ hasText: '结算金额' }).locator('[data-test=comment-reply]').click()
   const info = activePage(page, 'pages/toolsPages/commentInfo/sourceCommentInfo')
-  await expect(info.locator('[data-test=comment-child] .comment-info__reply-line')).toHaveText('【未知】王振华')
+  await expect(info.locator('[data-test=comment-child] .comment-info__reply-line')).toHaveText(
+    '【未知】王振华',
+  )
   await page.goBack()
 
   await mine.locator('[data-test=comment-revoke]').click()

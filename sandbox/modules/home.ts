@@ -242,7 +242,13 @@ const home: SandboxModule = {
       if (orgCode && !depart) return fail('部门不存在')
       chosenDepart.set(`${auth.user.id}|${tenantId}`, orgCode)
       return ok(
-        { userInfo: { ...userInfoOf(req, auth.user, tenantId), orgCode, departName: depart?.departName ?? '' } },
+        {
+          userInfo: {
+            ...userInfoOf(req, auth.user, tenantId),
+            orgCode,
+            departName: depart?.departName ?? '',
+          },
+        },
         '切换成功',
       )
     })

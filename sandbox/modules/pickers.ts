@@ -123,7 +123,7 @@ defineTable('bd_project', {
     MORE_PROJECTS.map(([name, saleStage, stageStatus, day], i) => ({
       id: `17000000000000009${String(i + 1).padStart(2, '0')}`,
       tenantId: TENANT_A,
-      code: `XM2025${String(901 + i)}`,
+      code: `XM${day.slice(0, 4)}${String(901 + i)}`,
       name,
       saleStage,
       stageStatus,

@@ -204,6 +204,7 @@ describe('project report service', () => {
       })}`,
     )
     // Today's rows less the other income type, the unclaimed and the disabled one; newest first.
-    expect(res.result.records.map((r: any) => r.code)).toEqual(['SK20260002', 'SK20260001'])
+    const year = nowText().slice(0, 4)
+    expect(res.result.records.map((r: any) => r.code)).toEqual([`SK${year}0002`, `SK${year}0001`])
   })
 })

@@ -4,6 +4,7 @@
 // (`enabled` "1", `bizState` "delivered"). Province and city names come from the app's area data.
 import { areaList } from '@vant/area-data'
 import Big from 'big.js'
+import { deliveredAmount } from './supplyLinks'
 import { authOf, type SandboxModule } from '../context'
 import type { Row } from '../db'
 import { registerEntity, type EntityHelpers, USER_REF } from '../entities'
@@ -243,6 +244,7 @@ const srm: SandboxModule = {
       if (text(row.enabled) === '1') return fail('发货单已提交')
       row.enabled = '1'
       row.bizState = 'delivered'
+      row.deliveryAmount = deliveredAmount(row.details)
       return ok(null, '操作成功')
     })
 

@@ -33,6 +33,7 @@ for (const [fid, name, title] of [
   [INVITATION_FILE_FID, '邀标说明.pdf', 'Invitation to quote: reply before the closing date'],
   [QUOTATION_FILE_FIDS[0], '鑫达建材报价单.pdf', 'Quotation: HRB400 rebar, delivered to site'],
   [QUOTATION_FILE_FIDS[1], '海天水泥报价单.pdf', 'Quotation: cement and rebar, delivered to site'],
+  [QUOTATION_FILE_FIDS[2], '宏远建材报价单.pdf', 'Quotation: SBS waterproofing membrane, laid on site'],
   [`${QUOTATION_FILE_FID_B}1`, '报价单.pdf', 'Quotation: steel structure, delivered to site'],
   [`${QUOTATION_FILE_FID_B}2`, '鑫达建材报价单.pdf', 'Quotation: steel structure, delivered to site'],
 ])

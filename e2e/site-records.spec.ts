@@ -228,6 +228,13 @@ test('disputes and lawsuits are browsed: amount lines always, empty dictionary t
   await expect(dispute.locator('.qz-nav__button')).toBeHidden()
   await shot(page, 'disputes-form')
 
+  // A case entered without its type, lawyer, outcome and amount.
+  await setRecord(page, '/pm/construction/pmLawsuitCase', '1786000000000000102', {
+    caseType: '',
+    lawyerAffiliation: '',
+    izResolved: '',
+    contractAmount: 0,
+  })
   await page.goto(`/#/${LAWSUIT_LIST}`)
   const lawsuits = activePage(page, LAWSUIT_LIST)
   await expect(rows(lawsuits)).toHaveCount(5)

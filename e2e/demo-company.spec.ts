@@ -17,7 +17,7 @@ const NOT_LISTS = /pmProjectReport|pmCostCompareReport|pmProjectDailyProgress|ed
 const CODE = /^[A-Z]{1,10}-?\d{4}[\d-]*$/
 /** The record picker, and the list that opens it first to ask for a project when none is locked. */
 const PICKER = 'pages/toolsPages/selectList/selectList'
-const ASKS_PROJECT = /supplierComparisonList$/
+const ASKS_PROJECT = /supplierComparisonList$|pmFileCategoryRecordList$/
 /** Pages working through the lists side by side, in one browser context. */
 const PAGES = 3
 

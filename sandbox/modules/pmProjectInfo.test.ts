@@ -134,8 +134,8 @@ describe('approval bills', () => {
       confirmAmount: 2700000,
       reportAmount: before.reportAmount,
     })
-    // An approved report without a confirmation state keeps none.
-    expect((await get(`${OV}/queryById?id=ov-3`)).result.confirmState).toBe('')
+    // Another report keeps its own confirmation.
+    expect((await get(`${OV}/queryById?id=ov-3`)).result.confirmState).toBe('1')
   })
 
   it('refuses to change the read-only kinds', async () => {

@@ -101,7 +101,7 @@ describe('photo wall and copy', () => {
   it('pages the photos newest first with pictures, filtered by project and keyWords', async () => {
     const first = await get(`/pm/watermark/photo/list?${query({ pageNo: 1, pageSize: 20, keyWords: '' })}`)
     expect(first.result.records).toHaveLength(20)
-    expect(first.result.total).toBe(26)
+    expect(first.result.total).toBe(32)
     const times = first.result.records.map((r: any) => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     const photo = first.result.records[0]

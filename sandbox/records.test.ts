@@ -231,7 +231,7 @@ describe('shared lookups', () => {
     expect(body.result.records.map((r: any) => r.code)).toEqual(['XM2026002'])
     expect(body.result.records[0]).toMatchObject({
       saleStage_dictText: '签约',
-      stageStatus_dictText: '未开工',
+      stageStatus_dictText: '施工中',
       bizType_dictText: 'EPC总承包',
     })
   })

@@ -126,7 +126,8 @@ defineTable('bd_project', {
       code: `XM${day.slice(0, 4)}${String(901 + i)}`,
       name,
       saleStage,
-      stageStatus,
+      // the account tab's stage codes, as every project carries them
+      stageStatus: { '1': 'signNotMobilized', '2': 'construction', '3': 'shutdown' }[stageStatus],
       bizType: 'construction',
       projectLeaderName: '演示用户',
       totalAmount: 10_000_000 + i * 1_250_000,

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { tableDef, type Row } from './db'
-import { useTestServer } from './testHelpers'
+import { login, useTestServer } from './testHelpers'
 import { DEMO_PROJECTS, demoProjectOf } from './fixtures/records/demoProjects'
 
 /** Tables whose `code` is not the record's own number (a tree's place, a unit of measure). */
@@ -128,4 +128,42 @@ describe('seeded texts', () => {
     }
     expect(wrong).toEqual([])
   })
+})
+
+describe('a first project', () => {
+  const FIRST = DEMO_PROJECTS.filter((p) => p.id !== '1700000000000000202')
+  const call = async (tenantId: string, method: 'GET' | 'POST', url: string, payload?: object) => {
+    const { headers } = await login(app)
+    return (
+      await app.inject({ method, url, payload, headers: { ...headers, 'x-tenant-id': tenantId } })
+    ).json()
+  }
+
+  it.each(FIRST.map((p) => [p.name, p] as const))(
+    'reads the same on every board and in the account tab: %s',
+    async (_, project) => {
+      const report = (
+        await call(project.tenantId, 'GET', `/pm/report/project/getProjectInfo?projectId=${project.id}`)
+      ).result
+      const contract = (
+        await call(project.tenantId, 'GET', `/con/constructionMain/queryByProjectId?projectId=${project.id}`)
+      ).result
+      // the report's progress is the share of the contract's planned duration elapsed
+      const left = (Date.parse(contract.endDate) - Date.now()) / 86_400_000
+      const elapsed = (contract.durationDays - left) / contract.durationDays
+      expect(Math.abs(elapsed - report.projectProgress)).toBeLessThan(0.01)
+      // a project under way is under construction, and its account holds what came in less what went out
+      expect(report.stageStatus).toBe('construction')
+      const accounts = (
+        await call(project.tenantId, 'POST', '/app/report/main/getProjectAssetsList?pageNo=1&pageSize=50', {
+          projectStageStatus: ['construction'],
+        })
+      ).result.records
+      const account = accounts.find((a: { projectId: string }) => a.projectId === project.id)
+      expect(account?.fundsBalance).toBeCloseTo(
+        report.cumulativeReceipt - report.cumulativePayment - report.cumulativeReimbursement,
+        2,
+      )
+    },
+  )
 })

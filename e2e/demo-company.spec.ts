@@ -1,5 +1,5 @@
 // The demo company as a newcomer meets it at 360 px: each project the workbench's lock panel
-// offers first is locked in turn (the first company's five, the second company's first), and
+// offers first is locked in turn (the first company's five, the second company's two), and
 // every list of every pack is opened under it and with no project locked. Each list has rows,
 // no amount, date or code is cut, no seeded row shows a fallback tag, no code is listed twice,
 // and each list's first record is filled in (a remark or a date still to come may be empty).
@@ -39,12 +39,12 @@ const SCENARIOS: Scenario[] = [
     '城北污水处理厂扩建',
   ].map((name, index) => ({ title: name, user: 'demo', lock: { index, name } })),
   { title: 'no project locked (筑成华东工程)', user: 'lisi', password: 'Sandbox@2027' },
-  {
-    title: '华东物流园仓储中心',
+  ...['华东物流园仓储中心', '华东科创产业园一期'].map((name, index) => ({
+    title: name,
     user: 'lisi',
     password: 'Sandbox@2027',
-    lock: { index: 0, name: '华东物流园仓储中心' },
-  },
+    lock: { index, name },
+  })),
 ]
 
 interface MenuNode {

@@ -56,7 +56,7 @@ describe('courier receipt signing', () => {
 
   it('lists the records of both tenants and finds a record by its code alone', async () => {
     const both = await get(`/express/record/list?${query({ pageNo: 1, pageSize: 10 })}`, '1002')
-    expect(both.result.total).toBe(9)
+    expect(both.result.total).toBe(10)
     const rule = JSON.stringify([{ field: 'code', rule: 'like', val: '2026003', type: 'text' }])
     const found = await get(
       `/express/record/list?${query({ pageNo: 1, pageSize: 10, superQueryParams: rule })}`,

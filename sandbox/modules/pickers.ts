@@ -201,22 +201,23 @@ const MORE_SITE_PHOTOS: Row[] = (
   createTime,
 }))
 
-/** The second company's site photos, on its logistics park warehouse. */
+/** The second company's site photos, on its logistics park warehouse and its science park. */
 const SECOND_COMPANY_PHOTOS: Row[] = [
-  ['201', '质量', '砌体工程', '2026-04-08 10:00:00'],
-  ['202', '文明施工', '场地围挡', '2026-04-12 15:00:00'],
-].map(([n, one, two, createTime]) => ({
+  ['201', '质量', '砌体工程', '2026-04-08 10:00:00', '1700000000000000201', '上海市嘉定区兴贤路'],
+  ['202', '文明施工', '场地围挡', '2026-04-12 15:00:00', '1700000000000000201', '上海市嘉定区兴贤路'],
+  ['203', '质量', '钢筋绑扎', '2026-04-15 10:00:00', '1700000000000000202', '安徽省合肥市蜀山区创新大道'],
+].map(([n, one, two, createTime, projectId, address]) => ({
   id: `1760000000000000${n}`,
   tenantId: TENANT_B,
   code: `PWP20260401${n.padStart(4, '0')}`,
-  projectId: '1700000000000000201',
+  projectId,
   oneCategoryId: `cat-one-${one}`,
   oneCategoryId_dictText: one,
   twoCategoryId: `cat-two-${two}`,
   twoCategoryId_dictText: two,
   fileId: `photogroup${n}`,
   fileUrl: '',
-  address: '上海市嘉定区兴贤路',
+  address,
   createTime,
 }))
 

@@ -222,6 +222,7 @@ describe('photo record pages', () => {
     // The other company sees only its own photos.
     const theirs = (await get(listUrl({ keyWordsQueryParams: '' }), TENANT_B)).result.records
     expect(theirs.map((r: { projectId: string }) => r.projectId)).toEqual([
+      '1700000000000000202',
       '1700000000000000201',
       '1700000000000000201',
     ])

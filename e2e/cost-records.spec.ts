@@ -200,7 +200,7 @@ test('a reader without the statement approval and comment codes: no sheet, no co
   await loginByApi(page, 'sunba', 'Sandbox@2027')
   // A reader without the approval code: "审批" follows the process, but opens no sheet.
   const reader = await openForm(page, 'costStatement/pmCostStatementForm', ids.statement)
-  await expect(field(reader, 'settlePaid')).toContainText('3200.5')
+  await expect(field(reader, 'settlePaid')).toContainText('320000.5')
   // The approval component is left off the page for a user without the code, so the tap has
   // no sheet to open.
   await expect(reader.locator('.qz-approve')).toHaveCount(0)

@@ -13,7 +13,7 @@ const FALLBACKS = ['暂无状态', '暂无类型', '无数据']
 const MAX_EMPTY = 3
 /** Pages of the menus that are no record list. */
 const NOT_LISTS = /pmProjectReport|pmCostCompareReport|pmProjectDailyProgress|editWater|supplierComparison$/
-/** A record's code as the lists title it: capitals, then digits with dashes. */
+/** A record's code as the lists show it: capitals, then digits with dashes. */
 const CODE = /^[A-Z]{1,10}-?\d{4}[\d-]*$/
 /** The record picker, and the list that opens it first to ask for a project when none is locked. */
 const PICKER = 'pages/toolsPages/selectList/selectList'
@@ -160,9 +160,21 @@ async function findings(page: Page, open: Set<unknown>, route: string, locked: b
   if (!(await rows.count())) return [`${route}: no rows`]
   for (const t of await list.locator('[data-test="row-tag"]').allInnerTexts())
     if (FALLBACKS.includes(t.trim())) found.push(`${route}: row tag ${t.trim()}`)
-  const codes = (await list.locator('[data-test="row-title"]').allInnerTexts())
-    .map((t) => t.trim())
-    .filter((t) => CODE.test(t))
+  const codes = await rows.evaluateAll((els, code) => {
+    const own = new RegExp(code)
+    return els.flatMap((row) => {
+      // the row's own code: its title, or the line captioned as its number
+      const title = (row.querySelector('[data-test="row-title"]')?.textContent ?? '').trim()
+      if (own.test(title)) return [title]
+      const lines = [...row.querySelectorAll('[data-test="row-line"]')].map((l) =>
+        (l.textContent ?? '').trim(),
+      )
+      const line = lines
+        .map((l) => /^(?:编号|编码|单据编号)[:：]\s*(\S+)$/.exec(l)?.[1] ?? '')
+        .find((c) => own.test(c))
+      return line ? [line] : []
+    })
+  }, CODE.source)
   for (const code of new Set(codes.filter((c, i) => codes.indexOf(c) !== i)))
     found.push(`${route}: code ${code} listed twice`)
   for (const t of await cutFigures(list)) found.push(`${route}: cut ${t}`)

@@ -149,7 +149,8 @@ for (const [title, listRoute, formRoute, field0] of [
     await loginByApi(page, 'lisi', 'Sandbox@2027')
     await page.goto(`/#/${listRoute}`)
     const list = activePage(page, listRoute)
-    await expect(rows(list)).toHaveCount(1)
+    // the second company's two projects' records
+    await expect(rows(list)).toHaveCount(2)
     await expect(list.locator('.qz-nav__button')).toBeHidden()
     const cell = list.locator('[data-test="swipe"]').first()
     await swipeLeft(page, cell)

@@ -2,15 +2,17 @@
 // progress into a record's attachment group, previews in the web view and is deleted; pictures
 // go through the upload panel into the project archive; a signature is drawn, saved and shown.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, touchDrag } from './helpers'
+import { loginByApi, resetSandbox, setSignature, touchDrag } from './helpers'
 import { useViteHost } from './viteHost'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results/attachments'
 const hostUrl = useViteHost('attachments')
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, testInfo) => {
   await resetSandbox(page)
+  // demo has a signature on file from the seed; a journey tagged so starts from none
+  if (testInfo.tags.includes('@no-signature')) await setSignature(page, '')
   await loginByApi(page)
 })
 
@@ -118,60 +120,64 @@ test('pictures uploaded through the panel are filed into the project archive by 
   await shot(page, '07-filed')
 })
 
-test('a signature is drawn on the pad, saved and shown on the signature page', async ({ page }) => {
-  // Reached from the my tab's "签名维护".
-  await page.goto('/#/pages/my/my')
-  await activePage(page, 'pages/my/my').locator('[data-test=item-signature]').click()
-  const signature = activePage(page, 'pages/toolsPages/signature/signature')
-  await expect(signature.getByText('本人（姓名:演示用户）同意使用该电子签名用于流程审批')).toBeVisible()
-  await shot(page, '08-no-signature')
-  await signature.getByRole('button', { name: '新增签名' }).click()
+test(
+  'a signature is drawn on the pad, saved and shown on the signature page',
+  { tag: '@no-signature' },
+  async ({ page }) => {
+    // Reached from the my tab's "签名维护".
+    await page.goto('/#/pages/my/my')
+    await activePage(page, 'pages/my/my').locator('[data-test=item-signature]').click()
+    const signature = activePage(page, 'pages/toolsPages/signature/signature')
+    await expect(signature.getByText('本人（姓名:演示用户）同意使用该电子签名用于流程审批')).toBeVisible()
+    await shot(page, '08-no-signature')
+    await signature.getByRole('button', { name: '新增签名' }).click()
 
-  const pad = activePage(page, 'pages/toolsPages/handwriting/handwriting')
-  const canvas = pad.getByLabel('签名书写区')
-  await expect(canvas).toBeVisible()
-  await pad.getByRole('button', { name: '完成' }).click()
-  await expect(toast(page, '请签字')).toBeVisible()
-  // The toast's mask takes the touches while it shows.
-  await expect(toast(page, '请签字')).toBeHidden()
+    const pad = activePage(page, 'pages/toolsPages/handwriting/handwriting')
+    const canvas = pad.getByLabel('签名书写区')
+    await expect(canvas).toBeVisible()
+    await pad.getByRole('button', { name: '完成' }).click()
+    await expect(toast(page, '请签字')).toBeVisible()
+    // The toast's mask takes the touches while it shows.
+    await expect(toast(page, '请签字')).toBeHidden()
 
-  const box = (await canvas.boundingBox())!
-  const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
-  // The phone is held sideways: the name runs down the pad.
-  await touchDrag(page, at(0.3, 0.15), at(0.7, 0.3))
-  await touchDrag(page, at(0.7, 0.3), at(0.35, 0.45))
-  await pad.getByRole('button', { name: '红色' }).click()
-  await touchDrag(page, at(0.3, 0.55), at(0.7, 0.85), 16)
-  // Strokes written in black stay black after the switch to red.
-  const inks = await canvas.evaluate((el: HTMLCanvasElement) => {
-    const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
-    let black = 0
-    let red = 0
-    for (let i = 0; i < data.length; i += 4) {
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]]
-      if (r < 60 && g < 60 && b < 60) black++
-      else if (r > 200 && g < 60 && b < 60) red++
-    }
-    return { black, red }
-  })
-  expect(inks.black).toBeGreaterThan(100)
-  expect(inks.red).toBeGreaterThan(100)
-  await shot(page, '09-drawn')
+    const box = (await canvas.boundingBox())!
+    const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy })
+    // The phone is held sideways: the name runs down the pad.
+    await touchDrag(page, at(0.3, 0.15), at(0.7, 0.3))
+    await touchDrag(page, at(0.7, 0.3), at(0.35, 0.45))
+    await pad.getByRole('button', { name: '红色' }).click()
+    await touchDrag(page, at(0.3, 0.55), at(0.7, 0.85), 16)
+    // Strokes written in black stay black after the switch to red.
+    const inks = await canvas.evaluate((el: HTMLCanvasElement) => {
+      const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
+      let black = 0
+      let red = 0
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]]
+        if (r < 60 && g < 60 && b < 60) black++
+        else if (r > 200 && g < 60 && b < 60) red++
+      }
+      return { black, red }
+    })
+    expect(inks.black).toBeGreaterThan(100)
+    expect(inks.red).toBeGreaterThan(100)
+    await shot(page, '09-drawn')
 
-  await pad.getByRole('button', { name: '完成' }).click()
-  await expect(signature).toBeVisible({ timeout: 15_000 })
-  const picture = signature.getByRole('img', { name: '我的签名' })
-  await expect(picture).toBeVisible()
-  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  await expect(signature.getByText('验证通过')).toBeVisible()
-  await expect(signature.getByRole('button', { name: '修改签名' })).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await shot(page, '10-signature-shown')
+    await pad.getByRole('button', { name: '完成' }).click()
+    await expect(signature).toBeVisible({ timeout: 15_000 })
+    const picture = signature.getByRole('img', { name: '我的签名' })
+    await expect(picture).toBeVisible()
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(signature.getByText('验证通过')).toBeVisible()
+    await expect(signature.getByRole('button', { name: '修改签名' })).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await shot(page, '10-signature-shown')
 
-  // A payment to confirm now counts the new signature.
-  await page.goto('about:blank')
-  await page.goto('/#/pages/paymentConfirm/paymentConfirmDetail?id=1780000000000000101')
-  const payment = activePage(page, 'pages/paymentConfirm/paymentConfirmDetail')
-  await expect(payment.getByRole('img', { name: '手写签名' })).toBeVisible()
-  await expect(payment.locator('[data-test=no-signature]')).toHaveCount(0)
-})
+    // A payment to confirm now counts the new signature.
+    await page.goto('about:blank')
+    await page.goto('/#/pages/paymentConfirm/paymentConfirmDetail?id=1780000000000000101')
+    const payment = activePage(page, 'pages/paymentConfirm/paymentConfirmDetail')
+    await expect(payment.getByRole('img', { name: '手写签名' })).toBeVisible()
+    await expect(payment.locator('[data-test=no-signature]')).toHaveCount(0)
+  },
+)

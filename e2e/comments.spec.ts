@@ -66,12 +66,12 @@ test('a comment with a mention and a photo is posted, replied to and revoked by 
   await text.focus()
   await page.keyboard.insertText('钢筋进场验收记录。'.repeat(250))
   expect(await text.inputValue()).toHaveLength(2250)
-  await text.fill('钢筋进场\n请王五复核')
+  await text.fill('钢筋进场\n请王振华复核')
   await editor.locator('[data-test=comment-at]').click()
   const users = activePage(page, 'pages/toolsPages/userSelect/userSelect')
-  await users.locator('[data-test=user-row]', { hasText: '王五' }).click()
+  await users.locator('[data-test=user-row]', { hasText: '王振华' }).click()
   await users.locator('[data-test=user-confirm]').click()
-  await expect(editor.locator('[data-test=comment-user]')).toHaveText(['王五'])
+  await expect(editor.locator('[data-test=comment-user]')).toHaveText(['王振华'])
   await editor.locator('[data-test=comment-photo]').click()
   const photos = activePage(page, 'pages/toolsPages/imageList/imageList')
   await photos.locator('[data-test=photo-card]').first().locator('.van-checkbox').click()
@@ -84,8 +84,8 @@ test('a comment with a mention and a photo is posted, replied to and revoked by 
   await expect(form).toBeVisible()
   await expect(rows).toHaveCount(4)
   const full = rows.filter({ hasText: '钢筋进场' })
-  await expect(full).toContainText('@ 王五')
-  await expect(full.locator('.qz-comment__content')).toHaveText('钢筋进场请王五复核')
+  await expect(full).toContainText('@ 王振华')
+  await expect(full.locator('.qz-comment__content')).toHaveText('钢筋进场请王振华复核')
   await expect(full.locator('.qz-comment__content br')).toHaveCount(1)
   await expect(full.locator('[data-test=comment-file]').first()).toBeVisible()
   // The photo itself stands in place of an icon, and it loads.
@@ -136,11 +136,11 @@ test('supply-chain comments name their system, post on their own endpoints and r
   const rows = host.locator('[data-test=comment-row]')
   await expect(rows).toHaveCount(2)
   await expect(rows.filter({ hasText: '结算金额' }).locator('.qz-comment__name').first()).toHaveText(
-    '【供应链系统】张三',
+    '【供应链系统】张卫东',
   )
   // A reply without a system reads "【未知】", followed by ":" in the thread.
   await expect(rows.filter({ hasText: '结算金额' }).locator('[data-test=comment-child]')).toHaveText(
-    '【未知】王五:已确认。',
+    '【未知】王振华:已确认。',
   )
 
   const bar = host.getByPlaceholder('发布一条评论')
@@ -154,7 +154,9 @@ test('supply-chain comments name their system, post on their own endpoints and r
   // On the detail page a reply without a target has no colon after its author.
   await rows.filter({ hasText: '结算金额' }).locator('[data-test=comment-reply]').click()
   const info = activePage(page, 'pages/toolsPages/commentInfo/sourceCommentInfo')
-  await expect(info.locator('[data-test=comment-child] .comment-info__reply-line')).toHaveText('【未知】王五')
+  await expect(info.locator('[data-test=comment-child] .comment-info__reply-line')).toHaveText(
+    '【未知】王振华',
+  )
   await page.goBack()
 
   await mine.locator('[data-test=comment-revoke]').click()

@@ -107,17 +107,17 @@ test('成本合同对账: the running totals, the lines and their total, a faile
 }) => {
   await loginByApi(page)
   const form = await openForm(page, 'costStatement/pmCostStatementForm', ids.statement)
-  await expect(field(form, 'settlePaid')).toContainText('3200.5')
-  await expect(field(form, 'settleInvoice')).toContainText('2800')
+  await expect(field(form, 'settlePaid')).toContainText('320000.5')
+  await expect(field(form, 'settleInvoice')).toContainText('280000')
   // The creator is not in the user list: the supplier's name stands for the applicant.
   await expect(field(form, 'createBy')).toContainText('浙江华东钢材贸易有限公司')
   const lines = form.locator('[data-list="itemList"] [data-test="row"]')
   await expect(lines).toHaveCount(3)
   await expect(lines.first()).toContainText('型号：Φ12')
-  await expect(lines.first()).toContainText('对账金额：820.10')
-  // The last line has no amount: it counts 0 in the exact total.
+  await expect(lines.first()).toContainText('对账金额：82,000.00')
+  // The last line is reconciled at 0: the exact total is the other two.
   await expect(form.locator('[data-list="itemList"] [data-test="row-list-sum"]')).toHaveText(
-    '合计：￥1,234.56',
+    '合计：￥122,500.00',
   )
   await idle(page)
   await page.screenshot({ path: `${SHOTS}/cost-statement.png` })
@@ -146,7 +146,7 @@ test('成本合同对账: the running totals, the lines and their total, a faile
   })
   const again = await openForm(page, 'costStatement/pmCostStatementForm', ids.statement)
   await expect(field(again, 'code')).toContainText('CS202604010001')
-  await expect(field(again, 'statementAmount')).toContainText('1,234.56')
+  await expect(field(again, 'statementAmount')).toContainText('122,500.00')
   await expect(field(again, 'settlePaid').locator('.van-field__body')).toHaveText('')
   await expect(field(again, 'settleInvoice').locator('.van-field__body')).toHaveText('')
 })
@@ -200,7 +200,7 @@ test('a reader without the statement approval and comment codes: no sheet, no co
   await loginByApi(page, 'sunba', 'Sandbox@2027')
   // A reader without the approval code: "审批" follows the process, but opens no sheet.
   const reader = await openForm(page, 'costStatement/pmCostStatementForm', ids.statement)
-  await expect(field(reader, 'settlePaid')).toContainText('3200.5')
+  await expect(field(reader, 'settlePaid')).toContainText('320000.5')
   // The approval component is left off the page for a user without the code, so the tap has
   // no sheet to open.
   await expect(reader.locator('.qz-approve')).toHaveCount(0)
@@ -219,6 +219,8 @@ test('a reader without the statement approval and comment codes: no sheet, no co
 
 test('成本合同结清: a project without a construction contract is told by a plain toast', async ({ page }) => {
   await setRecord(page, '/con/constructionMain', '1720000000000000103', { projectId: '' })
+  // A payoff of no state.
+  await setRecord(page, '/pm/cost/pmCostSettlePayoff', ids.payoffNoContract, { bizState: '' })
   await loginByApi(page)
   await page.goto(`/#/${BASE}/costSettlePayoff/pmCostSettlePayoffList`)
   const list = activePage(page, `${BASE}/costSettlePayoff/pmCostSettlePayoffList`)
@@ -281,6 +283,7 @@ test('劳务产值汇报, 零星采购: rows with their own lines and a sheet of
   await page.locator('.van-popup__close-icon:visible').click()
 
   // An empty ratio shows nothing, not a 0 ratio.
+  await setRecord(page, '/pm/cost/laborOutput', ids.labourNoRatio, { currentPayRatio: '' })
   const empty = await openForm(page, 'laborOutput/pmLaborOutputForm', ids.labourNoRatio)
   await expect(field(empty, 'code')).toContainText('LWCZ202604010002')
   await expect(field(empty, 'currentPayRatio').locator('[data-test="display-field"]')).toHaveText('')
@@ -314,6 +317,11 @@ test('劳务产值汇报, 零星采购: rows with their own lines and a sheet of
 })
 
 test('客户申请记录: the card list and a detail without "审批"', async ({ page }) => {
+  // An application of no type and state.
+  await setRecord(page, '/srm/reconciliation/costCustomerApply', '1838000000000000002', {
+    applyType: '',
+    bizState: '',
+  })
   await loginByApi(page)
   await page.goto(`/#/${BASE}/customerApply/customerApplyList`)
   const list = activePage(page, `${BASE}/customerApply/customerApplyList`)
@@ -341,6 +349,8 @@ test('客户申请记录: the card list and a detail without "审批"', async ({
 })
 
 test('成本预算变更: reason tags, the change date once approved, lines after the change', async ({ page }) => {
+  // A change of no reason.
+  await setRecord(page, '/pm/cost/split/record', '1833000000000000002', { reason: '' })
   await loginByApi(page)
   await page.goto(`/#/${BASE}/splitChange/pmSplitRecordList`)
   const list = activePage(page, `${BASE}/splitChange/pmSplitRecordList`)

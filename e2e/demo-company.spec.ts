@@ -1,20 +1,51 @@
-// The demo company as a newcomer meets it at 360 px: the first project locked from the
-// workbench's lock panel, then every list of every pack opened. Each list has rows and no
-// amount, date or code is cut; in the packs checked in full no seeded row shows a fallback tag
+// The demo company as a newcomer meets it at 360 px: each project the workbench's lock panel
+// offers first is locked in turn (the first company's five, the second company's two), and
+// every list of every pack is opened under it and with no project locked. Each list has rows,
+// no amount, date or code is cut, no seeded row shows a fallback tag, no code is listed twice,
 // and each list's first record is filled in (a remark or a date still to come may be empty).
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage } from './tabs'
 
-const FIRST_PROJECT = '滨江花园二期住宅工程'
 /** Tags a row shows when its record lacks the value: never on a seeded record. */
 const FALLBACKS = ['暂无状态', '暂无类型', '无数据']
-/** The packs whose lists and first records are checked in full, row tags and lines. */
-const FILLED_PACKS = ['合同管理', '经营管理', '项目管理', '供应链与财务', '财务数据']
 /** Lines a filled record may leave empty. */
 const MAX_EMPTY = 3
 /** Pages of the menus that are no record list. */
 const NOT_LISTS = /pmProjectReport|pmCostCompareReport|pmProjectDailyProgress|editWater|supplierComparison$/
+/** A record's code as the lists show it: capitals, then digits with dashes. */
+const CODE = /^[A-Z]{1,10}-?\d{4}[\d-]*$/
+/** The record picker, and the list that opens it first to ask for a project when none is locked. */
+const PICKER = 'pages/toolsPages/selectList/selectList'
+const ASKS_PROJECT = /supplierComparisonList$|pmFileCategoryRecordList$/
+/** Pages working through the lists side by side, in one browser context. */
+const PAGES = 3
+
+interface Scenario {
+  title: string
+  user: string
+  password?: string
+  /** the project's place in the lock panel and its name, or none for no project locked */
+  lock?: { index: number; name: string }
+}
+
+const SCENARIOS: Scenario[] = [
+  { title: 'no project locked (筑成建设集团)', user: 'demo' },
+  ...[
+    '滨江花园二期住宅工程',
+    '城东综合管廊 PPP 项目',
+    '第一人民医院门诊楼装修改造',
+    '滨江新城综合体一期',
+    '城北污水处理厂扩建',
+  ].map((name, index) => ({ title: name, user: 'demo', lock: { index, name } })),
+  { title: 'no project locked (筑成华东工程)', user: 'lisi', password: 'Sandbox@2027' },
+  ...['华东物流园仓储中心', '华东科创产业园一期'].map((name, index) => ({
+    title: name,
+    user: 'lisi',
+    password: 'Sandbox@2027',
+    lock: { index, name },
+  })),
+]
 
 interface MenuNode {
   hidden: boolean
@@ -22,7 +53,7 @@ interface MenuNode {
   children?: MenuNode[]
 }
 
-/** The list routes of the demo user's packs, pack by pack. */
+/** The list routes of the user's packs, pack by pack. */
 async function listRoutes(page: Page, headers: Record<string, string>): Promise<Map<string, string[]>> {
   const get = async (path: string) =>
     (await (await page.request.get(`${SANDBOX}${path}`, { headers })).json()).result
@@ -44,6 +75,25 @@ async function listRoutes(page: Page, headers: Record<string, string>): Promise<
   return byPack
 }
 
+/**
+ * Waits until none of the page's requests to the sandbox is open, then for the frame that
+ * draws their answers: the page shows what the backend gave it.
+ */
+async function settled(page: Page, open: Set<unknown>): Promise<void> {
+  await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect.poll(() => open.size, { timeout: 10_000 }).toBe(0)
+}
+
+/** The page's open requests to the sandbox, kept current. */
+function openRequests(page: Page): Set<unknown> {
+  const open = new Set<unknown>()
+  page.on('request', (r) => r.url().startsWith(SANDBOX) && open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return open
+}
+
 /** Texts of the page's figures, dates and codes that their box cuts. */
 function cutFigures(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) =>
@@ -57,103 +107,131 @@ function cutFigures(scope: Locator): Promise<string[]> {
   )
 }
 
-/** Labels of the record's lines that show no value. */
+/** Labels of the record's lines that show no value (a currency sign alone is none). */
 function emptyLines(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
+    const blank = (text: string) => /^[￥¥]?$/.test(text.replace(/\s+/g, ''))
     const empty: string[] = []
     for (const el of root.querySelectorAll<HTMLElement>('.van-field.record-field--browse')) {
       const value = el.querySelector<HTMLElement>('.van-field__value')
-      const text = (value?.innerText ?? '').replace(/\s+/g, '')
       const hasMedia = !!value?.querySelector('img, canvas, svg, .van-uploader, .van-rate')
-      if (!text && !hasMedia) empty.push((el.querySelector('.van-field__label')?.textContent ?? '').trim())
+      if (blank(value?.innerText ?? '') && !hasMedia)
+        empty.push((el.querySelector('.van-field__label')?.textContent ?? '').trim())
     }
     for (const el of root.querySelectorAll<HTMLElement>('[data-test="caption-line"]')) {
       const [caption, ...rest] = el.innerText.split(/[:：]/)
-      if (rest.length && !rest.join('').trim()) empty.push(caption.trim())
+      if (rest.length && blank(rest.join(''))) empty.push(caption.trim())
     }
     return empty
   })
 }
 
-/** Locks the first project of the workbench's lock panel, which is the one named. */
-async function lockFirstProject(page: Page, name: string): Promise<void> {
+/** Locks the project at its place in the workbench's lock panel, which is the one named. */
+async function lockProject(page: Page, lock: { index: number; name: string }): Promise<void> {
   await page.goto('/#/pages/home/home')
   const home = activePage(page, 'pages/home/home')
   await home.locator('[data-test="project-lock"]').click()
-  const first = page.locator('[data-test="project-card"]').first()
-  await expect(first).toContainText(name)
-  await first.click()
-  await expect(home.locator('[data-test="project-lock"]')).toContainText(name)
+  const card = page.locator('[data-test="project-card"]').nth(lock.index)
+  await expect(card).toContainText(lock.name)
+  await card.click()
+  await expect(home.locator('[data-test="project-lock"]')).toContainText(lock.name)
 }
 
-/** Opens each list under the locked project: it has rows and none shows a fallback tag. */
-async function listFindings(page: Page, route: string): Promise<{ rows: Locator; findings: string[] }> {
+/**
+ * Opens a list and its first record and tells what a user would question: no rows, a fallback
+ * tag, a code listed twice, a cut figure, a fallback or more than three empty lines on the record.
+ */
+async function findings(page: Page, open: Set<unknown>, route: string, locked: boolean): Promise<string[]> {
+  const found: string[] = []
   await page.goto('about:blank')
   await page.goto(`/#/${route}`)
   const list = activePage(page, route)
   // the engine's rows, or the invoice upload page's own
   const rows = list.locator('[data-test="record-row"], [data-test="invoice-row"]')
-  await expect(rows.first(), `${route} has rows`).toBeVisible({ timeout: 8000 })
-  const findings: string[] = []
+  const empty = list.locator('[data-test="list-empty"], [data-test="list-none"], [data-test="empty"]')
+  // The report by project asks for one first when none is locked: the user picks the first.
+  if (!locked && ASKS_PROJECT.test(route)) {
+    const picker = activePage(page, PICKER)
+    await picker.locator('[data-test="select-row"]').first().click()
+    await picker.locator('[data-test="picker-confirm"]').click()
+  }
+  await expect(rows.first().or(empty.first()), `${route} answers`).toBeVisible({ timeout: 15_000 })
+  await settled(page, open)
+  if (!(await rows.count())) return [`${route}: no rows`]
   for (const t of await list.locator('[data-test="row-tag"]').allInnerTexts())
-    if (FALLBACKS.includes(t.trim())) findings.push(`${route}: row tag ${t}`)
-  for (const t of await cutFigures(list)) findings.push(`${route}: cut ${t}`)
-  return { rows, findings }
+    if (FALLBACKS.includes(t.trim())) found.push(`${route}: row tag ${t.trim()}`)
+  const codes = await rows.evaluateAll((els, code) => {
+    const own = new RegExp(code)
+    return els.flatMap((row) => {
+      // the row's own code: its title, or the line captioned as its number
+      const title = (row.querySelector('[data-test="row-title"]')?.textContent ?? '').trim()
+      if (own.test(title)) return [title]
+      const lines = [...row.querySelectorAll('[data-test="row-line"]')].map((l) =>
+        (l.textContent ?? '').trim(),
+      )
+      const line = lines
+        .map((l) => /^(?:编号|编码|单据编号)[:：]\s*(\S+)$/.exec(l)?.[1] ?? '')
+        .find((c) => own.test(c))
+      return line ? [line] : []
+    })
+  }, CODE.source)
+  for (const code of new Set(codes.filter((c, i) => codes.indexOf(c) !== i)))
+    found.push(`${route}: code ${code} listed twice`)
+  for (const t of await cutFigures(list)) found.push(`${route}: cut ${t}`)
+
+  // An invoice opens from its tick and "编辑"; every other row opens its record when tapped.
+  if (route.endsWith('invoiceUploadList')) {
+    await rows.first().locator('[data-test="invoice-check"]').click()
+    await page.getByRole('button', { name: '编辑' }).click()
+  } else await rows.first().click()
+  const detail = page.locator('.qz-page:not(.qz-page--hidden)').last()
+  await expect(detail).not.toHaveAttribute('data-route', route)
+  await expect(detail.locator('[data-test="skeleton"]')).toHaveCount(0, { timeout: 15_000 })
+  await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 15_000 })
+  await settled(page, open)
+  const text = await detail.innerText()
+  for (const f of FALLBACKS) if (text.includes(f)) found.push(`${route}: record shows ${f}`)
+  for (const t of await cutFigures(detail)) found.push(`${route}: record cut ${t}`)
+  // A remark or a date still to come may be empty; a record missing more is a placeholder.
+  const lines = await emptyLines(detail)
+  if (lines.length > MAX_EMPTY) found.push(`${route}: ${lines.length} empty (${lines.join('、')})`)
+  return found
+}
+
+/** Works through the routes on `PAGES` pages of the context side by side. */
+async function walkLists(context: BrowserContext, first: Page, routes: string[], locked: boolean) {
+  const queue = [...routes]
+  const found: string[] = []
+  const pages = [first, ...(await Promise.all(Array.from({ length: PAGES - 1 }, () => context.newPage())))]
+  await Promise.all(
+    pages.map(async (page) => {
+      const open = openRequests(page)
+      for (let route = queue.shift(); route; route = queue.shift())
+        found.push(...(await findings(page, open, route, locked)))
+    }),
+  )
+  return found.sort()
 }
 
 test.use({ viewport: { width: 360, height: 740 } })
-// The packs are walked side by side.
+// The projects are walked side by side.
 test.describe.configure({ mode: 'parallel' })
 
-for (const packName of FILLED_PACKS) {
-  test(`${packName}: under the first project every list has rows and a filled first record`, async ({
+for (const scenario of SCENARIOS) {
+  test(`${scenario.title}: every list has rows, whole figures, no fallback and a filled first record`, async ({
     page,
+    context,
   }) => {
-    test.setTimeout(240_000)
+    test.setTimeout(300_000)
     await resetSandbox(page)
-    const auth = await loginByApi(page)
+    const auth = await loginByApi(context, scenario.user, scenario.password)
     const headers = { 'X-Access-Token': auth.token, 'X-Tenant-Id': String(auth.userInfo.loginTenantId ?? '') }
-    const routes = (await listRoutes(page, headers)).get(packName) ?? []
+    const byPack = await listRoutes(page, headers)
+    if (scenario.user === 'demo')
+      expect([...byPack.keys()]).toEqual(['项目管理', '合同管理', '供应链与财务', '经营管理', '财务数据'])
+    const routes = [...new Set([...byPack.values()].flat())]
     expect(routes.length).toBeGreaterThan(0)
-    await lockFirstProject(page, FIRST_PROJECT)
-
-    const findings: string[] = []
-    for (const route of routes) {
-      const listed = await listFindings(page, route)
-      findings.push(...listed.findings)
-      const rows = listed.rows
-
-      // An invoice opens from its tick and "编辑"; every other row opens its record when tapped.
-      if (route.endsWith('invoiceUploadList')) {
-        await rows.first().locator('[data-test="invoice-check"]').click()
-        await page.getByRole('button', { name: '编辑' }).click()
-      } else await rows.first().click()
-      const detail = page.locator('.qz-page:not(.qz-page--hidden)').last()
-      await expect(detail).not.toHaveAttribute('data-route', route)
-      await expect(detail.locator('[data-test="skeleton"]')).toHaveCount(0, { timeout: 8000 })
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
-      await page.waitForTimeout(300)
-      const text = await detail.innerText()
-      for (const f of FALLBACKS) if (text.includes(f)) findings.push(`${route}: detail shows ${f}`)
-      for (const t of await cutFigures(detail)) findings.push(`${route}: detail cut ${t}`)
-      // A remark or a date still to come may be empty; a record missing more is a placeholder.
-      const empty = await emptyLines(detail)
-      if (empty.length > MAX_EMPTY) findings.push(`${route}: ${empty.length} empty (${empty.join('、')})`)
-    }
-    expect(findings).toEqual([])
+    if (scenario.lock) await lockProject(page, scenario.lock)
+    expect(await walkLists(context, page, routes, !!scenario.lock)).toEqual([])
   })
 }
-
-test('under the first project every list of every pack has rows, and no figure is cut', async ({ page }) => {
-  test.setTimeout(240_000)
-  await resetSandbox(page)
-  const auth = await loginByApi(page)
-  const headers = { 'X-Access-Token': auth.token, 'X-Tenant-Id': String(auth.userInfo.loginTenantId ?? '') }
-  const byPack = await listRoutes(page, headers)
-  expect([...byPack.keys()]).toEqual(['项目管理', '合同管理', '供应链与财务', '经营管理', '财务数据'])
-  await lockFirstProject(page, FIRST_PROJECT)
-  const cut: string[] = []
-  for (const route of [...byPack.values()].flat())
-    cut.push(...(await listFindings(page, route)).findings.filter((f) => f.includes(': cut ')))
-  expect(cut).toEqual([])
-})

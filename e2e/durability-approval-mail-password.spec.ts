@@ -61,13 +61,13 @@ test('"加签" with a lost reply: said done, one added approver, the task no lon
   const { sheet } = await openTask(page, '项目经理审批')
   await sheet.getByText('加签', { exact: true }).click()
   const popup = page.locator('.qz-approve__popup')
-  await popup.getByPlaceholder('请输入审批意见').fill('请张三先审')
+  await popup.getByPlaceholder('请输入审批意见').fill('请张卫东先审')
   await popup.locator('[data-test=sign-type]').getByText('前加签').click()
   await popup.locator('[data-test=sign-row]').click()
   const picker = activePage(page, PICKER)
-  await picker.locator('[data-test=user-row]', { hasText: '张三' }).click()
+  await picker.locator('[data-test=user-row]', { hasText: '张卫东' }).click()
   await picker.locator('[data-test=user-confirm]').click()
-  await expect(popup.locator('[data-test=sign-row] input')).toHaveValue('张三')
+  await expect(popup.locator('[data-test=sign-row] input')).toHaveValue('张卫东')
 
   await failNext(page, { path: '/flowable/task/addSign', lost: true })
   await popup.locator('[data-test=submit]').click()
@@ -75,9 +75,9 @@ test('"加签" with a lost reply: said done, one added approver, the task no lon
   await expect(popup).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/durability-sign-after-lost.png` })
 
-  // Applied once: 张三 holds the one running task; the sheet offers the history only.
+  // Applied once: 张卫东 holds the one running task; the sheet offers the history only.
   const tasks = await tasksOfSeal(page)
-  expect(tasks.filter((t) => t.result === 1).map((t) => t.assigneeUser.nickname)).toEqual(['张三'])
+  expect(tasks.filter((t) => t.result === 1).map((t) => t.assigneeUser.nickname)).toEqual(['张卫东'])
   await page.locator('.qz-page:not(.qz-page--hidden) .qz-nav__button', { hasText: '审批' }).click()
   await expect(page.locator('.van-action-sheet:visible .van-action-sheet__item')).toHaveText(['审批记录'])
 })

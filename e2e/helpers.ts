@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { WORKER_PORTS } from './ports'
 
 /** A finger drag from one point to another, as real touch events. */
@@ -109,10 +109,11 @@ export async function failNext(page: Page, rule: Record<string, unknown>): Promi
 
 /**
  * Logs in through the sandbox's API and writes the storage slots the app reads, so a journey
- * can start on any page already logged in. The login page itself has its own journeys.
+ * can start on any page already logged in (every page of the context, given a context). The
+ * login page itself has its own journeys.
  */
 export async function loginByApi(
-  page: Page,
+  page: Page | BrowserContext,
   username = 'demo',
   password = process.env.SANDBOX_DEMO_PASSWORD || 'Demo@2027',
 ): Promise<{ token: string; userInfo: Record<string, unknown> }> {
@@ -157,4 +158,13 @@ export async function setRecord(
   const res = await page.request.post(`${SANDBOX}/__sandbox/record`, { data: { path, id, fields } })
   const body = await res.json()
   if (!body.success) throw new Error(`setting record ${id} of ${path} failed: ${body.message}`)
+}
+
+/**
+ * Puts a signature picture address on file for the user ("" for none) until the next reset.
+ * Call it before the login: the stored user info carries the signature of its login.
+ */
+export async function setSignature(page: Page, signature: string, username = 'demo'): Promise<void> {
+  const res = await page.request.post(`${SANDBOX}/__sandbox/signature`, { data: { username, signature } })
+  expect((await res.json()).success).toBe(true)
 }

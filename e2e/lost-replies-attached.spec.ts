@@ -4,7 +4,7 @@
 // retry while it cannot be told looks before it posts, so nothing is written twice. A later
 // step's failure is never covered by an earlier step's success.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX, setSignature, touchDrag } from './helpers'
 import { useViteHost } from './viteHost'
 import { activePage, noteToasts, toast } from './tabs'
 
@@ -21,8 +21,10 @@ let headers: Record<string, string> = {}
 // The attachment block and the supply-chain card sit on small host pages.
 const hostUrl = useViteHost('attachments')
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, testInfo) => {
   await resetSandbox(page)
+  // demo has a signature on file from the seed; a journey tagged so starts from none
+  if (testInfo.tags.includes('@no-signature')) await setSignature(page, '')
   const { token, userInfo } = await loginByApi(page)
   headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
 })
@@ -297,28 +299,32 @@ async function drawAndFinish(page: Page): Promise<Locator> {
   return pad
 }
 
-test('a signature whose store is refused says only why; one whose reply is lost is stored and shown', async ({
-  page,
-}) => {
-  const pad = await drawAndFinish(page)
-  await failNext(page, { path: '/sys/user/changeSignature', message: '模拟失败' })
-  const shown = await noteToasts(page)
-  await pad.getByRole('button', { name: '完成' }).click()
-  await expect(toast(page, '模拟失败')).toBeVisible()
-  await page.waitForTimeout(800)
-  expect(await shown()).not.toContain('上传成功')
-  await expect(pad).toBeVisible()
+test(
+  'a signature whose store is refused says only why; one whose reply is lost is stored and shown',
+  {
+    tag: '@no-signature',
+  },
+  async ({ page }) => {
+    const pad = await drawAndFinish(page)
+    await failNext(page, { path: '/sys/user/changeSignature', message: '模拟失败' })
+    const shown = await noteToasts(page)
+    await pad.getByRole('button', { name: '完成' }).click()
+    await expect(toast(page, '模拟失败')).toBeVisible()
+    await page.waitForTimeout(800)
+    expect(await shown()).not.toContain('上传成功')
+    await expect(pad).toBeVisible()
 
-  await page.waitForTimeout(3200)
-  await failNext(page, { path: '/sys/user/changeSignature', lost: true })
-  await pad.getByRole('button', { name: '完成' }).click()
-  const signature = activePage(page, 'pages/toolsPages/signature/signature')
-  await expect(toast(page, '上传成功')).toBeVisible()
-  await expect(signature).toBeVisible({ timeout: 15_000 })
-  await expect(signature.getByRole('img', { name: '我的签名' })).toBeVisible()
-  const user = await (await page.request.get(`${SANDBOX}/sys/user/getUserInfo`, { headers })).json()
-  expect(JSON.stringify(user.result)).toMatch(/"signature":"http/)
-})
+    await page.waitForTimeout(3200)
+    await failNext(page, { path: '/sys/user/changeSignature', lost: true })
+    await pad.getByRole('button', { name: '完成' }).click()
+    const signature = activePage(page, 'pages/toolsPages/signature/signature')
+    await expect(toast(page, '上传成功')).toBeVisible()
+    await expect(signature).toBeVisible({ timeout: 15_000 })
+    await expect(signature.getByRole('img', { name: '我的签名' })).toBeVisible()
+    const user = await (await page.request.get(`${SANDBOX}/sys/user/getUserInfo`, { headers })).json()
+    expect(JSON.stringify(user.result)).toMatch(/"signature":"http/)
+  },
+)
 
 /** A tiny PNG (1×1) for the file chooser; its name carries the invoice number, amount and tax. */
 const PNG = Buffer.from(

@@ -222,7 +222,7 @@ test('the receiving tenant signs a courier record and sees who signed and when',
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
   await expect(list.locator('.qz-nav__title')).toHaveText('快递管理列表')
-  await expect(list.locator('[data-test="record-row"]')).toHaveCount(6)
+  await expect(list.locator('[data-test="record-row"]')).toHaveCount(10)
   await expect(list.locator('[data-test="record-row"]').filter({ hasText: 'KD2026005' })).toContainText(
     '暂无类型',
   )

@@ -3,7 +3,7 @@
 // popup keeps it), another is refused after the dialog; without a handwritten signature neither
 // goes through; a payment whose data is not readable still opens.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, resetSandbox, SANDBOX, setSignature } from './helpers'
 import { activePage, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT ? `${process.env.E2E_OUT}/shots` : 'test-results/payment'
@@ -15,14 +15,6 @@ const NO_SIGNATURE = '没有正确识别到手写签名，请维护签名！'
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/payment-${name}.png` })
-}
-
-/** Puts a signature picture on file for demo before the login, so the stored user carries it. */
-async function giveSignature(page: Page): Promise<void> {
-  const res = await page.request.post(`${SANDBOX}/__sandbox/signature`, {
-    data: { username: 'demo', signature: `${SANDBOX}/pm/watermark/photo/picture/1770000000000000001.png` },
-  })
-  expect((await res.json()).success).toBe(true)
 }
 
 /**
@@ -55,7 +47,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('a payment is confirmed with the SMS code and another is refused', async ({ page }) => {
-  await giveSignature(page)
+  // demo's signature is on file from the seed
   await loginByApi(page)
   const list = await openList(page)
   const rows = list.locator('[data-test=payment-row]')
@@ -125,6 +117,7 @@ test('a payment is confirmed with the SMS code and another is refused', async ({
 test('without a signature neither confirming nor refusing goes through; unreadable data still opens', async ({
   page,
 }) => {
+  await setSignature(page, '')
   await loginByApi(page)
   await page.goto(`/#/${DETAIL}?id=1780000000000000103`)
   const detail = activePage(page, DETAIL)
@@ -156,7 +149,6 @@ test('without a signature neither confirming nor refusing goes through; unreadab
 test('a confirmation whose reply and read-back are lost: the next "确认" finds it confirmed and sends nothing', async ({
   page,
 }) => {
-  await giveSignature(page)
   const { token, userInfo } = await loginByApi(page)
   const headers = { 'X-Access-Token': token, 'X-Tenant-Id': String(userInfo.loginTenantId ?? '') }
   const list = await openList(page)

@@ -159,7 +159,7 @@ test('site photos are ticked, previewed and copied into the form group', async (
   await shot(page, 'photo-picker')
 
   await scrollToBottom(page)
-  await expect(cards).toHaveCount(26)
+  await expect(cards).toHaveCount(32)
   await expect(picker.locator('.qz-loadmore')).toHaveText('没有更多了')
 
   // Searching starts at page 1 again.
@@ -168,7 +168,7 @@ test('site photos are ticked, previewed and copied into the form group', async (
   await expect(cards.first()).toContainText('脚手架')
   const found = await cards.count()
   expect(found).toBeGreaterThan(1)
-  expect(found).toBeLessThan(26)
+  expect(found).toBeLessThan(32)
 
   // A tap on a picture previews it.
   await cards.first().locator('img').click()

@@ -165,7 +165,7 @@ test('a reader without the contact codes gets no "新增", no swipe and no "编�
   await loginByApi(page, 'lisi', 'Sandbox@2027')
   await page.goto(`/#/${LIST}`)
   const list = activePage(page, LIST)
-  await expect(rows(list)).toHaveCount(1)
+  await expect(rows(list)).toHaveCount(2)
   await expect(list.locator('.qz-nav__button')).toBeHidden()
   const cell = list.locator('[data-test="swipe"]').first()
   const rect = (await cell.boundingBox())!

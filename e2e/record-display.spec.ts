@@ -104,6 +104,8 @@ test('来款认领详情: the attachment card is captioned "附件信息" and sa
 })
 
 test('客户申请详情: the code and its type tag open the "基础信息" group', async ({ page }) => {
+  // An application of no type.
+  await setRecord(page, '/srm/reconciliation/costCustomerApply', '1838000000000000002', { applyType: '' })
   await page.goto('/#/pmpages/cost/customerApply/customerApplyList')
   const list = activePage(page, 'pmpages/cost/customerApply/customerApplyList')
   await rows(list).filter({ hasText: 'KHSQ202604010002' }).click()

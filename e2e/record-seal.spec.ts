@@ -346,7 +346,8 @@ test('a reader without the add, delete and submit codes gets no "新增", no swi
 }) => {
   await loginByApi(page, 'lisi', 'Sandbox@2027')
   const list = await openList(page)
-  await expect(rows(list)).toHaveCount(1)
+  // the second company's two projects' applications
+  await expect(rows(list)).toHaveCount(2)
   await expect(list.locator('.qz-nav__button')).toBeHidden()
   const only = list.locator('[data-test="swipe"]').first()
   await swipeLeft(page, only)

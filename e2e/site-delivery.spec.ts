@@ -75,7 +75,7 @@ test('a note from a shipment: filled rows, completed on the row page, capped by 
   await expect(value(form, 'totalStorageAmount')).toHaveValue('4990.01')
   await shot(page, 'delivery-from-shipment')
 
-  await pickUser(page, form, 'signatory_dictText', '张三')
+  await pickUser(page, form, 'signatory_dictText', '张卫东')
   const save = form.getByRole('button', { name: '保存' })
   await save.click()
   await expect(toast(page, '请完善到货明细【HRB400 螺纹钢 Φ12】')).toBeVisible()
@@ -160,15 +160,15 @@ test('a project picked by hand empties the shipment, the contract and the rows; 
   await pickShipment(page, form, 'FH-2026-0002')
   const rows = form.locator('[data-test="row-list"] [data-test="row"]')
   await expect(rows).toHaveCount(1)
-  // 3 × 2.135 = 6.405, stored as 6.41 (a float product would give 6.40).
-  await expect(value(form, 'totalStorageAmount')).toHaveValue('6.41')
+  // 3 × 21.335 = 64.005, stored as 64.01 (a float product would give 64.00).
+  await expect(value(form, 'totalStorageAmount')).toHaveValue('64.01')
 
   // Type "2" keeps the rows and drops the shipment and contract.
   await pickDict(page, form, 'deliveryType', '甲供入库')
   await expect(rows).toHaveCount(1)
   await expect(field(form, 'orderDeliveryId_dictText')).not.toContainText('FH-2026-0002')
   await expect(field(form, 'conCostId_dictText')).toHaveCount(0)
-  await expect(value(form, 'totalStorageAmount')).toHaveValue('6.41')
+  await expect(value(form, 'totalStorageAmount')).toHaveValue('64.01')
 
   // Back to a shipment, then another project by hand: the shipment goes, the rows too.
   await pickShipment(page, form, 'FH-2026-0002')

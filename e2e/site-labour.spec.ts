@@ -208,6 +208,8 @@ test("the evaluation's head count is every worker of the large team", async ({ p
 })
 
 test('payroll is browsed with its wage rows; no "新增", no swipe, no bar', async ({ page }) => {
+  // A payroll record of no grant type.
+  await setRecord(page, '/pm/construction/payrollRecord', '1776000000000000102', { grantType: '' })
   await page.goto(`/#/${PAY_LIST}`)
   const list = activePage(page, PAY_LIST)
   await expect(rows(list)).toHaveCount(5)

@@ -151,7 +151,8 @@ for (const [title, listRoute, formRoute, field0] of [
     await loginByApi(page, 'lisi', 'Sandbox@2027')
     await page.goto(`/#/${listRoute}`)
     const list = activePage(page, listRoute)
-    await expect(rows(list)).toHaveCount(1)
+    // the second company's two projects' records
+    await expect(rows(list)).toHaveCount(2)
     await expect(list.locator('.qz-nav__button')).toBeHidden()
     const cell = list.locator('[data-test="swipe"]').first()
     await swipeLeft(page, cell)
@@ -230,6 +231,13 @@ test('disputes and lawsuits are browsed: amount lines always, empty dictionary t
   await expect(dispute.locator('.qz-nav__button')).toBeHidden()
   await shot(page, 'disputes-form')
 
+  // A case entered without its type, lawyer, outcome and amount.
+  await setRecord(page, '/pm/construction/pmLawsuitCase', '1786000000000000102', {
+    caseType: '',
+    lawyerAffiliation: '',
+    izResolved: '',
+    contractAmount: 0,
+  })
   await page.goto(`/#/${LAWSUIT_LIST}`)
   const lawsuits = activePage(page, LAWSUIT_LIST)
   await expect(rows(lawsuits)).toHaveCount(5)

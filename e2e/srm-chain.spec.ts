@@ -57,16 +57,17 @@ test('要货单: a new request against a contract, saved and submitted, closed; 
   await expect(bar(form)).not.toContainText('取消')
 
   await pick(page, form, 'costContractCode', '零星五金采购合同')
-  await expect(field(form, 'costContractCode')).toContainText('CL-2026-005')
+  await expect(field(form, 'costContractCode')).toContainText('CL-2026-008')
   await expect(field(form, 'projectName').locator('input')).toHaveValue('城东综合管廊 PPP 项目')
   await expect(field(form, 'supplierName').locator('input')).toHaveValue('浙江华东钢材贸易有限公司')
   await expect(field(form, 'supplierContacts').locator('input')).toHaveValue('赵经理')
   await expect(field(form, 'deliveryProvince')).toContainText('浙江省 - 宁波市')
   await expect(field(form, 'deliveryAddress').locator('input')).toHaveValue('鄞州区东部新城')
   const lines = form.locator('[data-section="details"] [data-test="repeat-entry"]')
-  await expect(lines).toHaveCount(1)
+  await expect(lines).toHaveCount(2)
   await expect(field(lines.first(), 'materialName').locator('input')).toHaveValue('镀锌螺栓 M12')
-  await expect(lines.first().locator('[data-test="repeat-tag"]')).toHaveText('1/1')
+  await expect(field(lines.nth(1), 'materialName').locator('input')).toHaveValue('镀锌螺母 M12')
+  await expect(lines.first().locator('[data-test="repeat-tag"]')).toHaveText('1/2')
 
   // Saving without a quantity is refused after the rules.
   await pickDict(page, form, 'izSelfPickup', '否')
@@ -76,6 +77,7 @@ test('要货单: a new request against a contract, saved and submitted, closed; 
   await expect(toast(page, '要货信息中本次要货数量不可为空，也不可 < 0')).toBeVisible()
 
   await typeInto(lines.first(), 'requestedQuantity', '3')
+  await typeInto(lines.nth(1), 'requestedQuantity', '2')
   await shot(page, 'srm-request-add')
   await bar(form).getByRole('button', { name: '保存并提交' }).click()
   await expect(field(form, 'bizState')).toContainText('已提交')
@@ -159,20 +161,21 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   // The picker answered: the upload trigger shows again at once, before any scrolling.
   await expect(uploadTrigger).toBeVisible()
   await expect(field(form, 'projectId_dictText').locator('input')).toHaveValue('城东综合管廊 PPP 项目')
-  await expect(field(form, 'conCostId_dictText')).toContainText('CL-2026-005')
+  await expect(field(form, 'conCostId_dictText')).toContainText('CL-2026-008')
   await expect(field(form, 'conCostId_dictText').locator('[data-test="line"]')).toHaveClass(/readonly/)
   await expect(field(form, 'supplierId_dictText').locator('input')).toHaveValue('浙江华东钢材贸易有限公司')
   const rows = form.locator('[data-section="itemList"] [data-test="repeat-entry"]')
   await expect(rows).toHaveCount(2)
-  await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('50')
+  // 10 boxes of bolts at 38.50 and 10 of nuts at 12.50
+  await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('510')
 
-  await pickUser(page, form, 'signatory_dictText', '张三')
+  await pickUser(page, form, 'signatory_dictText', '张卫东')
   await expect(uploadTrigger).toBeVisible()
   await typeInto(rows.nth(0), 'actualStorageQuantity', '10')
   await typeInto(rows.nth(1), 'actualStorageQuantity', '7')
   await rows.nth(1).locator('[data-test="repeat-toggle"]').click()
   await expect(field(rows.nth(1), 'returnQuantity').locator('input')).toHaveValue('3')
-  await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('42.5')
+  await expect(field(form, 'totalStorageAmount').locator('input')).toHaveValue('472.5')
   await shot(page, 'srm-receipt-add')
   await form.getByRole('button', { name: '保存' }).click()
   // The delivery document that came with the goods is required.
@@ -206,7 +209,7 @@ test('到货单: a receipt from a delivered note, saved, then 到货异常 about
   await expect(refused.locator('img[src$="error.png"]')).toHaveCount(1)
   await typeInto(report, 'name', '螺栓包装破损')
   await pickDate(page, report, 'reportTime')
-  await pickUser(page, report, 'pushPerson_dictText', '张三')
+  await pickUser(page, report, 'pushPerson_dictText', '张卫东')
   await pickDict(page, report, 'level', '一般')
   await field(report, 'processStatus').locator('[data-test="line"]').click()
   const popup = page.locator('.qz-select__popup:visible')

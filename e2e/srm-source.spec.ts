@@ -54,6 +54,8 @@ test('邀标询价详情 opened from its list: purchases, materials, suppliers w
 })
 
 test('比质比价详情 opened from its list: each quotation with its materials and rating', async ({ page }) => {
+  // A comparison that counts no quotation yet.
+  await setRecord(page, '/srm/source/compare', '1790000000000000102', { quoteCount: '' })
   await page.goto(`/#/${ROOT}/quotation/quotationList`)
   const list = activePage(page, `${ROOT}/quotation/quotationList`)
   const rows = list.locator('[data-test="record-row"]')
@@ -83,6 +85,8 @@ test('比质比价详情 opened from its list: each quotation with its materials
 })
 
 test('中标记录详情 opened from its list by the winning quotation', async ({ page }) => {
+  // A winning record without its amount.
+  await setRecord(page, '/srm/source/winningRecord', '1792000000000000102', { totalAmount: '' })
   await page.goto(`/#/${ROOT}/winningRecord/winningRecordList`)
   const list = activePage(page, `${ROOT}/winningRecord/winningRecordList`)
   await expect(list.getByPlaceholder('搜索你想查找的项目名称')).toBeVisible()

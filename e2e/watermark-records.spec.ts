@@ -160,7 +160,7 @@ test('a record page shows template, categories, place, watermark lines and the p
   await expect(field(form, '水印模板')).toContainText('混凝土浇筑旁站')
   await expect(field(form, '模板分类')).toContainText('质量/混凝土浇筑')
   await expect(form).toContainText('地址信息')
-  await expect(form).toContainText('浙江省杭州市')
+  await expect(form).toContainText('浙江省宁波市')
   await expect(form).toContainText('拍摄时间: 2026-04-26 13:00:00')
   await expect(form).toContainText('照片')
   const photo = form.locator('[data-test="attachments"] img').first()

@@ -10,12 +10,21 @@ export interface Dictionaries {
   sysBizTypeItems: DictCache
 }
 
+/** An SMS code the sandbox sends, and what it is for ("登录", "付款确认"). */
+export interface SmsMessage {
+  phone: string
+  code: string
+  purpose: string
+}
+
 export interface SandboxContext {
   testMode: boolean
   db: Db
   sessions: Sessions
   /** The dictionary caches (a copy of the fixtures, reset with the data). */
   dicts: Dictionaries
+  /** Sends an SMS code to a phone: hands it to the server's SMS outbox, if it has one. */
+  sendSms(sms: SmsMessage): void
   /** Registers work to do on every reset (clearing a module's own state). */
   onReset(fn: () => void): void
   /** Back to the seed: data, sessions, codes, files, injected failures. */

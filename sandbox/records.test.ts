@@ -7,6 +7,7 @@ import { pmApplySeals } from './fixtures/records/pmApplySeal'
 
 /** The first company's seeded seal applications. */
 const SEEDED_A = pmApplySeals.filter((r) => r.tenantId === TENANT_A).length
+const SEEDED_B = pmApplySeals.filter((r) => r.tenantId === TENANT_B).length
 
 const SEAL = '/pm/projectInfo/pmApplySeal'
 
@@ -88,7 +89,7 @@ describe('list', () => {
     const a = await get(`${SEAL}/list`, TENANT_A)
     const b = await get(`${SEAL}/list`, TENANT_B)
     expect(a.result.total).toBe(SEEDED_A)
-    expect(b.result.records.map((r: any) => r.fileName)).toEqual(['劳务分包合同'])
+    expect(b.result.records.map((r: any) => r.fileName)).toEqual(['劳务分包合同', '劳务分包合同'])
     const idOfB = b.result.records[0].id
     expect((await get(`${SEAL}/queryById?id=${idOfB}`, TENANT_A)).success).toBe(false)
     expect((await send('DELETE', `${SEAL}/delete?id=${idOfB}`, undefined, TENANT_A)).success).toBe(false)
@@ -98,12 +99,12 @@ describe('list', () => {
   it('uses the login tenant without a tenant header and refuses a tenant the user does not belong to', async () => {
     const lisi = await login(app, 'lisi')
     const noHeader = await app.inject({ url: `${SEAL}/list`, headers: { 'x-access-token': lisi.token } })
-    expect(noHeader.json().result.total).toBe(1)
+    expect(noHeader.json().result.total).toBe(SEEDED_B)
     const undefinedText = await app.inject({
       url: `${SEAL}/list`,
       headers: { 'x-access-token': lisi.token, 'x-tenant-id': 'undefined' },
     })
-    expect(undefinedText.json().result.total).toBe(1)
+    expect(undefinedText.json().result.total).toBe(SEEDED_B)
     const foreign = await app.inject({
       url: `${SEAL}/list`,
       headers: { 'x-access-token': lisi.token, 'x-tenant-id': TENANT_A },
@@ -141,7 +142,7 @@ describe('add, edit, delete', () => {
     })
     expect(read.result.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await get(`${SEAL}/list`, TENANT_A)).result.total).toBe(SEEDED_A + 1)
-    expect((await get(`${SEAL}/list`, TENANT_B)).result.total).toBe(1)
+    expect((await get(`${SEAL}/list`, TENANT_B)).result.total).toBe(SEEDED_B)
   })
 
   it.each(['PUT', 'POST'] as const)('edits by %s, keeping the approval state', async (method) => {
@@ -231,7 +232,7 @@ describe('shared lookups', () => {
     expect(body.result.records.map((r: any) => r.code)).toEqual(['XM2026002'])
     expect(body.result.records[0]).toMatchObject({
       saleStage_dictText: '签约',
-      stageStatus_dictText: '未开工',
+      stageStatus_dictText: '施工中',
       bizType_dictText: 'EPC总承包',
     })
   })

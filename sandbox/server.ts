@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { installTokenCheck, Sessions } from './auth'
-import { fromThisMachine, type SandboxContext, type SandboxModule } from './context'
+import { fromThisMachine, type SandboxContext, type SandboxModule, type SmsMessage } from './context'
 import { Db } from './db'
 import { entityByPath, registerEntityRoutes } from './entities'
 import { FailureInjector, installFailureInjection } from './failures'
@@ -21,6 +21,11 @@ export interface ServerOptions {
   /** test endpoints under /__sandbox (for this machine only) and failure injection */
   testMode?: boolean
   logger?: boolean
+  /**
+   * Where the SMS codes the sandbox sends go (a real backend texts them to the phone): `main.ts`
+   * prints them on the console of the developer running it. Without it they go nowhere.
+   */
+  smsOutbox?: (sms: SmsMessage) => void
 }
 
 /**
@@ -149,6 +154,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     sessions,
     dicts: seedDicts(),
     onReset: (fn) => resetFns.push(fn),
+    sendSms: (sms) => opts.smsOutbox?.(sms),
     reset() {
       injector.reset()
       db.reset()

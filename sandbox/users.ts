@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { hashPassword, tenantIdsOf } from './auth'
 import { staticUrl, type RequestAuth, type SandboxContext } from './context'
 import { defineTable, type Row } from './db'
+import { servedPath } from './seedFiles'
 import { tenants } from './fixtures/tenants'
 import { contacts, users } from './fixtures/users'
 
@@ -23,8 +24,9 @@ defineTable('sys_user', {
     users().map(({ password, ...user }) => ({
       ...user,
       passwordHash: seedHash(user.id, password),
-      signature: '',
-      signaturePass: '',
+      signature: user.signature ?? '',
+      // a signature on file passed the backend's check when it was stored
+      signaturePass: user.signature ? '1' : '',
     })),
 })
 
@@ -33,15 +35,18 @@ defineTable('picker_contact', { tenantScoped: false, seed: () => contacts() as u
 
 defineTable('sys_tenant', { tenantScoped: false, seed: () => tenants.map((t) => ({ ...t })) })
 
-/** The `UserInfo` the app stores: never the password hash or the permission sets. */
-export function userInfoOf(user: Row, tenantId?: string): Row {
+/**
+ * The `UserInfo` the app stores: never the password hash or the permission sets. A signature
+ * on file as a path is answered as the full address where it is served on the request's host.
+ */
+export function userInfoOf(req: FastifyRequest, user: Row, tenantId?: string): Row {
   return {
     id: user.id,
     username: user.username,
     realname: user.realname,
     phone: user.phone,
     avatar: user.avatar ?? '',
-    signature: user.signature ?? '',
+    signature: staticUrl(req, servedPath(String(user.signature ?? ''))),
     signaturePass: user.signaturePass ?? '',
     createTime: user.createTime,
     loginTenantId: tenantId ?? user.loginTenantId,

@@ -108,13 +108,27 @@ describe('approval engine', () => {
     ])
     expect(history[0]).toMatchObject({
       reason: '同意<br/>请尽快',
-      ccUsers: [{ id: WANGWU, nickname: '王五' }],
+      ccUsers: [{ id: WANGWU, nickname: '王振华' }],
     })
     expect(history[0].endTime).not.toBe('')
     expect(history[0].durationInMillis).toBeGreaterThan(0)
     const done = ofThis((await get('/flowable/task/getDonePage?pageNo=1&pageSize=20')).result)
     expect(done.map((t) => (t as unknown as { name: string }).name)).toEqual(['项目经理审批'])
     expect(ofThis((await get('/flowable/task/getTodoPage?pageNo=1&pageSize=20')).result)).toEqual([])
+  })
+
+  it('pages the to-do and done tasks newest first, the task just opened at the top', async () => {
+    const instanceId = await submitThreeSteps()
+    const todo = (await get('/flowable/task/getTodoPage?pageNo=1&pageSize=100')).result.records
+    expect(todo[0].processInstance.id).toBe(instanceId)
+    const opened = todo.map((t: { createTime: string }) => t.createTime)
+    expect(opened).toEqual([...opened].sort().reverse())
+    const [first] = await running(instanceId)
+    await post('/flowable/task/approve', { id: first.id, reason: '同意' })
+    const done = (await get('/flowable/task/getDonePage?pageNo=1&pageSize=100')).result.records
+    expect(done[0].id).toBe(first.id)
+    const ended = done.map((t: { endTime: string }) => t.endTime)
+    expect(ended).toEqual([...ended].sort().reverse())
   })
 
   it('a rejection on a later step returns the record and ends the process', async () => {

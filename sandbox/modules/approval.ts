@@ -302,14 +302,19 @@ const approval: SandboxModule = {
       return ok(list)
     })
 
-    const byNewest = (key: 'seq' | 'seqEnd') => (a: Row, b: Row) => Number(b[key] ?? 0) - Number(a[key] ?? 0)
+    /**
+     * Newest first, as the backend pages them: by the time the task was opened (or ended), and
+     * within one second by the order the sandbox opened (ended) them in.
+     */
+    const byNewest = (time: 'createTime' | 'endTime', order: 'seq' | 'seqEnd') => (a: Row, b: Row) =>
+      text(b[time]).localeCompare(text(a[time])) || Number(b[order] ?? 0) - Number(a[order] ?? 0)
 
     app.get('/flowable/task/getTodoPage', async (req) => {
       const me = text(authOf(req).user.id)
       const q = queryOf(req)
       const mine = rows(req, 'flow_task')
         .filter((t) => t.result === TASK_RESULT.running && text((t.assigneeUser as Row)?.id) === me)
-        .sort(byNewest('seq'))
+        .sort(byNewest('createTime', 'seq'))
         .map(taskView)
       return ok(pageOf(mine, q.pageNo, q.pageSize), '查询成功')
     })
@@ -320,7 +325,7 @@ const approval: SandboxModule = {
       const handled = [TASK_RESULT.passed, TASK_RESULT.rejected, TASK_RESULT.signed] as number[]
       const mine = rows(req, 'flow_task')
         .filter((t) => handled.includes(Number(t.result)) && text((t.assigneeUser as Row)?.id) === me)
-        .sort(byNewest('seqEnd'))
+        .sort(byNewest('endTime', 'seqEnd'))
         .map(taskView)
       return ok(pageOf(mine, q.pageNo, q.pageSize), '查询成功')
     })

@@ -6,6 +6,10 @@ import { defineTable, nextId, nowText, type Row } from '../db'
 import { fail, ok } from '../result'
 import { userInfoOf } from '../users'
 import { bodyOf, queryOf, rawText, text } from '../request'
+import { rgbPng } from '../png'
+import { seedFile } from './files'
+import { DEMO_SIGNATURE_PATH } from '../fixtures/users'
+import { TENANT_A } from '../fixtures/tenants'
 
 /** The fixed id of the category root under which the document archive's categories lie. */
 export const ARCHIVE_ROOT_ID = '1659130497802539010'
@@ -82,6 +86,25 @@ async function groupFiles(app: FastifyInstance, req: FastifyRequest, fid: string
   return answer.success && Array.isArray(answer.result?.records) ? answer.result.records : []
 }
 
+/**
+ * The demo user's handwritten signature: a dark stroke across a white pad, so a payment can be
+ * confirmed on a plain start without writing one first.
+ */
+function signaturePicture(): Buffer {
+  const stroke = (x: number) => 60 + 22 * Math.sin(x / 17) + 9 * Math.sin(x / 6.5)
+  return rgbPng(320, 120, (x, y) =>
+    x > 24 && x < 296 && Math.abs(y - stroke(x)) < 2.2 ? [24, 32, 64] : [255, 255, 255],
+  )
+}
+seedFile({
+  fid: 'signature-demo',
+  tenantId: TENANT_A,
+  name: '手写签名.png',
+  path: DEMO_SIGNATURE_PATH,
+  data: signaturePicture(),
+  createTime: '2026-03-01 09:00:00',
+})
+
 const FID = /^[A-Za-z0-9_-]{1,64}$/
 const SIGNATURE_URL = /^https?:\/\/[^\s]{1,1000}$/
 
@@ -136,7 +159,7 @@ const attachments: SandboxModule = {
       auth.user.signature = signature
       // The machine check of the sandbox passes every uploaded picture.
       auth.user.signaturePass = '1'
-      return ok(userInfoOf(auth.user, auth.tenantId), '修改成功')
+      return ok(userInfoOf(req, auth.user, auth.tenantId), '修改成功')
     })
   },
 }

@@ -43,9 +43,9 @@ describe('comment threads', () => {
     expect(res.success).toBe(true)
     const [second, first] = res.result
     expect(second.id).toBe('cm-a02')
-    expect(first).toMatchObject({ id: 'cm-a01', createByName: '张三', remindName: '演示用户' })
+    expect(first).toMatchObject({ id: 'cm-a01', createByName: '张卫东', remindName: '演示用户' })
     expect(first.children.map((c: any) => c.id)).toEqual(['cm-a01-r1', 'cm-a01-r2', 'cm-a01-r3', 'cm-a01-r4'])
-    expect(first.children[0]).toMatchObject({ createBy: DEMO_USER_ID, replyPersName: '张三' })
+    expect(first.children[0]).toMatchObject({ createBy: DEMO_USER_ID, replyPersName: '张卫东' })
     expect(first.children[2].replyPersName).toBe('')
     expect(second.children).toEqual([])
   })
@@ -56,7 +56,7 @@ describe('comment threads', () => {
     expect(mine).toMatchObject({
       content: 'a<br/>b',
       createBy: DEMO_USER_ID,
-      remindName: '张三',
+      remindName: '张卫东',
       children: [],
     })
     const reply = await add(
@@ -67,7 +67,7 @@ describe('comment threads', () => {
     const [again] = (await list()).result
     expect(again.children).toHaveLength(1)
     expect(again.children[0]).toMatchObject({
-      createByName: '张三',
+      createByName: '张卫东',
       replyPersName: '演示用户',
       content: '回复',
     })

@@ -268,7 +268,7 @@ describe('abnormality reports and arrival notes', () => {
     expect([note.code, note.supplierId_dictText, note.signatory_dictText, note.arrivalDate]).toEqual([
       'PDN202604100002',
       expect.any(String),
-      '李四',
+      '李慧敏',
       '2026-04-04',
     ])
   })

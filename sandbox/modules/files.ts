@@ -6,7 +6,7 @@
 // when the file is stored (a seeded file's once per start, so it stays across resets), and
 // no address can be guessed from another. The upload for the user's own account, which needs
 // no code, carries her signature picture and nothing else.
-import { randomBytes, randomUUID } from 'node:crypto'
+import { randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { tenantIdsOf } from '../auth'
 import { authOf, staticUrl, type SandboxModule } from '../context'
@@ -16,6 +16,9 @@ import { pageOf } from '../query/listQuery'
 import { mayWriteGroup, refusal } from '../permissions'
 import { fail, ok } from '../result'
 import { queryOf, rawText, text } from '../request'
+import { seedFiles, servedPath, tokenPath, unguessableToken } from '../seedFiles'
+
+export { seedFile, servedPath, type SeedFile } from '../seedFiles'
 
 interface StoredFile {
   id: string
@@ -45,55 +48,6 @@ const INLINE_TYPES: Record<string, string> = {
 }
 
 const FID = /^[A-Za-z0-9_-]{1,64}$/
-
-/** A file present from the start in a group that seeded records name (licences, ID pictures). */
-export interface SeedFile {
-  fid: string
-  tenantId: string
-  name: string
-  data: Buffer
-  createTime: string
-  /**
-   * The path under /sys/common/static a record links to (a document whose address the record
-   * holds); the file is served under the token all the same, and `servedPath` maps the one to
-   * the other. Without it the file has no other name than its served one.
-   */
-  path?: string
-}
-
-/** A token no one can guess: 128 random bits in hex. */
-function unguessableToken(): string {
-  return randomBytes(16).toString('hex')
-}
-
-/** Where a file is served under the static root: its folder, its token, its own name. */
-function tokenPath(folder: string, token: string, name: string): string {
-  return `${folder}/${token}/${name}`
-}
-
-const seedFiles: (SeedFile & { token: string })[] = []
-/** The served path of each seeded file a record links to, by the path the record holds. */
-const linkedPaths = new Map<string, string>()
-
-/** Adds a file that every start and every reset puts back (called by modules when loaded). */
-export function seedFile(file: SeedFile): void {
-  const token = unguessableToken()
-  seedFiles.push({ ...file, token })
-  if (file.path) {
-    const path = file.path.replace(/^\/+/, '')
-    const at = path.lastIndexOf('/')
-    linkedPaths.set(path, tokenPath(at > 0 ? path.slice(0, at) : 'file', token, path.slice(at + 1)))
-  }
-}
-
-/**
- * The path under /sys/common/static where the file a record links to is served: the seeded
- * document's tokened path for the path the record holds, else the path as it is (a stored
- * upload's path already is its served one).
- */
-export function servedPath(path: string): string {
-  return linkedPaths.get(path.replace(/^\/+/, '')) ?? path
-}
 
 /** The own-account upload's picture: a PNG of at most this size (a phone's signature pad is far less). */
 const SIGNATURE_MAX_BYTES = 5 * 1024 * 1024

@@ -43,7 +43,10 @@ describe('finance records', () => {
     expect((await payers('*')).length).toBe(16)
     expect(await payers('a\\\\b*')).toEqual(['a\\b 反斜杠建材'])
     const other = await get(`/finance/claim/list?${query({ pageNo: 1, pageSize: 50 })}`, TENANT_B)
-    expect(other.result.records.map((r: any) => r.payerName)).toEqual(['华东分公司来款'])
+    expect(other.result.records.map((r: any) => r.payerName)).toEqual([
+      '华东分公司来款',
+      '科创园区开发有限公司',
+    ])
   })
 
   it('filters collections by state and project and names their project', async () => {

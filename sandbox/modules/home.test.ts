@@ -148,7 +148,7 @@ describe('account replies', () => {
       projectStageStatus: null,
     })
     expect(all.result.records).toHaveLength(5)
-    expect(all.result.total).toBe(12)
+    expect(all.result.total).toBe(15)
     const done = await post('/app/report/main/getProjectAssetsList?pageNo=1&pageSize=5', {
       projectStageStatus: ['settlement', 'qualityAssurance', 'warrantyExpiration', 'completionNotaccepted'],
     })

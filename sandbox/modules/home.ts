@@ -8,7 +8,14 @@ import { authOf, type SandboxContext, type SandboxModule } from '../context'
 import { defineTable, nextId, nowText, type Row } from '../db'
 import { TASK_RESULT } from '../fixtures/approval'
 import { departsByTenant, noticeSeeds, stageTexts, startDepart } from '../fixtures/home'
-import { dashboardFigures, homeProjects, movementCounts, movementKinds } from '../fixtures/homeProjects'
+import {
+  dashboardFigures,
+  firstProjectAccounts,
+  homeProjects,
+  movementCounts,
+  movementKinds,
+} from '../fixtures/homeProjects'
+import { dashboardFigures as reportFigures } from '../fixtures/records/projectReport'
 import { TENANT_B } from '../fixtures/tenants'
 import { constructionMainDetails } from '../fixtures/records/contracts'
 import { projectDetails } from '../fixtures/records/bdMaster'
@@ -80,14 +87,30 @@ defineTable('con_construction_main', {
       })),
 })
 
+/**
+ * A project's funds: what the project report says came in less what went out (payments and
+ * reimbursements), to the cent; the seeded balance where the report has no figures.
+ */
+function fundsOf(projectId: string, seeded: number): number {
+  const f = reportFigures[projectId]
+  if (!f || f.cumulativeReceipt === undefined) return seeded
+  return Number(
+    new Big(Number(f.cumulativeReceipt) || 0)
+      .minus(Number(f.cumulativePayment) || 0)
+      .minus(Number(f.cumulativeReimbursement) || 0)
+      .toFixed(2),
+  )
+}
+
 /** The accounts of each project: six balances. */
 defineTable('home_project_account', {
   seed: () =>
-    homeProjects.map((p) => ({
+    [...homeProjects, ...firstProjectAccounts].map((p) => ({
       id: p.id,
       tenantId: p.tenantId,
       projectId: p.id,
       ...Object.fromEntries(Object.entries(p.accounts).map(([k, v]) => [`${k}Balance`, v])),
+      fundsBalance: fundsOf(p.id, p.accounts.funds),
     })),
 })
 
@@ -97,7 +120,7 @@ function movementSeed(): Row[] {
   const lastYearStart = new Date(now.getFullYear() - 1, 0, 1).getTime()
   const rows: Row[] = []
   let k = 0
-  for (const p of homeProjects) {
+  for (const p of [...homeProjects, ...firstProjectAccounts]) {
     const counts = movementCounts[p.id]
     if (!counts) continue
     const lay = (n: number, from: number, to: number, tag: string) => {
@@ -242,7 +265,13 @@ const home: SandboxModule = {
       if (orgCode && !depart) return fail('部门不存在')
       chosenDepart.set(`${auth.user.id}|${tenantId}`, orgCode)
       return ok(
-        { userInfo: { ...userInfoOf(auth.user, tenantId), orgCode, departName: depart?.departName ?? '' } },
+        {
+          userInfo: {
+            ...userInfoOf(req, auth.user, tenantId),
+            orgCode,
+            departName: depart?.departName ?? '',
+          },
+        },
         '切换成功',
       )
     })

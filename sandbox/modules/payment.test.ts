@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createServer, type ServerOptions } from '../server'
+import type { SmsMessage } from '../context'
 import { login, useTestServer } from '../testHelpers'
 
 const OPEN_ID = '1780000000000000101' // demo, state "0"
@@ -19,8 +21,8 @@ beforeEach(async () => {
 const post = (url: string, payload: object, h = headers) =>
   app.inject({ method: 'POST', url, payload, headers: h }).then((r) => r.json())
 const get = (url: string, h = headers) => app.inject({ url, headers: h }).then((r) => r.json())
-const sign = (username = 'demo') =>
-  app.inject({ method: 'POST', url: '/__sandbox/signature', payload: { username, signature: 'sig.png' } })
+const sign = (username = 'demo', signature = 'sig.png') =>
+  app.inject({ method: 'POST', url: '/__sandbox/signature', payload: { username, signature } })
 const codeOf = async (phone = DEMO_PHONE) =>
   (await app.inject({ url: `/__sandbox/payCaptcha?phone=${phone}` })).json().result?.code as
     string | undefined
@@ -110,6 +112,7 @@ describe('payment to-do items', () => {
 
   it('refuses without a signature, twice, or on items of others', async () => {
     const refuse = (id: string) => post('/sys/todo/handleRejectPay', { id, todoType: 2, todoStatus: '0' })
+    await sign('demo', '')
     expect((await refuse(OPEN_ID)).message).toBe('没有正确识别到手写签名，请维护签名！')
     await sign()
     expect((await refuse(OTHERS_ID)).success).toBe(false)
@@ -125,5 +128,36 @@ describe('payment to-do items', () => {
     expect(dicts.sysAllDictItems.account_type.map((d: { value: string }) => d.value)).toContain('pro_account')
     expect(dicts.sysBizTypeItems.bizType.map((d: { value: string }) => d.value)).toContain('costPay_other')
     expect(dicts.sysBillTypeItems.billType.map((d: { value: string }) => d.value)).toContain('costPay')
+  })
+})
+
+describe('a plain start, without test endpoints', () => {
+  it('demo confirms a payment with the signature on file and the code its console shows', async () => {
+    const sent: SmsMessage[] = []
+    const plain = await createServer({ smsOutbox: (sms) => sent.push(sms) } satisfies ServerOptions)
+    try {
+      await plain.ready()
+      const call = (url: string, payload?: object, h: Record<string, string> = {}) =>
+        plain.inject({ method: payload ? 'POST' : 'GET', url, payload, headers: h }).then((r) => r.json())
+      // SMS login with the code the console shows
+      expect((await call('/sys/sms', { mobile: DEMO_PHONE })).success).toBe(true)
+      expect(sent).toEqual([{ phone: DEMO_PHONE, code: expect.stringMatching(/^\d{6}$/), purpose: '登录' }])
+      const logged = await call('/sys/phoneLogin', { mobile: DEMO_PHONE, captcha: sent[0].code })
+      expect(logged.success).toBe(true)
+      const h = { 'x-access-token': logged.result.token }
+      // the signature on file is a picture the app can show
+      const { signature, signaturePass } = logged.result.userInfo
+      expect(signaturePass).toBe('1')
+      const picture = await plain.inject({ url: new URL(signature).pathname })
+      expect(picture.headers['content-type']).toBe('image/png')
+      // and the payment goes through with the code sent for it
+      await call('/sys/common/sendCaptcha', { mobile: DEMO_PHONE }, h)
+      expect(sent[1]).toMatchObject({ phone: DEMO_PHONE, purpose: '付款确认' })
+      const done = await call('/sys/todo/handleConfirmPay', { id: OPEN_ID, captcha: sent[1].code }, h)
+      expect(done).toMatchObject({ success: true, message: '付款确认成功' })
+      expect((await plain.inject({ url: `/__sandbox/payCaptcha?phone=${DEMO_PHONE}` })).statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
   })
 })

@@ -121,6 +121,7 @@ const payment: SandboxModule = {
         expiresAt: Date.now() + CAPTCHA_LIFETIME_MS,
         tries: 0,
       })
+      ctx.sendSms({ phone: mobile, code, purpose: '付款确认' })
       return ok(null, '验证码发送成功')
     })
 

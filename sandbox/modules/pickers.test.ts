@@ -101,7 +101,7 @@ describe('photo wall and copy', () => {
   it('pages the photos newest first with pictures, filtered by project and keyWords', async () => {
     const first = await get(`/pm/watermark/photo/list?${query({ pageNo: 1, pageSize: 20, keyWords: '' })}`)
     expect(first.result.records).toHaveLength(20)
-    expect(first.result.total).toBe(26)
+    expect(first.result.total).toBe(32)
     const times = first.result.records.map((r: any) => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     const photo = first.result.records[0]
@@ -124,16 +124,17 @@ describe('photo wall and copy', () => {
     expect(byWord.result.records.every((r: any) => r.twoCategoryId_dictText === '脚手架')).toBe(true)
   })
 
-  it("shows the second company its own photos of its warehouse, watermarked, and none of the first's", async () => {
+  it("shows the second company its own photos of its projects, watermarked, and none of the first's", async () => {
     const lisi = await login(app, 'lisi')
     const h = { ...lisi.headers, 'x-tenant-id': '1002' }
     const list = await get(`/pm/watermark/photo/list?${query({ pageNo: 1, pageSize: 50, keyWords: '' })}`, h)
-    expect(list.result.total).toBe(2)
+    expect(list.result.total).toBe(3)
     expect(list.result.records.map((r: any) => r.projectId)).toEqual([
+      '1700000000000000202',
       '1700000000000000201',
       '1700000000000000201',
     ])
-    const one = await get(`/pm/watermark/photo/queryById?id=${list.result.records[0].id}`, h)
+    const one = await get(`/pm/watermark/photo/queryById?id=${list.result.records[1].id}`, h)
     expect(one.result.projectId_dictText).toBe('华东物流园仓储中心')
     expect(String(one.result.watermarkContent ?? '')).not.toBe('')
     const picture = await app.inject({ method: 'GET', url: new URL(one.result.fileUrl).pathname })

@@ -123,10 +123,11 @@ defineTable('bd_project', {
     MORE_PROJECTS.map(([name, saleStage, stageStatus, day], i) => ({
       id: `17000000000000009${String(i + 1).padStart(2, '0')}`,
       tenantId: TENANT_A,
-      code: `XM2025${String(901 + i)}`,
+      code: `XM${day.slice(0, 4)}${String(901 + i)}`,
       name,
       saleStage,
-      stageStatus,
+      // the account tab's stage codes, as every project carries them
+      stageStatus: { '1': 'signNotMobilized', '2': 'construction', '3': 'shutdown' }[stageStatus],
       bizType: 'construction',
       projectLeaderName: '演示用户',
       totalAmount: 10_000_000 + i * 1_250_000,
@@ -162,28 +163,61 @@ function photoSeed(): Row[] {
       twoCategoryId_dictText: two,
       fileId: `photogroup${n}`,
       fileUrl: '',
-      address: '浙江省杭州市',
+      address: PHOTO_PLACES[PHOTO_PROJECTS[i % PHOTO_PROJECTS.length]],
       createTime: `2026-04-${String(1 + (i % 27)).padStart(2, '0')} ${String(8 + (i % 10)).padStart(2, '0')}:00:00`,
     }
-  }).concat(SECOND_COMPANY_PHOTOS)
+  }).concat(MORE_SITE_PHOTOS, SECOND_COMPANY_PHOTOS)
 }
 
-/** The second company's site photos, on its logistics park warehouse. */
-const SECOND_COMPANY_PHOTOS: Row[] = [
-  ['201', '质量', '砌体工程', '2026-04-08 10:00:00'],
-  ['202', '文明施工', '场地围挡', '2026-04-12 15:00:00'],
-].map(([n, one, two, createTime]) => ({
+/** Where each project's photos were taken. */
+const PHOTO_PLACES: Record<string, string> = {
+  '1700000000000000101': '浙江省杭州市滨江区江南大道',
+  '1700000000000000102': '浙江省宁波市鄞州区宁东路',
+  '1700000000000000901': '浙江省杭州市上城区钱江路',
+}
+
+/** The site photos of the other first projects, taken in March. */
+const MORE_SITE_PHOTOS: Row[] = (
+  [
+    ['301', '1700000000000000103', '质量', '混凝土浇筑', '江苏省苏州市姑苏区十梓街', '2026-03-18 10:00:00'],
+    ['302', '1700000000000000103', '安全', '临边防护', '江苏省苏州市姑苏区十梓街', '2026-03-25 14:00:00'],
+    ['303', '1700000000000001101', '进度', '主体结构', '浙江省杭州市滨江区闻涛路', '2026-03-20 09:00:00'],
+    ['304', '1700000000000001101', '安全', '脚手架', '浙江省杭州市滨江区闻涛路', '2026-03-27 16:00:00'],
+    ['305', '1700000000000001102', '质量', '钢筋绑扎', '浙江省杭州市拱墅区石祥路', '2026-03-22 11:00:00'],
+    ['306', '1700000000000001102', '文明施工', '场地围挡', '浙江省杭州市拱墅区石祥路', '2026-03-29 15:00:00'],
+  ] as const
+).map(([n, projectId, one, two, address, createTime]) => ({
   id: `1760000000000000${n}`,
-  tenantId: TENANT_B,
+  tenantId: TENANT_A,
   code: `PWP20260401${n.padStart(4, '0')}`,
-  projectId: '1700000000000000201',
+  projectId,
   oneCategoryId: `cat-one-${one}`,
   oneCategoryId_dictText: one,
   twoCategoryId: `cat-two-${two}`,
   twoCategoryId_dictText: two,
   fileId: `photogroup${n}`,
   fileUrl: '',
-  address: '江苏省苏州市',
+  address,
+  createTime,
+}))
+
+/** The second company's site photos, on its logistics park warehouse and its science park. */
+const SECOND_COMPANY_PHOTOS: Row[] = [
+  ['201', '质量', '砌体工程', '2026-04-08 10:00:00', '1700000000000000201', '上海市嘉定区兴贤路'],
+  ['202', '文明施工', '场地围挡', '2026-04-12 15:00:00', '1700000000000000201', '上海市嘉定区兴贤路'],
+  ['203', '质量', '钢筋绑扎', '2026-04-15 10:00:00', '1700000000000000202', '安徽省合肥市蜀山区创新大道'],
+].map(([n, one, two, createTime, projectId, address]) => ({
+  id: `1760000000000000${n}`,
+  tenantId: TENANT_B,
+  code: `PWP20260401${n.padStart(4, '0')}`,
+  projectId,
+  oneCategoryId: `cat-one-${one}`,
+  oneCategoryId_dictText: one,
+  twoCategoryId: `cat-two-${two}`,
+  twoCategoryId_dictText: two,
+  fileId: `photogroup${n}`,
+  fileUrl: '',
+  address,
   createTime,
 }))
 

@@ -44,7 +44,10 @@ describe('cost records', () => {
 
   it('gives a known cost contract’s running totals and refuses an unknown one', async () => {
     const known = await post(`/pm/cost/pmCostStatement/getCostConSettleData?conCostId=${CONTRACT_TOTAL}`, {})
-    expect(known).toMatchObject({ success: true, result: { settlePaid: '3200.5', settleInvoice: '2800' } })
+    expect(known).toMatchObject({
+      success: true,
+      result: { settlePaid: '320000.5', settleInvoice: '280000' },
+    })
     const unknown = await post('/pm/cost/pmCostStatement/getCostConSettleData?conCostId=nope', {})
     expect(unknown.success).toBe(false)
     const statement = (await get(`/pm/cost/pmCostStatement/queryById?id=${STATEMENT_UNDER_APPROVAL}`)).result

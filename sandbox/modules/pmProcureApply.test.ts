@@ -47,7 +47,7 @@ describe('procurement applications under approval', () => {
     const { running, list } = await runningTask(MINE)
     expect(list).toHaveLength(2)
     expect(running?.assigneeUser.id).toBe('1590000000000000001')
-    const todo = (await get('/flowable/task/getTodoPage?pageNo=1&pageSize=10')).result.records
+    const todo = (await get('/flowable/task/getTodoPage?pageNo=1&pageSize=100')).result.records
     expect(
       todo.map((t: { processInstance: { businessKey: string } }) => t.processInstance.businessKey),
     ).toContain(MINE)

@@ -134,8 +134,8 @@ describe('approval bills', () => {
       confirmAmount: 2700000,
       reportAmount: before.reportAmount,
     })
-    // An approved report without a confirmation state keeps none.
-    expect((await get(`${OV}/queryById?id=ov-3`)).result.confirmState).toBe('')
+    // Another report keeps its own confirmation.
+    expect((await get(`${OV}/queryById?id=ov-3`)).result.confirmState).toBe('1')
   })
 
   it('refuses to change the read-only kinds', async () => {
@@ -204,6 +204,7 @@ describe('project report service', () => {
       })}`,
     )
     // Today's rows less the other income type, the unclaimed and the disabled one; newest first.
-    expect(res.result.records.map((r: any) => r.code)).toEqual(['SK20260002', 'SK20260001'])
+    const year = nowText().slice(0, 4)
+    expect(res.result.records.map((r: any) => r.code)).toEqual([`SK${year}0002`, `SK${year}0001`])
   })
 })

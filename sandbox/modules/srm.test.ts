@@ -76,7 +76,8 @@ describe('order requests', () => {
     const lines = (
       await get('/srm/procurement/orderRequest/getCostDetailsByMainId?mainId=1781000000000000105')
     ).result.records
-    expect(lines).toHaveLength(1)
+    // the hardware contract's bolts and nuts
+    expect(lines).toHaveLength(2)
     const base = { code: 'YH-T-1', costContractId: '1781000000000000105', bizState: 'closed' }
     expect(
       (
@@ -98,7 +99,8 @@ describe('order requests', () => {
       ...base,
       details: [{ ...lines[0], requestedQuantity: 3 }],
     })
-    expect(added.result).toMatchObject({ bizState: 'drafting', requestAmount: 3.02 })
+    // 3 boxes of bolts at 38.50
+    expect(added.result).toMatchObject({ bizState: 'drafting', requestAmount: 115.5 })
   })
 })
 

@@ -4,6 +4,7 @@
 // (`enabled` "1", `bizState` "delivered"). Province and city names come from the app's area data.
 import { areaList } from '@vant/area-data'
 import Big from 'big.js'
+import { deliveredAmount } from './supplyLinks'
 import { authOf, type SandboxModule } from '../context'
 import type { Row } from '../db'
 import { registerEntity, type EntityHelpers, USER_REF } from '../entities'
@@ -32,6 +33,7 @@ for (const [fid, name, title] of [
   [INVITATION_FILE_FID, '邀标说明.pdf', 'Invitation to quote: reply before the closing date'],
   [QUOTATION_FILE_FIDS[0], '鑫达建材报价单.pdf', 'Quotation: HRB400 rebar, delivered to site'],
   [QUOTATION_FILE_FIDS[1], '海天水泥报价单.pdf', 'Quotation: cement and rebar, delivered to site'],
+  [QUOTATION_FILE_FIDS[2], '宏远建材报价单.pdf', 'Quotation: SBS waterproofing membrane, laid on site'],
   [`${QUOTATION_FILE_FID_B}1`, '报价单.pdf', 'Quotation: steel structure, delivered to site'],
   [`${QUOTATION_FILE_FID_B}2`, '鑫达建材报价单.pdf', 'Quotation: steel structure, delivered to site'],
 ])
@@ -243,6 +245,7 @@ const srm: SandboxModule = {
       if (text(row.enabled) === '1') return fail('发货单已提交')
       row.enabled = '1'
       row.bizState = 'delivered'
+      row.deliveryAmount = deliveredAmount(row.details)
       return ok(null, '操作成功')
     })
 

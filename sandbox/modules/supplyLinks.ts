@@ -1,5 +1,6 @@
 // Master data and neighbouring records the site pages pick from: suppliers, material cost
 // contracts with their material lines, and supplier shipments with their detail lines.
+import Big from 'big.js'
 import type { SandboxModule } from '../context'
 import { registerEntity } from '../entities'
 import {
@@ -58,13 +59,31 @@ registerEntity({
   deletableStates: [],
 })
 
+/**
+ * A delivery note's amount: Σ delivered quantity × contract unit price, each rounded half up to
+ * cents in decimal (the backend keeps it with the note).
+ */
+export function deliveredAmount(details: unknown): number {
+  if (!Array.isArray(details)) return 0
+  const num = (v: unknown) =>
+    v !== '' && v !== null && Number.isFinite(Number(v)) ? new Big(String(v)) : new Big(0)
+  let total = new Big(0)
+  for (const d of details as Record<string, unknown>[])
+    total = total.plus(num(d?.deliveredQuantity).times(num(d?.contractUnitPrice)).round(2, Big.roundHalfUp))
+  return Number(total)
+}
+
 registerEntity({
   path: '/srm/procurement/orderDelivery',
   table: 'srm_order_delivery',
   searchable: { code: 'code', name: 'supplierName', supplierName: 'supplierName' },
   refs: { projectId: { table: 'bd_project' } },
   dict: { bizState: 'srm_order_delivery_state', deliveryMode: 'srm_delivery_mode', izSelfPickup: 'isOrNo' },
-  seed: () => [...orderDeliveries.map((d) => ({ enabled: '1', ...d })), ...srmOrderDeliveries],
+  seed: () =>
+    [...orderDeliveries.map((d) => ({ enabled: '1', ...d })), ...srmOrderDeliveries].map((d) => ({
+      ...d,
+      deliveryAmount: deliveredAmount(d.details),
+    })),
   deletableStates: [],
   // A submitted note (`enabled` "1") is no longer edited; `enabled` and `bizState` move only by submit.
   beforeSave(row, mode, h) {
@@ -74,6 +93,7 @@ registerEntity({
     row.bizState = before?.bizState ?? ''
     const lines = Array.isArray(row.details) ? (row.details as Record<string, unknown>[]) : []
     if (lines.some((l) => Number(l?.deliveredQuantity) < 0)) return '发货信息中发货数量不可 < 0'
+    row.deliveryAmount = deliveredAmount(lines)
   },
 })
 

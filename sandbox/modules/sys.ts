@@ -29,7 +29,7 @@ function loginReply(req: FastifyRequest, ctx: SandboxContext, user: Row) {
   return ok(
     {
       token: session.token,
-      userInfo: userInfoOf(user),
+      userInfo: userInfoOf(req, user),
       tenantList: tenantListOf(req, ctx, user),
       multi_depart: 0,
       departs: [],
@@ -85,6 +85,7 @@ const sys: SandboxModule = {
       if (!findUser(ctx, (u) => u.phone === mobile)) return fail('该手机号未注册')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       smsCodes.set(mobile, { code, expiresAt: Date.now() + SMS_CODE_LIFETIME_MS, tries: 0 })
+      ctx.sendSms({ phone: mobile, code, purpose: '登录' })
       return ok(null, '短信验证码发送成功')
     })
 
@@ -129,7 +130,7 @@ const sys: SandboxModule = {
 
     app.get('/sys/user/getUserInfo', async (req) => {
       const auth = authOf(req)
-      return ok({ userInfo: userInfoOf(auth.user, auth.tenantId) })
+      return ok({ userInfo: userInfoOf(req, auth.user, auth.tenantId) })
     })
 
     app.get('/sys/tenant/myTenantList', async (req) => ok(tenantListOf(req, ctx, authOf(req).user)))

@@ -206,7 +206,7 @@ describe('photo record pages', () => {
   it('the record list answers newest first, searches code and name and filters the project', async () => {
     const all = await get(listUrl({ sortInfoString: "[{column: 'createTime', order: 'desc'}]" }))
     expect(all.success).toBe(true)
-    expect(all.result.total).toBe(26)
+    expect(all.result.total).toBe(32)
     const times = all.result.records.map((r: { createTime: string }) => r.createTime)
     expect([...times].sort().reverse()).toEqual(times)
 
@@ -222,6 +222,7 @@ describe('photo record pages', () => {
     // The other company sees only its own photos.
     const theirs = (await get(listUrl({ keyWordsQueryParams: '' }), TENANT_B)).result.records
     expect(theirs.map((r: { projectId: string }) => r.projectId)).toEqual([
+      '1700000000000000202',
       '1700000000000000201',
       '1700000000000000201',
     ])
@@ -242,7 +243,7 @@ describe('photo record pages', () => {
     const one = await get('/pm/watermark/photo/queryById?id=1760000000000000001')
     expect(one.result).toMatchObject({ templateId: 'wt-a-inspection', templateId_dictText: '质量巡检' })
     expect(one.result.watermarkContent).toBe(
-      '项目: 滨江花园二期住宅工程\n拍摄时间: 2026-04-01 08:00:00\n地点: 浙江省杭州市',
+      '项目: 滨江花园二期住宅工程\n拍摄时间: 2026-04-01 08:00:00\n地点: 浙江省杭州市滨江区江南大道',
     )
     await get('/pm/watermark/photo/queryById?id=1760000000000000001')
     const files = await get(`/components/file/listByFid?id=${one.result.fileId}`)

@@ -638,6 +638,8 @@ interface Retry {
 async function retried(path: WritePath, reached: boolean): Promise<Retry | undefined> {
   for (const form of (await path.records()).slice(0, 6)) {
     const { send, check } = path.write(form)
+    // A record that holds the write already cannot tell a retry's outcome apart: the next one.
+    if ((await checked(check)) === true) continue
     const tally = { sent: 0, refused: [] as string[] }
     let readable = false
     const write = {
@@ -697,8 +699,10 @@ describe('every write path of every kind, read back after a lost reply', () => {
     // The write goes through on a record it is offered for: "done" after, "not done" before.
     expect(taken, JSON.stringify(tries)).toBeDefined()
     expect({ before: taken!.before, after: taken!.after }).toEqual({ before: false, after: true })
-    // A write the backend refused was not applied, and the check says so.
-    for (const refused of tries.filter((t) => !t.applied)) expect(refused.after, refused.message).toBe(false)
+    // A write the backend refused changed nothing, and the check says what it said before (a
+    // record that holds the write already, an open application of its type, reads as applied).
+    for (const refused of tries.filter((t) => !t.applied))
+      expect(refused.after, refused.message).toBe(refused.before)
   })
 })
 

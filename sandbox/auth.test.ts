@@ -104,7 +104,9 @@ describe('password login', () => {
       realname: '演示用户',
       phone: '13800000000',
       avatar: '',
-      signature: expect.stringMatching(/^http:\/\/.+\/sys\/common\/static\/signature\/[0-9a-f]{32}\/demo\.png$/),
+      signature: expect.stringMatching(
+        /^http:\/\/.+\/sys\/common\/static\/signature\/[0-9a-f]{32}\/demo\.png$/,
+      ),
       signaturePass: '1',
       createTime: '2026-03-01 09:00:00',
       loginTenantId: TENANT_A,

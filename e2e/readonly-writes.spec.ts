@@ -318,6 +318,9 @@ for (const kind of KINDS) {
       }
       const before = await server.read(kind, row.id)
       await page.goto(`/#/${kind.form}?id=${row.id}&mode=edit`)
+      // The typed address opens its page above the new record's: until it is on top, the page
+      // of the route on screen is still the new record's, whose bar holds the same buttons.
+      if (kind.add) await expect(page.locator(`.qz-page[data-route="${kind.form}"]`)).toHaveCount(2)
       const form = activePage(page, kind.form)
       if (kind.edit.by === 'client') {
         await expectBrowsing(form)

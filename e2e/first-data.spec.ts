@@ -139,13 +139,13 @@ test('the workbench asks its first screen at once and what it does not draw afte
     const path = new URL(r.url()).pathname
     if (r.request().method() === 'GET' && FIRST_SCREEN.includes(path)) events.push(`answered ${path}`)
   })
-  // The backend answers the first screen only when the test says so.
-  let answer = () => {}
-  const answered = new Promise<void>((r) => (answer = r))
+  // The backend answers the counters only when the test says so.
+  let answerCounters = () => {}
+  const counters = new Promise<void>((r) => (answerCounters = r))
   await page.route(
-    (url) => FIRST_SCREEN.includes(url.pathname),
+    (url) => url.pathname === '/sys/app/index/getIndexInfo',
     async (route) => {
-      await answered
+      await counters
       await route.continue()
     },
   )
@@ -158,14 +158,15 @@ test('the workbench asks its first screen at once and what it does not draw afte
     FIRST_SCREEN.map((p) => `sent ${p}`).sort(),
   )
   code.release()
+  // Three sections drawn from their replies, the counters still waiting: nothing else has left.
   const home = activePage(page, 'pages/home/home')
-  await expect(home.locator('.home__shimmer--num').first()).toBeVisible()
-  // The workbench is up and waits for its replies: time for a request it must not send yet to
-  // show up. Nothing but the four has left.
-  await page.waitForTimeout(500)
-  expect(events).toHaveLength(4)
-  answer()
   await expect(home.locator('[data-test="common-tile"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="task"]')).toBeVisible()
+  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
+  await expect(home.locator('.home__shimmer--num').first()).toBeVisible()
+  expect(events.filter((e) => e.startsWith('sent'))).toHaveLength(4)
+  answerCounters()
+  await expect(home.locator('.home__shimmer--num')).toHaveCount(0)
   await expect.poll(() => LATER.every((p) => events.includes(`sent ${p}`))).toBe(true)
 
   // Each first-screen load once (the page took the early replies), every reply in before the

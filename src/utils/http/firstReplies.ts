@@ -7,7 +7,7 @@
 import { markRaw } from 'vue'
 import type { FirstReplies, PlatformReply } from '@/platform'
 import { appConfig } from '@/config/appConfig'
-import { parsedBody, timedOutReply, COMPLETED } from './failure'
+import { COMPLETED, parsedBody, timedOutReply } from './failure'
 import { joinUrl, loginHeaders, requestKey, requestTimeout, withQuery } from './rule'
 import type { Params } from './types'
 

@@ -20,6 +20,7 @@ import { changeLabelStyle } from '@/app/labelStyle'
 import { isResolve, onLaunched } from '@/app/launched'
 import { installOfflineShell } from '@/platform/offlineShell'
 import { firstPageFor } from '@/app/firstPage'
+import { startFirstRequests } from '@/app/firstRequests'
 import { getTokenStorage } from '@/utils/storage'
 import { logoutOnTokenExpiry } from '@/stores/stateStore'
 import App from './App.vue'
@@ -37,6 +38,7 @@ const app = createPlatformApp({
   tabBar,
   pullDown: appConfig.pullDownRefresh,
   urlSync: true,
+  firstRequests: startFirstRequests,
 })
 registerGlobalComponents(app)
 app.use(createPinia())

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { login, query, testServer } from '../testHelpers'
 import { TENANT_B } from '../fixtures/tenants'
-import { taskQuery } from '../../src/pages/home/homeLogic'
+import { taskQuery } from '../../src/pages/home/homeRequests'
 
 let app: FastifyInstance
 let headers: Record<string, string>

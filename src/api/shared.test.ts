@@ -12,8 +12,6 @@ import { deleteFileById, getPermissionByPack, loadLoginCaches, refreshUserInfo }
 
 vi.mock('@/utils/service', () => ({
   httpService: { get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() },
-  queryBdProjectList: vi.fn(),
-  queryBdProjectById: vi.fn(),
 }))
 
 const get = vi.mocked(httpService.get)
@@ -60,7 +58,7 @@ describe('shared API helpers', () => {
   it('getPermissionByPack sends an empty packId when there is no current pack', async () => {
     get.mockResolvedValue(ok({ menu: [] }))
     await getPermissionByPack({ packId: undefined as unknown as string })
-    expect(get).toHaveBeenCalledWith('/sys/permission/getUserPermissionByPack', { packId: '' })
+    expect(get).toHaveBeenCalledWith('/sys/permission/getUserPermissionByPack', { packId: '' }, undefined)
   })
 
   it('deleteFileById deletes by id through the DELETE query', async () => {

@@ -2,11 +2,10 @@
 // an ApiResult whose `success` is true; a failure has been shown already when the call rejects.
 import {
   httpService,
-  queryBdProjectById,
-  queryBdProjectList,
   type ApiResult,
   type PageResult,
   type Params,
+  type RequestOptions,
 } from '@/utils/service'
 import {
   setDeptIdMap,
@@ -25,8 +24,6 @@ import {
   type UserNameEntry,
   type UserPermission,
 } from '@/utils/storage'
-
-export { queryBdProjectList, queryBdProjectById }
 
 /** Every backend path used by the calls of this module. */
 export const SHARED_PATHS = {
@@ -47,7 +44,24 @@ export const SHARED_PATHS = {
   noticeList: '/sysNotice/listByUser',
   noticeRead: '/sysNotice/read',
   taskList: '/pm/projectInfo/pmTask/list',
+  indexInfo: '/sys/app/index/getIndexInfo',
+  bdProjectList: '/bd/project/list',
+  bdProjectById: '/bd/project/queryById',
 } as const
+
+// ---- business-development projects ---------------------------------------------------------
+
+/** A page of business-development project records. */
+export function queryBdProjectList<T = Record<string, any>>(
+  query: Params,
+): Promise<ApiResult<PageResult<T>>> {
+  return httpService.get<PageResult<T>>(SHARED_PATHS.bdProjectList, query)
+}
+
+/** One business-development project record. */
+export function queryBdProjectById<T = Record<string, any>>(query: { id: string }): Promise<ApiResult<T>> {
+  return httpService.get<T>(SHARED_PATHS.bdProjectById, query)
+}
 
 // ---- login (used by the state store) ----------------------------------------------------
 
@@ -134,8 +148,15 @@ export async function refreshUserInfo(): Promise<ApiResult<UserInfo>> {
 }
 
 /** The menu tree of a product pack (`result.menu`). */
-export function getPermissionByPack(query: { packId: string }): Promise<ApiResult<UserPermission>> {
-  return httpService.get<UserPermission>(SHARED_PATHS.permissionByPack, { packId: query.packId ?? '' })
+export function getPermissionByPack(
+  query: { packId: string },
+  options?: RequestOptions,
+): Promise<ApiResult<UserPermission>> {
+  return httpService.get<UserPermission>(
+    SHARED_PATHS.permissionByPack,
+    { packId: query.packId ?? '' },
+    options,
+  )
 }
 
 /** The permission codes of the user in the current tenant (`result.auth`). */
@@ -205,8 +226,11 @@ export function getCategoryListByCode(query: { code: string }): Promise<ApiResul
 }
 
 /** A page of company notices for the user. */
-export function getSysNoticeList<T = Record<string, any>>(query: Params): Promise<ApiResult<PageResult<T>>> {
-  return httpService.get<PageResult<T>>(SHARED_PATHS.noticeList, query)
+export function getSysNoticeList<T = Record<string, any>>(
+  query: Params,
+  options?: RequestOptions,
+): Promise<ApiResult<PageResult<T>>> {
+  return httpService.get<PageResult<T>>(SHARED_PATHS.noticeList, query, options)
 }
 
 /** Marks a notice read for the user. */
@@ -215,6 +239,14 @@ export function readSysNotice(query: { id: string }): Promise<ApiResult> {
 }
 
 /** A page of project tasks. */
-export function getPmTaskList<T = Record<string, any>>(query: Params): Promise<ApiResult<PageResult<T>>> {
-  return httpService.get<PageResult<T>>(SHARED_PATHS.taskList, query)
+export function getPmTaskList<T = Record<string, any>>(
+  query: Params,
+  options?: RequestOptions,
+): Promise<ApiResult<PageResult<T>>> {
+  return httpService.get<PageResult<T>>(SHARED_PATHS.taskList, query, options)
+}
+
+/** The workbench's flow counters: to-do, done and unread. */
+export function getIndexInfo<T = Record<string, any>>(options?: RequestOptions): Promise<ApiResult<T>> {
+  return httpService.get<T>(SHARED_PATHS.indexInfo, undefined, options)
 }

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const api = vi.hoisted(() => ({ queryBdProjectList: vi.fn() }))
 const tip = vi.hoisted(() => ({ success: vi.fn() }))
 
-vi.mock('@/utils/service', () => ({ queryBdProjectList: api.queryBdProjectList, httpService: {} }))
+vi.mock('@/api/shared', () => ({ queryBdProjectList: api.queryBdProjectList }))
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 
 import ProjectFixed from './ProjectFixed.vue'

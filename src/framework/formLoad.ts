@@ -12,6 +12,7 @@ import { $tip } from '@/utils/tip'
 import { createPartFailures, useExtras, type PartFailures } from './extras'
 import { recordOf, type FormCore } from './formCore'
 import { editOffered } from './pageModes'
+import { detailPathOf } from './query'
 import type { Row } from './types'
 
 export interface RecordLoad {
@@ -75,9 +76,12 @@ export function useRecordLoad(core: FormCore): RecordLoad {
       if (gen === loadGen) loading.value = false
     })
     try {
-      const res = await httpService.get<Row>(kind.detailPath ?? `${kind.api}/queryById`, {
-        [core.idParam]: id.value,
-      })
+      // The first load may already be on its way: sent when the route opened (firstRequests.ts).
+      const res = await httpService.get<Row>(
+        detailPathOf(kind),
+        { [core.idParam]: id.value },
+        { firstReplies: page?.firstReplies },
+      )
       if (gen !== loadGen || !core.alive()) return
       takeRecord(res.result ?? {})
     } catch {

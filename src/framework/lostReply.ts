@@ -5,6 +5,7 @@
 import { findByCode, heldChanges, stateMoved, type Applied, type LostCheck, type WriteCheck } from '@/writes'
 import { trimmedText } from '@/utils/text'
 import { DEFAULT_STATE_FIELD, stateFieldOf } from './conditions'
+import { detailPathOf } from './query'
 import type { RecordKind, Row } from './types'
 
 function isRecord(value: unknown): value is Row {
@@ -16,7 +17,7 @@ type KindRef = Pick<RecordKind, 'api' | 'detailPath' | 'idParam' | 'stateField'>
 /** The record of a kind read again by its id; `applied` tests it (no record: cannot tell). */
 export function readBack(kind: KindRef, id: string, applied: (after: Row) => Applied): LostCheck {
   return {
-    path: kind.detailPath ?? `${kind.api}/queryById`,
+    path: detailPathOf(kind),
     params: { [kind.idParam ?? 'id']: id },
     applied: (result) => (isRecord(result) ? applied(result) : undefined),
   }
@@ -39,7 +40,7 @@ export function processCheck(kind: KindRef, id: string, before: Row): LostCheck 
 /** A delete: the record is gone (the backend answers none, or refuses to find it). */
 export function deleteCheck(kind: KindRef, id: string): LostCheck {
   return {
-    path: kind.detailPath ?? `${kind.api}/queryById`,
+    path: detailPathOf(kind),
     params: { [kind.idParam ?? 'id']: id },
     applied: (result) => !isRecord(result) || Object.keys(result).length === 0,
     refusalMeansApplied: true,

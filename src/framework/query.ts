@@ -1,8 +1,18 @@
 // The query of a record list: the keyword query text, the sort texts, the project filter and
 // the parameters of one list request. Pure functions of the kind's description, so the
 // rules are written once and tested as a table.
-import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, Row } from './types'
+import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, RecordKind, Row } from './types'
 import { isBlank, textOf } from '@/utils/text'
+
+/** The GET of a list's rows: the list's own path, else the kind's `list`. */
+export function listPathOf(kind: Pick<RecordKind, 'api'> & { list: Pick<ListSpec, 'path'> }): string {
+  return kind.list.path ?? `${kind.api}/list`
+}
+
+/** The GET of one record by its id: the kind's detail path, else its `queryById`. */
+export function detailPathOf(kind: Pick<RecordKind, 'api' | 'detailPath'>): string {
+  return kind.detailPath ?? `${kind.api}/queryById`
+}
 
 /** Newest first, in the loose form most lists send. */
 export const DEFAULT_SORT = "[{column: 'createTime', order: 'desc'}]"

@@ -25,6 +25,8 @@ export interface HeldCall {
   method: string
   url: string
   params?: any
+  /** The call's options (its headers, the page's first replies). */
+  options?: any
   resolve(result: unknown, message?: string): void
   /** Fails the call, with the HTTP service's rejection reason when one is given. */
   reject(reason?: unknown): void
@@ -34,12 +36,13 @@ export interface HeldCall {
 export const heldCalls: HeldCall[] = []
 
 function hold(method: string) {
-  return (url: string, params?: any) =>
+  return (url: string, params?: any, options?: any) =>
     new Promise((resolve, reject) => {
       heldCalls.push({
         method,
         url,
         params,
+        options,
         resolve: (result, message = '') => resolve({ success: true, result, message }),
         reject: (reason?: unknown) => reject(reason ?? new Error('refused')),
       })

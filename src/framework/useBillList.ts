@@ -29,6 +29,7 @@ import {
   initialSortText,
   keywordQuery,
   listParams,
+  listPathOf,
   projectKey,
   searchPlaceholder,
   sortText,
@@ -165,9 +166,11 @@ export function useBillList(kind: RecordKind) {
       return null
     }
     $tip.loading()
+    // The first page may already be on its way: sent when the route opened (firstRequests.ts).
     const res = await httpService.get<PageResult<Row>>(
-      spec.path ?? `${kind.api}/list`,
+      listPathOf(kind),
       listParams(query, ask.pageNo, sortForm.sortInfoString),
+      { firstReplies: page?.firstReplies },
     )
     return res.result
   }

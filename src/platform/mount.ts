@@ -7,6 +7,7 @@ import {
   reLaunch,
   setFirstPageChoice,
   startUrlSync,
+  type FirstRequestStarter,
   type PageLoader,
 } from './router'
 import type { PullDownConfig, RouteDef, TabBarConfig } from './types'
@@ -18,6 +19,8 @@ export interface PlatformOptions {
   tabBar?: TabBarConfig
   pullDown?: PullDownConfig
   urlSync?: boolean
+  /** Sends a page's first requests when its route opens, before its code has loaded. */
+  firstRequests?: FirstRequestStarter
   /** Root component rendered around the stack (defaults to the bare stack). */
   root?: Component
 }

@@ -1,5 +1,6 @@
 // A page of many parts renders them in turn rather than all in one long task.
 import { onMounted, ref, type Ref } from 'vue'
+import { afterPaint } from './tasks'
 
 /**
  * A count of a page's parts to show: `first` at once, then one more each frame drawn, up to
@@ -10,13 +11,10 @@ export function partsInTurn(total: number, first = 1): Ref<number> {
   const shown = ref(Math.min(first, total))
   const step = () => {
     if (shown.value >= total) return
-    const next = () => {
+    void afterPaint().then(() => {
       shown.value++
       step()
-    }
-    if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
-      requestAnimationFrame(() => setTimeout(next, 0))
-    else setTimeout(next, 0)
+    })
   }
   onMounted(step)
   return shown

@@ -196,6 +196,57 @@ describe('page stack', () => {
   })
 })
 
+describe("a page's first requests", () => {
+  it('leave when the entry is created, before the page has loaded, and stay on that entry alone', async () => {
+    let release!: () => void
+    const loaded = new Promise<void>((r) => (release = r))
+    const started: string[] = []
+    configurePlatform({
+      routes,
+      pages: { ...pages, 'pages/a/a': () => loaded.then(() => recordingPage('a')) },
+      entry: 'pages/home/home',
+      firstRequests: (route, query) => {
+        started.push(`${route} ${JSON.stringify(query)}`)
+        // Each entry gets an object of its own, even for the same route and query.
+        return route === 'pages/a/a' ? { take: () => undefined } : undefined
+      },
+    })
+    const first = navigateTo({ url: '/pages/a/a?id=7' })
+    await flushPromises()
+    // Sent while the page's code is still loading.
+    expect(started).toEqual(['pages/a/a {"id":"7"}'])
+    expect(stack).toHaveLength(1)
+    release()
+    await first
+    await navigateTo({ url: '/pages/a/a?id=7' })
+    const [, one, two] = getCurrentPages()
+    expect(started).toHaveLength(2)
+    expect(one.firstReplies).toBeDefined()
+    expect(two.firstReplies).toBeDefined()
+    expect(one.firstReplies).not.toBe(two.firstReplies)
+    // A route with none leaves nothing on its entry.
+    await navigateTo({ url: '/pages/b/b' })
+    expect(getCurrentPages()[3].firstReplies).toBeUndefined()
+  })
+
+  it('never keep a page from opening when they cannot be sent', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    configurePlatform({
+      routes,
+      pages,
+      entry: 'pages/home/home',
+      firstRequests: () => {
+        throw new Error('no table')
+      },
+    })
+    await navigateTo({ url: '/pages/a/a' })
+    expect(visibleRoute()).toBe('pages/a/a')
+    expect(getCurrentPages()[1].firstReplies).toBeUndefined()
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+})
+
 describe('splitUrl', () => {
   it.each([
     ['/pages/a/a', 'pages/a/a', {}],

@@ -3,7 +3,7 @@
 // stay alive across tab switches. The address bar shows the top page's route and query.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { EventChannel, type Listener } from './events'
-import type { PullDownConfig, Query, RouteDef, TabBarConfig } from './types'
+import type { FirstReplies, PullDownConfig, Query, RouteDef, TabBarConfig } from './types'
 import { toast } from './ui'
 import { codeNotLoaded } from './offlineShell'
 
@@ -40,7 +40,12 @@ export interface PageEntry {
   loaded: boolean
   /** Element that scrolls the page, once mounted. */
   scroller: HTMLElement | null
+  /** The replies of the page's first requests, sent when the entry was created (the page takes them). */
+  firstReplies: FirstReplies | undefined
 }
+
+/** Sends the first requests of a route being opened; what it returns stays on the page's entry. */
+export type FirstRequestStarter = (route: string, query: Query) => FirstReplies | undefined
 
 interface PlatformConfig {
   routes: RouteDef[]
@@ -51,6 +56,8 @@ interface PlatformConfig {
   pullDown?: PullDownConfig
   /** Reflect the top page in the address bar and pop on the browser's back button. */
   urlSync?: boolean
+  /** Sends a page's first requests when its entry is created, while its code loads. */
+  firstRequests?: FirstRequestStarter
 }
 
 const state = {
@@ -60,6 +67,7 @@ const state = {
   tabBar: undefined as TabBarConfig | undefined,
   pullDown: undefined as PullDownConfig | undefined,
   urlSync: false,
+  firstRequests: undefined as FirstRequestStarter | undefined,
   nextId: 1,
   /** The page a (re)start opens for an entry URL: the URL itself unless the app chooses another. */
   home: (url: string): string => url,
@@ -79,6 +87,7 @@ export function configurePlatform(config: PlatformConfig): void {
   state.tabBar = config.tabBar
   state.pullDown = config.pullDown
   state.urlSync = !!config.urlSync
+  state.firstRequests = config.firstRequests
 }
 
 export function getTabBar(): TabBarConfig | undefined {
@@ -168,6 +177,8 @@ async function createEntry(url: string, events?: Record<string, Listener>): Prom
     toast('页面不存在或尚未开放')
     throw new NavigationError(`route "${path}" ${why}`)
   }
+  // The page's first requests leave now, while its code loads; they are this entry's alone.
+  const firstReplies = startFirstRequests(path, query)
   let mod: { default: Component } | Component
   try {
     mod = await loader()
@@ -193,6 +204,17 @@ async function createEntry(url: string, events?: Record<string, Listener>): Prom
     vm: null,
     loaded: false,
     scroller: null,
+    firstReplies,
+  }
+}
+
+function startFirstRequests(path: string, query: Query): FirstReplies | undefined {
+  try {
+    return state.firstRequests?.(path, query)
+  } catch (err) {
+    // The page then asks for its data itself, as it always can.
+    console.error(`[router] the first requests of "${path}" were not sent`, err)
+    return undefined
   }
 }
 

@@ -27,6 +27,18 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Resolves in the task after the browser has drawn its next frame (the DOM changes made before
+ * it included); where no frames are drawn (a page in the background), in the next task.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
+      requestAnimationFrame(() => setTimeout(resolve, 0))
+    else setTimeout(resolve, 0)
+  })
+}
+
+/**
  * Calls `work` for every item in order, in slices of about `budgetMs`, with a task boundary
  * between two slices. Returns once the last item is done.
  */

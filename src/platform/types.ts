@@ -57,3 +57,27 @@ export interface PullDownConfig {
 }
 
 export type Query = Record<string, string>
+
+/** A reply as the platform's request completes it, and as the failure handling sees it. */
+export interface PlatformReply {
+  /** The HTTP status; absent when the exchange never completed. */
+  statusCode?: number
+  /** The body, parsed as JSON when it is JSON. */
+  data: unknown
+  header: Record<string, string>
+  /** The completion text; it contains "request:fail" when the exchange did not complete. */
+  errMsg: string
+}
+
+/**
+ * The requests a page's first screen needs, sent when its route opened (while its code loads),
+ * kept on its page entry for the page's own first calls to take.
+ */
+export interface FirstReplies {
+  /**
+   * The exchange of the request under `key`, once. Only the page's first request of a path can
+   * take one: asking for a path drops every exchange of that path not taken. The exchange gives
+   * the reply, or nothing when none came at all (the page then sends the request itself).
+   */
+  take(path: string, key: string): Promise<PlatformReply | undefined> | undefined
+}

@@ -13,7 +13,8 @@ import {
   type PasswordLoginRequest,
   type SmsLoginRequest,
 } from '@/api/shared'
-import { onTokenExpired, type ApiResult } from '@/utils/service'
+import type { ApiResult } from '@/utils/service'
+import { onTokenExpired } from '@/utils/http/failure'
 import { clearTenantTables } from '@/sqlite/services'
 import { retryGuard } from '@/writes'
 import {

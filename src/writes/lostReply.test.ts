@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/utils/tip', () => ({ $tip: { toast: vi.fn(), success: vi.fn() } }))
 
 import { UploadError } from '@/platform/upload'
-import { UnreadableReplyError } from '@/utils/service'
+import { UnreadableReplyError } from '@/utils/http/failure'
 import { heldChanges, isRefusal, isReplyLost, ReplyLostError, refusalMeansNotApplied, stateMoved } from '.'
 
 /** How the HTTP service rejects a call whose connection dropped before the answer came. */

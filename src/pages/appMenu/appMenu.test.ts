@@ -16,7 +16,7 @@ vi.mock('@/api/shared', () => ({
   getPermCodeList: async () => (backend.codes++, { success: true, result: { auth: [] } }),
 }))
 vi.mock('@/app/showModal', () => ({ showModal: modal }))
-vi.mock('@/utils/service', () => ({ httpService: {}, queryBdProjectList: vi.fn() }))
+vi.mock('@/utils/service', () => ({ httpService: {} }))
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'

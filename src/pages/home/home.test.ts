@@ -19,10 +19,8 @@ vi.mock('@/api/shared', () => ({
   getPermCodeList: () => wait('codes'),
   getSysNoticeList: () => wait('notices'),
   getPmTaskList: (q: { header: string }) => wait(`tasks:${q.header}`),
+  getIndexInfo: () => wait('/sys/app/index/getIndexInfo'),
   refreshUserInfo: () => wait('refreshUser'),
-}))
-vi.mock('@/utils/service', () => ({
-  httpService: { get: (path: string) => wait(path) },
   queryBdProjectList: vi.fn(),
 }))
 vi.mock('@/utils/socket', () => ({ socketClient: { init: vi.fn(), acceptMessage: undefined } }))
@@ -97,22 +95,9 @@ const answer = async (name: string, value: unknown) => {
 }
 
 describe('workbench page', () => {
-  it('sends every load at once and paints placeholders until each answers', async () => {
-    expect(calls.log).toEqual(
-      expect.arrayContaining([
-        'menu:pack-1',
-        'codes',
-        'notices',
-        'tasks:u1',
-        '/sys/app/index/getIndexInfo',
-        'refreshUser',
-        'sync:projects',
-        'sync:categories',
-        'sync:templates',
-        'sync:photos',
-      ]),
-    )
-    expect(calls.log.indexOf('sync:projects')).toBeLessThan(calls.log.indexOf('sync:photos'))
+  it("sends the first screen's loads at once, paints placeholders until each answers, then asks the rest", async () => {
+    // The permission codes, the user and the local store's sync are not drawn: they wait.
+    expect(calls.log).toEqual(['menu:pack-1', 'notices', 'tasks:u1', '/sys/app/index/getIndexInfo'])
     expect(home().find('[data-test="tenant"]').text()).toBe('筑成建设集团有限公司')
     expect(home().findAll('.home__shimmer--num')).toHaveLength(3)
 
@@ -125,6 +110,20 @@ describe('workbench page', () => {
 
     await answer('tasks:u1', { success: true, result: { records: [] } })
     expect(home().find('[data-test="task"]').text()).toContain('真棒！所有任务都完成了！')
+    await answer('notices', { success: true, result: { records: [] } })
+    expect(calls.log).toHaveLength(4)
+
+    await answer('menu:pack-1', { success: true, result: { menu: [] } })
+    await vi.waitFor(() =>
+      expect(calls.log.slice(4)).toEqual([
+        'codes',
+        'refreshUser',
+        'sync:projects',
+        'sync:categories',
+        'sync:templates',
+        'sync:photos',
+      ]),
+    )
   })
 
   it('a failed load is not an empty one: "-" and a failure text, then the last figures and lists stay', async () => {

@@ -21,6 +21,7 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     notices: deferred<any>(),
     tasks: deferred<any>(),
     counters: deferred<any>(),
+    drawn: deferred<void>(),
   }
   const deps: HomeDeps = {
     currentPackId: () => 'p1',
@@ -37,38 +38,31 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     refreshUserInfo: vi.fn(() => (calls.push('refreshUser'), new Promise(() => undefined))),
     startLocalSync: vi.fn(() => calls.push('localSync')),
     reLaunchLogin: vi.fn(() => calls.push('login')),
+    afterDrawn: vi.fn(() => (calls.push('drawn'), pending.drawn.promise)),
     ...overrides,
   }
   return { deps, calls, pending }
 }
 
 describe('workbench show', () => {
-  it('starts every load before any reply and fills each section as its own reply lands', async () => {
+  it("starts the first screen's loads at once, fills each section as its reply lands, and asks the rest once they are drawn", async () => {
     const { deps, calls, pending } = fakeDeps()
     const state = createHomeState()
     const loads = pageRequest(state, deps)
-    // All seven steps went out at once, in order, with nothing answered yet.
-    expect(calls).toEqual([
-      'menu:p1',
-      'codes',
-      'tenant',
-      'notices:999',
-      'tasks:u1',
-      'counters',
-      'refreshUser',
-      'localSync',
-    ])
+    const [menu, codes, notices, tasks, counters, start] = loads
+    // The four loads of the first screen went out at once, in order, with nothing answered yet.
+    const firstScreen = ['menu:p1', 'tenant', 'notices:999', 'tasks:u1', 'counters']
+    expect(calls).toEqual(firstScreen)
     expect(state.tenantInfo).toEqual({ id: '1001', name: '甲公司' })
     expect(state.ready).toEqual({ menu: false, notices: false, tasks: false, counters: false })
 
     // Replies land in reverse order; each writes only its own part.
     pending.counters.resolve({ result: { todoCount: 120, doneCount: 3, unreadCount: 0 } })
-    await loads[4]
+    await counters
     expect(state.homeStatic.todoCount).toBe(120)
     expect(state.ready).toEqual({ menu: false, notices: false, tasks: false, counters: true })
     pending.tasks.resolve({ result: { records: [{ id: 't1' }] } })
     pending.notices.reject(new Error('refused'))
-    pending.codes.resolve({ result: { auth: [{ action: 'a' }] } })
     pending.menu.resolve({
       result: {
         menu: [
@@ -77,13 +71,36 @@ describe('workbench show', () => {
         ],
       },
     })
-    await Promise.all(loads)
+    await Promise.all([menu, notices, tasks])
     expect(state.taskList).toEqual([{ id: 't1' }])
     expect(state.noticeList).toEqual([])
     expect(state.usList).toHaveLength(2)
     expect(state.commonList.map((e) => e.meta?.title)).toEqual(['常用'])
-    expect(deps.setPermCode).toHaveBeenCalledWith({ auth: [{ action: 'a' }] })
     expect(state.ready).toEqual({ menu: true, notices: true, tasks: true, counters: true })
+
+    // Every reply is in (a failed one too): nothing more is asked until they have been drawn.
+    await vi.waitFor(() => expect(calls).toEqual([...firstScreen, 'drawn']))
+    pending.drawn.resolve()
+    await vi.waitFor(() =>
+      expect(calls).toEqual([...firstScreen, 'drawn', 'codes', 'refreshUser', 'localSync']),
+    )
+    pending.codes.resolve({ result: { auth: [{ action: 'a' }] } })
+    await Promise.all([codes, start])
+    expect(deps.setPermCode).toHaveBeenCalledWith({ auth: [{ action: 'a' }] })
+  })
+
+  it('asks nothing the first screen does not draw while one of its loads is still out', async () => {
+    const { deps, calls, pending } = fakeDeps()
+    pageRequest(createHomeState(), deps)
+    pending.menu.resolve({})
+    pending.notices.resolve({})
+    pending.tasks.resolve({})
+    pending.drawn.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).not.toContain('codes')
+    expect(calls).not.toContain('localSync')
+    pending.counters.resolve({})
+    await vi.waitFor(() => expect(calls).toContain('localSync'))
   })
 
   it.each([

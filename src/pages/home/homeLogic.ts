@@ -1,6 +1,10 @@
-// The workbench's loads. Every show starts seven steps side by side; each reply writes only
-// its own part of the page, so the page paints at once and fills in as replies land.
+// The workbench's loads. Every show starts the four loads of its first screen side by side
+// (homeRequests.ts); each reply writes only its own part of the page, so the page paints at once
+// and fills in as replies land. What the first screen does not draw (the permission codes, the
+// user, the local store's sync) starts once those replies are drawn, so it never shares the link
+// with them.
 import type { MenuNode } from '@/pages/appMenu/menuTree'
+import { NOTICE_QUERY, taskQuery } from './homeRequests'
 
 export interface TenantLike {
   id?: string
@@ -84,31 +88,17 @@ export interface HomeDeps {
   /** Starts the local table syncs and the offline photo upload (without waiting). */
   startLocalSync(): void
   reLaunchLogin(): void
-}
-
-export const NOTICE_QUERY = {
-  pageNo: 1,
-  pageSize: 999,
-  sortInfoString: "[{column: 'publishTime', order: 'desc'}]",
-}
-
-export function taskQuery(userId: string) {
-  return {
-    pageNo: 1,
-    pageSize: 5,
-    taskStatus: '2',
-    header: userId,
-    taskCategory: 'common',
-    sourceSystem: 'PM',
-    sortInfoString: "[{column: 'createTime', order: 'desc'}]",
-  }
+  /** Resolves once the page's changes so far have been drawn. */
+  afterDrawn(): Promise<void>
 }
 
 const quiet = () => undefined
 
 /**
- * One show of the workbench: the seven steps, started in order and awaited by none. Returns
- * the promises of the loads so that a caller (or a test) can wait for all of them.
+ * One show of the workbench: the four loads of the first screen, started in order and awaited
+ * by none; once their replies (good or failed) are drawn, the permission codes and the start
+ * (`initPage`). Returns the promises of the loads so that a caller (or a test) can wait for all
+ * of them.
  */
 export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[] {
   const menu = deps
@@ -128,10 +118,6 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
       state.commonList = stored.filter((e) => e?.name === 'data')
     })
     .finally(() => (state.ready.menu = true))
-  const codes = deps
-    .getPermCodeList()
-    .then((reply) => deps.setPermCode(reply?.result))
-    .catch(quiet)
   state.tenantInfo = deps.getCurrentTenant() || undefined
   const notices = deps
     .getSysNoticeList({ ...NOTICE_QUERY })
@@ -163,8 +149,15 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
     })
     .catch(quiet)
     .finally(() => (state.ready.counters = true))
-  initPage(deps)
-  return [menu, codes, notices, tasks, counters]
+  const drawn = Promise.allSettled([menu, notices, tasks, counters]).then(() => deps.afterDrawn())
+  const codes = drawn
+    .then(() => deps.getPermCodeList())
+    .then((reply) => deps.setPermCode(reply?.result))
+    .catch(quiet)
+  const start = drawn
+    .then(() => initPage(deps))
+    .catch((err: unknown) => console.error('[home] start after the first screen failed', err))
+  return [menu, codes, notices, tasks, counters, start]
 }
 
 /**

@@ -172,15 +172,18 @@ describe('ToDoPmTask', () => {
     )
     await navigateTo({ url: `${PM}?currentIndex=2` })
     await flushPromises()
-    expect(http.get).toHaveBeenLastCalledWith('/pm/projectInfo/pmTask/list', {
-      pageNo: 1,
-      pageSize: 20,
-      total: 0,
-      sortInfoString: "[{column: 'createTime', order: 'desc'}]",
-      createBy: 'u1',
-      taskCategory: 'common',
-      sourceSystem: 'PM',
-    })
+    expect(http.get.mock.calls.at(-1)!.slice(0, 2)).toEqual([
+      '/pm/projectInfo/pmTask/list',
+      {
+        pageNo: 1,
+        pageSize: 20,
+        total: 0,
+        sortInfoString: "[{column: 'createTime', order: 'desc'}]",
+        createBy: 'u1',
+        taskCategory: 'common',
+        sourceSystem: 'PM',
+      },
+    ])
     expect(rows()[0].text()).toContain('任务来源：项目管理')
     expect(rows()[0].text()).toContain('结束时间：2026-05-09')
     await stack.top().findAll('.van-tab')[0].trigger('click')

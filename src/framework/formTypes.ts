@@ -79,9 +79,16 @@ export interface CallAction extends ActionCommon {
   set?: (form: Row) => Row
   /**
    * After a lost reply: how the record read again shows that the call was applied (default:
-   * the kind's state field moved; a call that keeps the state, as an urge, says `touched`).
+   * the kind's state field moved, or `keepsState`'s write time).
    */
   applied?: (before: Row, after: Row) => Applied
+  /**
+   * The call keeps the record's state (an urge): after a lost reply the record's write time
+   * tells whether it was applied. The backend keeps that time to the second, so the call is sent
+   * only once the backend's clock has left the second of the record's last write (at most about
+   * a second later). @default false
+   */
+  keepsState?: boolean
   /** After a lost reply: a check of its own instead of the record (a call adding another kind's record). */
   lostCheck?: (form: Row) => LostCheck
 }

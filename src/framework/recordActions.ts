@@ -13,7 +13,7 @@ import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn } from './useBillList'
 import { holds } from './conditions'
 import { pageEffects } from './pageEffects'
-import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
+import { isWriting, leaveSecondOf, runWrite, stateMoved, touched, type WriteResult } from '@/writes'
 import { readBack } from './lostReply'
 import type {
   CallAction,
@@ -127,7 +127,9 @@ export function callCheck(ref: RecordRef, action: CallAction, before: Row, sessi
     )
   const applied =
     action.applied ??
-    ((b: Row, a: Row) => !!stateMoved(b, a, [ref.stateField]) || (offered(b) && !offered(a)))
+    (action.keepsState
+      ? touched
+      : (b: Row, a: Row) => !!stateMoved(b, a, [ref.stateField]) || (offered(b) && !offered(a)))
   return readBack(ref, textOf(before.id), (after) => applied(before, after))
 }
 
@@ -196,7 +198,11 @@ export function useRecordActions(host: ActionHost) {
     try {
       await runWrite({
         key,
-        send: () => sendCall(host.api, action.call, sent),
+        send: async () => {
+          // Its write time must differ from the record's last one to tell it after a lost reply.
+          if (action.keepsState) await leaveSecondOf(before.updateTime)
+          return sendCall(host.api, action.call, sent)
+        },
         check: callCheck(host, action, before, session),
         doneText: doneTextOf(action.done),
         after: follow,

@@ -21,7 +21,15 @@ import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../sandbox/entities'
 import { SHARED_PATHS } from '@/api/shared'
 import { holds, stateFieldOf } from './conditions'
-import { findByCode, runCheck, runWrite, type Applied, type CheckReader, type LostCheck } from '@/writes'
+import {
+  findByCode,
+  leaveSecondOf,
+  runCheck,
+  runWrite,
+  type Applied,
+  type CheckReader,
+  type LostCheck,
+} from '@/writes'
 import { deleteCheck, processCheck, saveCheck } from './lostReply'
 import { callBody, callCheck, callUrl } from './recordActions'
 import { actionPageCheck } from './useActionPage'
@@ -390,7 +398,11 @@ for (const kind of KINDS) {
           return offeredOn(kind, action.shown)()
         },
         write: (r) => ({
-          send: () => sendCall(kind.api, action.call, action.set ? { ...r, ...action.set(r) } : r),
+          send: async () => {
+            // As the page sends it: a call that keeps the state leaves its record's write second.
+            if ((action as CallAction).keepsState) await leaveSecondOf(r.updateTime)
+            return sendCall(kind.api, action.call, action.set ? { ...r, ...action.set(r) } : r)
+          },
           check: callCheck({ ...kind, stateField }, action as CallAction, r, session),
         }),
       })

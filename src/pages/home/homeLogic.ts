@@ -4,6 +4,7 @@
 // user, the local store's sync) starts once those replies are drawn, so it never shares the link
 // with them.
 import type { MenuNode } from '@/pages/appMenu/menuTree'
+import { commonEntries } from './homeFormat'
 import { NOTICE_QUERY, taskQuery } from './homeRequests'
 
 export interface TenantLike {
@@ -107,7 +108,7 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
       const list = reply?.result?.menu
       if (!Array.isArray(list)) return
       state.usList = list
-      state.commonList = list.filter((e) => e?.name === 'data')
+      state.commonList = commonEntries(list)
     })
     .catch(() => {
       // A failed load (offline, say) keeps what is shown; on a first show that is the menu the
@@ -115,7 +116,7 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
       const stored = deps.storedMenu?.()
       if (state.usList.length || !Array.isArray(stored) || !stored.length) return
       state.usList = stored
-      state.commonList = stored.filter((e) => e?.name === 'data')
+      state.commonList = commonEntries(stored)
     })
     .finally(() => (state.ready.menu = true))
   state.tenantInfo = deps.getCurrentTenant() || undefined

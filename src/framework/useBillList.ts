@@ -38,6 +38,7 @@ import {
 import { rowSlices } from './rowSlices'
 import type { ConfirmKind, ListDeleteSpec, RecordKind, Row } from './types'
 import { isBlank } from '@/utils/text'
+import { RECORD_PICKER_ROUTE } from '@/config/routes'
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
 export const DELETE_CONFIRM_TEXT = '确定删除吗？'
@@ -45,7 +46,6 @@ export const DELETE_DONE_TEXT = '删除成功'
 /** How long a kind's own delete refusal stays on screen unless it says otherwise. */
 export const DELETE_REFUSAL_DURATION = 3000
 export const PICK_PROJECT_TEXT = '请选择项目'
-export const RECORD_PICKER_ROUTE = '/pages/toolsPages/selectList/selectList'
 
 /** One loaded page of rows, rendered as one block. */
 export interface RowBlock {

@@ -170,6 +170,11 @@ describe('the write-off verdict', () => {
     ],
     ['no boolean success', { success: 'true', message: '' }, { pass: false, message: '核销校验未通过' }],
     ['no result', null, { pass: false, message: '核销校验未通过' }],
+    [
+      'a message that is no text',
+      { success: false, message: { a: 1 } },
+      { pass: false, message: '核销校验未通过' },
+    ],
   ])('%s', (_case, result, verdict) => {
     expect(verifyVerdict(result)).toEqual(verdict)
   })

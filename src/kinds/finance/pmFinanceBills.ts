@@ -4,7 +4,7 @@
 // what is actually paid is the expense total less the write-off, worked out in decimal.
 import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
-import { scientificFormat } from '@/utils/format'
+import { messageOr, scientificFormat } from '@/utils/format'
 import { exactSum, roundNumber } from '@/framework/money'
 import { lookupFind, lookupList } from '@/framework/lookups'
 import {
@@ -315,7 +315,7 @@ export function reimburseSaveCheck(form: Row): string | undefined {
 export function verifyVerdict(result: unknown): { pass: true } | { pass: false; message: string } {
   const r = result && typeof result === 'object' ? (result as Row) : {}
   if (r.success === true) return { pass: true }
-  return { pass: false, message: trimmedText(r.message) || '核销校验未通过' }
+  return { pass: false, message: messageOr(r.message, '核销校验未通过') }
 }
 
 /** Before "提交": with write-off, the backend verifies it; a refusal shows and reloads. */

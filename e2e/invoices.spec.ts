@@ -297,7 +297,8 @@ test('a failed upload never covers "上传文件": its tile leaves by itself and
 
   for (const [rule, said] of [
     [{ status: 500, message: '识别服务异常' }, '识别服务异常'],
-    [{ nonJson: true }, '识别失败，请重试'],
+    // The backend's own error page (a gateway's page may hide a stored invoice: read back).
+    [{ nonJson: true, status: 500 }, '识别失败，请重试'],
   ] as const) {
     await failNext(page, { path: '/finance/invoiceUpload/ocr', ...rule })
     const chooser = page.waitForEvent('filechooser')

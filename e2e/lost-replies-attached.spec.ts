@@ -250,6 +250,59 @@ test('an upload and a delete whose replies and read-backs are lost: each retry l
   expect(await listed()).toHaveLength(0)
 })
 
+test('uploads a gateway answered with its own page: read back, listed once; a retry while it cannot be told uploads nothing', async ({
+  page,
+}) => {
+  await page.goto(`${hostUrl()}#/pages/host/attachments`)
+  const form = activePage(page, 'pages/host/attachments')
+  const block = form.locator('.qz-file-single')
+  await expect(block.getByText('附件', { exact: true })).toBeVisible()
+  const uploads = { count: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/components/file/upload') uploads.count++
+  })
+  const upload = async (name: string) => {
+    const chooser = page.waitForEvent('filechooser')
+    await block.getByRole('button', { name: '上传文件' }).click()
+    await (
+      await chooser
+    ).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4 ${name}`) })
+  }
+  const shown = await noteToasts(page)
+
+  // The backend stored it; the proxy in front answered its own 502 page.
+  await failNext(page, { path: '/components/file/upload', lost: true, nonJson: true, status: 502 })
+  await upload('桩基检测报告.pdf')
+  await expect(toast(page, '上传成功')).toBeVisible()
+  const first = block.locator('.qz-file-row').filter({ hasText: '桩基检测报告.pdf' })
+  await expect(first).toHaveCount(1)
+  await expect(page.getByRole('status', { name: '上传进度' })).toBeHidden()
+  await expect(form.locator('[data-test=file-id]')).toContainText(/[0-9a-f]{32}/)
+  const fid = (await form.locator('[data-test=file-id] .van-cell__value').innerText()).trim()
+  const listed = async () =>
+    (
+      (await (await page.request.get(`${SANDBOX}/components/file/listByFid?id=${fid}`, { headers })).json())
+        .result.records as Array<{ name: string }>
+    ).map((f) => f.name)
+
+  // Stored again behind a 504 page, and the group cannot be read right after: not known now.
+  await failNext(page, { path: '/components/file/upload', lost: true, nonJson: true, status: 504 })
+  await failNext(page, { path: '/components/file/listByFid', lost: true })
+  await upload('沉降观测记录.pdf')
+  await expect(toast(page, UNKNOWN)).toBeVisible()
+  await expect(toast(page, UNKNOWN)).toBeHidden({ timeout: 5000 })
+  const second = block.locator('.qz-file-row').filter({ hasText: '沉降观测记录.pdf' })
+  await expect(second).toHaveCount(0)
+
+  // The same file again: the group is read first, the file is there, nothing is uploaded.
+  await upload('沉降观测记录.pdf')
+  await expect(toast(page, '上传成功')).toBeVisible()
+  await expect(second).toHaveCount(1)
+  expect(uploads.count).toBe(2)
+  expect((await listed()).sort()).toEqual(['桩基检测报告.pdf', '沉降观测记录.pdf'].sort())
+  expect(await shown()).not.toContain('上传失败')
+})
+
 test('a revoke whose reply and read-back are lost: the retry finds the comment gone and says so', async ({
   page,
 }) => {

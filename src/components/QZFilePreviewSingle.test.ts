@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { UploadOptions } from '@/platform'
-import { fileRecord, listReply, previewNavigation, uploadReply } from './attachmentTestKit'
+import { fileRecord, gatewayPage, listReply, previewNavigation, uploadReply } from './attachmentTestKit'
 import { loadEditingParts } from './editingParts'
 
 const api = vi.hoisted(() => ({ getFileListByFid: vi.fn(), deleteFileById: vi.fn() }))
@@ -16,6 +16,12 @@ const tip = vi.hoisted(() => ({
 const device = vi.hoisted(() => ({ chooseFile: vi.fn(), uploadFile: vi.fn(), navigateTo: vi.fn() }))
 
 vi.mock('@/api/shared', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+// The look for a file whose upload's reply was lost reads the group through the HTTP service.
+const http = vi.hoisted(() => ({ get: vi.fn() }))
+vi.mock('@/utils/service', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  httpService: http,
+}))
 vi.mock('@/utils/tip', () => ({ $tip: tip, TipService: tip }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...device }))
 // The upload control takes the device's file choice and upload from their own modules.
@@ -31,6 +37,7 @@ vi.mock('@/platform/upload', async (importOriginal) => ({
 import QZFilePreviewSingle from './QZFilePreviewSingle.vue'
 import QZGroup from './QZGroup.vue'
 import { $off, $on } from '@/platform'
+import { UploadError } from '@/platform/upload'
 import { setTenantId, setToken } from '@/utils/storage'
 
 // The control's editing part is loaded ahead, as a record page in edit asks for it when it draws.
@@ -118,11 +125,14 @@ describe('QZFilePreviewSingle in a new record', () => {
 
   it.each([
     ['a refusal in the reply', uploadReply({ success: false, message: '文件类型不支持' }), '文件类型不支持'],
-    ['an HTTP 200 reply that is not JSON', { statusCode: 200, data: '<html>' }, '上传失败'],
     ['a server error', uploadReply({ success: false, message: '服务器内部错误' }, 500), '服务器内部错误'],
+    [
+      'a 502 the backend answered',
+      uploadReply({ success: false, message: '存储服务不可用' }, 502),
+      '存储服务不可用',
+    ],
+    ["the backend's own error page", { statusCode: 500, data: '<html>' }, '上传失败'],
   ])('shows %s as a failure, writes nothing back and clears the file', async (_case, reply, message) => {
-    // The group, read again after the failure, holds nothing.
-    api.getFileListByFid.mockResolvedValue(listReply([]))
     mountBlock({ fileId: '', mode: 'add' })
     device.uploadFile.mockResolvedValueOnce(reply)
     chooses(new File(['x'], 'x.exe'))
@@ -132,6 +142,8 @@ describe('QZFilePreviewSingle in a new record', () => {
     expect(tip.success).not.toHaveBeenCalled()
     expect(wrapper.emitted('writeBackFileId')).toBeUndefined()
     expect(document.querySelector('.qz-upload-layer')).toBeNull()
+    // The backend said it failed: nothing is looked for.
+    expect(http.get).not.toHaveBeenCalled()
   })
 
   it('shows the transfer failure text when no reply came', async () => {
@@ -143,17 +155,32 @@ describe('QZFilePreviewSingle in a new record', () => {
     expect(tip.toast).toHaveBeenCalledWith('网络连接失败，请检查网络状况')
   })
 
-  it('reads the group again after a failure: a file stored although its reply was lost shows and is kept', async () => {
+  it.each([
+    [
+      'no reply came',
+      () => device.uploadFile.mockRejectedValueOnce(new UploadError('network', 'uploadFile')),
+    ],
+    ["a gateway's 502 page", () => device.uploadFile.mockResolvedValueOnce(gatewayPage(502))],
+    ["a gateway's 504 page", () => device.uploadFile.mockResolvedValueOnce(gatewayPage(504))],
+    [
+      'a 200 that is no reply',
+      () => device.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: '<html>' }),
+    ],
+  ])('reads the group again when %s: a file stored all the same shows and is kept', async (_case, answer) => {
     mountBlock({ fileId: '', mode: 'add' })
-    device.uploadFile.mockRejectedValueOnce(new Error('网络连接失败，请检查网络状况'))
-    api.getFileListByFid.mockResolvedValueOnce(listReply([fileRecord('f1', { name: 'x.pdf' })]))
+    answer()
+    const stored = fileRecord('f1', { name: 'x.pdf' })
+    http.get.mockResolvedValueOnce(listReply([stored]))
+    api.getFileListByFid.mockResolvedValueOnce(listReply([stored]))
     chooses(new File(['x'], 'x.pdf'))
     await wrapper.find('.qz-upload__trigger').trigger('click')
     await flushPromises()
     const group = device.uploadFile.mock.calls[0][0].formData.fid
-    expect(api.getFileListByFid).toHaveBeenCalledWith({ id: group })
+    expect(http.get).toHaveBeenCalledWith('/components/file/listByFid', { id: group })
+    expect(tip.success).toHaveBeenCalledWith('上传成功')
     expect(wrapper.findAll('.qz-file-row')).toHaveLength(1)
     expect(wrapper.emitted('writeBackFileId')).toEqual([[group]])
+    expect(document.querySelector('.qz-upload-layer')).toBeNull()
   })
 })
 

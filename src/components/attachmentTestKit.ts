@@ -27,6 +27,12 @@ export const uploadReply = (body: Record<string, unknown>, statusCode = 200) => 
   data: JSON.stringify(body),
 })
 
+/** A gateway's own page in answer to an upload (the backend behind it dropped or ran late). */
+export const gatewayPage = (statusCode = 502) => ({
+  statusCode,
+  data: `<html><head><title>${statusCode} Bad Gateway</title></head><body>nginx</body></html>`,
+})
+
 /** A navigateTo stand-in: resolves with a channel and keeps what was sent on it as "dataInit". */
 export function previewNavigation() {
   const sent: unknown[] = []

@@ -12,6 +12,7 @@ export {
   UNKNOWN_AFTER_LOST_TEXT,
   isRefusal,
   isReplyLost,
+  isTransferAnswerLost,
   refusalMeansNotApplied,
   runCheck,
   runWriteCheck,
@@ -20,6 +21,7 @@ export {
   type CheckReader,
   type DoneText,
   type LostOutcome,
+  type TransferAnswer,
 } from './lostReply'
 export { findByCode, heldChanges, leaveSecondOf, stateMoved, touched, waitToLeaveSecond } from './readBack'
 export {

@@ -11,6 +11,7 @@ import {
   heldChanges,
   isRefusal,
   isReplyLost,
+  isTransferAnswerLost,
   ReplyLostError,
   refusalMeansNotApplied,
   stateMoved,
@@ -54,6 +55,28 @@ describe('which failures may hide a done call', () => {
     ['a proxy page with 404', answered(404, PROXY_PAGE), false],
   ])('%s', (_, reason, lost) => {
     expect(isReplyLost(reason)).toBe(lost)
+  })
+})
+
+describe("which answers of an upload may hide a stored file (read as the HTTP service reads a call's)", () => {
+  const json = (body: unknown) => JSON.stringify(body)
+  it.each([
+    ['the backend stored it', 200, json({ success: true, result: { id: 'f1' } }), false],
+    ['the backend refused', 200, json({ success: false, message: '文件类型不支持' }), false],
+    ['a body cut short', 200, '{"success":true,"res', true],
+    ['an empty 200', 200, '', true],
+    ['a 200 that is a JSON array', 200, '[1]', true],
+    ['a proxy page with 502', 502, PROXY_PAGE, true],
+    ['a proxy page with 503', 503, PROXY_PAGE, true],
+    ['a proxy page with 504', 504, PROXY_PAGE, true],
+    ['an empty 502', 502, '', true],
+    ["a gateway's own JSON with 504", 504, json({ message: 'upstream request timeout' }), true],
+    ['a 502 the backend answered', 502, json(BACKEND(502)), false],
+    ["the backend's 500", 500, json(BACKEND(500)), false],
+    ["the backend's own error page", 500, PROXY_PAGE, false],
+    ['a proxy page with 413', 413, PROXY_PAGE, false],
+  ])('%s (%s)', (_, statusCode, data, lost) => {
+    expect(isTransferAnswerLost({ statusCode, data })).toBe(lost)
   })
 })
 

@@ -2,6 +2,7 @@
 // cut short) may still have been carried out by the backend. Before anything is sent again, or
 // reported as failed, what it touched is read back and the user is told what really happened:
 // done, not done, or that it cannot be known now.
+import { parsedBody } from '@/utils/http/failure'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import type { Applied, LostCheck, WriteCheck } from './types'
@@ -54,6 +55,24 @@ export function isReplyLost(reason: unknown): boolean {
     return GATEWAY_STATUSES.has(reason.statusCode) && !isApiResult(reason.data)
   const errMsg = typeof reason.errMsg === 'string' ? reason.errMsg : ''
   return reason.statusCode === undefined && /request:(fail|timeout)/.test(errMsg)
+}
+
+/** An upload's answer as the platform's upload gives it: its status and its body as text. */
+export interface TransferAnswer {
+  statusCode: number
+  data: string
+}
+
+/**
+ * An answered transfer (an upload through the platform) whose answer says nothing of what the
+ * backend did, read as the HTTP service reads a call's reply: a 200 whose body is no reply of
+ * the backend's (cut short on the way), or a gateway's own page (502, 503 or 504 whose body is
+ * no `ApiResult`). Its file may have been stored: it is settled as a transfer without reply.
+ */
+export function isTransferAnswerLost(answer: TransferAnswer): boolean {
+  const body = parsedBody(typeof answer.data === 'string' ? answer.data : '')
+  if (answer.statusCode === 200) return !isObject(body) || Array.isArray(body)
+  return isReplyLost({ statusCode: answer.statusCode, data: body })
 }
 
 /** The backend answered and refused (`success` false): the HTTP service's rejection text. */

@@ -86,8 +86,8 @@ describe('uploadInvoiceOcr', () => {
       () => reply(JSON.stringify({ success: false }), 500),
       RECOGNITION_FAILED_TEXT,
     ],
-    ['a reply that is no JSON', () => reply('<html>gateway</html>', 502), RECOGNITION_FAILED_TEXT],
-    ['a JSON array', () => reply('[1]'), RECOGNITION_FAILED_TEXT],
+    ["the backend's own error page", () => reply('<html>error</html>', 500), RECOGNITION_FAILED_TEXT],
+    ['a JSON array with an error status', () => reply('[1]', 500), RECOGNITION_FAILED_TEXT],
     [
       'a lost transfer',
       () => upload.uploadFile.mockRejectedValueOnce(new UploadError('network', 'uploadFile')),
@@ -98,12 +98,26 @@ describe('uploadInvoiceOcr', () => {
     await expect(uploadInvoiceOcr('blob:x')).rejects.toThrow(text)
   })
 
-  it.each([
-    ['a broken connection', 'network', true],
-    ['a time-out', 'timeout', true],
-    ['a file that could not be read', 'file', false],
-  ] as const)('%s after the file went out counts as a lost reply: %s', async (_, code, lost) => {
+  const brokenOff = (code: 'network' | 'timeout' | 'file') => () =>
     upload.uploadFile.mockRejectedValueOnce(new UploadError(code, 'uploadFile'))
+  const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
+  it.each([
+    ['a broken connection', brokenOff('network'), true],
+    ['a time-out', brokenOff('timeout'), true],
+    ['a file that could not be read', brokenOff('file'), false],
+    // The answer says nothing of what the backend did: the invoice may be stored.
+    ["a gateway's 502 page", () => reply(GATEWAY_PAGE, 502), true],
+    ["a gateway's 503 page", () => reply(GATEWAY_PAGE, 503), true],
+    ["a gateway's 504 page", () => reply(GATEWAY_PAGE, 504), true],
+    ['a 200 cut short', () => reply('{"success":true,"resu'), true],
+    ['a 200 that is a JSON array', () => reply('[1]'), true],
+    [
+      'a 504 the backend answered',
+      () => reply(JSON.stringify({ success: false, code: 504, message: '超时' }), 504),
+      false,
+    ],
+  ] as const)('%s counts as a lost reply: %s', async (_, arrange, lost) => {
+    arrange()
     const reason = await uploadInvoiceOcr('blob:x').catch((err: unknown) => err)
     expect(isReplyLost(reason)).toBe(lost)
   })

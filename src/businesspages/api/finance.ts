@@ -3,9 +3,16 @@
 // out as a multipart upload and reads its reply itself. A recognition whose reply was lost may
 // have stored the invoice: `findRecognisedUpload` looks for it in the list's first page.
 import { appConfig } from '@/config/appConfig'
-import { ReplyLostError, heldChanges, type Applied, type LostCheck } from '@/writes'
+import {
+  ReplyLostError,
+  heldChanges,
+  isReplyLost,
+  isTransferAnswerLost,
+  type Applied,
+  type LostCheck,
+} from '@/writes'
 import { JSON_SORT } from '@/framework/query'
-import { UploadError, uploadFile } from '@/platform'
+import { uploadFile, type UploadResult } from '@/platform'
 import { httpService, type ApiResult, type PageResult, type Params } from '@/utils/service'
 import { getTenantId, getTokenStorage } from '@/utils/storage'
 import { textOf, trimmedText } from '@/utils/text'
@@ -65,7 +72,8 @@ export function parseReply(data: string): ApiResult<unknown> | undefined {
  * Sends one local file for recognition. Resolves with the recognised invoice when the reply's
  * `success` is true; rejects with the reply's message, "识别失败，请重试" for a reply that is no
  * JSON (or a refusal without message) and "上传失败，请检查网络后重试" when no reply came (a
- * `ReplyLostError` when the file went out: the invoice may be stored). Shows nothing itself.
+ * `ReplyLostError` when the file went out, or a gateway's own page answered: the invoice may be
+ * stored). Shows nothing itself.
  */
 export async function uploadInvoiceOcr(
   filePath: string,
@@ -73,9 +81,9 @@ export async function uploadInvoiceOcr(
 ): Promise<InvoiceUploadRecord> {
   const token = getTokenStorage()
   const tenantId = getTenantId()
-  let data: string
+  let reply: UploadResult
   try {
-    const reply = await uploadFile({
+    reply = await uploadFile({
       url: `${appConfig.apiUrl}${INVOICE_OCR_PATH}`,
       filePath,
       name: 'file',
@@ -83,14 +91,14 @@ export async function uploadInvoiceOcr(
       header: { 'X-Access-Token': token, 'X-Tenant-Id': tenantId ?? '' },
       timeout: appConfig.networkTimeout.uploadFile,
     })
-    data = reply.data
   } catch (err) {
     // No reply came: a time-out or a broken connection after the file went out, or a file that
     // could not be read (nothing was sent).
-    const sent = err instanceof UploadError && (err.code === 'network' || err.code === 'timeout')
-    throw sent ? new ReplyLostError(UPLOAD_LOST_TEXT) : new Error(UPLOAD_LOST_TEXT)
+    throw isReplyLost(err) ? new ReplyLostError(UPLOAD_LOST_TEXT) : new Error(UPLOAD_LOST_TEXT)
   }
-  const parsed = parseReply(data)
+  // A gateway's own page or a body cut short: the invoice may be stored all the same.
+  if (isTransferAnswerLost(reply)) throw new ReplyLostError(UPLOAD_LOST_TEXT)
+  const parsed = parseReply(reply.data)
   if (!parsed) throw new Error(RECOGNITION_FAILED_TEXT)
   if (parsed.success !== true) {
     const message =

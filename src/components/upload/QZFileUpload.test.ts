@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fileRecord, previewNavigation, uploadReply } from '../attachmentTestKit'
+import { fileRecord, gatewayPage, previewNavigation, uploadReply } from '../attachmentTestKit'
 
 const api = vi.hoisted(() => ({
   getArchiveCategoryRoots: vi.fn(),
@@ -211,13 +211,26 @@ describe('QZFileUpload', () => {
     expect(nav.sent).toEqual([encodeURIComponent(btoa(url))])
   })
 
-  it.each([
-    ['found in the group: listed as if answered', [fileRecord('f9', { name: 'a.jpg', fid: 'g1' })], 1],
-    ['not in the group: nothing listed', [fileRecord('f8', { name: 'old.jpg', fid: 'g1' })], 0],
-  ])('a picture whose reply was lost is looked for: %s', async (_case, records, listed) => {
+  const found = [fileRecord('f9', { name: 'a.jpg', fid: 'g1' })]
+  const notFound = [fileRecord('f8', { name: 'old.jpg', fid: 'g1' })]
+  const lostReplies = [
+    [
+      'no reply came',
+      () => device.uploadFile.mockRejectedValueOnce(new UploadError('network', 'uploadFile')),
+    ],
+    ["a gateway's 502 page", () => device.uploadFile.mockResolvedValueOnce(gatewayPage(502))],
+    ["a gateway's 504 page", () => device.uploadFile.mockResolvedValueOnce(gatewayPage(504))],
+    ['a 200 cut short', () => device.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: '{"succ' })],
+  ] as const
+  it.each(
+    lostReplies.flatMap(([how, answer]) => [
+      [how, 'found in the group: listed as if answered', answer, found, 1] as const,
+      [how, 'not in the group: nothing listed', answer, notFound, 0] as const,
+    ]),
+  )('a picture whose answer was %s is looked for: %s', async (_how, _case, answer, records, listed) => {
     mountPanel({ fileId: 'g1' })
     await flushPromises()
-    device.uploadFile.mockRejectedValueOnce(new UploadError('network', 'uploadFile'))
+    answer()
     http.get.mockResolvedValueOnce({ success: true, result: { records } })
     chooses('a.jpg')
     await wrapper.find('.qz-file-upload__choose').trigger('click')
@@ -227,5 +240,19 @@ describe('QZFileUpload', () => {
     if (listed) expect(tip.success).toHaveBeenCalledWith('上传成功')
     else expect(tip.toast).toHaveBeenCalledWith('操作未完成，请重试', null, 'none', 3000)
     expect(!!wrapper.emitted('updateFilelist')).toBe(listed === 1)
+  })
+
+  it('a 502 the backend answered itself is its refusal: said, nothing looked for', async () => {
+    mountPanel({ fileId: 'g1' })
+    await flushPromises()
+    device.uploadFile.mockResolvedValueOnce(
+      uploadReply({ success: false, code: 502, message: '存储服务不可用' }, 502),
+    )
+    chooses('a.jpg')
+    await wrapper.find('.qz-file-upload__choose').trigger('click')
+    await flushPromises()
+    expect(tip.toast).toHaveBeenCalledWith('存储服务不可用')
+    expect(http.get).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.qz-file-row')).toHaveLength(0)
   })
 })

@@ -169,18 +169,34 @@ describe('upload control', () => {
     expect(ends).toEqual([])
   })
 
+  type Call = ReturnType<typeof fakeUploads>['calls'][number]
+  const brokenOff = (err: Error) => (call: Call) => call.breakOff(err)
+  const answered = (statusCode: number, data: string) => (call: Call) => call.answer(statusCode, data)
+  const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
   it.each([
-    ['a broken connection', new UploadError('network', 'uploadFile'), true],
-    ['a time-out', new UploadError('timeout', 'uploadFile'), true],
-    ['a file that could not be read', new UploadError('file', 'uploadFile'), false],
-    ['a cancelled transfer', new UploadError('abort', 'uploadFile'), false],
-  ])('counts %s as lost: %s', async (_, err, lost) => {
+    ['a broken connection', true, brokenOff(new UploadError('network', 'uploadFile'))],
+    ['a time-out', true, brokenOff(new UploadError('timeout', 'uploadFile'))],
+    ['a file that could not be read', false, brokenOff(new UploadError('file', 'uploadFile'))],
+    ['a cancelled transfer', false, brokenOff(new UploadError('abort', 'uploadFile'))],
+    // An answer that says nothing of what the backend did: the file may be stored.
+    ["a gateway's 502 page", true, answered(502, GATEWAY_PAGE)],
+    ["a gateway's 503 page", true, answered(503, GATEWAY_PAGE)],
+    ["a gateway's empty 504", true, answered(504, '')],
+    ['a 200 cut short', true, answered(200, '{"success":tr')],
+    ['a 502 the backend answered', false, answered(502, '{"success":false,"code":502,"message":"忙"}')],
+    ["the backend's 500 page", false, answered(500, '<html>500</html>')],
+    ["the backend's refusal", false, answered(200, '{"success":false,"message":"文件类型不支持"}')],
+    ['a stored file', false, answered(200, '{"success":true,"result":{"id":"1"}}')],
+  ])('counts %s as lost: %s (its tile leaves at once; an answered failure stays)', async (_, lost, end) => {
     const { calls, upload } = fakeUploads()
     const control = createUploadControl(baseOptions, {}, { choose: vi.fn(), upload } as unknown as UploadDeps)
     const done = control.send(new File(['x'], 'x.txt'))
     await flush()
-    calls[0].breakOff(err)
-    expect((await done).lost).toBe(lost)
+    end(calls[0])
+    const report = await done
+    expect(report.lost).toBe(lost)
+    if (lost) expect(report.success).toBe(false)
+    expect(control.entries.map((e) => e.status)).toEqual(lost || report.success ? [] : ['failed'])
   })
 
   it('refuses files over the limit without uploading them, and reads the options when each upload starts', async () => {

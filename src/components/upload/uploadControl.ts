@@ -3,12 +3,15 @@
 // report its progress and its end. The options are read when an upload starts, so a host may
 // change its form data (the file group) at any time before. A failed file shows as failed for
 // a moment and then leaves the layer by itself, so it never stands over the page's controls; a
-// file whose reply was lost leaves at once (the host finds out whether it was stored). A host
+// file whose reply was lost (none came, or one that says nothing of what the backend did: a
+// gateway's own page, a body cut short) leaves at once (the host finds out whether it was
+// stored). A host
 // may look before each file goes out (`before`): an earlier attempt of the same file whose
 // outcome was open may turn out stored, and then the file is not sent again.
 import { reactive } from 'vue'
 import { chooseFile, type ChooseFileResult } from '@/platform/image'
-import { UploadError, uploadFile, type UploadOptions, type UploadResult } from '@/platform/upload'
+import { uploadFile, type UploadOptions, type UploadResult } from '@/platform/upload'
+import { isReplyLost, isTransferAnswerLost } from '@/writes'
 
 /** Largest file the control uploads: 200 MB. */
 export const MAX_UPLOAD_SIZE = 200 * 1024 * 1024
@@ -40,7 +43,10 @@ export interface UploadProgressReport {
 
 export interface UploadEndReport {
   name: string
-  /** True when the server answered with a 2xx status; the host still reads the reply. */
+  /**
+   * True when the server answered with a 2xx status and the answer is not lost; the host still
+   * reads the reply.
+   */
   success: boolean
   /** 0 when no reply came. */
   statusCode: number
@@ -49,8 +55,9 @@ export interface UploadEndReport {
   /** Why the upload did not complete ("" when a reply came). */
   errMsg: string
   /**
-   * The file went out and no reply came (broken connection, time-out): the backend may have
-   * stored it. False for an answered transfer and for one that never started.
+   * The file went out and no reply of the backend's came (broken connection, time-out, a
+   * gateway's own page, a body cut short): the backend may have stored it. False for a reply of
+   * the backend's and for a transfer that never started.
    */
   lost: boolean
   /** The host's `before` kept the file from going out (it has told why). */
@@ -170,14 +177,14 @@ export function createUploadControl(
           })
         },
       })
-      const ok = reply.statusCode >= 200 && reply.statusCode < 300
+      const lost = isTransferAnswerLost(reply)
       report = {
         name: file.name,
-        success: ok,
+        success: !lost && reply.statusCode >= 200 && reply.statusCode < 300,
         statusCode: reply.statusCode,
         data: reply.data,
         errMsg: '',
-        lost: false,
+        lost,
         skipped: false,
       }
     } catch (err) {
@@ -185,7 +192,7 @@ export function createUploadControl(
         ...NO_REPLY,
         name: file.name,
         errMsg: err instanceof Error ? err.message : String(err),
-        lost: err instanceof UploadError && (err.code === 'network' || err.code === 'timeout'),
+        lost: isReplyLost(err),
       }
     }
     const e = entry()

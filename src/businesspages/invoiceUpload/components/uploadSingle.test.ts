@@ -60,7 +60,7 @@ describe('uploadSingle', () => {
       '服务异常',
       true,
     ],
-    ['a reply that is no JSON', 502, '<html>bad gateway</html>', 'toast', '识别失败，请重试', false],
+    ["the backend's own error page", 500, '<html>internal error</html>', 'toast', '识别失败，请重试', false],
   ])('%s', async (_case, statusCode, data, kind, message, emitted) => {
     const upload = vi.fn(async (_o: UploadOptions) => ({ statusCode, data }))
     const w = mountWith(upload)
@@ -78,12 +78,21 @@ describe('uploadSingle', () => {
     w.unmount()
   })
 
-  describe('a transfer that got no reply', () => {
+  const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
+  describe.each([
+    [
+      'a transfer that got no reply',
+      async () => {
+        throw new UploadError('network', 'uploadFile')
+      },
+    ],
+    ["a gateway's 502 page", async () => ({ statusCode: 502, data: GATEWAY_PAGE })],
+    ["a gateway's 504 page", async () => ({ statusCode: 504, data: GATEWAY_PAGE })],
+    ['a 200 cut short', async () => ({ statusCode: 200, data: '{"success":true,"res' })],
+  ])('%s', (_how, answerUpload: UploadDeps['upload']) => {
     const LIST = '/finance/invoiceUpload/list'
     async function lost() {
-      const w = mountWith(async () => {
-        throw new UploadError('network', 'uploadFile')
-      })
+      const w = mountWith(answerUpload)
       await w.find('button').trigger('click')
       await flushPromises()
       // Nothing is said before the list has been read.
@@ -131,17 +140,17 @@ describe('uploadSingle', () => {
       expect(w.emitted('uploadedFile')).toBeUndefined()
       w.unmount()
     })
+  })
 
-    it('a file that could not be read went nowhere: the plain failure, no lookup', async () => {
-      const w = mountWith(async () => {
-        throw new UploadError('file', 'uploadFile')
-      })
-      await w.find('button').trigger('click')
-      await flushPromises()
-      expect(tip.toast).toHaveBeenCalledWith('上传失败，请检查网络后重试')
-      expect(() => lastCallOf(LIST)).toThrow()
-      w.unmount()
+  it('a file that could not be read went nowhere: the plain failure, no lookup', async () => {
+    const w = mountWith(async () => {
+      throw new UploadError('file', 'uploadFile')
     })
+    await w.find('button').trigger('click')
+    await flushPromises()
+    expect(tip.toast).toHaveBeenCalledWith('上传失败，请检查网络后重试')
+    expect(() => lastCallOf('/finance/invoiceUpload/list')).toThrow()
+    w.unmount()
   })
 
   it('sends the file in "file" to the recognition address with the token and lower-case tenant header', async () => {

@@ -103,14 +103,31 @@ describe('handwriting page', () => {
     expect(tip.error).toHaveBeenCalledWith('未获取到登录用户，请重新登录')
   })
 
-  it.each([
-    ['stored', 'http://files.test/sign.png', 'success', '上传成功', OPENER_ROUTE],
-    ['not stored', 'http://files.test/old.png', 'toast', '操作未完成，请重试', ROUTE],
-  ])(
-    'a store whose reply was lost reads the user again: %s',
-    async (_case, signature, member, text, route) => {
-      // The exchange went out and no reply came back.
-      http.put.mockRejectedValue({ data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' })
+  // How the HTTP service rejects an exchange that went out and got no reply of the backend's.
+  const LOST_REPLIES = [
+    ['no reply came', { data: undefined, header: {}, errMsg: 'request:fail 网络连接失败' }],
+    [
+      "a gateway's page",
+      { statusCode: 502, data: '<html>502 Bad Gateway</html>', header: {}, errMsg: 'request:ok' },
+    ],
+  ] as const
+  it.each(
+    LOST_REPLIES.flatMap(([how, rejection]) => [
+      [how, 'stored', rejection, 'http://files.test/sign.png', 'success', '上传成功', OPENER_ROUTE] as const,
+      [
+        how,
+        'not stored',
+        rejection,
+        'http://files.test/old.png',
+        'toast',
+        '操作未完成，请重试',
+        ROUTE,
+      ] as const,
+    ]),
+  )(
+    'a store answered by %s reads the user again: %s',
+    async (_how, _case, rejection, signature, member, text, route) => {
+      http.put.mockRejectedValue(rejection)
       http.get.mockResolvedValue({ success: true, result: { userInfo: { id: 'me-1', signature } } })
       shared.refreshUserInfo.mockResolvedValue({ success: true })
       const pad = await openPad()

@@ -11,6 +11,7 @@ import { homeFirstRequests } from '@/pages/home/homeRequests'
 import { getLockedProject, useStateStore } from '@/stores/stateStore'
 import { sendFirstRequests, type FirstRequest } from '@/utils/http/firstReplies'
 import { getTokenStorage, getUserInfo } from '@/utils/storage'
+import { ENTRY_PAGE } from '@/config/routes'
 
 /** What the first requests read besides the route. */
 export interface FirstRequestState {
@@ -21,7 +22,7 @@ export interface FirstRequestState {
 
 /** Pages other than the record pages, with the first requests they declare beside their logic. */
 const PAGE_REQUESTS: Record<string, (state: FirstRequestState) => FirstRequest[]> = {
-  'pages/home/home': homeFirstRequests,
+  [ENTRY_PAGE]: homeFirstRequests,
 }
 
 /** The first requests of a route opened with this query; none for a route that has none. */

@@ -18,6 +18,7 @@ import {
   type CommentRecord,
   type CommentReply,
 } from './commentLogic'
+import { FILE_PREVIEW_ROUTE } from '@/config/routes'
 
 export interface CommentKindDef {
   kind: CommentKind
@@ -57,8 +58,6 @@ export const COMMENT_KINDS: Record<CommentKind, CommentKindDef> = {
 }
 
 export const PHOTO_PERMISSION = 'components:syscomment:photo'
-export const FILE_PREVIEW_ROUTE = '/pages/toolsPages/filePreview/filePreview'
-export const USER_PICKER_ROUTE = '/pages/toolsPages/userSelect/userSelect?selectType=multiple'
 export const PHOTO_PICKER_ROUTE = '/pages/toolsPages/imageList/imageList?selectType=multiple'
 
 /**

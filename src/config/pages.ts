@@ -15,7 +15,7 @@ export const pageFiles = import.meta.glob([
   '!**/components/**',
 ])
 
-/** "/src/pages/home/home.vue" → "pages/home/home". */
+/** "/src/a/b/c.vue" → "a/b/c". */
 export function routeOfFile(file: string): string {
   return file.replace(/^\/src\//, '').replace(/\.vue$/, '')
 }

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { PageLoader } from '@/platform/router'
-import { ENTRY_PAGE, RECORD_PICKER_ROUTE, routes } from './routes'
+import * as routeConstants from './routes'
+import { ENTRY_PAGE, routes } from './routes'
 import { tabBar } from './tabBar'
 import { pageFiles, pages, pagesOf, routeOfFile } from './pages'
 
@@ -204,22 +205,53 @@ describe('pages', () => {
   })
 })
 
-describe('the record picker route', () => {
-  /** The app's own source files (tests left out). */
+describe('routes opened from more than one file', () => {
+  const root = join(__dirname, '..', '..')
+  /** The app's own source files (tests left out), by path from the repository. */
   function sources(dir: string): string[] {
     return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
       const path = join(dir, e.name)
       if (e.isDirectory()) return sources(path)
-      return /\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : []
+      return /\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [relative(root, path)] : []
     })
   }
+  const texts = new Map(
+    sources(join(root, 'src')).map((file) => [file, readFileSync(join(root, file), 'utf8')]),
+  )
+  const TABLE = join('src', 'config', 'routes.ts')
+  /** Written from the kinds by a script, keyed by their routes. */
+  const GENERATED = join('src', 'config', 'firstRequests.ts')
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  /** The files that write the route out: the path whole, not a file's path or a longer route. */
+  const spelledIn = (path: string) => {
+    const written = new RegExp(`(?<![\\w/])/?${escape(path)}(?![\\w.])`)
+    return [...texts].filter(([file, text]) => file !== GENERATED && written.test(text)).map(([file]) => file)
+  }
+  const shared = Object.entries(routeConstants).flatMap(([name, value]): Array<[string, string]> =>
+    name.endsWith('_ROUTE') && typeof value === 'string' ? [[name, value]] : [],
+  )
 
-  it('is a route of the table, spelled in one place that every opener imports', () => {
-    expect(routes.some((r) => `/${r.path}` === RECORD_PICKER_ROUTE)).toBe(true)
-    const root = join(__dirname, '..', '..')
-    const spelled = sources(join(root, 'src'))
-      .filter((file) => readFileSync(file, 'utf8').includes('toolsPages/selectList/selectList'))
-      .map((file) => relative(root, file))
-    expect(spelled).toEqual([join('src', 'config', 'routes.ts')])
+  it('finds the routes it is to check: the shared ones and the ones whose page writes its own', () => {
+    expect(shared.length).toBeGreaterThan(25)
+    expect(spelledIn('pages/home/home')).toEqual([TABLE])
+    // A route spelled inside a longer one, or a page file's path, is not that route.
+    expect(spelledIn('pages/account/account').sort()).toEqual(
+      [TABLE, join('src', 'config', 'tabBar.ts')].sort(),
+    )
+  })
+
+  it.each(shared)(
+    '%s is a route of the table, spelled beside it only, that every opener imports',
+    (_name, route) => {
+      expect(routes.some((r) => `/${r.path}` === route)).toBe(true)
+      expect(spelledIn(route.slice(1))).toEqual([TABLE])
+    },
+  )
+
+  it('no other route of the table is written out in more than one file besides the table', () => {
+    const twice = routes
+      .map((r) => ({ route: r.path, files: spelledIn(r.path).filter((f) => f !== TABLE) }))
+      .filter((r) => r.files.length > 1)
+    expect(twice).toEqual([])
   })
 })

@@ -5,11 +5,72 @@ import type { RouteDef, TitleButton } from '@/platform/types'
 
 /** The page the app opens on. */
 export const ENTRY_PAGE = 'pages/home/home'
+/** The entry page as it is opened ("switchTab"). */
+export const HOME_ROUTE = `/${ENTRY_PAGE}`
 
-/** The record picker's page. */
-const RECORD_PICKER_PAGE = 'pages/toolsPages/selectList/selectList'
+// Routes opened from more than one file: each is spelled here only, and every opener (and the
+// table below) takes it from here.
 /** What a field, a list or a page opens the record picker with (it answers over "selectList"). */
-export const RECORD_PICKER_ROUTE = `/${RECORD_PICKER_PAGE}`
+export const RECORD_PICKER_ROUTE = '/pages/toolsPages/selectList/selectList'
+/** The dashboard tab. */
+export const SMART_KANBAN_ROUTE = '/pages/smartKanban/smartKanban'
+/** The menu tab. */
+export const APP_MENU_ROUTE = '/pages/appMenu/appMenu'
+/** The login page. */
+export const LOGIN_ROUTE = '/pages/login/login'
+/** "使用协议". */
+export const AGREEMENT_ROUTE = '/pages/agreement/agreement'
+/** "隐私政策". */
+export const PRIVACY_POLICY_ROUTE = '/pages/useAgreement/useAgreement'
+/** The user picker (it answers over "userSelectedData"; "?selectType=multiple" picks several). */
+export const USER_PICKER_ROUTE = '/pages/toolsPages/userSelect/userSelect'
+/** The file preview (it takes the address over "dataInit"). */
+export const FILE_PREVIEW_ROUTE = '/pages/toolsPages/filePreview/filePreview'
+/** A message notice. */
+export const NOTICE_FORM_ROUTE = '/pages/toolsPages/messageNotice/messageNoticeForm'
+/** The watermark camera ("随手拍"). */
+export const CAMERA_ROUTE = '/pmpages/watermark/water-camera/camera'
+/** The watermark photo list. */
+export const WATERMARK_PHOTO_LIST_ROUTE = '/pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList'
+/** A project task. */
+export const TASK_FORM_ROUTE = '/pmpages/projectInfo/task/pmTaskForm'
+/** The imprest list. */
+export const IMPREST_LIST_ROUTE = '/pmpages/finance/imprest/pmImprestList'
+/** The expense reimbursement list. */
+export const EXPENSE_REIMBURSE_LIST_ROUTE = '/pmpages/finance/reimburse/pmExpenseReimburseList'
+/** The construction plan list. */
+export const CONSTRUCTION_PLAN_LIST_ROUTE = '/pmpages/construction/plan/pmConstructionPlanList'
+/** A reform bill. */
+export const REFORM_BILL_FORM_ROUTE = '/pmpages/construction/reform/pmReformBillForm'
+/** The weekly report list. */
+export const WEEKLY_REPORT_LIST_ROUTE = '/pmpages/construction/weeklyReport/pmWeeklyReportList'
+/** The project dashboard ("项目看板"). */
+export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
+/** The construction contract list. */
+export const CONSTRUCTION_MAIN_LIST_ROUTE = '/contractpages/conConstructionMain/conConstructionMainList'
+/** The cost contract list. */
+export const COST_GENERAL_LIST_ROUTE = '/contractpages/conCostGeneral/conCostGeneralList'
+/** A supply abnormality report. */
+export const ABNORMAL_REPORT_FORM_ROUTE = '/businesspages/procurement/abnormalReport/abnormalReportForm'
+/** The invoice application list. */
+export const INVOICE_LIST_ROUTE = '/businesspages/invoice/invoiceList'
+/** The received invoice list. */
+export const INVOICE_COLLECT_LIST_ROUTE = '/businesspages/invoiceCollect/invoiceCollectList'
+/** The collection detail list. */
+export const COLLECTION_DETAIL_LIST_ROUTE = '/datapages/collectionDetail/collectionDetailList'
+/** A collection detail. */
+export const COLLECTION_DETAIL_FORM_ROUTE = '/datapages/collectionDetail/collectionDetailForm'
+/** A charge record. */
+export const PAY_CHARGE_RECORD_FORM_ROUTE = '/datapages/payChargeRecord/payChargeRecordForm'
+/** The payment record list. */
+export const PAY_PEND_LIST_ROUTE = '/datapages/payPend/payPendList'
+/** A payment record. */
+export const PAY_PEND_FORM_ROUTE = '/datapages/payPend/payPendForm'
+
+/** The table's path of a route: without its leading "/". */
+function pathOf(route: string): string {
+  return route.slice(1)
+}
 
 /** A title-bar button: white 14px text on a coloured background, no icon. */
 function titleButton(text: string, background = '#0089FD'): TitleButton {
@@ -19,7 +80,7 @@ function titleButton(text: string, background = '#0089FD'): TitleButton {
 export const routes: RouteDef[] = [
   // pages — Main package: shell, account, tools
   {
-    path: 'pages/home/home',
+    path: ENTRY_PAGE,
     title: '工作台',
     customNav: true,
     noTitleBar: true,
@@ -27,7 +88,7 @@ export const routes: RouteDef[] = [
     tabIndex: 0,
   },
   {
-    path: 'pages/smartKanban/smartKanban',
+    path: pathOf(SMART_KANBAN_ROUTE),
     title: '智能仪表盘',
     barBackground: '#f1f0f5',
     titleColor: '#000000',
@@ -42,7 +103,7 @@ export const routes: RouteDef[] = [
     tabIndex: 4,
   },
   {
-    path: 'pages/appMenu/appMenu',
+    path: pathOf(APP_MENU_ROUTE),
     title: '菜单',
     customNav: true,
     noTitleBar: true,
@@ -59,22 +120,22 @@ export const routes: RouteDef[] = [
     tabIndex: 3,
   },
   { path: 'pages/account/accountDetail', title: '账户明细' },
-  { path: 'pages/login/login', customNav: true, noTitleBar: true, titleColor: '#000000' },
+  { path: pathOf(LOGIN_ROUTE), customNav: true, noTitleBar: true, titleColor: '#000000' },
   { path: 'pages/my/feedback', title: '反馈建议' },
   { path: 'pages/my/changePassword', title: '修改密码' },
   { path: 'pages/toolsPages/signature/signature', title: '签名维护' },
   { path: 'pages/toolsPages/handwriting/handwriting', title: '签名' },
   { path: 'pages/menu/menu', title: '菜单' },
-  { path: 'pages/agreement/agreement', title: '使用协议' },
-  { path: 'pages/useAgreement/useAgreement', title: '隐私政策' },
-  { path: RECORD_PICKER_PAGE, title: '选择', customNav: true },
-  { path: 'pages/toolsPages/userSelect/userSelect', customNav: true },
+  { path: pathOf(AGREEMENT_ROUTE), title: '使用协议' },
+  { path: pathOf(PRIVACY_POLICY_ROUTE), title: '隐私政策' },
+  { path: pathOf(RECORD_PICKER_ROUTE), title: '选择', customNav: true },
+  { path: pathOf(USER_PICKER_ROUTE), customNav: true },
   { path: 'pages/toolsPages/approve/approveRecords', title: '审批记录' },
   { path: 'pages/toolsPages/commentInfo/commentInfo' },
   { path: 'pages/toolsPages/commentAdd/commentAdd', customNav: true },
   { path: 'pages/toolsPages/commentInfo/sourceCommentInfo' },
   { path: 'pages/toolsPages/commentAdd/sourceCommentAdd', customNav: true },
-  { path: 'pages/toolsPages/filePreview/filePreview', title: '文件预览' },
+  { path: pathOf(FILE_PREVIEW_ROUTE), title: '文件预览' },
   { path: 'pages/toolsPages/categorySelect/categorySelect', title: '选择分类类型' },
   { path: 'pages/toolsPages/notice/notice', title: '消息', barBackground: '#ffffff', titleColor: '#000000' },
   {
@@ -105,18 +166,18 @@ export const routes: RouteDef[] = [
     titleColor: '#000000',
   },
   {
-    path: 'pages/toolsPages/messageNotice/messageNoticeForm',
+    path: pathOf(NOTICE_FORM_ROUTE),
     title: '通知公告',
     barBackground: '#f1f0f5',
     titleColor: '#000000',
   },
   { path: 'pages/toolsPages/imageList/imageList', customNav: true },
   // pmpages — Project management
-  { path: 'pmpages/watermark/water-camera/camera', title: '随手拍' },
+  { path: pathOf(CAMERA_ROUTE), title: '随手拍' },
   { path: 'pmpages/watermark/water-camera/water-camera', title: '拍摄', nativeView: true },
   { path: 'pmpages/watermark/water-camera/editWater', title: '编辑水印' },
   {
-    path: 'pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList',
+    path: pathOf(WATERMARK_PHOTO_LIST_ROUTE),
     title: '随手拍记录',
     pullDown: true,
     button: titleButton('新增'),
@@ -157,7 +218,7 @@ export const routes: RouteDef[] = [
     pullDown: true,
     button: titleButton('新增'),
   },
-  { path: 'pmpages/projectInfo/task/pmTaskForm', title: '任务详情' },
+  { path: pathOf(TASK_FORM_ROUTE), title: '任务详情' },
   { path: 'pmpages/projectInfo/task/complateForm', title: '标记任务完成' },
   {
     path: 'pmpages/projectInfo/projectVisa/pmProjectVisaList',
@@ -254,7 +315,7 @@ export const routes: RouteDef[] = [
     button: titleButton('审批'),
   },
   {
-    path: 'pmpages/finance/imprest/pmImprestList',
+    path: pathOf(IMPREST_LIST_ROUTE),
     title: '备用金申请',
     pullDown: true,
     button: titleButton('新增'),
@@ -262,7 +323,7 @@ export const routes: RouteDef[] = [
   { path: 'pmpages/finance/imprest/pmImprestForm', title: '备用金申请详情', button: titleButton('审批') },
   { path: 'pmpages/finance/imprest/pmImprestRecordForm', title: '核销备用金详情' },
   {
-    path: 'pmpages/finance/reimburse/pmExpenseReimburseList',
+    path: pathOf(EXPENSE_REIMBURSE_LIST_ROUTE),
     title: '费用报销',
     pullDown: true,
     button: titleButton('新增'),
@@ -297,7 +358,7 @@ export const routes: RouteDef[] = [
     title: '保函申请详情',
     button: titleButton('审批'),
   },
-  { path: 'pmpages/construction/plan/pmConstructionPlanList', title: '总控进度计划', pullDown: true },
+  { path: pathOf(CONSTRUCTION_PLAN_LIST_ROUTE), title: '总控进度计划', pullDown: true },
   {
     path: 'pmpages/construction/plan/pmConstructionPlanForm',
     title: '总控进度计划详情',
@@ -327,7 +388,7 @@ export const routes: RouteDef[] = [
     pullDown: true,
     button: titleButton('新增'),
   },
-  { path: 'pmpages/construction/reform/pmReformBillForm', title: '整改单详情' },
+  { path: pathOf(REFORM_BILL_FORM_ROUTE), title: '整改单详情' },
   { path: 'pmpages/construction/reform/pmReformBillDetailForm', title: '整改单明细' },
   { path: 'pmpages/construction/reform/pmReformBillVerifyForm', title: '整改核验详情' },
   {
@@ -370,7 +431,7 @@ export const routes: RouteDef[] = [
   },
   { path: 'pmpages/construction/laborTeamEvaluate/pmLaborTeamEvaluateForm', title: '劳务班组施工评价详情' },
   {
-    path: 'pmpages/construction/weeklyReport/pmWeeklyReportList',
+    path: pathOf(WEEKLY_REPORT_LIST_ROUTE),
     title: '项目周报',
     pullDown: true,
     button: titleButton('新增'),
@@ -434,7 +495,7 @@ export const routes: RouteDef[] = [
   // bdpages — Business development and master data
   { path: 'bdpages/bdProject/bdProjectDetail', title: '项目详情' },
   { path: 'bdpages/bdProject/bdProjectList', title: '项目列表' },
-  { path: 'bdpages/bdProject/bdProjectReport', title: '项目看板' },
+  { path: pathOf(PROJECT_DASHBOARD_ROUTE), title: '项目看板' },
   { path: 'bdpages/bdProject/imageProgress', title: '形象进度' },
   { path: 'bdpages/supplier/supplierComparison', title: '供应商对照表' },
   { path: 'bdpages/bdPartner/bdPartnerList', title: '合作方列表', pullDown: true },
@@ -457,12 +518,12 @@ export const routes: RouteDef[] = [
 
   // contractpages — Contracts
   {
-    path: 'contractpages/conConstructionMain/conConstructionMainList',
+    path: pathOf(CONSTRUCTION_MAIN_LIST_ROUTE),
     title: '施工合同列表',
     pullDown: true,
   },
   { path: 'contractpages/conConstructionMain/conConstructionMainForm', title: '施工合同详情' },
-  { path: 'contractpages/conCostGeneral/conCostGeneralList', title: '成本合同列表', pullDown: true },
+  { path: pathOf(COST_GENERAL_LIST_ROUTE), title: '成本合同列表', pullDown: true },
   {
     path: 'contractpages/conCostGeneral/conCostGeneralForm',
     title: '成本合同详情',
@@ -548,12 +609,12 @@ export const routes: RouteDef[] = [
     pullDown: true,
   },
   {
-    path: 'businesspages/procurement/abnormalReport/abnormalReportForm',
+    path: pathOf(ABNORMAL_REPORT_FORM_ROUTE),
     title: '到货异常详情',
     barBackground: '#fff',
     titleColor: '#000000',
   },
-  { path: 'businesspages/invoice/invoiceList', title: '开票申请列表', pullDown: true },
+  { path: pathOf(INVOICE_LIST_ROUTE), title: '开票申请列表', pullDown: true },
   { path: 'businesspages/invoice/invoiceForm', title: '开票申请详情', button: titleButton('审批') },
   { path: 'businesspages/costPay/costPayList', title: '成本付款列表', pullDown: true },
   { path: 'businesspages/costPay/costPayForm', title: '成本付款详情', button: titleButton('审批') },
@@ -565,7 +626,7 @@ export const routes: RouteDef[] = [
   },
   { path: 'businesspages/collection/collectionList', title: '来款认领列表', pullDown: true },
   { path: 'businesspages/collection/collectionForm', title: '来款认领详情' },
-  { path: 'businesspages/invoiceCollect/invoiceCollectList', title: '收票管理列表', pullDown: true },
+  { path: pathOf(INVOICE_COLLECT_LIST_ROUTE), title: '收票管理列表', pullDown: true },
   { path: 'businesspages/invoiceCollect/invoiceCollectForm', title: '收票管理详情' },
   { path: 'businesspages/receipt/receiptList', title: '收据管理列表' },
   { path: 'businesspages/receipt/receiptForm', title: '收据管理详情', button: titleButton('审批') },
@@ -591,18 +652,18 @@ export const routes: RouteDef[] = [
   { path: 'businesspages/bondReturn/bondReturnForm', title: '保证金退回详情', button: titleButton('审批') },
 
   // datapages — Finance records
-  { path: 'datapages/collectionDetail/collectionDetailList', title: '收款明细', pullDown: true },
-  { path: 'datapages/collectionDetail/collectionDetailForm', title: '收款明细详情' },
+  { path: pathOf(COLLECTION_DETAIL_LIST_ROUTE), title: '收款明细', pullDown: true },
+  { path: pathOf(COLLECTION_DETAIL_FORM_ROUTE), title: '收款明细详情' },
   { path: 'datapages/payChargeRecord/payChargeRecordList', title: '扣费清单', pullDown: true },
-  { path: 'datapages/payChargeRecord/payChargeRecordForm', title: '扣费详情' },
+  { path: pathOf(PAY_CHARGE_RECORD_FORM_ROUTE), title: '扣费详情' },
   { path: 'datapages/loanRecord/loanRecordList', title: '待还清单', pullDown: true },
   { path: 'datapages/loanRecord/loanRecordForm', title: '待还详情' },
   { path: 'datapages/account/accountList', title: '项目账户', pullDown: true },
   { path: 'datapages/account/accountForm', title: '项目账户详情' },
   { path: 'datapages/supplierComparison/supplierComparisonList', title: '供应商对照表列表', pullDown: true },
   { path: 'datapages/supplierComparison/supplierComparisonForm', title: '供应商对照表详情' },
-  { path: 'datapages/payPend/payPendList', title: '付款记录列表', pullDown: true },
-  { path: 'datapages/payPend/payPendForm', title: '付款记录详情' },
+  { path: pathOf(PAY_PEND_LIST_ROUTE), title: '付款记录列表', pullDown: true },
+  { path: pathOf(PAY_PEND_FORM_ROUTE), title: '付款记录详情' },
   { path: 'datapages/cpSocialPayRecord/cpSocialPayRecordList', title: '社保缴纳记录列表', pullDown: true },
   { path: 'datapages/cpSocialPayRecord/cpSocialPayRecordForm', title: '社保缴纳记录详情' },
 ]

@@ -1,7 +1,9 @@
 // The bottom tab bar: four visible entries and the hidden dashboard entry in the middle,
 // reached through the raised middle button.
+import { normalizePath } from '@/platform/router'
 import type { TabBarConfig } from '@/platform/types'
 import { appConfig } from './appConfig'
+import { APP_MENU_ROUTE, ENTRY_PAGE, SMART_KANBAN_ROUTE } from './routes'
 
 const ICONS = './static/image/tabbar/'
 
@@ -15,9 +17,9 @@ export const tabBar: TabBarConfig = {
   selectedColor: appConfig.tabBar.selectedColor,
   backgroundColor: appConfig.tabBar.backgroundColor,
   items: [
-    entry('pages/home/home', '工作台', 'home'),
-    entry('pages/appMenu/appMenu', '菜单', 'menu'),
-    entry('pages/smartKanban/smartKanban', '', 'smartKanban', true),
+    entry(ENTRY_PAGE, '工作台', 'home'),
+    entry(normalizePath(APP_MENU_ROUTE), '菜单', 'menu'),
+    entry(normalizePath(SMART_KANBAN_ROUTE), '', 'smartKanban', true),
     entry('pages/account/account', '账户', 'account'),
     entry('pages/my/my', '我的', 'my'),
   ],

@@ -8,8 +8,8 @@ import { $tip } from '@/utils/tip'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import type { Row } from './types'
+import { PROJECT_DASHBOARD_ROUTE } from '@/config/routes'
 
-export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
 export const NO_CONTRACT_TEXT = '获取施工合同失败'
 const DEFAULT_LINK = { idField: 'projectId', textField: 'projectId_dictText' }
 

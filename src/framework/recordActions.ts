@@ -9,7 +9,8 @@ import { shallowRef } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
-import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
+import { previewValue } from '@/components/upload/preview'
+import { FILE_PREVIEW_ROUTE } from '@/config/routes'
 import { confirmIn } from './useBillList'
 import { holds } from './conditions'
 import { pageEffects } from './pageEffects'
@@ -243,7 +244,7 @@ export function useRecordActions(host: ActionHost) {
       return
     }
     try {
-      const { eventChannel } = await navigateTo({ url: FILE_PREVIEW_PAGE })
+      const { eventChannel } = await navigateTo({ url: FILE_PREVIEW_ROUTE })
       eventChannel.emit('dataInit', previewValue(address, 'base64'))
     } catch (err) {
       console.warn('[form] cannot open the preview', err instanceof Error ? err.message : err)

@@ -23,7 +23,7 @@ import type { ModeAction, RecordAction, RecordKind } from './types'
 
 export type { BarButton } from './formBar'
 export { CODE_MISSING_TEXT, idOfReply } from './formSave'
-export { NO_CONTRACT_TEXT, PROJECT_DASHBOARD_ROUTE } from './formProject'
+export { NO_CONTRACT_TEXT } from './formProject'
 export { MESSAGE_WAIT } from './formHandOver'
 
 /** What a record page opened without the id of a record says in its place. */

@@ -63,7 +63,8 @@ interface PlatformConfig {
 const state = {
   routes: new Map<string, RouteDef>(),
   pages: {} as Record<string, PageLoader>,
-  entry: 'pages/home/home',
+  /** Set by `configurePlatform`. */
+  entry: '',
   tabBar: undefined as TabBarConfig | undefined,
   pullDown: undefined as PullDownConfig | undefined,
   urlSync: false,

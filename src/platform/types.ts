@@ -8,7 +8,7 @@ export interface TitleButton {
 
 /** One entry of the route table. */
 export interface RouteDef {
-  /** Route path without a leading "/", e.g. "pages/home/home". */
+  /** Route path without a leading "/", "a/b/c" for the page file src/a/b/c.vue. */
   path: string
   /** Navigation-bar title; absent means no title text. */
   title?: string

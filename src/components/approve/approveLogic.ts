@@ -2,6 +2,7 @@
 // sheet offers, the approval phrases, and the bodies of the agree, reject and add-approver
 // calls. Kept apart from the component so that each rule can be checked on its own.
 import type { ApproveCommon } from '@/utils/storage'
+import { USER_PICKER_ROUTE } from '@/config/routes'
 
 export interface ApprovalUser {
   id?: string
@@ -50,7 +51,7 @@ export interface ActionEntry {
 }
 
 export const GROUP_HISTORY_PERMISSION = 'flow:history:list'
-export const USER_PICKER_URL = '/pages/toolsPages/userSelect/userSelect?selectType=multiple'
+export const USER_PICKER_URL = `${USER_PICKER_ROUTE}?selectType=multiple`
 export const RECORDS_PAGE = '/pages/toolsPages/approve/approveRecords'
 
 const isRunning = (task: ApprovalTask) => Number(task.result) === 1

@@ -2,8 +2,7 @@
 // channel ("dataInit") and puts it unchanged into the preview service's `url` query key.
 import { navigateTo } from '@/platform'
 import { encodeBase64 } from '@/utils/helpers'
-
-export const FILE_PREVIEW_PAGE = '/pages/toolsPages/filePreview/filePreview'
+import { FILE_PREVIEW_ROUTE } from '@/config/routes'
 
 /** "base64": the percent-encoded Base64 of the address; "plain": the percent-encoded address. */
 export type PreviewForm = 'base64' | 'plain'
@@ -17,7 +16,7 @@ export function previewValue(url: string, form: PreviewForm): string {
 export async function openFilePreview(url: string, form: PreviewForm): Promise<void> {
   if (!url) return
   try {
-    const { eventChannel } = await navigateTo({ url: FILE_PREVIEW_PAGE })
+    const { eventChannel } = await navigateTo({ url: FILE_PREVIEW_ROUTE })
     eventChannel.emit('dataInit', previewValue(url, form))
   } catch (err) {
     console.warn('[file preview] cannot open', err instanceof Error ? err.message : err)

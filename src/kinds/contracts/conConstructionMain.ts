@@ -12,12 +12,13 @@ import {
 } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { BIZ_TAG } from './contractShared'
+import { CONSTRUCTION_MAIN_LIST_ROUTE } from '@/config/routes'
 
 export const conConstructionMain: RecordKind = {
   name: 'conConstructionMain',
   title: '施工合同',
   api: '/con/constructionMain',
-  listRoute: '/contractpages/conConstructionMain/conConstructionMainList',
+  listRoute: CONSTRUCTION_MAIN_LIST_ROUTE,
   formRoute: '/contractpages/conConstructionMain/conConstructionMainForm',
   list: {
     keyword: { fields: 'name,code', variant: 'projectFilter' },

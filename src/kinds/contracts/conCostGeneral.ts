@@ -6,6 +6,7 @@ import { always, dictLine, line, moneyFigure, moneyLine, stateTag } from '@/fram
 import type { CallAction, PreviewAction, RecordKind, Row } from '@/framework/types'
 import { textOf } from '@/utils/text'
 import { contractApproval } from './contractShared'
+import { COST_GENERAL_LIST_ROUTE } from '@/config/routes'
 
 const SUP_TYPES = ['sup_material', 'sup_labour', 'sup_other']
 
@@ -149,7 +150,7 @@ export const conCostGeneral: RecordKind = {
   name: 'conCostGeneral',
   title: '成本合同',
   api: '/contract/costGeneral',
-  listRoute: '/contractpages/conCostGeneral/conCostGeneralList',
+  listRoute: COST_GENERAL_LIST_ROUTE,
   formRoute: '/contractpages/conCostGeneral/conCostGeneralForm',
   compName: 'conCostGeneralList',
   list: {

@@ -29,6 +29,7 @@ import {
   type Section,
 } from '@/framework/types'
 import { isBlank, trimmedText } from '@/utils/text'
+import { EXPENSE_REIMBURSE_LIST_ROUTE, IMPREST_LIST_ROUTE } from '@/config/routes'
 
 const listOf = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 
@@ -192,7 +193,7 @@ export const pmImprest: RecordKind = {
   name: 'pmImprest',
   title: '备用金申请',
   api: '/pm/finance/imprest',
-  listRoute: '/pmpages/finance/imprest/pmImprestList',
+  listRoute: IMPREST_LIST_ROUTE,
   formRoute: '/pmpages/finance/imprest/pmImprestForm',
   compName: 'pmImprestList',
   list: {
@@ -358,7 +359,7 @@ export const pmExpenseReimburse: RecordKind = {
   name: 'pmExpenseReimburse',
   title: '费用报销',
   api: '/pm/finance/expenseReimburse',
-  listRoute: '/pmpages/finance/reimburse/pmExpenseReimburseList',
+  listRoute: EXPENSE_REIMBURSE_LIST_ROUTE,
   formRoute: '/pmpages/finance/reimburse/pmExpenseReimburseForm',
   compName: 'pmExpenseReimburseList',
   list: {

@@ -3,6 +3,7 @@
 import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE, BIZ_TYPE_TAG } from './invoiceShared'
+import { INVOICE_COLLECT_LIST_ROUTE } from '@/config/routes'
 
 const STATE_TAG = { field: 'bizState', dict: 'effective_status', empty: '暂无状态', type: 'success' } as const
 
@@ -10,7 +11,7 @@ export const fiInvoiceCollect: RecordKind = {
   name: 'fiInvoiceCollect',
   title: '收票管理',
   api: '/finance/invoiceCollect',
-  listRoute: '/businesspages/invoiceCollect/invoiceCollectList',
+  listRoute: INVOICE_COLLECT_LIST_ROUTE,
   formRoute: '/businesspages/invoiceCollect/invoiceCollectForm',
   list: {
     keyword: FINANCE_KEYWORD,

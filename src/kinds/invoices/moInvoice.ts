@@ -5,6 +5,7 @@ import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { BIZ_TYPE, BIZ_TYPE_TAG, INVOICE_STATE_TAG } from './invoiceShared'
 import { textOf } from '@/utils/text'
+import { INVOICE_LIST_ROUTE } from '@/config/routes'
 
 const PERMISSION = 'finance:invoiceMake:submit'
 const isLabourSubcontract = (row: Row) => textOf(row.izLaborSubcontract) === '1'
@@ -14,7 +15,7 @@ export const moInvoice: RecordKind = {
   name: 'moInvoice',
   title: '开票申请',
   api: '/finance/invoiceMake',
-  listRoute: '/businesspages/invoice/invoiceList',
+  listRoute: INVOICE_LIST_ROUTE,
   formRoute: '/businesspages/invoice/invoiceForm',
   compName: 'moInvoiceList',
   list: {

@@ -2,6 +2,7 @@
 // the detail is also opened from the account tab's movements, with nothing but the `id`.
 import { FINANCE_KEYWORD } from '@/framework/builders'
 import type { RecordKind, ValueFormat } from '@/framework/types'
+import { PAY_CHARGE_RECORD_FORM_ROUTE } from '@/config/routes'
 
 /** The charge type: a business type of the biz-type cache (values begin with "fiPayCharge"). */
 const CHARGE_TYPE: ValueFormat = { dict: 'bizType', kind: 'bizType' }
@@ -13,7 +14,7 @@ export const fiPayChargeRecord: RecordKind = {
   title: '扣费清单',
   api: '/finance/payChargeRecord',
   listRoute: '/datapages/payChargeRecord/payChargeRecordList',
-  formRoute: '/datapages/payChargeRecord/payChargeRecordForm',
+  formRoute: PAY_CHARGE_RECORD_FORM_ROUTE,
   list: {
     keyword: FINANCE_KEYWORD,
     sort: 'json',

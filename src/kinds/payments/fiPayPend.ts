@@ -5,6 +5,7 @@
 import { FINANCE_KEYWORD, dictLine, line, moneyLine, always } from '@/framework/builders'
 import type { ConditionContext, RecordKind, TagSpec } from '@/framework/types'
 import { BILL_TYPE, BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
+import { PAY_PEND_FORM_ROUTE, PAY_PEND_LIST_ROUTE } from '@/config/routes'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'pay_status', empty: '暂无状态', type: 'success' }
 
@@ -15,8 +16,8 @@ export const fiPayPend: RecordKind = {
   name: 'fiPayPend',
   title: '付款记录',
   api: 'finance/payPend',
-  listRoute: '/datapages/payPend/payPendList',
-  formRoute: '/datapages/payPend/payPendForm',
+  listRoute: PAY_PEND_LIST_ROUTE,
+  formRoute: PAY_PEND_FORM_ROUTE,
   list: {
     keyword: FINANCE_KEYWORD,
     projectSource: 'route',

@@ -3,6 +3,7 @@
 // the detail's project name opens the project dashboard.
 import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
 import type { RecordKind, TagSpec } from '@/framework/types'
+import { COLLECTION_DETAIL_FORM_ROUTE, COLLECTION_DETAIL_LIST_ROUTE } from '@/config/routes'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'claim_status', empty: '暂无状态', type: 'success' }
 
@@ -10,8 +11,8 @@ export const moCollectionDetail: RecordKind = {
   name: 'moCollectionDetail',
   title: '收款明细',
   api: '/finance/collection',
-  listRoute: '/datapages/collectionDetail/collectionDetailList',
-  formRoute: '/datapages/collectionDetail/collectionDetailForm',
+  listRoute: COLLECTION_DETAIL_LIST_ROUTE,
+  formRoute: COLLECTION_DETAIL_FORM_ROUTE,
   list: {
     keyword: FINANCE_KEYWORD,
     projectSource: 'route',

@@ -12,6 +12,7 @@ import {
   textField,
 } from '@/framework/builders'
 import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
+import { TASK_FORM_ROUTE } from '@/config/routes'
 
 const PERMISSION = 'pm:projectInfo:pmTask'
 const TASK_API = '/pm/projectInfo/pmTask'
@@ -86,7 +87,7 @@ export const pmTask: RecordKind = {
   title: '任务管理',
   api: TASK_API,
   listRoute: '/pmpages/projectInfo/task/pmTaskList',
-  formRoute: '/pmpages/projectInfo/task/pmTaskForm',
+  formRoute: TASK_FORM_ROUTE,
   compName: 'pmTaskList',
   stateField: 'taskStatus',
   list: {

@@ -5,6 +5,7 @@ import { codeField, remarksField, stateField, always } from '@/framework/builder
 import { STATE_TAG, type RecordKind, type Row } from '@/framework/types'
 import { PROGRESS_REPORT_FORM, PLAN_ITEM_EVENT } from './pmProgressReport'
 import { isBlank } from '@/utils/text'
+import { CONSTRUCTION_PLAN_LIST_ROUTE } from '@/config/routes'
 
 const SORT = "[{column: 'createTime', order: 'desc'}]"
 
@@ -27,7 +28,7 @@ export const pmConstructionPlan: RecordKind = {
   name: 'pmConstructionPlan',
   title: '总控进度计划',
   api: '/pm/construction/plan',
-  listRoute: '/pmpages/construction/plan/pmConstructionPlanList',
+  listRoute: CONSTRUCTION_PLAN_LIST_ROUTE,
   formRoute: '/pmpages/construction/plan/pmConstructionPlanForm',
   compName: 'pmConstructionPlanList',
   list: {

@@ -12,6 +12,7 @@ import type {
   Row,
 } from '@/framework/types'
 import { textOf } from '@/utils/text'
+import { REFORM_BILL_FORM_ROUTE } from '@/config/routes'
 
 const PERMISSION = 'pm:construction:reformBill'
 export const REFORM_BILL_ITEM_ROUTE = '/pmpages/construction/reform/pmReformBillDetailForm'
@@ -100,7 +101,7 @@ export const pmReformBill: RecordKind = {
   title: '整改单',
   api: '/pm/construction/reformBill',
   listRoute: '/pmpages/construction/reform/pmReformBillList',
-  formRoute: '/pmpages/construction/reform/pmReformBillForm',
+  formRoute: REFORM_BILL_FORM_ROUTE,
   compName: 'pmReformBillList',
   list: {
     keyword: { fields: 'T1.name,T1.code', variant: 'projectFilter' },

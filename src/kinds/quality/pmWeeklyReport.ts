@@ -2,6 +2,7 @@
 // approval: created for the current week, edited and deleted by the holders of the codes.
 import { codeField, filledField, projectField, remarksField, textAreaField } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
+import { WEEKLY_REPORT_LIST_ROUTE } from '@/config/routes'
 
 const PERMISSION = 'pm:construction:pmWeeklyReport'
 
@@ -24,7 +25,7 @@ export const pmWeeklyReport: RecordKind = {
   name: 'pmWeeklyReport',
   title: '项目周报',
   api: '/pm/construction/pmWeeklyReport',
-  listRoute: '/pmpages/construction/weeklyReport/pmWeeklyReportList',
+  listRoute: WEEKLY_REPORT_LIST_ROUTE,
   formRoute: '/pmpages/construction/weeklyReport/pmWeeklyReportForm',
   compName: 'pmWeeklyReportList',
   list: {

@@ -2,8 +2,8 @@
 // waiting check to a new rectification bill, and the check categories that name check items.
 import type { LookupSpec, OpenAction, Row } from '@/framework/types'
 import { textOf } from '@/utils/text'
+import { REFORM_BILL_FORM_ROUTE } from '@/config/routes'
 
-export const REFORM_BILL_FORM = '/pmpages/construction/reform/pmReformBillForm'
 /** `reformStatus`: no rectification needed, one to be issued, one issued (the check is closed). */
 export const REFORM_NONE = 'none'
 export const REFORM_WAIT = 'wait'
@@ -20,7 +20,7 @@ export function reformRefusal(reformStatus: unknown): string | undefined {
 /** The new rectification bill for a check: add mode with the check named in the route. */
 export function reformBillUrl(type: CheckBillType, checkId: unknown): string {
   const id = encodeURIComponent(textOf(checkId))
-  return `${REFORM_BILL_FORM}?mode=add&sourceBizType=${type}&sourceBill=${id}`
+  return `${REFORM_BILL_FORM_ROUTE}?mode=add&sourceBizType=${type}&sourceBill=${id}`
 }
 
 /** "生成整改单": offered while the check waits; the check loads again once the bill is saved. */

@@ -6,6 +6,7 @@ import { codeField, dictField, stateTag, textAreaField, textFigure, always } fro
 import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/types'
 import { BROWSE_OPEN, CHAIN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
+import { ABNORMAL_REPORT_FORM_ROUTE } from '@/config/routes'
 
 const OPEN_STATES = ['0', '3', '5']
 export const MATERIAL_ISSUES = 'material_issues'
@@ -56,7 +57,7 @@ export const srmAbnormalReport: RecordKind = {
   title: '到货异常',
   api: '/pm/construction/pmAbnormalReport',
   listRoute: '/businesspages/procurement/abnormalReport/abnormalReportList',
-  formRoute: '/businesspages/procurement/abnormalReport/abnormalReportForm',
+  formRoute: ABNORMAL_REPORT_FORM_ROUTE,
   compName: 'pmAbnormalReportList',
   list: {
     keyword: CHAIN_KEYWORD,

@@ -24,10 +24,9 @@ import type { FormContext, RecordKind, Row, SaveCheck } from '@/framework/types'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
 import { BROWSE_OPEN, OPEN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
+import { ABNORMAL_REPORT_FORM_ROUTE } from '@/config/routes'
 
 export { returnQuantity }
-
-const ABNORMAL_FORM = '/businesspages/procurement/abnormalReport/abnormalReportForm'
 
 // ------------------------------------------------------------------ rows and figures
 
@@ -457,7 +456,7 @@ export const srmOrderReceipt: RecordKind = {
           permission: 'pm:construction:pmAbnormalReport:add',
           when: ({ form }) => form.deliveryType === '1',
         },
-        url: ABNORMAL_FORM,
+        url: ABNORMAL_REPORT_FORM_ROUTE,
         send: {
           event: 'acceptData',
           data: (form) => ({

@@ -5,6 +5,7 @@ import { codeField, projectField, shownField } from '@/framework/builders'
 import type { RecordKind, Row } from '@/framework/types'
 import { isBlank, textOf } from '@/utils/text'
 import { WRONG_TYPE_TEXT, isTextOrNumber } from '@/utils/format'
+import { CAMERA_ROUTE, WATERMARK_PHOTO_LIST_ROUTE } from '@/config/routes'
 
 const filled = (field: string) => (row: Row) => !isBlank(row?.[field])
 
@@ -22,7 +23,7 @@ export const pmWatermarkPhoto: RecordKind = {
   name: 'pmWatermarkPhoto',
   title: '随手拍记录',
   api: '/pm/watermark/photo',
-  listRoute: '/pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList',
+  listRoute: WATERMARK_PHOTO_LIST_ROUTE,
   formRoute: '/pmpages/watermark/watermarkPhoto/pmWatermarkPhotoForm',
   compName: 'pmWatermarkPhotoList',
   list: {
@@ -36,7 +37,7 @@ export const pmWatermarkPhoto: RecordKind = {
         { field: 'twoCategoryId_dictText', type: 'success', when: filled('twoCategoryId_dictText') },
       ],
     },
-    add: { url: '/pmpages/watermark/water-camera/camera' },
+    add: { url: CAMERA_ROUTE },
     delete: { confirm: 'modal' },
   },
   form: {

@@ -1,6 +1,11 @@
 // Pure helpers of the account tab and the project account detail.
 import Big from 'big.js'
 import { isBlank } from '@/utils/text'
+import {
+  COLLECTION_DETAIL_FORM_ROUTE,
+  PAY_CHARGE_RECORD_FORM_ROUTE,
+  PAY_PEND_FORM_ROUTE,
+} from '@/config/routes'
 
 export interface StageTab {
   id: string
@@ -70,10 +75,10 @@ export function movementRoute(movement: { id?: unknown; categoryName?: unknown; 
   if (movement.categoryName === '支出') {
     const bizType = typeof movement.bizType === 'string' ? movement.bizType : ''
     return bizType.startsWith('fiPayCharge')
-      ? `/datapages/payChargeRecord/payChargeRecordForm?id=${id}`
-      : `/datapages/payPend/payPendForm?id=${id}`
+      ? `${PAY_CHARGE_RECORD_FORM_ROUTE}?id=${id}`
+      : `${PAY_PEND_FORM_ROUTE}?id=${id}`
   }
-  if (movement.categoryName === '收入') return `/datapages/collectionDetail/collectionDetailForm?id=${id}`
+  if (movement.categoryName === '收入') return `${COLLECTION_DETAIL_FORM_ROUTE}?id=${id}`
   return ''
 }
 

@@ -7,6 +7,7 @@ import { getTokenStorage } from '../storage'
 import { TipService } from '../tip'
 import { noteServerTime } from './serverClock'
 import type { ApiResult } from './types'
+import { LOGIN_ROUTE } from '@/config/routes'
 
 export const NO_NETWORK_TEXT = '无网络连接，请检查网络状况'
 export const TIMEOUT_TEXT = '请求超时，请稍后重试'
@@ -17,7 +18,6 @@ export const LOGIN_EXPIRED_TEXT = '登录已过期'
 export const TOKEN_INVALID_MESSAGE = 'Token失效，请重新登录'
 /** Shown when a failed reply carries no message of its own (a proxy's error page, say). */
 export const SERVER_TROUBLE_TEXT = '服务器异常，请稍后重试'
-export const LOGIN_PAGE = '/pages/login/login'
 
 /** The completion text of a reply that came (whatever its status). */
 export const COMPLETED = 'request:ok'
@@ -71,7 +71,7 @@ function messageOf(body: Record<string, any>): string {
 
 async function toLoginPage(): Promise<void> {
   try {
-    await reLaunch({ url: LOGIN_PAGE })
+    await reLaunch({ url: LOGIN_ROUTE })
   } catch (err) {
     console.error('[http] cannot open the login page', err)
   }

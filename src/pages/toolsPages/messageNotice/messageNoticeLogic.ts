@@ -2,6 +2,7 @@
 
 import { projectNameFilter } from '@/components/projectLock'
 import { isBlank } from '@/utils/text'
+import { NOTICE_FORM_ROUTE } from '@/config/routes'
 
 /** A company notice as the notice list and the notice query answer it. */
 export interface NoticeRow {
@@ -26,7 +27,6 @@ export interface NoticeTab {
 
 export const NOTICE_PAGE_SIZE = 10
 export const NOTICE_SORT = "[{column: 'publishTime', order: 'desc'}]"
-export const NOTICE_FORM_ROUTE = '/pages/toolsPages/messageNotice/messageNoticeForm'
 
 /** "全部" and "未读", then one tab per category in the order received. */
 export function noticeTabs(categories: unknown): NoticeTab[] {

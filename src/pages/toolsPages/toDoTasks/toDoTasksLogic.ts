@@ -2,11 +2,11 @@
 // and which page a tapped approval task opens.
 import { isKnownRoute } from '@/platform'
 import { isBlank } from '@/utils/text'
+import { TASK_FORM_ROUTE } from '@/config/routes'
 
 export const TODO_PAGE_SIZE = 20
 export const TODO_PATH = '/flowable/task/getTodoPage'
 export const DONE_PATH = '/flowable/task/getDonePage'
-export const PM_TASK_FORM = '/pmpages/projectInfo/task/pmTaskForm'
 export const PM_TASK_SORT = "[{column: 'createTime', order: 'desc'}]"
 
 export const NO_FORM_PATH = '未获取到单据路径信息'
@@ -85,5 +85,5 @@ export function openTargetOf(row: TaskRow): OpenTarget {
 }
 
 export function pmTaskUrl(row: PmTaskRow): string {
-  return `${PM_TASK_FORM}?id=${encodeURIComponent(String(row.id ?? ''))}`
+  return `${TASK_FORM_ROUTE}?id=${encodeURIComponent(String(row.id ?? ''))}`
 }

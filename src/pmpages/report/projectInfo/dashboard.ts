@@ -1,6 +1,18 @@
 // The project manager dashboard's figures and detail links. Only amounts go through the amount
 // format, once; texts (codes, names, dates) and the progress percentage are shown as given.
 import { formatAmount, formatRatio, formatText } from '@/components/report/reportFormat'
+import {
+  COLLECTION_DETAIL_LIST_ROUTE,
+  CONSTRUCTION_MAIN_LIST_ROUTE,
+  CONSTRUCTION_PLAN_LIST_ROUTE,
+  COST_GENERAL_LIST_ROUTE,
+  EXPENSE_REIMBURSE_LIST_ROUTE,
+  IMPREST_LIST_ROUTE,
+  INVOICE_COLLECT_LIST_ROUTE,
+  INVOICE_LIST_ROUTE,
+  PAY_PEND_LIST_ROUTE,
+  WEEKLY_REPORT_LIST_ROUTE,
+} from '@/config/routes'
 
 export type TileFormat = 'text' | 'amount' | 'ratio'
 
@@ -86,16 +98,16 @@ const link = (label: string, icon: string, route: string): DetailLink => ({
 })
 
 export const DETAIL_LINKS: DetailLink[] = [
-  link('项目进度计划', 'list', '/pmpages/construction/plan/pmConstructionPlanList'),
-  link('项目周报', 'any', '/pmpages/construction/weeklyReport/pmWeeklyReportList'),
-  link('备用金记录', 'er', '/pmpages/finance/imprest/pmImprestList'),
-  link('报销记录', 'modal', '/pmpages/finance/reimburse/pmExpenseReimburseList'),
-  link('施工合同', 'pro', '/contractpages/conConstructionMain/conConstructionMainList'),
-  link('开票记录', 'nso', '/businesspages/invoice/invoiceList'),
-  link('收款记录', 'order', '/datapages/collectionDetail/collectionDetailList'),
-  link('成本合同', 'list', '/contractpages/conCostGeneral/conCostGeneralList'),
-  link('收票记录', 'price', '/businesspages/invoiceCollect/invoiceCollectList'),
-  link('付款记录', 'money', '/datapages/payPend/payPendList'),
+  link('项目进度计划', 'list', CONSTRUCTION_PLAN_LIST_ROUTE),
+  link('项目周报', 'any', WEEKLY_REPORT_LIST_ROUTE),
+  link('备用金记录', 'er', IMPREST_LIST_ROUTE),
+  link('报销记录', 'modal', EXPENSE_REIMBURSE_LIST_ROUTE),
+  link('施工合同', 'pro', CONSTRUCTION_MAIN_LIST_ROUTE),
+  link('开票记录', 'nso', INVOICE_LIST_ROUTE),
+  link('收款记录', 'order', COLLECTION_DETAIL_LIST_ROUTE),
+  link('成本合同', 'list', COST_GENERAL_LIST_ROUTE),
+  link('收票记录', 'price', INVOICE_COLLECT_LIST_ROUTE),
+  link('付款记录', 'money', PAY_PEND_LIST_ROUTE),
 ]
 
 /** The address a detail link opens for the page's project (empty while there is none). */

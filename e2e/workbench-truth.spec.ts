@@ -247,3 +247,35 @@ test('the workbench paints its task card in the frame of its first card, not a f
   const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames)
   expect(frames).toEqual(Array(10).fill(true))
 })
+
+test("the task card's placeholder has the real card's lines: the same heights, apart as they are", async ({
+  page,
+}) => {
+  await failNext(page, { path: '/pm/projectInfo/pmTask/list', delayMs: 1500 })
+  await page.goto('/')
+  const card = activePage(page, HOME).locator('[data-test="task"]')
+  /** The name and the three lines of the card's body, relative to the card's top. */
+  const lines = (body: string) =>
+    card.evaluate((el, selector) => {
+      const top = el.getBoundingClientRect().top
+      return [...el.querySelectorAll(`${selector} .home__task-name, ${selector} .home__task-line`)].map(
+        (line) => {
+          const r = line.getBoundingClientRect()
+          return { top: Math.round(r.top - top), height: Math.round(r.height) }
+        },
+      )
+    }, body)
+  await expect(card.locator('[data-test="task-skeleton"]')).toBeVisible()
+  const placeholder = await lines('[data-test="task-skeleton"]')
+  await card.screenshot({ path: `${SHOTS}/shots/task-card-placeholder.png` })
+  await expect(card.locator('.home__task-name')).not.toBeEmpty()
+  const filled = await lines('.home__task')
+  await card.screenshot({ path: `${SHOTS}/shots/task-card-filled.png` })
+  expect(filled).toHaveLength(4)
+  expect(placeholder).toEqual(filled)
+  // Each bar stands in its own line, with room above and below it.
+  const bars = await card
+    .locator('[data-test="task-skeleton"] .home__shimmer')
+    .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+  for (let i = 1; i < bars.length; i++) expect(bars[i] - bars[i - 1]).toBeGreaterThanOrEqual(20)
+})

@@ -7,8 +7,8 @@ import { hasPermission } from '@/utils/permission'
 import { holds } from './conditions'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
-import { actionShown, type useRecordActions } from './recordActions'
-import { barEntries, barShownFor, editAllowed } from './pageModes'
+import type { useRecordActions } from './recordActions'
+import { actionShown, barEntries, barShownFor, editAllowed } from './pageModes'
 import type { BuiltinButton } from './types'
 
 /** A button of the action bar. */

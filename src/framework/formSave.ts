@@ -17,7 +17,7 @@ import type { FormCore } from './formCore'
 import { DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, runWrite, sentKey, type WriteResult } from '@/writes'
 import { processKey } from './formProcess'
 import { createLostAddCheck, processCheck, saveCheck } from './lostReply'
-import { sendCall } from './recordActions'
+import { sendCall } from './calls'
 import type { RowLists } from './rowLists'
 import type { CallSpec, Row, SaveCheck } from './types'
 

@@ -4,19 +4,26 @@
 // opens in a mode the route asks for only when the user could have reached it by the buttons,
 // and in "browse" otherwise. The backend refuses a write without the code in any case.
 import { holds, stateFieldOf } from './conditions'
-import { actionShown } from './recordActions'
 import {
   DEFAULT_BAR,
   type BarEntry,
   type ConditionContext,
   type ModeAction,
   type PageMode,
+  type RecordAction,
   type RecordKind,
   type Session,
 } from './types'
 import { textOf } from '@/utils/text'
 
 const MODES: readonly PageMode[] = ['browse', 'edit', 'add']
+
+/** Whether an action's button is on the bar now. */
+export function actionShown(action: RecordAction, ctx: ConditionContext, stateField: string): boolean {
+  if (!(action.modes ?? ['browse']).includes(ctx.mode)) return false
+  if (action.permission && !ctx.session.has(action.permission)) return false
+  return holds(action.shown, ctx, stateField)
+}
 
 /** The page mode a route query names: its `mode` when it is one, else "browse". */
 export function modeOfQuery(query: Record<string, unknown>): PageMode {

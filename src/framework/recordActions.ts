@@ -7,18 +7,20 @@
 // the record again, and tapped again while that could not be told, it looks before it sends.
 import { shallowRef } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
-import { httpService, type ApiResult } from '@/utils/service'
+import type { ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
-import { confirmIn } from './useBillList'
+import { confirmIn } from './confirm'
 import { holds } from './conditions'
 import { pageEffects } from './pageEffects'
 import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
 import { readBack } from './lostReply'
+import { sendCall } from './calls'
+import { isRecord } from './formHelpers'
+import { actionShown } from './pageModes'
 import type {
   CallAction,
   CallFeedback,
-  CallSpec,
   LostCheck,
   ConditionContext,
   ModeAction,
@@ -29,48 +31,6 @@ import type {
   Session,
 } from './types'
 import { textOf } from '@/utils/text'
-
-function isRecord(value: unknown): value is Row {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The address of a call: `path` under `api` unless absolute, its query URL-encoded. */
-export function callUrl(api: string, call: CallSpec, form: Row): string {
-  const base = call.path.startsWith('/') ? call.path : `${api}/${call.path}`
-  const query: Row = {}
-  if ((call.send ?? 'id') === 'id') query.id = textOf(form.id)
-  Object.assign(query, call.query?.(form) ?? {})
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
-  if (!pairs.length) return base
-  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`
-}
-
-/** The body of a call: nothing for "id", the whole record, exactly the named fields, or built. */
-export function callBody(call: CallSpec, form: Row): Row {
-  const send = call.send ?? 'id'
-  if (send === 'id') return {}
-  if (send === 'record') return { ...form }
-  if (typeof send === 'function') return send(form)
-  return Object.fromEntries(send.map((k) => [k, form[k]]))
-}
-
-/** Sends a call through the shared HTTP service (a refusal arrives as a rejection). */
-export function sendCall(api: string, call: CallSpec, form: Row): Promise<ApiResult> {
-  const url = callUrl(api, call, form)
-  const body = callBody(call, form)
-  switch (call.method ?? 'POST') {
-    case 'GET':
-      return httpService.get(url, call.send === 'id' || call.send === undefined ? undefined : body)
-    case 'PUT':
-      return httpService.put(url, body)
-    case 'DELETE':
-      return httpService.delete(url)
-    default:
-      return httpService.post(url, body)
-  }
-}
 
 /** How long the platform shows a toast that names no time. */
 const TOAST_DEFAULT_MS = 1500
@@ -143,13 +103,6 @@ export interface ActionHost extends RecordRef {
   reload: (options?: { quiet?: boolean }) => Promise<void>
   /** A save, submit or withdraw of the page is under way: no action starts meanwhile. */
   busy?: () => boolean
-}
-
-/** Whether an action's button is on the bar now. */
-export function actionShown(action: RecordAction, ctx: ConditionContext, stateField: string): boolean {
-  if (!(action.modes ?? ['browse']).includes(ctx.mode)) return false
-  if (action.permission && !ctx.session.has(action.permission)) return false
-  return holds(action.shown, ctx, stateField)
 }
 
 export function useRecordActions(host: ActionHost) {

@@ -10,7 +10,7 @@ import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@
 import { validateForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
 import { useEditCore, type EditCore } from './editCore'
-import { callBody, sendCall } from './recordActions'
+import { callBody, sendCall } from './calls'
 import { DONE_AFTER_LOST_TEXT, heldChanges, runWrite } from '@/writes'
 import { deepCopy, isRecord } from './formHelpers'
 import type { ActionPageKind, LostCheck, Row } from './types'

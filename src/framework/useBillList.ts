@@ -7,7 +7,6 @@
 // the rows already shown alone; a long reply is shown in slices (rowSlices.ts), a block each.
 import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import {
-  modal,
   navigateTo,
   onNavigationBarButtonTap,
   onPullDownRefresh,
@@ -15,7 +14,6 @@ import {
   stopPullDownRefresh,
   usePage,
 } from '@/platform'
-import { showModal } from '@/app/showModal'
 import { usePagedSource, type PageAsk, type RestartRule } from '@/components/pagedSource'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
@@ -36,7 +34,8 @@ import {
   startProjectId,
 } from './query'
 import { rowSlices } from './rowSlices'
-import type { ConfirmKind, ListDeleteSpec, RecordKind, Row } from './types'
+import { confirmIn } from './confirm'
+import type { RecordKind, Row } from './types'
 import { isBlank } from '@/utils/text'
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
@@ -56,29 +55,6 @@ export interface RowBlock {
 /** The record page of a row, with its id encoded. */
 export function recordUrl(kind: RecordKind, params: Record<string, string>): string {
   return `${kind.formRoute}?${queryString(params)}`
-}
-
-/** Asks a yes/no question in the kind's dialog; resolves true on confirm. */
-export async function confirmIn(
-  kind: ConfirmKind | undefined,
-  content: string,
-  texts: ListDeleteSpec['dialog'] = {},
-): Promise<boolean> {
-  const options = {
-    title: texts.title ?? '提示',
-    content: texts.content ?? content,
-    confirmText: texts.confirmText ?? '确定',
-    cancelText: texts.cancelText ?? '取消',
-  }
-  const answer =
-    kind === 'showModal'
-      ? await showModal(options)
-      : await modal(
-          texts.confirmText || texts.cancelText
-            ? options
-            : { title: options.title, content: options.content },
-        )
-  return answer.confirm
 }
 
 /**

@@ -34,7 +34,7 @@ import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, reLaunch, resetPlatform } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
-import { DEFAULT_SORT, JSON_SORT } from '@/framework/query'
+import { DEFAULT_SORT, JSON_SORT } from '@/framework/kind/query'
 import { resetStubs } from '@/framework/testStubs'
 import { laborAmountShown } from '@/kinds/invoices/fiInvoiceLabor'
 

@@ -9,10 +9,10 @@ import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import BillFormPage from '@/framework/BillFormPage.vue'
 import BillListPage from '@/framework/BillListPage.vue'
-import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/firstRequests'
+import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/kind/query'
 import { closeApp, openApp, settle } from '@/framework/testKit'
 import { heldCalls, resetStubs } from '@/framework/testStubs'
-import type { RecordKind } from '@/framework/types'
+import type { RecordKind } from '@/framework/kind'
 import { FIRST_REQUESTS } from './firstRequests'
 import { routes } from './routes'
 
@@ -27,7 +27,7 @@ const HEADER = `// The first request of every record list and record page, by ro
 // (src/framework/firstRequests.ts): the app sends it when the route opens, while the page's code
 // loads (src/app/firstRequests.ts). Written from the kinds by \`npm run first-requests\`;
 // src/config/firstRequests.test.ts fails when it no longer matches them.
-import type { FirstRequestRow } from '@/framework/firstRequests'
+import type { FirstRequestRow } from '@/framework/kind/query'
 
 export const FIRST_REQUESTS: Record<string, FirstRequestRow> = `
 

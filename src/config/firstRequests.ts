@@ -2,7 +2,7 @@
 // (src/framework/firstRequests.ts): the app sends it when the route opens, while the page's code
 // loads (src/app/firstRequests.ts). Written from the kinds by `npm run first-requests`;
 // src/config/firstRequests.test.ts fails when it no longer matches them.
-import type { FirstRequestRow } from '@/framework/firstRequests'
+import type { FirstRequestRow } from '@/framework/kind/query'
 
 export const FIRST_REQUESTS: Record<string, FirstRequestRow> = {
   'pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList': {

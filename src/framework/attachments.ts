@@ -1,8 +1,8 @@
 // The attachment groups of a record page wherever the kind places them (on cards of their
 // own, at the end of a section, as a section, under tabs), and the save check of the required
 // ones: a group that does not show (its section or itself hidden by its condition) is not asked.
-import { holds } from './conditions'
-import type { AttachmentSpec, ConditionContext, FormSpec, Section } from './types'
+import { holds } from '@/framework/kind'
+import type { AttachmentSpec, ConditionContext, FormSpec, Section } from '@/framework/kind'
 
 /** The caption of the browse cards ("hiddenWhenEmpty", "placeholder") unless a group names its own. */
 export const ATTACHMENT_CAPTION = '附件信息'

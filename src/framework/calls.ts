@@ -3,7 +3,7 @@
 // and its method, through the shared HTTP service. The record's actions, the save's own calls
 // and the action page send their calls this way.
 import { httpService, type ApiResult } from '@/utils/service'
-import type { CallSpec, Row } from './types'
+import type { CallSpec, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
 /** The address of a call: `path` under `api` unless absolute, its query URL-encoded. */

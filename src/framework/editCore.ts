@@ -7,11 +7,10 @@ import { useDebounceFn } from '@vueuse/core'
 import { $emit, onBackPress, onPageScroll } from '@/platform'
 import { providePageMode } from '@/components/pageMode'
 import type { ValidatableForm } from '@/components/formValidate'
-import { currentSession } from './conditions'
+import { currentSession, pageEffects } from '@/framework/kind'
 import { useFieldHost, type FieldRules } from './fieldHost'
 import { SAVE_DEBOUNCE, SCROLL_DEBOUNCE } from './formHelpers'
-import { pageEffects } from './pageEffects'
-import type { FieldSpec, FormContext, PageMode, Row } from './types'
+import type { FieldSpec, FormContext, PageMode, Row } from '@/framework/kind'
 
 export interface EditCore extends FieldRules {
   mode: Ref<PageMode>

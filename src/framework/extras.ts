@@ -11,9 +11,9 @@ import { computed, reactive, watch, type ComputedRef, type Ref } from 'vue'
 import { getCategoryListByCode } from '@/api/shared'
 import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
-import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from './types'
+import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
-import { keepLookup, lookupEntries, lookupName, showLookups, type LookupEntry } from './lookups'
+import { keepLookup, lookupEntries, lookupName, showLookups, type LookupEntry } from '@/framework/kind'
 
 /** The secondary loads of a page that failed, each with the run that asks it again. */
 export interface PartFailures {

@@ -2,7 +2,7 @@
 // a field's visibility, read-only state, grey label and reference query from the kind's
 // predicates, a picked reference written into the form, and the field's own change handler.
 import { computed, type ComputedRef, type Ref } from 'vue'
-import type { FieldComponent, FieldSpec, FormContext, PageMode, Row } from './types'
+import type { FieldComponent, FieldSpec, FormContext, PageMode, Row } from '@/framework/kind'
 
 /** What a field needs of the page that hosts it. */
 export interface FieldHost {

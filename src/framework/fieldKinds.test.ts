@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { fieldKindControl, registerLazyFieldKind } from './fieldKinds'
-import type { FieldKinds } from './contentTypes'
+import type { FieldKinds } from '@/framework/kind'
 
 describe('field kinds', () => {
   it('loads a lazily registered control only when a field first shows it', async () => {

@@ -12,7 +12,7 @@ import QZReferenceInput from '@/components/QZReferenceInput.vue'
 import QZSelectUser from '@/components/QZSelectUser.vue'
 import DisplayField from './sections/DisplayField.vue'
 import RateField from './sections/RateField.vue'
-import type { FieldKinds } from './contentTypes'
+import type { FieldKinds } from '@/framework/kind'
 
 type Loader = () => Promise<{ default: Component } | Component>
 

@@ -4,12 +4,12 @@
 // kind whose bar stands empty, wherever it is not hidden.
 import { computed, type ComputedRef } from 'vue'
 import { hasPermission } from '@/utils/permission'
-import { holds } from './conditions'
+import { holds } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import type { useRecordActions } from './recordActions'
 import { actionShown, barEntries, barShownFor, editAllowed } from './pageModes'
-import type { BuiltinButton } from './types'
+import type { BuiltinButton } from '@/framework/kind'
 
 /** A button of the action bar. */
 export interface BarButton {

@@ -3,11 +3,11 @@
 // busy flag of submit and withdraw, and the mode session a mode action started.
 import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { usePage, type PageEntry } from '@/platform'
-import { currentSession, stateFieldOf } from './conditions'
+import { currentSession, stateFieldOf } from '@/framework/kind'
 import { useEditCore, type EditCore } from './editCore'
 import { textOf } from '@/utils/text'
 import { modeOfQuery, openingMode } from './pageModes'
-import type { FormHooks, FormSpec, HookContext, ModeAction, RecordKind, Row } from './types'
+import type { FormHooks, FormSpec, HookContext, ModeAction, RecordKind, Row } from '@/framework/kind'
 
 export interface FormCore extends EditCore {
   kind: RecordKind

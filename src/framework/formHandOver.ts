@@ -7,7 +7,7 @@ import { nextTick, onBeforeUnmount } from 'vue'
 import { getCurrentPages, redirectTo } from '@/platform'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
-import { currentSession } from './conditions'
+import { currentSession } from '@/framework/kind'
 import { deepCopy, isRecord } from './formHelpers'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
@@ -15,7 +15,7 @@ import { projectIdField } from './formProject'
 import type { CodeRule } from './formCodeRule'
 import type { RecordLoad } from './formLoad'
 import { addAllowed } from './pageModes'
-import type { Row } from './types'
+import type { Row } from '@/framework/kind'
 
 /** A page filled from its opener's message gives up waiting after this long (no opener). */
 export const MESSAGE_WAIT = 1500

@@ -1,6 +1,6 @@
 // Small helpers the record page, the row page, the action page and the row lists share.
 import { toRaw } from 'vue'
-import type { Row } from './baseTypes'
+import type { Row } from '@/framework/kind'
 
 /** "保存" runs this long after the last tap. */
 export const SAVE_DEBOUNCE = 500

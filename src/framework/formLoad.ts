@@ -12,8 +12,8 @@ import { $tip } from '@/utils/tip'
 import { createPartFailures, useExtras, type PartFailures } from './extras'
 import { recordOf, type FormCore } from './formCore'
 import { editOffered } from './pageModes'
-import { detailPathOf } from './query'
-import type { Row } from './types'
+import { detailPathOf } from '@/framework/kind/query'
+import type { Row } from '@/framework/kind'
 
 export interface RecordLoad {
   /** The record could not be loaded and none is on the page: the skeleton offers to try again. */

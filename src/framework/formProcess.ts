@@ -7,11 +7,10 @@ import { hideLoading, onNavigationBarButtonTap, showLoading } from '@/platform'
 import { universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
-import { confirmIn } from './confirm'
+import { confirmIn, processCheck } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { runWrite } from '@/writes'
-import { processCheck } from './lostReply'
 
 /** The key of a record's process step, shared by "提交" and the submit of "保存并提交". */
 export function processKey(api: string, id: string, step: 'submit' | 'withdraw'): string {

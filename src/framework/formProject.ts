@@ -7,7 +7,7 @@ import { queryByProjectIdAPI } from '@/api/shared'
 import { $tip } from '@/utils/tip'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
-import type { Row } from './types'
+import type { Row } from '@/framework/kind'
 
 export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
 export const NO_CONTRACT_TEXT = '获取施工合同失败'

@@ -16,10 +16,10 @@ import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, runWrite, sentKey, type WriteResult } from '@/writes'
 import { processKey } from './formProcess'
-import { createLostAddCheck, processCheck, saveCheck } from './lostReply'
+import { createLostAddCheck, processCheck, saveCheck } from '@/framework/kind'
 import { sendCall } from './calls'
 import type { RowLists } from './rowLists'
-import type { CallSpec, Row, SaveCheck } from './types'
+import type { CallSpec, Row, SaveCheck } from '@/framework/kind'
 
 export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新获取”后再保存'
 

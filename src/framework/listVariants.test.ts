@@ -17,7 +17,7 @@ import BillListPage from './BillListPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { callsOf, dialog, lastCallOf, resetStubs, tip, type HeldCall } from './testStubs'
 import type { BillList } from './useBillList'
-import type { ListSpec, RecordKind, Row } from './types'
+import type { ListSpec, RecordKind, Row } from '@/framework/kind'
 
 const LIST = 't/list'
 const FORM = 't/form'

@@ -19,7 +19,7 @@ import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 import type { BillForm } from './useBillForm'
 import type { BillList } from './useBillList'
 import type { ActionPage as ActionPageApi } from './useActionPage'
-import type { ActionPageKind, RecordAction, RecordKind, Row } from './types'
+import type { ActionPageKind, RecordAction, RecordKind, Row } from '@/framework/kind'
 
 const API = '/t/task'
 const LIST = 't/taskList'

@@ -2,9 +2,8 @@
 // the user could have reached them by "新增" and "编辑" (or a mode action such as "签收").
 import { describe, expect, it } from 'vitest'
 import { addAllowed, editOffered, modeOfQuery, openingMode } from './pageModes'
-import { stateFieldOf } from './conditions'
-import { pageEffects } from './pageEffects'
-import type { ConditionContext, ModeAction, RecordKind, Row, Session } from './types'
+import { stateFieldOf, pageEffects } from '@/framework/kind'
+import type { ConditionContext, ModeAction, RecordKind, Row, Session } from '@/framework/kind'
 
 const modules = import.meta.glob(['/src/framework/kinds/*.ts', '/src/**/kinds/**/*.ts', '!**/*.test.ts'], {
   eager: true,

@@ -3,8 +3,9 @@
 // code; an address typed by hand (`?mode=add`, `?mode=edit`) must not reach further, so the page
 // opens in a mode the route asks for only when the user could have reached it by the buttons,
 // and in "browse" otherwise. The backend refuses a write without the code in any case.
-import { holds, stateFieldOf } from './conditions'
 import {
+  holds,
+  stateFieldOf,
   DEFAULT_BAR,
   type BarEntry,
   type ConditionContext,
@@ -13,7 +14,7 @@ import {
   type RecordAction,
   type RecordKind,
   type Session,
-} from './types'
+} from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
 const MODES: readonly PageMode[] = ['browse', 'edit', 'add']

@@ -10,11 +10,8 @@ import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import type { ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
-import { confirmIn } from './confirm'
-import { holds } from './conditions'
-import { pageEffects } from './pageEffects'
+import { confirmIn, holds, pageEffects, readBack } from '@/framework/kind'
 import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
-import { readBack } from './lostReply'
 import { sendCall } from './calls'
 import { isRecord } from './formHelpers'
 import { actionShown } from './pageModes'
@@ -29,7 +26,7 @@ import type {
   RecordAction,
   Row,
   Session,
-} from './types'
+} from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
 /** How long the platform shows a toast that names no time. */

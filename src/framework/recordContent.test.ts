@@ -20,7 +20,7 @@ import { closeApp, exposedBy, openApp, settle } from './testKit'
 import { callsOf, lastCallOf, resetStubs, tip } from './testStubs'
 import type { BillForm } from './useBillForm'
 import type { ChildRow } from './useChildRow'
-import type { ChildRowKind, RecordKind } from './types'
+import type { ChildRowKind, RecordKind } from '@/framework/kind'
 
 const FORM = 'pmpages/test/contentForm'
 const ROW = 'pmpages/test/contentRow'

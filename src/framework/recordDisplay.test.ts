@@ -37,7 +37,7 @@ import { srmOrderRequest } from '@/kinds/sourcing/srmOrderRequest'
 import { srmOrderReceipt } from '@/kinds/sourcing/srmOrderReceipt'
 import { exposedBy } from './testKit'
 import type { BillForm } from './useBillForm'
-import type { AttachmentSpec, RecordKind, Section } from './types'
+import type { AttachmentSpec, RecordKind, Section } from '@/framework/kind'
 
 let wrapper: VueWrapper | undefined
 

@@ -1,8 +1,8 @@
 // A kind's field rules as the kit's rules, and the start/end date pair.
 import { describe, expect, it } from 'vitest'
-import { MOBILE_RULE, dateRangeRules } from './builders'
+import { MOBILE_RULE, dateRangeRules } from '@/framework/kind'
 import { isRequired, kitRules } from './rules'
-import type { FieldSpec, Row } from './types'
+import type { FieldSpec, Row } from '@/framework/kind'
 
 type Validator = (value: unknown, rule: unknown) => boolean
 

@@ -4,7 +4,7 @@
 import type { FieldRule as KitRule } from 'vant'
 import { figureRule, numberRule, patternRule, requiredRule } from '@/components/formValidate'
 import type { FigureKind } from '@/components/typedNumber'
-import type { FieldRule, FieldSpec, Row } from './types'
+import type { FieldRule, FieldSpec, Row } from '@/framework/kind'
 
 /** A field as the page shows it now: its control, its props (readonly too) and its label. */
 export interface ShownField {

@@ -13,7 +13,7 @@ import { useEditCore, type EditCore } from './editCore'
 import { callBody, sendCall } from './calls'
 import { DONE_AFTER_LOST_TEXT, heldChanges, runWrite } from '@/writes'
 import { deepCopy, isRecord } from './formHelpers'
-import type { ActionPageKind, LostCheck, Row } from './types'
+import type { ActionPageKind, LostCheck, Row } from '@/framework/kind'
 
 export const ACTION_DONE_TEXT = '保存成功'
 

@@ -19,7 +19,7 @@ import { useProjectLink, type ProjectLink } from './formProject'
 import { useFormSave, type FormSave } from './formSave'
 import { useRecordActions } from './recordActions'
 import { useRowLists, type RowLists } from './rowLists'
-import type { ModeAction, RecordAction, RecordKind } from './types'
+import type { ModeAction, RecordAction, RecordKind } from '@/framework/kind'
 
 export type { BarButton } from './formBar'
 export { CODE_MISSING_TEXT, idOfReply } from './formSave'

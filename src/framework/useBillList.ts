@@ -19,9 +19,8 @@ import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
-import { contextOf, holds, stateFieldOf } from './conditions'
+import { contextOf, holds, stateFieldOf, deleteCheck, confirmIn } from '@/framework/kind'
 import { runWrite } from '@/writes'
-import { deleteCheck } from './lostReply'
 import {
   createListQuery,
   initialSortText,
@@ -32,10 +31,9 @@ import {
   searchPlaceholder,
   sortText,
   startProjectId,
-} from './query'
+} from '@/framework/kind/query'
 import { rowSlices } from './rowSlices'
-import { confirmIn } from './confirm'
-import type { RecordKind, Row } from './types'
+import type { RecordKind, Row } from '@/framework/kind'
 import { isBlank } from '@/utils/text'
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'

@@ -13,7 +13,7 @@ import ChildRowPage from './ChildRowPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { resetStubs, tip } from './testStubs'
 import type { ChildRow } from './useChildRow'
-import type { ChildRowKind } from './types'
+import type { ChildRowKind } from '@/framework/kind'
 
 const ROW = 'pmpages/test/attendanceRow'
 const OPENER = 'testFormOpenerPage'

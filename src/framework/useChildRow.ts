@@ -8,11 +8,11 @@ import { onBeforeUnmount, watchEffect } from 'vue'
 import { EventChannel, hideLoading, navigateBack, showLoading, usePage } from '@/platform'
 import { validateForm } from '@/components/formValidate'
 import { $tip } from '@/utils/tip'
-import { holds } from './conditions'
+import { holds } from '@/framework/kind'
 import { useEditCore, type EditCore } from './editCore'
 import { deepCopy, isRecord } from './formHelpers'
 import { modeOfQuery } from './pageModes'
-import type { ChildRowKind, PageMode, Row } from './types'
+import type { ChildRowKind, PageMode, Row } from '@/framework/kind'
 
 /** A form whose every field is the empty text (a new row of the opener/opened family). */
 export function blankRow(template: Row): Row {

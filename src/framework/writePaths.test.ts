@@ -20,13 +20,11 @@ import { MAILING_PATH, mailingCheck } from '@/businesspages/api/finance'
 import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../sandbox/entities'
 import { SHARED_PATHS } from '@/api/shared'
-import { holds, stateFieldOf } from './conditions'
+import { holds, stateFieldOf, deleteCheck, processCheck, saveCheck, pageEffects } from '@/framework/kind'
 import { findByCode, runCheck, runWrite, type Applied, type CheckReader, type LostCheck } from '@/writes'
-import { deleteCheck, processCheck, saveCheck } from './lostReply'
 import { callBody, callUrl } from './calls'
 import { callCheck } from './recordActions'
 import { actionPageCheck } from './useActionPage'
-import { pageEffects } from './pageEffects'
 import { COMMON_PATHS } from '@/api/common'
 import { COMMENT_KINDS, commentPostedCheck, commentRevokedCheck } from '@/components/commentKinds'
 import {
@@ -54,7 +52,7 @@ import type {
   Row,
   Section,
   Session,
-} from './types'
+} from '@/framework/kind'
 
 const modules = import.meta.glob<Record<string, unknown>>(
   ['/src/kinds/**/*.ts', '!/src/kinds/**/*.test.ts'],

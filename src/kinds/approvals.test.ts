@@ -11,11 +11,11 @@ vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).d
 
 import { navigateTo } from '@/platform/router'
 import BillFormPage from '@/framework/BillFormPage.vue'
-import { resetLookups } from '@/framework/lookups'
+import { resetLookups } from '@/framework/kind'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { heldCalls, resetStubs } from '@/framework/testStubs'
 import type { BillForm } from '@/framework/useBillForm'
-import type { RecordKind } from '@/framework/types'
+import type { RecordKind } from '@/framework/kind'
 
 const FORM = 't/approvalForm'
 

@@ -1,7 +1,7 @@
 // What the content sections show, as plain functions: titles, the popup's captioned
 // fields of a list entry and the fold height of a row block.
 import { checkedText, valueText } from '@/components/fieldValue'
-import type { ConditionContext, ContentText, Row, RowsSection } from '../types'
+import type { ConditionContext, ContentText, Row, RowsSection } from '@/framework/kind'
 
 /** A text of the page, fixed or from the record. */
 export function contentText(t: ContentText | undefined, ctx: ConditionContext): string {

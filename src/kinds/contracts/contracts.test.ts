@@ -3,8 +3,8 @@
 // shown, hidden and fallen back, the details' conditional rows and sections, the cost
 // contract's item popup and the document preview's address.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { holds } from '@/framework/conditions'
 import {
+  holds,
   figureText,
   partText,
   tagText,
@@ -12,7 +12,8 @@ import {
   visibleFigures,
   visibleRowLines,
   detailPartVisible,
-} from '@/framework/display'
+  pageEffects,
+} from '@/framework/kind'
 import {
   keywordQuery,
   searchPlaceholder,
@@ -20,9 +21,9 @@ import {
   startProjectId,
   DEFAULT_SORT,
   JSON_SORT,
-} from '@/framework/query'
+} from '@/framework/kind/query'
 import { captionedEntries } from '@/framework/sections/content'
-import type { ConditionContext, RecordKind, Row, Section, TextPart } from '@/framework/types'
+import type { ConditionContext, RecordKind, Row, Section, TextPart } from '@/framework/kind'
 import { previewValue } from '@/components/upload/preview'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { conConstructionMain } from './conConstructionMain'
@@ -34,7 +35,6 @@ import { conFirstParty } from './conFirstParty'
 import { dataApproval, drawingApproval } from './archiveApprovals'
 import { conArrive } from './conArrive'
 import { securityManagementAgreement } from './securityManagementAgreement'
-import { pageEffects } from '@/framework/pageEffects'
 
 const dict = (...pairs: [string, string][]) => pairs.map(([value, text]) => ({ value, text }))
 

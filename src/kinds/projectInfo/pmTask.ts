@@ -10,9 +10,9 @@ import {
   remarksField,
   textAreaField,
   textField,
-} from '@/framework/builders'
+} from '@/framework/kind'
 import { touched } from '@/writes'
-import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
+import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:pmTask'
 const TASK_API = '/pm/projectInfo/pmTask'

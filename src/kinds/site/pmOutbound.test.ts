@@ -12,11 +12,10 @@ vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipMo
 import { currentPage, navigateBack, navigateTo } from '@/platform/router'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { resetStubs, tip } from '@/framework/testStubs'
-import { sumField } from '@/framework/money'
-import { contextOf } from '@/framework/conditions'
+import { sumField, contextOf } from '@/framework/kind'
 import type { BillForm } from '@/framework/useBillForm'
 import type { ChildRow } from '@/framework/useChildRow'
-import type { FieldSpec, Row } from '@/framework/types'
+import type { FieldSpec, Row } from '@/framework/kind'
 import { clearProjectBound, outboundItem, pmOutbound, rowAmount } from './pmOutbound'
 
 const FORM = 'pmpages/construction/outbound/pmOutboundForm'

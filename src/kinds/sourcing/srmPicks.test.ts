@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { heldCalls, lastCallOf, resetStubs } from '@/framework/testStubs'
-import type { Row } from '@/framework/types'
+import type { Row } from '@/framework/kind'
 import { pickContract } from './srmOrderRequest'
 import { isLocked, pickDeliveryNote } from './srmOrderReceipt'
-import { pageEffects } from '@/framework/pageEffects'
+import { pageEffects } from '@/framework/kind'
 
 vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
 const loading = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))

@@ -5,7 +5,7 @@
 import { findByCode, heldChanges, stateMoved, type Applied, type LostCheck, type WriteCheck } from '@/writes'
 import { trimmedText } from '@/utils/text'
 import { DEFAULT_STATE_FIELD, stateFieldOf } from './conditions'
-import { detailPathOf } from './query'
+import { detailPathOf } from '@/framework/kind/query'
 import type { RecordKind, Row } from './types'
 
 function isRecord(value: unknown): value is Row {

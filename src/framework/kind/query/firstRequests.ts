@@ -12,7 +12,7 @@ import {
   listPathOf,
   startProjectId,
 } from './query'
-import type { ListSpec, RecordKind } from './types'
+import type { ListSpec, RecordKind } from '../types'
 import type { FirstRequest } from '@/utils/http/firstReplies'
 import { textOf } from '@/utils/text'
 

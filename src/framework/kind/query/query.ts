@@ -1,7 +1,7 @@
 // The query of a record list: the keyword query text, the sort texts, the project filter and
 // the parameters of one list request. Pure functions of the kind's description, so the
 // rules are written once and tested as a table.
-import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, RecordKind, Row } from './types'
+import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, RecordKind, Row } from '../types'
 import { isBlank, textOf } from '@/utils/text'
 
 /** The GET of a list's rows: the list's own path, else the kind's `list`. */

@@ -13,7 +13,7 @@ import {
   sortText,
   startProjectId,
 } from './query'
-import type { KeywordSpec } from './types'
+import type { KeywordSpec } from '../types'
 
 const filterVariant: KeywordSpec = { fields: 'T1.name,T1.code', variant: 'projectFilter' }
 const columnVariant: KeywordSpec = { fields: 'T1.name,T1.code', variant: 'projectColumns' }

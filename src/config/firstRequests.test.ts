@@ -8,7 +8,7 @@ import { format, resolveConfig } from 'prettier'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import BillFormPage from '@/framework/BillFormPage.vue'
-import BillListPage from '@/framework/BillListPage.vue'
+import { BillListPage } from '@/framework/list'
 import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/kind/query'
 import { closeApp, openApp, settle } from '@/framework/testKit'
 import { heldCalls, resetStubs } from '@/framework/testStubs'
@@ -99,7 +99,7 @@ describe('the first-request table', () => {
 
   it('finds the kind a page renders by the name it imports', () => {
     const page = `<script setup lang="ts">
-import BillListPage from '@/framework/BillListPage.vue'
+import { BillListPage } from '@/framework/list'
 import { other, pmApplySeal as seal } from '@/kinds/projectInfo/pmApplySeal'
 </script>
 <template><BillListPage ref="list" :kind="seal" /></template>`

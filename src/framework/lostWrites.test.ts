@@ -11,13 +11,13 @@ vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
 
 import { currentPage, navigateTo } from '@/platform/router'
 import BillFormPage from './BillFormPage.vue'
-import BillListPage from './BillListPage.vue'
+import { BillListPage } from '@/framework/list'
 import ActionPage from './ActionPage.vue'
 import { closeApp, exposedBy, openApp } from './testKit'
 import { callsOf as calls, lastCallOf as last, resetStubs, tip, type HeldCall } from './testStubs'
 import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 import type { BillForm } from './useBillForm'
-import type { BillList } from './useBillList'
+import type { BillList } from '@/framework/list'
 import type { ActionPage as ActionPageApi } from './useActionPage'
 import type { ActionPageKind, RecordAction, RecordKind, Row } from '@/framework/kind'
 

@@ -39,8 +39,9 @@ describe('recordChunks', () => {
   const listPage = `${R}/framework/list/BillListPage.vue`
   const useList = `${R}/framework/list/useBillList.ts`
   const builders = `${R}/framework/kind/builders.ts`
-  const formPage = `${R}/framework/BillFormPage.vue`
-  const useForm = `${R}/framework/useBillForm.ts`
+  const recordEntry = `${R}/framework/record/index.ts`
+  const formPage = `${R}/framework/record/BillFormPage.vue`
+  const useForm = `${R}/framework/record/useBillForm.ts`
   const button = `${NM}/vant/es/button/index.mjs`
   const sticky = `${NM}/vant/es/sticky/index.mjs`
   const tag = `${NM}/vant/es/tag/index.mjs`
@@ -81,10 +82,11 @@ describe('recordChunks', () => {
         [sealKind]: [builders],
         [formPage]: [useForm, qzInput, tag, tabs, vueuse, partsInTurn],
         [qzInput]: [image],
-        [contractForm]: [formPage, contractKind],
+        [recordEntry]: [formPage, useForm],
+        [contractForm]: [recordEntry, contractKind],
         [contractKind]: [builders],
-        [pmPage]: [formPage, deliveryNote],
-        [srmPage]: [formPage, receipt],
+        [pmPage]: [recordEntry, deliveryNote],
+        [srmPage]: [recordEntry, receipt],
         [receipt]: [deliveryNote],
         [dashboard]: [chart, vueuse],
         [commentView]: [commentKinds],

@@ -75,9 +75,11 @@ const isWorkbench = (id: string) => /\/src\/pages\/home\/home\.vue$/.test(pathOf
  */
 const isListPage = (id: string) => /\/src\/framework\/list\/index\.ts$/.test(pathOf(id))
 
-/** The engine's record pages: the record, a detail row, one step of a record. */
-const isRecordPage = (id: string) =>
-  /\/src\/framework\/(?:BillFormPage|ChildRowPage|ActionPage)\.vue$/.test(pathOf(id))
+/**
+ * The engine's record pages (the record, a detail row, one step of a record), as their pages
+ * import them: the entries of the record's folder and of the editing folder.
+ */
+const isRecordPage = (id: string) => /\/src\/framework\/(?:record|edit)\/index\.ts$/.test(pathOf(id))
 
 /**
  * The comments of records and sources: their components and the views of the comment pages. The

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { format, resolveConfig } from 'prettier'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import BillFormPage from '@/framework/BillFormPage.vue'
+import { BillFormPage } from '@/framework/record'
 import { BillListPage } from '@/framework/list'
 import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/kind/query'
 import { closeApp, openApp, settle } from '@/framework/testKit'
@@ -99,7 +99,6 @@ describe('the first-request table', () => {
 
   it('finds the kind a page renders by the name it imports', () => {
     const page = `<script setup lang="ts">
-import { BillListPage } from '@/framework/list'
 import { other, pmApplySeal as seal } from '@/kinds/projectInfo/pmApplySeal'
 </script>
 <template><BillListPage ref="list" :kind="seal" /></template>`

@@ -39,7 +39,7 @@ import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { JSON_SORT } from '@/framework/kind/query'
 import { resetStubs, tip } from '@/framework/testStubs'
 import * as sharedApi from '@/api/shared'
-import BillFormPage from '@/framework/BillFormPage.vue'
+import { BillFormPage } from '@/framework/record'
 import type { RecordKind } from '@/framework/kind'
 
 const ACCOUNT = '/finance/account'

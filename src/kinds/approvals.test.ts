@@ -10,11 +10,11 @@ vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipMo
 vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
 
 import { navigateTo } from '@/platform/router'
-import BillFormPage from '@/framework/BillFormPage.vue'
+import { BillFormPage } from '@/framework/record'
 import { resetLookups } from '@/framework/kind'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { heldCalls, resetStubs } from '@/framework/testStubs'
-import type { BillForm } from '@/framework/useBillForm'
+import type { BillForm } from '@/framework/record'
 import type { RecordKind } from '@/framework/kind'
 
 const FORM = 't/approvalForm'

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatValue } from '@/framework/kind'
 import { cellText } from '@/components/subtableCell'
-import { rowTitleText } from '@/framework/sections/content'
+import { rowTitleText } from '@/framework/record'
 import type { ConditionContext, RowsSection } from '@/framework/kind'
 import type { SubtableColumn } from '@/components/types'
 

@@ -22,7 +22,7 @@ import {
   DEFAULT_SORT,
   JSON_SORT,
 } from '@/framework/kind/query'
-import { captionedEntries } from '@/framework/sections/content'
+import { captionedEntries } from '@/framework/record'
 import type { ConditionContext, RecordKind, Row, Section, TextPart } from '@/framework/kind'
 import { previewValue } from '@/components/upload/preview'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'

@@ -17,7 +17,7 @@ import {
   imprestPickerQuery,
 } from './pmFinanceBills'
 import { categoryName, nodeSums, proportionText } from './pmFinancePlans'
-import { loadLookups } from '@/framework/extras'
+import { loadLookups } from '@/framework/record'
 import { resetLookups } from '@/framework/kind'
 import type { Row } from '@/framework/kind'
 

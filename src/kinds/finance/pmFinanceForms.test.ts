@@ -12,11 +12,11 @@ vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).d
 
 import { navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
-import BillFormPage from '@/framework/BillFormPage.vue'
+import { BillFormPage } from '@/framework/record'
 import { closeApp, exposedBy, openApp } from '@/framework/testKit'
 import { callsOf, dialog, lastCallOf, resetStubs } from '@/framework/testStubs'
 import { resetLookups } from '@/framework/kind'
-import type { BillForm } from '@/framework/useBillForm'
+import type { BillForm } from '@/framework/record'
 import type { RecordKind } from '@/framework/kind'
 import { pmExpenseReimburse } from './pmFinanceBills'
 

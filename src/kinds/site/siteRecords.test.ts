@@ -8,7 +8,7 @@ vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipMo
 import { pmAttendanceRecord, repeatedWorker } from '@/kinds/labour/pmAttendanceRecord'
 import { pmLaborTeam } from '@/kinds/labour/pmLaborTeam'
 import { isHalves, partText, visibleRowLines } from '@/framework/kind'
-import { rowTitleText } from '@/framework/sections/content'
+import { rowTitleText } from '@/framework/record'
 import type { ConditionContext, RowsSection } from '@/framework/kind'
 import {
   applyContract,

@@ -10,8 +10,8 @@ import QZSelect from '@/components/QZSelect.vue'
 import QZDate from '@/components/QZDate.vue'
 import QZReferenceInput from '@/components/QZReferenceInput.vue'
 import QZSelectUser from '@/components/QZSelectUser.vue'
-import DisplayField from './sections/DisplayField.vue'
-import RateField from './sections/RateField.vue'
+import DisplayField from './DisplayField.vue'
+import RateField from './RateField.vue'
 import type { FieldKinds } from '@/framework/kind'
 
 type Loader = () => Promise<{ default: Component } | Component>

@@ -12,9 +12,7 @@ import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn, holds, pageEffects, readBack } from '@/framework/kind'
 import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
-import { sendCall } from './calls'
-import { isRecord } from './formHelpers'
-import { actionShown } from './pageModes'
+import { sendCall, isRecord, actionShown } from '@/framework/edit'
 import type {
   CallAction,
   CallFeedback,

@@ -6,9 +6,9 @@ import { computed, type ComputedRef } from 'vue'
 import { hasPermission } from '@/utils/permission'
 import { holds } from '@/framework/kind'
 import { textOf } from '@/utils/text'
-import type { FormCore } from './formCore'
+import type { FormCore } from '@/framework/edit'
 import type { useRecordActions } from './recordActions'
-import { actionShown, barEntries, barShownFor, editAllowed } from './pageModes'
+import { actionShown, barEntries, barShownFor, editAllowed } from '@/framework/edit'
 import type { BuiltinButton } from '@/framework/kind'
 
 /** A button of the action bar. */

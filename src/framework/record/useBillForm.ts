@@ -7,24 +7,26 @@
 // Read-only finance details are the same page with a description that edits nothing.
 import { watchEffect, type ComputedRef, type Ref } from 'vue'
 import { onShow } from '@/platform'
-import { useFormCore } from './formCore'
-import type { EditCore } from './editCore'
+import {
+  useFormCore,
+  useCodeRule,
+  type CodeRule,
+  useProcessActions,
+  type ProcessActions,
+  useProjectLink,
+  type ProjectLink,
+  useFormSave,
+  type FormSave,
+  useRowLists,
+  type RowLists,
+} from '@/framework/edit'
+import type { EditCore } from '@/framework/edit'
 import { pageLookups } from './extras'
 import { useActionBar, type ActionBar } from './formBar'
-import { useCodeRule, type CodeRule } from './formCodeRule'
 import { useHandOver } from './formHandOver'
 import { useRecordLoad } from './formLoad'
-import { useProcessActions, type ProcessActions } from './formProcess'
-import { useProjectLink, type ProjectLink } from './formProject'
-import { useFormSave, type FormSave } from './formSave'
 import { useRecordActions } from './recordActions'
-import { useRowLists, type RowLists } from './rowLists'
 import type { ModeAction, RecordAction, RecordKind } from '@/framework/kind'
-
-export type { BarButton } from './formBar'
-export { CODE_MISSING_TEXT, idOfReply } from './formSave'
-export { NO_CONTRACT_TEXT, PROJECT_DASHBOARD_ROUTE } from './formProject'
-export { MESSAGE_WAIT } from './formHandOver'
 
 /** What a record page opened without the id of a record says in its place. */
 export const NO_RECORD_TEXT = '没有可显示的记录'

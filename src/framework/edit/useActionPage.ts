@@ -31,7 +31,7 @@ export function actionPageCheck(kind: ActionPageKind, given: Row, sent: Row): Lo
 }
 
 /** The action page a page file hands its template and tests. */
-export interface ActionPage extends EditCore {
+export interface ActionForm extends EditCore {
   kind: ActionPageKind
   /** The opener's message has come: there is a copy to send. */
   received: Ref<boolean>
@@ -40,7 +40,7 @@ export interface ActionPage extends EditCore {
   handleSaveDebounce(): void
 }
 
-export function useActionPage(kind: ActionPageKind): ActionPage {
+export function useActionPage(kind: ActionPageKind): ActionForm {
   const page = usePage()
   const channel: EventChannel = page?.channel ?? new EventChannel()
 

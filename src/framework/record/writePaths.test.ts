@@ -12,19 +12,18 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/utils/tip', () => ({ $tip: { toast: vi.fn(), success: vi.fn() } }))
 import type { FastifyInstance } from 'fastify'
-import { login, useTestServer } from '../../sandbox/testHelpers'
-import { demoPassword } from '../../sandbox/fixtures/users'
+import { login, useTestServer } from '../../../sandbox/testHelpers'
+import { demoPassword } from '../../../sandbox/fixtures/users'
 import { findMyTask } from '@/components/approve/approveLogic'
 import { APPROVAL_PATHS, taskClosedCheck } from '@/components/approve/useApprovalTask'
 import { MAILING_PATH, mailingCheck } from '@/businesspages/api/finance'
 import { passwordSetCheck } from '@/pages/my/sendAndBack'
-import { entityByPath } from '../../sandbox/entities'
+import { entityByPath } from '../../../sandbox/entities'
 import { SHARED_PATHS } from '@/api/shared'
 import { holds, stateFieldOf, deleteCheck, processCheck, saveCheck, pageEffects } from '@/framework/kind'
 import { findByCode, runCheck, runWrite, type Applied, type CheckReader, type LostCheck } from '@/writes'
-import { callBody, callUrl } from './calls'
+import { callBody, callUrl, actionPageCheck } from '@/framework/edit'
 import { callCheck } from './recordActions'
-import { actionPageCheck } from './useActionPage'
 import { COMMON_PATHS } from '@/api/common'
 import { COMMENT_KINDS, commentPostedCheck, commentRevokedCheck } from '@/components/commentKinds'
 import {
@@ -37,7 +36,7 @@ import {
 } from '@/components/commentLogic'
 import { fileGoneCheck, fileStoredCheck } from '@/components/upload/fileGroup'
 import { CHANGE_SIGNATURE_PATH, signatureStoredCheck } from '@/pages/toolsPages/handwriting/signatureStore'
-import { COMMENTED_SEAL_ID, COMMENTED_SETTLE_ID } from '../../sandbox/fixtures/comments'
+import { COMMENTED_SEAL_ID, COMMENTED_SETTLE_ID } from '../../../sandbox/fixtures/comments'
 import type {
   ActionPageKind,
   CallAction,

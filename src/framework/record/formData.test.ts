@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
 // The platform's loading indicator, watched (it still runs).
 vi.mock('@/platform/ui', async (importOriginal) => {
   const ui = await importOriginal<typeof import('@/platform/ui')>()
@@ -22,12 +22,12 @@ import type { EventChannel } from '@/platform'
 import { SHARED_PATHS } from '@/api/shared'
 import { httpService } from '@/utils/service'
 import BillFormPage from './BillFormPage.vue'
-import ActionPage from './ActionPage.vue'
-import { closeApp, exposedBy, openApp } from './testKit'
-import { callsOf as calls, heldCalls, lastCallOf as last, resetStubs, tip } from './testStubs'
+import { ActionPage } from '@/framework/edit'
+import { closeApp, exposedBy, openApp } from '../testKit'
+import { callsOf as calls, heldCalls, lastCallOf as last, resetStubs, tip } from '../testStubs'
 import { lookupList, lookupText, resetLookups, sumField } from '@/framework/kind'
 import type { BillForm } from './useBillForm'
-import type { ActionPage as ActionPageApi } from './useActionPage'
+import type { ActionForm as ActionPageApi } from '@/framework/edit'
 import type { ActionPageKind, RecordAction, RecordKind, Row } from '@/framework/kind'
 
 const API = '/t/bill'

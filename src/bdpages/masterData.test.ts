@@ -33,7 +33,7 @@ vi.mock('@/utils/service', () => {
     }
   return { httpService: { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') } }
 })
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
@@ -44,7 +44,7 @@ import {
   searchPlaceholder,
   sortText,
 } from '@/framework/kind/query'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { resetStubs, tip } from '@/testing/testStubs'
 import { contextOf, formatValue } from '@/framework/kind'
 import { setSysAllDictItems, setTenantId, setUserInfo } from '@/utils/storage'
 import { bdProject } from '@/kinds/master/bdProject'

@@ -10,15 +10,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { BillFormPage } from '@/framework/record'
 import { BillListPage } from '@/framework/list'
 import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/kind/query'
-import { closeApp, openApp, settle } from '@/framework/testKit'
-import { heldCalls, resetStubs } from '@/framework/testStubs'
+import { closeApp, openApp, settle } from '@/testing/testKit'
+import { heldCalls, resetStubs } from '@/testing/testStubs'
 import type { RecordKind } from '@/framework/kind'
 import { FIRST_REQUESTS } from './firstRequests'
 import { routes } from './routes'
 
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 const ROOT = join(import.meta.dirname, '../..')
 const TABLE_FILE = join(ROOT, 'src/config/firstRequests.ts')

@@ -3,7 +3,7 @@
 // the report's load guard, the fold heights and the receipts that stay in browse.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settle } from '@/framework/testKit'
+import { settle } from '@/testing/testKit'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -23,7 +23,7 @@ vi.mock('@/utils/service', () => ({
     },
   },
 }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { registerGlobalComponents } from '@/components/globals'
@@ -31,7 +31,7 @@ import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } f
 import { useStateStore } from '@/stores/stateStore'
 import { keywordQuery } from '@/framework/kind/query'
 import { foldHeight } from '@/framework/record'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { resetStubs, tip } from '@/testing/testStubs'
 import { CHARGE_FOLD_HEIGHT, FOLD_HEIGHT, moCollection } from '@/kinds/payments/moCollection'
 import { isBooked } from '@/kinds/payments/fiPayPend'
 import { daysText } from '@/kinds/payments/loanRecord'

@@ -24,7 +24,7 @@ vi.mock('@/utils/service', () => ({
     },
   },
 }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 vi.mock('@/api/shared', () => ({
   getCodeByRule: vi.fn(),
   queryByProjectIdAPI: vi.fn(),
@@ -37,7 +37,7 @@ import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } f
 import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { JSON_SORT } from '@/framework/kind/query'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { resetStubs, tip } from '@/testing/testStubs'
 import * as sharedApi from '@/api/shared'
 import { BillFormPage } from '@/framework/record'
 import type { RecordKind } from '@/framework/kind'

@@ -5,13 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import { $off, $on } from '@/platform'
 import { callHook, currentPage, navigateTo } from '@/platform/router'
 import ChildRowPage from './ChildRowPage.vue'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { resetStubs, tip } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { resetStubs, tip } from '@/testing/testStubs'
 import type { ChildRow } from './useChildRow'
 import type { ChildRowKind } from '@/framework/kind'
 

@@ -7,15 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { callHook, currentPage, navigateBack } from '@/platform/router'
 import { getLockedProject } from '@/stores/stateStore'
 import BillListPage from './BillListPage.vue'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { callsOf, dialog, lastCallOf, resetStubs, tip, type HeldCall } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf, dialog, lastCallOf, resetStubs, tip, type HeldCall } from '@/testing/testStubs'
 import type { BillList } from './useBillList'
 import type { ListSpec, RecordKind, Row } from '@/framework/kind'
 

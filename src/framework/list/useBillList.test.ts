@@ -4,14 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { currentPage } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { dialog, heldCalls, resetStubs, tip, type HeldCall } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { dialog, heldCalls, resetStubs, tip, type HeldCall } from '@/testing/testStubs'
 import type { BillList } from './useBillList'
 
 const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'

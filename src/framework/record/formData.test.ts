@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 // The platform's loading indicator, watched (it still runs).
 vi.mock('@/platform/ui', async (importOriginal) => {
   const ui = await importOriginal<typeof import('@/platform/ui')>()
@@ -23,8 +23,8 @@ import { SHARED_PATHS } from '@/api/shared'
 import { httpService } from '@/utils/service'
 import BillFormPage from './BillFormPage.vue'
 import { ActionPage } from '@/framework/edit'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { callsOf as calls, heldCalls, lastCallOf as last, resetStubs, tip } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf as calls, heldCalls, lastCallOf as last, resetStubs, tip } from '@/testing/testStubs'
 import { lookupList, lookupText, resetLookups, sumField } from '@/framework/kind'
 import type { BillForm } from './useBillForm'
 import type { ActionForm as ActionPageApi } from '@/framework/edit'

@@ -3,14 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { currentPage, navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { callsOf as calls, lastCallOf as last, resetStubs, tip } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf as calls, lastCallOf as last, resetStubs, tip } from '@/testing/testStubs'
 import type { BillForm } from './useBillForm'
 import { NOT_DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 

@@ -5,16 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { currentPage, navigateTo } from '@/platform/router'
 import BillFormPage from './BillFormPage.vue'
 import { BillListPage } from '@/framework/list'
 import { ActionPage } from '@/framework/edit'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { callsOf as calls, lastCallOf as last, resetStubs, tip, type HeldCall } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf as calls, lastCallOf as last, resetStubs, tip, type HeldCall } from '@/testing/testStubs'
 import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 import type { BillForm } from './useBillForm'
 import type { BillList } from '@/framework/list'

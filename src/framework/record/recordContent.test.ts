@@ -8,16 +8,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { currentPage, navigateBack, navigateTo } from '@/platform/router'
 import { $off, $on } from '@/platform'
 import BillFormPage from './BillFormPage.vue'
 import { ChildRowPage } from '@/framework/edit'
-import { closeApp, exposedBy, openApp, settle } from '../testKit'
-import { callsOf, lastCallOf, resetStubs, tip } from '../testStubs'
+import { closeApp, exposedBy, openApp, settle } from '@/testing/testKit'
+import { callsOf, lastCallOf, resetStubs, tip } from '@/testing/testStubs'
 import type { BillForm } from './useBillForm'
 import type { ChildRow } from '@/framework/edit'
 import type { ChildRowKind, RecordKind } from '@/framework/kind'

@@ -6,15 +6,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { currentPage, navigateTo } from '@/platform/router'
 import BillFormPage from './BillFormPage.vue'
 import { ATTACHMENT_CAPTION } from '@/framework/edit'
-import { closeApp, openApp, settle } from '../testKit'
-import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '../testStubs'
+import { closeApp, openApp, settle } from '@/testing/testKit'
+import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/testing/testStubs'
 import { NO_ADD_TEXT, NO_RECORD_TEXT } from './useBillForm'
 import { pmApplySeal } from '@/kinds/projectInfo/pmApplySeal'
 import { pmPayrollRecord } from '@/kinds/labour/pmPayrollRecord'
@@ -35,7 +35,7 @@ import { conFirstParty } from '@/kinds/contracts/conFirstParty'
 import { dataApproval, drawingApproval } from '@/kinds/contracts/archiveApprovals'
 import { srmOrderRequest } from '@/kinds/sourcing/srmOrderRequest'
 import { srmOrderReceipt } from '@/kinds/sourcing/srmOrderReceipt'
-import { exposedBy } from '../testKit'
+import { exposedBy } from '@/testing/testKit'
 import type { BillForm } from './useBillForm'
 import type { AttachmentSpec, RecordKind, Section } from '@/framework/kind'
 

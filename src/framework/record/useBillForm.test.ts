@@ -5,14 +5,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/service', async () => (await import('../testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('../testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('../testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { currentPage, getCurrentPages, navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
-import { closeApp, exposedBy, openApp } from '../testKit'
-import { callsOf as calls, dialog, lastCallOf as last, resetStubs, tip } from '../testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf as calls, dialog, lastCallOf as last, resetStubs, tip } from '@/testing/testStubs'
 import { CODE_MISSING_TEXT } from '@/framework/edit'
 import type { BillForm } from './useBillForm'
 

@@ -7,11 +7,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
 vi.mock('@/utils/service', () => ({ httpService: http }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import { currentPage, navigateBack, navigateTo } from '@/platform/router'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { resetStubs, tip } from '@/testing/testStubs'
 import { sumField, contextOf } from '@/framework/kind'
 import type { BillForm } from '@/framework/record'
 import type { ChildRow } from '@/framework/edit'

@@ -3,7 +3,7 @@
 // the shipment mapping and the note total after every row-removing change, and "审批" of letters.
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import { pmAttendanceRecord, repeatedWorker } from '@/kinds/labour/pmAttendanceRecord'
 import { pmLaborTeam } from '@/kinds/labour/pmLaborTeam'

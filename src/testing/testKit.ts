@@ -1,4 +1,4 @@
-// The app for record-page tests: AppRoot mounted over a small route table, with the user's
+// The app for page tests (the record pages' and others): AppRoot mounted over a small route table, with the user's
 // permission codes and the locked project, and the engine a mounted page exposes.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'

@@ -1,9 +1,9 @@
-// Stand-ins the record-page tests put behind `vi.mock`: the tip service, the modal dialog and
+// Stand-ins the app's tests put behind `vi.mock`: the tip service, the modal dialog and
 // an HTTP service whose replies the test releases one by one. Each test file gets its own
 // copies (a module per file), reset by `resetStubs` before each test:
-//   vi.mock('@/utils/tip', async () => (await import('./testStubs')).tipModule)
-//   vi.mock('@/utils/service', async () => (await import('./testStubs')).heldHttpModule)
-//   vi.mock('@/app/showModal', async () => (await import('./testStubs')).dialog)
+//   vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+//   vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+//   vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 import { vi } from 'vitest'
 // The mechanism's memory alone: its entry builds on the HTTP service these stubs stand in for.
 import { forgetWrites } from '@/writes/openWrites'

@@ -1,5 +1,6 @@
-// The app for page tests (the record pages' and others): AppRoot mounted over a small route table, with the user's
-// permission codes and the locked project, and the engine a mounted page exposes.
+// The app for page tests, the record pages' and others: AppRoot mounted over a small route
+// table, with the user's permission codes and the locked project, and what a mounted page
+// exposes.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppRoot from '@/platform/AppRoot.vue'

@@ -19,7 +19,7 @@ import { processKey } from './formProcess'
 import { createLostAddCheck, processCheck, saveCheck } from '@/framework/kind'
 import { sendCall } from './calls'
 import type { RowLists } from './rowLists'
-import type { CallSpec, Row, SaveCheck } from '@/framework/kind'
+import type { CallSpec, Row, SaveRefusal } from '@/framework/kind'
 
 export const CODE_MISSING_TEXT = '未获取到单据编号，请点击“重新获取”后再保存'
 
@@ -64,7 +64,7 @@ export function useFormSave(
     }
   }
 
-  function showCheck(refusal: Exclude<ReturnType<SaveCheck>, undefined | void>): void {
+  function showCheck(refusal: SaveRefusal): void {
     if (typeof refusal === 'string') $tip.toast(refusal)
     else if (refusal.look === 'error') $tip.error(refusal.text)
     else if (refusal.look === 'success') void $tip.success(refusal.text, refusal.duration)

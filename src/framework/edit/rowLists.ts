@@ -35,13 +35,60 @@ function rowsOfReply(result: any): Row[] {
   return []
 }
 
+/**
+ * The row lists of a record page: what its `rows` sections draw, what a row page hands back, and
+ * the check the save runs over them. A list is one `rows` section of the kind.
+ */
+export interface RowLists {
+  /** Every row list of the kind's sections, those under tabs included, in order. */
+  lists: RowsSection[]
+  /**
+   * True while the lists' own calls for the first record have not all answered (the skeleton
+   * stays); a reload keeps the page and each list says it is loading until its rows answer.
+   */
+  pending: ComputedRef<boolean>
+  /** The rows a list shows: its own call's for a sourced list, else the record's field. */
+  rowsOf(list: RowsSection): Row[]
+  /** Puts a list's rows on the record, with the total the list keeps beside them. */
+  setRows(list: RowsSection, rows: Row[]): void
+  /** The list shows (its `visible` condition holds). */
+  listVisible(list: RowsSection): boolean
+  /** The list shows its rows in its sheet and opens no row page. */
+  listStatic(list: RowsSection): boolean
+  /** The list edits nothing: static, or its read-only condition holds for the record. */
+  listReadonly(list: RowsSection): boolean
+  titleOf(list: RowsSection): string
+  columnsOf(list: RowsSection): SubtableColumn[]
+  /** "添加" shows: the page edits, the list is not read-only and its `canAdd` holds. */
+  canAdd(list: RowsSection): boolean
+  /** The text of a list's summary: its prefix and the exact sum it names. */
+  summaryText(list: RowsSection): string
+  /** Opens the row page for a row (by index) or for a new row (null). */
+  openRow(list: RowsSection, index: number | null): Promise<void>
+  /** Takes a row its row page hands back: a new one (null) or the one at `index`. */
+  receiveRow(list: RowsSection, row: Row, index: number | null): void
+  /** Removes a row (after the list's own confirm) unless the record refuses it. */
+  deleteRow(list: RowsSection, index: number): void
+  /** Opens the page of a row's button; its answer reloads the record. */
+  tapRowButton(list: RowsSection, row: Row): Promise<void>
+  rowButtonShown(list: RowsSection, row: Row, index: number): boolean
+  /** The first refusal of the shown editable lists: a required list without rows, then each row. */
+  checkRows(): string | undefined
+  /** Asks the sourced lists' rows for a record. */
+  loadSources(record: Row): void
+  /** Where a list's rows stand: a list of the record's own field is always "done". */
+  statusOf(list: RowsSection): SourceStatus
+  /** "重新加载" of a sourced list whose rows failed: asks them again for the record shown. */
+  reloadSource(list: RowsSection): void
+}
+
 export function useRowLists(
   kind: RecordKind,
   form: Ref<Row>,
   mode: Ref<PageMode>,
   ctx: ComputedRef<ConditionContext>,
   reload: () => Promise<void> | void,
-) {
+): RowLists {
   const lists = rowSectionsOf(kind.form.sections)
   const stateField = stateFieldOf(kind)
   const isBrowse = computed(() => mode.value === 'browse')
@@ -314,5 +361,3 @@ export function useRowLists(
     reloadSource,
   }
 }
-
-export type RowLists = ReturnType<typeof useRowLists>

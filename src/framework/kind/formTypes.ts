@@ -143,11 +143,11 @@ export type BarEntry = BuiltinButton | RecordAction
 // ---------------------------------------------------------------------------------------------
 // Save
 
+/** Why a save check refuses the save: its text, or a toast of its own (text, time, look). */
+export type SaveRefusal = string | { text: string; duration?: number; look?: 'toast' | 'error' | 'success' }
+
 /** A save check: a text (or a toast description) refuses the save. */
-export type SaveCheck = (
-  form: Row,
-  ctx: ConditionContext,
-) => string | { text: string; duration?: number; look?: 'toast' | 'error' | 'success' } | undefined | void
+export type SaveCheck = (form: Row, ctx: ConditionContext) => SaveRefusal | undefined | void
 
 /** How a record page saves, when not as every kind does. */
 export interface SaveSpec {

@@ -5,7 +5,18 @@
 // behind its condition, and opening a row. The page's route query is read at once (the engine
 // runs inside the page). Rows are kept page by page, so a load-more appends one block and leaves
 // the rows already shown alone; a long reply is shown in slices (rowSlices.ts), a block each.
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, toRaw, watch } from 'vue'
+import {
+  computed,
+  onBeforeUnmount,
+  reactive,
+  ref,
+  shallowRef,
+  toRaw,
+  watch,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import {
   navigateTo,
   onNavigationBarButtonTap,
@@ -14,7 +25,7 @@ import {
   stopPullDownRefresh,
   usePage,
 } from '@/platform'
-import { usePagedSource, type PageAsk, type RestartRule } from '@/components/pagedSource'
+import { usePagedSource, type PageAsk, type PagedSource, type RestartRule } from '@/components/pagedSource'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
@@ -31,9 +42,10 @@ import {
   searchPlaceholder,
   sortText,
   startProjectId,
+  type ListQuery,
 } from '@/framework/kind/query'
 import { rowSlices } from './rowSlices'
-import type { RecordKind, Row } from '@/framework/kind'
+import type { ListHead, RecordKind, Row } from '@/framework/kind'
 import { isBlank } from '@/utils/text'
 
 export const DELETE_REFUSED_TEXT = '该单据状态不允许删除'
@@ -83,7 +95,60 @@ function queryString(params: Record<string, unknown>): string {
     .join('&')
 }
 
-export function useBillList(kind: RecordKind) {
+/**
+ * The list page: what `BillListPage` draws from, its slots are given and the tests read. The
+ * query and the rows are the page's own; the functions are what its header, rows and footer do.
+ */
+export interface BillList {
+  kind: RecordKind
+  /** What the list's header holds: the search box, the project pick, or the page's own. */
+  head: ListHead
+  /** Every loaded row, in order, as the replies gave them. */
+  list: ComputedRef<Row[]>
+  /** The loaded rows page by page: a new page is a new block, the blocks shown stay as they are. */
+  blocks: ShallowRef<RowBlock[]>
+  /** The list's query: paging, the project filter, the keyword, the fixed and the page's filters. */
+  query: ListQuery
+  /** The sort sent with each page (the first sort until the first search). */
+  sortForm: { sortInfoString: string }
+  /** The paged source under the rows: the footer's state, the end, a failed page. */
+  pager: PagedSource<Row>
+  /** The search box's text. */
+  keyword: Ref<string>
+  placeholder: string
+  /** The list has a search box (the search head and a keyword). */
+  searchable: boolean
+  /** The project filtering the list (the project-picked head changes it; others never do). */
+  projectId: Ref<string>
+  /** The shown name of the picked project (project-picked head). */
+  projectName: Ref<string>
+  /** Rows open something (unless the kind says `open: false`). */
+  opens: boolean
+  /** "新增" shows: the kind adds and the user may. */
+  addAllowed: boolean
+  /** "新增" stands in a bottom bar of the list instead of the title button. */
+  addInBar: boolean
+  /** Loads page 1 under a new request generation, the rows on screen treated by `rule`. */
+  reload(rule?: RestartRule): Promise<void>
+  /** Merges fields into the query (`undefined` removes one), clears the rows and loads page 1. */
+  setQuery(patch: Row): Promise<void>
+  /** The search box's search, action and clear: page 1 with the list's sort. */
+  updateList(): Promise<void>
+  /** Opens a row's record (or what the kind's `open` names), unless its guard refuses. */
+  handelToDetail(row: Row): void
+  /** The swipe's "删除" is disabled on the row. */
+  disabledDeleteButton(row: Row): boolean
+  /** Deletes a row after the question, or says why it may not. */
+  deleteBill(row: Row): Promise<void>
+  /** The swipe's tap: "删除" deletes the row. */
+  onActionClick(index: number, text: string, row: Row): void
+  /** "新增": the record page in add mode, or the page `list.add.url` names. */
+  openAdd(): void
+  /** The project-picked head: the record picker lists the projects; a pick filters this list. */
+  pickProject(): void
+}
+
+export function useBillList(kind: RecordKind): BillList {
   const spec = kind.list
   const head = spec.head ?? 'search'
   const page = usePage()
@@ -369,5 +434,3 @@ export function useBillList(kind: RecordKind) {
     pickProject,
   }
 }
-
-export type BillList = ReturnType<typeof useBillList>

@@ -53,6 +53,19 @@ export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
   return httpService.get(request.path, request.params)
 }
 
+/** The extras of a record page, as its load starts them. */
+export interface Extras {
+  /**
+   * Starts the extras that need nothing of the record but its id, beside its load; `shown` runs
+   * on each success of one whose answer shows the page (`showsPage`).
+   */
+  withRecord(id: string, shown: () => void): void
+  /** Starts those asked after a record reply and writes the answers of the others into it. */
+  afterLoad(record: Row): void
+  /** Asks an extra for the record; `take` handles the answer instead of writing it into `record`. */
+  run(extra: ExtraLoad, record: Row, take?: (result: unknown) => void): void
+}
+
 /**
  * The extras of a record page. `withRecord(id, shown)` starts those asked together with the
  * record load; `afterLoad(record)` starts those asked after a record reply and writes the
@@ -66,7 +79,7 @@ export function useExtras(
   mode: Ref<PageMode>,
   alive: () => boolean,
   failures: PartFailures = createPartFailures(),
-) {
+): Extras {
   const runs = new Map<ExtraLoad, number>()
   /** What the extras asked with the record load answered, written into each record that arrives. */
   const kept = new Map<ExtraLoad, Row>()

@@ -7,7 +7,7 @@ import { hasPermission } from '@/utils/permission'
 import { holds } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 import type { FormCore } from '@/framework/edit'
-import type { useRecordActions } from './recordActions'
+import type { RecordActions } from './recordActions'
 import { actionShown, barEntries, barShownFor, editAllowed } from '@/framework/edit'
 import type { BuiltinButton } from '@/framework/kind'
 
@@ -55,11 +55,7 @@ export interface ActionBar {
   handleCancelEdit(): void
 }
 
-export function useActionBar(
-  core: FormCore,
-  actions: ReturnType<typeof useRecordActions>,
-  on: BarHandlers,
-): ActionBar {
+export function useActionBar(core: FormCore, actions: RecordActions, on: BarHandlers): ActionBar {
   const { kind, spec, form, mode, ctx, isBrowse, modeSession, stateField, saving } = core
   /** The approval state, which "提交" and "撤回" test. */
   const approvalState = computed(() => textOf(form.value.sysVerifyState))

@@ -5,7 +5,7 @@
 // call counts as under way until its outcome has been told and the record reloaded. A call
 // goes out through the write-outcome mechanism: one whose reply was lost is settled by reading
 // the record again, and tapped again while that could not be told, it looks before it sends.
-import { shallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import type { ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
@@ -100,7 +100,20 @@ export interface ActionHost extends RecordRef {
   busy?: () => boolean
 }
 
-export function useRecordActions(host: ActionHost) {
+/** The kind's record actions on a record page: one runs at a time. */
+export interface RecordActions {
+  /**
+   * Runs an action's tap: a call (its question, the call, its feedback, the record read again),
+   * a mode switch, a page opened or the preview; nothing while another action is under way, or
+   * when the action does not show or refuses.
+   */
+  run(action: RecordAction): Promise<void>
+  /** The action under way; null when none is (its button shows as loading). */
+  running: ShallowRef<RecordAction | null>
+  isRunning(): boolean
+}
+
+export function useRecordActions(host: ActionHost): RecordActions {
   /** The action under way; null when none is (its button shows as loading). */
   const running = shallowRef<RecordAction | null>(null)
 

@@ -6,11 +6,16 @@ import { httpService, type ApiResult } from '@/utils/service'
 import type { CallSpec, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
+/** What a call sends: its `send`, else the record's id alone. */
+function sendOf(call: CallSpec): NonNullable<CallSpec['send']> {
+  return call.send ?? 'id'
+}
+
 /** The address of a call: `path` under `api` unless absolute, its query URL-encoded. */
 export function callUrl(api: string, call: CallSpec, form: Row): string {
   const base = call.path.startsWith('/') ? call.path : `${api}/${call.path}`
   const query: Row = {}
-  if ((call.send ?? 'id') === 'id') query.id = textOf(form.id)
+  if (sendOf(call) === 'id') query.id = textOf(form.id)
   Object.assign(query, call.query?.(form) ?? {})
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
@@ -21,7 +26,7 @@ export function callUrl(api: string, call: CallSpec, form: Row): string {
 
 /** The body of a call: nothing for "id", the whole record, exactly the named fields, or built. */
 export function callBody(call: CallSpec, form: Row): Row {
-  const send = call.send ?? 'id'
+  const send = sendOf(call)
   if (send === 'id') return {}
   if (send === 'record') return { ...form }
   if (typeof send === 'function') return send(form)
@@ -34,7 +39,7 @@ export function sendCall(api: string, call: CallSpec, form: Row): Promise<ApiRes
   const body = callBody(call, form)
   switch (call.method ?? 'POST') {
     case 'GET':
-      return httpService.get(url, call.send === 'id' || call.send === undefined ? undefined : body)
+      return httpService.get(url, sendOf(call) === 'id' ? undefined : body)
     case 'PUT':
       return httpService.put(url, body)
     case 'DELETE':

@@ -3,7 +3,7 @@
 // busy flag of submit and withdraw, and the mode session a mode action started.
 import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { usePage, type PageEntry } from '@/platform'
-import { currentSession, stateFieldOf } from '@/framework/kind'
+import { currentSession, resolveKind } from '@/framework/kind'
 import { useEditCore, type EditCore } from './editCore'
 import { textOf } from '@/utils/text'
 import { modeOfQuery, openingMode } from './pageModes'
@@ -42,7 +42,7 @@ export function useFormCore(kind: RecordKind, pickProject: (picked: any) => void
   const page = usePage()
   const routeQuery = page?.query ?? {}
   // The record's id comes under the kind's own key when it has one (`quotationId`).
-  const idParam = kind.idParam ?? 'id'
+  const { idParam, stateField } = resolveKind(kind)
   // The route's mode only when the user may use it (pageModes.ts), else "browse".
   const opening = openingMode(kind, routeQuery, currentSession())
   // An add starts a new record: an id in its address (typed, or left over) is never loaded
@@ -66,7 +66,6 @@ export function useFormCore(kind: RecordKind, pickProject: (picked: any) => void
     holdBack: true,
     uploadLayer: true,
   })
-  const stateField = stateFieldOf(kind)
 
   let unmounted = false
   onBeforeUnmount(() => {

@@ -7,7 +7,7 @@ import { hideLoading, onNavigationBarButtonTap, showLoading } from '@/platform'
 import { universalCancelAPI, universalSubmissionAPI } from '@/api/shared'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
-import { confirmIn, processCheck } from '@/framework/kind'
+import { confirmIn, processCheck, resolveKind } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { runWrite } from '@/writes'
@@ -62,7 +62,7 @@ export function useProcessActions(
       await runWrite({
         key: processKey(kind.api, id.value, step),
         send: call,
-        check: processCheck(kind, id.value, stateBefore),
+        check: processCheck(resolveKind(kind), id.value, stateBefore),
         doneText: done,
         after: async (result) => {
           hideLoading()
@@ -96,7 +96,8 @@ export function useProcessActions(
     return runProcessAction(
       'submit',
       '确定提交吗？',
-      () => universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: textOf(form.value.id) }),
+      () =>
+        universalSubmissionAPI({ compName: resolveKind(kind).compName, businessKey: textOf(form.value.id) }),
       '提交成功',
       core.hooks.beforeSubmit ? checkBeforeSubmit : undefined,
     )

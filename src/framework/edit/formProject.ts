@@ -7,11 +7,15 @@ import { queryByProjectIdAPI } from '@/api/shared'
 import { $tip } from '@/utils/tip'
 import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
-import type { Row } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 
 export const PROJECT_DASHBOARD_ROUTE = '/bdpages/bdProject/bdProjectReport'
 export const NO_CONTRACT_TEXT = '获取施工合同失败'
-const DEFAULT_LINK = { idField: 'projectId', textField: 'projectId_dictText' }
+
+/** The record's project fields: those of the kind's project link, or `projectId` and its name. */
+function projectFieldsOf(kind: RecordKind): { idField: string; textField: string } {
+  return kind.form.projectLink ?? { idField: 'projectId', textField: 'projectId_dictText' }
+}
 
 export interface ProjectLink {
   /** Takes a project into the record and runs the kind's hook. */
@@ -21,11 +25,11 @@ export interface ProjectLink {
 }
 
 export function useProjectLink(core: FormCore, reload: () => Promise<void>): ProjectLink {
-  const { spec, form } = core
+  const { kind, form } = core
 
   function onProjectChange(project: Row | null | undefined): void {
     if (!project) return
-    const link = spec.projectLink ?? DEFAULT_LINK
+    const link = projectFieldsOf(kind)
     const previousId = form.value[link.idField]
     form.value[link.idField] = project.id
     form.value[link.textField] = project.name
@@ -35,7 +39,7 @@ export function useProjectLink(core: FormCore, reload: () => Promise<void>): Pro
   let linkGen = 0
   let linkBusy: string | null = null
   async function toProjectDashboard(): Promise<void> {
-    const link = spec.projectLink
+    const link = kind.form.projectLink
     if (!link) return
     const projectId = textOf(form.value[link.idField])
     // The empty line of a record without a project leads nowhere.
@@ -76,5 +80,5 @@ export function useProjectLink(core: FormCore, reload: () => Promise<void>): Pro
 
 /** The record field holding the project's id (the project link's, or `projectId`). */
 export function projectIdField(core: FormCore): string {
-  return (core.spec.projectLink ?? DEFAULT_LINK).idField
+  return projectFieldsOf(core.kind).idField
 }

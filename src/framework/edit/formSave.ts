@@ -16,7 +16,7 @@ import { textOf } from '@/utils/text'
 import type { FormCore } from './formCore'
 import { DONE_AFTER_LOST_TEXT, SAVED_AFTER_LOST_TEXT, runWrite, sentKey, type WriteResult } from '@/writes'
 import { processKey } from './formProcess'
-import { createLostAddCheck, processCheck, saveCheck } from '@/framework/kind'
+import { createLostAddCheck, processCheck, resolveKind, saveCheck } from '@/framework/kind'
 import { sendCall } from './calls'
 import type { RowLists } from './rowLists'
 import type { CallSpec, Row, SaveRefusal } from '@/framework/kind'
@@ -136,8 +136,8 @@ export function useFormSave(
         send: () =>
           call
             ? sendCall(kind.api, call, form.value)
-            : universalSubmissionAPI({ compName: kind.compName ?? '', businessKey: id.value }),
-        check: processCheck(kind, id.value, before),
+            : universalSubmissionAPI({ compName: resolveKind(kind).compName, businessKey: id.value }),
+        check: processCheck(resolveKind(kind), id.value, before),
         doneText: call ? DONE_AFTER_LOST_TEXT : '提交成功',
         after: (result) => {
           hideLoading()
@@ -191,7 +191,7 @@ export function useFormSave(
       // A changed input is a save of its own; the same input saved again is the same save.
       key: `${kind.api}|${id.value}|save|${sentKey(body)}`,
       send: () => (call ? sendSave(call, body) : httpService.put(`${kind.api}/edit`, body)),
-      check: saveCheck(kind, id.value, loaded, body),
+      check: saveCheck(resolveKind(kind), id.value, loaded, body),
       after: async (result: WriteResult<unknown>) => {
         closeIndicator()
         if (result.outcome === 'sent') await afterEdit(then, false)

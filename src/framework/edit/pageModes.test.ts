@@ -2,7 +2,7 @@
 // the user could have reached them by "新增" and "编辑" (or a mode action such as "签收").
 import { describe, expect, it } from 'vitest'
 import { addAllowed, editOffered, modeOfQuery, openingMode } from './pageModes'
-import { stateFieldOf, pageEffects } from '@/framework/kind'
+import { resolveKind, pageEffects } from '@/framework/kind'
 import type { ConditionContext, ModeAction, RecordKind, Row, Session } from '@/framework/kind'
 
 const modules = import.meta.glob(['/src/framework/kinds/*.ts', '/src/**/kinds/**/*.ts', '!**/*.test.ts'], {
@@ -80,7 +80,7 @@ describe('the mode of a typed address', () => {
   )
 
   it.each(kinds.map((k) => [k.name, k] as const))('%s: "edit" only by a way the bar offers', (_, kind) => {
-    const query = { mode: 'edit', [kind.idParam ?? 'id']: 'R1' }
+    const query = { mode: 'edit', [resolveKind(kind).idParam]: 'R1' }
     const ways = kind.form.readOnly || kind.form.fromMessage ? [] : codesOf(kind).edit
     expect(openingMode(kind, query, EVERYONE)).toBe(ways.length ? 'edit' : 'browse')
     const open = ways.some((code) => !code)
@@ -93,7 +93,7 @@ describe('the mode of a typed address', () => {
     '%s: once loaded, a record in a state "编辑" is not offered in goes back to browse',
     (_, kind) => {
       const states = kind.form.editing!.states!
-      const field = stateFieldOf(kind)
+      const field = resolveKind(kind).stateField
       const outside = ['', '0', '1', '2', '3', '4', '5', '6', 'drafting', 'submitted'].find(
         (s) => !states.includes(s),
       )!

@@ -5,7 +5,7 @@
 // and in "browse" otherwise. The backend refuses a write without the code in any case.
 import {
   holds,
-  stateFieldOf,
+  resolveKind,
   DEFAULT_BAR,
   type BarEntry,
   type ConditionContext,
@@ -34,8 +34,7 @@ export function modeOfQuery(query: Record<string, unknown>): PageMode {
 
 /** The action bar's entries in order (the default bar when the kind lists none). */
 export function barEntries(kind: RecordKind): readonly BarEntry[] {
-  const spec = kind.form
-  return spec.bar ?? DEFAULT_BAR
+  return kind.form.bar ?? DEFAULT_BAR
 }
 
 /** Whether the action bar stands for the record: the kind offers something, in this state. */
@@ -43,7 +42,7 @@ export function barShownFor(kind: RecordKind, ctx: ConditionContext): boolean {
   const spec = kind.form
   const offers = !!spec.editing || !!spec.approval?.submit || !!spec.approval?.withdraw || !!spec.bar?.length
   if (!offers) return false
-  const stateField = stateFieldOf(kind)
+  const { stateField } = resolveKind(kind)
   if ((spec.barHiddenStates ?? []).includes(textOf(ctx.form[stateField]))) return false
   return spec.barHidden === undefined || !holds(spec.barHidden, ctx, stateField)
 }
@@ -53,7 +52,7 @@ export function editAllowed(kind: RecordKind, ctx: ConditionContext): boolean {
   const spec = kind.form
   const e = spec.editing
   if (!e || spec.readOnly) return false
-  const stateField = stateFieldOf(kind)
+  const { stateField } = resolveKind(kind)
   if (e.states && !e.states.includes(textOf(ctx.form[stateField]))) return false
   if (e.permission && !ctx.session.has(e.permission)) return false
   return holds(e.when, ctx, stateField)
@@ -74,7 +73,7 @@ export function editOffered(kind: RecordKind, ctx: ConditionContext): boolean {
   const browsing: ConditionContext = { ...ctx, mode: 'browse', isBrowse: true }
   if (!barShownFor(kind, browsing)) return false
   if (barEntries(kind).includes('edit') && editAllowed(kind, browsing)) return true
-  return editActions(kind).some((a) => actionShown(a, browsing, stateFieldOf(kind)))
+  return editActions(kind).some((a) => actionShown(a, browsing, resolveKind(kind).stateField))
 }
 
 /**
@@ -100,7 +99,7 @@ export function openingMode(kind: RecordKind, query: Record<string, unknown>, se
   if (spec.readOnly || spec.fromMessage) return 'browse'
   const asked = modeOfQuery(query)
   if (asked === 'add') return addAllowed(kind, session) ? 'add' : 'browse'
-  if (asked !== 'edit' || !textOf(query[kind.idParam ?? 'id'])) return 'browse'
+  if (asked !== 'edit' || !textOf(query[resolveKind(kind).idParam])) return 'browse'
   const may = (code: string | undefined) => !code || session.has(code)
   const byEdit = !!spec.editing && barEntries(kind).includes('edit') && may(spec.editing.permission)
   return byEdit || editActions(kind).some((a) => may(a.permission)) ? 'edit' : 'browse'

@@ -8,7 +8,7 @@ import { computed, reactive, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { $emit, navigateTo } from '@/platform'
 import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
-import { holds, stateFieldOf, exactSum, sumField, toStoredNumber, formatValue } from '@/framework/kind'
+import { holds, resolveKind, exactSum, sumField, toStoredNumber, formatValue } from '@/framework/kind'
 import { deepCopy } from './formHelpers'
 import { prefixed, valueText } from '@/components/fieldValue'
 import type { ConditionContext, PageMode, RecordKind, Row, RowsSection, Section } from '@/framework/kind'
@@ -90,7 +90,7 @@ export function useRowLists(
   reload: () => Promise<void> | void,
 ): RowLists {
   const lists = rowSectionsOf(kind.form.sections)
-  const stateField = stateFieldOf(kind)
+  const { stateField } = resolveKind(kind)
   const isBrowse = computed(() => mode.value === 'browse')
 
   // ---- rows from their own call

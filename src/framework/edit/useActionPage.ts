@@ -43,6 +43,8 @@ export interface ActionForm extends EditCore {
 export function useActionPage(kind: ActionPageKind): ActionForm {
   const page = usePage()
   const channel: EventChannel = page?.channel ?? new EventChannel()
+  /** The toast after a save: the kind's text, "保存成功" by default ("": none). */
+  const done = kind.done ?? ACTION_DONE_TEXT
 
   // "initData" pages edit from the start; an opener/opened page shows the copy in browse
   // (without its bar) until the opener's message has come. The back button waits for a save
@@ -91,7 +93,6 @@ export function useActionPage(kind: ActionPageKind): ActionForm {
       }
       const body = { ...form.value, ...(kind.set?.(form.value) ?? {}) }
       const call = { send: 'record' as const, ...kind.call }
-      const done = kind.done ?? ACTION_DONE_TEXT
       showLoading('保存中')
       indicator = true
       await runWrite({
@@ -122,7 +123,6 @@ export function useActionPage(kind: ActionPageKind): ActionForm {
     form.value = body
     mode.value = 'browse'
     hideLoading()
-    const done = kind.done ?? ACTION_DONE_TEXT
     if (done && tell) void $tip.success(done)
     if (kind.family === 'initData') channel.emit(kind.answer ?? 'success')
     else channel.emit(kind.answer ?? kind.family.opened, deepCopy(callBody(call, body)))

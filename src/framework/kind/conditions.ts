@@ -4,10 +4,9 @@
 import { hasPermission } from '@/utils/permission'
 import { getTenantId, getTenantList, getUserInfo } from '@/utils/storage'
 import { pageEffects } from './pageEffects'
-import type { Condition, ConditionContext, PageMode, RecordKind, Row, Session } from './types'
+import { DEFAULT_STATE_FIELD } from './defaults'
+import type { Condition, ConditionContext, PageMode, Row, Session } from './types'
 import { textOf } from '@/utils/text'
-
-export const DEFAULT_STATE_FIELD = 'sysVerifyState'
 
 /** The session as it stands now (read at each call: a tenant switch is seen at once). */
 export function currentSession(): Session {
@@ -28,11 +27,6 @@ export function currentSession(): Session {
 /** A condition context for a record (or list row) outside a page: browse mode, no context. */
 export function contextOf(form: Row, mode: PageMode = 'browse', context: Row = {}): ConditionContext {
   return { form, mode, isBrowse: mode === 'browse', session: currentSession(), context, effects: pageEffects }
-}
-
-/** The kind's state field (`sysVerifyState` unless the kind names another). */
-export function stateFieldOf(kind: Pick<RecordKind, 'stateField'> | undefined): string {
-  return kind?.stateField || DEFAULT_STATE_FIELD
 }
 
 /**

@@ -13,14 +13,16 @@ import type { Applied, LostCheck } from '@/writes'
  * `path` is under the kind's `api` (`issued` → `<api>/issued`) unless it starts with "/".
  */
 export interface CallSpec {
+  /** @default 'POST' */
   method?: 'POST' | 'PUT' | 'GET' | 'DELETE'
   path: string
   /**
    * What goes with it:
-   * - "id": `?id=` and the record's id (URL-encoded), empty body (the default);
+   * - "id": `?id=` and the record's id (URL-encoded), empty body;
    * - "record": the whole record as body;
    * - a list of field names: a body of exactly those fields;
    * - a function: the body it builds from the record.
+   * @default 'id'
    */
   send?: 'id' | 'record' | string[] | ((form: Row) => Row)
   /** Query parameters added to the address (URL-encoded), from the record. */
@@ -55,7 +57,10 @@ interface ActionCommon {
   shown?: Condition
   /** The button is there only for holders of this code. */
   permission?: string
-  /** The modes it shows in (default browse only). */
+  /**
+   * The modes it shows in.
+   * @default ['browse']
+   */
   modes?: PageMode[]
   /** An outlined button. */
   plain?: boolean
@@ -303,7 +308,10 @@ export interface ActionPageKind {
   set?: (form: Row) => Row
   /** An extra check: a text refuses the save with that toast. */
   beforeSave?: (form: Row, ctx: ConditionContext) => string | undefined | void
-  /** Success toast (default "保存成功"; "" for none). */
+  /**
+   * Success toast ("" for none).
+   * @default '保存成功'
+   */
   done?: string
   /** The answer's name instead of "success" / the family's opened message. */
   answer?: string

@@ -8,6 +8,7 @@
 // The requests of a kind's pages, which the app's start reads too, are the entry of their own
 // folder, `@/framework/kind/query`.
 export * from './types'
+export * from './defaults'
 export * from './builders'
 export * from './money'
 export * from './lookups'

@@ -4,21 +4,21 @@
 // again while its outcome is open, are the write-outcome mechanism's (`@/writes`).
 import { findByCode, heldChanges, stateMoved, type Applied, type LostCheck, type WriteCheck } from '@/writes'
 import { trimmedText } from '@/utils/text'
-import { DEFAULT_STATE_FIELD, stateFieldOf } from './conditions'
-import { detailPathOf } from '@/framework/kind/query'
-import type { RecordKind, Row } from './types'
+import { DEFAULT_STATE_FIELD, type ResolvedKind } from './defaults'
+import type { Row } from './types'
 
 function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-type KindRef = Pick<RecordKind, 'api' | 'detailPath' | 'idParam' | 'stateField'>
+/** Where a kind's record is read again: the kind resolved (`resolveKind`). */
+type KindRef = Pick<ResolvedKind, 'detailPath' | 'idParam' | 'stateField'>
 
 /** The record of a kind read again by its id; `applied` tests it (no record: cannot tell). */
 export function readBack(kind: KindRef, id: string, applied: (after: Row) => Applied): LostCheck {
   return {
-    path: detailPathOf(kind),
-    params: { [kind.idParam ?? 'id']: id },
+    path: kind.detailPath,
+    params: { [kind.idParam]: id },
     applied: (result) => (isRecord(result) ? applied(result) : undefined),
   }
 }
@@ -33,15 +33,15 @@ export function saveCheck(kind: KindRef, id: string, before: Row, sent: Row): Lo
  * own state field moved.
  */
 export function processCheck(kind: KindRef, id: string, before: Row): LostCheck {
-  const fields = [...new Set([DEFAULT_STATE_FIELD, stateFieldOf(kind)])]
+  const fields = [...new Set([DEFAULT_STATE_FIELD, kind.stateField])]
   return readBack(kind, id, (after) => stateMoved(before, after, fields))
 }
 
 /** A delete: the record is gone (the backend answers none, or refuses to find it). */
 export function deleteCheck(kind: KindRef, id: string): LostCheck {
   return {
-    path: detailPathOf(kind),
-    params: { [kind.idParam ?? 'id']: id },
+    path: kind.detailPath,
+    params: { [kind.idParam]: id },
     applied: (result) => !isRecord(result) || Object.keys(result).length === 0,
     refusalMeansApplied: true,
   }

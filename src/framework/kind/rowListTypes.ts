@@ -103,7 +103,10 @@ export interface RowListSpec {
   refuseOpen?: (form: Row, isNew: boolean) => string | undefined
   /** The card's caption; from the record when a function. */
   title?: ContentText
-  /** The row field of each row's title (default `name`). */
+  /**
+   * The row field of each row's title.
+   * @default 'name'
+   */
   titleField?: string
   /** The sheet's and summary's columns; from the record when a function (`hidden`, label lines). */
   columns?: SubtableColumn[] | ((ctx: ConditionContext) => SubtableColumn[])

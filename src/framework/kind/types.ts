@@ -4,7 +4,6 @@
 import type { ConditionContext, ConfirmKind, Condition, PageMode, Row, ValueFormat } from './baseTypes'
 import type {
   BarEntry,
-  BuiltinButton,
   DerivedFigure,
   ExtraLoad,
   HandOverSpec,
@@ -47,13 +46,17 @@ export interface KeywordSpec {
   /** Columns searched, comma-separated ("T1.name,T1.code"). */
   fields: string
   /**
-   * "projectFilter" (default): `filters` "projectId" while no project filters the list;
+   * "projectFilter": `filters` "projectId" while no project filters the list;
    * "projectColumns": `filters` empty, the project's columns searched too while none does;
    * "alwaysProjectFilter": `filters` "projectId" whether a project filters the list or not;
    * "noFilter": `filters` always empty, the fields alone.
+   * @default 'projectFilter'
    */
   variant?: 'projectFilter' | 'projectColumns' | 'alwaysProjectFilter' | 'noFilter'
-  /** projectColumns: the project's columns (default "bp.name,bp.code"). */
+  /**
+   * projectColumns: the project's columns.
+   * @default 'bp.name,bp.code'
+   */
   projectFields?: string
   /** Columns and filter while a project filters the list; they replace what the variant gives. */
   withProject?: KeywordCase
@@ -65,9 +68,6 @@ export interface KeywordSpec {
 
 /** A list line: one captioned value, or two halves side by side. */
 export type RowLine = TextPart | { halves: TextPart[]; when?: (row: Row) => boolean }
-
-/** The bar of a kind that lists none: the built-in buttons, each under its own rule. */
-export const DEFAULT_BAR: readonly BuiltinButton[] = ['edit', 'cancel', 'save', 'submit', 'withdraw']
 
 /** The approval-state tag every bill shows: `sysVerifyState` in `verify_state`, else "暂无状态". */
 export const STATE_TAG: TagSpec = { field: 'sysVerifyState', dict: 'verify_state', empty: '暂无状态' }
@@ -113,24 +113,47 @@ export interface RowSpec {
 export interface ListSpec {
   /** The keyword search (absent: a list without search box, as the "project" and "page" heads). */
   keyword?: KeywordSpec
-  /** Default "search". */
+  /**
+   * What the list's header holds.
+   * @default 'search'
+   */
   head?: ListHead
-  /** Default "搜索你想查找的编码"; "/项目名称" is added while no project filters the list. */
+  /**
+   * The search box's placeholder; "/项目名称" is added while no project filters the list.
+   * @default '搜索你想查找的编码'
+   */
   placeholder?: string
   /** `false`: the placeholder never takes "/项目名称". */
   placeholderSuffix?: boolean
-  /** The search box's shape: "square" (default) or "round". */
+  /**
+   * The search box's shape: "square" or "round".
+   * @default 'square'
+   */
   searchShape?: 'square' | 'round'
-  /** "default", "json", "none" (no `sortInfoString` at all) or a sort text; "default" when not given. */
+  /**
+   * "default" (newest first), "json" (the same in strict JSON), "none" (no `sortInfoString` at
+   * all) or a sort text.
+   * @default 'default'
+   */
   sort?: string
   /** The sort of the first load and its reloads until the first search (then `sort`). */
   firstSort?: string
+  /**
+   * Where the list takes its project filter from.
+   * @default 'locked'
+   */
   projectSource?: ProjectSource
-  /** The query key of the project filter: `projectId` (default) or `id` (the project list itself). */
+  /**
+   * The query key of the project filter: `projectId`, or `id` (the project list itself).
+   * @default 'projectId'
+   */
   projectParam?: 'projectId' | 'id'
   /** Query fields with fixed values sent with every request. */
   fixedFilters?: Row
-  /** The GET of the rows when it is not the kind's `list` (a report: "/report/supplier/comparison"). */
+  /**
+   * The GET of the rows when it is not the kind's `list` (a report: "/report/supplier/comparison").
+   * @default `${api}/list`
+   */
   path?: string
   /**
    * A text refuses a load: shown as a plain toast, footer "nomore", pull-down stopped, no
@@ -144,6 +167,7 @@ export interface ListSpec {
    * (default) empties the list at once; "keep-rows" keeps them until page 1 replaces them, so a
    * failed reload leaves the list as it was. A pull-down, a new filter, a project pick and
    * "refreshData" always empty it first. Either way a failure shows the failed footer.
+   * @default 'empty-first'
    */
   reload?: 'empty-first' | 'keep-rows'
   row: RowSpec
@@ -210,9 +234,14 @@ export interface FormSpec {
    * record is in, so the old content is never taken for the new; "in-place" keeps the record on
    * screen, under the loading indicator, until the new one replaces it (a failed reload leaves
    * it there). The first load always stands behind the skeleton.
+   * @default 'skeleton'
    */
   reload?: 'skeleton' | 'in-place'
-  /** The project link at the head of the record card (bill records). */
+  /**
+   * The project link at the head of the record card (bill records), and the record's fields of
+   * the project's id and name. Without it the page shows no link, and a project pick writes
+   * `projectId` and `projectId_dictText`.
+   */
   projectLink?: {
     idField: string
     textField: string
@@ -254,7 +283,8 @@ export interface FormSpec {
   emptyBar?: boolean
   /**
    * The action bar's entries in order, each under its own condition (built-in buttons by name,
-   * the kind's record actions); default "edit", "cancel", "save", "submit", "withdraw".
+   * the kind's record actions).
+   * @default DEFAULT_BAR: "edit", "cancel", "save", "submit", "withdraw"
    */
   bar?: BarEntry[]
   /**
@@ -291,18 +321,27 @@ export interface RecordKind {
   /** The list and record page routes (absolute, without a query). */
   listRoute: string
   formRoute: string
-  /** The workflow `compName` and the comments' `billName` ("pmApplySealList"). */
+  /**
+   * The workflow `compName` and the comments' `billName` ("pmApplySealList"); a submit without
+   * it starts the process with an empty one.
+   * @default ''
+   */
   compName?: string
-  /** The detail path when it is not `<api>/queryById`. */
+  /**
+   * The GET of one record by its id.
+   * @default `${api}/queryById`
+   */
   detailPath?: string
   /**
-   * The route query key of the record's id and the detail request's parameter (default `id`):
-   * a record opened by another key (`quotationId`).
+   * The route query key of the record's id and the detail request's parameter: a record opened
+   * by another key (`quotationId`).
+   * @default 'id'
    */
   idParam?: string
   /**
    * The state field that state lists of conditions test (tags, "编辑", delete, the bar):
-   * `sysVerifyState` unless given (`bizState`, `enabled`, `taskStatus`...).
+   * `bizState`, `enabled`, `taskStatus`...
+   * @default DEFAULT_STATE_FIELD: 'sysVerifyState'
    */
   stateField?: string
   list: ListSpec

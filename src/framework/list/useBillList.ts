@@ -30,15 +30,13 @@ import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
-import { contextOf, holds, stateFieldOf, deleteCheck, confirmIn } from '@/framework/kind'
+import { contextOf, holds, deleteCheck, confirmIn, resolveKind } from '@/framework/kind'
 import { runWrite } from '@/writes'
 import {
   createListQuery,
   initialSortText,
   keywordQuery,
   listParams,
-  listPathOf,
-  projectKey,
   searchPlaceholder,
   sortText,
   startProjectId,
@@ -75,7 +73,7 @@ export function deleteRefused(kind: RecordKind, row: Row): boolean {
   const spec = kind.list.delete
   if (!spec) return true
   if (spec.permission && !hasPermission(spec.permission)) return true
-  const stateField = stateFieldOf(kind)
+  const { stateField } = resolveKind(kind)
   const ctx = contextOf(row ?? {})
   if (spec.states && !holds(spec.states, ctx, stateField)) return true
   if (spec.when !== undefined && !holds(spec.when, ctx, stateField)) return true
@@ -150,13 +148,14 @@ export interface BillList {
 
 export function useBillList(kind: RecordKind): BillList {
   const spec = kind.list
-  const head = spec.head ?? 'search'
+  const resolved = resolveKind(kind)
+  const { head } = resolved.list
   const page = usePage()
   const routeQuery = page?.query ?? {}
 
   // The project filter is read once, now; a later lock or unlock does not change this list.
   const locked = getLockedProject()
-  const startId = startProjectId(spec.projectSource, locked?.id, routeQuery)
+  const startId = startProjectId(spec, locked?.id, routeQuery)
   const query = reactive(createListQuery(spec, startId))
   /** The project filtering the list (the project-picked head changes it; others never do). */
   const projectId = ref(startId)
@@ -207,7 +206,7 @@ export function useBillList(kind: RecordKind): BillList {
     $tip.loading()
     // The first page may already be on its way: sent when the route opened (firstRequests.ts).
     const res = await httpService.get<PageResult<Row>>(
-      listPathOf(kind),
+      resolved.listPath,
       listParams(query, ask.pageNo, sortForm.sortInfoString),
       { firstReplies: page?.firstReplies },
     )
@@ -245,7 +244,7 @@ export function useBillList(kind: RecordKind): BillList {
    * page 1 replaces them); a pull-down, "refreshData", a new filter and a project pick empty
    * them first. A failed page 1 shows the failed footer, never the empty state.
    */
-  async function reload(rule: RestartRule = spec.reload ?? 'empty-first'): Promise<void> {
+  async function reload(rule: RestartRule = resolved.list.reload): Promise<void> {
     if (rule !== 'keep-rows') {
       slices.cancel()
       blocks.value = []
@@ -326,7 +325,7 @@ export function useBillList(kind: RecordKind): BillList {
         await runWrite({
           key: `${kind.api}|${id}|delete`,
           send: () => httpService.delete<unknown>(`${kind.api}/delete?id=${encodeURIComponent(id)}`),
-          check: deleteCheck(kind, id),
+          check: deleteCheck(resolved, id),
           doneText: DELETE_DONE_TEXT,
           after: async (result) => {
             $tip.loaded()
@@ -384,7 +383,7 @@ export function useBillList(kind: RecordKind): BillList {
       if (!picked || isBlank(picked.id)) return
       projectId.value = String(picked.id)
       projectName.value = String(picked.name ?? '')
-      ;(query as Row)[projectKey(spec)] = projectId.value
+      ;(query as Row)[resolved.list.projectParam] = projectId.value
       void reloadEmpty()
     }
     navigateTo({ url: RECORD_PICKER_ROUTE, events: { selectList: onPicked } })

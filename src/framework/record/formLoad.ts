@@ -11,8 +11,7 @@ import { httpService } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { createPartFailures, useExtras, type PartFailures } from './extras'
 import { recordOf, type FormCore, editOffered } from '@/framework/edit'
-import { detailPathOf } from '@/framework/kind/query'
-import type { Row } from '@/framework/kind'
+import { resolveKind, type Row } from '@/framework/kind'
 
 export interface RecordLoad {
   /** The record could not be loaded and none is on the page: the skeleton offers to try again. */
@@ -77,7 +76,7 @@ export function useRecordLoad(core: FormCore): RecordLoad {
     try {
       // The first load may already be on its way: sent when the route opened (firstRequests.ts).
       const res = await httpService.get<Row>(
-        detailPathOf(kind),
+        resolveKind(kind).detailPath,
         { [core.idParam]: id.value },
         { firstReplies: page?.firstReplies },
       )

@@ -10,7 +10,7 @@ import { hideLoading, modal, navigateTo, showLoading, toast } from '@/platform'
 import type { ApiResult } from '@/utils/service'
 import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
-import { confirmIn, holds, pageEffects, readBack } from '@/framework/kind'
+import { confirmIn, holds, pageEffects, readBack, type ResolvedKind } from '@/framework/kind'
 import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
 import { sendCall, isRecord, actionShown } from '@/framework/edit'
 import type {
@@ -57,13 +57,9 @@ function doneTextOf(feedback: CallFeedback | undefined): string | undefined {
   return typeof feedback?.toast === 'string' && feedback.toast ? feedback.toast : undefined
 }
 
-/** Where and how a record page reads its record again. */
-export interface RecordRef {
+/** Where a record page's calls go and how it reads its record again: its kind, resolved. */
+export interface RecordRef extends Pick<ResolvedKind, 'stateField' | 'detailPath' | 'idParam'> {
   api: string
-  stateField: string
-  /** The detail path (default `<api>/queryById`) and the id's key there (default `id`). */
-  detailPath?: string
-  idParam?: string
 }
 
 /**

@@ -37,7 +37,7 @@ import { srmOrderRequest } from '@/kinds/sourcing/srmOrderRequest'
 import { srmOrderReceipt } from '@/kinds/sourcing/srmOrderReceipt'
 import { exposedBy } from '@/testing/testKit'
 import type { BillForm } from './useBillForm'
-import type { AttachmentSpec, RecordKind, Section } from '@/framework/kind'
+import { resolveKind, type AttachmentSpec, type RecordKind, type Section } from '@/framework/kind'
 
 let wrapper: VueWrapper | undefined
 
@@ -60,7 +60,7 @@ async function open(kind: RecordKind, query: string, perms?: string[]): Promise<
   await settle()
 }
 
-const detailOf = (kind: RecordKind) => kind.detailPath ?? `${kind.api}/queryById`
+const detailOf = (kind: RecordKind) => resolveKind(kind).detailPath
 async function answer(url: string, result: unknown): Promise<void> {
   lastCallOf(url).resolve(JSON.parse(JSON.stringify(result)))
   await settle()
@@ -216,7 +216,7 @@ describe('the head inside its "基础信息" group', () => {
   ])(
     '%s: the group title, then the bold title with its tags beside it, no rule',
     async (_, kind, record, title, tags) => {
-      await open(kind, `${kind.idParam ?? 'id'}=${record.id}`)
+      await open(kind, `${resolveKind(kind).idParam}=${record.id}`)
       await answer(detailOf(kind), record)
       const card = find('[data-test="record-card"]')
       expect(card.find('[data-test="card-title"]').text()).toBe('基础信息')

@@ -26,7 +26,7 @@ import { useActionBar, type ActionBar } from './formBar'
 import { useHandOver } from './formHandOver'
 import { useRecordLoad } from './formLoad'
 import { useRecordActions } from './recordActions'
-import type { ModeAction, RecordAction, RecordKind } from '@/framework/kind'
+import { resolveKind, type ModeAction, type RecordAction, type RecordKind } from '@/framework/kind'
 
 /** What a record page opened without the id of a record says in its place. */
 export const NO_RECORD_TEXT = '没有可显示的记录'
@@ -76,9 +76,12 @@ export function useBillForm(kind: RecordKind): BillForm {
   const code = useCodeRule(core, project)
   const rowLists = useRowLists(kind, core.form, mode, core.ctx, () => getInfo())
   const save = useFormSave(core, rowLists, getInfo)
+  const { stateField, detailPath, idParam } = resolveKind(kind)
   const actions = useRecordActions({
     api: kind.api,
-    stateField: core.stateField,
+    stateField,
+    detailPath,
+    idParam,
     ctx: () => core.ctx.value,
     form: () => core.form.value,
     setMode: core.setMode,
@@ -90,8 +93,6 @@ export function useBillForm(kind: RecordKind): BillForm {
     },
     reload: getInfo,
     busy: () => core.saving.value || core.busy.value,
-    detailPath: kind.detailPath,
-    idParam: core.idParam,
   })
   const process = useProcessActions(core, getInfo, actions.isRunning)
   const bar = useActionBar(core, actions, {

@@ -20,7 +20,7 @@ import { MAILING_PATH, mailingCheck } from '@/businesspages/api/finance'
 import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../../sandbox/entities'
 import { SHARED_PATHS } from '@/api/shared'
-import { holds, stateFieldOf, deleteCheck, processCheck, saveCheck, pageEffects } from '@/framework/kind'
+import { holds, resolveKind, deleteCheck, processCheck, saveCheck, pageEffects } from '@/framework/kind'
 import { findByCode, runCheck, runWrite, type Applied, type CheckReader, type LostCheck } from '@/writes'
 import { callBody, callUrl, actionPageCheck } from '@/framework/edit'
 import { callCheck } from './recordActions'
@@ -143,10 +143,8 @@ async function recordsOf(kind: RecordKind): Promise<Row[]> {
   )
   const out: Row[] = []
   for (const row of (list.result?.records ?? []) as Row[]) {
-    const key = kind.idParam ?? 'id'
-    const one = await get(
-      withQuery(kind.detailPath ?? `${kind.api}/queryById`, { [key]: row[key] ?? row.id }),
-    )
+    const { idParam: key, detailPath } = resolveKind(kind)
+    const one = await get(withQuery(detailPath, { [key]: row[key] ?? row.id }))
     if (one.success && isObject(one.result)) out.push(one.result)
   }
   return out
@@ -279,7 +277,7 @@ async function attempt(path: WritePath): Promise<Try[]> {
 
 const paths: WritePath[] = []
 const offeredOn = (kind: RecordKind, shown: RecordAction['shown']) => async () =>
-  (await recordsOf(kind)).filter((r) => holds(shown, ctxOf(r), stateFieldOf(kind)))
+  (await recordsOf(kind)).filter((r) => holds(shown, ctxOf(r), resolveKind(kind).stateField))
 
 /** Submits the first record that may be submitted: a record under approval to withdraw. */
 async function submittedOne(kind: RecordKind): Promise<Row[]> {
@@ -287,10 +285,10 @@ async function submittedOne(kind: RecordKind): Promise<Row[]> {
   const draft = (await recordsOf(kind)).find((r) => states.includes(String(r.sysVerifyState ?? '')))
   if (!draft) return []
   await request('POST', SHARED_PATHS.processCreate, {
-    compName: kind.compName ?? '',
+    compName: resolveKind(kind).compName,
     businessKey: String(draft.id),
   })
-  return [(await get(withQuery(kind.detailPath ?? `${kind.api}/queryById`, { id: draft.id }))).result]
+  return [(await get(withQuery(resolveKind(kind).detailPath, { id: draft.id }))).result]
 }
 
 /** Records a step needs that the seed does not hold: made ready as the backend would. */
@@ -304,7 +302,8 @@ const READY: Record<string, (kind: RecordKind) => Promise<unknown>> = {
 
 for (const kind of KINDS) {
   const spec = kind.form
-  const stateField = stateFieldOf(kind)
+  const resolved = resolveKind(kind)
+  const { stateField } = resolved
   const name = `${kind.name} ${kind.title}`
   const fields = fieldsOf(spec.sections)
 
@@ -319,7 +318,7 @@ for (const kind of KINDS) {
         ),
       write: (r) => ({
         send: () => request('DELETE', `${kind.api}/delete?id=${encodeURIComponent(String(r.id))}`),
-        check: deleteCheck(kind, String(r.id)),
+        check: deleteCheck(resolved, String(r.id)),
       }),
     })
   }
@@ -371,7 +370,7 @@ for (const kind of KINDS) {
         const call = spec.save?.edit ?? { method: 'PUT' as const, path: 'edit' }
         return {
           send: () => sendCall(kind.api, { send: 'record', ...call }, body),
-          check: saveCheck(kind, String(r.id), r, body),
+          check: saveCheck(resolved, String(r.id), r, body),
         }
       },
     })
@@ -389,7 +388,7 @@ for (const kind of KINDS) {
         },
         write: (r) => ({
           send: () => sendCall(kind.api, action.call, action.set ? { ...r, ...action.set(r) } : r),
-          check: callCheck({ ...kind, stateField }, action as CallAction, r, session),
+          check: callCheck({ ...resolved, api: kind.api }, action as CallAction, r, session),
         }),
       })
     } else if (action.kind === 'mode' && action.save) {
@@ -404,7 +403,7 @@ for (const kind of KINDS) {
           const body = changed(label, fields, form, action.editable)
           return {
             send: () => sendCall(kind.api, { send: 'record', ...save }, body),
-            check: saveCheck(kind, String(r.id), r, body),
+            check: saveCheck(resolved, String(r.id), r, body),
           }
         },
       })
@@ -427,13 +426,13 @@ for (const kind of KINDS) {
         send: () =>
           step === 'submit'
             ? request('POST', SHARED_PATHS.processCreate, {
-                compName: kind.compName ?? '',
+                compName: resolved.compName,
                 businessKey: String(r.id),
               })
             : request('POST', SHARED_PATHS.processCancel, {
                 processInstanceId: String(r.sysProcessInstanceId ?? ''),
               }),
-        check: processCheck(kind, String(r.id), r),
+        check: processCheck(resolved, String(r.id), r),
       }),
     })
   }

@@ -106,13 +106,13 @@ describe('contract lists: requests', () => {
 
   it('takes the route’s project before the locked one on two kinds and ignores it on eight', () => {
     const routeFirst = Object.entries(KINDS)
-      .filter(([, k]) => startProjectId(k.list.projectSource, 'locked', { projectId: 'route' }) === 'route')
+      .filter(([, k]) => startProjectId(k.list, 'locked', { projectId: 'route' }) === 'route')
       .map(([n]) => n)
     expect(routeFirst).toEqual(['conConstructionMain', 'conCostGeneral'])
     for (const k of Object.values(KINDS)) {
       // No key, or an empty one, leaves the locked project.
-      expect(startProjectId(k.list.projectSource, 'locked', { projectId: '' })).toBe('locked')
-      expect(startProjectId(k.list.projectSource, undefined, {})).toBe('')
+      expect(startProjectId(k.list, 'locked', { projectId: '' })).toBe('locked')
+      expect(startProjectId(k.list, undefined, {})).toBe('')
     }
   })
 

@@ -4,14 +4,8 @@
 // page's code (and its kind) has loaded; the page's own first call then takes the reply. A row
 // resolves to exactly the request the engine sends first (useBillList, formLoad), through the
 // same query functions.
-import {
-  createListQuery,
-  detailPathOf,
-  initialSortText,
-  listParams,
-  listPathOf,
-  startProjectId,
-} from './query'
+import { createListQuery, initialSortText, listParams, startProjectId } from './query'
+import { DEFAULT_ID_PARAM, detailPathOf, listPathOf } from './defaults'
 import type { ListSpec, RecordKind } from '../types'
 import type { FirstRequest } from '@/utils/http/firstReplies'
 import { textOf } from '@/utils/text'
@@ -71,11 +65,12 @@ export interface FirstRequestContext {
 /** The request a row stands for on a route opened with this context; none when the page asks nothing. */
 export function firstRequestOf(row: FirstRequestRow, ctx: FirstRequestContext): FirstRequest | undefined {
   if ('record' in row) {
-    const key = row.idParam ?? 'id'
+    // The table names the key only where it is not the default one.
+    const key = row.idParam ?? DEFAULT_ID_PARAM
     const id = textOf(ctx.query[key])
     return id ? { method: 'GET', path: row.record, params: { [key]: id } } : undefined
   }
-  const projectId = startProjectId(row.projectSource, ctx.lockedProjectId, ctx.query)
+  const projectId = startProjectId(row, ctx.lockedProjectId, ctx.query)
   if (row.needsProject && !projectId) return undefined
   const params = listParams(createListQuery(row, projectId), 1, initialSortText(row))
   return { method: 'GET', path: row.list, params }

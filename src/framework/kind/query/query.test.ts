@@ -128,7 +128,7 @@ describe('project source', () => {
     ['none', 'L1', { projectId: 'R1' }, ''],
     [undefined, 'L1', {}, 'L1'],
   ] as const)('%s with locked %j and route %j filters by %j', (source, locked, route, expected) => {
-    expect(startProjectId(source, locked, route)).toBe(expected)
+    expect(startProjectId({ projectSource: source }, locked, route)).toBe(expected)
   })
 
   it.each([

@@ -1,18 +1,9 @@
 // The query of a record list: the keyword query text, the sort texts, the project filter and
 // the parameters of one list request. Pure functions of the kind's description, so the
 // rules are written once and tested as a table.
-import type { KeywordCase, KeywordSpec, ListSpec, ProjectSource, RecordKind, Row } from '../types'
+import { resolveList } from './defaults'
+import type { KeywordCase, KeywordSpec, ListSpec, Row } from '../types'
 import { isBlank, textOf } from '@/utils/text'
-
-/** The GET of a list's rows: the list's own path, else the kind's `list`. */
-export function listPathOf(kind: Pick<RecordKind, 'api'> & { list: Pick<ListSpec, 'path'> }): string {
-  return kind.list.path ?? `${kind.api}/list`
-}
-
-/** The GET of one record by its id: the kind's detail path, else its `queryById`. */
-export function detailPathOf(kind: Pick<RecordKind, 'api' | 'detailPath'>): string {
-  return kind.detailPath ?? `${kind.api}/queryById`
-}
 
 /** Newest first, in the loose form most lists send. */
 export const DEFAULT_SORT = "[{column: 'createTime', order: 'desc'}]"
@@ -118,8 +109,7 @@ export function searchPlaceholder(
   projectId: unknown,
 ): string {
   const base = list.placeholder ?? DEFAULT_PLACEHOLDER
-  const source: ProjectSource = list.projectSource ?? 'locked'
-  if (source === 'none' || list.placeholderSuffix === false) return base
+  if (resolveList(list).projectSource === 'none' || list.placeholderSuffix === false) return base
   return projectId ? base : `${base}${PROJECT_PLACEHOLDER_SUFFIX}`
 }
 
@@ -129,11 +119,11 @@ export function searchPlaceholder(
  * filters by no project.
  */
 export function startProjectId(
-  source: ProjectSource | undefined,
+  list: Pick<ListSpec, 'projectSource'>,
   lockedId: unknown,
   routeQuery: Record<string, unknown> = {},
 ): string {
-  const s = source ?? 'locked'
+  const s = resolveList(list).projectSource
   if (s === 'none') return ''
   const fromRoute = routeQuery.projectId
   if (s === 'route' && !isBlank(fromRoute)) {
@@ -153,11 +143,6 @@ export interface ListQuery {
   [key: string]: unknown
 }
 
-/** The query key of a list's project filter (`projectId`, or `id` on the project list itself). */
-export function projectKey(list: Pick<ListSpec, 'projectParam'>): string {
-  return list.projectParam ?? 'projectId'
-}
-
 /**
  * A list's query when it starts. A list without a project filter sends no project; the
  * project goes under `projectParam` (default `projectId`).
@@ -167,7 +152,8 @@ export function createListQuery(
   projectId: string,
 ): ListQuery {
   const query: ListQuery = { pageNo: 1, pageSize: LIST_PAGE_SIZE, total: 0 }
-  if ((list.projectSource ?? 'locked') !== 'none') query[projectKey(list)] = projectId
+  const { projectSource, projectParam } = resolveList(list)
+  if (projectSource !== 'none') query[projectParam] = projectId
   Object.assign(query, list.fixedFilters ?? {})
   return query
 }

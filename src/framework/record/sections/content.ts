@@ -9,11 +9,16 @@ export function contentText(t: ContentText | undefined, ctx: ConditionContext): 
   return typeof t === 'function' ? t(ctx) : t
 }
 
+/** The field a row list's rows are titled by. */
+export function titleFieldOf(list: RowsSection): string {
+  return list.titleField ?? 'name'
+}
+
 /** A row's title in a row list: the view's field or function, else the list's title field. */
 export function rowTitleText(list: RowsSection, row: Row, ctx: ConditionContext): string {
   const t = list.row?.title
   if (typeof t === 'function') return checkedText((r) => t(r, ctx), row)
-  return valueText(row?.[t ?? list.titleField ?? 'name'])
+  return valueText(row?.[t ?? titleFieldOf(list)])
 }
 
 /**

@@ -58,10 +58,15 @@ export function editAllowed(kind: RecordKind, ctx: ConditionContext): boolean {
   return holds(e.when, ctx, stateField)
 }
 
+/** The mode a mode action switches the page to. */
+export function modeOf(action: ModeAction): PageMode {
+  return action.mode ?? 'edit'
+}
+
 /** The bar's mode actions that switch the page to "edit" ("签收"). */
 function editActions(kind: RecordKind): ModeAction[] {
   return barEntries(kind).filter(
-    (e): e is ModeAction => typeof e !== 'string' && e.kind === 'mode' && (e.mode ?? 'edit') === 'edit',
+    (e): e is ModeAction => typeof e !== 'string' && e.kind === 'mode' && modeOf(e) === 'edit',
   )
 }
 

@@ -94,7 +94,10 @@ export interface CallAction extends ActionCommon {
 /** A mode switch under its own label ("上传资料", "签收"). */
 export interface ModeAction extends ActionCommon {
   kind: 'mode'
-  /** Default "edit". */
+  /**
+   * The mode the page switches to.
+   * @default 'edit'
+   */
   mode?: PageMode
   /**
    * While in the mode this action started only these fields are editable (names, or a

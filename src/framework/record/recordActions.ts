@@ -12,7 +12,7 @@ import { $tip } from '@/utils/tip'
 import { FILE_PREVIEW_PAGE, previewValue } from '@/components/upload/preview'
 import { confirmIn, holds, pageEffects, readBack, type ResolvedKind } from '@/framework/kind'
 import { isWriting, runWrite, stateMoved, type WriteResult } from '@/writes'
-import { sendCall, isRecord, actionShown } from '@/framework/edit'
+import { actionShown, isRecord, modeOf, sendCall } from '@/framework/edit'
 import type {
   CallAction,
   CallFeedback,
@@ -220,7 +220,7 @@ export function useRecordActions(host: ActionHost): RecordActions {
         case 'mode':
           // The mode starts first: the page keeps the record as it stood, before the presets.
           host.setModeSession(action)
-          host.setMode(action.mode ?? 'edit')
+          host.setMode(modeOf(action))
           action.onEnter?.(host.form(), ctx)
           break
         case 'open':

@@ -1,10 +1,11 @@
 // The behaviour of every record page, written once and driven by the kind's description, put
-// together from one composable per concern over one context (formCore.ts): the record's load
-// (formLoad.ts), the project and its link (formProject.ts), the code rule of a new record
+// together from one composable per concern over one context (the editing folder's formCore.ts):
+// from this folder the record's load (formLoad.ts), the kind's record actions (recordActions.ts),
+// the action bar (formBar.ts) and what another page hands over (formHandOver.ts); from the
+// editing folder the project and its link (formProject.ts), the code rule of a new record
 // (formCodeRule.ts), the row lists (rowLists.ts), the save (formSave.ts), submit, withdraw and
-// the approval sheet (formProcess.ts), the kind's record actions (recordActions.ts), the action
-// bar (formBar.ts), the derived figures and what another page hands over (formHandOver.ts).
-// Read-only finance details are the same page with a description that edits nothing.
+// the approval sheet (formProcess.ts); and the derived figures. Read-only finance details are the
+// same page with a description that edits nothing.
 import { watchEffect, type ComputedRef, type Ref } from 'vue'
 import { onShow } from '@/platform'
 import {

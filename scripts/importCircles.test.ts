@@ -98,4 +98,28 @@ describe('import circles', () => {
     )
     expect(pastEntries(graph, folders)).toEqual([])
   })
+
+  it("the engine's folders import one another only downwards: the list and the record apart", () => {
+    const graph = importGraph(repo, ['src/framework'])
+    /** The folders each folder may import, beside its own. */
+    const below: Record<string, string[]> = {
+      kind: [],
+      list: ['kind'],
+      edit: ['kind'],
+      record: ['kind', 'edit'],
+    }
+    const folderOf = (file: string) => /^src\/framework\/([^/]+)\//.exec(file)?.[1]
+    const upward = [...graph].flatMap(([file, imports]) => {
+      const from = folderOf(file)
+      if (!from || file.endsWith('.test.ts')) return []
+      return imports
+        .filter((to) => {
+          const into = folderOf(to)
+          return into !== undefined && into !== from && !(below[from] ?? []).includes(into)
+        })
+        .map((to) => `${file} -> ${to}`)
+    })
+    expect(Object.keys(below).every((f) => graph.has(`src/framework/${f}/index.ts`))).toBe(true)
+    expect(upward).toEqual([])
+  })
 })

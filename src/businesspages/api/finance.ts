@@ -11,7 +11,7 @@ import {
   type Applied,
   type LostCheck,
 } from '@/writes'
-import { JSON_SORT } from '@/framework/query'
+import { JSON_SORT } from '@/framework/kind/query'
 import { uploadFile, type UploadResult } from '@/platform'
 import { httpService, type ApiResult, type PageResult, type Params } from '@/utils/service'
 import { getTenantId, getTokenStorage } from '@/utils/storage'

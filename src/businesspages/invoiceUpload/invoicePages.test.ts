@@ -7,8 +7,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ modal: vi.fn() }))
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), modal: ui.modal }))
 
 import AppRoot from '@/platform/AppRoot.vue'
@@ -20,7 +20,7 @@ import {
   reLaunch,
   resetPlatform,
 } from '@/platform/router'
-import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
+import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/testing/testStubs'
 import { setSysAllDictItems } from '@/utils/storage'
 import { VERIFY_UNREAD_TEXT, verifiedBatch } from './useInvoiceWrites'
 

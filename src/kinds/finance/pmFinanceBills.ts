@@ -5,9 +5,11 @@
 import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
 import { messageOr, scientificFormat } from '@/utils/format'
-import { exactSum, roundNumber } from '@/framework/money'
-import { lookupFind, lookupList } from '@/framework/lookups'
 import {
+  exactSum,
+  roundNumber,
+  lookupFind,
+  lookupList,
   amountField,
   always,
   codeField,
@@ -17,8 +19,6 @@ import {
   remarksField,
   shownField,
   stateField,
-} from '@/framework/builders'
-import {
   STATE_TAG,
   type ChildRowKind,
   type FieldSpec,
@@ -27,7 +27,7 @@ import {
   type RecordKind,
   type Row,
   type Section,
-} from '@/framework/types'
+} from '@/framework/kind'
 import { isBlank, trimmedText } from '@/utils/text'
 import { EXPENSE_REIMBURSE_LIST_ROUTE, IMPREST_LIST_ROUTE } from '@/config/routes'
 

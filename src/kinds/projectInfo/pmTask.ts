@@ -10,8 +10,8 @@ import {
   remarksField,
   textAreaField,
   textField,
-} from '@/framework/builders'
-import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
+} from '@/framework/kind'
+import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/kind'
 import { TASK_FORM_ROUTE } from '@/config/routes'
 
 const PERMISSION = 'pm:projectInfo:pmTask'

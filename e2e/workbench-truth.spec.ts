@@ -254,28 +254,33 @@ test("the task card's placeholder has the real card's lines: the same heights, a
   await failNext(page, { path: '/pm/projectInfo/pmTask/list', delayMs: 1500 })
   await page.goto('/')
   const card = activePage(page, HOME).locator('[data-test="task"]')
-  /** The name and the three lines of the card's body, relative to the card's top. */
-  const lines = (body: string) =>
+  const SKELETON = '[data-test="task-skeleton"]'
+  const FILLED = `.home__task:not(${SKELETON})`
+  /** The name and the three lines of the card's body, and its grey bars, from the card's top. */
+  const measure = (body: string) =>
     card.evaluate((el, selector) => {
       const top = el.getBoundingClientRect().top
-      return [...el.querySelectorAll(`${selector} .home__task-name, ${selector} .home__task-line`)].map(
-        (line) => {
-          const r = line.getBoundingClientRect()
-          return { top: Math.round(r.top - top), height: Math.round(r.height) }
-        },
-      )
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect()
+        return { top: Math.round(r.top - top), height: Math.round(r.height) }
+      }
+      const root = el.querySelector(selector)
+      return {
+        lines: [...(root?.querySelectorAll('.home__task-name, .home__task-line') ?? [])].map(box),
+        bars: [...(root?.querySelectorAll('.home__shimmer') ?? [])].map(box),
+      }
     }, body)
-  await expect(card.locator('[data-test="task-skeleton"]')).toBeVisible()
-  const placeholder = await lines('[data-test="task-skeleton"]')
-  await card.screenshot({ path: `${SHOTS}/shots/task-card-placeholder.png` })
-  await expect(card.locator('.home__task-name')).not.toBeEmpty()
-  const filled = await lines('.home__task')
-  await card.screenshot({ path: `${SHOTS}/shots/task-card-filled.png` })
-  expect(filled).toHaveLength(4)
-  expect(placeholder).toEqual(filled)
-  // Each bar stands in its own line, with room above and below it.
-  const bars = await card
-    .locator('[data-test="task-skeleton"] .home__shimmer')
-    .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
-  for (let i = 1; i < bars.length; i++) expect(bars[i] - bars[i - 1]).toBeGreaterThanOrEqual(20)
+  await expect(card.locator(SKELETON)).toBeVisible()
+  const placeholder = await measure(SKELETON)
+  await card.screenshot({ path: `${SHOTS}/task-card-placeholder.png` })
+  await expect(card.locator(`${FILLED} .home__task-name`)).not.toBeEmpty()
+  const filled = await measure(FILLED)
+  await card.screenshot({ path: `${SHOTS}/task-card-filled.png` })
+  expect(filled.lines).toHaveLength(4)
+  expect(placeholder.lines).toEqual(filled.lines)
+  // The bars stand in four rows (a name, then a label and a value on each line), each row
+  // clear of the next.
+  const rows = [...new Set(placeholder.bars.map((b) => b.top))].sort((a, b) => a - b)
+  expect(rows).toHaveLength(4)
+  for (let i = 1; i < rows.length; i++) expect(rows[i] - rows[i - 1]).toBeGreaterThanOrEqual(20)
 })

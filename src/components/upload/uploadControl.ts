@@ -5,9 +5,8 @@
 // a moment and then leaves the layer by itself, so it never stands over the page's controls; a
 // file whose reply was lost (none came, or one that says nothing of what the backend did: a
 // gateway's own page, a body cut short) leaves at once (the host finds out whether it was
-// stored). A host
-// may look before each file goes out (`before`): an earlier attempt of the same file whose
-// outcome was open may turn out stored, and then the file is not sent again.
+// stored). A host may look before each file goes out (`before`): an earlier attempt of the same
+// file whose outcome was open may turn out stored, and then the file is not sent again.
 import { reactive } from 'vue'
 import { chooseFile, type ChooseFileResult } from '@/platform/image'
 import { uploadFile, type UploadOptions, type UploadResult } from '@/platform/upload'

@@ -44,6 +44,17 @@ useTestServer((a) => (app = a))
 const tables = () => Object.entries(app.sandbox.db.snapshot()) as Array<[string, Row[]]>
 
 describe('seeded codes', () => {
+  it('name one record each: an id is used once in its table', () => {
+    const repeated: string[] = []
+    for (const [table, rows] of tables()) {
+      const seen = new Map<string, number>()
+      for (const row of rows)
+        if (row.id != null) seen.set(String(row.id), (seen.get(String(row.id)) ?? 0) + 1)
+      for (const [id, n] of seen) if (n > 1) repeated.push(`${table}: ${id} ×${n}`)
+    }
+    expect(repeated).toEqual([])
+  })
+
   it('are used once within their kind and company', () => {
     const repeated: string[] = []
     for (const [table, rows] of tables()) {

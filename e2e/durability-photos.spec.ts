@@ -5,7 +5,7 @@
 // taking an offline photo each (both uploaded), and the next user of another company (none of
 // the former company's projects offline).
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { backendDone, failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -179,8 +179,9 @@ test('closing the app during an online save keeps the photo; the next start uplo
   await again.goto('/')
   await expect(activePage(again, HOME)).toBeVisible()
   await expect.poll(() => keptPhotos(again), { timeout: 20_000 }).toBe(0)
-  // Whichever came first, the late add or the upload of the kept row: one photo, one record.
-  await again.waitForTimeout(5000)
+  // Whichever came first, the late add or the upload of the kept row: one photo, one record,
+  // once the backend is done with every add (the closed page's late one too).
+  await backendDone(again, '/pm/watermark/photo/add')
   const records = await photoRecords(again)
   expect(records.length).toBe(before + 1)
   expect(new Set(records.map((r) => r.sqliteId).filter(Boolean)).size).toBe(1)
@@ -202,7 +203,9 @@ test('the page closed 50 ms after the shutter: the photo is kept and the next st
   await expect.poll(async () => (await photoRecords(again)).length, { timeout: 20_000 }).toBe(before.size + 1)
   // The snapshot is let go once its photo is stored; the backend holds it once, with its watermark.
   await expect.poll(() => keptSnapshots(again), { timeout: 10_000 }).toBe(0)
-  await again.waitForTimeout(2000)
+  // Nothing is kept to send again, and the backend is done with every add.
+  await expect.poll(() => keptPhotos(again)).toBe(0)
+  await backendDone(again, '/pm/watermark/photo/add')
   const added = (await photoRecords(again)).filter((r) => !before.has(r.id))
   expect(added).toHaveLength(1)
   expect(added[0].watermarkContent).toContain('项目: ')
@@ -378,7 +381,7 @@ test('a full phone: the camera says the photo could not be stored, reports nothi
   await page.locator('.qz-nav__back:visible').first().click()
   await expect(activePage(page, HOME)).toBeVisible()
   await expect.poll(() => keptPhotos(page), { timeout: 20_000 }).toBe(0)
-  await page.waitForTimeout(2000)
+  await backendDone(page, '/pm/watermark/photo/add')
   expect((await photoRecords(page)).length).toBe(before + 1)
 })
 
@@ -495,7 +498,8 @@ test('the next user, of another company, sees none of the former company’s pro
   await camera.getByText('请选择项目').click()
   const picker = activePage(page, PICKER)
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(1000)
+  // The local read has answered: the list has ended, empty.
+  await expect(picker.locator('.qz-loadmore')).toHaveText('没有更多了')
   await page.screenshot({ path: `${SHOTS}/durability-next-user-offline-picker.png` })
   await expect(picker.locator('[data-test="select-row"]')).toHaveCount(0)
   await expect(picker).not.toContainText(COMPANY_A_PROJECT)

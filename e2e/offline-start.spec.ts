@@ -3,6 +3,7 @@
 // the local store the workbench filled.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
+import { watchSync } from './syncStored'
 import { activePage, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -30,6 +31,7 @@ test('after one online start the app reloads offline and the camera page opens w
 }) => {
   await resetSandbox(page)
   await loginByApi(page)
+  const synced = watchSync(page)
   await page.goto('/')
   await expect(activePage(page, 'pages/home/home')).toBeVisible()
   // The worker has cached every file of the build and controls the page.
@@ -43,8 +45,8 @@ test('after one online start the app reloads offline and the camera page opens w
   })
   expect(cached.controlled).toBe(true)
   expect(cached.files).toBeGreaterThan(50)
-  // Let the workbench's table sync fill the local project table before the network goes.
-  await page.waitForTimeout(1500)
+  // The workbench's table sync has filled the local project table before the network goes.
+  await synced()
 
   await restartOffline(page, context)
   const home = activePage(page, 'pages/home/home')
@@ -66,6 +68,7 @@ test('clearing the cache keeps the app: offline, a reload opens the workbench an
 }) => {
   await resetSandbox(page)
   await loginByApi(page)
+  const synced = watchSync(page)
   await page.goto('/')
   await expect(activePage(page, 'pages/home/home')).toBeVisible()
   const appFiles = () =>
@@ -78,7 +81,7 @@ test('clearing the cache keeps the app: offline, a reload opens the workbench an
     })
   const kept = await appFiles()
   expect(kept).toBeGreaterThan(50)
-  await page.waitForTimeout(1500)
+  await synced()
 
   await tapTab(page, '我的')
   await activePage(page, 'pages/my/my').locator('[data-test="item-清理缓存"]').click()

@@ -3,7 +3,7 @@
 // shows "-" and says it cannot load instead of "all done", with local pictures in place of the
 // backend's; empty lists and attachment cards say that they are empty.
 import { expect, test, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, loginByApi, nextFrames, resetSandbox } from './helpers'
 import { activePage, loginByPassword } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -44,12 +44,6 @@ test('the counters count what their pages list, and the cards do not move while 
   await watchShifts(page)
   await page.goto('/')
   const home = activePage(page, HOME)
-  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
-  await expect(home.locator('[data-test="task"] .home__task-name')).not.toBeEmpty()
-  await page.waitForTimeout(800)
-  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-  expect(shift).toBeLessThan(0.05)
-
   const todo = await total(page, '/flowable/task/getTodoPage?pageNo=1&pageSize=1')
   const done = await total(page, '/flowable/task/getDonePage?pageNo=1&pageSize=1')
   const unread = await total(
@@ -58,9 +52,16 @@ test('the counters count what their pages list, and the cards do not move while 
   )
   const shown = (key: string) => home.locator(`[data-test="counter-${key}"] .home__counter-num`)
   const asShown = (n: number) => (n > 99 ? '99+' : String(n))
+  // Every card filled: the notices, the tasks, the counters and the pictures.
+  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="task"] .home__task-name')).not.toBeEmpty()
   await expect(shown('todo')).toHaveText(asShown(todo))
   await expect(shown('done')).toHaveText(asShown(done))
   await expect(shown('unread')).toHaveText(asShown(unread))
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await nextFrames(page)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  expect(shift).toBeLessThan(0.05)
 
   // The to-do page lists as many rows as the counter says.
   await home.locator('[data-test="counter-todo"]').click()

@@ -6,7 +6,7 @@
 // the stored user alone.
 import type { FirstReplies, Query } from '@/platform'
 import { FIRST_REQUESTS } from '@/config/firstRequests'
-import { firstRequestOf } from '@/framework/firstRequests'
+import { firstRequestOf } from '@/framework/kind/query'
 import { homeFirstRequests } from '@/pages/home/homeRequests'
 import { getLockedProject, useStateStore } from '@/stores/stateStore'
 import { sendFirstRequests, type FirstRequest } from '@/utils/http/firstReplies'

@@ -21,7 +21,7 @@ export {
   type DoneText,
   type LostOutcome,
 } from './lostReply'
-export { findByCode, heldChanges, stateMoved, touched } from './readBack'
+export { findByCode, heldChanges, leaveSecondOf, stateMoved, touched, waitToLeaveSecond } from './readBack'
 export {
   isWriting,
   retryGuard,

@@ -5,11 +5,30 @@ vi.mock('@/utils/tip', () => ({ $tip: { toast: vi.fn(), success: vi.fn() } }))
 
 import { UploadError } from '@/platform/upload'
 import { UnreadableReplyError } from '@/utils/http/failure'
-import { heldChanges, isRefusal, isReplyLost, ReplyLostError, refusalMeansNotApplied, stateMoved } from '.'
+import dayjs from 'dayjs'
+import { noteServerTime, resetServerClock, serverNow } from '@/utils/http/serverClock'
+import {
+  heldChanges,
+  isRefusal,
+  isReplyLost,
+  ReplyLostError,
+  refusalMeansNotApplied,
+  stateMoved,
+  waitToLeaveSecond,
+} from '.'
 
 /** How the HTTP service rejects a call whose connection dropped before the answer came. */
 const DROPPED = { data: undefined, header: {}, errMsg: 'request:fail 网络连接失败，请检查网络状况' }
 const ANSWERED = { statusCode: 500, data: { code: 500 }, header: {}, errMsg: 'request:ok' }
+/** How the HTTP service rejects a reply of this status and body. */
+const answered = (statusCode: number, data: unknown) => ({
+  statusCode,
+  data,
+  header: {},
+  errMsg: 'request:ok',
+})
+const PROXY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
+const BACKEND = (code: number) => ({ success: false, code, message: '服务繁忙', result: null })
 
 describe('which failures may hide a done call', () => {
   it.each([
@@ -23,6 +42,16 @@ describe('which failures may hide a done call', () => {
     ['an upload of a file that could not be read', new UploadError('file', 'uploadFile'), false],
     ['a helper that says its transfer got no reply', new ReplyLostError('上传失败'), true],
     ['a reply whose body was cut short', new UnreadableReplyError(), true],
+    // A gateway's own answer says nothing of what the backend behind it did.
+    ['a proxy page with 502', answered(502, PROXY_PAGE), true],
+    ['a proxy page with 503', answered(503, PROXY_PAGE), true],
+    ['a proxy page with 504', answered(504, PROXY_PAGE), true],
+    ['a 502 with an empty body', answered(502, ''), true],
+    ["a gateway's own JSON with 504", answered(504, { message: 'upstream request timeout' }), true],
+    ['a 504 the backend answered', answered(504, BACKEND(504)), false],
+    ['a 503 the backend answered', answered(503, BACKEND(503)), false],
+    ['a proxy page with another status', answered(500, PROXY_PAGE), false],
+    ['a proxy page with 404', answered(404, PROXY_PAGE), false],
   ])('%s', (_, reason, lost) => {
     expect(isReplyLost(reason)).toBe(lost)
   })
@@ -97,5 +126,35 @@ describe('a read that is refused', () => {
     const read = refusalMeansNotApplied(() => Promise.reject(reason))
     if (refused) await expect(read).resolves.toBe(false)
     else await expect(read).rejects.toBe(reason)
+  })
+})
+
+describe('a call that keeps the state waits until the backend has left its record’s write second', () => {
+  // The record was last written at 10:00:05 in the backend's zone; its clock reads `now`.
+  const written = '2026-05-03 10:00:05'
+  const at = (time: string) => dayjs(time).valueOf()
+  it.each([
+    ['in that second: the rest of it and a margin', at('2026-05-03 10:00:05') + 400, 750],
+    ['at its very start', at('2026-05-03 10:00:05'), 1150],
+    ['the second after it, within the margin', at('2026-05-03 10:00:06') + 100, 50],
+    ['a second after it', at('2026-05-03 10:00:06') + 200, 0],
+    ['long after it', at('2026-05-03 12:00:00'), 0],
+    // A clock far behind the backend's (a phone in another zone) is not waited for.
+    ['an hour before it', at('2026-05-03 09:00:05'), 0],
+  ])('%s', (_case, now, wait) => {
+    expect(waitToLeaveSecond(written, now)).toBe(wait)
+  })
+  it.each([[''], [undefined], ['2026-05-03'], [{ t: 1 }], ['yesterday']])(
+    'waits for nothing when the write time is %j',
+    (time) => expect(waitToLeaveSecond(time, Date.now())).toBe(0),
+  )
+  it('reads the backend’s clock from its replies', () => {
+    const phone = at('2026-05-03 10:00:00')
+    noteServerTime(phone + 5400, phone)
+    expect(serverNow(phone)).toBe(phone + 5400)
+    noteServerTime('soon', phone)
+    expect(serverNow(phone)).toBe(phone + 5400)
+    resetServerClock()
+    expect(serverNow(phone)).toBe(phone)
   })
 })

@@ -1,5 +1,7 @@
 // What a record or a list read again says of a write, for checks that need no record kind: a
 // save held what it sent, a state moved, a record was written, a record is found by its code.
+import dayjs from 'dayjs'
+import { serverNow } from '@/utils/http/serverClock'
 import { httpService, type PageResult } from '@/utils/service'
 import { trimmedText } from '@/utils/text'
 import type { CheckReader } from './lostReply'
@@ -88,11 +90,42 @@ export function stateMoved(before: Row, after: Row, fields: string[]): Applied {
   return known.some((f) => trimmedText(after[f]) !== trimmedText(before[f]))
 }
 
-/** The record was written since it was loaded (a call that keeps the state, as an urge). */
+/**
+ * The record was written since it was loaded (a call that keeps the state, as an urge). The
+ * backend keeps write times to the second, so this tells only when the call did not land in the
+ * second of the record's last write: such a call waits for `leaveSecondOf` before it is sent.
+ */
 export function touched(before: Row, after: Row): boolean {
   return (
     trimmedText(after.updateTime) !== '' && trimmedText(after.updateTime) !== trimmedText(before.updateTime)
   )
+}
+
+/** A write time as the backend gives it, to the second. */
+const WRITE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+/** The longest a call waits for the backend's clock to leave a second (a clock far off is not waited for). */
+const SECOND_WAIT_LIMIT = 1500
+/** Room for the time a reply took to come, by which the backend's clock may be later than known. */
+const SECOND_MARGIN = 150
+
+/**
+ * How long a call must wait until the backend's clock has left the second in which the record
+ * was last written (`writeTime`, "YYYY-MM-DD HH:mm:ss" in the backend's zone), so that the
+ * call's own write time differs from it: 0 when it has (or the time cannot be read).
+ */
+export function waitToLeaveSecond(writeTime: unknown, now: number = serverNow()): number {
+  const text = trimmedText(writeTime)
+  if (!WRITE_TIME.test(text)) return 0
+  const written = dayjs(text)
+  if (!written.isValid()) return 0
+  const wait = written.valueOf() + 1000 + SECOND_MARGIN - now
+  return wait > 0 && wait <= SECOND_WAIT_LIMIT + SECOND_MARGIN ? wait : 0
+}
+
+/** Waits as `waitToLeaveSecond` says: a call that keeps the state waits for it before it is sent. */
+export async function leaveSecondOf(writeTime: unknown): Promise<void> {
+  const wait = waitToLeaveSecond(writeTime)
+  if (wait > 0) await new Promise((done) => setTimeout(done, wait))
 }
 
 const httpRead: CheckReader = (path, params) => httpService.get(path, params)

@@ -10,9 +10,8 @@ import {
   remarksField,
   textAreaField,
   textField,
-} from '@/framework/builders'
-import { touched } from '@/writes'
-import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
+} from '@/framework/kind'
+import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:pmTask'
 const TASK_API = '/pm/projectInfo/pmTask'
@@ -51,7 +50,7 @@ const taskAction = (
 
 const ACTIONS: Record<string, RecordAction> = {
   // An urge keeps the state: after a lost reply the record's write time tells.
-  urging: { ...taskAction('催办', 'urging', ['2'], '确定催办吗？', '处理中', '操作成功'), applied: touched },
+  urging: { ...taskAction('催办', 'urging', ['2'], '确定催办吗？', '处理中', '操作成功'), keepsState: true },
   issued: taskAction('下发', 'issued', ['1'], '确定下发吗？', '下发中', '下发成功'),
   verification: taskAction('任务核验', 'verification', ['4'], '确定核验吗？', '处理中', '操作成功'),
   complete: {

@@ -5,6 +5,7 @@
 import { reLaunch, stopPullDownRefresh, toast, type PlatformReply } from '@/platform'
 import { getTokenStorage } from '../storage'
 import { TipService } from '../tip'
+import { noteServerTime } from './serverClock'
 import type { ApiResult } from './types'
 
 export const NO_NETWORK_TEXT = '无网络连接，请检查网络状况'
@@ -157,6 +158,7 @@ export class UnreadableReplyError extends Error {
  * then its envelope.
  */
 export function settleReplyBody<T = any>(body: unknown): Promise<ApiResult<T>> {
+  if (isObject(body)) noteServerTime(body.timestamp)
   if (isObject(body) && body.success === true) return Promise.resolve(body as ApiResult<T>)
   toast(isObject(body) ? messageOf(body) : SERVER_TROUBLE_TEXT, { duration: 3000 })
   if (!isObject(body)) return Promise.reject(new UnreadableReplyError())

@@ -4,7 +4,7 @@
 // camera says so, and what was stored stays), an add whose reply is lost (one record), two tabs
 // taking an offline photo each (both uploaded), and the next user of another company (none of
 // the former company's projects offline).
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { backendDone, failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
 
@@ -284,17 +284,40 @@ async function bareCapture(page: Page): Promise<{ drawn: number; durable: number
 async function stopAfterShutter(page: Page, ms: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  // Enabled ahead: a thread in the loop takes no commands but the debugger's pause.
+  await cdp.send('Debugger.enable')
   await activePage(page, LIVE)
     .locator('[data-test="shutter"]')
     .evaluate((shutter: HTMLElement, ms) => {
       setTimeout(() => {
+        ;(window as unknown as { __stopped: boolean }).__stopped = true
         for (;;);
       }, ms)
       shutter.click()
     }, ms)
-  await page.waitForTimeout(500)
+  await untilStopped(cdp)
   const browser = await page.context().browser()!.newBrowserCDPSession()
   await browser.send('Target.closeTarget', { targetId: targetInfo.targetId })
+}
+
+/**
+ * Waits until the page's thread stands in the loop that stops it (its debugger enabled). The
+ * debugger interrupts the thread wherever it runs (the loop included) and asks whether the
+ * loop has begun; if not, the thread goes on and is asked again. The page is left paused
+ * there: it runs nothing further, as in the loop.
+ */
+async function untilStopped(cdp: CDPSession): Promise<void> {
+  for (;;) {
+    const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()))
+    await cdp.send('Debugger.pause')
+    await paused
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__stopped === true',
+      returnByValue: true,
+    })
+    if (result.value === true) return
+    await cdp.send('Debugger.resume')
+  }
 }
 
 /** The snapshots and photo files kept, read by a page of the app's origin that does not run the app. */

@@ -4,7 +4,7 @@
 // retry while it cannot be told looks before it posts, so nothing is written twice. A later
 // step's failure is never covered by an earlier step's success.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX, setSignature, touchDrag } from './helpers'
+import { failNext, loginByApi, nextFrames, resetSandbox, SANDBOX, setSignature, touchDrag } from './helpers'
 import { useViteHost } from './viteHost'
 import { activePage, noteToasts, toast } from './tabs'
 
@@ -424,17 +424,34 @@ test('a verification answered without its list: said each time, the batch stays,
 test("a failed secondary load's reason stays on screen while the comment card loads", async ({ page }) => {
   const VISA = 'pmpages/projectInfo/projectVisa/pmProjectVisaForm'
   await failNext(page, { path: '/con/constructionMain/queryByProjectId', message: '施工合同服务暂不可用' })
+  // The comment card's list is held until the reason is on screen: the card loads under it.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await page.route(/\/components\/comment\/listNoPage/, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  const listed = page.waitForEvent('requestfinished', (r) =>
+    r.url().includes('/components/comment/listNoPage'),
+  )
   await page.goto(`/#/${VISA}?id=pv-1`)
   const form = activePage(page, VISA)
   await expect(form.locator('[data-test=comments]')).toBeVisible()
   const reason = toast(page, '施工合同服务暂不可用')
   await expect(reason).toBeVisible()
-  // Read twice, well into the 3 s the reason is given: no loading indicator took its place.
-  await page.waitForTimeout(1200)
+  // While the card loads, no loading indicator takes the reason's place.
+  await expect.poll(() => asked).toBe(true)
   await expect(reason).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.waitForTimeout(1000)
+  // Nor does the card's end of loading take the reason away.
+  release()
+  await listed
+  await nextFrames(page)
   await expect(reason).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/reason-kept-under-comment-load.png` })
-  await expect(reason).toBeHidden({ timeout: 3000 })
+  // It leaves once it has been read (its 3 s).
+  await expect(reason).toBeHidden()
 })

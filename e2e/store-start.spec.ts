@@ -21,6 +21,30 @@ function record(page: Page): string[] {
   return seen
 }
 
+interface IdleCount {
+  asked: number
+  ran: number
+}
+
+/** From the next start on, counts the idle callbacks the page asks for and those that have run. */
+async function watchIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const count: IdleCount = { asked: 0, ran: 0 }
+    ;(window as unknown as { __idle: IdleCount }).__idle = count
+    const ask = window.requestIdleCallback.bind(window)
+    window.requestIdleCallback = (fn, options) => {
+      count.asked++
+      return ask((deadline) => {
+        try {
+          fn(deadline)
+        } finally {
+          count.ran++
+        }
+      }, options)
+    }
+  })
+}
+
 /** The workbench of a first online start, once its sync has stored the three lists. */
 async function firstStart(page: Page) {
   const synced = watchSync(page)
@@ -138,11 +162,21 @@ test.describe('with the offline worker', () => {
       .poll(async () => (await keptAppFiles(page)).some((u) => u.endsWith('.wasm')), { timeout: 20_000 })
       .toBe(true)
     // A start the worker answers for does not load the engine ahead: its file is on the phone.
+    // The start decides that once its first screen is idle, knowing whether the worker answers.
+    await watchIdle(page)
+    seen.length = 0
     await page.reload()
     await expect(activePage(page, 'pages/home/home')).toBeVisible()
-    seen.length = 0
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const count = (window as unknown as { __idle: IdleCount }).__idle
+          return count.asked > 0 && count.ran === count.asked
+        }),
+      )
+      .toBe(true)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(3000)
     expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
 
     await context.setOffline(true)

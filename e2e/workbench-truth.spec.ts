@@ -4,7 +4,7 @@
 // backend's; empty lists and attachment cards say that they are empty.
 import { expect, test, type Page } from '@playwright/test'
 import { SANDBOX, failNext, loginByApi, nextFrames, resetSandbox } from './helpers'
-import { activePage, loginByPassword } from './tabs'
+import { activePage, loginByPassword, workerControls } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -149,11 +149,7 @@ test('offline, the workbench shows "-" and says it cannot load, with local pictu
   const home = activePage(page, HOME)
   await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
   await expect(home.locator('[data-test="pack-tile"]').first()).toBeVisible()
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-      await new Promise((r) => setTimeout(r, 100))
-  })
+  await workerControls(page)
 
   await context.setOffline(true)
   await page.addInitScript(() => {

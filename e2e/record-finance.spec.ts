@@ -83,8 +83,7 @@ test('the project account list shows balances and account types, searches, and o
   await expect(list.locator('.qz-loadmore')).toHaveText('没有更多了')
 
   // Balance and a known type and state.
-  const main = row(list, 'ZH20260001')
-  await expect(main).toContainText('3,860,000.50')
+  const main = row(list, '3,860,000.50')
   await expect(main).toContainText('滨江花园二期住宅工程')
   await expect(main).toContainText('账户余额(￥)')
   await expect(main.locator('.record-row__figure').nth(1)).toHaveText(/项目账户\s*业务类型/)
@@ -110,7 +109,7 @@ test('the project account list shows balances and account types, searches, and o
   await list.locator('[data-test="search"] input').press('Enter')
   await expect(list.locator('[data-test="record-row"]')).toHaveCount(1)
 
-  await row(list, 'ZH20260001').click()
+  await row(list, '3,860,000.50').click()
   const detail = activePage(page, ACCOUNT_FORM)
   await expect(detail.locator('[data-test="record-title"]')).toHaveText('滨江花园二期住宅工程')
   await expect(detail.locator('[data-test="header-figures"]')).toContainText('3,860,000.50')

@@ -1,6 +1,6 @@
 // How the app starts: with no login, on a deep link, and how the tab bar reaches the 账户 tab.
 import { expect, test, type Page } from '@playwright/test'
-import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { loginByApi, nextFrames, resetSandbox, SANDBOX } from './helpers'
 import { activePage, tapTab } from './tabs'
 
 const SEAL_LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
@@ -25,8 +25,9 @@ test('a first open without a login goes straight to the login page: no request, 
     await expect(login).toBeVisible()
     await expect(login.getByRole('button', { name: '登 录' })).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-    // Long enough for a page's loads and the socket to have gone out.
-    await page.waitForTimeout(1500)
+    // Whatever the start asked for has gone out and come back: the network is idle.
+    await page.waitForLoadState('networkidle')
+    await nextFrames(page)
     await expect(page.getByText('登录已过期')).toHaveCount(0)
     expect(sent).toEqual([])
   }

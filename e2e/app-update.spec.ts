@@ -137,16 +137,18 @@ async function deploySecondAndCheck(page: Page): Promise<void> {
   await expect(page.locator('[data-test="update-bar"]')).toContainText('新版本已就绪，重新启动后使用', {
     timeout: 20_000,
   })
-  // The new version's worker is done with its install (and with taking over, if it did).
+  // The new version's worker is done with its install (and with taking over, if it did): the
+  // page is controlled by the registration's active worker, whichever that is now.
   await expect
     .poll(() =>
       page.evaluate(async () => {
         const reg = await navigator.serviceWorker.getRegistration()
-        return !reg?.installing && (reg?.waiting?.state === 'installed' || reg?.active?.state === 'activated')
+        const settled =
+          !reg?.installing && (reg?.waiting?.state === 'installed' || reg?.active?.state === 'activated')
+        return settled && navigator.serviceWorker.controller?.scriptURL === reg?.active?.scriptURL
       }),
     )
     .toBe(true)
-  await page.waitForTimeout(500)
 }
 
 test.describe('with the offline worker', () => {

@@ -4,8 +4,8 @@
 // camera says so, and what was stored stays), an add whose reply is lost (one record), two tabs
 // taking an offline photo each (both uploaded), and the next user of another company (none of
 // the former company's projects offline).
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { backendDone, failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -179,8 +179,9 @@ test('closing the app during an online save keeps the photo; the next start uplo
   await again.goto('/')
   await expect(activePage(again, HOME)).toBeVisible()
   await expect.poll(() => keptPhotos(again), { timeout: 20_000 }).toBe(0)
-  // Whichever came first, the late add or the upload of the kept row: one photo, one record.
-  await again.waitForTimeout(5000)
+  // Whichever came first, the late add or the upload of the kept row: one photo, one record,
+  // once the backend is done with every add (the closed page's late one too).
+  await backendDone(again, '/pm/watermark/photo/add')
   const records = await photoRecords(again)
   expect(records.length).toBe(before + 1)
   expect(new Set(records.map((r) => r.sqliteId).filter(Boolean)).size).toBe(1)
@@ -202,7 +203,9 @@ test('the page closed 50 ms after the shutter: the photo is kept and the next st
   await expect.poll(async () => (await photoRecords(again)).length, { timeout: 20_000 }).toBe(before.size + 1)
   // The snapshot is let go once its photo is stored; the backend holds it once, with its watermark.
   await expect.poll(() => keptSnapshots(again), { timeout: 10_000 }).toBe(0)
-  await again.waitForTimeout(2000)
+  // Nothing is kept to send again, and the backend is done with every add.
+  await expect.poll(() => keptPhotos(again)).toBe(0)
+  await backendDone(again, '/pm/watermark/photo/add')
   const added = (await photoRecords(again)).filter((r) => !before.has(r.id))
   expect(added).toHaveLength(1)
   expect(added[0].watermarkContent).toContain('项目: ')
@@ -281,17 +284,40 @@ async function bareCapture(page: Page): Promise<{ drawn: number; durable: number
 async function stopAfterShutter(page: Page, ms: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  // Enabled ahead: a thread in the loop takes no commands but the debugger's pause.
+  await cdp.send('Debugger.enable')
   await activePage(page, LIVE)
     .locator('[data-test="shutter"]')
     .evaluate((shutter: HTMLElement, ms) => {
       setTimeout(() => {
+        ;(window as unknown as { __stopped: boolean }).__stopped = true
         for (;;);
       }, ms)
       shutter.click()
     }, ms)
-  await page.waitForTimeout(500)
+  await untilStopped(cdp)
   const browser = await page.context().browser()!.newBrowserCDPSession()
   await browser.send('Target.closeTarget', { targetId: targetInfo.targetId })
+}
+
+/**
+ * Waits until the page's thread stands in the loop that stops it (its debugger enabled). The
+ * debugger interrupts the thread wherever it runs (the loop included) and asks whether the
+ * loop has begun; if not, the thread goes on and is asked again. The page is left paused
+ * there: it runs nothing further, as in the loop.
+ */
+async function untilStopped(cdp: CDPSession): Promise<void> {
+  for (;;) {
+    const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()))
+    await cdp.send('Debugger.pause')
+    await paused
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__stopped === true',
+      returnByValue: true,
+    })
+    if (result.value === true) return
+    await cdp.send('Debugger.resume')
+  }
 }
 
 /** The snapshots and photo files kept, read by a page of the app's origin that does not run the app. */
@@ -378,7 +404,7 @@ test('a full phone: the camera says the photo could not be stored, reports nothi
   await page.locator('.qz-nav__back:visible').first().click()
   await expect(activePage(page, HOME)).toBeVisible()
   await expect.poll(() => keptPhotos(page), { timeout: 20_000 }).toBe(0)
-  await page.waitForTimeout(2000)
+  await backendDone(page, '/pm/watermark/photo/add')
   expect((await photoRecords(page)).length).toBe(before + 1)
 })
 
@@ -495,7 +521,8 @@ test('the next user, of another company, sees none of the former company’s pro
   await camera.getByText('请选择项目').click()
   const picker = activePage(page, PICKER)
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(1000)
+  // The local read has answered: the list has ended, empty.
+  await expect(picker.locator('.qz-loadmore')).toHaveText('没有更多了')
   await page.screenshot({ path: `${SHOTS}/durability-next-user-offline-picker.png` })
   await expect(picker.locator('[data-test="select-row"]')).toHaveCount(0)
   await expect(picker).not.toContainText(COMPANY_A_PROJECT)

@@ -7,7 +7,7 @@
 // hostile rich text in a message or an approval opinion draws nothing outside its box, runs
 // nothing and loads nothing from another host.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX, touchDrag } from './helpers'
+import { failNext, loginByApi, resetSandbox, SANDBOX, setRecord, touchDrag } from './helpers'
 import { activePage, noteToasts, tapTwice, toast } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -99,8 +99,9 @@ test('a new record whose save reply is lost is found by its code on retry: one r
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['保存'])
   await expect(form.locator('[data-field="fileName"] input')).toHaveValue('幕墙分包合同')
 
-  // The retry looks first, finds it, and opens it instead of adding a twin.
-  await page.waitForTimeout(600)
+  // The retry, once the outcome has been read: it looks first, finds it, and opens it instead
+  // of adding a twin.
+  await expect(toast(page, UNKNOWN)).toBeHidden()
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '网络中断前单据已保存成功')).toBeVisible()
   const opened = activePage(page, FORM)
@@ -312,7 +313,7 @@ test('order request "完成" with a lost reply, and one that never reached the b
   await expect(field(form, 'bizState')).toContainText('发货中')
   await expect(bar(form)).toHaveText(['完成'])
 
-  await page.waitForTimeout(3200)
+  await expect(toast(page, NOT_DONE)).toBeHidden()
   await failNext(page, { path: `${REQUEST_API}/finishById`, lost: true })
   await form.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, DONE)).toBeVisible()
@@ -482,9 +483,11 @@ test('a list delete whose reply and read-back are lost: the next delete finds th
 test('"催办" whose reply and read-back are lost: the next tap finds the urge stored and urges once', async ({
   page,
 }) => {
-  // Issued: in progress, the task offers its urge.
+  // Issued: in progress, the task offers its urge. It was issued a while ago: its write time,
+  // which tells a stored urge, is not of the second the urge is sent in.
   const issued = await page.request.post(`${SANDBOX}${TASK_API}/issued?id=tk-p01`, { headers })
   expect((await issued.json()).success).toBe(true)
+  await setRecord(page, TASK_API, 'tk-p01', { updateTime: '2026-04-20 09:00:00' })
   await page.goto(`/#/${TASK_FORM}?id=tk-p01`)
   const form = activePage(page, TASK_FORM)
   await expect(bar(form)).toHaveText(['催办', '标记完成'])
@@ -523,10 +526,10 @@ for (const [when, gap] of [
     const answered = page.waitForResponse((r) => r.url().includes('/costCustomerApply/add'))
     await tapTwice(page, button, gap || answered)
     await expect(toast(page, '对账申请已提交')).toBeVisible()
-    await page.waitForTimeout(1000)
+    // Its success is the last word: nothing replaces it while it is read, nor follows it.
+    await expect(toast(page, '对账申请已提交')).toBeHidden()
     expect(applications()).toBe(1)
-    expect((await shown()).filter((t) => t.includes('请勿重复提交'))).toEqual([])
-    await expect(toast(page, '对账申请已提交')).toBeVisible()
+    expect((await shown()).filter((t) => !t.includes('中'))).toEqual(['对账申请已提交'])
   })
 }
 
@@ -569,13 +572,10 @@ test('invoice recognition with a lost reply: the stored invoice is found and ope
   expect(await withNumber('7770009')).toHaveLength(1)
 
   // Taken from the dialog, the invoice that was found is the one the edit page gets.
-  await page.waitForTimeout(3200)
+  await expect(toast(page, '发票号码7770009已上传，请勿重复上传')).toBeHidden()
   await failNext(page, { path: '/finance/invoiceUpload/ocr', lost: true })
   await upload('7770010_50_6.5.png')
-  await page
-    .locator('.van-dialog:visible')
-    .getByRole('button', { name: /确认|确定/ })
-    .click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
   const edit = activePage(page, INVOICE_EDIT)
   await expect(edit.locator('[data-test="invoice-fields"]')).toBeVisible()
   await expect
@@ -603,8 +603,10 @@ test('a double tap on "保存" saves once; the back button during a save waits f
   // waits for its save, then goes back as after any add, and the list shows the record once.
   const adds = countRequests(page, `${API}/add`)
   await failNext(page, { path: `${API}/add`, delayMs: 1500 })
+  const adding = page.waitForRequest((r) => r.url().includes(`${API}/add`))
   await form.getByRole('button', { name: '保存' }).dblclick()
-  await page.waitForTimeout(700)
+  await adding
+  await expect(page.locator('.van-toast--loading')).toContainText('保存中')
   await page.goBack()
   await expect(form).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toContainText('保存中')
@@ -621,8 +623,9 @@ test('a double tap on "保存" saves once; the back button during a save waits f
   await field(task, 'taskContent').locator('textarea').fill('隐蔽验收前先自检')
   const edits = countRequests(page, `${TASK_API}/edit`)
   await failNext(page, { path: `${TASK_API}/edit`, delayMs: 1500 })
+  const editing = page.waitForRequest((r) => r.url().includes(`${TASK_API}/edit`))
   await task.getByRole('button', { name: '保存' }).dblclick()
-  await page.waitForTimeout(600)
+  await editing
   await page.goBack()
   await expect(bar(task)).toHaveText(['编辑', '下发'], { timeout: 8000 })
   await expect(field(task, 'taskContent')).toContainText('隐蔽验收前先自检')

@@ -83,6 +83,7 @@ async function injectAndStart(page: Page, fail: Record<string, unknown>): Promis
 
 for (const row of rows) {
   test(`failure handling: ${row.name}`, async ({ page }) => {
+    const failed = row.shows ? undefined : page.waitForResponse((r) => new URL(r.url()).pathname === PATH)
     await injectAndStart(page, row.fail)
     if (row.shows) {
       const shown = toast(page, row.shows)
@@ -90,7 +91,9 @@ for (const row of rows) {
       if (row.picture)
         await expect(shown.locator('img')).toHaveAttribute('src', new RegExp(`${row.picture}$`))
     } else {
-      await page.waitForTimeout(1000)
+      // Answered, and everything the start asked for done: a toast of the failure would show now.
+      await failed
+      await page.waitForLoadState('networkidle')
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     }
     await expect(activePage(page, row.endsOn ?? 'pages/home/home')).toBeVisible()

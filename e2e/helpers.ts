@@ -101,6 +101,20 @@ export async function submitSeal(
   expect((await started.json()).success).toBe(true)
 }
 
+/**
+ * Waits until the sandbox is done with every request of a path that has reached it: a delayed
+ * one included, even when the page that sent it is gone.
+ */
+export async function backendDone(page: Page, path: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await (await page.request.get(`${SANDBOX}/__sandbox/inFlight`, { params: { path } })).json()).result,
+      { timeout: 15_000 },
+    )
+    .toBe(0)
+}
+
 /** The next request of a path fails as the rule says (status, `success` false, lost reply, …). */
 export async function failNext(page: Page, rule: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(`${SANDBOX}/__sandbox/fail`, { data: rule })

@@ -4,7 +4,7 @@
 // retry while it cannot be told looks before it posts, so nothing is written twice. A later
 // step's failure is never covered by an earlier step's success.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { failNext, loginByApi, resetSandbox, SANDBOX, setSignature, touchDrag } from './helpers'
+import { failNext, loginByApi, nextFrames, resetSandbox, SANDBOX, setSignature, touchDrag } from './helpers'
 import { useViteHost } from './viteHost'
 import { activePage, noteToasts, toast } from './tabs'
 
@@ -68,7 +68,7 @@ test('a comment from the bar whose reply is lost is found in the thread; a retry
   await page.screenshot({ path: `${SHOTS}/comment-found-after-lost.png` })
 
   // Stored, and the read-back fails too: the user is told it cannot be known; the text stays.
-  await page.waitForTimeout(3200)
+  await expect(toast(page, DONE)).toBeHidden()
   await failNext(page, { path: '/components/comment/add', lost: true })
   await failNext(page, { path: '/components/comment/listNoPage', lost: true })
   await bar.fill('模板验收通过')
@@ -76,7 +76,7 @@ test('a comment from the bar whose reply is lost is found in the thread; a retry
   await expect(toast(page, UNKNOWN)).toBeVisible()
   await expect(bar).toHaveValue('模板验收通过')
   // The retry looks first: the comment is there, so nothing is posted a second time.
-  await page.waitForTimeout(3200)
+  await expect(toast(page, UNKNOWN)).toBeHidden()
   const adds: string[] = []
   page.on('request', (r) => r.url().includes('/components/comment/add') && adds.push(r.url()))
   await bar.press('Enter')
@@ -103,7 +103,7 @@ test('a comment from the editor and a revoke, each with its reply lost, show the
 
   // A revoke whose reply is lost: applied, told so, and the thread drops it.
   const mine = rows.filter({ hasText: '混凝土浇筑' })
-  await page.waitForTimeout(3200)
+  await expect(toast(page, DONE)).toBeHidden()
   await failNext(page, { path: '/components/comment/delete', lost: true })
   await mine.locator('[data-test=comment-revoke]').click()
   await page
@@ -141,7 +141,7 @@ test('a supply-chain comment whose reply is lost is found in its own thread', as
   await expect(rows).toHaveCount(3)
   expect(await storedComments(page, '对账单已确认', true)).toHaveLength(1)
 
-  await page.waitForTimeout(3200)
+  await expect(toast(page, DONE)).toBeHidden()
   await failNext(page, { path: '/components/comment/scm/delete', lost: true })
   await rows.filter({ hasText: '对账单已确认' }).locator('[data-test=comment-revoke]').click()
   await page
@@ -177,7 +177,7 @@ test('an attachment uploaded and deleted with lost replies: listed once, then go
   expect(await listed()).toHaveLength(1)
   await page.screenshot({ path: `${SHOTS}/upload-found-after-lost.png` })
 
-  await page.waitForTimeout(1500)
+  await expect(toast(page, '上传成功')).toBeHidden()
   await failNext(page, { path: '/components/file/delete', lost: true })
   await row.getByRole('button', { name: '删除隐蔽验收记录.pdf' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -231,7 +231,7 @@ test('an upload and a delete whose replies and read-backs are lost: each retry l
   expect(await listed()).toHaveLength(1)
 
   // Deleted, its reply and the read-back lost: the retry finds it gone and sends nothing.
-  await page.waitForTimeout(1500)
+  await expect(toast(page, '上传成功')).toBeHidden()
   await failNext(page, { path: '/components/file/delete', lost: true })
   await failNext(page, { path: '/components/file/listByFid', lost: true })
   const remove = async () => {
@@ -311,7 +311,8 @@ test('a revoke whose reply and read-back are lost: the retry finds the comment g
   await bar.fill('待撤回的复核意见')
   await bar.press('Enter')
   await expect(rows).toHaveCount(3)
-  await page.waitForTimeout(1500)
+  await expect(toast(page, '评论成功！')).toBeVisible()
+  await expect(toast(page, '评论成功！')).toBeHidden()
 
   const mine = rows.filter({ hasText: '待撤回的复核意见' })
   const revoke = async () => {
@@ -363,11 +364,11 @@ test(
     const shown = await noteToasts(page)
     await pad.getByRole('button', { name: '完成' }).click()
     await expect(toast(page, '模拟失败')).toBeVisible()
-    await page.waitForTimeout(800)
+    // The refusal is the last word: nothing follows it while it is read, nor after.
+    await expect(toast(page, '模拟失败')).toBeHidden()
     expect(await shown()).not.toContain('上传成功')
     await expect(pad).toBeVisible()
 
-    await page.waitForTimeout(3200)
     await failNext(page, { path: '/sys/user/changeSignature', lost: true })
     await pad.getByRole('button', { name: '完成' }).click()
     const signature = activePage(page, 'pages/toolsPages/signature/signature')
@@ -398,7 +399,7 @@ test('"保存并提交" whose push is refused says only why, not that the save w
   await (await chooser).setFiles({ name: '7770003_100_13.png', mimeType: 'image/png', buffer: PNG })
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('正确识别 1 张')
-  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
 
   const edit = activePage(page, EDIT)
   await edit.locator('[data-test="cost-type"]').click()
@@ -413,7 +414,7 @@ test('"保存并提交" whose push is refused says only why, not that the save w
   const shown = await noteToasts(page)
   await edit.getByRole('button', { name: '保存并提交' }).click()
   await expect(toast(page, '推送接口暂不可用')).toBeVisible()
-  await page.waitForTimeout(800)
+  await expect(toast(page, '推送接口暂不可用')).toBeHidden()
   // The flow says how it went once, at its end.
   expect((await shown()).filter((t) => !t.includes('中'))).toEqual(['推送接口暂不可用'])
   await expect(edit).toBeVisible()
@@ -433,7 +434,7 @@ test('a verification answered without its list: said each time, the batch stays,
   await (await chooser).setFiles({ name: '7770004_200_13.png', mimeType: 'image/png', buffer: PNG })
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('正确识别 1 张')
-  await dialog.getByText('确认').or(dialog.getByText('确定')).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
   const edit = activePage(page, EDIT)
   await expect(edit.locator('[data-test="thumb"]')).toHaveCount(1)
   let pushes = 0
@@ -466,7 +467,7 @@ test('a verification answered without its list: said each time, the batch stays,
   const shown = await noteToasts(page)
   await edit.getByRole('button', { name: '保存并提交' }).click()
   await expect(toast(page, UNREAD)).toBeVisible()
-  await page.waitForTimeout(800)
+  await expect(toast(page, UNREAD)).toBeHidden()
   expect(pushes).toBe(0)
   expect((await shown()).filter((t) => t.includes('推送'))).toEqual([])
   await expect(edit).toBeVisible()
@@ -476,17 +477,34 @@ test('a verification answered without its list: said each time, the batch stays,
 test("a failed secondary load's reason stays on screen while the comment card loads", async ({ page }) => {
   const VISA = 'pmpages/projectInfo/projectVisa/pmProjectVisaForm'
   await failNext(page, { path: '/con/constructionMain/queryByProjectId', message: '施工合同服务暂不可用' })
+  // The comment card's list is held until the reason is on screen: the card loads under it.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await page.route(/\/components\/comment\/listNoPage/, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  const listed = page.waitForEvent('requestfinished', (r) =>
+    r.url().includes('/components/comment/listNoPage'),
+  )
   await page.goto(`/#/${VISA}?id=pv-1`)
   const form = activePage(page, VISA)
   await expect(form.locator('[data-test=comments]')).toBeVisible()
   const reason = toast(page, '施工合同服务暂不可用')
   await expect(reason).toBeVisible()
-  // Read twice, well into the 3 s the reason is given: no loading indicator took its place.
-  await page.waitForTimeout(1200)
+  // While the card loads, no loading indicator takes the reason's place.
+  await expect.poll(() => asked).toBe(true)
   await expect(reason).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.waitForTimeout(1000)
+  // Nor does the card's end of loading take the reason away.
+  release()
+  await listed
+  await nextFrames(page)
   await expect(reason).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/reason-kept-under-comment-load.png` })
-  await expect(reason).toBeHidden({ timeout: 3000 })
+  // It leaves once it has been read (its 3 s).
+  await expect(reason).toBeHidden()
 })

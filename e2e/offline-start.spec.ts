@@ -3,7 +3,8 @@
 // the local store the workbench filled.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox } from './helpers'
-import { activePage, tapTab, toast } from './tabs'
+import { watchSync } from './syncStored'
+import { activePage, keptAppFiles, tapTab, toast, workerControls } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -30,21 +31,14 @@ test('after one online start the app reloads offline and the camera page opens w
 }) => {
   await resetSandbox(page)
   await loginByApi(page)
+  const synced = watchSync(page)
   await page.goto('/')
   await expect(activePage(page, 'pages/home/home')).toBeVisible()
   // The worker has cached every file of the build and controls the page.
-  const cached = await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-      await new Promise((r) => setTimeout(r, 100))
-    const names = await caches.keys()
-    const cache = await caches.open(names.find((n) => n.startsWith('app-shell-'))!)
-    return { controlled: !!navigator.serviceWorker.controller, files: (await cache.keys()).length }
-  })
-  expect(cached.controlled).toBe(true)
-  expect(cached.files).toBeGreaterThan(50)
-  // Let the workbench's table sync fill the local project table before the network goes.
-  await page.waitForTimeout(1500)
+  await workerControls(page)
+  expect((await keptAppFiles(page)).length).toBeGreaterThan(50)
+  // The workbench's table sync has filled the local project table before the network goes.
+  await synced()
 
   await restartOffline(page, context)
   const home = activePage(page, 'pages/home/home')
@@ -66,19 +60,16 @@ test('clearing the cache keeps the app: offline, a reload opens the workbench an
 }) => {
   await resetSandbox(page)
   await loginByApi(page)
+  const synced = watchSync(page)
   await page.goto('/')
   await expect(activePage(page, 'pages/home/home')).toBeVisible()
-  const appFiles = () =>
-    page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-        await new Promise((r) => setTimeout(r, 100))
-      const name = (await caches.keys()).find((n) => n.startsWith('app-shell-'))
-      return name ? (await (await caches.open(name)).keys()).length : 0
-    })
+  const appFiles = async () => {
+    await workerControls(page)
+    return (await keptAppFiles(page)).length
+  }
   const kept = await appFiles()
   expect(kept).toBeGreaterThan(50)
-  await page.waitForTimeout(1500)
+  await synced()
 
   await tapTab(page, '我的')
   await activePage(page, 'pages/my/my').locator('[data-test="item-清理缓存"]').click()
@@ -107,14 +98,7 @@ test('with the offline worker in control the agreement and the privacy policy sh
   await page.goto('/#/pages/login/login')
   const login = activePage(page, 'pages/login/login')
   await expect(login).toBeVisible()
-  expect(
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-        await new Promise((r) => setTimeout(r, 100))
-      return !!navigator.serviceWorker.controller
-    }),
-  ).toBe(true)
+  await workerControls(page)
 
   await login.getByText('《使用协议》').click()
   const use = activePage(page, 'pages/agreement/agreement')

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { HARNESS_PORT } from '../playwright.config'
-import { pullDown } from './helpers'
+import { nextFrames, pullDown } from './helpers'
 
 const harness = `http://127.0.0.1:${HARNESS_PORT}/`
 const top = (page: Page) => page.locator('.qz-page:not(.qz-page--hidden)')
@@ -238,12 +238,15 @@ test('a tab address typed while a tapped page is still loading ends on that tab'
   await top(page).getByText('打开页面').click()
   await expect.poll(() => code.held).toBe(true)
   await page.goto(`${harness}#/pages/two/two`)
-  // The tab page's code is at hand, so its switch could finish before the tapped page.
-  await page.waitForTimeout(300)
+  // The tab page's code is at hand: what the typed address sets off without the tapped page's
+  // code has run (a switch done at once would stand now) before that code comes.
+  await nextFrames(page)
+  const arrived = page.waitForEvent('requestfinished', (r) => /\/StackPage-[\w-]+\.js$/.test(r.url()))
   code.release()
-  await expect(top(page).locator('.qz-nav__title')).toHaveText('第二页')
+  await arrived
+  // The tapped page's code has come and been run: it opens nothing over the tab.
+  await nextFrames(page)
   await expect(page).toHaveURL(/#\/pages\/two\/two$/)
-  await page.waitForTimeout(300)
   await expect(top(page).locator('.qz-nav__title')).toHaveText('第二页')
   await expect(page.locator('.qz-page')).toHaveCount(2)
 })

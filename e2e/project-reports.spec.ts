@@ -2,7 +2,7 @@
 // comparison after a pick in the project picker, and the daily progress changing day and tabs;
 // a failed load leaves the page usable with "重新加载".
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, animationsFinished, loginByApi, resetSandbox } from './helpers'
 import { activePage, expectOpened, toast } from './tabs'
 import { pickSearched, shot } from './qualityKit'
 
@@ -201,7 +201,11 @@ async function setPickerDay(page: Page, day: string): Promise<void> {
     const item = columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}`) })
     await item.scrollIntoViewIfNeeded()
     await item.click()
-    await page.waitForTimeout(400)
+    // The column has come to rest on the item (the next column's items follow it).
+    await expect(columns.nth(i).locator('.van-picker-column__item--selected')).toHaveText(
+      new RegExp(`^${value}`),
+    )
+    await animationsFinished(page)
   }
   await popup.getByRole('button', { name: '确认' }).click()
   await expect(page.locator('[data-test="date-picker"]')).toBeHidden()

@@ -3,7 +3,7 @@
 // submit and withdraw, and deletes the backend allows or refuses.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox, scrollSettled, touchDrag } from './helpers'
-import { activePage, expectOpened, toast, watchLoadingOverRows } from './tabs'
+import { activePage, expectOpened, noteToasts, toast, watchLoadingOverRows } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
@@ -393,10 +393,13 @@ test('failures: the list offers a retry, a failed save keeps its reason and the 
   ).setFiles({ name: '竣工验收报告.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1024, 2) })
   await expect(form.locator('.qz-file-row').filter({ hasText: '竣工验收报告.pdf' })).toBeVisible()
   await fail(`${API}/edit`, '文件名称与已有申请重复')
+  const shown = await noteToasts(page)
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '文件名称与已有申请重复')).toBeVisible()
-  await page.waitForTimeout(800)
-  await expect(toast(page, '文件名称与已有申请重复')).toBeVisible()
+  // The refusal is the last word: nothing replaces it while it is read.
+  await expect(toast(page, '文件名称与已有申请重复')).toBeHidden()
+  const texts = await shown()
+  expect(texts.slice(texts.lastIndexOf('文件名称与已有申请重复'))).toEqual(['文件名称与已有申请重复'])
   await expect(form.locator('[data-field="fileName"] input')).toHaveValue('竣工验收报告（终版）')
   await expect(form.locator('[data-test="action-bar"] button')).toHaveText(['取消', '保存'])
   await form.getByRole('button', { name: '保存' }).click()

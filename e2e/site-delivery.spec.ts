@@ -43,6 +43,28 @@ async function pick(page: Page, scope: Locator, key: string, text: string, searc
   await expect(picker).toBeHidden()
 }
 
+const SHIPMENT_TOTAL = '1783000000000000101'
+const SHIPMENT_UNIT = '1783000000000000102'
+
+/**
+ * Gives a shipment's lines (in their order) the quantities and prices a case reckons with: a
+ * price with a third decimal shows the exact rounding of each row and of the total.
+ */
+async function setShipmentLines(page: Page, id: string, lines: Record<string, number>[]): Promise<void> {
+  const shipment = (
+    await (
+      await page.request.get(`${SANDBOX}/srm/procurement/orderDelivery/queryById`, {
+        headers: { 'X-Access-Token': token, 'X-Tenant-Id': '1001' },
+        params: { id },
+      })
+    ).json()
+  ).result
+  expect(shipment.details).toHaveLength(lines.length)
+  await setRecord(page, '/srm/procurement/orderDelivery', id, {
+    details: shipment.details.map((d: object, i: number) => ({ ...d, ...lines[i] })),
+  })
+}
+
 async function pickShipment(page: Page, form: Locator, code: string): Promise<void> {
   await pick(page, form, 'orderDeliveryId_dictText', code)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
@@ -51,8 +73,12 @@ async function pickShipment(page: Page, form: Locator, code: string): Promise<vo
 test('a note from a shipment: filled rows, completed on the row page, capped by the contract, saved and reopened', async ({
   page,
 }) => {
-  // A small total-price contract, so that two rows reach its cap.
+  // A small total-price contract, so that two rows reach its cap, and a small shipment of it.
   await setRecord(page, '/contract/costGeneral', '1781000000000000101', { mainConTotalAmount: 5000 })
+  await setShipmentLines(page, SHIPMENT_TOTAL, [
+    { contractQuantity: 1, deliveredQuantity: 0.7, contractUnitPrice: 4200.015 },
+    { contractQuantity: 0.5, deliveredQuantity: 0.5, contractUnitPrice: 4100 },
+  ])
   const form = await openNew(page)
   await expect(value(form, 'arrivalDate')).toHaveCount(0)
   await expect(field(form, 'arrivalDate')).toContainText(/\d{4}-\d{2}-\d{2}/)
@@ -156,6 +182,7 @@ test('a note from a shipment: filled rows, completed on the row page, capped by 
 test('a project picked by hand empties the shipment, the contract and the rows; the total follows', async ({
   page,
 }) => {
+  await setShipmentLines(page, SHIPMENT_UNIT, [{ deliveredQuantity: 3, contractUnitPrice: 21.335 }])
   const form = await openNew(page)
   await pickShipment(page, form, 'FH-2026-0002')
   const rows = form.locator('[data-test="row-list"] [data-test="row"]')

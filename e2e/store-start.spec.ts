@@ -5,6 +5,7 @@
 // the reads find the rows, also offline right after a first online start.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX } from './helpers'
+import { storedKeys, watchSync } from './syncStored'
 import { activePage, closeNetworkModal, keptAppFiles, toast } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -20,59 +21,37 @@ function record(page: Page): string[] {
   return seen
 }
 
-/** The keys of the app's database store: the database file and the rows a sync set aside. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('qz_local_store')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('sqlite')) {
-            db.close()
-            resolve([])
-            return
-          }
-          const req = db.transaction('sqlite', 'readonly').objectStore('sqlite').getAllKeys()
-          req.onsuccess = () => {
-            resolve(req.result.map(String))
-            db.close()
-          }
-          req.onerror = () => reject(req.error)
-        }
-      }),
-  )
+interface IdleCount {
+  asked: number
+  ran: number
 }
 
-const SYNCED = [
-  'app.sqlite.replacement.bd_project',
-  'app.sqlite.replacement.pm_watermark_category',
-  'app.sqlite.replacement.pm_watermark_template',
-]
+/** From the next start on, counts the idle callbacks the page asks for and those that have run. */
+async function watchIdle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const count: IdleCount = { asked: 0, ran: 0 }
+    ;(window as unknown as { __idle: IdleCount }).__idle = count
+    const ask = window.requestIdleCallback.bind(window)
+    window.requestIdleCallback = (fn, options) => {
+      count.asked++
+      return ask((deadline) => {
+        try {
+          fn(deadline)
+        } finally {
+          count.ran++
+        }
+      }, options)
+    }
+  })
+}
 
-const SYNC_LISTS = /\/(bd\/project\/listBySqlite|pm\/watermark\/(category\/list|template\/listBySqlite))/
-
-/**
- * The workbench of a first online start, once its sync has stored the three lists: set aside
- * while the engine is not loaded, else in the database itself.
- */
+/** The workbench of a first online start, once its sync has stored the three lists. */
 async function firstStart(page: Page) {
-  let answered = 0
-  page.on('requestfinished', (r) => SYNC_LISTS.test(r.url()) && answered++)
+  const synced = watchSync(page)
   await page.goto('/')
   const home = activePage(page, 'pages/home/home')
   await expect(home).toBeVisible()
-  await expect.poll(() => answered, { timeout: 15_000 }).toBeGreaterThanOrEqual(3)
-  await expect
-    .poll(
-      async () => {
-        const keys = await storedKeys(page)
-        return SYNCED.every((k) => keys.includes(k)) || keys.includes('app.sqlite')
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true)
+  await synced()
   return home
 }
 
@@ -183,11 +162,21 @@ test.describe('with the offline worker', () => {
       .poll(async () => (await keptAppFiles(page)).some((u) => u.endsWith('.wasm')), { timeout: 20_000 })
       .toBe(true)
     // A start the worker answers for does not load the engine ahead: its file is on the phone.
+    // The start decides that once its first screen is idle, knowing whether the worker answers.
+    await watchIdle(page)
+    seen.length = 0
     await page.reload()
     await expect(activePage(page, 'pages/home/home')).toBeVisible()
-    seen.length = 0
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const count = (window as unknown as { __idle: IdleCount }).__idle
+          return count.asked > 0 && count.ran === count.asked
+        }),
+      )
+      .toBe(true)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(3000)
     expect(seen.filter((u) => ENGINE.test(u))).toEqual([])
 
     await context.setOffline(true)

@@ -146,6 +146,13 @@ export async function closeNetworkModal(page: Page): Promise<void> {
   await expect(modal).toBeHidden()
 }
 
+/** Waits until the app's offline worker controls the page. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 10_000,
+  })
+}
+
 /** The addresses of the files the app's offline worker keeps, once it controls the page. */
 export function keptAppFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {

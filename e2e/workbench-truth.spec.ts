@@ -4,7 +4,7 @@
 // backend's; empty lists and attachment cards say that they are empty.
 import { expect, test, type Page } from '@playwright/test'
 import { SANDBOX, failNext, loginByApi, nextFrames, resetSandbox } from './helpers'
-import { activePage, loginByPassword } from './tabs'
+import { activePage, loginByPassword, workerControls } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -70,12 +70,6 @@ test('the counters count what their pages list, and the cards do not move while 
   await watchShifts(page)
   await page.goto('/')
   const home = activePage(page, HOME)
-  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
-  await expect(home.locator('[data-test="task"] .home__task-name')).not.toBeEmpty()
-  await page.waitForTimeout(800)
-  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-  expect(shift).toBeLessThan(0.05)
-
   const todo = await total(page, '/flowable/task/getTodoPage?pageNo=1&pageSize=1')
   const done = await total(page, '/flowable/task/getDonePage?pageNo=1&pageSize=1')
   const unread = await total(
@@ -84,9 +78,16 @@ test('the counters count what their pages list, and the cards do not move while 
   )
   const shown = (key: string) => home.locator(`[data-test="counter-${key}"] .home__counter-num`)
   const asShown = (n: number) => (n > 99 ? '99+' : String(n))
+  // Every card filled: the notices, the tasks, the counters and the pictures.
+  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="task"] .home__task-name')).not.toBeEmpty()
   await expect(shown('todo')).toHaveText(asShown(todo))
   await expect(shown('done')).toHaveText(asShown(done))
   await expect(shown('unread')).toHaveText(asShown(unread))
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await nextFrames(page)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  expect(shift).toBeLessThan(0.05)
 
   // The to-do page lists as many rows as the counter says.
   await home.locator('[data-test="counter-todo"]').click()
@@ -148,11 +149,7 @@ test('offline, the workbench shows "-" and says it cannot load, with local pictu
   const home = activePage(page, HOME)
   await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
   await expect(home.locator('[data-test="pack-tile"]').first()).toBeVisible()
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-      await new Promise((r) => setTimeout(r, 100))
-  })
+  await workerControls(page)
 
   await context.setOffline(true)
   await page.addInitScript(() => {

@@ -3,6 +3,7 @@
 // company, a code that carries a year carries the year of its date, and a record of a project
 // speaks of that project, never of another of the company's.
 import type { FastifyInstance } from 'fastify'
+import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { tableDef, type Row } from './db'
 import { login, useTestServer } from './testHelpers'
@@ -44,6 +45,17 @@ useTestServer((a) => (app = a))
 const tables = () => Object.entries(app.sandbox.db.snapshot()) as Array<[string, Row[]]>
 
 describe('seeded codes', () => {
+  it('name one record each: an id is used once in its table', () => {
+    const repeated: string[] = []
+    for (const [table, rows] of tables()) {
+      const seen = new Map<string, number>()
+      for (const row of rows)
+        if (row.id != null) seen.set(String(row.id), (seen.get(String(row.id)) ?? 0) + 1)
+      for (const [id, n] of seen) if (n > 1) repeated.push(`${table}: ${id} ×${n}`)
+    }
+    expect(repeated).toEqual([])
+  })
+
   it('are used once within their kind and company', () => {
     const repeated: string[] = []
     for (const [table, rows] of tables()) {
@@ -166,4 +178,40 @@ describe('a first project', () => {
       )
     },
   )
+})
+
+/** The sum of a field over rows, in decimal. */
+const sumOf = (rows: Row[], field: string) =>
+  rows.reduce((total, r) => total.plus(new Big(String(r[field] ?? 0) || 0)), new Big(0))
+
+describe('seeded figures', () => {
+  it('of a payroll: its wage rows pay out its total, and a total is paid to someone', () => {
+    const off: string[] = []
+    const items = app.sandbox.db.all('pm_payroll_record_item')
+    for (const payroll of app.sandbox.db.all('pm_payroll_record')) {
+      const rows = items.filter((r) => String(r.payrollId) === String(payroll.id))
+      const paid = sumOf(rows, 'payrollAmount')
+      if (!paid.eq(new Big(String(payroll.totalAmount ?? 0))))
+        off.push(`${payroll.code}: total ${payroll.totalAmount}, ${rows.length} rows paying ${paid}`)
+    }
+    expect(off).toEqual([])
+  })
+
+  it('of a cost contract: its lines add up to its amount where it has lines', () => {
+    const off: string[] = []
+    const lines = app.sandbox.db.all('con_cost_general_material')
+    for (const contract of app.sandbox.db.all('con_cost_general')) {
+      const own = [
+        ...lines.filter((l) => String(l.costGeneralId) === String(contract.id)),
+        ...['materialList', 'labourList', 'otherList'].flatMap((k) =>
+          Array.isArray(contract[k]) ? (contract[k] as Row[]) : [],
+        ),
+      ]
+      if (!own.length) continue
+      const total = sumOf(own, 'itemTotalPrice')
+      const amount = new Big(String(contract.htjkWithTaxXx ?? contract.amount ?? 0) || 0)
+      if (!total.eq(amount)) off.push(`${contract.code} ${contract.name}: amount ${amount}, lines ${total}`)
+    }
+    expect(off).toEqual([])
+  })
 })

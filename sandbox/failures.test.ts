@@ -96,6 +96,39 @@ describe('failure injection', () => {
     expect(res.status).toBe(504)
   })
 
+  it('counts a request in flight until its answer is made, a delayed one whose client left too', async () => {
+    const inFlight = async (path: string) =>
+      (await (await fetch(`${base}/__sandbox/inFlight?path=${encodeURIComponent(path)}`)).json()).result
+    expect(await inFlight('/sys/user/getUserInfo')).toBe(0)
+    await failNext({ path: '/sys/user/getUserInfo', delayMs: 1500 })
+    const left = new AbortController()
+    const gone = userInfo({ signal: left.signal }).catch(() => 'aborted')
+    await expect.poll(() => inFlight('sys/user/getUserInfo/')).toBe(1)
+    left.abort()
+    expect(await gone).toBe('aborted')
+    // The client is gone; the backend is still at it until the delay is over and it has answered.
+    expect(await inFlight('/sys/user/getUserInfo')).toBe(1)
+    await expect.poll(() => inFlight('/sys/user/getUserInfo'), { interval: 50, timeout: 5000 }).toBe(0)
+    // A request with a body whose client left before it was read is never handled.
+    await failNext({ path: '/sys/user/getUserInfo', delayMs: 1500 })
+    const posted = new AbortController()
+    const post = userInfo({
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+      signal: posted.signal,
+    }).catch(() => 'aborted')
+    await expect.poll(() => inFlight('/sys/user/getUserInfo')).toBe(1)
+    posted.abort()
+    expect(await post).toBe('aborted')
+    await expect.poll(() => inFlight('/sys/user/getUserInfo'), { interval: 50, timeout: 5000 }).toBe(0)
+    // Held and dropped requests are never answered: nothing is left to wait for.
+    await failNext({ path: '/sys/user/getUserInfo', drop: true })
+    await userInfo().catch(() => undefined)
+    expect(await inFlight('/sys/user/getUserInfo')).toBe(0)
+    expect((await fetch(`${base}/__sandbox/inFlight`)).status).toBe(400)
+  })
+
   it('holds a timed-out request without answering until the reset', async () => {
     await failNext({ path: '/sys/user/getUserInfo', timeout: true })
     const pending = userInfo().then(

@@ -61,6 +61,21 @@ const ONLY_DELAY_KEYS = new Set(['path', 'times', 'delayMs'])
 export class FailureInjector {
   private rules = new Map<string, Array<FailureRule & { left: number }>>()
   private held = new Set<{ reply: FastifyReply; timer: NodeJS.Timeout }>()
+  /** Requests of each path received and not yet handled to their answer (a delayed one too). */
+  private working = new Map<string, number>()
+
+  /** How many requests of the path are being worked on: received, their answer not yet made. */
+  inFlight(path: string): number {
+    return this.working.get(normalisePath(path)) ?? 0
+  }
+
+  /** A request of the path arrived (`+1`) or was handled to its answer, or let go (`-1`). */
+  count(path: string, step: 1 | -1): void {
+    const key = normalisePath(path)
+    const n = (this.working.get(key) ?? 0) + step
+    if (n > 0) this.working.set(key, n)
+    else this.working.delete(key)
+  }
 
   add(rule: FailureRule): void {
     const path = normalisePath(rule.path)
@@ -84,6 +99,7 @@ export class FailureInjector {
   /** Drops every rule and ends every held request. */
   reset(): void {
     this.rules.clear()
+    this.working.clear()
     for (const h of this.held) {
       clearTimeout(h.timer)
       h.reply.raw.destroy()
@@ -137,14 +153,48 @@ const lostReplies = new WeakSet<object>()
 /** Requests whose handler runs to its end and whose reply a gateway's page (of this status) replaces. */
 const gatewayPages = new WeakMap<object, number>()
 
-/** Runs before the token check, so that login and public paths can fail as well. */
+/** Requests counted as being worked on: their path, to count them off once answered. */
+const counted = new WeakMap<object, string>()
+
+/**
+ * Runs before the token check, so that login and public paths can fail as well. Counts each
+ * request from its arrival until its answer is made (after its work, however late a delay
+ * lets it start), so a journey can wait for the backend to be done with a path.
+ */
 export function installFailureInjection(app: FastifyInstance, injector: FailureInjector): void {
+  const done = (req: FastifyRequest) => {
+    const path = counted.get(req.raw)
+    if (path === undefined) return
+    counted.delete(req.raw)
+    injector.count(path, -1)
+  }
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS') return
     const path = req.url.split('?')[0]
     if (path.startsWith('/__sandbox/')) return
+    counted.set(req.raw, path)
+    injector.count(path, 1)
     const rule = injector.take(path)
-    if (rule) return injector.apply(rule, req, reply)
+    if (!rule) return
+    const answered = await injector.apply(rule, req, reply)
+    // A dropped or held request is answered never: nothing is left to be done with it.
+    if (rule.drop || rule.timeout) done(req)
+    return answered
+  })
+  app.addHook('onSend', async (req, _reply, payload) => {
+    done(req)
+    return payload
+  })
+  // A request whose client left before its body was read is never handled (its body cannot be
+  // read any more): nothing is left to be done with it. One without a body is still handled.
+  const handled = new WeakSet<object>()
+  app.addHook('preHandler', async (req) => {
+    handled.add(req.raw)
+  })
+  app.addHook('onRequestAbort', async (req) => {
+    const body =
+      Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+    if (body && !handled.has(req.raw)) done(req)
   })
   // A lost reply: the work is done and kept, then the connection breaks in the middle of the
   // answer, as when a phone's connection drops while the backend answers. The head and the

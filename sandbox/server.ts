@@ -15,7 +15,7 @@ import { FailureInjector, installFailureInjection } from './failures'
 import { installPermissionCheck } from './permissions'
 import * as dictFixtures from './fixtures/dicts'
 import { fail } from './result'
-import { bodyOf } from './request'
+import { bodyOf, queryOf, text } from './request'
 
 export interface ServerOptions {
   /** test endpoints under /__sandbox (for this machine only) and failure injection */
@@ -237,6 +237,19 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     app.post('/__sandbox/reset', { config: { public: true } }, async () => {
       ctx.reset()
       return { success: true, result: null, message: '已恢复初始数据', code: 200, timestamp: Date.now() }
+    })
+    // How many requests of a path the sandbox is still working on (`result`): received, their
+    // answer not yet made, a delayed one's too; 0 once the backend is done with the path.
+    app.get('/__sandbox/inFlight', { config: { public: true } }, async (req, reply) => {
+      const path = text(queryOf(req).path)
+      if (!path) return reply.code(400).send(fail('path 必填', 400))
+      return {
+        success: true,
+        result: injector.inFlight(path),
+        message: '查询成功',
+        code: 200,
+        timestamp: Date.now(),
+      }
     })
     app.post('/__sandbox/fail', { config: { public: true } }, async (req, reply) => {
       const rule = bodyOf(req)

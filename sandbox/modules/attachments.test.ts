@@ -89,27 +89,89 @@ describe('filing into the project archive', () => {
 })
 
 describe('signature change', () => {
-  const picture = 'http://127.0.0.1:3210/sys/common/static/upload/sign.png'
+  const LISI_ID = '1590000000000000003'
+  const png = () => {
+    const bytes = new Uint8Array(64)
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    return new Blob([bytes])
+  }
+  /** A picture uploaded for the user's own account, as the signature page sends it: its address. */
+  async function ownPicture(as = headers, id = userId): Promise<string> {
+    const form = new FormData()
+    form.append('id', id)
+    form.append('file', png(), 'signature.png')
+    const up = await (
+      await fetch(`${base}/components/file/upload`, { method: 'POST', body: form, headers: as })
+    ).json()
+    expect(up.success).toBe(true)
+    return up.result.url
+  }
+  /** The signature change as the app sends it, through the same address as its upload. */
+  async function store(signature: string, id = userId) {
+    const res = await fetch(`${base}/sys/user/changeSignature`, {
+      method: 'PUT',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ id, signature }),
+    })
+    return { status: res.status, body: await res.json() }
+  }
+  const userInfo = async () =>
+    (await (await fetch(`${base}/sys/user/getUserInfo`, { headers })).json()).result.userInfo
+  const demoRow = () => app.sandbox.db.all('sys_user').find((u) => u.id === userId)
 
-  it("stores the caller's own signature and the user info then carries it", async () => {
-    const put = await send('PUT', '/sys/user/changeSignature', { id: userId, signature: picture })
+  it('stores a picture the user uploaded for her own account, and the user info then carries it', async () => {
+    const picture = await ownPicture()
+    const put = await store(picture)
     expect(put.body.success).toBe(true)
-    const info = await send('GET', '/sys/user/getUserInfo')
-    expect(info.body.result.userInfo).toMatchObject({ signature: picture, signaturePass: '1' })
+    expect(await userInfo()).toMatchObject({ signature: picture, signaturePass: '1' })
+    // The stored picture is served to an <img> at that address.
+    expect((await fetch(picture)).headers.get('content-type')).toBe('image/png')
   })
 
-  it("refuses another user's id and a picture that is not an address", async () => {
-    const other = await send('PUT', '/sys/user/changeSignature', {
-      id: '1590000000000000002',
-      signature: picture,
-    })
+  it("refuses another user's id", async () => {
+    const other = await store(await ownPicture(), '1590000000000000002')
     expect(other.status).toBe(403)
-    const zhang = app.sandbox.db.all('sys_user').find((u) => u.id === '1590000000000000002')
-    expect(zhang?.signature).toBe('')
-    const bad = await send('PUT', '/sys/user/changeSignature', {
-      id: userId,
-      signature: 'javascript:alert(1)',
-    })
-    expect(bad.body).toMatchObject({ success: false, message: '签名图片地址不正确' })
+    expect(app.sandbox.db.all('sys_user').find((u) => u.id === '1590000000000000002')?.signature).toBe('')
+  })
+
+  it('refuses every address but that of a picture of her own upload, and keeps the signature on file', async () => {
+    const NOT_OWN = '只能使用本人上传的签名图片，请重新签名'
+    const before = demoRow()?.signature
+    const onFile = (await userInfo()).signature
+    const own = await ownPicture()
+    const lisi = { ...(await login(app, 'lisi')).headers, 'x-tenant-id': '1002' }
+    const cases: Array<[string, () => Promise<string>, string]> = [
+      ['a script address', async () => 'javascript:alert(1)', '签名图片地址不正确'],
+      ['no address', async () => '', '签名图片地址不正确'],
+      [
+        'a made-up picture of the file store',
+        async () => `${base}/sys/common/static/upload/sign.png`,
+        NOT_OWN,
+      ],
+      ['any picture on the web', async () => 'https://example.com/sign.png', NOT_OWN],
+      ['her picture under another host', async () => own.replace(base, 'http://evil.example'), NOT_OWN],
+      ['her picture under another scheme', async () => own.replace(/^http:/, 'https:'), NOT_OWN],
+      ['her picture with a query', async () => `${own}?v=1`, NOT_OWN],
+      ["a picture of a record's group", async () => (await upload('签名.png')).result.url, NOT_OWN],
+      ["another user's own picture", () => ownPicture(lisi, LISI_ID), NOT_OWN],
+      ['her signature on file (a seeded picture)', async () => onFile, NOT_OWN],
+      [
+        'her own picture, deleted since',
+        async () => {
+          const gone = await ownPicture()
+          const id = /\/(\d{19})\.png$/.exec(gone)?.[1]
+          expect((await send('DELETE', `/components/file/deleteById?id=${id}`)).body.success).toBe(true)
+          return gone
+        },
+        NOT_OWN,
+      ],
+    ]
+    const answers: string[] = []
+    for (const [name, address, message] of cases) {
+      const { body } = await store(await address())
+      if (body.success !== false || body.message !== message) answers.push(`${name}: ${JSON.stringify(body)}`)
+    }
+    expect(answers).toEqual([])
+    expect(demoRow()?.signature).toBe(before)
   })
 })

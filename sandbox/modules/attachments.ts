@@ -7,7 +7,7 @@ import { fail, ok } from '../result'
 import { userInfoOf } from '../users'
 import { bodyOf, queryOf, rawText, text } from '../request'
 import { rgbPng } from '../png'
-import { seedFile } from './files'
+import { ownPicturePath, seedFile } from './files'
 import { DEMO_SIGNATURE_PATH } from '../fixtures/users'
 import { TENANT_A } from '../fixtures/tenants'
 
@@ -148,7 +148,10 @@ const attachments: SandboxModule = {
       return ok(row, '添加成功')
     })
 
-    // Only the logged-in user's own signature can be changed.
+    // Only the logged-in user's own signature can be changed, and only to a picture she stored
+    // through the own-account upload (the signature page uploads it first): no other address,
+    // however it looks, is taken. The user keeps its served path, answered as this sandbox's
+    // address for it wherever she asks from.
     app.put('/sys/user/changeSignature', async (req, reply) => {
       const auth = authOf(req)
       const body = bodyOf(req)
@@ -156,7 +159,9 @@ const attachments: SandboxModule = {
       const signature = text(body.signature)
       if (id !== rawText(auth.user.id)) return reply.code(403).send(fail('拒绝访问：只能修改本人的签名', 403))
       if (!SIGNATURE_URL.test(signature)) return fail('签名图片地址不正确')
-      auth.user.signature = signature
+      const path = ownPicturePath(ctx.db, req, id, signature)
+      if (!path) return fail('只能使用本人上传的签名图片，请重新签名')
+      auth.user.signature = path
       // The machine check of the sandbox passes every uploaded picture.
       auth.user.signaturePass = '1'
       return ok(userInfoOf(req, auth.user, auth.tenantId), '修改成功')

@@ -7,66 +7,12 @@ import { createHash } from 'node:crypto'
 import type { SandboxModule } from '../context'
 import type { Db, Row } from '../db'
 import { registeredEntities } from '../entities'
+import { ATTACHMENT_FIELDS, GROUP_ID, STATE_FIELDS, TABLE_FIELDS } from '../fixtures/attachmentFields'
 import { TENANT_A } from '../fixtures/tenants'
 import { documentPdf } from '../pdf'
 import { rgbPng } from '../png'
 import { rawText } from '../request'
 import { seededGroups, seedFile } from './files'
-
-/** The fields that hold a record's own attachment group, in the order a record card shows them. */
-const ATTACHMENT_FIELDS = [
-  'fileId',
-  'enclosure',
-  'conEnclosure',
-  'file',
-  'invoiceFile',
-  'invitationAttachment',
-  'taskFileId',
-  'proveFileId',
-  'paymentVoucher',
-  'idCardImage',
-  'frontIdCard',
-  'backIdCard',
-  'healthReport',
-  'license',
-]
-
-/**
- * Attachment fields of tables whose seeded rows do not carry them yet (the kind's card shows
- * them all the same).
- */
-const TABLE_FIELDS: Record<string, string[]> = {
-  pm_attendance_record: ['fileId'],
-  pm_daily_employ: ['fileId'],
-  pm_labor_team: ['fileId'],
-  pm_labor_team_evaluate: ['fileId'],
-  pm_dispute: ['fileId'],
-  pm_lawsuit_case: ['fileId'],
-  pm_daily_mechanical: ['fileId'],
-  pm_labor_roster: ['frontIdCard', 'backIdCard', 'healthReport'],
-  con_cost_general: ['otherIllustrateFile'],
-}
-
-/**
- * Groups a record only has in a later state (a reply, a settlement, an archive, a payment's
- * voucher): a seeded record that names one gets its file there, one without keeps none.
- */
-const STATE_FIELDS = [
-  'voucherFileId',
-  'replyFileId',
-  'confirmFileId',
-  'receiptedFile',
-  'taskCompleteFileId',
-  'settleVerificationFile',
-  'filingFile',
-  'settleFilingFile',
-  'archiveEnclosure',
-  'labourAptitudeFile',
-  'certificate',
-  'assumeInvoiceFile',
-  'advanceProofFile',
-  'thirdPartyAgreeFile',
-]
 
 /** Tables whose files another module makes (the site photos are filed when first read). */
 const OWN_FILES = new Set(['pm_watermark_photo'])
@@ -206,7 +152,7 @@ const demoFiles: SandboxModule = {
         const given = rawText(row[field])
         if (!given && !fill) continue
         const fid = given || demoGroupId(table, row.id, field)
-        if (groups.has(fid) || !/^[A-Za-z0-9_-]{1,64}$/.test(fid)) continue
+        if (groups.has(fid) || !GROUP_ID.test(fid)) continue
         groups.add(fid)
         const name = fileName(table, row, field)
         const createTime = rawText(row.createTime) || '2026-04-01 09:00:00'

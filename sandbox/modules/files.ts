@@ -5,12 +5,13 @@
 // itself is the secret: every stored file lies under a random 128-bit token of its own, made
 // when the file is stored (a seeded file's once per start, so it stays across resets), and
 // no address can be guessed from another. The upload for the user's own account, which needs
-// no code, carries her signature picture and nothing else.
+// no code, carries her signature picture and nothing else; the pictures stored that way are
+// kept by user, and only such a picture of her own can become her signature.
 import { randomUUID } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { tenantIdsOf } from '../auth'
 import { authOf, staticUrl, type SandboxModule } from '../context'
-import { nextId, nowText } from '../db'
+import { defineTable, nextId, nowText, type Db } from '../db'
 import { iconSvg } from '../fixtures/icons'
 import { pageOf } from '../query/listQuery'
 import { mayWriteGroup, refusal } from '../permissions'
@@ -64,6 +65,25 @@ function ownUploadRefusal(
   if (data.length > SIGNATURE_MAX_BYTES) return '签名图片过大'
   if (!data.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return '签名只能是 PNG 图片'
   return undefined
+}
+
+/** The pictures stored through the own-account upload: each one's served path and its user. */
+const OWN_UPLOADS = 'sys_own_upload'
+defineTable(OWN_UPLOADS, { tenantScoped: false, seed: [] })
+
+/**
+ * The served path of the picture at `address` when the user stored it through the own-account
+ * upload and it is still there: the address must be the one the upload answered (this
+ * sandbox's address for it), nothing else.
+ */
+export function ownPicturePath(
+  db: Db,
+  req: FastifyRequest,
+  userId: string,
+  address: string,
+): string | undefined {
+  return db.all(OWN_UPLOADS).find((u) => u.userId === userId && staticUrl(req, rawText(u.path)) === address)
+    ?.path as string | undefined
 }
 
 /** The groups that seeded files fill so far. */
@@ -214,6 +234,7 @@ const files: SandboxModule = {
         data: file.data,
       }
       stored.set(id, entry)
+      if (own) ctx.db.insert(OWN_UPLOADS, { id, userId: rawText(auth.user.id), path: entry.path })
       return ok(record(req, entry), '上传成功')
     })
 
@@ -236,6 +257,8 @@ const files: SandboxModule = {
       if (!f || !visible(req, f)) return fail('文件不存在')
       if (!mayWriteGroup(ctx, authOf(req), req.routeOptions.url ?? '', f.fid)) return refusal()
       stored.delete(id)
+      const own = ctx.db.all(OWN_UPLOADS).find((u) => u.id === id)
+      if (own) ctx.db.remove(OWN_UPLOADS, own)
       return ok('删除成功', '删除成功')
     }
     app.delete('/components/file/deleteById', remove)

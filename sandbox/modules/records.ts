@@ -14,12 +14,12 @@ import {
   financeDicts,
   laborTeams,
   materialUnits,
-  materials,
   outbounds,
   partners,
   procureApplies,
   procureDicts,
 } from '../fixtures/records/recordPages'
+import { materials } from '../fixtures/records/materials'
 import { QueryError, runListQuery, type ColumnRules } from '../query/listQuery'
 import { parsePseudoJson, type PseudoValue } from '../query/pseudoJson'
 import { fail, ok } from '../result'

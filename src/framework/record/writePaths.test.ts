@@ -19,6 +19,7 @@ import { APPROVAL_PATHS, taskClosedCheck } from '@/components/approve/useApprova
 import { MAILING_PATH, mailingCheck } from '@/businesspages/api/finance'
 import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../../sandbox/entities'
+import { rgbPng } from '../../../sandbox/png'
 import { SHARED_PATHS } from '@/api/shared'
 import { holds, resolveKind, deleteCheck, processCheck, saveCheck, pageEffects } from '@/framework/kind'
 import {
@@ -517,6 +518,27 @@ async function uploadInto(fid: string, name: string): Promise<Row> {
   return res.json()
 }
 
+/** Sends a signature picture as the signature pad does: the own-account upload (form field `id`). */
+async function uploadSignature(userId: string): Promise<Row> {
+  const boundary = '----writePathsSignature'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${userId}\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="signature.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    rgbPng(4, 2, () => [0, 0, 0]),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/components/file/upload',
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
+  return res.json()
+}
+
 let sent = 0
 for (const t of THREADS) {
   const def = COMMENT_KINDS[t.kind]
@@ -618,7 +640,7 @@ paths.push({
   kind: '签名',
   path: 'store the uploaded picture',
   records: async () => {
-    const up = await uploadInto('', 'signature.png')
+    const up = await uploadSignature(String(session.userId))
     return [{ id: session.userId, url: String(up.result?.url) }]
   },
   write: (user) => ({

@@ -404,8 +404,13 @@ describe('the mailing page', () => {
     ;([...document.querySelectorAll('.van-action-sheet__item')].at(-1) as HTMLElement).click()
     await flushPromises()
     await page().find('[data-test="send-time"]').trigger('click')
-    await flushPromises()
-    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    // The popup draws its picker on a later render; under load that can be after one flush.
+    const confirm = await vi.waitFor(() => {
+      const button = document.querySelector<HTMLElement>('.van-picker__confirm')
+      expect(button).not.toBeNull()
+      return button!
+    })
+    confirm.click()
     await flushPromises()
     return page
   }

@@ -2,15 +2,7 @@
 // logged in and that page needs a login: then the login page, without any request going out
 // first (the request would only fail and report the login as expired).
 import { normalizePath, splitUrl } from '@/platform/router'
-
-export const LOGIN_ROUTE = 'pages/login/login'
-
-/** Pages that open without a login: the login page and the documents it links to. */
-export const PAGES_WITHOUT_LOGIN: readonly string[] = [
-  LOGIN_ROUTE,
-  'pages/agreement/agreement',
-  'pages/useAgreement/useAgreement',
-]
+import { LOGIN_ROUTE, PAGES_WITHOUT_LOGIN } from '@/config/startPage'
 
 export function firstPageFor(url: string, token: string): string {
   if (token) return url

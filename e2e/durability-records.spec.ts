@@ -2,7 +2,7 @@
 // phone: a new record whose save reply is lost is found by its code instead of being saved
 // twice; a submit whose reply is lost shows the record's real state; every other sort of write
 // whose reply is lost (a record action, an edit save, a delete, an upload, a signature, an
-// action page) reads the record back and tells what happened; a double tap saves once and a
+// action page) or answered by a gateway's own page reads the record back and tells what happened; a double tap saves once and a
 // page closed during its save loses nothing; a search box takes no more than 100 characters;
 // hostile rich text in a message or an approval opinion draws nothing outside its box, runs
 // nothing and loads nothing from another host.
@@ -271,6 +271,30 @@ test('order request "提交" and "关闭" with lost replies: said done, the bar 
   await expect(form.locator('[data-test="action-bar"]')).toHaveCount(0)
   // No second call went out: the backend never said "当前状态不允许该操作".
   await expect(toast(page, '当前状态不允许该操作')).toHaveCount(0)
+})
+
+test('order request "提交" and "关闭" answered by a gateway\'s page: read back, told the truth', async ({
+  page,
+}) => {
+  await page.goto(`/#/${REQUEST_FORM}?id=${REQUEST_DRAFT}`)
+  const form = activePage(page, REQUEST_FORM)
+  await expect(bar(form)).toHaveText(['编辑', '提交'])
+
+  // The backend submitted it; the proxy in front answered its own 502 page.
+  await failNext(page, { path: `${REQUEST_API}/submitById`, lost: true, nonJson: true, status: 502 })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, DONE)).toBeVisible()
+  await expect(field(form, 'bizState')).toContainText('已提交')
+  await expect(bar(form)).toHaveText(['关闭'])
+  expect((await stored(page, REQUEST_API, REQUEST_DRAFT)).bizState).toBe('submitted')
+
+  // The proxy gave up before the backend saw it (504 page): read back, not done.
+  await failNext(page, { path: `${REQUEST_API}/closeById`, nonJson: true, status: 504 })
+  await form.getByRole('button', { name: '关闭' }).click()
+  await expect(toast(page, NOT_DONE)).toBeVisible()
+  await expect(field(form, 'bizState')).toContainText('已提交')
+  await expect(bar(form)).toHaveText(['关闭'])
+  expect((await stored(page, REQUEST_API, REQUEST_DRAFT)).bizState).toBe('submitted')
 })
 
 test('order request "完成" with a lost reply, and one that never reached the backend', async ({ page }) => {

@@ -3,7 +3,7 @@
 // request before any script beyond the entry's has arrived, and take its reply instead of asking
 // again; the workbench sends its four first-screen loads the same way, and asks what its first
 // screen does not draw (the permission codes, the watermark templates) only once those replies
-// are in.
+// are in, or a few seconds after it opened when one of them hangs.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { SEAL_ID, loginByApi, resetSandbox } from './helpers'
 import { activePage } from './tabs'
@@ -120,7 +120,7 @@ test('a list and a record opened by a tap ask their data before their code has c
   expect(details).toHaveLength(1)
 })
 
-test('the workbench asks its first screen at once and what it does not draw after its replies', async ({
+test('the workbench asks its first screen at once, and what it does not draw after its replies or a few seconds, whichever is first', async ({
   page,
 }) => {
   const FIRST_SCREEN = [
@@ -130,16 +130,20 @@ test('the workbench asks its first screen at once and what it does not draw afte
     '/sys/app/index/getIndexInfo',
   ]
   const LATER = ['/sys/permission/getPermCode', '/pm/watermark/template/listBySqlite']
-  const events: string[] = []
+  const events: Array<{ what: string; at: number }> = []
+  const at = (what: string) => events.find((e) => e.what === what)?.at ?? NaN
+  const sent = () => events.filter((e) => e.what.startsWith('sent')).map((e) => e.what)
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (r.method() === 'GET' && [...FIRST_SCREEN, ...LATER].includes(path)) events.push(`sent ${path}`)
+    if (r.method() === 'GET' && [...FIRST_SCREEN, ...LATER].includes(path))
+      events.push({ what: `sent ${path}`, at: Date.now() })
   })
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname
-    if (r.request().method() === 'GET' && FIRST_SCREEN.includes(path)) events.push(`answered ${path}`)
+    if (r.request().method() === 'GET' && FIRST_SCREEN.includes(path))
+      events.push({ what: `answered ${path}`, at: Date.now() })
   })
-  // The backend answers the counters only when the test says so.
+  // The backend answers the counters only when the test says so: a reply that hangs.
   let answerCounters = () => {}
   const counters = new Promise<void>((r) => (answerCounters = r))
   await page.route(
@@ -153,27 +157,33 @@ test('the workbench asks its first screen at once and what it does not draw afte
   code.close()
   await page.goto('/')
   // All four leave while the workbench's code is still on its way.
-  await expect.poll(() => events.filter((e) => e.startsWith('sent')).length).toBe(4)
-  expect(events.filter((e) => e.startsWith('sent')).sort()).toEqual(
-    FIRST_SCREEN.map((p) => `sent ${p}`).sort(),
-  )
+  await expect.poll(() => sent().length).toBe(4)
+  expect(sent().sort()).toEqual(FIRST_SCREEN.map((p) => `sent ${p}`).sort())
+  const released = Date.now()
   code.release()
-  // Three sections drawn from their replies, the counters still waiting: nothing else has left.
+  // Three sections drawn from their replies, the counters still waiting.
   const home = activePage(page, 'pages/home/home')
   await expect(home.locator('[data-test="common-tile"]').first()).toBeVisible()
   await expect(home.locator('[data-test="task"]')).toBeVisible()
   await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
   await expect(home.locator('.home__shimmer--num').first()).toBeVisible()
-  expect(events.filter((e) => e.startsWith('sent'))).toHaveLength(4)
+
+  // The hanging counters hold the rest back a few seconds, not until their time-out: the
+  // permission codes and the templates leave while the counters are still out, after the
+  // other replies and no sooner than three seconds after the workbench opened.
+  await expect.poll(() => LATER.every((p) => sent().includes(`sent ${p}`)), { timeout: 10_000 }).toBe(true)
+  expect(events.some((e) => e.what === 'answered /sys/app/index/getIndexInfo')).toBe(false)
+  const answered = FIRST_SCREEN.slice(0, 3).map((p) => at(`answered ${p}`))
+  for (const path of LATER) {
+    expect(at(`sent ${path}`)).toBeGreaterThan(Math.max(...answered))
+    expect(at(`sent ${path}`) - released).toBeGreaterThanOrEqual(3000)
+  }
   answerCounters()
   await expect(home.locator('.home__shimmer--num')).toHaveCount(0)
-  await expect.poll(() => LATER.every((p) => events.includes(`sent ${p}`))).toBe(true)
 
-  // Each first-screen load once (the page took the early replies), every reply in before the
-  // permission codes or the templates were asked.
-  for (const path of FIRST_SCREEN) expect(events.filter((e) => e === `sent ${path}`)).toHaveLength(1)
-  const lastAnswer = Math.max(...FIRST_SCREEN.map((p) => events.indexOf(`answered ${p}`)))
-  for (const path of LATER) expect(events.indexOf(`sent ${path}`)).toBeGreaterThan(lastAnswer)
+  // Each first-screen load once (the page took the early replies), each later one once.
+  for (const path of [...FIRST_SCREEN, ...LATER])
+    expect(sent().filter((e) => e === `sent ${path}`)).toHaveLength(1)
   await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/first-data-workbench.png` })
 })
 

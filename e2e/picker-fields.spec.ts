@@ -3,7 +3,7 @@
 // site photos copied into the form's attachment group.
 import { expect, test, type Page } from '@playwright/test'
 import { loginByApi, resetSandbox, SANDBOX, scrollSettled } from './helpers'
-import { activePage } from './tabs'
+import { activePage, watchLoadingOverRows } from './tabs'
 import { useViteHost } from './viteHost'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
@@ -39,11 +39,17 @@ test('a project is picked with load-more and search and lands in the form', asyn
   const total = (await get(page, '/bd/project/list?pageNo=1&pageSize=1')).result.total as number
   expect(total).toBeGreaterThan(20)
 
+  const loadingOverRows = await watchLoadingOverRows(
+    page,
+    '.qz-page:not(.qz-page--hidden)[data-route="pages/toolsPages/selectList/selectList"] [data-test="select-row"]',
+  )
   await hostPage(page).locator('[data-test="project-field"] .qz-reference').click()
   const picker = activePage(page, 'pages/toolsPages/selectList/selectList')
   await expect(picker.locator('.picker-nav')).toContainText('选择项目')
   const rows = picker.locator('[data-test="select-row"]')
   await expect(rows).toHaveCount(20)
+  // The loading indicator is gone by the frame after the one that draws the first rows.
+  expect(await loadingOverRows()).toBeLessThanOrEqual(1)
   await expect(rows.first()).toContainText('编号')
   await shot(page, 'record-picker')
 

@@ -3,7 +3,7 @@
 // submit and withdraw, and deletes the backend allows or refuses.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SANDBOX, loginByApi, resetSandbox, scrollSettled, touchDrag } from './helpers'
-import { activePage, expectOpened, toast } from './tabs'
+import { activePage, expectOpened, toast, watchLoadingOverRows } from './tabs'
 
 const SHOTS = process.env.E2E_OUT || 'test-results'
 const LIST = 'pmpages/projectInfo/applySeal/pmApplySealList'
@@ -93,7 +93,13 @@ async function confirm(page: Page, text: string): Promise<void> {
 
 test('the list searches by keyword and loads the next page at the bottom', async ({ page }) => {
   await fileApplications(page, 9)
+  const loadingOverRows = await watchLoadingOverRows(
+    page,
+    `.qz-page:not(.qz-page--hidden)[data-route="${LIST}"] [data-test="record-row"]`,
+  )
   const list = await openList(page)
+  // The loading indicator is gone by the frame after the one that draws the first rows.
+  expect(await loadingOverRows()).toBeLessThanOrEqual(1)
   await expect(list.locator('[data-test="search"] input')).toHaveAttribute(
     'placeholder',
     '搜索你想查找的编码/项目名称',

@@ -52,6 +52,43 @@ export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
+/** How many frames after rows first show are watched for the loading indicator. */
+const FRAMES_AFTER_ROWS = 30
+
+/**
+ * Watches, frame by frame, the first rows the selector finds (in this document and the next
+ * ones): the returned function waits for them and gives how many of the frames after they were
+ * first drawn still drew the loading indicator over them.
+ */
+export async function watchLoadingOverRows(page: Page, rows: string): Promise<() => Promise<number>> {
+  const install = ([selector, frames]: [string, number]) => {
+    const w = window as unknown as { __loadingOverRows: boolean[] }
+    w.__loadingOverRows = []
+    const drawn = (el: Element) => {
+      const style = getComputedStyle(el)
+      return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0
+    }
+    const look = () => {
+      const row = document.querySelector(selector) as HTMLElement | null
+      if (row && row.offsetParent !== null)
+        w.__loadingOverRows.push(Array.from(document.querySelectorAll('.van-toast--loading')).some(drawn))
+      if (w.__loadingOverRows.length < frames) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }
+  await page.addInitScript(install, [rows, FRAMES_AFTER_ROWS] as [string, number])
+  await page.evaluate(install, [rows, FRAMES_AFTER_ROWS] as [string, number])
+  return async () => {
+    await page.waitForFunction(
+      (frames) => (window as unknown as { __loadingOverRows: boolean[] }).__loadingOverRows.length >= frames,
+      FRAMES_AFTER_ROWS,
+    )
+    return page.evaluate(
+      () => (window as unknown as { __loadingOverRows: boolean[] }).__loadingOverRows.filter(Boolean).length,
+    )
+  }
+}
+
 /**
  * Two finger taps at the middle of where the element stands at the first, `between` apart (a
  * time in ms, or until a promise settles): the app's layers take the second as they would take

@@ -3,7 +3,7 @@
 // shows "-" and says it cannot load instead of "all done", with local pictures in place of the
 // backend's; empty lists and attachment cards say that they are empty.
 import { expect, test, type Page } from '@playwright/test'
-import { SANDBOX, loginByApi, resetSandbox } from './helpers'
+import { SANDBOX, failNext, loginByApi, nextFrames, resetSandbox } from './helpers'
 import { activePage, loginByPassword } from './tabs'
 
 test.use({ serviceWorkers: 'allow' })
@@ -29,6 +29,32 @@ async function watchShifts(page: Page): Promise<void> {
         PerformanceEntry & { value: number; hadRecentInput: boolean }
       >)
         if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** Records every element a layout shift (not caused by input) moved, with its rectangles. */
+async function watchMoves(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __moved: string[] }
+    w.__moved = []
+    const box = (r: DOMRectReadOnly) =>
+      `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<
+        PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+          sources?: Array<{ node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }>
+        }
+      >) {
+        if (e.hadRecentInput || e.value <= 0) continue
+        for (const s of e.sources ?? []) {
+          const el = s.node instanceof Element ? s.node : s.node?.parentElement
+          const name = el?.getAttribute('data-test') || el?.className || el?.nodeName || '?'
+          w.__moved.push(`${name}: ${box(s.previousRect)} → ${box(s.currentRect)}`)
+        }
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   })
 }
@@ -78,6 +104,39 @@ test('the counters count what their pages list, and the cards do not move while 
       { timeout: 20_000 },
     )
     .toBe(todo)
+})
+
+test("each section's placeholder has the size of what fills it, whichever reply comes last", async ({
+  page,
+}) => {
+  // The menu the login stored, as after a login through the login page.
+  const menu = await page.request.get(`${SANDBOX}/sys/permission/getUserPermissionByPack?packId=`, {
+    headers,
+  })
+  const permission = (await menu.json()).result
+  expect(permission.menu.length).toBeGreaterThan(0)
+  await page.addInitScript(
+    (value) => localStorage.setItem('user_permission', JSON.stringify(value)),
+    permission,
+  )
+  // Each first-screen reply lands on its own, after the placeholders are drawn.
+  const replies = [
+    '/sys/app/index/getIndexInfo',
+    '/sys/permission/getUserPermissionByPack',
+    '/pm/projectInfo/pmTask/list',
+    '/sysNotice/listByUser',
+  ]
+  for (const [i, path] of replies.entries()) await failNext(page, { path, delayMs: 700 + 300 * i })
+  await watchMoves(page)
+  await page.goto('/')
+  const home = activePage(page, HOME)
+  await expect(home.locator('[data-test="common"] .home__shimmer').first()).toBeVisible()
+  await expect(home.locator('[data-test="counter-todo"] .home__counter-num')).not.toBeEmpty()
+  await expect(home.locator('[data-test="common-tile"]').first()).toBeVisible()
+  await expect(home.locator('[data-test="task"] .home__task-name')).not.toBeEmpty()
+  await expect(home.locator('[data-test="notice"]').first()).toBeVisible()
+  await nextFrames(page)
+  expect(await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved)).toEqual([])
 })
 
 test('offline, the workbench shows "-" and says it cannot load, with local pictures for the backend ones', async ({

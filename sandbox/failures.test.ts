@@ -134,6 +134,25 @@ describe('failure injection', () => {
     expect((await (await send(`${seal}/list?pageNo=1&pageSize=1`)).json()).success).toBe(true)
   })
 
+  it("answers a gateway's page after the work is done, with the status asked", async () => {
+    const seal = '/pm/projectInfo/pmApplySeal'
+    const send = (path: string, init: RequestInit = {}) =>
+      fetch(`${base}${path}`, {
+        ...init,
+        headers: { ...headers, 'content-type': 'application/json', ...(init.headers as object) },
+      })
+    await failNext({ path: `${seal}/add`, lost: true, nonJson: true, status: 504 })
+    const res = await send(`${seal}/add`, {
+      method: 'POST',
+      body: JSON.stringify({ code: 'GATEWAY-1', fileName: '网关页' }),
+    })
+    expect(res.status).toBe(504)
+    expect(res.headers.get('content-type')).toMatch(/text\/html/)
+    expect(await res.text()).toContain('504 Gateway Time-out')
+    const list = await (await send(`${seal}/list?code=GATEWAY-1&pageNo=1&pageSize=10`)).json()
+    expect(list.result.records.map((r: { fileName: string }) => r.fileName)).toEqual(['网关页'])
+  })
+
   it('loses a long reply as well: no byte of the real answer reaches the client', async () => {
     // The login answers the dictionaries: far longer than the cut-off reply's announced length.
     await failNext({ path: '/sys/login', lost: true })

@@ -20,20 +20,35 @@ export interface FailureRule {
   delayMs?: number
   /** never answer (held until reset, or at most HOLD_LIMIT_MS) */
   timeout?: boolean
-  /** answer an HTML page instead of JSON */
+  /** answer an HTML page instead of JSON (with `lost`, once the request has done its work) */
   nonJson?: boolean
   /** destroy the connection without answering */
   drop?: boolean
-  /** let the request do its work (committed), then reset the connection instead of answering */
+  /**
+   * let the request do its work (committed), then reset the connection instead of answering; with
+   * `nonJson`, answer a gateway's HTML page instead (as a proxy does when the backend's answer
+   * came too late or broke off)
+   */
   lost?: boolean
 }
 
 /** A held request is given up after this long even without a reset (well past the app's 60 s). */
 export const HOLD_LIMIT_MS = 120_000
 
-const BAD_GATEWAY_PAGE =
-  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
-  '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'
+const GATEWAY_TITLES: Record<number, string> = {
+  502: 'Bad Gateway',
+  503: 'Service Temporarily Unavailable',
+  504: 'Gateway Time-out',
+}
+
+/** The HTML page nginx answers with a status of its own. */
+function gatewayPage(status: number): string {
+  const title = `${status} ${GATEWAY_TITLES[status] ?? 'Error'}`
+  return (
+    `<!DOCTYPE html><html><head><title>${title}</title></head>` +
+    `<body><center><h1>${title}</h1></center><hr><center>nginx</center></body></html>`
+  )
+}
 
 export function normalisePath(path: string): string {
   const bare = path.split('?')[0].replace(/\/{2,}/g, '/')
@@ -85,7 +100,8 @@ export class FailureInjector {
       await new Promise((r) => setTimeout(r, Math.min(rule.delayMs!, HOLD_LIMIT_MS)))
     if (Object.keys(rule).every((k) => ONLY_DELAY_KEYS.has(k) || k === 'left')) return undefined
     if (rule.lost) {
-      lostReplies.add(req.raw)
+      if (rule.nonJson) gatewayPages.set(req.raw, rule.status ?? 502)
+      else lostReplies.add(req.raw)
       return undefined
     }
     if (rule.drop) {
@@ -105,10 +121,8 @@ export class FailureInjector {
       return reply
     }
     if (rule.nonJson) {
-      return reply
-        .code(rule.status ?? 502)
-        .type('text/html; charset=utf-8')
-        .send(BAD_GATEWAY_PAGE)
+      const status = rule.status ?? 502
+      return reply.code(status).type('text/html; charset=utf-8').send(gatewayPage(status))
     }
     const status = rule.status ?? 200
     const body = fail(rule.message ?? '模拟失败', 500)
@@ -120,6 +134,8 @@ export class FailureInjector {
 
 /** Requests whose handler runs to its end but whose reply never reaches the client. */
 const lostReplies = new WeakSet<object>()
+/** Requests whose handler runs to its end and whose reply a gateway's page (of this status) replaces. */
+const gatewayPages = new WeakMap<object, number>()
 
 /** Runs before the token check, so that login and public paths can fail as well. */
 export function installFailureInjection(app: FastifyInstance, injector: FailureInjector): void {
@@ -135,7 +151,13 @@ export function installFailureInjection(app: FastifyInstance, injector: FailureI
   // first bytes leave first: a browser retries a request whose reused connection closes before
   // any byte came back, and that retry would hide the loss. The real answer is never sent after
   // them: a long one would fill the announced length and arrive as a body that reads as garbage.
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const gatewayStatus = gatewayPages.get(req.raw)
+    if (gatewayStatus !== undefined) {
+      gatewayPages.delete(req.raw)
+      reply.code(gatewayStatus).type('text/html; charset=utf-8')
+      return gatewayPage(gatewayStatus)
+    }
     if (!lostReplies.has(req.raw)) return payload
     lostReplies.delete(req.raw)
     const socket = req.raw.socket

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { circlesOf, importGraph, importedNames, pathTo, type ImportGraph } from './importCircles'
+import { dirname } from 'node:path'
+import { circlesOf, importGraph, importedNames, pastEntries, pathTo, type ImportGraph } from './importCircles'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
@@ -65,5 +66,60 @@ describe('import circles', () => {
     // The graph is read at all: the start-up module imports the HTTP service.
     expect(graph.get('src/main.ts')).toContain('src/utils/service.ts')
     expect(circlesOf(graph)).toEqual([])
+  })
+
+  it("lists the imports that reach past a folder's entry, a nested folder's entry being one", () => {
+    const graph = graphOf({
+      'app/page.ts': ['eng/list/index.ts', 'eng/list/List.vue', 'eng/kind/query/index.ts'],
+      'app/start.ts': ['eng/kind/query/query.ts'],
+      'eng/list/index.ts': ['eng/list/List.vue'],
+      'eng/list/List.vue': ['eng/list/rows.ts', 'eng/kind/index.ts', 'eng/kind/types.ts'],
+      'eng/kind/index.ts': ['eng/kind/types.ts', 'eng/kind/conditions.ts'],
+      'eng/kind/conditions.ts': ['eng/kind/query/index.ts', 'eng/kind/query/defaults.ts'],
+      'eng/kind/query/query.ts': ['eng/kind/types.ts', 'eng/kind/query/defaults.ts'],
+      'eng/loose.ts': ['eng/list/rows.ts'],
+    })
+    expect(pastEntries(graph, ['eng/list', 'eng/kind', 'eng/kind/query'])).toEqual([
+      'app/page.ts -> eng/list/List.vue',
+      'app/start.ts -> eng/kind/query/query.ts',
+      'eng/kind/conditions.ts -> eng/kind/query/defaults.ts',
+      'eng/list/List.vue -> eng/kind/types.ts',
+      'eng/loose.ts -> eng/list/rows.ts',
+    ])
+  })
+
+  it("every file outside an engine folder uses it through the folder's entry", () => {
+    const graph = importGraph(repo, ['src', 'e2e', 'scripts', 'sandbox'])
+    const folders = [...graph.keys()].filter((f) => /^src\/framework\/.+\/index\.ts$/.test(f)).map(dirname)
+    // The folders are found, and the pages do use the entries.
+    expect(folders).toEqual(expect.arrayContaining(['src/framework/kind', 'src/framework/list']))
+    expect(graph.get('src/pmpages/projectInfo/applySeal/pmApplySealList.vue')).toContain(
+      'src/framework/list/index.ts',
+    )
+    expect(pastEntries(graph, folders)).toEqual([])
+  })
+
+  it("the engine's folders import one another only downwards: the list and the record apart", () => {
+    const graph = importGraph(repo, ['src/framework'])
+    /** The folders each folder may import, beside its own. */
+    const below: Record<string, string[]> = {
+      kind: [],
+      list: ['kind'],
+      edit: ['kind'],
+      record: ['kind', 'edit'],
+    }
+    const folderOf = (file: string) => /^src\/framework\/([^/]+)\//.exec(file)?.[1]
+    const upward = [...graph].flatMap(([file, imports]) => {
+      const from = folderOf(file)
+      if (!from || file.endsWith('.test.ts')) return []
+      return imports
+        .filter((to) => {
+          const into = folderOf(to)
+          return into !== undefined && into !== from && !(below[from] ?? []).includes(into)
+        })
+        .map((to) => `${file} -> ${to}`)
+    })
+    expect(Object.keys(below).every((f) => graph.has(`src/framework/${f}/index.ts`))).toBe(true)
+    expect(upward).toEqual([])
   })
 })

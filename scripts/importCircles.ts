@@ -183,3 +183,24 @@ export function circlesOf(graph: ImportGraph): string[][] {
   }
   return circles.sort((a, b) => a[0].localeCompare(b[0]))
 }
+
+/**
+ * The imports that reach past a folder's entry. A folder with an entry (its `index.ts`) is used
+ * from outside through that entry alone: a file outside the folder that imports any other of
+ * its files is listed, as `importer -> imported`. A folder inside another has an entry of its own
+ * (`kind/query` inside `kind`), which files outside it import, those of the outer folder too;
+ * its own files import the outer folder's files as siblings.
+ */
+export function pastEntries(graph: ImportGraph, folders: readonly string[]): string[] {
+  const inside = (file: string, folder: string) => file.startsWith(`${folder}/`)
+  const faults: string[] = []
+  for (const [file, imports] of graph)
+    for (const to of imports) {
+      // The innermost folder that holds the imported file but not the importer.
+      const crossed = folders
+        .filter((f) => inside(to, f) && !inside(file, f))
+        .sort((a, b) => b.length - a.length)[0]
+      if (crossed !== undefined && to !== `${crossed}/index.ts`) faults.push(`${file} -> ${to}`)
+    }
+  return faults.sort()
+}

@@ -35,11 +35,13 @@ describe('recordChunks', () => {
   const partsInTurn = `${R}/platform/partsInTurn.ts`
   const login = `${R}/pages/login/login.vue`
   const home = `${R}/pages/home/home.vue`
-  const listPage = `${R}/framework/BillListPage.vue`
-  const useList = `${R}/framework/useBillList.ts`
-  const builders = `${R}/framework/builders.ts`
-  const formPage = `${R}/framework/BillFormPage.vue`
-  const useForm = `${R}/framework/useBillForm.ts`
+  const listEntry = `${R}/framework/list/index.ts`
+  const listPage = `${R}/framework/list/BillListPage.vue`
+  const useList = `${R}/framework/list/useBillList.ts`
+  const builders = `${R}/framework/kind/builders.ts`
+  const recordEntry = `${R}/framework/record/index.ts`
+  const formPage = `${R}/framework/record/BillFormPage.vue`
+  const useForm = `${R}/framework/record/useBillForm.ts`
   const button = `${NM}/vant/es/button/index.mjs`
   const sticky = `${NM}/vant/es/sticky/index.mjs`
   const tag = `${NM}/vant/es/tag/index.mjs`
@@ -75,14 +77,16 @@ describe('recordChunks', () => {
         [home]: [tag, pagedSource, iconStyle, partsInTurn],
         [listPage]: [useList, sticky, button, pagedSource, iconStyle],
         [useList]: [platformIndex],
-        [sealList]: [listPage, sealKind],
+        [listEntry]: [listPage, useList],
+        [sealList]: [listEntry, sealKind],
         [sealKind]: [builders],
         [formPage]: [useForm, qzInput, tag, tabs, vueuse, partsInTurn],
         [qzInput]: [image],
-        [contractForm]: [formPage, contractKind],
+        [recordEntry]: [formPage, useForm],
+        [contractForm]: [recordEntry, contractKind],
         [contractKind]: [builders],
-        [pmPage]: [formPage, deliveryNote],
-        [srmPage]: [formPage, receipt],
+        [pmPage]: [recordEntry, deliveryNote],
+        [srmPage]: [recordEntry, receipt],
         [receipt]: [deliveryNote],
         [dashboard]: [chart, vueuse],
         [commentView]: [commentKinds],
@@ -179,9 +183,10 @@ describe('recordChunkGroups', () => {
       dynamicImporters: [],
     })
     const facts: Record<string, ReturnType<typeof info>> = {
-      [`${R}/framework/BillListPage.vue`]: info([]),
-      [`${R}/framework/useBillList.ts`]: info([`${R}/framework/BillListPage.vue`]),
-      [`${NM}/vant/es/sticky/index.mjs`]: info([`${R}/framework/BillListPage.vue`]),
+      [`${R}/framework/list/index.ts`]: info([]),
+      [`${R}/framework/list/BillListPage.vue`]: info([`${R}/framework/list/index.ts`]),
+      [`${R}/framework/list/useBillList.ts`]: info([`${R}/framework/list/BillListPage.vue`]),
+      [`${NM}/vant/es/sticky/index.mjs`]: info([`${R}/framework/list/BillListPage.vue`]),
     }
     const ctx = { getModuleInfo: (id: string) => facts[id] ?? null } as never
     const byName = new Map(
@@ -191,7 +196,7 @@ describe('recordChunkGroups', () => {
     )
     const names = (id: string) =>
       [...byName].flatMap(([group, name]) => (name(id, ctx) ? [`${group}: ${String(name(id, ctx))}`] : []))
-    expect(names(`${R}/framework/useBillList.ts`)).toEqual(['record-list: record-list'])
+    expect(names(`${R}/framework/list/useBillList.ts`)).toEqual(['record-list: record-list'])
     expect(names(`${NM}/vant/es/sticky/index.mjs`)).toEqual(['list-base: list-base'])
   })
 })

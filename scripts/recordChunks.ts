@@ -8,8 +8,9 @@
 //   login); every other page uses most of them too;
 // - `home-base`: what the workbench (the first page of a start with a login) shares with the
 //   record pages (the kit's tags, images, empty state and search, the paged source);
-// - `record-list`: the engine's list (what `BillListPage` reaches in src/framework) and what the
-//   kinds import of the engine (the builders); `list-base`: the other modules a list draws;
+// - `record-list`: the engine's list (what the entry of src/framework/list reaches in the engine)
+//   and what the kinds import of it (src/framework/kind); `list-base`: the other modules a list
+//   draws;
 // - `record-view`: the rest of the engine, for the record page in browse, the row page and the
 //   action page; `view-base`: the other modules the record pages draw (the QZ fields, the file
 //   lists);
@@ -68,12 +69,17 @@ const isLoginPage = (id: string) => /\/src\/pages\/login\/login\.vue$/.test(path
 /** The workbench, the first page of every start with a login. */
 const isWorkbench = (id: string) => /\/src\/pages\/home\/home\.vue$/.test(pathOf(id))
 
-/** The engine's list page. */
-const isListPage = (id: string) => /\/src\/framework\/BillListPage\.vue$/.test(pathOf(id))
+/**
+ * The engine's list, as the list pages import it: the entry of its folder (src/framework/list),
+ * which holds the list page and everything only a list draws.
+ */
+const isListPage = (id: string) => /\/src\/framework\/list\/index\.ts$/.test(pathOf(id))
 
-/** The engine's record pages: the record, a detail row, one step of a record. */
-const isRecordPage = (id: string) =>
-  /\/src\/framework\/(?:BillFormPage|ChildRowPage|ActionPage)\.vue$/.test(pathOf(id))
+/**
+ * The engine's record pages (the record, a detail row, one step of a record), as their pages
+ * import them: the entries of the record's folder and of the editing folder.
+ */
+const isRecordPage = (id: string) => /\/src\/framework\/(?:record|edit)\/index\.ts$/.test(pathOf(id))
 
 /**
  * The comments of records and sources: their components and the views of the comment pages. The

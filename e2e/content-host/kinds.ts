@@ -1,7 +1,7 @@
 // A test kind over the sandbox's seal-use applications, whose records the journey fills with
 // lists, rich text and figures: the header, the content sections and an editable row list.
-import { joinFormat } from '@/framework/builders'
-import type { ChildRowKind, RecordKind } from '@/framework/types'
+import { joinFormat } from '@/framework/kind'
+import type { ChildRowKind, RecordKind } from '@/framework/kind'
 
 const FAMILY = { opener: 'contentFormOpenerPage', opened: 'contentFormOpenedPage' }
 

@@ -1,5 +1,5 @@
 // Test kinds of the list journeys, all over the sandbox's seal-use applications.
-import { STATE_TAG, type RecordKind, type RowSpec } from '@/framework/types'
+import { STATE_TAG, type RecordKind, type RowSpec } from '@/framework/kind'
 
 const API = '/pm/projectInfo/pmApplySeal'
 

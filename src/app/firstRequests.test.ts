@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { DEFAULT_SORT } from '@/framework/query'
+import { DEFAULT_SORT } from '@/framework/kind/query'
 import { useStateStore } from '@/stores/stateStore'
 import { setToken, setUserInfo } from '@/utils/storage'
 import { firstRequestsOf, startFirstRequests, type FirstRequestState } from './firstRequests'

@@ -6,7 +6,7 @@
 // knows from the route, its query, the locked project, the pack and the stored user alone.
 import type { FirstReplies, Query } from '@/platform'
 import { FIRST_REQUESTS } from '@/config/firstRequests'
-import { firstRequestOf } from '@/framework/firstRequests'
+import { firstRequestOf } from '@/framework/kind/query'
 import { homeFirstRequests } from '@/pages/home/homeRequests'
 import { dashboardFirstRequests } from '@/bdpages/bdProject/dashboardRequests'
 import { getLockedProject, useStateStore } from '@/stores/stateStore'

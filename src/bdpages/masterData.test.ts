@@ -33,20 +33,25 @@ vi.mock('@/utils/service', () => {
     }
   return { httpService: { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') } }
 })
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, currentPage, reLaunch, resetPlatform } from '@/platform/router'
-import { createListQuery, keywordQuery, listParams, searchPlaceholder, sortText } from '@/framework/query'
-import { resetStubs, tip } from '@/framework/testStubs'
-import { contextOf } from '@/framework/conditions'
-import { formatValue } from '@/framework/display'
+import {
+  createListQuery,
+  keywordQuery,
+  listParams,
+  searchPlaceholder,
+  sortText,
+} from '@/framework/kind/query'
+import { resetStubs, tip } from '@/testing/testStubs'
+import { contextOf, formatValue } from '@/framework/kind'
 import { setSysAllDictItems, setTenantId, setUserInfo } from '@/utils/storage'
 import { bdProject } from '@/kinds/master/bdProject'
 import { bdCorrespondentUnits, bdPartner, bdSupplier, cpSocialPerson } from '@/kinds/master/bdMaster'
 import { canSign, oaExpress } from '@/kinds/master/oaExpress'
 import { supplierEvaluation } from '@/kinds/master/supplierEvaluation'
-import type { RecordKind } from '@/framework/types'
+import type { RecordKind } from '@/framework/kind'
 
 /** The parameters of a list's first request after the keyword was typed. */
 function request(kind: RecordKind, keyword: string, locked: string) {

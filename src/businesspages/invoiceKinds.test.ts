@@ -3,7 +3,7 @@
 // show or leave out for the records the backend can deliver.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settle } from '@/framework/testKit'
+import { settle } from '@/testing/testKit'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -22,7 +22,7 @@ vi.mock('@/utils/service', () => ({
     },
   },
 }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 vi.mock('@/api/shared', () => ({
   getCodeByRule: vi.fn(),
   queryByProjectIdAPI: vi.fn(),
@@ -34,8 +34,8 @@ import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, reLaunch, resetPlatform } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
-import { DEFAULT_SORT, JSON_SORT } from '@/framework/query'
-import { resetStubs } from '@/framework/testStubs'
+import { DEFAULT_SORT, JSON_SORT } from '@/framework/kind/query'
+import { resetStubs } from '@/testing/testStubs'
 import { laborAmountShown } from '@/kinds/invoices/fiInvoiceLabor'
 
 const MAKE = '/finance/invoiceMake'

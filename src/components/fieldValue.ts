@@ -3,13 +3,13 @@
 import { nextTick, type Ref } from 'vue'
 import { $emit, onBackPress, usePage } from '@/platform'
 import { isBlank } from '@/utils/text'
-import { WRONG_TYPE_TEXT, isTextOrNumber, scientificFormat } from '@/utils/format'
+import { WRONG_TYPE_TEXT, isTextOrNumber, messageOr, scientificFormat } from '@/utils/format'
 import { plainFigureText, typedNumberValue } from './typedNumber'
 
 /** A sign or a point alone: the start of a number being typed. */
 const NOT_YET_A_NUMBER = /^[+-]?\.?$/
 
-export { WRONG_TYPE_TEXT, isTextOrNumber }
+export { WRONG_TYPE_TEXT, isTextOrNumber, messageOr }
 
 /** The input kinds of QZInput: "digit" takes decimals (amounts), "number" whole numbers (counts). */
 export type InputKind = 'text' | 'digit' | 'number' | (string & {})

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setSysAllDictItems } from '@/utils/storage'
-import { formatValue, partText, tagText, titleText } from '@/framework/display'
+import { formatValue, partText, tagText, titleText } from '@/framework/kind'
 import { inputBrowseText, valueText } from './fieldValue'
 import { cellText } from './subtableCell'
 import { mountField } from './fieldTestKit'

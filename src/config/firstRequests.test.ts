@@ -7,27 +7,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { format, resolveConfig } from 'prettier'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import BillFormPage from '@/framework/BillFormPage.vue'
-import BillListPage from '@/framework/BillListPage.vue'
-import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/firstRequests'
-import { closeApp, openApp, settle } from '@/framework/testKit'
-import { heldCalls, resetStubs } from '@/framework/testStubs'
-import type { RecordKind } from '@/framework/types'
+import { BillFormPage } from '@/framework/record'
+import { BillListPage } from '@/framework/list'
+import { firstListRow, firstRecordRow, firstRequestOf, type FirstRequestRow } from '@/framework/kind/query'
+import { closeApp, openApp, settle } from '@/testing/testKit'
+import { heldCalls, resetStubs } from '@/testing/testStubs'
+import type { RecordKind } from '@/framework/kind'
 import { FIRST_REQUESTS } from './firstRequests'
 import { routes } from './routes'
 
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 const ROOT = join(import.meta.dirname, '../..')
 const TABLE_FILE = join(ROOT, 'src/config/firstRequests.ts')
 
 const HEADER = `// The first request of every record list and record page, by route, as its kind says it
-// (src/framework/firstRequests.ts): the app sends it when the route opens, while the page's code
-// loads (src/app/firstRequests.ts). Written from the kinds by \`npm run first-requests\`;
-// src/config/firstRequests.test.ts fails when it no longer matches them.
-import type { FirstRequestRow } from '@/framework/firstRequests'
+// (src/framework/kind/query/firstRequests.ts): the app sends it when the route opens, while the
+// page's code loads (src/app/firstRequests.ts). Written from the kinds by
+// \`npm run first-requests\`; src/config/firstRequests.test.ts fails when it no longer matches them.
+import type { FirstRequestRow } from '@/framework/kind/query'
 
 export const FIRST_REQUESTS: Record<string, FirstRequestRow> = `
 
@@ -99,7 +99,6 @@ describe('the first-request table', () => {
 
   it('finds the kind a page renders by the name it imports', () => {
     const page = `<script setup lang="ts">
-import BillListPage from '@/framework/BillListPage.vue'
 import { other, pmApplySeal as seal } from '@/kinds/projectInfo/pmApplySeal'
 </script>
 <template><BillListPage ref="list" :kind="seal" /></template>`

@@ -1,8 +1,8 @@
 // The first request of every record list and record page, by route, as its kind says it
-// (src/framework/firstRequests.ts): the app sends it when the route opens, while the page's code
-// loads (src/app/firstRequests.ts). Written from the kinds by `npm run first-requests`;
-// src/config/firstRequests.test.ts fails when it no longer matches them.
-import type { FirstRequestRow } from '@/framework/firstRequests'
+// (src/framework/kind/query/firstRequests.ts): the app sends it when the route opens, while the
+// page's code loads (src/app/firstRequests.ts). Written from the kinds by
+// `npm run first-requests`; src/config/firstRequests.test.ts fails when it no longer matches them.
+import type { FirstRequestRow } from '@/framework/kind/query'
 
 export const FIRST_REQUESTS: Record<string, FirstRequestRow> = {
   'pmpages/watermark/watermarkPhoto/pmWatermarkPhotoList': {

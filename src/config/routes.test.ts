@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { PageLoader } from '@/platform/router'
-import { ENTRY_PAGE, routes } from './routes'
+import { ENTRY_PAGE, RECORD_PICKER_ROUTE, routes } from './routes'
 import { tabBar } from './tabBar'
 import { pageFiles, pages, pagesOf, routeOfFile } from './pages'
 
@@ -199,5 +201,25 @@ describe('pages', () => {
     // A part of a page that the table would load became a chunk of its own.
     const known = new Set(paths)
     expect(Object.keys(pageFiles).filter((f) => !known.has(routeOfFile(f)))).toEqual([])
+  })
+})
+
+describe('the record picker route', () => {
+  /** The app's own source files (tests left out). */
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name)
+      if (e.isDirectory()) return sources(path)
+      return /\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : []
+    })
+  }
+
+  it('is a route of the table, spelled in one place that every opener imports', () => {
+    expect(routes.some((r) => `/${r.path}` === RECORD_PICKER_ROUTE)).toBe(true)
+    const root = join(__dirname, '..', '..')
+    const spelled = sources(join(root, 'src'))
+      .filter((file) => readFileSync(file, 'utf8').includes('toolsPages/selectList/selectList'))
+      .map((file) => relative(root, file))
+    expect(spelled).toEqual([join('src', 'config', 'routes.ts')])
   })
 })

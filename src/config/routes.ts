@@ -6,6 +6,11 @@ import type { RouteDef, TitleButton } from '@/platform/types'
 /** The page the app opens on. */
 export const ENTRY_PAGE = 'pages/home/home'
 
+/** The record picker's page. */
+const RECORD_PICKER_PAGE = 'pages/toolsPages/selectList/selectList'
+/** What a field, a list or a page opens the record picker with (it answers over "selectList"). */
+export const RECORD_PICKER_ROUTE = `/${RECORD_PICKER_PAGE}`
+
 /** A title-bar button: white 14px text on a coloured background, no icon. */
 function titleButton(text: string, background = '#0089FD'): TitleButton {
   return { text, color: '#ffffff', fontSize: '14px', background }
@@ -62,7 +67,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/menu/menu', title: '菜单' },
   { path: 'pages/agreement/agreement', title: '使用协议' },
   { path: 'pages/useAgreement/useAgreement', title: '隐私政策' },
-  { path: 'pages/toolsPages/selectList/selectList', title: '选择', customNav: true },
+  { path: RECORD_PICKER_PAGE, title: '选择', customNav: true },
   { path: 'pages/toolsPages/userSelect/userSelect', customNav: true },
   { path: 'pages/toolsPages/approve/approveRecords', title: '审批记录' },
   { path: 'pages/toolsPages/commentInfo/commentInfo' },

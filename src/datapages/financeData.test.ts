@@ -3,7 +3,7 @@
 // the report's load guard, the fold heights and the receipts that stay in browse.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settle } from '@/framework/testKit'
+import { settle } from '@/testing/testKit'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({
@@ -23,15 +23,15 @@ vi.mock('@/utils/service', () => ({
     },
   },
 }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import AppRoot from '@/platform/AppRoot.vue'
 import { registerGlobalComponents } from '@/components/globals'
 import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
-import { keywordQuery } from '@/framework/query'
-import { foldHeight } from '@/framework/sections/content'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { keywordQuery } from '@/framework/kind/query'
+import { foldHeight } from '@/framework/record'
+import { resetStubs, tip } from '@/testing/testStubs'
 import { CHARGE_FOLD_HEIGHT, FOLD_HEIGHT, moCollection } from '@/kinds/payments/moCollection'
 import { isBooked } from '@/kinds/payments/fiPayPend'
 import { daysText } from '@/kinds/payments/loanRecord'

@@ -24,7 +24,7 @@ vi.mock('@/utils/service', () => ({
     },
   },
 }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 vi.mock('@/api/shared', () => ({
   getCodeByRule: vi.fn(),
   queryByProjectIdAPI: vi.fn(),
@@ -36,11 +36,11 @@ import AppRoot from '@/platform/AppRoot.vue'
 import { configurePlatform, currentPage, navigateTo, reLaunch, resetPlatform } from '@/platform/router'
 import { useStateStore } from '@/stores/stateStore'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
-import { JSON_SORT } from '@/framework/query'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { JSON_SORT } from '@/framework/kind/query'
+import { resetStubs, tip } from '@/testing/testStubs'
 import * as sharedApi from '@/api/shared'
-import BillFormPage from '@/framework/BillFormPage.vue'
-import type { RecordKind } from '@/framework/types'
+import { BillFormPage } from '@/framework/record'
+import type { RecordKind } from '@/framework/kind'
 
 const ACCOUNT = '/finance/account'
 const CHARGE = '/finance/payChargeRecord'

@@ -5,17 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { navigateTo } from '@/platform/router'
-import BillFormPage from '@/framework/BillFormPage.vue'
-import { resetLookups } from '@/framework/lookups'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { heldCalls, resetStubs } from '@/framework/testStubs'
-import type { BillForm } from '@/framework/useBillForm'
-import type { RecordKind } from '@/framework/types'
+import { BillFormPage } from '@/framework/record'
+import { resetLookups } from '@/framework/kind'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { heldCalls, resetStubs } from '@/testing/testStubs'
+import type { BillForm } from '@/framework/record'
+import type { RecordKind } from '@/framework/kind'
 
 const FORM = 't/approvalForm'
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { importGraph, pathTo } from '../../scripts/importCircles'
 import { routes } from '@/config/routes'
-import type { RecordKind } from '@/framework/types'
+import type { RecordKind } from '@/framework/kind'
 
 const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true })
 const sources = import.meta.glob<string>(['./**/*.ts', '!./**/*.test.ts'], {

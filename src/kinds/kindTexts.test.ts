@@ -2,10 +2,10 @@
 // whose fields all came back as objects, as a broken backend might answer: each text is the
 // engine's "-", never the raw "[object Object]", and none of them breaks the page.
 import { describe, expect, it } from 'vitest'
-import { formatValue } from '@/framework/display'
+import { formatValue } from '@/framework/kind'
 import { cellText } from '@/components/subtableCell'
-import { rowTitleText } from '@/framework/sections/content'
-import type { ConditionContext, RowsSection } from '@/framework/types'
+import { rowTitleText } from '@/framework/record'
+import type { ConditionContext, RowsSection } from '@/framework/kind'
 import type { SubtableColumn } from '@/components/types'
 
 const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true })

@@ -26,6 +26,25 @@ describe('loading indicator and toasts', () => {
     expect(kit.closeToast).toHaveBeenCalledTimes(1)
   })
 
+  it('draws the indicator no more from the next frame, the one that draws what it waited for', async () => {
+    const ended = () => document.documentElement.classList.contains('qz-loading-ended')
+    showLoading('加载中')
+    expect(kit.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ className: 'qz-loading' }))
+    hideLoading()
+    expect(ended()).toBe(false)
+    // Before that frame is laid out the indicator is made invisible; it is closed after it.
+    const inFrame = await new Promise((r) => requestAnimationFrame(() => r(ended())))
+    expect(inFrame).toBe(true)
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    await frameDrawn()
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+    // An indicator shown again is drawn.
+    showLoading('加载中')
+    expect(ended()).toBe(false)
+    hideLoading()
+    await frameDrawn()
+  })
+
   it('keeps a toast that replaced the indicator, before or after it was hidden', async () => {
     showLoading('保存中')
     toast('保存失败', { duration: 3000 })

@@ -1,6 +1,7 @@
 // Toasts, dialogs and the loading mask, on Vant's function-style APIs.
 import { showToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
+import './ui.css'
 
 export interface ToastOptions {
   /** Milliseconds the toast stays; 0 keeps it until closed. */
@@ -25,14 +26,18 @@ let loadingShown = false
 /** Bumped by every toast and indicator shown: a close still waiting for its frame is not made. */
 let shownRound = 0
 
-/**
- * Runs `fn` once the next frame has been drawn. The toast's leave transition reads the layout
- * (a forced reflow): closed in the task that renders a page (a record that just arrived), it
- * would lay the new page out at once, inside that task; after the frame the layout is done.
- */
-function afterFrameDrawn(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') fn()
-  else requestAnimationFrame(() => setTimeout(fn, 0))
+/** Whether frames are drawn (not in a page in the background, nor without a browser's frames). */
+function framesDrawn(): boolean {
+  return typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden'
+}
+
+/** The class of the loading indicator's toast. */
+const LOADING_CLASS = 'qz-loading'
+/** On the root while the indicator is closing: the indicator is drawn no more (ui.css). */
+const LOADING_ENDED_CLASS = 'qz-loading-ended'
+
+function markLoadingEnded(ended: boolean): void {
+  document.documentElement.classList.toggle(LOADING_ENDED_CLASS, ended)
 }
 
 let asked = 0
@@ -143,12 +148,17 @@ export function showLoading(title = '加载中', mask = true, options: LoadingOp
   message = undefined
   loadingShown = true
   shownRound++
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  markLoadingEnded(false)
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: LOADING_CLASS })
 }
 
 /**
- * Hides the loading indicator, once the next frame has been drawn; a toast that has taken its
- * place, or an indicator shown again meanwhile, stays.
+ * Hides the loading indicator in the next frame drawn, the one that draws what it waited for
+ * (rows that just arrived); a toast that has taken its place, or an indicator shown again
+ * meanwhile, stays. The indicator is first made invisible, before that frame is laid out, and
+ * closed once it has been drawn: the toast's leave transition reads the layout (a forced reflow),
+ * which in the task that renders a page would lay the new page out at once, inside that task,
+ * and its fade would keep the indicator over the rows for a third of a second.
  */
 export function hideLoading(): void {
   if (deferredLoading) {
@@ -163,9 +173,17 @@ export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
   const round = shownRound
-  afterFrameDrawn(() => {
-    if (round === shownRound) closeToast()
-  })
+  const close = () => {
+    if (round !== shownRound) return
+    markLoadingEnded(true)
+    if (!framesDrawn()) closeToast()
+    else
+      setTimeout(() => {
+        if (round === shownRound) closeToast()
+      }, 0)
+  }
+  if (framesDrawn()) requestAnimationFrame(close)
+  else close()
 }
 
 export interface ModalOptions {

@@ -11,6 +11,7 @@ import {
   codeFormat,
   deptFormat,
   formatDiffSecond,
+  messageOr,
   scientificFormat,
   timeFormat,
   timeSpecialFormat,
@@ -230,5 +231,19 @@ describe('scientificFormat', () => {
     [[1, 2], '-'],
   ])('scientificFormat(%j) = %j', (amount, expected) => {
     expect(scientificFormat(amount)).toBe(expected)
+  })
+})
+
+describe('messageOr', () => {
+  it.each([
+    ['a text', '已保存', '已保存'],
+    ['a number', 3, '3'],
+    ['a text of spaces', '  ', '保存成功'],
+    ['nothing', undefined, '保存成功'],
+    ['an object', { a: 1 }, '保存成功'],
+    ['a list', ['已保存'], '保存成功'],
+    ['a boolean', true, '保存成功'],
+  ])('a reply message that is %s says %j', (_, message, said) => {
+    expect(messageOr(message, '保存成功')).toBe(said)
   })
 })

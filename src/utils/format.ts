@@ -61,6 +61,15 @@ export function isTextOrNumber(value: unknown): value is string | number | bigin
 }
 
 /**
+ * A reply's message as a toast or a dialog says it: a text or a number as it is, else (blank, or
+ * of a wrong type, which would read "[object Object]") the page's own text.
+ */
+export function messageOr(message: unknown, own: string): string {
+  const text = isTextOrNumber(message) ? String(message).trim() : ''
+  return text || own
+}
+
+/**
  * The dictionary text of `value` in dictionary `code`. With `multiple`, or when the value's
  * text contains a comma, each element (of the array, or of the text split at ",") is replaced
  * by its text and the results are joined with ",". Values match entry values exactly (type

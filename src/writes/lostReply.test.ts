@@ -20,6 +20,15 @@ import {
 /** How the HTTP service rejects a call whose connection dropped before the answer came. */
 const DROPPED = { data: undefined, header: {}, errMsg: 'request:fail 网络连接失败，请检查网络状况' }
 const ANSWERED = { statusCode: 500, data: { code: 500 }, header: {}, errMsg: 'request:ok' }
+/** How the HTTP service rejects a reply of this status and body. */
+const answered = (statusCode: number, data: unknown) => ({
+  statusCode,
+  data,
+  header: {},
+  errMsg: 'request:ok',
+})
+const PROXY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
+const BACKEND = (code: number) => ({ success: false, code, message: '服务繁忙', result: null })
 
 describe('which failures may hide a done call', () => {
   it.each([
@@ -33,6 +42,16 @@ describe('which failures may hide a done call', () => {
     ['an upload of a file that could not be read', new UploadError('file', 'uploadFile'), false],
     ['a helper that says its transfer got no reply', new ReplyLostError('上传失败'), true],
     ['a reply whose body was cut short', new UnreadableReplyError(), true],
+    // A gateway's own answer says nothing of what the backend behind it did.
+    ['a proxy page with 502', answered(502, PROXY_PAGE), true],
+    ['a proxy page with 503', answered(503, PROXY_PAGE), true],
+    ['a proxy page with 504', answered(504, PROXY_PAGE), true],
+    ['a 502 with an empty body', answered(502, ''), true],
+    ["a gateway's own JSON with 504", answered(504, { message: 'upstream request timeout' }), true],
+    ['a 504 the backend answered', answered(504, BACKEND(504)), false],
+    ['a 503 the backend answered', answered(503, BACKEND(503)), false],
+    ['a proxy page with another status', answered(500, PROXY_PAGE), false],
+    ['a proxy page with 404', answered(404, PROXY_PAGE), false],
   ])('%s', (_, reason, lost) => {
     expect(isReplyLost(reason)).toBe(lost)
   })

@@ -25,13 +25,23 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
 
+/** The statuses a gateway in front of the backend answers with when the backend dropped or ran late. */
+const GATEWAY_STATUSES = new Set([502, 503, 504])
+
+/** A body the backend wrote: an `ApiResult`, which always says whether it succeeded. */
+function isApiResult(body: unknown): boolean {
+  return isObject(body) && !Array.isArray(body) && typeof body.success === 'boolean'
+}
+
 /**
- * The failure had no readable reply: the HTTP service rejects a dropped exchange with a reply
- * record without status whose completion text says "request:fail", a timed-out one with
- * nothing, and one whose body is no reply of the backend's (cut short) with an
- * `UnreadableReplyError`; the platform's upload rejects with an `UploadError` of code "network"
- * or "timeout". A refusal before sending (no network, no file, cancelled) and every answered
- * failure are not lost.
+ * The failure had no readable reply of the backend's: the HTTP service rejects a dropped
+ * exchange with a reply record without status whose completion text says "request:fail", a
+ * timed-out one with nothing, one whose body is no reply of the backend's (cut short) with an
+ * `UnreadableReplyError`, and a gateway's own answer (502, 503 or 504 with a body that is no
+ * `ApiResult`: the proxy's page, written when the backend dropped or timed out mid-request) with
+ * the reply record of that status; the platform's upload rejects with an `UploadError` of code
+ * "network" or "timeout". A refusal before sending (no network, no file, cancelled) and every
+ * failure the backend answered itself (a 504 that is an `ApiResult` included) are not lost.
  */
 export function isReplyLost(reason: unknown): boolean {
   if (reason === undefined) return true
@@ -40,6 +50,8 @@ export function isReplyLost(reason: unknown): boolean {
   if (reason.name === 'UnreadableReplyError') return true
   if ('__CANCEL__' in reason || reason.name === 'CanceledError') return false
   if (reason.name === 'UploadError') return reason.code === 'network' || reason.code === 'timeout'
+  if (typeof reason.statusCode === 'number')
+    return GATEWAY_STATUSES.has(reason.statusCode) && !isApiResult(reason.data)
   const errMsg = typeof reason.errMsg === 'string' ? reason.errMsg : ''
   return reason.statusCode === undefined && /request:(fail|timeout)/.test(errMsg)
 }

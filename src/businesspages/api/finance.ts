@@ -4,7 +4,7 @@
 // have stored the invoice: `findRecognisedUpload` looks for it in the list's first page.
 import { appConfig } from '@/config/appConfig'
 import { ReplyLostError, heldChanges, type Applied, type LostCheck } from '@/writes'
-import { JSON_SORT } from '@/framework/query'
+import { JSON_SORT } from '@/framework/kind/query'
 import { UploadError, uploadFile } from '@/platform'
 import { httpService, type ApiResult, type PageResult, type Params } from '@/utils/service'
 import { getTenantId, getTokenStorage } from '@/utils/storage'

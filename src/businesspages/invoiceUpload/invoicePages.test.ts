@@ -7,8 +7,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const ui = vi.hoisted(() => ({ modal: vi.fn() }))
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), modal: ui.modal }))
 
 import AppRoot from '@/platform/AppRoot.vue'
@@ -20,7 +20,7 @@ import {
   reLaunch,
   resetPlatform,
 } from '@/platform/router'
-import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/framework/testStubs'
+import { callsOf, heldCalls, lastCallOf, resetStubs, tip } from '@/testing/testStubs'
 import { setSysAllDictItems } from '@/utils/storage'
 import { VERIFY_UNREAD_TEXT, verifiedBatch } from './useInvoiceWrites'
 
@@ -244,6 +244,44 @@ describe('the edit page', () => {
     await button(page, '保存').trigger('click')
     await flushPromises()
     expect(lastCallOf('/finance/invoiceUpload/editBatch', 'POST').params[0].hiInvoiceAmount).toBe('1200.50')
+  })
+
+  it('shows "-" for fields of a wrong type and says its own words for a message that is no text', async () => {
+    const wrong = { a: 1 }
+    const { page } = await openEdit([
+      invoice('a', { invoiceNumber: wrong, sellerName: [wrong], hiTaxAmount: wrong, remarks: wrong }),
+      invoice('b'),
+    ])
+    const field = (label: string) =>
+      page()
+        .findAll('.van-field')
+        .find((f) => f.text().includes(label))!
+        .find('input, textarea')
+    for (const label of ['发票号码', '销售方', '税额', '备注'])
+      expect((field(label).element as HTMLInputElement).value).toBe('-')
+    expect(page().text()).not.toContain('[object Object]')
+
+    // An amount of a wrong type is refused before sending, like one typed wrong.
+    await button(page, '保存').trigger('click')
+    await flushPromises()
+    expect(tip.toast).toHaveBeenLastCalledWith('第1张发票：税额请输入正确的数字', null, 'none', 3000)
+    expect(callsOf('/finance/invoiceUpload/editBatch', 'POST')).toHaveLength(0)
+
+    // The backend's messages of a wrong type: the page's own texts instead.
+    await button(page, '删除').trigger('click')
+    await flushPromises()
+    expect(ui.modal).toHaveBeenLastCalledWith(
+      expect.objectContaining({ content: '确定要删除号码为 - 的发票？' }),
+    )
+    lastCallOf('/finance/invoiceUpload/deleteBatch?ids=a').resolve(null, wrong as unknown as string)
+    await flushPromises()
+    expect(tip.toast).toHaveBeenLastCalledWith('删除成功')
+    await button(page, '保存').trigger('click')
+    await flushPromises()
+    lastCallOf('/finance/invoiceUpload/editBatch').resolve(null, wrong as unknown as string)
+    await flushPromises()
+    expect(tip.toast).toHaveBeenLastCalledWith('保存成功', null, 'none', 2000)
+    for (const call of tip.toast.mock.calls) expect(String(call[0])).not.toContain('[object Object]')
   })
 
   it('sends "保存" once however often it is tapped', async () => {

@@ -2,7 +2,7 @@
 // sheet (a cost type also books the amounts), and the project through the record picker, after
 // a question when one is set already. A project picked hands the batch to `onProjectPicked`.
 import { nextTick, ref } from 'vue'
-import { RECORD_PICKER_ROUTE } from '@/components/report/useReportProject'
+import { RECORD_PICKER_ROUTE } from '@/config/routes'
 import { modal, navigateTo } from '@/platform'
 import { getSysAllDictItems } from '@/utils/storage'
 import { costTypeAmounts } from './invoiceUpload'

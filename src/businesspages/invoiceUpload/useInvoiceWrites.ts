@@ -26,6 +26,7 @@ import {
   type InvoiceUploadRecord,
 } from './invoiceUpload'
 import { textOf } from '@/utils/text'
+import { messageOr, valueText } from '@/components/fieldValue'
 import type { InvoiceBatch } from './useInvoiceBatch'
 
 const BASE = '/finance/invoiceUpload'
@@ -46,6 +47,7 @@ export function verifiedBatch(result: unknown, sent: number): InvoiceUploadRecor
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 const errorText = (err: unknown) => rejectionOf(err).text
 
 export function useInvoiceWrites(batch: InvoiceBatch) {
@@ -60,7 +62,7 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
     if (!record || busy.value) return
     const answer = await modal({
       title: '提示',
-      content: `确定要删除号码为 ${textOf(record.invoiceNumber)} 的发票？`,
+      content: `确定要删除号码为 ${valueText(record.invoiceNumber)} 的发票？`,
       cancelText: '取消',
       confirmText: '删除',
     })
@@ -74,7 +76,7 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
         check: invoicesGoneCheck([id]),
         doneText: '删除成功',
         after: (result) => {
-          if (result.outcome === 'sent') $tip.toast(textOf(result.reply.message) || '删除成功')
+          if (result.outcome === 'sent') $tip.toast(messageOr(result.reply.message, '删除成功'))
           if (result.outcome === 'sent' || result.outcome === 'done') batch.drop(record)
           else if (result.outcome === 'answered' && errorText(result.reason))
             $tip.toast(errorText(result.reason))
@@ -106,7 +108,7 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
       doneText: '保存成功',
     })
     if (result.outcome === 'sent') {
-      if (!quietly) $tip.toast(textOf(result.reply.message) || '保存成功', null, 'none', 2000)
+      if (!quietly) $tip.toast(messageOr(result.reply.message, '保存成功'), null, 'none', 2000)
       return true
     }
     if (result.outcome !== 'answered') return result.outcome === 'done'
@@ -170,7 +172,7 @@ export function useInvoiceWrites(batch: InvoiceBatch) {
         check: batchPushedCheck(sent),
         doneText: '推送成功',
         after: async (result) => {
-          if (result.outcome === 'sent') $tip.toast(textOf(result.reply.message) || '推送成功')
+          if (result.outcome === 'sent') $tip.toast(messageOr(result.reply.message, '推送成功'))
           if (result.outcome !== 'sent' && result.outcome !== 'done') return
           await wait(BACK_AFTER)
           await navigateBack()

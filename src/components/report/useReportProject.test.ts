@@ -1,11 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { resetStubs, tip } from '@/framework/testStubs'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { resetStubs, tip } from '@/testing/testStubs'
 import { useReportProject, type ReportLoad, type ReportProject } from './useReportProject'
 
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 interface Pending {
   projectId: string

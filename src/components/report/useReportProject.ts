@@ -9,8 +9,7 @@ import { getLockedProject } from '@/stores/stateStore'
 import { $tip } from '@/utils/tip'
 import { textOf } from '@/utils/text'
 import { valueText } from '../fieldValue'
-
-export const RECORD_PICKER_ROUTE = '/pages/toolsPages/selectList/selectList'
+import { RECORD_PICKER_ROUTE } from '@/config/routes'
 
 export interface ReportQuery {
   projectId: string

@@ -1,7 +1,7 @@
 // Drawing approvals and data approvals: two archive records of a project approved from their
 // details (group approval), each for holders of its own submit code.
-import { VERIFY_TAG, always, dictLine, line, stateTag } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { VERIFY_TAG, always, dictLine, line, stateTag } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BIZ_TAG, contractApproval } from './contractShared'
 
 export const drawingApproval: RecordKind = {

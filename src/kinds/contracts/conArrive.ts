@@ -1,7 +1,7 @@
 // Payment-in-kind agreements: project money settled with houses, goods or vehicles, read on
 // the phone with the payment voucher among the attachments.
-import { VERIFY_TAG, always, codesText, dictLine, line } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { VERIFY_TAG, always, codesText, dictLine, line } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BIZ_TAG } from './contractShared'
 
 export const conArrive: RecordKind = {

@@ -9,8 +9,8 @@ import {
   line,
   moneyFigure,
   stateTag,
-} from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+} from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BIZ_TAG } from './contractShared'
 
 export const conConstructionMain: RecordKind = {

@@ -2,8 +2,8 @@
 // approved from its detail (group approval). The detail shows the project's accumulated
 // contract totals (a second call after each record), its item lines with a popup of every
 // captioned field, the contract document's preview and the customer's four applications.
-import { always, dictLine, line, moneyFigure, moneyLine, stateTag } from '@/framework/builders'
-import type { CallAction, PreviewAction, RecordKind, Row } from '@/framework/types'
+import { always, dictLine, line, moneyFigure, moneyLine, stateTag } from '@/framework/kind'
+import type { CallAction, PreviewAction, RecordKind, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 import { contractApproval } from './contractShared'
 

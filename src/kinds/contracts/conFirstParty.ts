@@ -1,15 +1,7 @@
 // Party-A entrusted payments: project money party A pays on the company's behalf, booked to an
 // expense account. Read on the phone and approved from the detail by anyone with the task.
-import {
-  VERIFY_TAG,
-  codesText,
-  dictLine,
-  line,
-  moneyFigure,
-  stateTag,
-  textFigure,
-} from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+import { VERIFY_TAG, codesText, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 import { BIZ_TAG, contractApproval } from './contractShared'
 
 /** The two pending-payment accounts name the cost contract concerned. */

@@ -1,6 +1,6 @@
 // Supplementary agreements to a project's construction main contract, read on the phone.
-import { VERIFY_TAG, always, dictLine, line, moneyFigure, stateTag } from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+import { VERIFY_TAG, always, dictLine, line, moneyFigure, stateTag } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 import { BIZ_TAG } from './contractShared'
 import { isBlank } from '@/utils/text'
 

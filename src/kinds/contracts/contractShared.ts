@@ -1,7 +1,7 @@
 // What the contract kinds share beside the builders: the tag of a contract's own state and
 // the approval every approved contract detail hosts.
-import { stateTag } from '@/framework/builders'
-import type { ApprovalSpec, TagSpec } from '@/framework/types'
+import { stateTag } from '@/framework/kind'
+import type { ApprovalSpec, TagSpec } from '@/framework/kind'
 
 /** The contract's own state. */
 export const BIZ_TAG: TagSpec = stateTag('bizState', 'contract_state')

@@ -3,8 +3,8 @@
 // shown, hidden and fallen back, the details' conditional rows and sections, the cost
 // contract's item popup and the document preview's address.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { holds } from '@/framework/conditions'
 import {
+  holds,
   figureText,
   partText,
   tagText,
@@ -12,7 +12,8 @@ import {
   visibleFigures,
   visibleRowLines,
   detailPartVisible,
-} from '@/framework/display'
+  pageEffects,
+} from '@/framework/kind'
 import {
   keywordQuery,
   searchPlaceholder,
@@ -20,9 +21,9 @@ import {
   startProjectId,
   DEFAULT_SORT,
   JSON_SORT,
-} from '@/framework/query'
-import { captionedEntries } from '@/framework/sections/content'
-import type { ConditionContext, RecordKind, Row, Section, TextPart } from '@/framework/types'
+} from '@/framework/kind/query'
+import { captionedEntries } from '@/framework/record'
+import type { ConditionContext, RecordKind, Row, Section, TextPart } from '@/framework/kind'
 import { previewValue } from '@/components/upload/preview'
 import { setSysAllDictItems, setSysBizTypeItems } from '@/utils/storage'
 import { conConstructionMain } from './conConstructionMain'
@@ -34,7 +35,6 @@ import { conFirstParty } from './conFirstParty'
 import { dataApproval, drawingApproval } from './archiveApprovals'
 import { conArrive } from './conArrive'
 import { securityManagementAgreement } from './securityManagementAgreement'
-import { pageEffects } from '@/framework/pageEffects'
 
 const dict = (...pairs: [string, string][]) => pairs.map(([value, text]) => ({ value, text }))
 
@@ -106,13 +106,13 @@ describe('contract lists: requests', () => {
 
   it('takes the route’s project before the locked one on two kinds and ignores it on eight', () => {
     const routeFirst = Object.entries(KINDS)
-      .filter(([, k]) => startProjectId(k.list.projectSource, 'locked', { projectId: 'route' }) === 'route')
+      .filter(([, k]) => startProjectId(k.list, 'locked', { projectId: 'route' }) === 'route')
       .map(([n]) => n)
     expect(routeFirst).toEqual(['conConstructionMain', 'conCostGeneral'])
     for (const k of Object.values(KINDS)) {
       // No key, or an empty one, leaves the locked project.
-      expect(startProjectId(k.list.projectSource, 'locked', { projectId: '' })).toBe('locked')
-      expect(startProjectId(k.list.projectSource, undefined, {})).toBe('')
+      expect(startProjectId(k.list, 'locked', { projectId: '' })).toBe('locked')
+      expect(startProjectId(k.list, undefined, {})).toBe('')
     }
   })
 

@@ -1,7 +1,7 @@
 // Cooperation agreements between a first party and a second party (a person), with the
 // prepaid management and coordination fees, read on the phone.
-import { VERIFY_TAG, always, dictLine, joinFormat, line, stateTag } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { VERIFY_TAG, always, dictLine, joinFormat, line, stateTag } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 export const cpAgreement: RecordKind = {
   name: 'cpAgreement',

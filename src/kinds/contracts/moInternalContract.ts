@@ -1,7 +1,7 @@
 // Internal contracting agreements: a project handed to an internal contractor, with the shares
 // of material and labour invoices and, for lump-sum tax payment, the management-fee terms.
-import { VERIFY_TAG, dictLine, line, moneyLine, stateTag } from '@/framework/builders'
-import type { RecordKind, Row, TextPart } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyLine, stateTag } from '@/framework/kind'
+import type { RecordKind, Row, TextPart } from '@/framework/kind'
 import { BIZ_TAG } from './contractShared'
 
 /** The fee rows show exactly while taxes are paid as a lump sum. */

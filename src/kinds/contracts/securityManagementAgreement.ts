@@ -1,6 +1,6 @@
 // Safety management agreements of a project between party A and party B, read on the phone.
-import { VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BIZ_TAG } from './contractShared'
 
 export const securityManagementAgreement: RecordKind = {

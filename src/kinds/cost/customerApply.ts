@@ -1,8 +1,8 @@
 // Customer applications: a customer's request, filed on a cost contract, for a statement, a
 // settlement, a payoff or an invoice. The phone only browses them: no approval, comments or
 // attachments, and no project link.
-import { always, shownField } from '@/framework/builders'
-import type { RecordKind, TagSpec } from '@/framework/types'
+import { always, shownField } from '@/framework/kind'
+import type { RecordKind, TagSpec } from '@/framework/kind'
 
 const APPLY_TYPE_TAG: TagSpec = { field: 'applyType', dict: 'srm_customer_apply_type', empty: '暂无状态' }
 

@@ -1,5 +1,5 @@
 // The "审批" rule of the project cost records that also run a group approval.
-import type { Row } from '@/framework/types'
+import type { Row } from '@/framework/kind'
 import { trimmedText } from '@/utils/text'
 
 /**

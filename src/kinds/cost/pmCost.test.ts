@@ -5,9 +5,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 // The platform's loading indicator, watched (it still runs).
 vi.mock('@/platform/ui', async (importOriginal) => {
   const ui = await importOriginal<typeof import('@/platform/ui')>()
@@ -16,13 +16,12 @@ vi.mock('@/platform/ui', async (importOriginal) => {
 
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { contextOf, holds } from '@/framework/conditions'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { heldCalls, lastCallOf, resetStubs } from '@/framework/testStubs'
-import type { BillForm } from '@/framework/useBillForm'
-import type { Row, RowsSection, Section, TabsSection } from '@/framework/types'
+import { contextOf, holds, fractionPercentText, percentText } from '@/framework/kind'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { heldCalls, lastCallOf, resetStubs } from '@/testing/testStubs'
+import type { BillForm } from '@/framework/record'
+import type { Row, RowsSection, Section, TabsSection } from '@/framework/kind'
 import { groupApprovalShown } from './groupApproval'
-import { fractionPercentText, percentText } from '@/framework/builders'
 import { pmCostSettle, pmCostSettlePayoff } from './pmCostSettle'
 import { pmProcureSporadic } from './pmProcureSporadic'
 import { pmSplit, pmSplitRecord } from './pmSplit'

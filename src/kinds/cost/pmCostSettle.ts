@@ -2,8 +2,7 @@
 // cost contract with the amounts incurred, paid and invoiced, the verification documents and,
 // once archived, the archive data. Both run a process of their own and a group approval, and
 // are discussed in the supply-chain comment thread. One description serves both kinds.
-import { shownField } from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+import { shownField, STATE_TAG, type RecordKind } from '@/framework/kind'
 import { groupApprovalShown } from './groupApproval'
 
 /** What differs between the settlement and the payoff. */

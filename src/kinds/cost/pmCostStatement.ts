@@ -2,9 +2,8 @@
 // the contract's running totals of payments and received invoices and, for a material
 // contract, the statement lines and their total. Filed elsewhere; the phone reads them and
 // acts on the approval task the process gives the user.
-import { shownField } from '@/framework/builders'
+import { shownField, STATE_TAG, type RecordKind } from '@/framework/kind'
 import { userFormat } from '@/utils/format'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
 import { textOf } from '@/utils/text'
 
 /** Holders of this code get the approval sheet (and "审批" before the record has loaded). */

@@ -1,8 +1,14 @@
 // Labour output reports: a labour team's output on a project over a span of months, what is
 // payable and paid for it in the period and one row per item of work. Filed elsewhere; the
 // phone reads them and acts on the approval task the process gives the user.
-import { fractionPercentText, percentText, shownField, always } from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+import {
+  fractionPercentText,
+  percentText,
+  shownField,
+  always,
+  STATE_TAG,
+  type RecordKind,
+} from '@/framework/kind'
 
 // Stored figures shown as they are (0 as "0"), not in the amount format.
 const month = { as: 'date' as const, props: { format: 'YYYY-MM', type: 'year-month' } }

@@ -1,8 +1,7 @@
 // Procurement applications: materials a project asks to procure, with the way of procurement,
 // the expected arrival date and the material lines. Filed elsewhere; the phone reads them and
 // acts on the approval task the process gives the user.
-import { codeField, projectField, stateField } from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+import { codeField, projectField, stateField, STATE_TAG, type RecordKind } from '@/framework/kind'
 
 export const pmProcureApply: RecordKind = {
   name: 'pmProcureApply',

@@ -1,9 +1,8 @@
 // Sporadic purchases: occasional purchases of material, labour or other goods for a project
 // from one supplier, with detail rows whose section and columns follow the kind of purchase.
 // Filed elsewhere; the phone reads them and acts on the approval task the process gives the user.
-import { shownField, always } from '@/framework/builders'
+import { shownField, always, STATE_TAG, type RecordKind, type RowsSection } from '@/framework/kind'
 import { codeFormat } from '@/utils/format'
-import { STATE_TAG, type RecordKind, type RowsSection } from '@/framework/types'
 
 /** The detail section of a kind of purchase; any other kind (or none) shows no rows at all. */
 export const SPORADIC_SECTIONS: Record<'material' | 'labour' | 'other', RowsSection> = {

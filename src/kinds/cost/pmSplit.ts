@@ -2,9 +2,17 @@
 // per expense subject, material, labour and other lines, under four tabs. Material and labour
 // lines split "byTotal" show only their amounts. Filed elsewhere; the phone reads them and acts
 // on the approval task the process gives the user.
-import { always, percentText, shownField } from '@/framework/builders'
+import {
+  always,
+  percentText,
+  shownField,
+  STATE_TAG,
+  type TabsSection,
+  type RecordKind,
+  type Section,
+  type TextPart,
+} from '@/framework/kind'
 import type { SubtableColumn } from '@/components/types'
-import { STATE_TAG, type TabsSection, type RecordKind, type Section, type TextPart } from '@/framework/types'
 
 const percent: Partial<SubtableColumn> = { formatter: ({ cellValue }) => percentText(cellValue) }
 const changeKind: Partial<SubtableColumn> = { type: 'select', dictCode: 'pm_split_record_change_type' }

@@ -17,9 +17,9 @@ import {
   imprestPickerQuery,
 } from './pmFinanceBills'
 import { categoryName, nodeSums, proportionText } from './pmFinancePlans'
-import { loadLookups } from '@/framework/extras'
-import { resetLookups } from '@/framework/lookups'
-import type { Row } from '@/framework/types'
+import { loadLookups } from '@/framework/record'
+import { resetLookups } from '@/framework/kind'
+import type { Row } from '@/framework/kind'
 
 const PAYER = { payerBankId: 'B1', payerAccount: '1202', payerAccountName: '筑成', payerBankName: '工行' }
 const expense = (amount: unknown) => ({ expenseAmount: amount })
@@ -170,6 +170,11 @@ describe('the write-off verdict', () => {
     ],
     ['no boolean success', { success: 'true', message: '' }, { pass: false, message: '核销校验未通过' }],
     ['no result', null, { pass: false, message: '核销校验未通过' }],
+    [
+      'a message that is no text',
+      { success: false, message: { a: 1 } },
+      { pass: false, message: '核销校验未通过' },
+    ],
   ])('%s', (_case, result, verdict) => {
     expect(verifyVerdict(result)).toEqual(verdict)
   })

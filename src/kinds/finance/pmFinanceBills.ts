@@ -4,10 +4,12 @@
 // what is actually paid is the expense total less the write-off, worked out in decimal.
 import { appConfig } from '@/config/appConfig'
 import { toDecimal } from '@/utils/helpers'
-import { scientificFormat } from '@/utils/format'
-import { exactSum, roundNumber } from '@/framework/money'
-import { lookupFind, lookupList } from '@/framework/lookups'
+import { messageOr, scientificFormat } from '@/utils/format'
 import {
+  exactSum,
+  roundNumber,
+  lookupFind,
+  lookupList,
   amountField,
   always,
   codeField,
@@ -17,8 +19,6 @@ import {
   remarksField,
   shownField,
   stateField,
-} from '@/framework/builders'
-import {
   STATE_TAG,
   type ChildRowKind,
   type FieldSpec,
@@ -27,7 +27,7 @@ import {
   type RecordKind,
   type Row,
   type Section,
-} from '@/framework/types'
+} from '@/framework/kind'
 import { isBlank, trimmedText } from '@/utils/text'
 
 const listOf = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
@@ -315,7 +315,7 @@ export function reimburseSaveCheck(form: Row): string | undefined {
 export function verifyVerdict(result: unknown): { pass: true } | { pass: false; message: string } {
   const r = result && typeof result === 'object' ? (result as Row) : {}
   if (r.success === true) return { pass: true }
-  return { pass: false, message: trimmedText(r.message) || '核销校验未通过' }
+  return { pass: false, message: messageOr(r.message, '核销校验未通过') }
 }
 
 /** Before "提交": with write-off, the backend verifies it; a refusal shows and reloads. */

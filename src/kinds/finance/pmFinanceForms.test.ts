@@ -6,18 +6,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
-import BillFormPage from '@/framework/BillFormPage.vue'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { callsOf, dialog, lastCallOf, resetStubs } from '@/framework/testStubs'
-import { resetLookups } from '@/framework/lookups'
-import type { BillForm } from '@/framework/useBillForm'
-import type { RecordKind } from '@/framework/types'
+import { BillFormPage } from '@/framework/record'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf, dialog, lastCallOf, resetStubs } from '@/testing/testStubs'
+import { resetLookups } from '@/framework/kind'
+import type { BillForm } from '@/framework/record'
+import type { RecordKind } from '@/framework/kind'
 import { pmExpenseReimburse } from './pmFinanceBills'
 
 const FORM = 'pmpages/finance/reimburse/pmExpenseReimburseForm'

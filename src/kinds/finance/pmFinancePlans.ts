@@ -1,10 +1,20 @@
 // Project finance records the phone reads and approves: bond applications, fund control plans
 // (plan nodes with their rows and sums), monthly fund plans and guarantee letter applications.
 // They are filed on the PC; the phone shows them read-only and acts on the approval task.
-import { always, shownField, stateTag } from '@/framework/builders'
-import { isZeroOrEmpty, sumField, toStoredNumber } from '@/framework/money'
-import { lookupFind } from '@/framework/lookups'
-import { STATE_TAG, type FieldSpec, type ListSpec, type RecordKind, type Row } from '@/framework/types'
+import {
+  always,
+  shownField,
+  stateTag,
+  isZeroOrEmpty,
+  sumField,
+  toStoredNumber,
+  lookupFind,
+  STATE_TAG,
+  type FieldSpec,
+  type ListSpec,
+  type RecordKind,
+  type Row,
+} from '@/framework/kind'
 import { toDecimal } from '@/utils/helpers'
 import { scientificFormat } from '@/utils/format'
 import { isBlank } from '@/utils/text'

@@ -1,7 +1,7 @@
 // Received invoices: the invoices the group receives from its sellers, with their goods lines.
 // Read only, no approval; the list may be opened for a project by the project report.
-import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE, BIZ_TYPE_TAG } from './invoiceShared'
 
 const STATE_TAG = { field: 'bizState', dict: 'effective_status', empty: '暂无状态', type: 'success' } as const

@@ -1,7 +1,7 @@
 // Labour invoicing records: invoices issued for labour services on a project. Read only, no
 // approval and no attachments; the list follows the locked project only.
-import { VERIFY_TAG, dictLine, line } from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE, INVOICE_STATE_TAG } from './invoiceShared'
 import { isBlank } from '@/utils/text'
 

@@ -1,7 +1,7 @@
 // What the invoice and finance record kinds share beside the builders: the bill and business
 // type formats and the tags of the invoice state and the business type.
-import { stateTag } from '@/framework/builders'
-import type { TagSpec, ValueFormat } from '@/framework/types'
+import { stateTag } from '@/framework/kind'
+import type { TagSpec, ValueFormat } from '@/framework/kind'
 
 export const BIZ_TYPE: ValueFormat = { dict: 'bizType', kind: 'bizType' }
 export const BILL_TYPE: ValueFormat = { dict: 'billType', kind: 'billType' }

@@ -1,8 +1,8 @@
 // Invoicing requests: outgoing invoices asked for a project, or a red-letter reversal
 // ("moInvoice_hc"). Read only; approved from the detail with group approval by holders of the
 // submit code. The list may be opened for a project by the project report (`projectId`).
-import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 import { BIZ_TYPE, BIZ_TYPE_TAG, INVOICE_STATE_TAG } from './invoiceShared'
 import { textOf } from '@/utils/text'
 

@@ -2,7 +2,7 @@
 // project, the project shown from the team, and the flag of a project locked at creation (only
 // then does the team picker list the locked project's teams).
 import { toRaw } from 'vue'
-import type { FieldSpec, FormHooks, Row } from '@/framework/types'
+import type { FieldSpec, FormHooks, Row } from '@/framework/kind'
 
 const fixedProjects = new WeakSet<object>()
 

@@ -1,8 +1,8 @@
 // Attendance records: for one labour team and one month, the days each worker was present,
 // one row per worker edited on the row page ("考勤明细详情"). Created, edited (in "0" and "5")
 // and deleted on the phone without approval. Another team empties the rows.
-import { codeField, dictField, permissionGated, remarksField, always } from '@/framework/builders'
-import type { ChildRowKind, RecordKind, Row } from '@/framework/types'
+import { codeField, dictField, permissionGated, remarksField, always } from '@/framework/kind'
+import type { ChildRowKind, RecordKind, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 

@@ -7,8 +7,8 @@ import {
   projectField,
   remarksField,
   textField,
-} from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+} from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 const PERMISSION = 'pm:construction:pmDailyEmploy'
 /** The list's sort, in strict JSON. */

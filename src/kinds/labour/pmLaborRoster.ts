@@ -10,8 +10,8 @@ import {
   remarksField,
   textField,
   always,
-} from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+} from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:laborRoster'

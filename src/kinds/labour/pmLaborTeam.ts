@@ -10,8 +10,8 @@ import {
   textAreaField,
   textField,
   always,
-} from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+} from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 const PERMISSION = 'pm:construction:laborTeam'
 

@@ -2,8 +2,8 @@
 // count at the time its team was picked. Created, edited and deleted (in any state) on the
 // phone without approval.
 import { SITE_PATHS } from '@/api/siteRecords'
-import { codeField, permissionGated, remarksField, textAreaField } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { codeField, permissionGated, remarksField, textAreaField } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { fixedProjectHooks, teamField, teamProjectField } from './labourShared'
 
 const PERMISSION = 'pm:construction:pmLaborTeamEvaluate'

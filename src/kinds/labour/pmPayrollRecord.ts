@@ -1,8 +1,8 @@
 // Payroll records: a project's wage payment for one month with one wage row per worker. Made
 // outside the app; the phone only browses them (no "新增", no delete, no action bar). The wage
 // rows come by their own call after the record.
-import { shownField, always } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { shownField, always } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 export const pmPayrollRecord: RecordKind = {
   name: 'pmPayrollRecord',

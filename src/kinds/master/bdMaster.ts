@@ -1,10 +1,10 @@
 // Master data, read-only: partners, suppliers, correspondent units and social-insurance
 // persons. Lists of 10 with a keyword each in its own form; details with a header card, caption
 // rows, cards of their child lists (the no-data picture when empty) and browse-only file groups.
-import { always, dictLine, line } from '@/framework/builders'
+import { always, dictLine, line } from '@/framework/kind'
 import { codeFormat } from '@/utils/format'
 import { dictList } from './bdProject'
-import type { RecordKind, Row, TagSpec } from '@/framework/types'
+import type { RecordKind, Row, TagSpec } from '@/framework/kind'
 import { isBlank } from '@/utils/text'
 
 /** The bank, contact and type cards of suppliers and correspondent units. */

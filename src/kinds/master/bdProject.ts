@@ -1,9 +1,9 @@
 // Business-development projects: the tenant's projects, read-only. The list holds only the
 // locked project (sent as `id`); the detail's project name opens the project dashboard through
 // the project's construction main contract.
-import { dictLine } from '@/framework/builders'
+import { dictLine } from '@/framework/kind'
 import { codeFormat } from '@/utils/format'
-import type { RecordKind, TagSpec, ValueFormat } from '@/framework/types'
+import type { RecordKind, TagSpec, ValueFormat } from '@/framework/kind'
 import { isBlank } from '@/utils/text'
 
 const STAGE_STATUS: TagSpec = {

@@ -1,9 +1,9 @@
 // Courier records: the list of mailings searched by document number, and the record's detail
 // where a user of another tenant signs for a mailing waiting in state "2". Signing is the only
 // write: "签收" presets the signer and the time, "确认签收" checks the signer and PUTs the record.
-import { shownField, stateTag, textFigure, always } from '@/framework/builders'
+import { shownField, stateTag, textFigure, always } from '@/framework/kind'
 import dayjs from 'dayjs'
-import type { ConditionContext, FieldSpec, ModeAction, RecordKind, Row } from '@/framework/types'
+import type { ConditionContext, FieldSpec, ModeAction, RecordKind, Row } from '@/framework/kind'
 import { trimmedText } from '@/utils/text'
 
 /** The state in which the receiving tenant signs. */

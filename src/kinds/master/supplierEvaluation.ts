@@ -1,7 +1,7 @@
 // After-sale supplier evaluations, read-only: the list in the backend's order (no sort), a row
 // without evaluation (no `id`) refused with a toast, and the detail with five star ratings.
-import { shownField, always } from '@/framework/builders'
-import type { FieldSpec, RecordKind } from '@/framework/types'
+import { shownField, always } from '@/framework/kind'
+import type { FieldSpec, RecordKind } from '@/framework/kind'
 
 const stars = (key: string, label: string): FieldSpec => ({
   key,

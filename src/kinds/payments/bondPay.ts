@@ -2,8 +2,8 @@
 // Read only; the approval sheet is there for every user (no permission), keyed by the loaded
 // record's id, with group approval; agreeing or rejecting still needs the user's own task.
 // Bond returns take the list row from here.
-import { VERIFY_TAG, dictLine, line, moneyFigure, textFigure, always } from '@/framework/builders'
-import type { FormSpec, RecordKind, Row, RowSpec } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyFigure, textFigure, always } from '@/framework/kind'
+import type { FormSpec, RecordKind, Row, RowSpec } from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 import { HIDDEN_WHEN_EMPTY } from './costPay'
 import { isBlank } from '@/utils/text'

@@ -2,8 +2,8 @@
 // approved from the detail with group approval by holders of the return's submit code, keyed
 // by the loaded record's id. The row reads the pay source in `account_type`, the detail in
 // `returnBond_account`, so the two may name the same value differently.
-import { dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BILL_TYPE } from '@/kinds/invoices/invoiceShared'
 import { HIDDEN_WHEN_EMPTY, PAYMENT_KEYWORD } from './costPay'
 import { bondHeader, bondRow } from './bondPay'

@@ -1,7 +1,7 @@
 // Labour-protection supply requests of a project: the supplies asked for, how they are
 // received, and the supply lines. Read only, no approval.
-import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 import { PROJECT_FIGURES, STAGE_TAG } from './moOrder'
 

@@ -3,8 +3,16 @@
 // submit code. The detail shows the live available balance of the account paid from and names
 // the expense class and subject from the "C03" categories. Payments without contract take the
 // list, the payment lines and the balance from here.
-import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure, always } from '@/framework/builders'
-import { lookupFind } from '@/framework/lookups'
+import {
+  VERIFY_TAG,
+  dictLine,
+  line,
+  moneyFigure,
+  moneyLine,
+  textFigure,
+  always,
+  lookupFind,
+} from '@/framework/kind'
 import type {
   AttachmentSpec,
   ExtraLoad,
@@ -14,7 +22,7 @@ import type {
   Row,
   RowSpec,
   TextPart,
-} from '@/framework/types'
+} from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE_TAG } from '@/kinds/invoices/invoiceShared'
 import { isBlank, textOf } from '@/utils/text'
 

@@ -2,8 +2,8 @@
 // to a received invoice issued on the supplier's behalf. The pages are the cost payment's
 // (list row, header, payment lines, the pay-source balance) with their own paths, permission
 // and header lines, and without categories.
-import { dictLine, line } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { dictLine, line } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BILL_TYPE } from '@/kinds/invoices/invoiceShared'
 import {
   HIDDEN_WHEN_EMPTY,

@@ -1,6 +1,6 @@
 // Social-insurance payments: one contribution paid for an insured person. Read only.
-import { FINANCE_KEYWORD, dictLine, line, always } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, always } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 const PAY_TYPE = { dict: 'social_pay_type' }
 

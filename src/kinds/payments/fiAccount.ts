@@ -1,7 +1,7 @@
 // Project accounts: the accounts the finance backend keeps for each project, one account type
 // each, with their balances. Read-only: every balance is shown as the backend delivers it.
-import { FINANCE_KEYWORD, moneyLine } from '@/framework/builders'
-import type { RecordKind, TagSpec } from '@/framework/types'
+import { FINANCE_KEYWORD, moneyLine } from '@/framework/kind'
+import type { RecordKind, TagSpec } from '@/framework/kind'
 
 /** The account state tag of row and header. */
 const STATE: TagSpec = { field: 'bizState', dict: 'account_state', empty: '暂无状态' }

@@ -1,7 +1,7 @@
 // Charge records: the fees the finance backend deducts from a project's accounts. Read-only;
 // the detail is also opened from the account tab's movements, with nothing but the `id`.
-import { FINANCE_KEYWORD } from '@/framework/builders'
-import type { RecordKind, ValueFormat } from '@/framework/types'
+import { FINANCE_KEYWORD } from '@/framework/kind'
+import type { RecordKind, ValueFormat } from '@/framework/kind'
 
 /** The charge type: a business type of the biz-type cache (values begin with "fiPayCharge"). */
 const CHARGE_TYPE: ValueFormat = { dict: 'bizType', kind: 'bizType' }

@@ -2,8 +2,8 @@
 // text "1") the record shows its voucher and the bank's electronic receipts, which the backend
 // keeps in the file group whose id is the record's own id. The paths stand without a leading
 // slash: the HTTP service joins them to the API address with one "/".
-import { FINANCE_KEYWORD, dictLine, line, moneyLine, always } from '@/framework/builders'
-import type { ConditionContext, RecordKind, TagSpec } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine, always } from '@/framework/kind'
+import type { ConditionContext, RecordKind, TagSpec } from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'pay_status', empty: '暂无状态', type: 'success' }

@@ -7,20 +7,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
 import { setSysAllDictItems } from '@/utils/storage'
-import BillFormPage from '@/framework/BillFormPage.vue'
-import { resetLookups } from '@/framework/lookups'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { callsOf, heldCalls, lastCallOf as last, resetStubs } from '@/framework/testStubs'
-import type { BillForm } from '@/framework/useBillForm'
-import { DEFAULT_SORT, JSON_SORT, keywordQuery, searchPlaceholder, sortText } from '@/framework/query'
-import type { RecordKind, Row } from '@/framework/types'
+import { BillFormPage } from '@/framework/record'
+import { resetLookups } from '@/framework/kind'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf, heldCalls, lastCallOf as last, resetStubs } from '@/testing/testStubs'
+import type { BillForm } from '@/framework/record'
+import { DEFAULT_SORT, JSON_SORT, keywordQuery, searchPlaceholder, sortText } from '@/framework/kind/query'
+import type { RecordKind, Row } from '@/framework/kind'
 import { costPay, paySourceBalance } from './costPay'
 import { costPaySpecial } from './costPaySpecial'
 import { moReceipt } from './moReceipt'

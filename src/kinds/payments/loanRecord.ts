@@ -1,7 +1,7 @@
 // Loans to be repaid: listed by the backend, read from the tapped row. The detail loads
 // nothing: the list sends it the row as "dataInit" once it is open.
-import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind, TagSpec } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind, TagSpec } from '@/framework/kind'
 import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 import { isBlank } from '@/utils/text'
 

@@ -1,8 +1,8 @@
 // Incoming-payment claims: the payments received, searched by the payer's name, and once a
 // payment is claimed its claim rows, the charges deducted from it and the amount awaiting
 // repayment. Claiming itself is done on the computer, as the detail's first line says.
-import { dictLine, line, moneyLine } from '@/framework/builders'
-import type { ConditionContext, RecordKind, TagLook, TagSpec } from '@/framework/types'
+import { dictLine, line, moneyLine } from '@/framework/kind'
+import type { ConditionContext, RecordKind, TagLook, TagSpec } from '@/framework/kind'
 import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 import { isBlank } from '@/utils/text'
 

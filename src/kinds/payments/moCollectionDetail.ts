@@ -1,8 +1,8 @@
 // Collection details: the claimed collections of a project. The list shows claimed ones only,
 // for the project of the route (the project report, the account tab) or the locked project;
 // the detail's project name opens the project dashboard.
-import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind, TagSpec } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind, TagSpec } from '@/framework/kind'
 
 const STATE_TAG: TagSpec = { field: 'bizState', dict: 'claim_status', empty: '暂无状态', type: 'success' }
 

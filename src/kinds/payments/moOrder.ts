@@ -1,7 +1,7 @@
 // Orders of a project: the order's figures, its product lines (folded blocks titled by their
 // code) and the collections booked against it. Read only, no approval.
-import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind, TagSpec } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind, TagSpec } from '@/framework/kind'
 
 /** The project stage of the order's project. */
 export const STAGE_TAG: TagSpec = {

@@ -1,7 +1,7 @@
 // Output value reports of order lines: one ordered product's completed output with its order's
 // figures. Read only: a header card and nothing else.
-import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { FINANCE_KEYWORD, dictLine, line, moneyLine } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { ORDER_TYPE_TAG, PROJECT_FIGURES, STAGE_TAG } from './moOrder'
 
 export const moOrderDetailOutput: RecordKind = {

@@ -1,8 +1,8 @@
 // Receipts issued for a project to its party A. Read only; approved from the detail with group
 // approval by holders of the submit code. The detail adds the project's accumulated collected
 // and receipt amounts, asked after every record reply for a receipt that has a project.
-import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure } from '@/framework/builders'
-import type { ExtraLoad, RecordKind } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyFigure, moneyLine, textFigure } from '@/framework/kind'
+import type { ExtraLoad, RecordKind } from '@/framework/kind'
 import { INVOICE_STATE_TAG } from '@/kinds/invoices/invoiceShared'
 import { PAYMENT_KEYWORD } from './costPay'
 import { isBlank } from '@/utils/text'

@@ -11,9 +11,9 @@ import {
   stateTag,
   textFigure,
   always,
-} from '@/framework/builders'
+} from '@/framework/kind'
 import { codeFormat } from '@/utils/format'
-import type { RecordKind, Row } from '@/framework/types'
+import type { RecordKind, Row } from '@/framework/kind'
 import { BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 import { PAYMENT_KEYWORD } from './costPay'
 import { isBlank } from '@/utils/text'

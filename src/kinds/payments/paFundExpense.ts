@@ -1,8 +1,8 @@
 // Fund expense claims: expenses paid out of a project's funds. Read only; approved from the
 // detail with group approval by holders of the submit code. The amount still payable shows
 // exactly as the backend sends it.
-import { VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { VERIFY_TAG, dictLine, line, moneyFigure, stateTag, textFigure } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 import { BILL_TYPE, BIZ_TYPE } from '@/kinds/invoices/invoiceShared'
 import { PAYMENT_KEYWORD } from './costPay'
 

@@ -2,8 +2,8 @@
 // within a project. The list is queried through a project picker and a supplier picker (the
 // page's own header) and never without one of them; the detail is the tapped row, sent as
 // "postData" `{ data: row }` once it is open.
-import type { RecordKind, Row } from '@/framework/types'
-import { line, moneyLine, always } from '@/framework/builders'
+import type { RecordKind, Row } from '@/framework/kind'
+import { line, moneyLine, always } from '@/framework/kind'
 import { isBlank } from '@/utils/text'
 
 export const CHOOSE_FIRST = '请选择项目或供应商后查询'

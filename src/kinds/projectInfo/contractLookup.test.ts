@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { SHARED_PATHS } from '@/api/shared'
-import { contextOf } from '@/framework/conditions'
-import type { HookContext, Row } from '@/framework/types'
+import { contextOf } from '@/framework/kind'
+import type { HookContext, Row } from '@/framework/kind'
 import { contractLookupHooks } from './contractLookup'
 
 const replies: Array<{ projectId: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []

@@ -5,8 +5,8 @@
 // project without contract, empties the contract fields (saving then stops at its rule). The
 // field of the contract's code is described here too.
 import { SHARED_PATHS } from '@/api/shared'
-import { filledField } from '@/framework/builders'
-import type { FieldSpec, FormHooks, PageEffects, Row } from '@/framework/types'
+import { filledField } from '@/framework/kind'
+import type { FieldSpec, FormHooks, PageEffects, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
 /** Contract field of the record → field of the contract (`code`, `id`, `contractAmount`). */

@@ -1,7 +1,7 @@
 // Project contacts: the people of a project with their mobile numbers, job, unit and kind.
 // No approval; a holder of the delete permission may delete a contact in any state.
-import { MOBILE_RULE, codeField, dictField, projectField, textField, always } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { MOBILE_RULE, codeField, dictField, projectField, textField, always } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:addressBook'
 

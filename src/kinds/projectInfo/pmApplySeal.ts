@@ -8,8 +8,9 @@ import {
   stateField,
   textAreaField,
   textField,
-} from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+  STATE_TAG,
+  type RecordKind,
+} from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:pmApplySeal'
 

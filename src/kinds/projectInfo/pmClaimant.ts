@@ -11,15 +11,13 @@ import {
   stateField,
   textAreaField,
   always,
-} from '@/framework/builders'
-import {
   DEFAULT_BAR,
   STATE_TAG,
   type ActionPageKind,
   type FieldSpec,
   type RecordKind,
   type Row,
-} from '@/framework/types'
+} from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:pmClaimant'
 const API = '/pm/projectInfo/pmClaimant'

@@ -1,8 +1,7 @@
 // Project settlements: listed and shown with their attachments, comments and approval; the
 // phone creates, edits, submits, withdraws and deletes none.
 import { scientificFormat } from '@/utils/format'
-import { shownField, always } from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+import { shownField, always, STATE_TAG, type RecordKind } from '@/framework/kind'
 import { toDecimal } from '@/utils/helpers'
 import { isBlank } from '@/utils/text'
 

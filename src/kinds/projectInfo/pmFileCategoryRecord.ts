@@ -4,8 +4,8 @@
 // deleted or approved here.
 import dayjs from 'dayjs'
 import { SHARED_PATHS } from '@/api/shared'
-import { codeField, remarksField, shownField, textField, always } from '@/framework/builders'
-import type { CallAction, ChildRowKind, RecordKind, Row } from '@/framework/types'
+import { codeField, remarksField, shownField, textField, always } from '@/framework/kind'
+import type { CallAction, ChildRowKind, RecordKind, Row } from '@/framework/kind'
 
 const API = '/pm/projectInfo/fileCategoryRecord'
 export const FILE_UPLOAD_ROUTE = '/pmpages/projectInfo/fileCategoryRecord/fileUploadView'

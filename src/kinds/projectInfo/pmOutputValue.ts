@@ -1,8 +1,8 @@
 // Output value reports: the output value of a project in one period, through the approval
 // process; once approved, party A's confirmation (amount and documents) is recorded on
 // "甲方确认", after which the report form offers nothing more.
-import { isNonZeroAmount } from '@/framework/money'
 import {
+  isNonZeroAmount,
   amountField,
   codeField,
   dateField,
@@ -12,8 +12,11 @@ import {
   shownField,
   stateField,
   always,
-} from '@/framework/builders'
-import { STATE_TAG, type ActionPageKind, type RecordKind, type Row } from '@/framework/types'
+  STATE_TAG,
+  type ActionPageKind,
+  type RecordKind,
+  type Row,
+} from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:outputValue'
 const API = '/pm/projectInfo/outputValue'

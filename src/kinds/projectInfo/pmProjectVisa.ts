@@ -14,8 +14,9 @@ import {
   stateField,
   textAreaField,
   always,
-} from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+  STATE_TAG,
+  type RecordKind,
+} from '@/framework/kind'
 import {
   contractCodeField,
   contractLookupHooks,

@@ -1,8 +1,8 @@
 // Target profit letters: the target profit rate of a project beside its construction main
 // contract (looked up after every load and project pick, contractLookup.ts), total amount and
 // leader; with the approval process.
-import { isNonZeroAmount } from '@/framework/money'
 import {
+  isNonZeroAmount,
   codeField,
   filledField,
   numberField,
@@ -10,8 +10,9 @@ import {
   remarksField,
   shownField,
   stateField,
-} from '@/framework/builders'
-import { STATE_TAG, type RecordKind } from '@/framework/types'
+  STATE_TAG,
+  type RecordKind,
+} from '@/framework/kind'
 import {
   contractCodeField,
   contractLookupHooks,

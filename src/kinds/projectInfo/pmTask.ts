@@ -10,8 +10,8 @@ import {
   remarksField,
   textAreaField,
   textField,
-} from '@/framework/builders'
-import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/types'
+} from '@/framework/kind'
+import type { ActionPageKind, CallAction, FieldSpec, RecordAction, RecordKind, Row } from '@/framework/kind'
 
 const PERMISSION = 'pm:projectInfo:pmTask'
 const TASK_API = '/pm/projectInfo/pmTask'

@@ -1,6 +1,6 @@
 // Team evaluations: read only on the phone (a list and a detail page, comments allowed).
-import { shownField, always } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { shownField, always } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 export const pmTeamEvaluation: RecordKind = {
   name: 'pmTeamEvaluation',

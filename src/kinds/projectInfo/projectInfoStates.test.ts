@@ -5,17 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { navigateTo } from '@/platform/router'
 import { setPermCode } from '@/utils/storage'
 import { pages } from '@/config/pages'
-import { closeApp, openApp } from '@/framework/testKit'
-import { lastCallOf, resetStubs } from '@/framework/testStubs'
-import { deleteRefused } from '@/framework/useBillList'
-import type { RecordKind, Row } from '@/framework/types'
+import { closeApp, openApp } from '@/testing/testKit'
+import { lastCallOf, resetStubs } from '@/testing/testStubs'
+import { deleteRefused } from '@/framework/list'
+import type { RecordKind, Row } from '@/framework/kind'
 import { pmTask } from './pmTask'
 import { pmClaimant } from './pmClaimant'
 import { pmOutputValue } from './pmOutputValue'

@@ -1,8 +1,18 @@
 // Abnormality reports: an anomaly on a site with its type, level, push person and deduction,
 // through the usual approval; once approved, its processing information is kept on a page of
 // its own until it is "processed". A material problem may name an arrival note of its project.
-import { codeField, dictField, projectField, stateField, textAreaField } from '@/framework/builders'
-import { STATE_TAG, type ActionPageKind, type OpenAction, type RecordKind, type Row } from '@/framework/types'
+import {
+  codeField,
+  dictField,
+  projectField,
+  stateField,
+  textAreaField,
+  STATE_TAG,
+  type ActionPageKind,
+  type OpenAction,
+  type RecordKind,
+  type Row,
+} from '@/framework/kind'
 
 const PERMISSION = 'pm:construction:pmAbnormalReport'
 export const ABNORMAL_INFO_ROUTE = '/pmpages/construction/abnormalReport/abnormalReportInfoEdit'

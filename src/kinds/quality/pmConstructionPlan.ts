@@ -1,8 +1,15 @@
 // Master construction plans: read on the phone (never created or changed), approved through
 // the approval sheet. The plan page lists the plan's items from a call of their own; a leaf
 // item of an approved plan starts a progress report, after whose save the plan loads again.
-import { codeField, remarksField, stateField, always } from '@/framework/builders'
-import { STATE_TAG, type RecordKind, type Row } from '@/framework/types'
+import {
+  codeField,
+  remarksField,
+  stateField,
+  always,
+  STATE_TAG,
+  type RecordKind,
+  type Row,
+} from '@/framework/kind'
 import { PROGRESS_REPORT_FORM, PLAN_ITEM_EVENT } from './pmProgressReport'
 import { isBlank } from '@/utils/text'
 

@@ -10,8 +10,11 @@ import {
   textAreaField,
   textField,
   always,
-} from '@/framework/builders'
-import { DEFAULT_BAR, ActionPageKind, RecordKind, Row } from '@/framework/types'
+  DEFAULT_BAR,
+  ActionPageKind,
+  RecordKind,
+  Row,
+} from '@/framework/kind'
 import { REFORM_SENT, reformAction } from './qualityChecks'
 
 const PERMISSION = 'pm:construction:externalCheck'

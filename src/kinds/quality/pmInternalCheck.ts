@@ -9,8 +9,12 @@ import {
   remarksField,
   textField,
   always,
-} from '@/framework/builders'
-import { DEFAULT_BAR, ChildRowKind, RecordKind, Row } from '@/framework/types'
+  DEFAULT_BAR,
+  ChildRowKind,
+  RecordKind,
+  Row,
+  lookupList,
+} from '@/framework/kind'
 import {
   CHECK_CATEGORIES,
   CHECK_CATEGORY_LOOKUP,
@@ -18,7 +22,6 @@ import {
   categoryName,
   reformAction,
 } from './qualityChecks'
-import { lookupList } from '@/framework/lookups'
 
 const PERMISSION = 'pm:construction:internalCheck'
 export const INTERNAL_CHECK_ITEM_ROUTE = '/pmpages/construction/internalCheck/pmInternalCheckDetailForm'

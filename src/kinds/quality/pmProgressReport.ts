@@ -10,9 +10,9 @@ import {
   shownField,
   textAreaField,
   always,
-} from '@/framework/builders'
+} from '@/framework/kind'
 import { toDecimal } from '@/utils/helpers'
-import type { RecordKind, Row } from '@/framework/types'
+import type { RecordKind, Row } from '@/framework/kind'
 
 const PERMISSION = 'pm:construction:progressReport'
 export const PROGRESS_REPORT_FORM = '/pmpages/construction/progressReport/pmProgressReportForm'

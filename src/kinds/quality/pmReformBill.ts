@@ -2,7 +2,7 @@
 // a deadline. The bill is drawn up ("wait"), issued ("process"), reported rectified
 // ("complete") and verified; the backend moves each step, the pages only call it. A bill
 // made from a check copies the check, whatever project is locked.
-import { codeField, dictField, projectField, remarksField, shownField } from '@/framework/builders'
+import { codeField, dictField, projectField, remarksField, shownField } from '@/framework/kind'
 import type {
   ActionPageKind,
   CallAction,
@@ -10,7 +10,7 @@ import type {
   ConditionContext,
   RecordKind,
   Row,
-} from '@/framework/types'
+} from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
 const PERMISSION = 'pm:construction:reformBill'

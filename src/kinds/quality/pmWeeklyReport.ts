@@ -1,7 +1,7 @@
 // Weekly reports of a project: one calendar week, Monday to Sunday, to one recipient. No
 // approval: created for the current week, edited and deleted by the holders of the codes.
-import { codeField, filledField, projectField, remarksField, textAreaField } from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+import { codeField, filledField, projectField, remarksField, textAreaField } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 
 const PERMISSION = 'pm:construction:pmWeeklyReport'
 

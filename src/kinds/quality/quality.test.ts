@@ -1,7 +1,7 @@
 // The construction quality and progress kinds: the rules and guards they describe, as tables.
 import { describe, expect, it, vi } from 'vitest'
-import { holds } from '@/framework/conditions'
-import type { ConditionContext, FieldSpec, PageMode, RecordKind, Row } from '@/framework/types'
+import { holds, pageEffects } from '@/framework/kind'
+import type { ConditionContext, FieldSpec, PageMode, RecordKind, Row } from '@/framework/kind'
 import { canReportProgress, planItemHandOver, progressText } from './pmConstructionPlan'
 import {
   applyPlanItem,
@@ -22,7 +22,6 @@ import { externalCheckDeletable, pmExternalCheck } from './pmExternalCheck'
 import { categoryName, reformBillUrl, reformRefusal } from './qualityChecks'
 import { copyCheck, onReformProjectChange, pmReformBill, reformBillItem } from './pmReformBill'
 import { pmAbnormalReport } from './pmAbnormalReport'
-import { pageEffects } from '@/framework/pageEffects'
 
 function ctxOf(
   form: Row,

@@ -1,6 +1,6 @@
 // What internal and external checks share: the rectification status, the hand-over of a
 // waiting check to a new rectification bill, and the check categories that name check items.
-import type { LookupSpec, OpenAction, Row } from '@/framework/types'
+import type { LookupSpec, OpenAction, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
 export const REFORM_BILL_FORM = '/pmpages/construction/reform/pmReformBillForm'

@@ -6,17 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/app/showModal', async () => (await import('@/framework/testStubs')).dialog)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/app/showModal', async () => (await import('@/testing/testStubs')).dialog)
 
 import { navigateTo } from '@/platform/router'
 import { SHARED_PATHS } from '@/api/shared'
 import { pages } from '@/config/pages'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { callsOf as calls, lastCallOf as last, resetStubs, tip } from '@/framework/testStubs'
-import type { BillForm } from '@/framework/useBillForm'
-import type { RecordKind, Row } from '@/framework/types'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { callsOf as calls, lastCallOf as last, resetStubs, tip } from '@/testing/testStubs'
+import type { BillForm } from '@/framework/record'
+import type { RecordKind, Row } from '@/framework/kind'
 import { pmReformBill } from './pmReformBill'
 import { pmInternalCheck } from './pmInternalCheck'
 import { pmExternalCheck } from './pmExternalCheck'

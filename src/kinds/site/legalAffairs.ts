@@ -1,8 +1,8 @@
 // The legal affairs of a project: disputes and lawsuit cases, both only browsed on the phone
 // (no "新增", no delete, no action bar, no approval).
 import { scientificFormat } from '@/utils/format'
-import { shownField, always } from '@/framework/builders'
-import type { RecordKind } from '@/framework/types'
+import { shownField, always } from '@/framework/kind'
+import type { RecordKind } from '@/framework/kind'
 
 /** "￥" and the amount, the sign also before an empty amount (the line always shows). */
 const yuan = (value: unknown) => `￥${scientificFormat(value)}`

@@ -7,8 +7,8 @@ import {
   projectField,
   remarksField,
   textField,
-} from '@/framework/builders'
-import type { RecordKind, TagSpec } from '@/framework/types'
+} from '@/framework/kind'
+import type { RecordKind, TagSpec } from '@/framework/kind'
 import { JSON_NEWEST_FIRST } from '@/kinds/labour/pmDailyEmploy'
 
 const PERMISSION = 'pm:construction:pmDailyMechanical'

@@ -18,9 +18,10 @@ import {
   remarksField,
   textAreaField,
   textField,
-} from '@/framework/builders'
-import { exactSum, roundedProduct } from '@/framework/money'
-import type { ChildRowKind, FormContext, PageEffects, RecordKind, Row } from '@/framework/types'
+  exactSum,
+  roundedProduct,
+} from '@/framework/kind'
+import type { ChildRowKind, FormContext, PageEffects, RecordKind, Row } from '@/framework/kind'
 import { isBlank, textOf } from '@/utils/text'
 
 const PERMISSION = 'pm:construction:pmDeliveryNote'

@@ -1,7 +1,7 @@
 // Letters of a project: incoming letters and reply letters; a reply may run through an
 // approval. The phone only browses them and lets an approver act on a reply under approval.
-import { shownField } from '@/framework/builders'
-import type { RecordKind, Row, TagSpec } from '@/framework/types'
+import { shownField } from '@/framework/kind'
+import type { RecordKind, Row, TagSpec } from '@/framework/kind'
 
 const isReply = (form: Row) => form.letterType === 'reply'
 const isIncoming = (form: Row) => form.letterType === 'incoming'

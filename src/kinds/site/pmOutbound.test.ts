@@ -7,16 +7,15 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
 vi.mock('@/utils/service', () => ({ httpService: http }))
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import { currentPage, navigateBack, navigateTo } from '@/platform/router'
-import { closeApp, exposedBy, openApp } from '@/framework/testKit'
-import { resetStubs, tip } from '@/framework/testStubs'
-import { sumField } from '@/framework/money'
-import { contextOf } from '@/framework/conditions'
-import type { BillForm } from '@/framework/useBillForm'
-import type { ChildRow } from '@/framework/useChildRow'
-import type { FieldSpec, Row } from '@/framework/types'
+import { closeApp, exposedBy, openApp } from '@/testing/testKit'
+import { resetStubs, tip } from '@/testing/testStubs'
+import { sumField, contextOf } from '@/framework/kind'
+import type { BillForm } from '@/framework/record'
+import type { ChildRow } from '@/framework/edit'
+import type { FieldSpec, Row } from '@/framework/kind'
 import { clearProjectBound, outboundItem, pmOutbound, rowAmount } from './pmOutbound'
 
 const FORM = 'pmpages/construction/outbound/pmOutboundForm'

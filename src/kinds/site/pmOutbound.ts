@@ -10,9 +10,10 @@ import {
   projectField,
   remarksField,
   textField,
-} from '@/framework/builders'
-import { isNonZeroAmount, roundedProduct } from '@/framework/money'
-import type { ChildRowKind, FieldSpec, RecordKind, Row } from '@/framework/types'
+  isNonZeroAmount,
+  roundedProduct,
+} from '@/framework/kind'
+import type { ChildRowKind, FieldSpec, RecordKind, Row } from '@/framework/kind'
 
 const PERMISSION = 'pm:construction:pmOutbound'
 export const OUTBOUND_ITEM_ROUTE = '/pmpages/construction/outbound/outboundItemInfo'

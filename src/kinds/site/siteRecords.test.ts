@@ -3,13 +3,13 @@
 // the shipment mapping and the note total after every row-removing change, and "审批" of letters.
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
 
 import { pmAttendanceRecord, repeatedWorker } from '@/kinds/labour/pmAttendanceRecord'
 import { pmLaborTeam } from '@/kinds/labour/pmLaborTeam'
-import { isHalves, partText, visibleRowLines } from '@/framework/display'
-import { rowTitleText } from '@/framework/sections/content'
-import type { ConditionContext, RowsSection } from '@/framework/types'
+import { isHalves, partText, visibleRowLines } from '@/framework/kind'
+import { rowTitleText } from '@/framework/record'
+import type { ConditionContext, RowsSection } from '@/framework/kind'
 import {
   applyContract,
   applyProject,

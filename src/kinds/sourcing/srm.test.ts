@@ -6,8 +6,8 @@ import {
   getAreaNameByCode,
   selectionValues,
 } from '@/components/QZAreaSelect/areaData'
-import { initialSortText, keyWordsQueryParams, searchPlaceholder } from '@/framework/query'
-import type { RecordKind, Row } from '@/framework/types'
+import { initialSortText, keyWordsQueryParams, searchPlaceholder } from '@/framework/kind/query'
+import type { RecordKind, Row } from '@/framework/kind'
 import { srmAbnormalReport } from './srmAbnormalReport'
 import { deliveryModeChange, orderDeliveryChecks, srmOrderDelivery } from './srmOrderDelivery'
 import {

@@ -2,8 +2,8 @@
 // with the type fixed to material issues and a link to an arrival receipt. Entered from the
 // list's "新增" or from a saved receipt, which hands itself and its project over ("acceptData");
 // sent to approval by starting the record's process.
-import { codeField, dictField, stateTag, textAreaField, textFigure, always } from '@/framework/builders'
-import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/types'
+import { codeField, dictField, stateTag, textAreaField, textFigure, always } from '@/framework/kind'
+import type { CallSpec, ConditionContext, RecordKind, Row } from '@/framework/kind'
 import { BROWSE_OPEN, CHAIN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'
 

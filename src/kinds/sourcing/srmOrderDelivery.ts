@@ -12,9 +12,9 @@ import {
   textField,
   textFigure,
   always,
-} from '@/framework/builders'
+} from '@/framework/kind'
 import { toDecimal } from '@/utils/helpers'
-import type { RecordKind, Row, SaveCheck } from '@/framework/types'
+import type { RecordKind, Row, SaveCheck } from '@/framework/kind'
 import { BROWSE_OPEN, CHAIN_KEYWORD } from './srmShared'
 import { emptyVehicle, vehicleFields, vehicleIncomplete } from './srmOrderRequest'
 import { trimmedText } from '@/utils/text'

@@ -18,9 +18,12 @@ import {
   textField,
   textFigure,
   always,
-} from '@/framework/builders'
-import { exactProduct, exactSum, roundedProduct, roundNumber } from '@/framework/money'
-import type { FormContext, RecordKind, Row, SaveCheck } from '@/framework/types'
+  exactProduct,
+  exactSum,
+  roundedProduct,
+  roundNumber,
+} from '@/framework/kind'
+import type { FormContext, RecordKind, Row, SaveCheck } from '@/framework/kind'
 import { returnQuantity, shipmentRows } from '@/kinds/site/pmDeliveryNote'
 import { BROWSE_OPEN, OPEN_KEYWORD } from './srmShared'
 import { trimmedText } from '@/utils/text'

@@ -14,8 +14,8 @@ import {
   textField,
   textFigure,
   always,
-} from '@/framework/builders'
-import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/types'
+} from '@/framework/kind'
+import type { ConditionContext, FieldSpec, PageEffects, RecordKind, Row, SaveCheck } from '@/framework/kind'
 import { BROWSE_OPEN, CHAIN_KEYWORD, latestDate } from './srmShared'
 import { trimmedText } from '@/utils/text'
 

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { heldCalls, lastCallOf, resetStubs } from '@/framework/testStubs'
-import type { Row } from '@/framework/types'
+import { heldCalls, lastCallOf, resetStubs } from '@/testing/testStubs'
+import type { Row } from '@/framework/kind'
 import { pickContract } from './srmOrderRequest'
 import { isLocked, pickDeliveryNote } from './srmOrderReceipt'
-import { pageEffects } from '@/framework/pageEffects'
+import { pageEffects } from '@/framework/kind'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
 const loading = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...loading }))
 

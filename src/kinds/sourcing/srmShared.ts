@@ -2,7 +2,7 @@
 // latest date of a list of dates and the keyword every list of theirs sends.
 import Big from 'big.js'
 import dayjs from 'dayjs'
-import type { KeywordSpec, RowOpenSpec } from '@/framework/types'
+import type { KeywordSpec, RowOpenSpec } from '@/framework/kind'
 import { isBlank, trimmedText } from '@/utils/text'
 
 /**

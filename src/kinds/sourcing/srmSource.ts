@@ -2,15 +2,8 @@
 // quotation comparisons (the invitation's header and every supplier's quotation with its
 // materials and rating) and winning records (the winning quotation and those compared with it).
 // Nothing here adds, edits or submits.
-import {
-  moneyFigure,
-  provinceCityField,
-  shownField,
-  stateTag,
-  textFigure,
-  always,
-} from '@/framework/builders'
-import type { FieldSpec, RecordKind, RepeatSection, Section } from '@/framework/types'
+import { moneyFigure, provinceCityField, shownField, stateTag, textFigure, always } from '@/framework/kind'
+import type { FieldSpec, RecordKind, RepeatSection, Section } from '@/framework/kind'
 import { OPEN_KEYWORD, computeSupplierScore } from './srmShared'
 
 const ROOT = '/businesspages/source'

@@ -1,8 +1,8 @@
 // Watermark photo records: every site photo that reached the backend, taken online or
 // uploaded later from the phone's offline store. Browse and delete only; new photos come
 // from the camera page.
-import { codeField, projectField, shownField } from '@/framework/builders'
-import type { RecordKind, Row } from '@/framework/types'
+import { codeField, projectField, shownField } from '@/framework/kind'
+import type { RecordKind, Row } from '@/framework/kind'
 import { isBlank, textOf } from '@/utils/text'
 import { WRONG_TYPE_TEXT, isTextOrNumber } from '@/utils/format'
 

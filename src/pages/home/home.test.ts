@@ -126,6 +126,33 @@ describe('workbench page', () => {
     )
   })
 
+  it('a first-screen reply that hangs holds the rest back three seconds at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      // A show whose counters never answer.
+      callHook(currentPage()!, 'show')
+      await flushPromises()
+      const before = calls.log.length
+      await answer('menu:pack-1', { success: true, result: { menu: [] } })
+      await answer('notices', { success: true, result: { records: [] } })
+      await answer('tasks:u1', { success: true, result: { records: [] } })
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(calls.log.slice(before)).toEqual([])
+      await vi.advanceTimersByTimeAsync(100)
+      await flushPromises()
+      expect(calls.log.slice(before)).toEqual([
+        'codes',
+        'refreshUser',
+        'sync:projects',
+        'sync:categories',
+        'sync:templates',
+        'sync:photos',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a failed load is not an empty one: "-" and a failure text, then the last figures and lists stay', async () => {
     const refuse = async (name: string) => {
       calls.pending.get(name)!.reject(new Error('offline'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatNum, getAppList, unreadCount } from './homeFormat'
+import { formatNum, getAppList, menuPlaceholders, unreadCount } from './homeFormat'
 
 describe('workbench counters and packs', () => {
   it.each([
@@ -41,5 +41,19 @@ describe('workbench counters and packs', () => {
     expect(
       unreadCount([{ readFlag: '1' }, { readFlag: '0' }, {}, { readFlag: '0' }, { readFlag: '1' }]),
     ).toBe(3)
+  })
+
+  const entry = (name: string, hideApp?: boolean) => ({ name, meta: { title: name, hideApp } })
+  it.each([
+    ['no stored menu', undefined, { tiles: 4, photos: false }],
+    ['an empty stored menu', [], { tiles: 4, photos: false }],
+    [
+      'a stored menu',
+      [entry('data'), entry('dashboard'), entry('data'), entry('data', true)],
+      { tiles: 2, photos: true },
+    ],
+    ['a stored menu without common functions', [entry('dashboard')], { tiles: 0, photos: true }],
+  ])('the common functions hold their places while the menu loads, with %s', (_, stored, places) => {
+    expect(menuPlaceholders(stored)).toEqual(places)
   })
 })

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHomeState, handleSocketMessage, initPage, pageRequest, type HomeDeps } from './homeLogic'
+import {
+  LATER_LOADS_AFTER_MS,
+  createHomeState,
+  handleSocketMessage,
+  initPage,
+  pageRequest,
+  type HomeDeps,
+} from './homeLogic'
 import { resetLocalSync, startLocalSync, type LocalStoreServices } from './localSync'
 
 /** A deferred reply per call, so the test decides when and in which order replies land. */
@@ -22,6 +29,8 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     tasks: deferred<any>(),
     counters: deferred<any>(),
     drawn: deferred<void>(),
+    /** The cap on the wait for the first screen. */
+    cap: deferred<void>(),
   }
   const deps: HomeDeps = {
     currentPackId: () => 'p1',
@@ -39,6 +48,7 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     startLocalSync: vi.fn(() => calls.push('localSync')),
     reLaunchLogin: vi.fn(() => calls.push('login')),
     afterDrawn: vi.fn(() => (calls.push('drawn'), pending.drawn.promise)),
+    wait: vi.fn(() => pending.cap.promise),
     ...overrides,
   }
   return { deps, calls, pending }
@@ -101,6 +111,34 @@ describe('workbench show', () => {
     expect(calls).not.toContain('localSync')
     pending.counters.resolve({})
     await vi.waitFor(() => expect(calls).toContain('localSync'))
+  })
+
+  it('a first-screen load that hangs holds the rest back only until the cap, and nothing is asked twice', async () => {
+    const { deps, calls, pending } = fakeDeps()
+    const [, codes, , , counters, start] = pageRequest(createHomeState(), deps)
+    expect(deps.wait).toHaveBeenCalledWith(LATER_LOADS_AFTER_MS)
+    expect(LATER_LOADS_AFTER_MS).toBeLessThanOrEqual(3000)
+    pending.menu.resolve({})
+    pending.notices.resolve({})
+    pending.tasks.resolve({})
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls).not.toContain('codes')
+    // The counters still hang when the cap is reached: the rest goes out without them.
+    pending.cap.resolve()
+    await vi.waitFor(() =>
+      expect(calls.filter((c) => ['codes', 'refreshUser', 'localSync'].includes(c))).toEqual([
+        'codes',
+        'refreshUser',
+        'localSync',
+      ]),
+    )
+    pending.codes.resolve({ result: {} })
+    await Promise.all([codes, start])
+    pending.counters.resolve({ result: { todoCount: 1 } })
+    await counters
+    pending.drawn.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(calls.filter((c) => c === 'codes' || c === 'localSync')).toEqual(['codes', 'localSync'])
   })
 
   it.each([

@@ -2,8 +2,10 @@
 // (homeRequests.ts); each reply writes only its own part of the page, so the page paints at once
 // and fills in as replies land. What the first screen does not draw (the permission codes, the
 // user, the local store's sync) starts once those replies are drawn, so it never shares the link
-// with them.
+// with them, or a few seconds after the show at the latest, so a reply that hangs never holds it
+// back.
 import type { MenuNode } from '@/pages/appMenu/menuTree'
+import { commonEntries } from './homeFormat'
 import { NOTICE_QUERY, taskQuery } from './homeRequests'
 
 export interface TenantLike {
@@ -90,15 +92,20 @@ export interface HomeDeps {
   reLaunchLogin(): void
   /** Resolves once the page's changes so far have been drawn. */
   afterDrawn(): Promise<void>
+  /** Resolves after this many milliseconds. */
+  wait(ms: number): Promise<void>
 }
+
+/** The later loads start this long after a show at the latest, drawn first screen or not. */
+export const LATER_LOADS_AFTER_MS = 3000
 
 const quiet = () => undefined
 
 /**
  * One show of the workbench: the four loads of the first screen, started in order and awaited
- * by none; once their replies (good or failed) are drawn, the permission codes and the start
- * (`initPage`). Returns the promises of the loads so that a caller (or a test) can wait for all
- * of them.
+ * by none; once their replies (good or failed) are drawn, or `LATER_LOADS_AFTER_MS` after the
+ * show if that comes first, the permission codes and the start (`initPage`). Returns the
+ * promises of the loads so that a caller (or a test) can wait for all of them.
  */
 export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[] {
   const menu = deps
@@ -107,7 +114,7 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
       const list = reply?.result?.menu
       if (!Array.isArray(list)) return
       state.usList = list
-      state.commonList = list.filter((e) => e?.name === 'data')
+      state.commonList = commonEntries(list)
     })
     .catch(() => {
       // A failed load (offline, say) keeps what is shown; on a first show that is the menu the
@@ -115,7 +122,7 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
       const stored = deps.storedMenu?.()
       if (state.usList.length || !Array.isArray(stored) || !stored.length) return
       state.usList = stored
-      state.commonList = stored.filter((e) => e?.name === 'data')
+      state.commonList = commonEntries(stored)
     })
     .finally(() => (state.ready.menu = true))
   state.tenantInfo = deps.getCurrentTenant() || undefined
@@ -150,11 +157,12 @@ export function pageRequest(state: HomeState, deps: HomeDeps): Promise<unknown>[
     .catch(quiet)
     .finally(() => (state.ready.counters = true))
   const drawn = Promise.allSettled([menu, notices, tasks, counters]).then(() => deps.afterDrawn())
-  const codes = drawn
+  const due = Promise.race([drawn, deps.wait(LATER_LOADS_AFTER_MS)])
+  const codes = due
     .then(() => deps.getPermCodeList())
     .then((reply) => deps.setPermCode(reply?.result))
     .catch(quiet)
-  const start = drawn
+  const start = due
     .then(() => initPage(deps))
     .catch((err: unknown) => console.error('[home] start after the first screen failed', err))
   return [menu, codes, notices, tasks, counters, start]

@@ -3,12 +3,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/utils/tip', async () => (await import('@/framework/testStubs')).tipModule)
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
+vi.mock('@/utils/tip', async () => (await import('@/testing/testStubs')).tipModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
 
 import type { UploadDeps } from '@/components/upload/uploadControl'
 import { UploadError, type UploadOptions } from '@/platform'
-import { lastCallOf, resetStubs, tip } from '@/framework/testStubs'
+import { lastCallOf, resetStubs, tip } from '@/testing/testStubs'
 import { NOT_DONE_AFTER_LOST_TEXT, UNKNOWN_AFTER_LOST_TEXT } from '@/writes'
 import { setTenantId, setToken } from '@/utils/storage'
 import UploadSingle from './uploadSingle.vue'

@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-vi.mock('@/utils/service', async () => (await import('@/framework/testStubs')).heldHttpModule)
+vi.mock('@/utils/service', async () => (await import('@/testing/testStubs')).heldHttpModule)
 
-import { lastCallOf, resetStubs } from '@/framework/testStubs'
+import { lastCallOf, resetStubs } from '@/testing/testStubs'
 import { DASHBOARD_CARDS, tileValue } from '../projectInfo/dashboard'
 import DailyRecordSection from './DailyRecordSection.vue'
 import { MATERIAL_ENTRY, RECEIVED_PAYMENT } from './dailySections'

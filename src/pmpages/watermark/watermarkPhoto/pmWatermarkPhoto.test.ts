@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { categoryText, pmWatermarkPhoto } from '@/kinds/watermark/pmWatermarkPhoto'
-import { deleteRefused } from '@/framework/useBillList'
-import { searchPlaceholder } from '@/framework/query'
+import { deleteRefused } from '@/framework/list'
+import { searchPlaceholder } from '@/framework/kind/query'
 
 vi.mock('@/utils/permission', () => ({ hasPermission: () => false }))
 

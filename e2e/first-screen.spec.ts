@@ -1,8 +1,10 @@
 // Opening a page asks for every file its first screen needs at once: the page's code, every
-// script it reaches through static imports and their stylesheets are linked in one go when the
-// route opens, so the browser fetches them side by side instead of finding them one import
-// level at a time. The files are those the build's own chunk graph gives the page
-// (scripts/firstScreen.ts); a record opened in browse asks for no editing part.
+// script it reaches through static imports and their stylesheets are linked in one go, so the
+// browser fetches them side by side instead of finding them one import level at a time. At a
+// start that moment is while index.html is still being read, before the app's entry has run
+// (the page comes from the address and the stored login: scripts/startFiles.ts). The files are
+// those the build's own chunk graph gives the page (scripts/firstScreen.ts); a record opened in
+// browse asks for no editing part.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
@@ -52,6 +54,8 @@ function firstScreens(): Map<string, string[]> {
 interface LinkAdded {
   file: string
   rel: string
+  /** Added while the document was still being parsed: before any module script ran. */
+  parsing: boolean
   /** Which observed batch of DOM changes added it: one batch is one moment of the page. */
   batch: number
 }
@@ -70,6 +74,7 @@ async function watchLinks(page: Page): Promise<void> {
             w.__links.push({
               file: new URL(node.href).pathname.replace(/^.*\/assets\//, 'assets/'),
               rel: node.rel,
+              parsing: document.readyState === 'loading',
               batch,
             })
     }).observe(document, { childList: true, subtree: true })
@@ -90,14 +95,19 @@ for (const { route, path, loggedIn } of PAGES)
     await expect(activePage(page, route)).toBeVisible()
 
     const links = await page.evaluate(() => (window as unknown as { __links: LinkAdded[] }).__links)
+    /** The link that first asked for the file. */
     const linkOf = (file: string) => links.find((l) => l.file === file)
-    // Every file has its link: a preload for a script, a stylesheet for a style.
+    const isStyle = (f: string) => f.endsWith('.css')
+    // Every script is first asked for as a module preload, and every style ends up applied.
+    expect(files!.filter((f) => !isStyle(f) && linkOf(f)?.rel !== 'modulepreload')).toEqual([])
     expect(
-      files!.filter((f) => linkOf(f)?.rel !== (f.endsWith('.css') ? 'stylesheet' : 'modulepreload')),
+      files!.filter((f) => isStyle(f) && !links.some((l) => l.file === f && l.rel === 'stylesheet')),
     ).toEqual([])
-    // All in the moment the page's own code was asked for, none found later through an import.
+    // All asked for in the moment the page's own code was, none found later through an import,
+    // and that moment is while the document was still read, before the entry ran.
     const moment = linkOf(files![0])!.batch
     expect(files!.filter((f) => linkOf(f)!.batch > moment)).toEqual([])
+    expect(files!.filter((f) => !linkOf(f)!.parsing)).toEqual([])
     // A record in browse asks for no editing part (the pickers, the date panel, the uploader).
     expect(links.filter((l) => /\/(editingKit|UploadControl|QZFileUpload)-/.test(l.file))).toEqual([])
   })

@@ -1,8 +1,9 @@
 // Opening a page asks for every file its first screen needs at once: the page's code, every
 // script it reaches through static imports and their stylesheets are linked in one go, so the
 // browser fetches them side by side instead of finding them one import level at a time. At a
-// start that moment is while index.html is still being read, before the app's entry has run
-// (the page comes from the address and the stored login: scripts/startFiles.ts). The files are
+// start index.html's own script asks for them as soon as the entry's file is in, while the
+// entry runs (the page comes from the address and the stored login: scripts/startFiles.ts, whose
+// tests hold the moment); the router asks for any it has not. The files are
 // those the build's own chunk graph gives the page (scripts/firstScreen.ts); a record opened in
 // browse asks for no editing part.
 import { readFileSync } from 'node:fs'
@@ -54,8 +55,6 @@ function firstScreens(): Map<string, string[]> {
 interface LinkAdded {
   file: string
   rel: string
-  /** Added while the document was still being parsed: before any module script ran. */
-  parsing: boolean
   /** Which observed batch of DOM changes added it: one batch is one moment of the page. */
   batch: number
 }
@@ -74,7 +73,6 @@ async function watchLinks(page: Page): Promise<void> {
             w.__links.push({
               file: new URL(node.href).pathname.replace(/^.*\/assets\//, 'assets/'),
               rel: node.rel,
-              parsing: document.readyState === 'loading',
               batch,
             })
     }).observe(document, { childList: true, subtree: true })
@@ -103,11 +101,9 @@ for (const { route, path, loggedIn } of PAGES)
     expect(
       files!.filter((f) => isStyle(f) && !links.some((l) => l.file === f && l.rel === 'stylesheet')),
     ).toEqual([])
-    // All asked for in the moment the page's own code was, none found later through an import,
-    // and that moment is while the document was still read, before the entry ran.
+    // All asked for in the moment the page's own code was, none found later through an import.
     const moment = linkOf(files![0])!.batch
     expect(files!.filter((f) => linkOf(f)!.batch > moment)).toEqual([])
-    expect(files!.filter((f) => !linkOf(f)!.parsing)).toEqual([])
     // A record in browse asks for no editing part (the pickers, the date panel, the uploader).
     expect(links.filter((l) => /\/(editingKit|UploadControl|QZFileUpload)-/.test(l.file))).toEqual([])
   })

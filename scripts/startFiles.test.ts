@@ -91,6 +91,13 @@ describe("the start table: each route's first-screen files beyond the entry's", 
   })
 })
 
+const ENTRY_URL = 'https://app.example/assets/index.js'
+/** Resource timing where the entry's file is already in. */
+const entryIn = () => ({
+  window: { PerformanceObserver: class {} },
+  performance: { getEntriesByName: (url: string) => (url === ENTRY_URL ? [{}] : []) },
+})
+
 describe('the start script', () => {
   interface Link {
     rel?: string
@@ -101,12 +108,19 @@ describe('the start script', () => {
   /** Runs the script against an address and a storage; the links it adds to the head. */
   const run = (hash: string, token: string | null, storage?: Pick<Storage, 'getItem'>) => {
     const links: Link[] = []
-    const document = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } }
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: Link) => links.push(l) },
+      querySelector: () => ({ src: ENTRY_URL }),
+    }
     const localStorage = storage ?? { getItem: (key: string) => (key === TOKEN_SLOT ? token : null) }
-    new Function('location', 'document', 'localStorage', startScript(table, RULE))(
+    const { window, performance } = entryIn()
+    new Function('location', 'document', 'localStorage', 'window', 'performance', startScript(table, RULE))(
       { hash },
       document,
       localStorage,
+      window,
+      performance,
     )
     return links
   }
@@ -172,5 +186,57 @@ describe('the start script', () => {
       },
     }
     expect(run(`#/${LIST}`, '"tok"', refused).map((l) => l.href)).toEqual(filesOf(LOGIN_ROUTE))
+  })
+})
+
+describe("the start script's moment", () => {
+  it("links nothing while the entry is on its way, and the page's files once it is in", () => {
+    const links: unknown[] = []
+    let seen: ((list: { getEntriesByName: (u: string) => unknown[] }) => void) | undefined
+    let disconnected = false
+    class PerformanceObserver {
+      constructor(callback: typeof seen) {
+        seen = callback
+      }
+      observe() {}
+      disconnect() {
+        disconnected = true
+      }
+    }
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: unknown) => links.push(l) },
+      querySelector: () => ({ src: ENTRY_URL }),
+    }
+    new Function('location', 'document', 'localStorage', 'window', 'performance', startScript(table, RULE))(
+      { hash: `#/${LOGIN_ROUTE}` },
+      document,
+      { getItem: () => null },
+      { PerformanceObserver },
+      { getEntriesByName: () => [] },
+    )
+    expect(links).toEqual([])
+    seen!({ getEntriesByName: () => [] })
+    expect(links).toEqual([])
+    seen!({ getEntriesByName: (u) => (u === ENTRY_URL ? [{}] : []) })
+    expect(links).toHaveLength(filesOf(LOGIN_ROUTE).length)
+    expect(disconnected).toBe(true)
+  })
+
+  it('links at once where the browser has no resource timing', () => {
+    const links: unknown[] = []
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: unknown) => links.push(l) },
+      querySelector: () => ({ src: ENTRY_URL }),
+    }
+    new Function('location', 'document', 'localStorage', 'window', 'performance', startScript(table, RULE))(
+      { hash: `#/${LOGIN_ROUTE}` },
+      document,
+      { getItem: () => null },
+      {},
+      {},
+    )
+    expect(links).toHaveLength(filesOf(LOGIN_ROUTE).length)
   })
 })

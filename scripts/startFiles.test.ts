@@ -49,7 +49,7 @@ const bundle: Record<string, BundleChunk> = {
   }),
   // A chunk loaded on demand, of no route: never linked at the start.
   'assets/editingKit.js': chunk('assets/editingKit.js', {
-    facadeModuleId: `${ROOT}/src/framework/editingKit.ts`,
+    facadeModuleId: `${ROOT}/src/components/editingKit.ts`,
   }),
   'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
 }

@@ -6,6 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { offlineShell } from './scripts/offlineShell.ts'
 import { iconFontFile } from './scripts/iconFont.ts'
 import { directKitImports, recordChunkGroups } from './scripts/recordChunks.ts'
+import { startFiles } from './scripts/startFiles.ts'
+import { ENTRY_PAGE, routes } from './src/config/routes.ts'
+import { LOGIN_PAGE, PAGES_WITHOUT_LOGIN, TOKEN_SLOT } from './src/config/startPage.ts'
 
 export default defineConfig({
   base: './',
@@ -17,6 +20,13 @@ export default defineConfig({
     iconFontFile(),
     // The service worker that keeps the app usable without a network.
     offlineShell(),
+    // index.html asks for the first page's files while the entry is on its way.
+    startFiles(() => routes.map((r) => r.path), {
+      entry: ENTRY_PAGE,
+      login: LOGIN_PAGE,
+      withoutLogin: PAGES_WITHOUT_LOGIN,
+      tokenSlot: TOKEN_SLOT,
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Workers load parts of themselves on demand (the database engine), so they are modules.

@@ -186,3 +186,36 @@ test('the workbench asks its first screen at once, and what it does not draw aft
     expect(sent().filter((e) => e === `sent ${path}`)).toHaveLength(1)
   await page.screenshot({ path: `${process.env.E2E_OUT || 'test-results'}/first-data-workbench.png` })
 })
+
+test('the project dashboard asks its header and its first sections at once, before its code has come', async ({
+  page,
+}) => {
+  const DASHBOARD = 'bdpages/bdProject/bdProjectReport'
+  const FIRST_SCREEN = [
+    '/con/constructionMain/queryById',
+    '/bd/project/queryById',
+    '/app/report/one/schedule',
+    '/app/report/one/fund',
+  ]
+  const sent = FIRST_SCREEN.map((path) => getsTo(page, path))
+  const later = getsTo(page, '/app/report/one/monthlyIncomeExpenditure')
+  const code = await holdPageCode(page)
+  code.close()
+  await page.goto(`/#/${DASHBOARD}?projectId=1700000000000000101&constructId=1720000000000000101`)
+  await expect.poll(() => sent.map((s) => s.length)).toEqual([1, 1, 1, 1])
+  // The page's code was asked for and is still held: the requests did not wait for it.
+  await expect.poll(() => code.held.length).toBeGreaterThan(0)
+  expect(later).toHaveLength(0)
+  code.release()
+
+  const report = activePage(page, DASHBOARD)
+  await expect(report.locator('[data-test="leader"]')).toHaveText('陈志强')
+  await expect(report.locator('[data-test="plan-days"]')).toHaveText('730天')
+  await expect(report.locator('[data-anchor="progress"]')).toContainText('62.5%')
+  await expect(report.locator('[data-anchor="funding"]')).toContainText('10,397,600.00')
+  // The sections below ask for theirs as they are drawn; each first-screen load went out once.
+  await expect.poll(() => later.length).toBe(1)
+  expect(sent.map((s) => s.length)).toEqual([1, 1, 1, 1])
+  expect(new URL(sent[0][0].url()).searchParams.get('id')).toBe('1720000000000000101')
+  expect(new URL(sent[3][0].url()).searchParams.get('projectId')).toBe('1700000000000000101')
+})

@@ -1,8 +1,11 @@
 // Opening a page asks for every file its first screen needs at once: the page's code, every
-// script it reaches through static imports and their stylesheets are linked in one go when the
-// route opens, so the browser fetches them side by side instead of finding them one import
-// level at a time. The files are those the build's own chunk graph gives the page
-// (scripts/firstScreen.ts); a record opened in browse asks for no editing part.
+// script it reaches through static imports and their stylesheets are linked in one go, so the
+// browser fetches them side by side instead of finding them one import level at a time. At a
+// start index.html's own script asks for them as soon as the entry's file is in, while the
+// entry runs (the page comes from the address and the stored login: scripts/startFiles.ts, whose
+// tests hold the moment); the router asks for any it has not. The files are
+// those the build's own chunk graph gives the page (scripts/firstScreen.ts); a record opened in
+// browse asks for no editing part.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
@@ -90,12 +93,15 @@ for (const { route, path, loggedIn } of PAGES)
     await expect(activePage(page, route)).toBeVisible()
 
     const links = await page.evaluate(() => (window as unknown as { __links: LinkAdded[] }).__links)
+    /** The link that first asked for the file. */
     const linkOf = (file: string) => links.find((l) => l.file === file)
-    // Every file has its link: a preload for a script, a stylesheet for a style.
+    const isStyle = (f: string) => f.endsWith('.css')
+    // Every script is first asked for as a module preload, and every style ends up applied.
+    expect(files!.filter((f) => !isStyle(f) && linkOf(f)?.rel !== 'modulepreload')).toEqual([])
     expect(
-      files!.filter((f) => linkOf(f)?.rel !== (f.endsWith('.css') ? 'stylesheet' : 'modulepreload')),
+      files!.filter((f) => isStyle(f) && !links.some((l) => l.file === f && l.rel === 'stylesheet')),
     ).toEqual([])
-    // All in the moment the page's own code was asked for, none found later through an import.
+    // All asked for in the moment the page's own code was, none found later through an import.
     const moment = linkOf(files![0])!.batch
     expect(files!.filter((f) => linkOf(f)!.batch > moment)).toEqual([])
     // A record in browse asks for no editing part (the pickers, the date panel, the uploader).

@@ -94,6 +94,34 @@ export function fromManifest(
   return graph
 }
 
+/** What the build's bundle tells of a chunk (Vite's output, as a plugin's hook gets it). */
+export interface BundleChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  imports?: readonly string[]
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  viteMetadata?: { importedCss: ReadonlySet<string> }
+}
+
+/** The graph of the build's bundle, as the manifest would give it; `root` is the project's folder. */
+export function fromBundle(bundle: Record<string, BundleChunk>, root: string): ChunkGraph {
+  const base = `${root.replace(/\\/g, '/').replace(/\/+$/, '')}/`
+  const graph = new Map<string, BuiltChunk>()
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue
+    const id = chunk.facadeModuleId?.replace(/\\/g, '/')
+    graph.set(chunk.fileName, {
+      file: chunk.fileName,
+      imports: chunk.imports ?? [],
+      css: [...(chunk.viteMetadata?.importedCss ?? [])],
+      src: id?.startsWith(base) ? id.slice(base.length) : undefined,
+      isEntry: chunk.isEntry,
+    })
+  }
+  return graph
+}
+
 /** A route's first screen with the gzip size of each file. */
 export interface MeasuredScreen {
   route: string

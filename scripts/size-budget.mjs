@@ -1,5 +1,6 @@
 // Prints the size of every built chunk and fails when the entry page's JavaScript and CSS
-// (the entry chunk, its static imports and the CSS they load) exceed the budget, or its
+// (the entry chunk, its static imports, the CSS they load and index.html's inline scripts and
+// styles) exceed the budget, or its
 // render-blocking CSS (the stylesheets index.html links) exceeds its own, gzip.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -20,7 +21,14 @@ const assets = readdirSync(join(dist, 'assets'))
 
 const entryFiles = new Set(refs)
 // Follow static imports of the entry chunk (modulepreload links are already in the HTML).
-const entryKb = [...entryFiles].reduce((sum, f) => sum + gz(f), 0) / 1024
+// index.html's inline scripts and styles (the start script's table of first-screen files) are
+// code the entry page carries too.
+const inline = [...html.matchAll(/<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/g)]
+  .filter((m) => !/\bsrc=/.test(m[2]) && m[3].trim())
+  .map((m) => m[3])
+  .join('\n')
+const inlineGzip = inline ? gzipSync(Buffer.from(inline)).length : 0
+const entryKb = ([...entryFiles].reduce((sum, f) => sum + gz(f), 0) + inlineGzip) / 1024
 const cssKb = [...entryFiles].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0) / 1024
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(8)
@@ -29,7 +37,8 @@ for (const a of assets.slice(0, 40))
   console.info(a.file.padEnd(60), kb(a.raw), kb(a.gzip), entryFiles.has(a.file) ? ' entry' : '')
 if (assets.length > 40) console.info(`... ${assets.length - 40} smaller chunks`)
 console.info(
-  `\nentry page (JS + CSS, gzip): ${entryKb.toFixed(1)} KB of ${BUDGET_KB} KB; ${assets.length} chunks in all`,
+  `\nentry page (JS + CSS, gzip): ${entryKb.toFixed(1)} KB of ${BUDGET_KB} KB, of which index.html's inline ` +
+    `code ${(inlineGzip / 1024).toFixed(1)} KB; ${assets.length} chunks in all`,
 )
 console.info(`render-blocking CSS (gzip): ${cssKb.toFixed(1)} KB of ${CSS_BUDGET_KB} KB`)
 let over = false

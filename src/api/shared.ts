@@ -59,8 +59,11 @@ export function queryBdProjectList<T = Record<string, any>>(
 }
 
 /** One business-development project record. */
-export function queryBdProjectById<T = Record<string, any>>(query: { id: string }): Promise<ApiResult<T>> {
-  return httpService.get<T>(SHARED_PATHS.bdProjectById, query)
+export function queryBdProjectById<T = Record<string, any>>(
+  query: { id: string },
+  options?: RequestOptions,
+): Promise<ApiResult<T>> {
+  return httpService.get<T>(SHARED_PATHS.bdProjectById, query, options)
 }
 
 // ---- login (used by the state store) ----------------------------------------------------

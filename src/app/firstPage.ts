@@ -2,16 +2,7 @@
 // logged in and that page needs a login: then the login page, without any request going out
 // first (the request would only fail and report the login as expired).
 import { normalizePath, splitUrl } from '@/platform/router'
-import { AGREEMENT_ROUTE, LOGIN_ROUTE, PRIVACY_POLICY_ROUTE } from '@/config/routes'
-
-const LOGIN_PAGE = normalizePath(LOGIN_ROUTE)
-
-/** Pages that open without a login: the login page and the documents it links to. */
-export const PAGES_WITHOUT_LOGIN: readonly string[] = [
-  LOGIN_ROUTE,
-  AGREEMENT_ROUTE,
-  PRIVACY_POLICY_ROUTE,
-].map(normalizePath)
+import { LOGIN_PAGE, PAGES_WITHOUT_LOGIN } from '@/config/startPage'
 
 export function firstPageFor(url: string, token: string): string {
   if (token) return url

@@ -44,6 +44,28 @@ describe('the first requests of a route', () => {
   })
 })
 
+describe("the project dashboard's first requests", () => {
+  const DASHBOARD = 'bdpages/bdProject/bdProjectReport'
+
+  it('its header and the reports of its first two sections, for the projects of its address', () => {
+    const requests = firstRequestsOf(DASHBOARD, { projectId: 'P1', constructId: 'C1' }, noProject)
+    expect(requests.map((r) => [r.path, r.params])).toEqual([
+      ['/con/constructionMain/queryById', { id: 'C1' }],
+      ['/bd/project/queryById', { id: 'P1' }],
+      ['/app/report/one/schedule', { constructionId: 'C1' }],
+      ['/app/report/one/fund', { projectId: 'P1' }],
+    ])
+  })
+
+  it.each([
+    ['no construction contract', { projectId: 'P1' }],
+    ['no project', { constructId: 'C1' }],
+    ['empty ids', { projectId: '', constructId: '' }],
+  ])('none with %s: the page then shows nothing and asks nothing', (_, query) => {
+    expect(firstRequestsOf(DASHBOARD, query, locked)).toEqual([])
+  })
+})
+
 describe('sending them when the route opens', () => {
   const fetch = vi.fn(async () => new Response('{"success":true,"result":{}}', { status: 200 }))
   let online = true

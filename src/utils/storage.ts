@@ -14,10 +14,11 @@ import {
   setStorageSync,
 } from '@/platform/storage'
 import { textOf } from '@/utils/text'
+import { TOKEN_SLOT } from '@/config/startPage'
 
 /** Key texts of the slots, one fixed text per slot for every bundle of the app. */
 export const STORAGE_KEYS = {
-  token: 'access_token',
+  token: TOKEN_SLOT,
   tenantId: 'tenant_id',
   tenantList: 'tenant_list',
   userInfo: 'login_user_info',

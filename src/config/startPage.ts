@@ -3,7 +3,7 @@
 // the first page's files while the entry is still on its way (scripts/startFiles.ts). The routes
 // come from the route table's constants (a file of values and types only, so the build's own
 // configuration can read it too).
-import { AGREEMENT_ROUTE, LOGIN_ROUTE, PRIVACY_POLICY_ROUTE } from './routes'
+import { AGREEMENT_ROUTE, LOGIN_ROUTE, PRIVACY_POLICY_ROUTE } from './routes.ts'
 
 const pageOf = (route: string): string => route.replace(/^\//, '')
 

@@ -360,7 +360,9 @@ const bdReport: SandboxModule = {
           const names = NAMES_BY_TYPE[supplierType]
           const name = names[k % names.length]
           const lot = Math.floor(k / names.length)
-          const contract = new Big(1_200_000 + ((k * 7919 + pi * 104_729) % 900_000))
+          // Contracts between 1.2 and 2.1 million in whole hundreds, in no order a clerk would notice.
+          const spread = ((k + 1) * 386_153 + pi * 104_729) % 900_000
+          const contract = new Big(1_200_000 + Math.round(spread / 100) * 100)
           rows.push({
             id: `cmp-${p.id}-${k + 1}`,
             projectId: p.id,

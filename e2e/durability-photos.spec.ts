@@ -7,6 +7,7 @@
 import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { backendDone, failNext, loginByApi, resetSandbox, SANDBOX } from './helpers'
 import { activePage, closeNetworkModal, loginByPassword, tapTab, toast } from './tabs'
+import { localStoreKeys } from './syncStored'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -31,28 +32,7 @@ async function photoRecords(page: Page): Promise<Array<Record<string, string>>> 
 }
 
 /** Keys of what the app keeps in its photo store: photo files ("photo_") and snapshots ("snapshot_"). */
-async function photoStoreKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('qz_local_store')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('photos')) {
-            db.close()
-            return resolve([])
-          }
-          const req = db.transaction('photos', 'readonly').objectStore('photos').getAllKeys()
-          req.onsuccess = () => {
-            db.close()
-            resolve(req.result.map(String))
-          }
-          req.onerror = () => reject(req.error)
-        }
-      }),
-  )
-}
+const photoStoreKeys = (page: Page): Promise<string[]> => localStoreKeys(page, 'photos')
 
 /** Photo files and snapshots the app keeps for a later upload. */
 async function keptPhotos(page: Page): Promise<number> {

@@ -2,21 +2,21 @@
 // wait until the workbench's sync has stored its three lists.
 import { expect, type Page } from '@playwright/test'
 
-/** The keys of the app's database store: the database file and the rows a sync set aside. */
-export function storedKeys(page: Page): Promise<string[]> {
+/** The keys of one object store of the app's local store database ("sqlite", "photos"). */
+export function localStoreKeys(page: Page, store: string): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (name) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('qz_local_store')
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('sqlite')) {
+          if (!db.objectStoreNames.contains(name)) {
             db.close()
             resolve([])
             return
           }
-          const req = db.transaction('sqlite', 'readonly').objectStore('sqlite').getAllKeys()
+          const req = db.transaction(name, 'readonly').objectStore(name).getAllKeys()
           req.onsuccess = () => {
             resolve(req.result.map(String))
             db.close()
@@ -24,8 +24,12 @@ export function storedKeys(page: Page): Promise<string[]> {
           req.onerror = () => reject(req.error)
         }
       }),
+    store,
   )
 }
+
+/** The keys of the app's database store: the database file and the rows a sync set aside. */
+export const storedKeys = (page: Page): Promise<string[]> => localStoreKeys(page, 'sqlite')
 
 const SYNCED = [
   'app.sqlite.replacement.bd_project',

@@ -281,6 +281,30 @@ describe('local store sync', () => {
     expect(warn).toHaveBeenCalledWith('[local store] snapshots not finished:', 'full')
     warn.mockRestore()
   })
+
+  it('runs the snapshots and the upload once more when the snapshots a page held are free', async () => {
+    const { services, log, ends } = fakeServices()
+    let free!: () => void
+    const held = new Promise<void>((resolve) => (free = resolve))
+    let runs = 0
+    services.finishKeptSnapshots = async () => {
+      log.push('snapshots')
+      return runs++ === 0 ? { held } : {}
+    }
+    startLocalSync(services)
+    await vi.waitFor(() => expect(log).toContain('photos'))
+    ends.photos()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log.filter((l) => l === 'snapshots')).toHaveLength(1)
+
+    free()
+    await vi.waitFor(() => expect(log.filter((l) => l === 'photos')).toHaveLength(2))
+    expect(log.filter((l) => l === 'snapshots')).toHaveLength(2)
+    ends.photos()
+    await new Promise((r) => setTimeout(r, 0))
+    // The second run's report holds nothing: no third run.
+    expect(log.filter((l) => l === 'snapshots')).toHaveLength(2)
+  })
 })
 
 describe('socket messages', () => {

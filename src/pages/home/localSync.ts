@@ -10,8 +10,17 @@ export interface LocalStoreServices {
   PmWatermarkCategoryServiceImpl: { saveOrUpdateByTenantId(): Promise<unknown> | unknown }
   PmWatermarkTemplateServiceImpl: { saveOrUpdateByTenantId(): Promise<unknown> | unknown }
   PmWatermarkPhotoServiceImpl: { uploadOffLineList(): Promise<unknown> | unknown }
-  /** Stores the camera's snapshots whose page was closed before their photo was stored. */
+  /**
+   * Stores the camera's snapshots whose page was closed before their photo was stored; its
+   * report's `held`, when set, resolves once the snapshots a page still held are free.
+   */
   finishKeptSnapshots?(): Promise<unknown>
+}
+
+/** The report's promise of held snapshots set free, if it has one. */
+function heldOf(report: unknown): Promise<void> | undefined {
+  const held = (report as { held?: unknown } | null | undefined)?.held
+  return held instanceof Promise ? held : undefined
 }
 
 interface Slot {
@@ -52,15 +61,19 @@ export function startLocalSync(services: LocalStoreServices): void {
   runAlone('templates', () => services.PmWatermarkTemplateServiceImpl.saveOrUpdateByTenantId())
   const upload = () => services.PmWatermarkPhotoServiceImpl.uploadOffLineList()
   const finish = services.finishKeptSnapshots
-  runAlone('photos', () =>
+  // Snapshots a page still held (a camera page at work, or one closed a moment ago whose locks
+  // the browser has not let go yet) get one more run as soon as they are free.
+  const photos = (): Promise<unknown> =>
     finish
       ? finish()
-          .catch((err) =>
-            console.warn('[local store] snapshots not finished:', err instanceof Error ? err.message : err),
+          .then(
+            (report) => void heldOf(report)?.then(() => runAlone('photos', photos)),
+            (err) =>
+              console.warn('[local store] snapshots not finished:', err instanceof Error ? err.message : err),
           )
           .then(upload)
-      : upload(),
-  )
+      : Promise.resolve(upload())
+  runAlone('photos', photos)
 }
 
 /** Forgets running syncs (tests). */

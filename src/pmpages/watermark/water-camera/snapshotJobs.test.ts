@@ -35,9 +35,19 @@ function job(id: string, over: Partial<SnapshotJob> = {}): SnapshotJob {
   }
 }
 
-/** Locks as the browser gives them: one holder per name, `ifAvailable` answers null when held. */
+/**
+ * Locks as the browser gives them: one holder per name, `ifAvailable` answers null when held,
+ * a plain request waits its turn. `held` names what a page outside the test holds; `letGo`
+ * ends such a hold.
+ */
 function fakeLocks() {
   const held = new Set<string>()
+  const waiting = new Map<string, Array<() => void>>()
+  const letGo = (name: string) => {
+    held.delete(name)
+    const next = waiting.get(name)?.shift()
+    next?.()
+  }
   const request = async (name: string, a: unknown, b?: unknown) => {
     const [options, work] = (typeof a === 'function' ? [{}, a] : [a, b]) as [
       { ifAvailable?: boolean },
@@ -45,16 +55,16 @@ function fakeLocks() {
     ]
     if (held.has(name)) {
       if (options.ifAvailable) return work(null)
-      throw new Error('the fake does not queue')
+      await new Promise<void>((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
     }
     held.add(name)
     try {
       return await work({ name })
     } finally {
-      held.delete(name)
+      letGo(name)
     }
   }
-  return { held, request: request as unknown as LockManager['request'] }
+  return { held, letGo, request: request as unknown as LockManager['request'] }
 }
 
 function finishKit(store: KeyValueStore = createMemoryStore()) {
@@ -182,7 +192,10 @@ describe('finishing the snapshots that closed pages left', () => {
     await snapshots.keep(job('other-user', { userId: 'u2' }), jpeg(3))
     await snapshots.keep(job('mine-no-user', { userId: '' }), jpeg(4))
 
-    expect(await finishKeptSnapshots(deps)).toEqual({ stored: 1, hadRow: 0, unreadable: 0, left: 3 })
+    const report = await finishKeptSnapshots(deps)
+    expect(report).toMatchObject({ stored: 1, hadRow: 0, unreadable: 0, left: 3 })
+    // Only the other tab's lock is one to wait for: this page settles its own.
+    expect(report.held).toBeInstanceOf(Promise)
     expect(deps.storeRow.mock.calls.map(([j]) => j.id)).toEqual(['mine-no-user'])
 
     // Without the browser's locks only age tells a closed page: young snapshots wait.
@@ -196,6 +209,28 @@ describe('finishing the snapshots that closed pages left', () => {
     // The page's own snapshot is never taken from it, however old.
     expect((await snapshots.list()).map((k) => k.job.id)).toEqual(['here', 'other-user'])
     await here.settle()
+  })
+
+  it("says when the snapshots a page held are free, so a closing page's snapshot is finished right after", async () => {
+    const { snapshots, rows, deps } = finishKit()
+    await snapshots.keep(job('closing'), jpeg(1))
+    // The page stored the photo's row, then went; the browser has not let its lock go yet.
+    rows.set('closing', { job: job('closing'), photo: jpeg(1) })
+    deps.locks.held.add('qz-snapshot-closing')
+    const first = await finishKeptSnapshots(deps)
+    expect(first).toMatchObject({ hadRow: 0, left: 1 })
+    let freed = false
+    void first.held?.then(() => (freed = true))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(freed).toBe(false)
+
+    deps.locks.letGo('qz-snapshot-closing')
+    await first.held
+    expect(freed).toBe(true)
+    const second = await finishKeptSnapshots(deps)
+    expect(second).toEqual({ stored: 0, hadRow: 1, unreadable: 0, left: 0 })
+    expect(second.held).toBeUndefined()
+    expect(await snapshots.list()).toEqual([])
   })
 
   it('one whose row was stored before the page went is only let go; one that cannot be read is removed', async () => {

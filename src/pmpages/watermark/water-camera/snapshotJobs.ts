@@ -164,8 +164,17 @@ function claimSnapshot(id: string, locks: Locks | undefined): () => void {
   }
 }
 
-/** Runs `work` on a snapshot nobody works on any more; answers whether it ran. */
-async function ifLeft(job: SnapshotJob, locks: Locks | undefined, now: number, work: () => Promise<void>) {
+/**
+ * Runs `work` on a snapshot nobody works on any more; answers whether it ran, or "held" when a
+ * page's lock still holds it (a page at work, or one closed so lately that the browser has not
+ * yet let its locks go).
+ */
+async function ifLeft(
+  job: SnapshotJob,
+  locks: Locks | undefined,
+  now: number,
+  work: () => Promise<void>,
+): Promise<boolean | 'held'> {
   if (workedHere.has(job.id)) return false
   const run = async () => {
     workedHere.add(job.id)
@@ -177,7 +186,15 @@ async function ifLeft(job: SnapshotJob, locks: Locks | undefined, now: number, w
     return true
   }
   if (!locks) return now - job.takenAt >= LEFT_AFTER_MS ? run() : false
-  return locks.request(LOCK_PREFIX + job.id, { ifAvailable: true }, (lock) => (lock ? run() : false))
+  return locks.request(LOCK_PREFIX + job.id, { ifAvailable: true }, (lock) => (lock ? run() : 'held'))
+}
+
+/** Resolves once no page holds any of these snapshots (each lock taken and let go at once). */
+function whenFree(ids: string[], locks: Locks): Promise<void> {
+  return Promise.all(ids.map((id) => locks.request(LOCK_PREFIX + id, () => undefined))).then(
+    () => undefined,
+    (err) => console.warn('[camera] no lock', messageOf(err)),
+  )
 }
 
 // ------------------------------------------------------------------ the camera page's side
@@ -249,6 +266,11 @@ export interface FinishReport {
   unreadable: number
   /** Of another user, or still worked on by a page. */
   left: number
+  /**
+   * Set when a page held some of the snapshots: resolves once they are all free again (settled
+   * by their page, or let go by a page that was closing), so a run can follow for them.
+   */
+  held?: Promise<void>
 }
 
 const isCompositionError = (err: unknown) => err instanceof Error && err.name === 'CompositionError'
@@ -263,6 +285,7 @@ export async function finishKeptSnapshots(deps: FinishDeps = appFinishDeps()): P
   const kept = await deps.store.list()
   if (!kept.length) return report
   const user = deps.userId()
+  const held: string[] = []
   for (const { job, photo } of kept) {
     if (job.userId && job.userId !== user) {
       report.left++
@@ -286,8 +309,10 @@ export async function finishKeptSnapshots(deps: FinishDeps = appFinishDeps()): P
       }
       await deps.store.drop(job.id)
     })
-    if (!ran) report.left++
+    if (ran === 'held') held.push(job.id)
+    if (ran !== true) report.left++
   }
+  if (held.length && deps.locks) report.held = whenFree(held, deps.locks)
   if (report.stored) console.warn(`[camera] ${report.stored} photos of closed pages stored`)
   return report
 }

@@ -400,11 +400,18 @@ describe('the mailing page', () => {
     await flushPromises()
     const page = () => wrapper.find(`.qz-page[data-route="${EXPRESS}"]`)
     await page().find('[data-test="send-form"]').trigger('click')
-    await flushPromises()
-    ;([...document.querySelectorAll('.van-action-sheet__item')].at(-1) as HTMLElement).click()
-    await flushPromises()
+    // The sheet and the popup draw on later renders (under load, after more than one flush);
+    // each step waits for what it taps, found by its own text, not by its place in the document.
+    const choice = await vi.waitFor(() => {
+      const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+        (el) => el.textContent?.trim() === '专人送达',
+      )
+      expect(item).toBeTruthy()
+      return item!
+    })
+    choice.click()
+    await vi.waitFor(() => expect(page().find('[data-test="send-time"]').exists()).toBe(true))
     await page().find('[data-test="send-time"]').trigger('click')
-    // The popup draws its picker on a later render; under load that can be after one flush.
     const confirm = await vi.waitFor(() => {
       const button = document.querySelector<HTMLElement>('.van-picker__confirm')
       expect(button).not.toBeNull()

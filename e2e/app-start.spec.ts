@@ -112,7 +112,11 @@ test.describe('a link that arrives while the app starts', () => {
       if (delay === null || location.hash) return
       addEventListener(
         'load',
-        () => setTimeout(() => (location.hash = `#/${asked.get('link')}`), Number(delay)),
+        () =>
+          setTimeout(() => {
+            location.hash = `#/${asked.get('link')}`
+            ;(window as unknown as { linkArrived?: boolean }).linkArrived = true
+          }, Number(delay)),
         { once: true },
       )
     })
@@ -149,6 +153,8 @@ test.describe('a link that arrives while the app starts', () => {
     })
     for (const delay of DELAYS) {
       await startThenLink(page, delay, SEAL_LIST)
+      // The login page shows before the link arrives: wait for the link, then look.
+      await page.waitForFunction(() => (window as unknown as { linkArrived?: boolean }).linkArrived === true)
       await expect(activePage(page, 'pages/login/login'), `link at ${delay} ms`).toBeVisible()
       await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     }

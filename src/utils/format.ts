@@ -14,7 +14,7 @@ import {
   type DictItem,
 } from '@/utils/storage'
 import { toDecimal } from '@/utils/helpers'
-import { isBlank } from '@/utils/text'
+import { isBlank, trimmedText } from '@/utils/text'
 
 /** Which dictionary cache a code is looked up in; any other text counts as "normal". */
 export type DictKind = 'normal' | 'billType' | 'bizType' | (string & {})
@@ -65,7 +65,7 @@ export function isTextOrNumber(value: unknown): value is string | number | bigin
  * of a wrong type, which would read "[object Object]") the page's own text.
  */
 export function messageOr(message: unknown, own: string): string {
-  const text = isTextOrNumber(message) ? String(message).trim() : ''
+  const text = isTextOrNumber(message) ? trimmedText(message) : ''
   return text || own
 }
 

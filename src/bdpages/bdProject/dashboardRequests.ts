@@ -5,6 +5,7 @@
 // contracts, invoices, inspections) ask for theirs as they are drawn.
 import { SHARED_PATHS } from '@/api/shared'
 import type { FirstRequest } from '@/utils/http/firstReplies'
+import { textOf } from '@/utils/text'
 
 /** The construction contract of the header: its project name, code and planned duration. */
 export const CONSTRUCTION_BY_ID = '/con/constructionMain/queryById'
@@ -20,8 +21,8 @@ export interface DashboardIds {
 
 /** The dashboard's records, read from the route's query; none unless both are given. */
 export function dashboardIds(query: Record<string, unknown>): DashboardIds | undefined {
-  const projectId = typeof query.projectId === 'string' ? query.projectId : ''
-  const constructId = typeof query.constructId === 'string' ? query.constructId : ''
+  const projectId = textOf(query.projectId)
+  const constructId = textOf(query.constructId)
   return projectId && constructId ? { projectId, constructId } : undefined
 }
 

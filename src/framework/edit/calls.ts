@@ -3,6 +3,7 @@
 // and its method, through the shared HTTP service. The record's actions, the save's own calls
 // and the action page send their calls this way.
 import { httpService, type ApiResult } from '@/utils/service'
+import { withQuery } from '@/utils/http/rule'
 import type { CallSpec, Row } from '@/framework/kind'
 import { textOf } from '@/utils/text'
 
@@ -17,11 +18,7 @@ export function callUrl(api: string, call: CallSpec, form: Row): string {
   const query: Row = {}
   if (sendOf(call) === 'id') query.id = textOf(form.id)
   Object.assign(query, call.query?.(form) ?? {})
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
-  if (!pairs.length) return base
-  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}`
+  return withQuery(base, query)
 }
 
 /** The body of a call: nothing for "id", the whole record, exactly the named fields, or built. */

@@ -28,6 +28,7 @@ import {
 import { usePagedSource, type PageAsk, type PagedSource, type RestartRule } from '@/components/pagedSource'
 import { getLockedProject } from '@/stores/stateStore'
 import { httpService, type PageResult } from '@/utils/service'
+import { withQuery } from '@/utils/http/rule'
 import { hasPermission } from '@/utils/permission'
 import { $tip } from '@/utils/tip'
 import { contextOf, holds, deleteCheck, confirmIn, resolveKind } from '@/framework/kind'
@@ -62,7 +63,7 @@ export interface RowBlock {
 
 /** The record page of a row, with its id encoded. */
 export function recordUrl(kind: RecordKind, params: Record<string, string>): string {
-  return `${kind.formRoute}?${queryString(params)}`
+  return withQuery(kind.formRoute, params)
 }
 
 /**
@@ -84,13 +85,6 @@ export function deleteRefused(kind: RecordKind, row: Row): boolean {
 export function failureText(reason: unknown): string {
   if (typeof reason !== 'string') return ''
   return reason.startsWith('request:ok') ? reason.slice('request:ok'.length) : reason
-}
-
-function queryString(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
 }
 
 /**
@@ -296,8 +290,7 @@ export function useBillList(kind: RecordKind): BillList {
     }
     let url = recordUrl(kind, { id: String(row?.id ?? '') })
     if (open?.query || open?.route) {
-      const qs = queryString(open.query ? open.query(row) : { id: row?.id ?? '' })
-      url = qs ? `${route}?${qs}` : route
+      url = withQuery(route, open.query ? open.query(row) : { id: row?.id ?? '' })
     }
     navigateTo({ url }).catch((err) => console.warn('[list] cannot open the record', err))
   }

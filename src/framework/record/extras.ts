@@ -11,8 +11,8 @@ import { computed, reactive, watch, type ComputedRef, type Ref } from 'vue'
 import { getCategoryListByCode } from '@/api/shared'
 import { hideLoading, showLoading } from '@/platform'
 import { httpService, type ApiResult } from '@/utils/service'
+import { withQuery } from '@/utils/http/rule'
 import type { ExtraLoad, ExtraRequest, LookupSpec, PageMode, Row } from '@/framework/kind'
-import { textOf } from '@/utils/text'
 import { keepLookup, lookupEntries, lookupName, showLookups, type LookupEntry } from '@/framework/kind'
 
 /** The secondary loads of a page that failed, each with the run that asks it again. */
@@ -43,13 +43,8 @@ export function createPartFailures(): PartFailures {
 
 /** Sends an extra's or a lookup's request (query parameters URL-encoded by the HTTP layer). */
 export function sendExtra(request: ExtraRequest): Promise<ApiResult> {
-  if (request.method === 'POST') {
-    const pairs = Object.entries(request.params ?? {})
-      .filter(([, v]) => v !== undefined && v !== null)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
-    const url = pairs.length ? `${request.path}?${pairs.join('&')}` : request.path
-    return httpService.post(url, request.body ?? {})
-  }
+  if (request.method === 'POST')
+    return httpService.post(withQuery(request.path, request.params), request.body ?? {})
   return httpService.get(request.path, request.params)
 }
 

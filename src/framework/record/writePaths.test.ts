@@ -21,6 +21,7 @@ import { passwordSetCheck } from '@/pages/my/sendAndBack'
 import { entityByPath } from '../../../sandbox/entities'
 import { rgbPng } from '../../../sandbox/png'
 import { SHARED_PATHS } from '@/api/shared'
+import { withQuery } from '@/utils/http/rule'
 import { holds, resolveKind, deleteCheck, processCheck, saveCheck, pageEffects } from '@/framework/kind'
 import {
   findByCode,
@@ -102,14 +103,6 @@ async function signIn(): Promise<void> {
     has: () => true,
   }
   dicts = (await get('/sys/dict/getAllDictCaches')).result.sysAllDictItems
-}
-
-function withQuery(url: string, params: Row | undefined): string {
-  const pairs = Object.entries(params ?? {})
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  if (!pairs.length) return url
-  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
 async function request(method: string, url: string, body?: unknown): Promise<Row> {
